@@ -1,0 +1,57 @@
+/**
+ * File system. Paths are absolute, "/"-separated, without "." or ".." segments once
+ * normalised; every operation is asynchronous except the `*Sync` lookups, which answer from
+ * an in-memory index of names, sizes and modification times kept by every implementation
+ * (engine calls are synchronous and must not wait for I/O).
+ */
+export interface FileStat {
+  readonly size: number;
+  /** Modification time, epoch milliseconds. */
+  readonly mtimeMs: number;
+  readonly isDirectory: boolean;
+}
+
+/** The platform directories. Each exists once the file system is ready. */
+export interface PlatformDirs {
+  readonly appSupport: string;
+  readonly temporary: string;
+  readonly externalStorage: string;
+  readonly databases: string;
+}
+
+export type FileData = Uint8Array | string;
+
+export interface FileSystem {
+  readonly dirs: PlatformDirs;
+
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Creates or truncates the file; parent directories are created as needed. */
+  write(path: string, data: FileData): Promise<void>;
+  /** Appends, creating the file (and parents) if missing. */
+  append(path: string, data: FileData): Promise<void>;
+  /** Writes a temporary sibling, then renames it over `path`: readers see old or new, never half. */
+  writeAtomic(path: string, data: FileData): Promise<void>;
+
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | undefined>;
+  existsSync(path: string): boolean;
+  statSync(path: string): FileStat | undefined;
+
+  /** Names (not paths) of the entries of a directory, sorted; rejects with not_found if missing. */
+  list(dir: string): Promise<string[]>;
+  /** mkdir -p. */
+  mkdirs(dir: string): Promise<void>;
+  /** Moves a file or directory; replaces an existing file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies a file, or a directory recursively; replaces files at the target. */
+  copy(from: string, to: string): Promise<void>;
+  /** Removes a file, or a directory with everything in it. Missing paths are not an error. */
+  remove(path: string): Promise<void>;
+
+  /** A URL that `<img>`/`<video>` elements can load. Revoke with `revokeUrl` when done. */
+  urlFor(path: string): Promise<string>;
+  revokeUrl(url: string): void;
+}
+
+export { joinPath, dirnameOf, basenameOf, extnameOf, normalizePath, resolveInside, isInside } from "./paths";

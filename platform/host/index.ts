@@ -1,0 +1,2 @@
+export type { ChannelHandler, ChannelReply, HostChannels } from "./api";
+export { MethodNotImplemented } from "./api";

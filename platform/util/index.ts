@@ -1,0 +1,19 @@
+import SparkMD5 from "spark-md5";
+import mime from "mime";
+
+/** A random UUID version 4, lower case. */
+export function uuidV4(): string {
+  return crypto.randomUUID();
+}
+
+/** Hex MD5 of a text (as UTF-8) or of bytes. */
+export function md5(data: string | Uint8Array): string {
+  if (typeof data === "string") return SparkMD5.hash(unescape(encodeURIComponent(data)));
+  const copy = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data.buffer : data.slice().buffer;
+  return SparkMD5.ArrayBuffer.hash(copy as ArrayBuffer);
+}
+
+/** MIME type by file name; "application/octet-stream" when unknown. */
+export function mimeTypeOf(fileName: string): string {
+  return mime.getType(fileName) ?? "application/octet-stream";
+}

@@ -1,0 +1,19 @@
+import type { FileSystem } from "../fs/api";
+
+export interface ZipEntryInput {
+  /** Relative "/"-separated path inside the archive. */
+  name: string;
+  data: Uint8Array | string;
+}
+
+export interface Zip {
+  /**
+   * Unpacks an archive into `targetDir` and returns the written paths. Refuses the whole
+   * archive, writing nothing, when an entry is absolute, contains "..", or is a link.
+   */
+  extract(fs: FileSystem, archive: Uint8Array, targetDir: string): Promise<string[]>;
+  extractFile(fs: FileSystem, archivePath: string, targetDir: string): Promise<string[]>;
+  /** Entry names with their uncompressed bytes, without touching the file system. */
+  read(archive: Uint8Array): Promise<Map<string, Uint8Array>>;
+  create(entries: ZipEntryInput[]): Promise<Uint8Array>;
+}

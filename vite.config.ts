@@ -1,0 +1,48 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { devServicesPlugin } from "./dev/services/plugin";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
+
+// A node-only run must not need Chromium; `npm test` checks for it first with a clear message.
+const chromium = findChromium();
+
+export default defineConfig({
+  plugins: [react(), devServicesPlugin()],
+  server: { port: 5173, strictPort: false },
+  optimizeDeps: {
+    include: ["mediabunny", "@mediabunny/aac-encoder"],
+    exclude: ["@sqlite.org/sqlite-wasm", "@ffmpeg/ffmpeg", "@ffmpeg/util"],
+  },
+  worker: { format: "es" },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["{src,platform,dev,scripts}/**/*.test.{ts,tsx}", "e2e/**/*.e2e.test.ts"],
+          exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
+          benchmark: { include: ["{src,platform,dev}/**/*.bench.ts"] },
+          testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: ["{src,platform,dev}/**/*.browser.test.{ts,tsx}"],
+          testTimeout: 60_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS } }),
+            instances: [{ browser: "chromium" }],
+            screenshotFailures: false,
+          },
+        },
+      },
+    ],
+  },
+});
