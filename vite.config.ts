@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
-import { devServicesPlugin } from "./dev/services/plugin";
+import { devServicesPlugin } from "./dev/services/plugin.ts";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 // A node-only run must not need Chromium; `npm test` checks for it first with a clear message.
@@ -22,10 +22,20 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["{src,platform,dev,scripts}/**/*.test.{ts,tsx}", "e2e/**/*.e2e.test.ts"],
+          include: ["{src,platform,dev,scripts}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           benchmark: { include: ["{src,platform,dev}/**/*.bench.ts"] },
           testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.test.ts"],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
       {

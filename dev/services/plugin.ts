@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { devServices } from "./router";
+import { devServices } from "./router.ts";
 
 /** Serves the fixture content service and AI service on the dev server's own origin. */
 export function devServicesPlugin(): Plugin {

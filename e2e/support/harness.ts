@@ -1,0 +1,65 @@
+import { chromium, type Browser, type Page } from "playwright";
+import { createServer, type ViteDevServer } from "vite";
+import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "../../scripts/chromium.mjs";
+
+export interface Harness {
+  /** A blank page of the dev server; modules load in it with `await import("/platform/...")`. */
+  readonly page: Page;
+  readonly baseUrl: string;
+  /**
+   * Imports a module in the page and runs `body` on it there. `body` is the source of a
+   * function `(module, arg) => result`; it runs in the browser, so it may use only `arg`.
+   */
+  run<T>(modulePath: string, body: string, arg?: unknown): Promise<T>;
+  /** Reloads the page and waits until it is ready again. */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the development server (with its fixture services) on a free port and opens a blank
+ * page of it in headless Chromium. Each harness has a fresh browser profile.
+ */
+export async function openHarness(): Promise<Harness> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage());
+  const server: ViteDevServer = await createServer({
+    configFile: new URL("../../vite.config.ts", import.meta.url).pathname,
+    server: { port: 0, host: "127.0.0.1", hmr: false },
+    logLevel: "error",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("dev server has no port");
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    const page = await browser.newPage();
+    const ready = () => page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+    await page.goto(`${baseUrl}/e2e/blank.html`);
+    await ready();
+    const opened = browser;
+    return {
+      page,
+      baseUrl,
+      run<T>(modulePath: string, body: string, arg?: unknown) {
+        // A source string, so that the test runner does not rewrite the dynamic import.
+        const script = `(async () => { const m = await import(${JSON.stringify(modulePath)}); return (${body})(m, ${JSON.stringify(arg ?? null)}); })()`;
+        return page.evaluate(script) as Promise<T>;
+      },
+      async reload() {
+        await page.reload();
+        await ready();
+      },
+      async close() {
+        await opened.close();
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close();
+    await server.close();
+    throw e;
+  }
+}
