@@ -1,17 +1,28 @@
 import { ErrorCode, PlatformError } from "../errors";
 import { MethodNotImplemented, type ChannelHandler, type ChannelReply, type HostChannels } from "./api";
 
-/** JSON round trip: what a real channel would deliver. `undefined` travels as null. */
+/** JSON round trip: what a real channel would deliver. `undefined` (or a function) travels as null. */
 function roundTrip(value: unknown): unknown {
-  if (value === undefined) return null;
-  return JSON.parse(JSON.stringify(value));
+  const text = JSON.stringify(value);
+  return text === undefined ? null : JSON.parse(text);
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 function errorReply(e: unknown): ChannelReply {
   if (e instanceof MethodNotImplemented) return { error: { code: ErrorCode.noHandler, message: e.message } };
-  if (e instanceof PlatformError) return { error: { code: e.code, message: e.message, details: roundTrip(e.details) } };
-  const message = e instanceof Error ? e.message : String(e);
-  return { error: { code: "error", message } };
+  if (e instanceof PlatformError) {
+    let details: unknown;
+    try {
+      details = roundTrip(e.details);
+    } catch {
+      // Details that cannot cross are dropped; the code and message still do.
+    }
+    return { error: { code: e.code, message: e.message, details } };
+  }
+  return { error: { code: "error", message: messageOf(e) } };
 }
 
 /** The in-page channel hub that stands in for the host app's message channels. */
@@ -33,7 +44,13 @@ export class ChannelHub implements HostChannels {
   async send(channel: string, method: string, args?: unknown): Promise<ChannelReply> {
     const handler = this.handlers.get(channel);
     if (!handler) return { error: { code: ErrorCode.noHandler, message: `No handler for channel ${channel}` } };
-    const sent = roundTrip(args);
+    let sent: unknown;
+    try {
+      sent = roundTrip(args);
+    } catch (e) {
+      // Caught here, so the caller gets a PlatformError like any other failed call.
+      return { error: { code: ErrorCode.badData, message: `Arguments of ${channel}.${method} do not pass as JSON: ${messageOf(e)}` } };
+    }
     try {
       const result = await handler(method, sent);
       return { result: roundTrip(result) };

@@ -8,7 +8,8 @@ export function uuidV4(): string {
 
 /** Hex MD5 of a text (as UTF-8) or of bytes. */
 export function md5(data: string | Uint8Array): string {
-  if (typeof data === "string") return SparkMD5.hash(unescape(encodeURIComponent(data)));
+  // Hash the UTF-8 bytes ourselves: SparkMD5.hash re-encodes texts, which broke non-ASCII input.
+  if (typeof data === "string") data = new TextEncoder().encode(data);
   const copy = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data.buffer : data.slice().buffer;
   return SparkMD5.ArrayBuffer.hash(copy as ArrayBuffer);
 }
