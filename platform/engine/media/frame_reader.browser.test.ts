@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { PlatformError } from "../../errors";
+import type { RgbaImage } from "../../image/api";
+import { FrameReader } from "./frame_reader";
+
+const url = (name: string) => `/dev/fixtures/media/${name}`;
+const blob = async (name: string) => (await fetch(url(name))).blob();
+
+const pixel = (f: RgbaImage, x: number, y: number) => [...f.data.subarray((y * f.width + x) * 4, (y * f.width + x) * 4 + 4)];
+const meanDiff = (a: RgbaImage, b: RgbaImage) => {
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i++) sum += Math.abs(a.data[i] - b.data[i]);
+  return sum / a.data.length;
+};
+const near = (got: number[], want: number[], tolerance = 24) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
+
+const open: FrameReader[] = [];
+const reader = async (source: Blob | string) => {
+  const r = await FrameReader.open(source);
+  open.push(r);
+  return r;
+};
+afterEach(() => {
+  for (const r of open.splice(0)) r.close();
+});
+
+describe("FrameReader", () => {
+  it("turns a rotated video upright", async () => {
+    // Upright, the picture is 180x320 with a red square in the top-left corner.
+    const r = await reader(await blob("rotated_90.mp4"));
+    expect([r.width, r.height, r.isStatic]).toEqual([180, 320, false]);
+    const frame = (await r.frameAt(0))!;
+    expect([frame.width, frame.height]).toEqual([180, 320]);
+    expect(near(pixel(frame, 10, 10), [255, 0, 0, 255], 40)).toBe(true);
+    expect(near(pixel(frame, 170, 310), [128, 128, 128, 255])).toBe(true);
+    // Scaled, the turn still holds.
+    const small = (await r.frameAt(1, { width: 90, height: 160 }))!;
+    expect([small.width, small.height, small.data.length]).toEqual([90, 160, 90 * 160 * 4]);
+    expect(near(pixel(small, 5, 5), [255, 0, 0, 255], 40)).toBe(true);
+  });
+
+  it("reads frames at times from a URL, the first and last differing", async () => {
+    const r = await reader(url("landscape_640x360.mp4"));
+    expect([r.width, r.height]).toEqual([640, 360]);
+    expect(r.duration).toBeCloseTo(3, 1);
+    const first = (await r.imageAt(0))!;
+    const last = (await r.imageAt(r.duration))!;
+    expect(first.timestamp).toBe(0);
+    expect(last.timestamp).toBeCloseTo(89 / 30, 3);
+    const box = { width: 64, height: 36 };
+    expect(meanDiff((await r.frameAt(0, box))!, (await r.frameAt(r.duration, box))!)).toBeGreaterThan(20);
+    expect(await r.imageAt(-0.5)).toBeUndefined();
+  });
+
+  it("walks rising times with the same frames as seeking", async () => {
+    const r = await reader(await blob("tiny_160x90.mp4"));
+    const times = [0, 0.02, 0.1, 0.5, 0.51, 0.9];
+    const seen: number[] = [];
+    const pixels: RgbaImage[] = [];
+    for await (const image of r.images(times)) {
+      seen.push(image!.timestamp);
+      const canvas = new OffscreenCanvas(image!.width, image!.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image!.image, 0, 0);
+      pixels.push({ width: image!.width, height: image!.height, data: context.getImageData(0, 0, image!.width, image!.height).data });
+    }
+    expect(seen.map((t) => Math.round(t * 30))).toEqual([0, 0, 3, 15, 15, 27]);
+    for (const i of [2, 5]) expect(meanDiff(pixels[i], (await r.frameAt(times[i]))!)).toBeLessThan(1);
+  });
+
+  it("gives a still's one picture at every time, alpha kept", async () => {
+    const png = await reader(await blob("photo.png"));
+    expect([png.width, png.height, png.isStatic, png.duration]).toEqual([512, 512, true, 0]);
+    const frame = (await png.frameAt(7))!;
+    expect(pixel(frame, 2, 2)[3]).toBe(0);
+    expect(pixel(frame, 256, 256)[3]).toBe(255);
+    const small = (await png.frameAt(0, { width: 64, height: 32 }))!;
+    expect([small.width, small.height]).toEqual([64, 32]);
+    let count = 0;
+    for await (const image of png.images([0, 1, 2])) count += image!.width === 512 ? 1 : 0;
+    expect(count).toBe(3);
+
+    const jpg = await reader(url("photo.jpg"));
+    expect([jpg.width, jpg.height, jpg.isStatic]).toEqual([800, 600, true]);
+    expect((await jpg.frameAt(0))!.data.length).toBe(800 * 600 * 4);
+  });
+
+  it("turns a sideways phone photo upright by its EXIF orientation", async () => {
+    // Stored 320x180 with a red square top-left; orientation 6 shows it turned clockwise.
+    const r = await reader(url("photo_exif_rotated.jpg"));
+    expect([r.width, r.height]).toEqual([180, 320]);
+    const frame = (await r.frameAt(0))!;
+    expect(near(pixel(frame, 170, 10), [255, 0, 0, 255], 40)).toBe(true);
+    expect(near(pixel(frame, 10, 10), [128, 128, 128, 255])).toBe(true);
+  });
+
+  it.each([
+    ["a file with sound only", () => blob("music.m4a")],
+    ["bytes that are no media", async () => new Blob(["hello, not a video"])],
+    ["a URL of bytes that are no media", async () => URL.createObjectURL(new Blob(["hello, not a video either"]))],
+  ])("rejects %s as bad_data", async (_, source) => {
+    const err = await FrameReader.open(await source()).catch((e: unknown) => e);
+    expect(PlatformError.is(err, "bad_data")).toBe(true);
+  });
+
+  it("refuses reads after close and sizes that are not sizes", async () => {
+    const r = await FrameReader.open(await blob("tiny_160x90.mp4"));
+    await expect(r.frameAt(0, { width: 0, height: 10 })).rejects.toThrow(PlatformError);
+    r.close();
+    await expect(r.frameAt(0)).rejects.toThrow(PlatformError);
+  });
+});

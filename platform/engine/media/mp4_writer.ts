@@ -1,0 +1,137 @@
+import { registerAacEncoder } from "@mediabunny/aac-encoder";
+import {
+  AudioSample,
+  AudioSampleSource,
+  BufferTarget,
+  CanvasSource,
+  canEncodeAudio,
+  canEncodeVideo,
+  Mp4OutputFormat,
+  Output,
+  Quality,
+} from "mediabunny";
+import { ErrorCode, PlatformError } from "../../errors";
+
+/** Mixed sound to put under the picture: one Float32Array per channel, all the same length. */
+export interface Mp4Audio {
+  readonly channels: readonly Float32Array[];
+  readonly sampleRate: number;
+}
+
+export interface Mp4WriteOptions {
+  /** Even pixel sizes: H.264 in 4:2:0 has no odd ones. */
+  readonly width: number;
+  readonly height: number;
+  readonly frameRate: number;
+  /** Frames to write; the video lasts frameCount / frameRate seconds. */
+  readonly frameCount: number;
+  /** Bits per second. */
+  readonly videoBitRate: number;
+  readonly audioBitRate: number;
+  /**
+   * Draws frame `index` (at `time` seconds) into the writer's canvas of width x height. The
+   * canvas is the same every call and keeps what the previous call drew.
+   */
+  readonly drawFrame: (canvas: OffscreenCanvas, index: number, time: number) => void | Promise<void>;
+  /** Cut to the video's length when longer; without it (or when empty) the file has no sound track. */
+  readonly audio?: Mp4Audio;
+  /** After each frame has gone to the encoder. */
+  readonly onProgress?: (framesDone: number, frameCount: number) => void;
+  /** Asked before each frame; true stops the encode and rejects with "cancelled". */
+  readonly shouldCancel?: () => boolean;
+}
+
+/** Seconds of sound handed to the encoder per step, so that sound and picture interleave. */
+const AUDIO_STEP = 1;
+
+let aacChecked: Promise<void> | undefined;
+
+/** Chromium's WebCodecs lacks an AAC encoder here; the wasm one fills in, registered once. */
+function ensureAacEncoder(): Promise<void> {
+  aacChecked ??= canEncodeAudio("aac").then((native) => {
+    if (!native) registerAacEncoder();
+  });
+  return aacChecked;
+}
+
+/**
+ * Encodes H.264 video (and AAC sound when given) into an MP4 held in memory, through WebCodecs
+ * and mediabunny (browser only). Knows nothing of timelines: the caller draws each frame.
+ * Rejects with "cancelled" when `shouldCancel` says so, "bad_data" for settings it cannot
+ * encode, or the encoder's own error; nothing is returned then.
+ */
+export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<ArrayBuffer>> {
+  checkOptions(options);
+  const { width, height, frameRate, frameCount, audio } = options;
+  if (!(await canEncodeVideo("avc", { width, height, bitrate: options.videoBitRate }))) {
+    throw new PlatformError(ErrorCode.badData, `This browser cannot encode H.264 at ${width} x ${height}`);
+  }
+  if (audio) await ensureAacEncoder();
+
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
+  const canvas = new OffscreenCanvas(width, height);
+  const video = new CanvasSource(canvas, { codec: "avc", quality: new Quality({ bitrate: Math.round(options.videoBitRate) }) });
+  output.addVideoTrack(video, { frameRate });
+  const duration = frameCount / frameRate;
+  const audioFrames = audio ? Math.min(audio.channels[0].length, Math.round(duration * audio.sampleRate)) : 0;
+  const sound = audioFrames > 0 ? new AudioSampleSource({ codec: "aac", quality: new Quality({ bitrate: Math.round(options.audioBitRate) }) }) : undefined;
+  if (sound) output.addAudioTrack(sound);
+  let audioDone = 0;
+  const feedAudio = async (untilSeconds: number) => {
+    if (!audio || !sound) return;
+    const until = Math.min(audioFrames, Math.round(untilSeconds * audio.sampleRate));
+    while (audioDone < until) {
+      const end = Math.min(until, audioDone + AUDIO_STEP * audio.sampleRate);
+      await sound.add(audioSample(audio, audioDone, end));
+      audioDone = end;
+    }
+  };
+
+  try {
+    await output.start();
+    for (let i = 0; i < frameCount; i++) {
+      if (options.shouldCancel?.()) throw new PlatformError(ErrorCode.cancelled, "The encode was cancelled");
+      const time = i / frameRate;
+      await options.drawFrame(canvas, i, time);
+      await video.add(time, 1 / frameRate);
+      await feedAudio(time + AUDIO_STEP);
+      options.onProgress?.(i + 1, frameCount);
+    }
+    await feedAudio(duration);
+    await output.finalize();
+  } catch (e) {
+    if (output.state !== "finalized" && output.state !== "canceled") await output.cancel().catch(() => {});
+    throw e;
+  }
+  return new Uint8Array(target.buffer!);
+}
+
+function audioSample(audio: Mp4Audio, from: number, to: number): AudioSample {
+  const frames = to - from;
+  const data = new Float32Array(frames * audio.channels.length);
+  audio.channels.forEach((plane, c) => data.set(plane.subarray(from, to), c * frames));
+  return new AudioSample({
+    data,
+    format: "f32-planar",
+    numberOfChannels: audio.channels.length,
+    sampleRate: audio.sampleRate,
+    timestamp: from / audio.sampleRate,
+  });
+}
+
+function checkOptions(o: Mp4WriteOptions): void {
+  const problems: string[] = [];
+  const evenSize = (n: number) => Number.isInteger(n) && n > 0 && n % 2 === 0;
+  if (!evenSize(o.width) || !evenSize(o.height)) problems.push(`size ${o.width} x ${o.height} is not even and positive`);
+  if (!(o.frameRate > 0) || !Number.isFinite(o.frameRate)) problems.push(`frame rate ${o.frameRate}`);
+  if (!Number.isInteger(o.frameCount) || o.frameCount < 1) problems.push(`frame count ${o.frameCount}`);
+  if (!(o.videoBitRate > 0)) problems.push(`video bit rate ${o.videoBitRate}`);
+  if (o.audio) {
+    const { channels, sampleRate } = o.audio;
+    if (!(o.audioBitRate > 0)) problems.push(`audio bit rate ${o.audioBitRate}`);
+    if (!Number.isInteger(sampleRate) || sampleRate <= 0) problems.push(`sample rate ${sampleRate}`);
+    if (channels.length < 1 || channels.some((c) => c.length !== channels[0].length)) problems.push("audio channels of unequal or no length");
+  }
+  if (problems.length) throw new PlatformError(ErrorCode.badData, `Cannot write this MP4: ${problems.join("; ")}`);
+}

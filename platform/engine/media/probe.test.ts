@@ -1,0 +1,68 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { PlatformError } from "../../errors";
+import { probeMedia } from "./probe";
+
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../../dev/fixtures/media/${name}`, import.meta.url)));
+
+describe("probeMedia", () => {
+  it.each<[string, { duration: number; video?: number[]; audio: number[] }]>([
+    ["landscape_640x360.mp4", { duration: 3, video: [640, 360, 0, 30], audio: [44100, 2] }],
+    ["portrait_360x640.mp4", { duration: 2, video: [360, 640, 0, 30], audio: [44100, 2] }],
+    // Coded landscape; the display matrix turns it a quarter counter-clockwise.
+    ["rotated_90.mp4", { duration: 2, video: [320, 180, 270, 30], audio: [44100, 2] }],
+    ["tiny_160x90.mp4", { duration: 1, video: [160, 90, 0, 30], audio: [44100, 2] }],
+    ["music.m4a", { duration: 5, audio: [44100, 2] }],
+  ])("reads %s", async (name, want) => {
+    const facts = await probeMedia(fixture(name), `/media/${name}`);
+    expect(facts.path).toBe(`/media/${name}`);
+    expect(facts.isStatic).toBe(false);
+    expect(facts.duration).toBeCloseTo(want.duration, 1);
+    if (want.video) {
+      const v = facts.video!;
+      expect([v.width, v.height, v.rotation, Math.round(v.frameRate)]).toEqual(want.video);
+      expect(v.codec).toBe("avc");
+      expect(v.duration).toBeCloseTo(want.duration, 1);
+      expect(v.bitRate).toBeGreaterThan(0);
+    } else {
+      expect(facts.video).toBeUndefined();
+    }
+    const a = facts.audio!;
+    expect([a.sampleRate, a.channelCount, a.codec]).toEqual([...want.audio, "aac"]);
+    expect(a.duration).toBeCloseTo(want.duration, 1);
+    expect(a.bitRate).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["photo.jpg", 800, 600, "jpeg"],
+    ["photo.png", 512, 512, "png"],
+  ])("reads the still %s from its header", async (name, width, height, codec) => {
+    const facts = await probeMedia(new Blob([fixture(name)]), `/media/${name}`);
+    expect(facts).toEqual({
+      path: `/media/${name}`,
+      isStatic: true,
+      duration: 0,
+      video: { duration: 0, width, height, rotation: 0, frameRate: 0, bitRate: 0, codec },
+    });
+  });
+
+  it("takes a JPEG's EXIF orientation as its rotation over the stored size", async () => {
+    const facts = await probeMedia(fixture("photo_exif_rotated.jpg"), "/p.jpg");
+    expect([facts.video!.width, facts.video!.height, facts.video!.rotation]).toEqual([320, 180, 90]);
+  });
+
+  it("reads a container from a Blob as from bytes", async () => {
+    const bytes = fixture("rotated_90.mp4");
+    expect(await probeMedia(new Blob([bytes]), "/a.mp4")).toEqual(await probeMedia(bytes, "/a.mp4"));
+  });
+
+  it.each([
+    ["text", new TextEncoder().encode("not a media file at all")],
+    ["empty", new Uint8Array(0)],
+    ["a PNG signature without its header", fixture("photo.png").slice(0, 12)],
+    ["a cut-off MP4", fixture("tiny_160x90.mp4").slice(0, 2000)],
+  ])("rejects %s as bad_data", async (_, bytes) => {
+    const err = await probeMedia(bytes, "/x").catch((e: unknown) => e);
+    expect(PlatformError.is(err, "bad_data")).toBe(true);
+  });
+});

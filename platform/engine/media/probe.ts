@@ -1,0 +1,99 @@
+import { ALL_FORMATS, BlobSource, BufferSource, Input, type InputTrack } from "mediabunny";
+import { ErrorCode, PlatformError } from "../../errors";
+import { imageFormatOf, imageSizeOf } from "../../image/api";
+import type { MediaFacts } from "../media_facts";
+import { jpegRotationOf } from "./jpeg_rotation";
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * Reads the facts of a media file: PNG and JPEG stills from their headers, everything else by
+ * demuxing with mediabunny (metadata only, no decoder, so it also works in Node).
+ *
+ * - Rotation is the clockwise turn that makes the picture upright, as mediabunny reports it. A
+ *   file whose display matrix turns a quarter counter-clockwise (which ffprobe prints as
+ *   "rotation=90" and older ffmpeg writes for the tag rotate=90) reads as 270.
+ * - Codec names are mediabunny's ("avc", "hevc", "aac", "opus", ...).
+ * - A still has duration 0: the engine gives stills a duration of its own. A JPEG's EXIF
+ *   orientation is its rotation, with the stored size as the coded size, as for a video.
+ *
+ * Rejects with "bad_data" when the bytes are neither a readable container nor a still.
+ */
+export async function probeMedia(file: Uint8Array | Blob, path: string): Promise<MediaFacts> {
+  // Enough for the metadata segments (EXIF, ICC) that come before a JPEG's frame header.
+  const head = file instanceof Blob ? new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()) : file;
+  const format = imageFormatOf(head);
+  if (format) return probeStill(head, format, path);
+
+  const source = file instanceof Blob ? new BlobSource(file) : new BufferSource(file);
+  const input = new Input({ source, formats: ALL_FORMATS });
+  try {
+    if (!(await input.canRead())) throw unreadable(path);
+    return await probeContainer(input, path);
+  } catch (e) {
+    if (PlatformError.is(e)) throw e;
+    throw unreadable(path, e);
+  } finally {
+    input.dispose();
+  }
+}
+
+function probeStill(head: Uint8Array, format: "png" | "jpeg", path: string): MediaFacts {
+  const size = imageSizeOf(head);
+  if (!size || size.width <= 0 || size.height <= 0) throw unreadable(path);
+  return {
+    path,
+    isStatic: true,
+    duration: 0,
+    video: {
+      duration: 0,
+      width: size.width,
+      height: size.height,
+      rotation: format === "jpeg" ? jpegRotationOf(head) : 0,
+      frameRate: 0,
+      bitRate: 0,
+      codec: format,
+    },
+  };
+}
+
+async function probeContainer(input: Input, path: string): Promise<MediaFacts> {
+  const video = await input.getPrimaryVideoTrack();
+  const audio = await input.getPrimaryAudioTrack();
+  if (!video && !audio) throw unreadable(path);
+  const facts: Mutable<MediaFacts> = { path, isStatic: false, duration: 0 };
+  if (video) {
+    const stats = await video.computePacketStats(120);
+    facts.video = {
+      duration: await video.computeDuration(),
+      width: await video.getCodedWidth(),
+      height: await video.getCodedHeight(),
+      rotation: await video.getRotation(),
+      frameRate: stats.averagePacketRate,
+      bitRate: await bitRateOf(video, stats.averageBitrate),
+      codec: (await video.getCodec()) ?? "unknown",
+    };
+  }
+  if (audio) {
+    facts.audio = {
+      duration: await audio.computeDuration(),
+      sampleRate: await audio.getSampleRate(),
+      channelCount: await audio.getNumberOfChannels(),
+      bitRate: await bitRateOf(audio),
+      codec: (await audio.getCodec()) ?? "unknown",
+    };
+  }
+  facts.duration = Math.max(facts.video?.duration ?? 0, facts.audio?.duration ?? 0);
+  return facts;
+}
+
+/** Average over the stream first: a container's declared rate is often the peak. */
+async function bitRateOf(track: InputTrack, measured?: number): Promise<number> {
+  const rate = (await track.getAverageBitrate()) ?? measured ?? (await track.computePacketStats(120)).averageBitrate;
+  return Number.isFinite(rate) && rate > 0 ? Math.round(rate) : 0;
+}
+
+function unreadable(path: string, cause?: unknown): PlatformError {
+  const reason = cause instanceof Error ? `: ${cause.message}` : "";
+  return new PlatformError(ErrorCode.badData, `Not a readable media file: ${path}${reason}`);
+}
