@@ -6,14 +6,20 @@ module.exports = {
       comment: "The system reaches the platform through its interface modules; concrete stand-ins are wired in main.tsx.",
       severity: "error",
       from: { path: "^src/", pathNot: "^src/main\\.tsx$" },
-      to: { path: "^platform/", pathNot: "^platform/(api|errors)\\.ts$|^platform/[^/]+/(api|index)\\.ts$" },
+      to: {
+        path: "^platform/",
+        pathNot: "^platform/(api|errors)\\.ts$|^platform/(?!web/|memory/)[^/]+/(api|index)\\.ts$",
+      },
     },
     {
       name: "main-wires-web-platform-only",
       comment: "The entry may also take the web factory, and nothing else concrete.",
       severity: "error",
       from: { path: "^src/main\\.tsx$" },
-      to: { path: "^platform/", pathNot: "^platform/(api|errors)\\.ts$|^platform/[^/]+/(api|index)\\.ts$" },
+      to: {
+        path: "^platform/",
+        pathNot: "^platform/(api|errors)\\.ts$|^platform/(?!memory/)[^/]+/(api|index)\\.ts$",
+      },
     },
     {
       name: "no-dev-in-product",

@@ -1,0 +1,41 @@
+import type { Platform } from "../api";
+import type { Clock } from "../clock/api";
+import { createFakeClock } from "../clock/fake_clock";
+import { MemorySqlite } from "../db/node_sqlite";
+import { createEventBus } from "../events/index";
+import { MemoryFileSystem } from "../fs/memory_file_system";
+import { ChannelHub } from "../host/channel_hub";
+import { FetchHttp } from "../http/fetch_http";
+import { JsImageCodec } from "../image/js_image_codec";
+import { MemoryPreferences } from "../prefs/memory_preferences";
+import { InRealmWorkers } from "../workers/in_realm_workers";
+import { fflateZip } from "../zip/fflate_zip";
+
+export interface MemoryPlatform extends Platform {
+  readonly host: ChannelHub;
+}
+
+export interface MemoryPlatformOptions {
+  /** Defaults to a fake clock, so tests decide when time moves. */
+  clock?: Clock;
+  /** What HTTP calls go to; defaults to the global fetch. */
+  fetch?: typeof fetch;
+}
+
+/** Every facility in memory: for Node and unit tests. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const clock = options.clock ?? createFakeClock();
+  const fs = new MemoryFileSystem({ clock });
+  return {
+    fs,
+    sqlite: new MemorySqlite(),
+    prefs: new MemoryPreferences(),
+    http: new FetchHttp(fs, { clock, fetch: options.fetch }),
+    clock,
+    workers: new InRealmWorkers(),
+    zip: fflateZip,
+    images: new JsImageCodec(),
+    events: createEventBus(),
+    host: new ChannelHub(),
+  };
+}
