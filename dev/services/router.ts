@@ -1,21 +1,26 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Handler, Route } from "./http_util.ts";
+import { sendJson } from "./http_util.ts";
+import { contentRoutes } from "./content_service.ts";
+import { aiRoutes } from "./ai_service.ts";
+import { devHttpRoutes } from "./dev_http_routes.ts";
 
-type Next = (err?: unknown) => void;
-type Handler = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+export type { Handler } from "./http_util.ts";
 
-function sendJson(res: ServerResponse, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.statusCode = 200;
-  res.setHeader("Content-Type", "application/json; charset=utf-8");
-  res.setHeader("Content-Length", Buffer.byteLength(text));
-  res.end(text);
-}
-
-/** The development content service and AI service: well-formed, empty answers for now. */
+/**
+ * The development content service, AI service and the dev-only `/__dev/` endpoints, as one
+ * connect-style handler for Vite's middleware stack or a plain node:http server.
+ */
 export function devServices(): Handler {
+  const routes: Record<string, Route> = { ...contentRoutes, ...aiRoutes, ...devHttpRoutes };
   return (req, res, next) => {
-    const path = (req.url ?? "").split("?")[0];
-    if (path === "/v1/qel/Material/getMaterialCate") return sendJson(res, { code: 0, msg: "success", data: { list: [] } });
-    next();
+    const url = new URL(req.url ?? "/", "http://dev.invalid");
+    const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
+    if (!route) return next();
+    Promise.resolve()
+      .then(() => route(req, res, url))
+      .catch((e: unknown) => {
+        if (res.headersSent) return void res.destroy(e as Error);
+        sendJson(res, { code: 500, msg: String((e as Error)?.message ?? e) }, 500);
+      });
   };
 }

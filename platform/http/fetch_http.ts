@@ -1,0 +1,143 @@
+import type { Clock } from "../clock/api";
+import { realClock } from "../clock/real_clock";
+import { ErrorCode, PlatformError } from "../errors";
+import type { FileSystem } from "../fs/api";
+import { basenameOf } from "../fs/paths";
+import { mimeTypeOf, uuidV4 } from "../util/index";
+import type { DownloadOptions, Http, HttpRequest, HttpResponse, UploadRequest } from "./api";
+import { BufferedResponse } from "./buffered_response";
+import { cancelledError, concat, Exchange, networkError } from "./exchange";
+
+export interface FetchHttpOptions {
+  fetch?: typeof fetch;
+  clock?: Clock;
+  defaultConnectTimeoutMs?: number;
+  defaultReceiveTimeoutMs?: number;
+}
+
+interface Timeouts {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+// Network chunks are often a few KiB; batching them keeps file-system calls (costly on OPFS)
+// few while memory stays bounded.
+const FLUSH_BYTES = 1 << 20;
+
+/** HTTP client over `fetch`: timeouts through the clock, downloads streamed into the file system. */
+export class FetchHttp implements Http {
+  private readonly fetchFn: typeof fetch;
+  private readonly clock: Pick<Clock, "setTimeout" | "clearTimeout">;
+  private readonly connectMs: number;
+  private readonly receiveMs: number;
+
+  constructor(
+    private readonly fs: FileSystem,
+    options: FetchHttpOptions = {},
+  ) {
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.clock = options.clock ?? realClock;
+    this.connectMs = options.defaultConnectTimeoutMs ?? 15_000;
+    this.receiveMs = options.defaultReceiveTimeoutMs ?? 60_000;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const ex = await this.open(req.url, { method: req.method ?? "GET", headers: req.headers, body: req.body as BodyInit | undefined }, req);
+    try {
+      return await buffered(ex);
+    } finally {
+      ex.close();
+    }
+  }
+
+  async download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
+    const ex = await this.open(url, { method: "GET", headers: options.headers }, options);
+    let part: string | undefined;
+    try {
+      const { status } = ex.response;
+      if (status < 200 || status > 299) throw new PlatformError(ErrorCode.http, `HTTP ${status} for ${url}`, { status });
+      const total = declaredLength(ex.response);
+      part = `${path}.part-${uuidV4().slice(0, 8)}`;
+      await this.fs.write(part, new Uint8Array(0));
+      options.onProgress?.(0, total);
+      let received = 0;
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      for await (const chunk of ex.chunks()) {
+        received += chunk.byteLength;
+        pending.push(chunk);
+        pendingBytes += chunk.byteLength;
+        if (pendingBytes >= FLUSH_BYTES) {
+          await this.fs.append(part, concat(pending));
+          pending = [];
+          pendingBytes = 0;
+        }
+        options.onProgress?.(received, total);
+      }
+      if (pendingBytes > 0) await this.fs.append(part, concat(pending));
+      if (total >= 0 && received !== total) throw networkError(url, new Error(`body has ${received} of ${total} bytes`));
+      ex.throwIfFailed();
+      await this.fs.rename(part, path);
+      part = undefined;
+    } finally {
+      ex.close();
+      if (part) await this.fs.remove(part).catch(() => {});
+    }
+  }
+
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    if (req.signal?.aborted) throw cancelledError(req.url);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(req.fields ?? {})) form.append(name, value);
+    for (const f of req.files) {
+      const bytes = await this.fs.readBytes(f.path);
+      const filename = f.filename ?? basenameOf(f.path);
+      form.append(f.field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: f.contentType ?? mimeTypeOf(filename) }), filename);
+    }
+    // Encoding the form up front gives the exact byte total and the boundary for the header.
+    const encoded = new Response(form);
+    const contentType = encoded.headers.get("content-type") ?? "multipart/form-data";
+    const body = await encoded.blob();
+    const headers = withoutContentType(req.headers);
+    headers["content-type"] = contentType;
+    req.onProgress?.(0, body.size);
+    const ex = await this.open(req.url, { method: "POST", headers, body }, req);
+    try {
+      req.onProgress?.(body.size, body.size);
+      return await buffered(ex);
+    } finally {
+      ex.close();
+    }
+  }
+
+  private open(url: string, init: RequestInit, t: Timeouts): Promise<Exchange> {
+    return Exchange.open(url, init, {
+      fetch: this.fetchFn,
+      clock: this.clock,
+      connectTimeoutMs: t.connectTimeoutMs ?? this.connectMs,
+      receiveTimeoutMs: t.receiveTimeoutMs ?? this.receiveMs,
+      signal: t.signal,
+    });
+  }
+}
+
+async function buffered(ex: Exchange): Promise<HttpResponse> {
+  const body = await ex.readAll();
+  return new BufferedResponse(ex.response.status, BufferedResponse.headersOf(ex.response.headers), body);
+}
+
+/** Content-Length when it counts the bytes we will read; -1 otherwise. */
+function declaredLength(res: Response): number {
+  const encoding = res.headers.get("content-encoding");
+  if (encoding && encoding !== "identity") return -1;
+  const raw = res.headers.get("content-length");
+  return raw !== null && /^\d+$/.test(raw) ? Number(raw) : -1;
+}
+
+// The form's own Content-Type carries the boundary; a caller's plain "multipart/form-data" would break it.
+function withoutContentType(headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() !== "content-type") out[k] = v;
+  return out;
+}
