@@ -27,7 +27,7 @@ export function dirnameOf(path: string): string {
 }
 
 export function basenameOf(path: string): string {
-  const p = path.endsWith("/") ? path.slice(0, -1) : path;
+  const p = path.replace(/\/+$/, "");
   return p.slice(p.lastIndexOf("/") + 1);
 }
 

@@ -1,0 +1,116 @@
+import { FsIndex } from "./fs_index";
+import { basenameOf, dirnameOf } from "./paths";
+
+// Not in every DOM typing yet: the async iteration of a directory and the move of a file handle.
+interface WalkableDirectory extends FileSystemDirectoryHandle {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+interface MovableFile extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+const isNotFound = (e: unknown) => e instanceof DOMException && e.name === "NotFoundError";
+
+/**
+ * Handle work on one folder of the Origin Private File System, by absolute path. No checks:
+ * callers have made them against their index, so any failure here is the storage's own.
+ */
+export class OpfsTree {
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  async directory(path: string): Promise<FileSystemDirectoryHandle> {
+    let dir = this.root;
+    for (const name of path.split("/")) if (name) dir = await dir.getDirectoryHandle(name);
+    return dir;
+  }
+
+  async file(path: string): Promise<File> {
+    const dir = await this.directory(dirnameOf(path));
+    return (await dir.getFileHandle(basenameOf(path))).getFile();
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    const parent = await this.directory(dirnameOf(path));
+    await parent.getDirectoryHandle(basenameOf(path), { create: true });
+  }
+
+  /**
+   * Replaces the file's contents, or appends to them, and gives the file as stored. The writable
+   * stream commits only on close, so a failed write leaves the old contents; a file it created
+   * is removed again.
+   */
+  async write(path: string, data: Uint8Array<ArrayBuffer> | Blob, append = false): Promise<File> {
+    const dir = await this.directory(dirnameOf(path));
+    const name = basenameOf(path);
+    let handle = await dir.getFileHandle(name).catch((e: unknown) => {
+      if (isNotFound(e)) return undefined;
+      throw e;
+    });
+    const created = !handle;
+    handle ??= await dir.getFileHandle(name, { create: true });
+    try {
+      // Appending rewrites the old contents from their snapshot rather than keeping them: a
+      // stream that keeps existing data commits with the file's old modification time.
+      const old = append && !created ? await handle.getFile() : undefined;
+      const writable = await handle.createWritable();
+      try {
+        if (old) await writable.write(old);
+        await writable.write(data);
+        await writable.close();
+      } catch (e) {
+        await writable.abort().catch(() => {});
+        throw e;
+      }
+    } catch (e) {
+      if (created) await dir.removeEntry(name).catch(() => {});
+      throw e;
+    }
+    return handle.getFile();
+  }
+
+  /** Moves a file over whatever file is at `to`; copies and deletes where handles cannot move. */
+  async moveFile(from: string, to: string): Promise<File> {
+    const source = await this.directory(dirnameOf(from));
+    const handle: MovableFile = await source.getFileHandle(basenameOf(from));
+    const target = await this.directory(dirnameOf(to));
+    if (typeof handle.move === "function") {
+      await handle.move(target, basenameOf(to));
+    } else {
+      await this.write(to, await handle.getFile());
+      await source.removeEntry(basenameOf(from));
+    }
+    return (await target.getFileHandle(basenameOf(to))).getFile();
+  }
+
+  async remove(path: string): Promise<void> {
+    const parent = await this.directory(dirnameOf(path));
+    await parent.removeEntry(basenameOf(path), { recursive: true });
+  }
+
+  /**
+   * Reads the whole tree into a new index. Files keep the storage's modification times; the
+   * storage keeps none for directories, so they get `directoryMtimeMs`.
+   */
+  async load(directoryMtimeMs: number): Promise<FsIndex> {
+    const index = new FsIndex(directoryMtimeMs);
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      const entries: [string, FileSystemHandle][] = [];
+      for await (const entry of (dir as WalkableDirectory).entries()) entries.push(entry);
+      const files = await Promise.all(
+        entries.map(([, h]) => (h.kind === "file" ? (h as FileSystemFileHandle).getFile() : undefined)),
+      );
+      for (const [i, [name, handle]] of entries.entries()) {
+        const p = path === "/" ? `/${name}` : `${path}/${name}`;
+        const file = files[i];
+        if (file) {
+          index.putFile(p, file.size, file.lastModified);
+        } else {
+          index.putDirectory(p, directoryMtimeMs);
+          await walk(handle as FileSystemDirectoryHandle, p);
+        }
+      }
+    };
+    await walk(this.root, "/");
+    return index;
+  }
+}
