@@ -10,9 +10,9 @@ describe("development server harness", () => {
     await h?.close();
   });
 
-  it("serves the fixture content service on the page's origin", async () => {
-    const body = await h.page.evaluate(async () => (await fetch("/v1/qel/Material/getMaterialCate", { method: "POST" })).json());
-    expect(body).toMatchObject({ code: 0 });
+  it("serves the development routes on the page's origin", async () => {
+    const body = await h.page.evaluate(async () => (await fetch("/__dev/status?code=200")).status);
+    expect(body).toBe(200);
   });
 
   it("loads the system's modules in the page and survives a reload", async () => {

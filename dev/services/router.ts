@@ -1,6 +1,6 @@
 import type { Handler, Route } from "./http_util.ts";
 import { sendJson } from "./http_util.ts";
-import { contentRoutes } from "./content_service.ts";
+import { contentService } from "../content/content_service.ts";
 import { aiRoutes } from "./ai_service.ts";
 import { devHttpRoutes } from "./dev_http_routes.ts";
 
@@ -11,8 +11,9 @@ export type { Handler } from "./http_util.ts";
  * connect-style handler for Vite's middleware stack or a plain node:http server.
  */
 export function devServices(): Handler {
-  const routes: Record<string, Route> = { ...contentRoutes, ...aiRoutes, ...devHttpRoutes };
-  return (req, res, next) => {
+  const routes: Record<string, Route> = { ...aiRoutes, ...devHttpRoutes };
+  const content = contentService();
+  return (req, res, next) => content(req, res, () => {
     const url = new URL(req.url ?? "/", "http://dev.invalid");
     const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
     if (!route) return next();
@@ -22,5 +23,5 @@ export function devServices(): Handler {
         if (res.headersSent) return void res.destroy(e as Error);
         sendJson(res, { code: 500, msg: String((e as Error)?.message ?? e) }, 500);
       });
-  };
+  });
 }

@@ -60,6 +60,34 @@ describe("fflateZip.extract refuses unsafe archives and writes nothing", () => {
     expect(await tree(fs)).toEqual(before);
   });
 
+  it.each([
+    ["declared bytes", { maxTotalBytes: 2999 }],
+    ["entry count", { maxEntries: 1 }],
+  ])("an archive over the limit of %s", async (_what, limits) => {
+    const archive = zipSync({ "a.bin": new Uint8Array(2000), "b.bin": new Uint8Array(1000) });
+    const before = await tree(fs);
+    expect((await rejection(fflateZip.extract(fs, archive, "/work/target", limits))).code).toBe("bad_data");
+    expect(await tree(fs)).toEqual(before);
+    expect(await fflateZip.extract(fs, archive, "/work/target", { maxTotalBytes: 3000, maxEntries: 2 })).toHaveLength(2);
+  });
+
+  it("an archive whose directory understates its sizes", async () => {
+    const archive = zipSync({ "big.bin": new Uint8Array(5000) }, { level: 9 });
+    // Patch the central directory's uncompressed size to claim 10 bytes.
+    const view = new DataView(archive.buffer);
+    for (let i = archive.length - 22; i >= 0; i--) {
+      if (view.getUint32(i, true) === 0x02014b50) {
+        view.setUint32(i + 24, 10, true);
+        break;
+      }
+    }
+    // fflate sizes its output by the directory, so the lie cannot unpack past the cap.
+    const written = await fflateZip.extract(fs, archive, "/work/target", { maxTotalBytes: 1000 }).catch(() => []);
+    let total = 0;
+    for (const path of written) total += (await fs.stat(path))?.size ?? 0;
+    expect(total).toBeLessThanOrEqual(1000);
+  });
+
   it("bytes that are not an archive", async () => {
     expect((await rejection(fflateZip.extract(fs, strToU8("not a zip at all, just text"), "/work/target"))).code).toBe("bad_data");
     expect((await rejection(fflateZip.read(new Uint8Array(3)))).code).toBe("bad_data");

@@ -2,7 +2,7 @@ import { strToU8, unzip, zip, type Unzipped, type UnzipFileFilter, type Zippable
 import { ErrorCode, PlatformError } from "../errors";
 import type { FileSystem } from "../fs/api";
 import { resolveInside } from "../fs/paths";
-import type { Zip, ZipEntryInput } from "./api";
+import type { Zip, ZipEntryInput, ZipLimits } from "./api";
 import { badArchive, isDirectoryEntry, listEntries, planExtraction } from "./zip_entries";
 
 function inflate(archive: Uint8Array, filter: UnzipFileFilter): Promise<Unzipped> {
@@ -13,18 +13,32 @@ function inflate(archive: Uint8Array, filter: UnzipFileFilter): Promise<Unzipped
 
 const filesOnly: UnzipFileFilter = (f) => !isDirectoryEntry(f);
 
+function overLimits(limits: ZipLimits | undefined, entries: number, bytes: number): boolean {
+  return (limits?.maxEntries !== undefined && entries > limits.maxEntries) || (limits?.maxTotalBytes !== undefined && bytes > limits.maxTotalBytes);
+}
+
+function tooLarge(entries: number, bytes: number): PlatformError {
+  return new PlatformError(ErrorCode.badData, `Archive too large to unpack: ${entries} entries, ${bytes} bytes`, { entries, bytes });
+}
+
 /** ZIP archives through fflate; inflating and deflating large entries runs off the main thread. */
 export const fflateZip: Zip = {
-  async extract(fs: FileSystem, archive: Uint8Array, targetDir: string): Promise<string[]> {
-    const plan = planExtraction(targetDir, listEntries(archive));
+  async extract(fs: FileSystem, archive: Uint8Array, targetDir: string, limits?: ZipLimits): Promise<string[]> {
+    const entries = listEntries(archive);
+    const declared = entries.reduce((sum, e) => sum + e.originalSize, 0);
+    if (overLimits(limits, entries.length, declared)) throw tooLarge(entries.length, declared);
+    const plan = planExtraction(targetDir, entries);
     const data = await inflate(archive, filesOnly);
+    // Declared sizes are the archive's word; the inflated bytes are the proof.
+    const actual = Object.values(data).reduce((sum, d) => sum + d.length, 0);
+    if (overLimits(limits, entries.length, actual)) throw tooLarge(entries.length, actual);
     for (const dir of plan.dirs) await fs.mkdirs(dir);
     for (const f of plan.files) await fs.write(f.path, data[f.name]);
     return plan.files.map((f) => f.path);
   },
 
-  async extractFile(fs: FileSystem, archivePath: string, targetDir: string): Promise<string[]> {
-    return fflateZip.extract(fs, await fs.readBytes(archivePath), targetDir);
+  async extractFile(fs: FileSystem, archivePath: string, targetDir: string, limits?: ZipLimits): Promise<string[]> {
+    return fflateZip.extract(fs, await fs.readBytes(archivePath), targetDir, limits);
   },
 
   async read(archive: Uint8Array): Promise<Map<string, Uint8Array>> {

@@ -1,0 +1,123 @@
+import { createServer, type Server } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FetchHttp } from "../../platform/http/fetch_http";
+import { BasePlatform } from "../../src/base_plugin/base_platform";
+import { setPrintSink } from "../../src/base_plugin/log/print";
+import { UiInfoConf } from "../../src/base_plugin/pojo/ui_info_conf";
+import { EffectCateRepo } from "../../src/base_plugin/repository/effect_cate_repo";
+import { EffectRepo } from "../../src/base_plugin/repository/effect_repo";
+import { DownloadUnZipTask } from "../../src/base_plugin/utils/download/download_un_zip_task";
+import { TaskStatus } from "../../src/base_plugin/utils/download/task_status";
+import { MtlConfig } from "../../src/mtl/config/mtl_config";
+import { MTL } from "../../src/mtl/mtl";
+import type { Effect } from "../../src/mtl/pojo/assert/effect";
+import { EffectDirUtils } from "../../src/mtl/pojo/util/effect_dir_utils";
+import { contentService } from "./content_service";
+import { createTestPlatform } from "./test_platform";
+
+let server: Server;
+let origin = "";
+
+beforeAll(async () => {
+  const handler = contentService({ slowChunkDelayMs: 5 });
+  server = createServer((req, res) => handler(req, res, () => ((res.statusCode = 404), res.end())));
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const address = server.address();
+  origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+function client() {
+  setPrintSink(() => {});
+  const t = createTestPlatform();
+  const platform = { ...t.platform, http: new FetchHttp(t.platform.fs) };
+  BasePlatform.init(platform);
+  MTL.instance.init(new MtlConfig({ appKey: "AbcdEfghIjklMnop", devBaseUrl: origin, releaseBaseUrl: origin, isTest: false }));
+  return platform;
+}
+
+function install(e: Effect, sub: string, url = e.sourceUrl): Promise<{ status: TaskStatus; dir: string }> {
+  return new Promise((resolve) => {
+    void (async () => {
+      const save = await EffectDirUtils.effectZipSavePathFuture(sub, url);
+      const dir = await EffectDirUtils.effectUnZipDirFuture(sub, url);
+      const task = DownloadUnZipTask.builder(url, save, (_u, status) => {
+        if ([TaskStatus.UnZipSuccess, TaskStatus.UnZipError, TaskStatus.DownloadError].includes(status)) resolve({ status, dir });
+      }, { unZipDir: dir });
+      await task.start();
+    })();
+  });
+}
+
+const GROUPS = ["FILTER", "EFFECT", "STICKER", "TRANSTIONS", "WORDS", "AUDIO", "MUSIC", "FONTS"];
+
+describe("fixture content service", () => {
+  it("serves every material group with well-formed records and installable packages", async () => {
+    const platform = client();
+    for (const group of GROUPS) {
+      const subs = await EffectCateRepo.getSubEffectCateList(group);
+      expect(subs.length, group).toBeGreaterThan(0);
+      for (const sub of subs) {
+        const page = await EffectRepo.getEffectCateDetail(group, 1, sub.cateId);
+        expect([page.code, page.totalNum, page.data?.length]).toEqual([0, page.data?.length, page.totalNum]);
+        expect(page.totalNum, `${group}/${sub.cateId}`).toBeGreaterThanOrEqual(2);
+        for (const e of page.data ?? []) {
+          const { status, dir } = await install(e, `${group}/${sub.cateId}`);
+          expect(status, e.sourceUrl).toBe(TaskStatus.UnZipSuccess);
+          const conf = await UiInfoConf.fromFile(`${dir}/uiinfo.conf`);
+          expect(conf).toBeInstanceOf(UiInfoConf);
+          await e.initLocalResDir(`${group}/${sub.cateId}`);
+          await e.parseTemplateFile();
+          expect(e.localResExists).toBe(true);
+          for (const boot of e.bootFileList ?? []) expect(await platform.fs.exists(boot), boot).toBe(true);
+          expect(e.bootFileList?.length).toBe(1);
+        }
+      }
+    }
+  });
+
+  it("gives sticker and text packages a transform and transitions a duration setting", async () => {
+    client();
+    const [sticker] = (await EffectRepo.getStickerEffectList("emoji")).data ?? [];
+    const { dir } = await install(sticker, "STICKER/emoji");
+    const conf = await UiInfoConf.fromFile(`${dir}/uiinfo.conf`);
+    expect(conf.width).toBe(0.3);
+    const [transition] = (await EffectRepo.getTransitionEffectList("basic")).data ?? [];
+    const t = await install(transition, "TRANSTIONS/basic");
+    expect((await UiInfoConf.fromFile(`${t.dir}/uiinfo.conf`)).getParamByUiType("Transition")).toBeDefined();
+  });
+
+  it("pages materials and searches music by name or author", async () => {
+    client();
+    const first = await EffectRepo.getImageVideoEffectList("MUSIC", "pop", 1, 2);
+    const second = await EffectRepo.getImageVideoEffectList("MUSIC", "pop", 2, 2);
+    expect([first.data?.length, second.data?.length, first.totalNum]).toEqual([2, 1, 3]);
+    const rain = await EffectRepo.searchEffect(0, "rain");
+    expect(rain.data?.map((e) => e.name).sort()).toEqual(["Rain Walk", "Slow Rain"]);
+    expect([rain.isEnd, rain.cursor]).toEqual([true, 2]);
+    expect((await EffectRepo.getFilterEffectList("no_such_tab")).data).toEqual([]);
+  });
+
+  it("refuses malformed paging with a non-zero code", async () => {
+    const rsp = await fetch(`${origin}/v1/qel/Material/getMaterialByCate?cate=FILTER&subCate=portrait&page=0&num=10`);
+    expect(((await rsp.json()) as { code: number }).code).not.toBe(0);
+  });
+
+  it("cuts the interrupted route off, leaving nothing installed", async () => {
+    const platform = client();
+    const [e] = (await EffectRepo.getFilterEffectList("vintage")).data ?? [];
+    const url = e.sourceUrl.replace("/dev-content/packages/", "/dev-content/interrupted/");
+    const { status, dir } = await install(e, "FILTER/vintage", url);
+    expect(status).toBe(TaskStatus.DownloadError);
+    expect(await platform.fs.exists(dir)).toBe(false);
+    expect(await platform.fs.list(`${platform.fs.dirs.appSupport}/FILTER/vintage`)).toEqual([]);
+  });
+
+  it("builds the same package bytes every time", async () => {
+    const path = "/dev-content/packages/FONTS/FONTSALL/font_block.zip";
+    const a = new Uint8Array(await (await fetch(origin + path)).arrayBuffer());
+    const { packageZip } = await import("./packages");
+    const { findMaterial } = await import("./materials");
+    expect(Buffer.from(packageZip(findMaterial("FONTS", "FONTSALL", "font_block")!)).equals(Buffer.from(a))).toBe(true);
+  });
+});

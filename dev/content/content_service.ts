@@ -1,0 +1,121 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { FIXTURE, findMaterial, materialsOf, type FixtureMaterial } from "./materials.ts";
+import { svgCover } from "./media.ts";
+import { packageZip } from "./packages.ts";
+import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
+
+type Next = (err?: unknown) => void;
+export type ContentServiceHandler = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+
+export interface ContentServiceOptions {
+  /** Pause between the chunks of the "slow" package route, in milliseconds. */
+  slowChunkDelayMs?: number;
+}
+
+function send(res: ServerResponse, status: number, type: string, body: Uint8Array | string): void {
+  const bytes = typeof body === "string" ? Buffer.from(body) : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  res.statusCode = status;
+  res.setHeader("Content-Type", type);
+  res.setHeader("Content-Length", bytes.byteLength);
+  res.setHeader("Cache-Control", "no-store");
+  res.end(bytes);
+}
+
+const sendJson = (res: ServerResponse, body: unknown) => send(res, 200, "application/json; charset=utf-8", JSON.stringify(body));
+const refuse = (res: ServerResponse, msg: string) => sendJson(res, { code: 1, msg });
+
+function intParam(url: URL, name: string, min: number, max: number): number | undefined {
+  const raw = url.searchParams.get(name);
+  if (raw === null || !/^\d+$/.test(raw)) return undefined;
+  const n = Number(raw);
+  return n >= min && n <= max ? n : undefined;
+}
+
+function originOf(req: IncomingMessage): string {
+  const proto = (req.headers["x-forwarded-proto"] as string | undefined)?.split(",")[0] ?? ((req.socket as { encrypted?: boolean }).encrypted ? "https" : "http");
+  return `${proto}://${req.headers.host ?? "127.0.0.1"}`;
+}
+
+function materialPage(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const cate = url.searchParams.get("cate") ?? "";
+  const subCate = url.searchParams.get("subCate") ?? "";
+  const page = intParam(url, "page", 1, 100_000);
+  const num = intParam(url, "num", 1, 10_000);
+  if (page === undefined || num === undefined) return refuse(res, "page and num must be whole numbers from 1");
+  const all = materialsOf(cate, subCate);
+  const items = all.slice((page - 1) * num, page * num).map((m) => effectRecord(m, originOf(req)));
+  sendJson(res, { code: 0, msg: "success", data: items, totalNum: all.length, totalPage: Math.ceil(all.length / num) });
+}
+
+function search(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const text = (url.searchParams.get("text") ?? "").trim().toLowerCase();
+  const cate = url.searchParams.get("cate") ?? "";
+  const cursor = intParam(url, "cursor", 0, 1_000_000);
+  const count = intParam(url, "count", 1, 1000);
+  if (cursor === undefined || count === undefined) return refuse(res, "cursor and count must be whole numbers");
+  const hits = FIXTURE.materials.filter((m) => m.group === cate && text !== "" && `${m.name} ${m.author ?? ""}`.toLowerCase().includes(text));
+  const list = hits.slice(cursor, cursor + count).map((m) => effectRecord(m, originOf(req)));
+  const next = cursor + list.length;
+  sendJson(res, { code: 0, msg: "success", data: { list, isEnd: next >= hits.length, cursor: next } });
+}
+
+const zips = new Map<number, Uint8Array>();
+function zipOf(m: FixtureMaterial): Uint8Array {
+  let zip = zips.get(m.id);
+  if (!zip) zips.set(m.id, (zip = packageZip(m)));
+  return zip;
+}
+
+/** "/dev-content/<mode>/<GROUP>/<subCate>/<slug>.<ext>" */
+function fileRoute(path: string): { mode: string; material: FixtureMaterial; ext: string } | undefined {
+  const m = /^\/dev-content\/(packages|slow|interrupted|covers)\/([A-Z]+)\/([A-Za-z0-9_]+)\/([a-z0-9_]+)\.(zip|svg)$/.exec(path);
+  if (!m) return undefined;
+  const material = findMaterial(m[2], m[3], m[4]);
+  return material && { mode: m[1], material, ext: m[5] };
+}
+
+function servePackage(res: ServerResponse, mode: string, zip: Uint8Array, delayMs: number): void {
+  const body = Buffer.from(zip);
+  res.statusCode = 200;
+  res.setHeader("Content-Type", "application/zip");
+  res.setHeader("Content-Length", body.byteLength);
+  res.setHeader("Cache-Control", "no-store");
+  if (mode === "packages") return void res.end(body);
+  if (mode === "interrupted") {
+    // Half of the announced body, then the connection drops: a transfer that never completes.
+    res.write(body.subarray(0, Math.floor(body.byteLength / 2)), () => res.destroy());
+    return;
+  }
+  const chunk = Math.max(1, Math.ceil(body.byteLength / 8));
+  let at = 0;
+  const step = () => {
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + chunk));
+    at += chunk;
+    if (at >= body.byteLength) res.end();
+    else setTimeout(step, delayMs);
+  };
+  step();
+}
+
+/**
+ * The fixture content service: the three material routes and the material files. Packages
+ * are also served slowly ("/dev-content/slow/...") and cut off halfway
+ * ("/dev-content/interrupted/...") for tests of cancelled and broken downloads.
+ */
+export function contentService(options: ContentServiceOptions = {}): ContentServiceHandler {
+  const delayMs = options.slowChunkDelayMs ?? 150;
+  return (req, res, next) => {
+    const url = new URL(req.url ?? "/", "http://fixture");
+    const path = url.pathname;
+    if (path === "/v1/qel/Material/getMaterialCate") return sendJson(res, { code: 0, msg: "success", data: categoryTree() });
+    if (path === "/v1/qel/Material/getMaterialByCate") return materialPage(req, res, url);
+    if (path === "/v1/qel/search/searchMaterial") return search(req, res, url);
+    if (!path.startsWith(`${FILES_PREFIX}/`)) return next();
+    const route = fileRoute(path);
+    if (!route) return send(res, 404, "text/plain; charset=utf-8", "no such material file");
+    if (route.mode === "covers" && route.ext === "svg") return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb));
+    if (route.mode !== "covers" && route.ext === "zip") return servePackage(res, route.mode, zipOf(route.material), delayMs);
+    send(res, 404, "text/plain; charset=utf-8", "no such material file");
+  };
+}

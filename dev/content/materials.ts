@@ -1,0 +1,105 @@
+/** The fixture catalogue: material groups, their sub-categories and a few materials each. */
+export type Group = "FILTER" | "EFFECT" | "STICKER" | "TRANSTIONS" | "WORDS" | "AUDIO" | "MUSIC" | "FONTS";
+
+export interface FixtureMaterial {
+  readonly id: number;
+  readonly group: Group;
+  readonly subCate: string;
+  /** Lower case: the package's file name without ".zip" and so its unpack directory. */
+  readonly slug: string;
+  readonly name: string;
+  readonly rgb: [number, number, number];
+  /** Length in milliseconds where the material has one (sounds, songs, effects). */
+  readonly durationMs?: number;
+  /** An effect that needs the on-device AI functions. */
+  readonly mirel?: string[];
+  readonly author?: string;
+}
+
+export interface FixtureSubCate {
+  readonly id: number;
+  readonly cateId: string;
+  readonly name: string;
+}
+
+export interface FixtureGroup {
+  readonly id: number;
+  readonly group: Group;
+  readonly subCates: FixtureSubCate[];
+}
+
+type Row = [slug: string, name: string, rgb: [number, number, number], extra?: Partial<FixtureMaterial>];
+
+const TABLE: Record<Group, Record<string, [string, Row[]]>> = {
+  FILTER: {
+    portrait: ["Portrait", [["filter_warm", "Warm", [214, 120, 60]], ["filter_soft", "Soft", [230, 180, 190]]]],
+    vintage: ["Vintage", [["filter_sepia", "Sepia", [150, 110, 70]], ["filter_faded", "Faded", [120, 130, 140]]]],
+  },
+  EFFECT: {
+    hot: ["Hot", [["effect_shake", "Shake", [200, 40, 90], { durationMs: 2000 }], ["effect_glitch", "Glitch", [40, 200, 210], { durationMs: 2000 }]]],
+    dream: ["Dream", [["effect_sparkle", "Sparkle", [240, 210, 80], { durationMs: 3000 }], ["effect_halo", "Halo", [130, 90, 220], { durationMs: 3000, mirel: ["body_segment"] }]]],
+  },
+  STICKER: {
+    emoji: ["Emoji", [["sticker_smile", "Smile", [250, 200, 40]], ["sticker_heart", "Heart", [230, 40, 70]]]],
+    shapes: ["Shapes", [["sticker_star", "Star", [250, 170, 20]], ["sticker_cloud", "Cloud", [180, 210, 240]]]],
+  },
+  TRANSTIONS: {
+    basic: ["Basic", [["transition_fade", "Fade", [60, 60, 60]], ["transition_wipe", "Wipe", [90, 120, 200]]]],
+    motion: ["Motion", [["transition_zoom", "Zoom", [200, 90, 40]], ["transition_spin", "Spin", [60, 170, 110]]]],
+  },
+  WORDS: {
+    title: ["Title", [["words_headline", "Headline", [20, 20, 20]], ["words_neon", "Neon", [250, 60, 200]]]],
+    caption: ["Caption", [["words_subtitle", "Subtitle", [60, 60, 90]], ["words_bubble", "Bubble", [90, 190, 250]]]],
+  },
+  AUDIO: {
+    funny: ["Funny", [["sound_boing", "Boing", [240, 140, 30], { durationMs: 800 }], ["sound_pop", "Pop", [250, 90, 90], { durationMs: 500 }]]],
+    nature: ["Nature", [["sound_rain", "Rain", [80, 120, 200], { durationMs: 2000 }], ["sound_birds", "Birds", [90, 170, 80], { durationMs: 1500 }]]],
+  },
+  MUSIC: {
+    pop: [
+      "Pop",
+      [
+        ["music_summer_breeze", "Summer Breeze", [250, 180, 60], { durationMs: 4000, author: "Lia Moro" }],
+        ["music_city_lights", "City Lights", [70, 80, 200], { durationMs: 3500, author: "Tom Vale" }],
+        ["music_rain_walk", "Rain Walk", [90, 130, 170], { durationMs: 3000, author: "Ana Brisa" }],
+      ],
+    ],
+    chill: [
+      "Chill",
+      [
+        ["music_slow_rain", "Slow Rain", [60, 100, 140], { durationMs: 4000, author: "Ana Brisa" }],
+        ["music_night_drive", "Night Drive", [30, 30, 80], { durationMs: 3000, author: "Tom Vale" }],
+      ],
+    ],
+  },
+  FONTS: {
+    FONTSALL: ["All", [["font_block", "Block", [30, 30, 30]], ["font_outline", "Outline", [200, 200, 200]]]],
+  },
+};
+
+const GROUP_ORDER: Group[] = ["FILTER", "EFFECT", "STICKER", "TRANSTIONS", "WORDS", "AUDIO", "MUSIC", "FONTS"];
+
+function build(): { groups: FixtureGroup[]; materials: FixtureMaterial[] } {
+  const groups: FixtureGroup[] = [];
+  const materials: FixtureMaterial[] = [];
+  let nextId = 1001;
+  GROUP_ORDER.forEach((group, g) => {
+    const subCates: FixtureSubCate[] = [];
+    Object.entries(TABLE[group]).forEach(([cateId, [name, rows]], s) => {
+      subCates.push({ id: (g + 1) * 100 + s + 1, cateId, name });
+      for (const [slug, matName, rgb, extra] of rows) materials.push({ id: nextId++, group, subCate: cateId, slug, name: matName, rgb, ...extra });
+    });
+    groups.push({ id: g + 1, group, subCates });
+  });
+  return { groups, materials };
+}
+
+export const FIXTURE = build();
+
+export function materialsOf(group: string, subCate: string): FixtureMaterial[] {
+  return FIXTURE.materials.filter((m) => m.group === group && m.subCate === subCate);
+}
+
+export function findMaterial(group: string, subCate: string, slug: string): FixtureMaterial | undefined {
+  return FIXTURE.materials.find((m) => m.group === group && m.subCate === subCate && m.slug === slug);
+}

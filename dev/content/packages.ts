@@ -1,0 +1,119 @@
+import { strToU8, zipSync, type Zippable } from "fflate";
+import type { FixtureMaterial } from "./materials.ts";
+import { pngLut, pngPicture, wavTone } from "./media.ts";
+import { ttfFont } from "./ttf_font.ts";
+
+type Files = Record<string, Uint8Array | string>;
+
+const json = (v: unknown) => JSON.stringify(v, null, 2);
+
+function templateProj(m: FixtureMaterial, type: "effect" | "file", boot: string): string {
+  return json({
+    id: `tpl_${m.id}`,
+    remoteID: String(m.id),
+    version: "1.0",
+    author: "corvanite",
+    summary: m.name,
+    type,
+    thumb: "",
+    resFile: type === "file" ? boot : "",
+    vfFile: type === "effect" ? boot : "",
+    createTimestamp: "1704067200",
+    lastChangedTimestamp: "1704067200",
+  });
+}
+
+const param = (paramName: string, defValue: string, minValue: string, maxValue: string) => ({ paramName, defValue, minValue, maxValue });
+
+const transformGroup = (scale = "1.0") => ({
+  uiType: "Transform",
+  paramSettingInfo: [param("TransX", "0", "-1000", "1000"), param("TransY", "0", "-1000", "1000"), param("Rotate", "0", "-360000", "360000"), param("Scale", scale, "0.1", "10")],
+});
+
+const slider = (id: number, title: string, paramName: string, def: string) => ({
+  id,
+  paramTitle: title,
+  uiType: "Slider",
+  valueType: "int",
+  defValue: def,
+  minValue: "0",
+  maxValue: "100",
+  format: "%d",
+  decimals: 0,
+  paramSettingInfo: [{ defValue: def, minValue: "0", maxValue: "100", filterIndex: 0, paramName }],
+});
+
+/** The engine description of an effect package; its boot file. */
+const vf = (kind: string, m: FixtureMaterial, extra: Record<string, unknown> = {}) => json({ kind, name: m.slug, ...extra });
+
+function filesOf(m: FixtureMaterial): Files {
+  switch (m.group) {
+    case "FILTER":
+      return {
+        "uiinfo.conf": json({ duration: 3000, paramList: [slider(1, "Intensity", "Intensity", "80")] }),
+        "template.proj": templateProj(m, "effect", "filter.vf"),
+        "filter.vf": vf("filter", m, { lut: "lut.png", intensityParam: "Intensity" }),
+        "lut.png": pngLut(m.rgb, 0.35),
+      };
+    case "EFFECT":
+      return {
+        "uiinfo.conf": json({ duration: m.durationMs ?? 2000, paramList: [slider(1, "Strength", "Strength", "50")], ...(m.mirel ? { mirel: m.mirel } : {}) }),
+        "template.proj": templateProj(m, "effect", "effect.vf"),
+        "effect.vf": vf("effect", m, { texture: "res/texture.png" }),
+        "res/texture.png": pngPicture(32, 32, m.rgb),
+      };
+    case "STICKER":
+      return {
+        "uiinfo.conf": json({ aspect: 1, width: 0.3, duration: 3000, paramList: [transformGroup()] }),
+        "template.proj": templateProj(m, "file", "sticker.png"),
+        "sticker.png": pngPicture(64, 64, m.rgb),
+      };
+    case "TRANSTIONS":
+      return {
+        "uiinfo.conf": json({ duration: 1000, paramList: [{ uiType: "Transition", paramSettingInfo: [param("Duration", "1000", "100", "3000")] }] }),
+        "template.proj": templateProj(m, "effect", "transition.vf"),
+        "transition.vf": vf("transition", m, { durationParam: "Duration" }),
+      };
+    case "WORDS":
+      return {
+        "uiinfo.conf": json({
+          aspect: 2.5,
+          width: 0.6,
+          duration: 3000,
+          textEditable: true,
+          paramList: [{ uiType: "Text", paramSettingInfo: [param("MultiText", "0", "0", "0"), ...transformGroup().paramSettingInfo] }],
+        }),
+        "template.proj": templateProj(m, "effect", "text.vf"),
+        "text.vf": vf("text", m, { text: m.name, color: m.rgb }),
+      };
+    case "AUDIO":
+    case "MUSIC": {
+      // Boot files sit at the package root: the client joins only their last path segment.
+      const file = m.group === "AUDIO" ? "sound.wav" : "song.wav";
+      const seconds = (m.durationMs ?? 1000) / 1000;
+      return {
+        "uiinfo.conf": json({ duration: m.durationMs ?? 1000, musicConfig: { count: 1, musics: [{ name: file, beginTime: 0 }] } }),
+        "template.proj": templateProj(m, "file", file),
+        [file]: wavTone(seconds, 220 + (m.id % 12) * 40),
+      };
+    }
+    case "FONTS":
+      return {
+        "uiinfo.conf": json({}),
+        "template.proj": templateProj(m, "file", `${m.slug}.ttf`),
+        [`${m.slug}.ttf`]: ttfFont(m.name, m.group === "FONTS" && m.slug.includes("outline")),
+      };
+  }
+}
+
+// A local-time date, so that the archive's DOS time fields do not depend on the time zone.
+const MTIME = new Date(2024, 0, 1, 0, 0, 0);
+
+/** The zip of a material; the same bytes on every start. */
+export function packageZip(m: FixtureMaterial): Uint8Array {
+  const entries: Zippable = {};
+  for (const [name, data] of Object.entries(filesOf(m)).sort(([a], [b]) => (a < b ? -1 : 1))) {
+    entries[name] = [typeof data === "string" ? strToU8(data) : data, { mtime: MTIME }];
+  }
+  return zipSync(entries, { level: 6 });
+}

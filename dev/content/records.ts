@@ -1,0 +1,51 @@
+import { FIXTURE, type FixtureMaterial } from "./materials.ts";
+
+/** URL paths of the fixture's files, under the dev server's own origin. */
+export const FILES_PREFIX = "/dev-content";
+
+export function packagePath(m: FixtureMaterial): string {
+  return `${FILES_PREFIX}/packages/${m.group}/${m.subCate}/${m.slug}.zip`;
+}
+
+export function coverPath(m: FixtureMaterial): string {
+  return `${FILES_PREFIX}/covers/${m.group}/${m.subCate}/${m.slug}.svg`;
+}
+
+const STAMP = "2024-01-01 00:00:00";
+
+/** A material as the content service sends it: every key the client reads, with its type. */
+export function effectRecord(m: FixtureMaterial, origin: string): Record<string, unknown> {
+  const extConf: Record<string, unknown> = {};
+  if (m.durationMs !== undefined) extConf.duration = m.durationMs;
+  if (m.author) extConf.author = m.author;
+  return {
+    id: m.id,
+    name: m.name,
+    cover: origin + coverPath(m),
+    preview: origin + coverPath(m),
+    sourceUrl: origin + packagePath(m),
+    cate: m.group,
+    subCate: m.subCate,
+    tinyCate: "",
+    required: 0,
+    vfVersion: "1.0",
+    sdkVersion: "1.0",
+    createTime: STAMP,
+    updateTime: STAMP,
+    extConf: Object.keys(extConf).length > 0 ? extConf : null,
+    user: { uid: 1, username: "corvanite" },
+  };
+}
+
+/** The category tree: one top category per material group, its tabs below it. */
+export function categoryTree(): Record<string, unknown>[] {
+  return FIXTURE.groups.map((g) => ({
+    id: g.id,
+    parentId: 0,
+    cateId: g.group,
+    cate: g.group,
+    icon: "",
+    extConf: null,
+    subCates: g.subCates.map((s) => ({ id: s.id, parentId: g.id, cateId: s.cateId, cate: s.name, icon: "", extConf: null, subCates: null })),
+  }));
+}

@@ -1,0 +1,84 @@
+import { getDeviceId, MtlChannel } from "../channel/mtl_channel";
+import { BuildFlags } from "../config/build_flags";
+import { Log } from "../log/log";
+import { MTL } from "../mtl";
+import { MtlPlatform } from "../mtl_platform";
+import type { JsonMap } from "../pojo/util/json_reader";
+import { HttpMethod, httpMethodText } from "./http_method";
+import { decodeJsonObject, errorText, utf8Text } from "./json_body";
+import { ServerError } from "./server_error";
+import { serviceUrl } from "./service_url";
+
+const TAG = "NetworkManager";
+const CONNECT_TIMEOUT_MS = 30_000;
+
+function osPlatform(): "ios" | "adr" | "unKnown" {
+  const nav = (globalThis as { navigator?: { userAgent?: string; maxTouchPoints?: number } }).navigator;
+  const ua = nav?.userAgent ?? "";
+  if (/Android/i.test(ua)) return "adr";
+  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && (nav?.maxTouchPoints ?? 0) > 1)) return "ios";
+  return "unKnown";
+}
+
+/** The content client's HTTP step: one GET to the configured host with the host-fact headers. */
+export class NetworkManager {
+  static platform(): "ios" | "adr" | "unKnown" {
+    return osPlatform();
+  }
+
+  static async requestByJson(path: string, queryParameters: Record<string, string> = {}): Promise<JsonMap> {
+    const config = MTL.instance.mtlConfig;
+    const url = serviceUrl(config.baseUrl, path, queryParameters);
+    Log.i(TAG, `requestByJson: method = ${httpMethodText(HttpMethod.GET)}, url = ${url}, body = null`);
+    try {
+      const headers: Record<string, string> = { "Content-Type": "application/json" };
+      await NetworkManager.appendHeader(headers);
+      if (config.isTest && !BuildFlags.isRelease) {
+        for (const [name, value] of Object.entries(headers)) Log.d(TAG, name === "Appkey" ? `${name}:` : `${name}:${value}`);
+      }
+      const rsp = await MtlPlatform.get().http.request({ url, method: "GET", headers, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+      const body = utf8Text(rsp.body);
+      Log.i(TAG, `requestByJson: responseBody = ${BuildFlags.isRelease ? `<${rsp.body.byteLength} bytes>` : body}`);
+      if (rsp.status !== 200) throw new ServerError();
+      return decodeJsonObject(body);
+    } catch (e) {
+      Log.i(TAG, `requestByJson: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** Adds the twelve host headers after asking the host for its facts, one after another. */
+  static async appendHeader(headers: Record<string, string>): Promise<boolean> {
+    const config = MTL.instance.mtlConfig;
+    const override = config.headerInterceptConfig;
+    const deviceId = (await getDeviceId()) ?? "";
+    const appName = encodeURIComponent((await MtlChannel.getAppName()) ?? "");
+    const version = (await MtlChannel.getAppVerName()) ?? "";
+    const versionCode = (await MtlChannel.getAppVerCode()) ?? "";
+    const sysCountry = (await MtlChannel.getSysCountry()) ?? "";
+    const language = override?.sysLanguage ?? (await MtlChannel.getSysLanguage()) ?? "";
+    const country = override?.country ?? (await MtlChannel.getSysCountry()) ?? "";
+    const machine = (await MtlChannel.getPhoneModel()) ?? "";
+    const sysVersion = (await MtlChannel.getSysVersionCode()) ?? "";
+    Object.assign(headers, {
+      Appkey: config.appKey,
+      Deviceid: deviceId,
+      Version: version,
+      VersionCode: versionCode,
+      Platform: NetworkManager.platform(),
+      SysCountry: sysCountry,
+      Language: language,
+      Country: country,
+      Machaine: machine,
+      SysVersion: sysVersion,
+      Appname: appName,
+      MtlVersion: "1.0.0",
+    });
+    return true;
+  }
+
+  /** Fails with "json.code != 0" when the object carries a "code" whose text form is not "0". */
+  static assertJson(json: JsonMap): void {
+    if (Object.hasOwn(json, "code") && String(json.code) !== "0") throw new Error("json.code != 0");
+  }
+}

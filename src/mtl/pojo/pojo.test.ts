@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { EffectAdjustInfo } from "./assert/effect_adjust_info";
+import { Effect } from "./assert/effect";
+import { Template } from "./assert/template";
+import { EffectCateRsp } from "./rsp/effect_cate_rsp";
+import { EffectDirUtils } from "./util/effect_dir_utils";
+import { setPrintSink } from "../log/print";
+
+setPrintSink(() => {});
+
+describe("getDirNameFromUrl", () => {
+  it.each([
+    ["https://cdn.example/pack/Rain_Drops.ZIP", "rain_drops"],
+    ["https://cdn.example/pack/blur", "blur"],
+    ["https://cdn.example/pack/a.b.zip", "a.b"],
+    ["https://cdn.example/pack/song.zip?sig=1", "song"],
+    ["https://cdn.example/pack/song?sig=1", "song?sig=1"],
+    ["https://cdn.example/pack/", "https://cdn.example/pack/"],
+    ["NoSlash.ZIP", "noslash.zip"],
+    ["https://cdn.example/pack/x.", "x."],
+    ["https://cdn.example/pack/a?v=1.", "https://cdn.example/pack/a?v=1."],
+  ])("%s -> %s", (url, name) => {
+    expect(EffectDirUtils.getDirNameFromUrl(url)).toBe(name);
+  });
+});
+
+describe("Template boot files", () => {
+  it.each([
+    [{ type: "File", resFile: "res/a.mp4" }, ["/pkg/a.mp4"]],
+    [{ type: "effect", vfFile: "main.vf" }, ["/pkg/main.vf"]],
+    [{ type: "" }, []],
+  ])("%j", (fields, paths) => {
+    expect(Template.fromJson({ id: "t", ...fields }).bootFileAbsPathList("/pkg")).toEqual(paths);
+  });
+
+  it.each([
+    [{}, '"id"'],
+    [{ id: "t", createTimestamp: "12a" }, "createTimestamp"],
+    [{ id: "t", type: 3 }, '"type"'],
+  ])("rejects %j", (json, message) => {
+    expect(() => Template.fromJson(json)).toThrow(message);
+  });
+});
+
+describe("material records", () => {
+  it("reads an answer without code as -10086 with no data", () => {
+    const rsp = EffectCateRsp.fromJson({});
+    expect([rsp.code, rsp.data, rsp.toMap()]).toEqual([-10086, undefined, {}]);
+  });
+
+  it("keeps the plain constructor's fields and the defaults of the rest", () => {
+    const e = new Effect({ id: 3, name: "n", localResDir: "/d", cover: "c" });
+    expect([e.id, e.name, e.localResDir, e.cover, e.sourceUrl, e.localResExists, e.bootFileList]).toEqual([3, "n", "/d", "c", "", false, undefined]);
+  });
+
+  it("reads adjust parameters with their defaults and writes them back in order", () => {
+    const info = EffectAdjustInfo.fromJson({ id: 2, paramTitle: "Intensity", paramSettingInfo: [{ paramName: "I" }] });
+    expect([info.defValue, info.minValue, info.maxValue, info.decimals]).toEqual(["0", "0", "100", 1]);
+    expect(info.paramSettingInfo[0].maxValue).toBe("0");
+    expect(Object.keys(info.toJson())).toEqual(["id", "paramTitle", "uiType", "valueType", "defValue", "minValue", "maxValue", "format", "decimals", "paramSettingInfo"]);
+    expect(() => EffectAdjustInfo.fromJson({ decimals: 1.5 })).toThrow('"decimals"');
+  });
+
+  it("clones with the current value or the default, sharing the settings, resetting format and decimals", () => {
+    const info = EffectAdjustInfo.fromJson({ defValue: "30", format: "%d", decimals: 0 });
+    const copy = info.clone();
+    expect([copy.value, copy.format, copy.decimals, copy.paramSettingInfo === info.paramSettingInfo]).toEqual(["30", "", 1, true]);
+    info.value = "55";
+    expect(info.clone().value).toBe("55");
+  });
+});

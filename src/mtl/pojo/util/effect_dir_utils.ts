@@ -1,0 +1,50 @@
+import { normalizePath } from "../../../../platform/fs/api";
+import { MtlPlatform } from "../../mtl_platform";
+import { Template } from "../assert/template";
+import { decodeJsonObject } from "../../net/json_body";
+import { assertSafeSegment, assertSafeSubDir } from "./safe_segment";
+
+/** Where material packages are saved and unpacked: one directory per material group. */
+export class EffectDirUtils {
+  /** The directory of a material group under the app-support directory, created when missing. */
+  static async getEffectDir(sub: string): Promise<string> {
+    const { fs } = MtlPlatform.get();
+    assertSafeSubDir(sub);
+    const root = (await fs.exists(fs.dirs.appSupport)) ? fs.dirs.appSupport : fs.dirs.temporary;
+    const dir = normalizePath(`${root}/${sub}`);
+    if (!(await fs.exists(dir))) await fs.mkdirs(dir);
+    return dir;
+  }
+
+  static async effectUnZipDirFuture(sub: string, url: string): Promise<string> {
+    const name = assertSafeSegment(EffectDirUtils.getDirNameFromUrl(url), "package directory name");
+    return `${await EffectDirUtils.getEffectDir(sub)}/${name}`;
+  }
+
+  static async effectZipSavePathFuture(sub: string, url: string): Promise<string> {
+    const name = assertSafeSegment(url.slice(url.lastIndexOf("/") + 1), "package file name");
+    return `${await EffectDirUtils.getEffectDir(sub)}/${name}`;
+  }
+
+  /** The unpack directory name of a package URL: its last segment without ".zip", lower case. */
+  static getDirNameFromUrl(url: string): string {
+    const lower = url.toLowerCase();
+    const slash = lower.lastIndexOf("/");
+    if (slash < 0) return lower;
+    const start = slash + 1;
+    if (start >= lower.length) return lower;
+    if (!lower.endsWith(".zip") && !lower.includes("?")) return lower.slice(start);
+    const dot = lower.lastIndexOf(".");
+    // A query without an extension has its last "." before the last "/": the segment is the name.
+    if (dot < start) return lower.slice(start);
+    return dot + 1 < lower.length ? lower.slice(start, dot) : lower;
+  }
+
+  /** The package's "template.proj", or nothing when the package has none. */
+  static async parseTemplateFile(directory: string): Promise<Template | undefined> {
+    const { fs } = MtlPlatform.get();
+    const file = `${directory}/template.proj`;
+    if (!(await fs.exists(file))) return undefined;
+    return Template.fromJson(decodeJsonObject(await fs.readText(file)));
+  }
+}
