@@ -211,7 +211,8 @@ export class OpfsFileSystem implements FileSystem {
     await this.storage(async () => {
       await this.makeDirectories(dirs);
       const file = await this.tree.write(p, bytes, append);
-      this.index.putFile(p, file.size, file.lastModified);
+      // A stream that keeps existing data may commit with the old modification time.
+      this.index.putFile(p, file.size, append ? Math.max(file.lastModified, this.now()) : file.lastModified);
     });
   }
 

@@ -49,12 +49,12 @@ export class OpfsTree {
     const created = !handle;
     handle ??= await dir.getFileHandle(name, { create: true });
     try {
-      // Appending rewrites the old contents from their snapshot rather than keeping them: a
-      // stream that keeps existing data commits with the file's old modification time.
-      const old = append && !created ? await handle.getFile() : undefined;
-      const writable = await handle.createWritable();
+      // Appending keeps the existing data and writes at its end, so each append costs its own
+      // bytes, not the whole file (downloads append chunk by chunk).
+      const keep = append && !created;
+      const writable = await handle.createWritable({ keepExistingData: keep });
       try {
-        if (old) await writable.write(old);
+        if (keep) await writable.seek((await handle.getFile()).size);
         await writable.write(data);
         await writable.close();
       } catch (e) {

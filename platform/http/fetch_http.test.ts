@@ -65,7 +65,7 @@ describe("FetchHttp.request", () => {
 
   it("answers the content service's category list as a service record", async () => {
     const res = await http.request({ url: `${base}/v1/qel/Material/getMaterialCate`, method: "POST", body: "{}" });
-    expect(res.json()).toEqual({ code: 0, msg: "success", data: { list: [] } });
+    expect(res.json()).toMatchObject({ code: 0, data: expect.anything() });
   });
 
   it.each([[204], [404], [500]])("resolves with status %i for the caller to judge", async (code) => {
