@@ -1,0 +1,102 @@
+import { PathText, type Value, type ValueMap } from "../values/value";
+
+/**
+ * User data and parameters inside a saved configuration. JSON keeps integers, doubles, texts,
+ * booleans, lists and maps as they are; the two kinds it cannot tell apart are wrapped in a
+ * one-key object: a path as {"@path": text} (relative to the base directories where it can be),
+ * bytes as {"@binary": base64}. A map with a key that starts with "@" is wrapped as
+ * {"@object": map} so that it never reads back as one of those.
+ */
+export type PathMap = (path: string) => string;
+
+/** Values are never changed once made, so an encoding that changes nothing is the value itself. */
+export function encodeValue(v: Value, mapPath: PathMap): Value {
+  if (v instanceof PathText) return new Map([["@path", mapPath(v.path)]]);
+  if (v instanceof Uint8Array) return new Map([["@binary", toBase64(v)]]);
+  if (Array.isArray(v)) {
+    let out: Value[] | undefined;
+    for (let i = 0; i < v.length; i++) {
+      const x = encodeValue(v[i], mapPath);
+      if (x !== v[i]) (out ??= v.slice())[i] = x;
+    }
+    return out ?? v;
+  }
+  if (v instanceof Map) {
+    let out: Map<string, Value> | undefined;
+    let marked = false;
+    for (const [k, x] of v) {
+      if (k.charCodeAt(0) === 0x40) marked = true;
+      const e = encodeValue(x, mapPath);
+      if (e !== x) (out ??= new Map(v)).set(k, e);
+    }
+    const m = out ?? v;
+    return marked ? new Map([["@object", m]]) : m;
+  }
+  return v;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ConfigError";
+  }
+}
+
+export function decodeValue(v: Value, resolvePath: PathMap): Value {
+  if (Array.isArray(v)) {
+    let out: Value[] | undefined;
+    for (let i = 0; i < v.length; i++) {
+      const x = decodeValue(v[i], resolvePath);
+      if (x !== v[i]) (out ??= v.slice())[i] = x;
+    }
+    return out ?? v;
+  }
+  if (!(v instanceof Map)) {
+    if (v instanceof PathText || v instanceof Uint8Array) throw new ConfigError("Unexpected tagged value in a configuration");
+    return v;
+  }
+  if (v.size === 1) {
+    const [[k, x]] = [...v];
+    if (k === "@path") {
+      if (typeof x !== "string") throw new ConfigError("@path needs a text");
+      return new PathText(resolvePath(x));
+    }
+    if (k === "@binary") {
+      if (typeof x !== "string") throw new ConfigError("@binary needs a text");
+      return fromBase64(x);
+    }
+    if (k === "@object") {
+      if (!(x instanceof Map)) throw new ConfigError("@object needs a map");
+      return decodeEntries(x, resolvePath);
+    }
+  }
+  for (const k of v.keys()) if (k.charCodeAt(0) === 0x40) throw new ConfigError(`Unknown tag ${k}`);
+  return decodeEntries(v, resolvePath);
+}
+
+function decodeEntries(v: ValueMap, resolvePath: PathMap): ValueMap {
+  let out: Map<string, Value> | undefined;
+  for (const [k, x] of v) {
+    const d = decodeValue(x, resolvePath);
+    if (d !== x) (out ??= new Map(v)).set(k, d);
+  }
+  return out ?? v;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  let s: string;
+  try {
+    s = atob(text);
+  } catch {
+    throw new ConfigError("Bad base64 text");
+  }
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}

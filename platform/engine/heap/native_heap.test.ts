@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { NativeHeapImpl } from "./native_heap";
+
+describe("NativeHeapImpl", () => {
+  it("hands out zero-filled, aligned blocks and lists the live ones", () => {
+    const heap = new NativeHeapImpl();
+    const a = heap.alloc(5, "app");
+    heap.setU8(a, 0xff);
+    heap.free(a);
+    const b = heap.alloc(3);
+    expect(b % 16).toBe(0);
+    expect(heap.getU8(b)).toBe(0);
+    expect(heap.liveAllocations()).toEqual([{ address: b, size: 16, tag: "app" }]);
+    heap.free(b);
+    expect(heap.liveAllocations()).toEqual([]);
+  });
+
+  it("logs a second free and a foreign pointer instead of corrupting the free lists", () => {
+    const heap = new NativeHeapImpl();
+    const a = heap.alloc(16);
+    heap.free(a);
+    heap.free(a);
+    heap.free(12345);
+    heap.free(0);
+    expect(heap.faults().map((f) => f.address)).toEqual([a, 12345]);
+    const x = heap.alloc(16);
+    const y = heap.alloc(16);
+    expect(x).not.toBe(y);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["ascii", "hello"],
+    ["non-ASCII", "voilà 视频 🎬"],
+  ])("carries %s text as NUL-terminated UTF-8", (_, text) => {
+    const heap = new NativeHeapImpl();
+    const p = heap.allocCString(text);
+    const length = new TextEncoder().encode(text).length;
+    expect(heap.getU8(p + length)).toBe(0);
+    expect(heap.readCString(p)).toBe(text);
+  });
+
+  it("reads exactly `length` bytes, zero bytes included, and refuses bad text", () => {
+    const heap = new NativeHeapImpl();
+    const p = heap.alloc(4);
+    heap.writeBytes(p, new Uint8Array([0x61, 0, 0x62, 0]));
+    expect(heap.readCString(p, 3)).toBe("a\0b");
+    heap.writeBytes(p, new Uint8Array([0xc3, 0x28, 0, 0]));
+    expect(() => heap.readCString(p)).toThrow();
+    expect(() => heap.readCString(0)).toThrow();
+  });
+
+  it("keeps its contents when it grows, with 64-bit values intact", () => {
+    const heap = new NativeHeapImpl();
+    const p = heap.alloc(8);
+    heap.setI64(p, -(2n ** 62n));
+    heap.alloc(3 << 20);
+    expect(heap.getI64(p)).toBe(-(2n ** 62n));
+    heap.setPtr(p, 2 ** 44 + 16);
+    expect(heap.getPtr(p)).toBe(2 ** 44 + 16);
+  });
+});

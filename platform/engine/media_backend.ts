@@ -1,0 +1,35 @@
+import type { MediaFacts } from "./media_facts";
+import type { AudioParams } from "./records/layouts";
+
+/** A decoded picture as stored in the file (not turned), with the turn that makes it upright. */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  /** The engine's display rotation: turning the pixels clockwise by 360 minus this makes them upright. */
+  readonly rotation: number;
+  /** RGBA, 4 bytes a pixel, rows top to bottom. */
+  readonly rgba: Uint8Array;
+}
+
+/** What the command runner's callback record offers, already bound to the caller's functions. */
+export interface CommandCallbacks {
+  shouldBeCancelled(): boolean;
+  onProgress(seconds: number): void;
+  onLog(level: number, text: string): void;
+}
+
+/**
+ * The engine's media work, plugged in by the media layer. Every method is synchronous, as the C
+ * functions that use it are. Without a backend (or a method) decoders report themselves not
+ * available, retrieves give null, `QelVideoFrame_saveJpgToFile` gives 0 and the command runner
+ * answers a non-zero code.
+ */
+export interface EngineMediaBackend {
+  canDecode?(path: string, facts: MediaFacts): boolean;
+  videoFrame?(path: string, facts: MediaFacts, time: number): DecodedPicture | undefined;
+  /** Samples `first` to `end` (end excluded) in `format`, interleaved, native byte order. */
+  audioSamples?(path: string, facts: MediaFacts, first: number, end: number, format: AudioParams): Uint8Array | undefined;
+  saveJpeg?(picture: DecodedPicture, path: string, quality: number): boolean;
+  /** Runs one FFmpeg command line to its end; 0 is success. */
+  runCommand?(commandLine: string, callbacks: CommandCallbacks): number;
+}

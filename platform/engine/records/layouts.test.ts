@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { EngineKit } from "../engine_test_kit";
+import { RecordSize } from "./layouts";
+
+describe("record layouts", () => {
+  it("have the sizes of the C structures", () => {
+    expect(RecordSize).toMatchObject({
+      timeRange: 16, vec2D: 16, binary: 16, audioParams: 12, videoParams: 24, rect: 32, effectDescriptor: 32,
+      ffmpegCommandCallback: 32, transform2D: 40, trackLayout: 40, audioStream: 40, frameDataDescriptor: 40,
+      curveItem: 48, videoStream: 48, transitionDescriptor: 104,
+    });
+  });
+
+  it.each([
+    ["a full 32-byte name", "b".repeat(32)],
+    ["a 6-byte name", "bezier"],
+    ["the empty name", ""],
+  ])("carry %s in a curve point", (_, name) => {
+    const kit = new EngineKit();
+    const c = kit.ptr("QelCurve_create");
+    expect(kit.call("QelCurve_setItem2", c, kit.curveItem(0.5, 2, name))).toBe(0);
+    const rec = kit.call("QelCurve_getItemAt", c, 0) as Uint8Array;
+    expect(rec.length).toBe(48);
+    expect(rec.subarray(16 + name.length).every((b) => b === 0)).toBe(true);
+    expect(kit.points(c)).toEqual([[0.5, 2, name]]);
+  });
+
+  it("read a record from the caller's storage as well as from bytes, and keep nothing of it", () => {
+    const kit = new EngineKit();
+    kit.video("/m/v.mp4", 10);
+    const tl = kit.lib.createTimeline("");
+    const t = kit.ptr("QelTimeline_appendVideoTrack", tl);
+    const c = kit.clip(t, "/m/v.mp4");
+    const tf = kit.heap.alloc(40);
+    [2, 3, 0.5, -1, 4].forEach((x, i) => kit.heap.setF64(tf + i * 8, x));
+    kit.call("QelVideoClip_setCropTransform", c, tf);
+    kit.heap.setF64(tf + 16, 9);
+    kit.heap.free(tf);
+    const back = kit.bytes("QelVideoClip_getCropTransform", c);
+    expect([0, 8, 16, 24, 32].map((o) => back.getFloat64(o, true))).toEqual([2, 3, 0.5, -1, 4]);
+    const layout = kit.bytes("QelTrack_getLayout", t);
+    expect([layout.getFloat64(0, true), layout.getFloat64(8, true)]).toEqual([544, 960]);
+  });
+});

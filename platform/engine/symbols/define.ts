@@ -1,0 +1,112 @@
+import type { NativeFunction, NativeValue } from "../api";
+import type { EngineContext } from "../model/engine_context";
+import { EngineObject } from "../model/engine_object";
+import type { Addressed, ObjectKind } from "../model/object_registry";
+
+/** The native result type of a function, which fixes its failure result. */
+export type Returns = "void" | "ptr" | "i8" | "i32" | "i64" | "f64" | { readonly record: number };
+
+export interface SymbolDef {
+  readonly returns: Returns;
+  // Arguments arrive as the binding sends them; each function checks its own.
+  readonly fn: (...args: any[]) => NativeValue | boolean | void;
+}
+
+export type SymbolDefs = Record<string, SymbolDef>;
+
+export const fn = (returns: Returns, body: SymbolDef["fn"]): SymbolDef => ({ returns, fn: body });
+
+function failure(r: Returns): NativeValue {
+  if (r === "void") return undefined;
+  if (r === "i64") return 0n;
+  if (typeof r === "object") return new Uint8Array(r.record);
+  return 0;
+}
+
+/**
+ * Wraps a function so that nothing crosses the boundary as an exception: a throw inside becomes
+ * the failure result of the function's type, and is logged as a fault.
+ */
+export function guard(ctx: EngineContext, name: string, def: SymbolDef): NativeFunction {
+  const r = def.returns;
+  return (...args: NativeValue[]) => {
+    try {
+      const out = def.fn(...args);
+      if (r === "void") return undefined;
+      if (typeof out === "boolean") return out ? 1 : 0;
+      if (r === "i64") return typeof out === "bigint" ? out : BigInt(Math.trunc(Number(out ?? 0)));
+      if (r === "i8" || r === "i32") return typeof out === "number" && Number.isFinite(out) ? Math.trunc(out) : 0;
+      if (r === "f64") return typeof out === "number" ? out : 0;
+      return out ?? failure(r);
+    } catch (e) {
+      ctx.fault(name, 0, e instanceof Error ? e.message : String(e));
+      return failure(r);
+    }
+  };
+}
+
+/** Helpers every family of functions uses to read its arguments safely. */
+export class Args {
+  constructor(readonly ctx: EngineContext) {}
+
+  /** The object at `p` when it is one of `kinds`. */
+  of<T extends Addressed>(p: unknown, ...kinds: ObjectKind[]): T | undefined {
+    return typeof p === "number" ? this.ctx.registry.of<T>(p, ...kinds) : undefined;
+  }
+
+  /** Any object with a name and user data. */
+  object(p: unknown): EngineObject | undefined {
+    const o = typeof p === "number" ? this.ctx.registry.get(p) : undefined;
+    return o instanceof EngineObject ? o : undefined;
+  }
+
+  /** A NUL-terminated UTF-8 text, or undefined for null, foreign or malformed text. */
+  text(p: unknown): string | undefined {
+    if (typeof p !== "number" || p === 0) return undefined;
+    try {
+      return this.ctx.heap.readCString(p);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A finite double, or undefined. */
+  num(x: unknown): number | undefined {
+    return typeof x === "number" && Number.isFinite(x) ? x : undefined;
+  }
+
+  int(x: unknown): number | undefined {
+    return typeof x === "number" && Number.isInteger(x) ? x : typeof x === "bigint" ? Number(x) : undefined;
+  }
+
+  i64(x: unknown): bigint | undefined {
+    if (typeof x === "bigint") return BigInt.asIntN(64, x);
+    if (typeof x === "number" && Number.isSafeInteger(x)) return BigInt(x);
+    return undefined;
+  }
+
+  /** Writes up to `count` addresses into the caller's pointer array; nothing for a bad array. */
+  fillPointers(array: unknown, count: unknown, items: readonly Addressed[]): void {
+    const n = this.int(count);
+    if (typeof array !== "number" || n === undefined || n <= 0) return;
+    const k = Math.min(n, items.length);
+    if (!this.ctx.heap.inBounds(array, k * 8)) return;
+    for (let i = 0; i < k; i++) this.ctx.heap.setPtr(array + i * 8, items[i].addr);
+  }
+
+  /** A list of texts the caller passed as a `char**` array with its count; undefined when unreadable. */
+  texts(array: unknown, count: unknown): string[] | undefined {
+    const n = this.int(count);
+    if (n === undefined || n < 0) return undefined;
+    if (n === 0) return [];
+    if (typeof array !== "number" || !this.ctx.heap.inBounds(array, n * 8)) return undefined;
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const t = this.text(this.ctx.heap.getPtr(array + i * 8));
+      if (t === undefined) return undefined;
+      out.push(t);
+    }
+    return out;
+  }
+}
+

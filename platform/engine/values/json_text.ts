@@ -1,0 +1,232 @@
+import { doubleText } from "./double_text";
+import { PathText, type Value } from "./value";
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const MAX_DEPTH = 512;
+
+/**
+ * JSON text of a value. Integers are written as integers and doubles always with a fraction or an
+ * exponent ("2.0"), so a parse gives back the same kinds. A path writes as its text, bytes as an
+ * array of integers, a double without a JSON form (NaN, infinities) as null. `indent` > 0 writes
+ * one entry per line.
+ */
+export function toJsonText(value: Value, indent = 0): string {
+  return indent > 0 ? writePretty(value, indent, "") : writeCompact(value);
+}
+
+/** Strings that JSON writes as they are, between quotes. */
+const PLAIN = /^[^"\\\u0000-\u001f\u007f-\uffff]*$/;
+
+function quote(s: string): string {
+  return PLAIN.test(s) ? `"${s}"` : JSON.stringify(s);
+}
+
+function scalar(v: Value): string | undefined {
+  if (v === null) return "null";
+  switch (typeof v) {
+    case "boolean":
+      return v ? "true" : "false";
+    case "bigint":
+      return v.toString();
+    case "number":
+      return doubleText(v) ?? "null";
+    case "string":
+      return quote(v);
+  }
+  if (v instanceof PathText) return quote(v.path);
+  if (v instanceof Uint8Array) return `[${Array.from(v).join(",")}]`;
+  return undefined;
+}
+
+function writeCompact(v: Value): string {
+  const s = scalar(v);
+  if (s !== undefined) return s;
+  let out: string;
+  if (v instanceof Map) {
+    out = "{";
+    let first = true;
+    for (const [k, item] of v) {
+      out += (first ? "" : ",") + quote(k) + ":" + writeCompact(item);
+      first = false;
+    }
+    return out + "}";
+  }
+  const list = v as readonly Value[];
+  out = "[";
+  for (let i = 0; i < list.length; i++) out += (i > 0 ? "," : "") + writeCompact(list[i]);
+  return out + "]";
+}
+
+function writePretty(v: Value, indent: number, pad: string): string {
+  const s = scalar(v);
+  if (s !== undefined) return s;
+  const inner = pad + " ".repeat(indent);
+  if (v instanceof Map) {
+    if (v.size === 0) return "{}";
+    const parts = [...v].map(([k, item]) => `${inner}${quote(k)}: ${writePretty(item, indent, inner)}`);
+    return `{\n${parts.join(",\n")}\n${pad}}`;
+  }
+  const list = v as readonly Value[];
+  if (list.length === 0) return "[]";
+  return `[\n${list.map((item) => inner + writePretty(item, indent, inner)).join(",\n")}\n${pad}]`;
+}
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string, readonly offset: number) {
+    super(`${message} at offset ${offset}`);
+    this.name = "JsonSyntaxError";
+  }
+}
+
+/** Integers below this are shared, not made anew for every occurrence. */
+const SMALL_INTS = Array.from({ length: 4096 }, (_, i) => BigInt(i));
+
+/**
+ * Parses strict JSON. A number without fraction or exponent that fits in 64 bits becomes an
+ * integer (`bigint`); every other number a double. Objects keep their key order; a repeated key
+ * keeps its first place and its last value. Throws `JsonSyntaxError` on anything else.
+ */
+export function parseJsonText(text: string): Value {
+  const s = text;
+  const n = s.length;
+  let i = 0;
+  const fail = (message: string): never => {
+    throw new JsonSyntaxError(message, i);
+  };
+  const space = () => {
+    let c = s.charCodeAt(i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = s.charCodeAt(++i);
+  };
+  const string = (): string => {
+    const start = ++i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (c === 0x22) return s.slice(start, i++);
+      if (c === 0x5c || c < 0x20 || i >= n) break;
+      i++;
+    }
+    // Escapes: find the real end, then let the platform decode the literal.
+    let j = i;
+    for (;;) {
+      const c = s.charCodeAt(j);
+      if (j >= n || c < 0x20) return fail("Unterminated string");
+      if (c === 0x5c) j += 2;
+      else if (c === 0x22) break;
+      else j++;
+    }
+    const literal = s.slice(start - 1, j + 1);
+    i = j + 1;
+    try {
+      return JSON.parse(literal) as string;
+    } catch {
+      return fail("Bad escape in a string");
+    }
+  };
+  const digits = (): number => {
+    const from = i;
+    let c = s.charCodeAt(i);
+    while (c >= 0x30 && c <= 0x39) c = s.charCodeAt(++i);
+    return i - from;
+  };
+  const number = (): Value => {
+    const start = i;
+    const negative = s.charCodeAt(i) === 0x2d;
+    if (negative) i++;
+    const intStart = i;
+    let whole = 0;
+    let c = s.charCodeAt(i);
+    while (c >= 0x30 && c <= 0x39) {
+      whole = whole * 10 + (c - 0x30);
+      c = s.charCodeAt(++i);
+    }
+    const count = i - intStart;
+    if (count === 0) return fail("Expected a digit");
+    if (count > 1 && s.charCodeAt(intStart) === 0x30) return fail("Leading zero");
+    let isInt = true;
+    if (c === 0x2e) {
+      isInt = false;
+      i++;
+      if (digits() === 0) return fail("Expected a digit after '.'");
+      c = s.charCodeAt(i);
+    }
+    if (c === 0x65 || c === 0x45) {
+      isInt = false;
+      c = s.charCodeAt(++i);
+      if (c === 0x2b || c === 0x2d) i++;
+      if (digits() === 0) return fail("Expected a digit in the exponent");
+    }
+    if (isInt) {
+      if (count <= 15) return !negative && whole < SMALL_INTS.length ? SMALL_INTS[whole] : BigInt(negative ? -whole : whole);
+      const big = BigInt(s.slice(start, i));
+      if (big >= INT64_MIN && big <= INT64_MAX) return big;
+    }
+    return Number(s.slice(start, i));
+  };
+  const word = <T extends Value>(w: string, v: T): T => {
+    if (!s.startsWith(w, i)) fail("Unknown word");
+    i += w.length;
+    return v;
+  };
+  const value = (depth: number): Value => {
+    if (depth > MAX_DEPTH) fail("Nesting too deep");
+    const c = s.charCodeAt(i);
+    if (c === 0x7b) {
+      i++;
+      const map = new Map<string, Value>();
+      space();
+      if (s.charCodeAt(i) === 0x7d) {
+        i++;
+        return map;
+      }
+      for (;;) {
+        if (s.charCodeAt(i) !== 0x22) fail("Expected a key");
+        const key = string();
+        space();
+        if (s.charCodeAt(i) !== 0x3a) fail("Expected ':'");
+        i++;
+        space();
+        map.set(key, value(depth + 1));
+        space();
+        const e = s.charCodeAt(i++);
+        if (e === 0x7d) return map;
+        if (e !== 0x2c) {
+          i--;
+          fail("Expected ',' or '}'");
+        }
+        space();
+      }
+    }
+    if (c === 0x5b) {
+      i++;
+      const list: Value[] = [];
+      space();
+      if (s.charCodeAt(i) === 0x5d) {
+        i++;
+        return list;
+      }
+      for (;;) {
+        list.push(value(depth + 1));
+        space();
+        const e = s.charCodeAt(i++);
+        if (e === 0x5d) return list;
+        if (e !== 0x2c) {
+          i--;
+          fail("Expected ',' or ']'");
+        }
+        space();
+      }
+    }
+    if (c === 0x22) return string();
+    if (c === 0x74) return word("true", true);
+    if (c === 0x66) return word("false", false);
+    if (c === 0x6e) return word("null", null);
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return number();
+    return fail("Unexpected character");
+  };
+  space();
+  const v = value(0);
+  space();
+  if (i !== n) fail("Unexpected text after the value");
+  return v;
+}
