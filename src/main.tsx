@@ -1,21 +1,13 @@
-import { createRoot } from "react-dom/client";
 import { createWebPlatform } from "../platform/web/index";
-import { PhoneSurface } from "./zel_editor_plugin/phone_surface";
+import { main } from "./zel_editor_plugin/entry/app_entry";
 
-const root = document.getElementById("root");
-if (!root) throw new Error("index.html has no #root element");
+const container = document.getElementById("root");
+if (!container) throw new Error("index.html has no #root element");
 document.body.style.margin = "0";
-const view = createRoot(root);
 
-function show(text: string) {
-  view.render(
-    <PhoneSurface>
-      {() => <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", textAlign: "center" }}>{text}</div>}
-    </PhoneSurface>,
-  );
-}
+// Development builds may start on another route, named by the page address ("/?route=media_pick").
+// Every other host message comes only through the channel hub.
+const initialRoute = import.meta.env.DEV ? (new URLSearchParams(location.search).get("route") ?? undefined) : undefined;
 
-createWebPlatform().then(
-  () => show("Corvanite"),
-  (e: unknown) => show(`The app cannot start in this browser: ${e instanceof Error ? e.message : String(e)}`),
-);
+// No native host embeds this page: the development host answers its channels.
+main({ container, createPlatform: () => createWebPlatform({ developmentHost: true }), initialRoute });

@@ -3,6 +3,7 @@ import { sendJson } from "./http_util.ts";
 import { contentService } from "../content/content_service.ts";
 import { aiRoutes } from "./ai_service.ts";
 import { devHttpRoutes } from "./dev_http_routes.ts";
+import { crashRoutes } from "../crash/crash_routes.ts";
 
 export type { Handler } from "./http_util.ts";
 
@@ -11,7 +12,7 @@ export type { Handler } from "./http_util.ts";
  * connect-style handler for Vite's middleware stack or a plain node:http server.
  */
 export function devServices(): Handler {
-  const routes: Record<string, Route> = { ...aiRoutes, ...devHttpRoutes };
+  const routes: Record<string, Route> = { ...aiRoutes, ...devHttpRoutes, ...crashRoutes() };
   const content = contentService();
   return (req, res, next) => content(req, res, () => {
     const url = new URL(req.url ?? "/", "http://dev.invalid");

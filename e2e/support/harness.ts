@@ -13,6 +13,11 @@ export interface Harness {
   run<T>(modulePath: string, body: string, arg?: unknown): Promise<T>;
   /** Reloads the page and waits until it is ready again. */
   reload(): Promise<void>;
+  /**
+   * Opens the app itself (`baseUrl + "/"`), on `route` when given (a development build reads the
+   * start route from "?route="), and waits until the development host is on the page.
+   */
+  openApp(route?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,6 +56,10 @@ export async function openHarness(): Promise<Harness> {
       async reload() {
         await page.reload();
         await ready();
+      },
+      async openApp(route?: string) {
+        await page.goto(`${baseUrl}/${route === undefined ? "" : `?route=${encodeURIComponent(route)}`}`);
+        await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
       },
       async close() {
         await opened.close();

@@ -4,6 +4,7 @@ import { OpfsSqlite } from "../db/web_sqlite";
 import { createEventBus } from "../events/index";
 import { OpfsFileSystem } from "../fs/opfs_file_system";
 import { ChannelHub } from "../host/channel_hub";
+import { registerDevelopmentHost, type DevelopmentHost } from "../host/dev_host/development_host";
 import { FetchHttp } from "../http/fetch_http";
 import { CanvasImageCodec } from "../image/canvas_image_codec";
 import { LocalStoragePreferences } from "../prefs/local_storage_preferences";
@@ -19,11 +20,33 @@ export interface WebPlatformOptions {
   rootName?: string;
   /** OPFS directory of the databases' pool. */
   databaseDirectory?: string;
+  /**
+   * Answer the host channels with the development host, the stand-in of the native host app
+   * (its crash-report address is the development server's collector). In development builds it
+   * is also reachable from the page as `window.__zelDevHost`, so a developer or a test can send
+   * the app host messages ("basicRoute") through the channel hub and read what the host received.
+   */
+  developmentHost?: boolean;
+}
+
+/** The development-only page global of the development host. */
+export interface DevHostGlobal extends DevelopmentHost {
+  /** Calls a channel the app serves, as the host would. */
+  send(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+function installDevelopmentHost(hub: ChannelHub): void {
+  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin });
+  if (import.meta.env?.DEV !== true) return;
+  const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args) };
+  (globalThis as { __zelDevHost?: DevHostGlobal }).__zelDevHost = global;
 }
 
 /** The browser's facilities: OPFS files, SQLite on OPFS, localStorage, fetch, canvas. */
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<WebPlatform> {
   const fs = await OpfsFileSystem.open({ rootName: options.rootName, clock: realClock });
+  const host = new ChannelHub();
+  if (options.developmentHost) installDevelopmentHost(host);
   return {
     fs,
     sqlite: new OpfsSqlite({ directory: options.databaseDirectory }),
@@ -34,6 +57,6 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     zip: fflateZip,
     images: new CanvasImageCodec(),
     events: createEventBus(),
-    host: new ChannelHub(),
+    host,
   };
 }

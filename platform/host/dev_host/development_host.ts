@@ -1,0 +1,33 @@
+import type { HostChannels } from "../api";
+import { registerCommonChannel, type CommonChannelOptions } from "./common_channel";
+import { devCrashDsn } from "./crash_address";
+import { registerFeedbackChannel, type ReceivedFeedback } from "./feedback_channel";
+import { registerMtlChannel, type MtlFacts } from "./mtl_channel";
+import { registerReportChannel, type ReportEvent } from "./report_channel";
+
+export interface DevelopmentHostOptions {
+  /** The page's origin: the crash-report address points at the development server's collector there. */
+  origin?: string;
+  common?: CommonChannelOptions;
+  mtl?: Partial<MtlFacts>;
+}
+
+/** What the development host has received, for a developer or a test to read. */
+export interface DevelopmentHost {
+  readonly hub: HostChannels;
+  readonly reports: readonly ReportEvent[];
+  readonly feedbacks: readonly ReceivedFeedback[];
+}
+
+/**
+ * Stands in for the native host app: answers the common, report, "mtl" and feedback channels.
+ * Calls into the app (such as "basicRoute") go through the same hub with `hub.invoke`.
+ */
+export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentHostOptions = {}): DevelopmentHost {
+  const sentryUrl = options.origin ? devCrashDsn(options.origin) : undefined;
+  registerCommonChannel(hub, { sentryUrl, ...options.common });
+  registerMtlChannel(hub, options.mtl);
+  const { events } = registerReportChannel(hub);
+  const { received } = registerFeedbackChannel(hub);
+  return { hub, reports: events, feedbacks: received };
+}

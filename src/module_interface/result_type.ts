@@ -1,0 +1,5 @@
+/** The kind of an export result. */
+export enum ResultType {
+  video = "video",
+  image = "image",
+}

@@ -1,0 +1,112 @@
+import { BrowserClient, defaultStackParser, makeFetchTransport, Scope, type BrowserOptions, type Event, type EventHint, type SeverityLevel } from "@sentry/browser";
+import { print } from "../base_plugin/log/print";
+
+export interface SentryPluginOptions {
+  /** How envelopes travel; the page's fetch unless a test gives another. */
+  transport?: BrowserOptions["transport"];
+  /** Longest wait for the service's answer to one report. */
+  answerTimeoutMs?: number;
+}
+
+const ANSWER_TIMEOUT_MS = 10_000;
+
+/** Text form of anything thrown, without letting a hostile `toString` throw again. */
+export function errorText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** The error's own trace when it has one, else the trace the caller saw. */
+function traceCarrier(error: unknown, stackTrace: string): Error {
+  if (error instanceof Error && error.stack) return error;
+  const carrier = new Error(errorText(error));
+  carrier.stack = stackTrace;
+  return carrier;
+}
+
+/**
+ * The crash reporter: one client of the error-tracking service, started once with the address
+ * the host gives. Every report carries the same six tags.
+ */
+export class SentryPlugin {
+  private static single: SentryPlugin | undefined;
+
+  static getInstance(): SentryPlugin {
+    SentryPlugin.single ??= new SentryPlugin();
+    return SentryPlugin.single;
+  }
+
+  private client: BrowserClient | undefined;
+  private scope: Scope | undefined;
+  private tags: Readonly<Record<string, string>> = {};
+  private answerTimeoutMs = ANSWER_TIMEOUT_MS;
+  // Status of each sent event by id, until its report reads it.
+  private readonly answers = new Map<string, number | undefined>();
+
+  /** A client exists: reports can be sent. */
+  get isInitialized(): boolean {
+    return this.client !== undefined;
+  }
+
+  /** Only the first call counts. `dsn` is configuration: it is never printed. */
+  init(dsn: string, platform: string, release: string, options: SentryPluginOptions = {}): void {
+    if (this.client) return;
+    this.tags = { platform, userID: "", device: "", os: "", brand: "", displayOS: "" };
+    this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
+    const client = new BrowserClient({
+      dsn,
+      release,
+      // The entry's guarded zone catches what goes uncaught; the client installs no handlers of its own.
+      integrations: [],
+      stackParser: defaultStackParser,
+      transport: options.transport ?? makeFetchTransport,
+      sendClientReports: false,
+    });
+    client.addEventProcessor((event) => {
+      if (event.tags) Object.assign(event.tags, this.tags);
+      return event;
+    });
+    client.on("afterSendEvent", (event, response) => {
+      if (event.event_id) this.answers.set(event.event_id, response.statusCode);
+    });
+    client.init();
+    const scope = new Scope();
+    scope.setClient(client);
+    this.client = client;
+    this.scope = scope;
+  }
+
+  /** Sends one crash event; true when the service accepted it. Fails when no client exists yet. */
+  async reportError(error: unknown, stackTrace: string): Promise<boolean> {
+    const client = this.client;
+    if (!client) throw new Error("SentryPlugin, reportError, the crash reporter has not been started");
+    const text = errorText(error);
+    print(`SentryPlugin, reportError: ${text}`);
+    const level: SeverityLevel = text.includes("Error") ? "fatal" : "error";
+    const hint: EventHint = { originalException: error, syntheticException: traceCarrier(error, stackTrace) };
+    const event: Event = await client.eventFromException(error, hint);
+    event.level = level;
+    event.platform = "";
+    event.tags = { ...this.tags };
+    const captured = client.captureEvent(event, hint, this.scope);
+    await client.flush(this.answerTimeoutMs);
+    const id = this.sentId(captured);
+    if (id === "") {
+      print("SentryPlugin, reportError, the report was not sent");
+      return false;
+    }
+    print(`Success! sentryId: ${id}`);
+    return true;
+  }
+
+  /** The event's id when the service accepted it, else the empty id. */
+  private sentId(id: string): string {
+    const status = this.answers.get(id);
+    this.answers.delete(id);
+    const accepted = status !== undefined && status >= 200 && status < 300;
+    return accepted ? id : "";
+  }
+}

@@ -1,0 +1,25 @@
+import type { IModule } from "../modular/i_module";
+import { FeedbackModule } from "./feedback/feedback_module";
+import { ReportModule } from "./module/report_module";
+
+export interface ModuleRegistration {
+  /** The module's registration name. */
+  readonly name: string;
+  /** Sets up the feature's theme and makes its module; absent while the feature is not built, and then nothing is registered in its place. */
+  readonly create?: () => IModule;
+}
+
+/**
+ * The registration order. It is fixed: the template editor's module looks up the advertising
+ * module while it is made, so advertising comes first. A feature's module joins by filling in
+ * `create` on its own line.
+ */
+export const MODULE_REGISTRATIONS: readonly ModuleRegistration[] = [
+  { name: "AdvertisementModule" },
+  { name: "TemplateEditorModule" },
+  { name: "MusicStoreModule" },
+  { name: "GalleryModule" },
+  { name: "SeniorEditorModule" },
+  { name: "FeedbackModule", create: () => new FeedbackModule() },
+  { name: "ReportModule", create: () => new ReportModule() },
+];

@@ -1,0 +1,22 @@
+import type { PageContext } from "../../base_plugin/navigation/page_context";
+import { pageRoute } from "../../base_plugin/navigation/route";
+import type { AssetEntity } from "../../module_interface/asset_entity";
+import { PlaceholderPage } from "./placeholder_page";
+
+/**
+ * The pages the start routes and the home tabs show. Each feature's page takes its line here
+ * when the feature is built; until then a placeholder names it.
+ */
+export const MainPages = {
+  /** The template catalogue tab. */
+  TemplateListPage: () => <PlaceholderPage name="TemplateListPage" />,
+  /** The projects home; `delayedShow` is handed to its draft provider. */
+  Home: (_props: { delayedShow: boolean }) => <PlaceholderPage name="Home" />,
+  /** The timeline editor on picked media ("from" 1). */
+  SeniorEditorMainPage: (_props: { media: readonly AssetEntity[]; from: number }) => <PlaceholderPage name="SeniorEditorMainPage" />,
+};
+
+/** Replaces the current route with the timeline editor for the picked media. */
+export function toSeniorEditorMainPage(context: PageContext, media: readonly AssetEntity[]): void {
+  void context.navigator.pushReplacement(pageRoute(() => <MainPages.SeniorEditorMainPage media={media} from={1} />));
+}

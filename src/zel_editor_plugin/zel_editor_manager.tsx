@@ -1,0 +1,161 @@
+import type { ReactNode } from "react";
+import { MethodNotImplemented } from "../../platform/host/index";
+import { BasePlatform } from "../base_plugin/base_platform";
+import { ReportChannel } from "../base_plugin/channel/report_channel";
+import { Global } from "../base_plugin/global";
+import { VLog } from "../base_plugin/log/v_log";
+import { AppMtlConfig } from "../base_plugin/net/app_mtl_config";
+import { CountryCodeManager } from "../base_plugin/net/country_code_manager";
+import { DeviceUtils } from "../base_plugin/utils/device_utils";
+import { ModuleManager } from "../modular/module_manager";
+import { Modular } from "../modular/modular";
+import { IAdvertisement } from "../module_interface/i_advertisement";
+import { IReport } from "../module_interface/i_report";
+import type { HeaderInterceptConfig } from "../mtl/config/mtl_config";
+import { MtlConfig } from "../mtl/config/mtl_config";
+import { MTL } from "../mtl/mtl";
+import { errorText } from "../sentry_plugin/sentry_plugin";
+import { MyApp } from "./app";
+import { headerOverridesOf, readDeveloperOverrides } from "./developer_overrides";
+import { GuardedZone } from "./entry/guarded_zone";
+import { MODULE_REGISTRATIONS, type ModuleRegistration } from "./module_registrations";
+import { ZelSettings } from "./zel_settings";
+
+/** The host's route channel: a message channel of plain texts. */
+export const BASIC_ROUTE_CHANNEL = "basicRoute";
+/** The method name a message channel's messages travel under on the channel hub. */
+export const BASIC_MESSAGE_METHOD = "message";
+/** The route of every start. */
+export const START_ROUTE = "homeTab";
+
+export interface ZelEditorManagerOptions {
+  /** Shows a root view in place of the running one. */
+  runApp(view: ReactNode): void;
+  /** The first route instead of "homeTab": development builds only, from the page address. */
+  initialRoute?: string;
+  /** The registration order (tests may give their own). */
+  registrations?: readonly ModuleRegistration[];
+}
+
+/**
+ * The start-up manager: registers the modules, starts the ads SDK, loads the host's flags, sets
+ * up the content-service client and the host's route channel, and shows the first page. Each step
+ * starts without waiting for the one before; failures of work nobody waits for go to the app's
+ * error handler.
+ */
+export class ZelEditorManager {
+  private static single: ZelEditorManager | undefined;
+
+  static get instance(): ZelEditorManager {
+    ZelEditorManager.single ??= new ZelEditorManager();
+    return ZelEditorManager.single;
+  }
+
+  private options: ZelEditorManagerOptions | undefined;
+
+  /** Runs the start-up steps in order; answers when all are started, with the moment the first page is shown. */
+  init(options: ZelEditorManagerOptions): { firstPage: Promise<void>; debugSetUp: Promise<void> } {
+    this.options = options;
+    this.registerModules(options.registrations ?? MODULE_REGISTRATIONS);
+    this.initAdmob();
+    const { setUp, firstPage } = this.initAppChannel();
+    const debugSetUp = this.tryDebugModelInit(setUp);
+    this.initEngineAndAiModels();
+    return { firstPage, debugSetUp };
+  }
+
+  /** The handler of the host's "basicRoute" messages: a new root view on the route; answers "". */
+  runByRoute(route: string): string {
+    this.runRootView(route);
+    return "";
+  }
+
+  private registerModules(registrations: readonly ModuleRegistration[]): void {
+    for (const registration of registrations) {
+      if (registration.create) ModuleManager.instance.register(registration.create());
+    }
+    ReportChannel.useModuleLookup(() => Modular.getInterface(IReport));
+  }
+
+  private initAdmob(): void {
+    const ads = Modular.getInterface(IAdvertisement);
+    if (!ads) return;
+    ads
+      .initPlugin(ZelSettings.adUnitIds, ZelSettings.adTestDevices)
+      .then(() => Modular.getInterface(IAdvertisement)?.preloadAd())
+      .catch(GuardedZone.reportUncaught);
+  }
+
+  /**
+   * Loads the host's flags (then starts the country lookup), reads the developer overrides, and
+   * when both are done sets up the content-service client and the route channel. The first page
+   * shows after that, also when the set-up failed.
+   */
+  private initAppChannel(): { setUp: Promise<void>; firstPage: Promise<void> } {
+    const flags = Global.init()
+      .catch((e: unknown) => VLog.w(`ZelEditorManager, initAppChannel, the host's flags did not load: ${errorText(e)}`))
+      .then(() => void CountryCodeManager.getCountryFromServer().catch(GuardedZone.reportUncaught));
+    const setUp = Promise.all([flags, readDeveloperOverrides()])
+      .then(([, overrides]) => {
+        AppMtlConfig.init(ZelSettings.releaseAppKey());
+        this.initMTL(AppMtlConfig.appKey, headerOverridesOf(overrides), AppMtlConfig.devBaseUrl, AppMtlConfig.releaseBaseUrl);
+        this.installRouteChannel();
+      })
+      .catch((e: unknown) => VLog.e(`ZelEditorManager, initAppChannel, no content service and no route channel: ${errorText(e)}`));
+    const firstPage = setUp.then(() => this.gotoInitialPage());
+    firstPage.catch(GuardedZone.reportUncaught);
+    return { setUp, firstPage };
+  }
+
+  /**
+   * Builds other than release builds set up the content-service client again with the debug key
+   * (the release key in test mode). It runs after the main set-up, which waits for the host's
+   * flags, so the test switch it reads is loaded and its settings are the ones that stay.
+   */
+  private tryDebugModelInit(after: Promise<void>): Promise<void> {
+    if (Global.isReleaseMode()) return Promise.resolve();
+    const done = after.then(async () => {
+      AppMtlConfig.init(Global.isTest ? ZelSettings.releaseAppKey() : ZelSettings.debugAppKey);
+      const overrides = await readDeveloperOverrides();
+      this.initMTL(AppMtlConfig.appKey, headerOverridesOf(overrides), AppMtlConfig.devBaseUrl, AppMtlConfig.releaseBaseUrl);
+      this.installRouteChannel();
+    });
+    done.catch(GuardedZone.reportUncaught);
+    return done;
+  }
+
+  /**
+   * The media engine's start and the AI library's model files. The engine bindings are not
+   * built yet, so nothing is started and no model file is installed.
+   */
+  private initEngineAndAiModels(): void {
+    VLog.d("ZelEditorManager, initEngineAndAiModels, the media engine bindings are not wired yet: no AI bridge and no model files");
+  }
+
+  private initMTL(appKey: string, headerInterceptConfig: HeaderInterceptConfig | undefined, devBaseUrl: string, releaseBaseUrl: string): void {
+    MTL.instance.init(new MtlConfig({ appKey, devBaseUrl, releaseBaseUrl, headerInterceptConfig, isTest: Global.isTest }));
+  }
+
+  /** Accepts route names only from the host's channel hub. */
+  private installRouteChannel(): void {
+    BasePlatform.get().host.register(BASIC_ROUTE_CHANNEL, (method, message) => {
+      if (method !== BASIC_MESSAGE_METHOD) throw new MethodNotImplemented(method);
+      if (message !== null && message !== undefined && typeof message !== "string") throw new TypeError(`${BASIC_ROUTE_CHANNEL} carries a route name, not ${typeof message}`);
+      return this.runByRoute(message ?? "");
+    });
+  }
+
+  private async gotoInitialPage(): Promise<void> {
+    try {
+      await DeviceUtils.initDevice();
+    } catch (e) {
+      VLog.w(`ZelEditorManager, gotoInitialPage, the device check failed: ${errorText(e)}`);
+    }
+    this.runRootView(this.options?.initialRoute ?? START_ROUTE);
+  }
+
+  private runRootView(route: string): void {
+    if (!this.options) throw new Error("ZelEditorManager.init has not run");
+    this.options.runApp(<MyApp route={route} />);
+  }
+}
