@@ -11,7 +11,7 @@ export default defineConfig({
   plugins: [react(), devServicesPlugin()],
   server: { port: 5173, strictPort: false },
   optimizeDeps: {
-    include: ["mediabunny", "@mediabunny/aac-encoder", "fflate", "mime", "spark-md5", "react", "react-dom", "react-dom/client", "mitt", "fast-png", "jpeg-js"],
+    include: ["mediabunny", "@mediabunny/aac-encoder", "fflate", "mime", "spark-md5", "react", "react-dom", "react-dom/client", "mitt", "fast-png", "jpeg-js", "@testing-library/react", "@use-gesture/react", "@sentry/browser"],
     exclude: ["@sqlite.org/sqlite-wasm", "@ffmpeg/ffmpeg", "@ffmpeg/util"],
   },
   worker: { format: "es" },

@@ -6,6 +6,7 @@ import { ChannelHub } from "../../platform/host/channel_hub";
 import { registerCommonChannel, type CommonChannelOptions } from "../../platform/host/dev_host/common_channel";
 import { registerMtlChannel, type MtlFacts } from "../../platform/host/dev_host/mtl_channel";
 import { FetchHttp } from "../../platform/http/fetch_http";
+import { JsImageCodec } from "../../platform/image/js_image_codec";
 import { MemoryPreferences } from "../../platform/prefs/memory_preferences";
 import { fflateZip } from "../../platform/zip/fflate_zip";
 
@@ -45,6 +46,7 @@ export function createTestPlatform(options: { answer?: FetchAnswer; facts?: Part
     host: hub,
     clock,
     zip: fflateZip,
+    images: new JsImageCodec(),
   };
   return { platform, hub, requests, facts: mtl.facts };
 }

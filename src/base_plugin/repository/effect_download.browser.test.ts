@@ -5,6 +5,7 @@ import { OpfsFileSystem } from "../../../platform/fs/opfs_file_system";
 import { ChannelHub } from "../../../platform/host/channel_hub";
 import { registerMtlChannel } from "../../../platform/host/dev_host/mtl_channel";
 import { FetchHttp } from "../../../platform/http/fetch_http";
+import { CanvasImageCodec } from "../../../platform/image/canvas_image_codec";
 import { MemoryPreferences } from "../../../platform/prefs/memory_preferences";
 import { fflateZip } from "../../../platform/zip/fflate_zip";
 import { MtlConfig } from "../../mtl/config/mtl_config";
@@ -29,7 +30,7 @@ beforeAll(async () => {
   fs = await OpfsFileSystem.open({ rootName });
   const host = new ChannelHub();
   registerMtlChannel(host);
-  BasePlatform.init({ fs, sqlite: new OpfsSqlite({ directory: `${rootName}-db` }), prefs: new MemoryPreferences(), http: new FetchHttp(fs), host, clock: realClock, zip: fflateZip });
+  BasePlatform.init({ fs, sqlite: new OpfsSqlite({ directory: `${rootName}-db` }), prefs: new MemoryPreferences(), http: new FetchHttp(fs), host, clock: realClock, zip: fflateZip, images: new CanvasImageCodec() });
   const { contentService } = ServiceSettings.current();
   MTL.instance.init(new MtlConfig({ appKey: ServiceSettings.current().appKey, devBaseUrl: contentService.test, releaseBaseUrl: contentService.release, isTest: false }));
 });
