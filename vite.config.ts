@@ -25,7 +25,10 @@ export default defineConfig({
           include: ["{src,platform,dev,scripts}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           benchmark: { include: ["{src,platform,dev}/**/*.bench.ts"] },
-          testTimeout: 20_000,
+          setupFiles: ["./vitest.setup.ts"],
+          // The first test of a file that re-imports a fresh module graph pays for a cold transform.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
