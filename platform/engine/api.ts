@@ -18,6 +18,7 @@
  * logged in `testing.faults()`.
  */
 import type { MediaFacts } from "./media_facts";
+import type { Timeline } from "./model/timeline";
 
 export type NativeValue = number | bigint | Uint8Array | undefined;
 export type NativeFunction = (...args: NativeValue[]) => NativeValue;
@@ -120,6 +121,8 @@ export interface EngineLibrary {
   createTimeline(cacheDirectory: string): number;
   /** Host side: destroys a timeline and everything in it; false for an unknown address. */
   destroyTimeline(address: number): boolean;
+  /** Host side: the engine's own object behind a timeline address, for the player, snapshots and export to read. */
+  inspectTimeline(address: number): Timeline | undefined;
 
   readonly testing: EngineTesting;
 }

@@ -117,6 +117,7 @@ export function createEngineLibrary(options: EngineLibraryOptions = {}): EngineL
       killTimeline(ctx, t);
       return true;
     },
+    inspectTimeline: (address) => ctx.registry.of<Timeline>(address, "timeline"),
     testing,
   };
 }

@@ -24,3 +24,10 @@ export class MethodNotImplemented extends Error {
     super(`Method not implemented: ${method}`);
   }
 }
+
+/** The host textures that engine players render into, by texture id; the texture view shows them. */
+export interface TextureRegistry {
+  get(id: number): HTMLCanvasElement | OffscreenCanvas | undefined;
+  /** `fn` runs whenever the texture's canvas is replaced, resized or drawn; returns an unsubscriber. */
+  subscribe(id: number, fn: () => void): () => void;
+}

@@ -1,0 +1,142 @@
+import type { FileSystem } from "../../fs/api";
+import type { MediaFactsCache } from "../api";
+import { commandFiles } from "../media/command_files";
+import { tokenizeCommandLine } from "../media/command_line";
+import { FfmpegRunner } from "../media/ffmpeg_runner";
+import type { CommandCallbacks, DecodedPicture, EngineMediaBackend } from "../media_backend";
+import type { MediaFacts } from "../media_facts";
+import type { AudioParams } from "../records/layouts";
+import { MediaReaderPool } from "../render/media_reader_pool";
+
+/** The code of `runCommand`: a browser cannot hold a synchronous call while ffmpeg.wasm works. */
+export const COMMAND_ONLY_ASYNC = -2;
+
+/** The pictures kept per file for synchronous frame requests: one every `step` seconds, the longer edge at most `edge`. */
+const STRIP = { step: 0.5, edge: 320 } as const;
+/** The sound kept per file: what the waveform reader asks for (mono, 16-bit, 4410 Hz). */
+const KEPT_AUDIO = { sampleRate: 4410, channelCount: 1 } as const;
+
+interface Prepared {
+  frames: DecodedPicture[];
+  step: number;
+  samples: Int16Array | undefined;
+}
+
+/**
+ * The engine's media work in the browser. Engine calls are synchronous while WebCodecs and
+ * ffmpeg.wasm are not, so:
+ * - frames and samples answer from what `prepare` decoded beforehand (a strip of small upright
+ *   pictures and the waveform's sound); a request before that answers nothing and starts it;
+ * - commands run through `runCommandAsync`; the synchronous `runCommand` refuses with a code
+ *   of its own and a log line that says so.
+ */
+export class BrowserMediaBackend implements EngineMediaBackend {
+  private readonly prepared = new Map<string, Promise<Prepared | undefined>>();
+  private readonly ready = new Map<string, Prepared>();
+  private readonly pool: MediaReaderPool;
+  private facts: MediaFactsCache | undefined;
+
+  constructor(
+    fs: FileSystem,
+    private readonly runner = new FfmpegRunner(fs),
+  ) {
+    this.pool = new MediaReaderPool(fs);
+  }
+
+  /** Command outputs are probed into this cache as they appear. */
+  bindFacts(cache: MediaFactsCache): void {
+    this.facts = cache;
+  }
+
+  /** Decodes what synchronous requests about the file will read; resolves when it is there. */
+  async prepare(path: string, facts: MediaFacts): Promise<void> {
+    let p = this.prepared.get(path);
+    if (!p) {
+      p = this.decode(path, facts).catch(() => undefined);
+      this.prepared.set(path, p);
+      void p.then((r) => (r ? this.ready.set(path, r) : this.prepared.delete(path)));
+    }
+    await p;
+  }
+
+  canDecode(path: string, facts: MediaFacts): boolean {
+    if (!facts.video) return false;
+    void this.prepare(path, facts);
+    return true;
+  }
+
+  videoFrame(path: string, facts: MediaFacts, time: number): DecodedPicture | undefined {
+    const kept = this.ready.get(path);
+    if (!kept) {
+      void this.prepare(path, facts);
+      return undefined;
+    }
+    if (kept.frames.length === 0 || !(time >= 0)) return undefined;
+    return kept.frames[Math.min(kept.frames.length - 1, Math.floor(time / kept.step + 1e-6))];
+  }
+
+  audioSamples(path: string, facts: MediaFacts, first: number, end: number, format: AudioParams): Uint8Array | undefined {
+    const kept = this.ready.get(path);
+    if (!kept) {
+      void this.prepare(path, facts);
+      return undefined;
+    }
+    if (!kept.samples || format.format !== 1 || format.sampleRate !== KEPT_AUDIO.sampleRate || format.channelCount !== KEPT_AUDIO.channelCount) return undefined;
+    const out = new Int16Array(end - first);
+    out.set(kept.samples.subarray(Math.min(first, kept.samples.length), Math.min(end, kept.samples.length)));
+    return new Uint8Array(out.buffer);
+  }
+
+  runCommand(commandLine: string, callbacks: CommandCallbacks): number {
+    callbacks.onLog(16, `Commands run asynchronously in the browser (runCommandAsync); not run: ${commandLine}`);
+    return COMMAND_ONLY_ASYNC;
+  }
+
+  /** Runs an FFmpeg command line with ffmpeg.wasm; FFmpeg's result code. Outputs enter the probe cache. */
+  async runCommandAsync(commandLine: string, callbacks: CommandCallbacks): Promise<number> {
+    const { code } = await this.runner.runCommand({
+      commandLine,
+      onProgress: (s) => callbacks.onProgress(s),
+      onLog: (line) => callbacks.onLog(32, line),
+      shouldCancel: () => callbacks.shouldBeCancelled(),
+    });
+    if (code === 0 && this.facts) {
+      const args = tokenizeCommandLine(commandLine);
+      for (const out of commandFiles(args[0] === "ffmpeg" ? args.slice(1) : args).outputs) {
+        this.prepared.delete(out);
+        this.ready.delete(out);
+        await this.facts.probe(out);
+      }
+    }
+    return code;
+  }
+
+  close(): void {
+    this.pool.close();
+    this.runner.dispose();
+  }
+
+  private async decode(path: string, facts: MediaFacts): Promise<Prepared> {
+    const frames: DecodedPicture[] = [];
+    if (facts.video) {
+      const reader = await this.pool.frameReader(path);
+      const scale = Math.min(1, STRIP.edge / Math.max(reader.width, reader.height));
+      const size = { width: Math.max(2, Math.round(reader.width * scale)), height: Math.max(2, Math.round(reader.height * scale)) };
+      const count = reader.isStatic ? 1 : Math.max(1, Math.ceil(reader.duration / STRIP.step));
+      const times = Array.from({ length: count }, (_, i) => i * STRIP.step);
+      for await (const image of reader.images(times, size)) {
+        if (!image) continue;
+        const ctx = new OffscreenCanvas(image.width, image.height).getContext("2d", { willReadFrequently: true })!;
+        ctx.drawImage(image.image, 0, 0);
+        const { data } = ctx.getImageData(0, 0, image.width, image.height);
+        frames.push({ width: image.width, height: image.height, rotation: 0, rgba: new Uint8Array(data.buffer) });
+      }
+    }
+    let samples: Int16Array | undefined;
+    if (facts.audio) {
+      const reader = await this.pool.audioReader(path);
+      samples = await reader.readS16(0, Math.ceil(reader.duration * KEPT_AUDIO.sampleRate), KEPT_AUDIO);
+    }
+    return { frames, step: STRIP.step, samples };
+  }
+}

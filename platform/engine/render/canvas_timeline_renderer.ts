@@ -1,0 +1,55 @@
+import type { FileSystem } from "../../fs/api";
+import { encodeTimelineMp4 } from "../export/timeline_mp4";
+import type { Timeline } from "../model/timeline";
+import { drawFramePlan, type Canvas2D, type LayerImages } from "./canvas_compositor";
+import { planFrame } from "./frame_plan";
+import { MediaReaderPool } from "./media_reader_pool";
+import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "./timeline_renderer";
+
+/** The browser's renderer: 2D canvas composition of frames that mediabunny decodes. */
+export class CanvasTimelineRenderer implements TimelineRenderer {
+  private readonly pool: MediaReaderPool;
+
+  constructor(fs: FileSystem) {
+    this.pool = new MediaReaderPool(fs);
+  }
+
+  createCanvas(width: number, height: number): RenderCanvas {
+    if (typeof document !== "undefined") {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      return canvas;
+    }
+    return new OffscreenCanvas(width, height);
+  }
+
+  async draw(canvas: RenderCanvas, timeline: Timeline, time: number): Promise<void> {
+    const ctx = canvas.getContext("2d") as Canvas2D | null;
+    if (!ctx) throw new Error("The canvas has no 2D context");
+    await drawFramePlan(ctx, canvas.width, canvas.height, planFrame(timeline, time), this.seekingImages);
+  }
+
+  async encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array> {
+    const q = Math.min(1, Math.max(0, quality / 100));
+    const blob =
+      canvas instanceof OffscreenCanvas
+        ? await canvas.convertToBlob({ type: "image/jpeg", quality: q })
+        : await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("JPEG encoding failed"))), "image/jpeg", q));
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  encode(request: TimelineEncodeRequest): Promise<Uint8Array> {
+    return encodeTimelineMp4(request, this.pool);
+  }
+
+  close(): void {
+    this.pool.close();
+  }
+
+  /** One seek per picture: what a player moving at any pace needs. */
+  private readonly seekingImages: LayerImages = async (layer) => {
+    const reader = await this.pool.frameReader(layer.path);
+    return reader.imageAt(layer.sourceTime);
+  };
+}

@@ -1,0 +1,35 @@
+import type { Timeline } from "../model/timeline";
+
+/** What a player or a snapshot draws into; the texture registry shows it by id. */
+export type RenderCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** The encoding of a timeline into an MP4 file, as the export asks for it. */
+export interface TimelineEncodeRequest {
+  readonly timeline: Timeline;
+  /** Seconds of timeline to encode. */
+  readonly duration: number;
+  readonly width: number;
+  readonly height: number;
+  readonly frameRate: number;
+  readonly videoBitRate: number;
+  /** Absent: no sound track. */
+  readonly audio?: { readonly sampleRate: number; readonly channelCount: number; readonly bitRate: number };
+  /** Asked before each frame; true stops the encode, which then rejects with "cancelled". */
+  readonly shouldCancel: () => Promise<boolean>;
+  readonly onProgress: (framesDone: number, frameCount: number) => void;
+}
+
+/**
+ * Drawing and encoding of timelines. The browser's renders with canvas and WebCodecs; a
+ * platform without them has none, and the engine plugin then answers that it cannot draw.
+ */
+export interface TimelineRenderer {
+  createCanvas(width: number, height: number): RenderCanvas;
+  /** Draws the timeline's frame at `time` over the whole canvas. */
+  draw(canvas: RenderCanvas, timeline: Timeline, time: number): Promise<void>;
+  /** The canvas's picture as JPEG bytes. */
+  encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array>;
+  /** The MP4 file's bytes. */
+  encode(request: TimelineEncodeRequest): Promise<Uint8Array>;
+  close(): void;
+}
