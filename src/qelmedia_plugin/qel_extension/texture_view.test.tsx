@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { act, render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { TextureRegistry } from "../../../platform/host/api";
+import { TextureView } from "./texture_view";
+
+class FakeTextures implements TextureRegistry {
+  readonly subscribed = new Map<number, Set<() => void>>();
+  readonly asked: number[] = [];
+  get(id: number) {
+    this.asked.push(id);
+    return undefined;
+  }
+  subscribe(id: number, fn: () => void) {
+    const set = this.subscribed.get(id) ?? new Set();
+    this.subscribed.set(id, set.add(fn));
+    return () => void set.delete(fn);
+  }
+  notify(id: number) {
+    for (const fn of this.subscribed.get(id) ?? []) fn();
+  }
+  count(id: number) {
+    return this.subscribed.get(id)?.size ?? 0;
+  }
+}
+
+describe("TextureView", () => {
+  it("follows the texture of its id and lets go when the id changes or it unmounts", () => {
+    const textures = new FakeTextures();
+    const view = render(<TextureView textureId={1} textures={textures} />);
+    expect(textures.count(1)).toBe(1);
+    act(() => textures.notify(1));
+    expect(textures.asked).toEqual([1, 1]);
+    view.rerender(<TextureView textureId={2} textures={textures} />);
+    expect([textures.count(1), textures.count(2)]).toEqual([0, 1]);
+    view.unmount();
+    expect(textures.count(2)).toBe(0);
+  });
+
+  it("shows nothing and follows nothing without a texture id", () => {
+    const textures = new FakeTextures();
+    const { container } = render(<TextureView textureId={undefined} textures={textures} />);
+    expect(textures.subscribed.size).toBe(0);
+    expect(container.querySelector("canvas")).not.toBeNull();
+  });
+});
