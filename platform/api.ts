@@ -1,3 +1,4 @@
+import type { AiLibrary } from "./ai/api";
 import type { Clock } from "./clock/api";
 import type { Sqlite } from "./db/api";
 import type { EventBus } from "./events/api";
@@ -8,6 +9,8 @@ import type { ImageCodec } from "./image/api";
 import type { Preferences } from "./prefs/api";
 import type { Workers } from "./workers/api";
 import type { Zip } from "./zip/api";
+import type { EngineLibrary } from "./engine/api";
+import type { TextureRegistry } from "./host/api";
 
 /** Every general facility, wired once at start-up and handed to the system. */
 export interface Platform {
@@ -21,7 +24,13 @@ export interface Platform {
   readonly images: ImageCodec;
   readonly events: EventBus;
   readonly host: HostChannels;
+  /** The media engine's C functions; its host plugin answers on `host`. */
+  readonly engine: EngineLibrary;
+  /** The on-device AI library, over the engine's memory. */
+  readonly ai: AiLibrary;
+  /** Canvases that players render into, by texture id. */
+  readonly textures: TextureRegistry;
 }
 
 export { PlatformError, ErrorCode } from "./errors";
-export type { Clock, Sqlite, EventBus, FileSystem, HostChannels, Http, ImageCodec, Preferences, Workers, Zip };
+export type { AiLibrary, Clock, EngineLibrary, Sqlite, EventBus, FileSystem, HostChannels, Http, ImageCodec, Preferences, TextureRegistry, Workers, Zip };

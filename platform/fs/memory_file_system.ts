@@ -46,6 +46,17 @@ export class MemoryFileSystem implements FileSystem {
     this.putFile(normalizePath(path), bytesOf(data));
   }
 
+  /** The bytes of a file at once, or undefined: for the engine's synchronous reads in Node. */
+  readSync(path: string): Uint8Array | undefined {
+    const p = normalizePath(path);
+    return this.index.isFile(p) ? new Uint8Array(this.contents.get(p)!) : undefined;
+  }
+
+  /** Writes at once: for what the engine's synchronous command runner writes in Node. */
+  writeSync(path: string, data: FileData): void {
+    this.putFile(normalizePath(path), bytesOf(data));
+  }
+
   async append(path: string, data: FileData): Promise<void> {
     const p = normalizePath(path);
     const added = bytesOf(data);

@@ -1,4 +1,9 @@
 import type { Platform } from "../api";
+import { createAiLibrary } from "../ai/ai_library";
+import { SyntheticMediaBackend } from "../engine/backend/synthetic_media_backend";
+import { createEngineLibrary } from "../engine/engine_library";
+import { CanvasTextureRegistry } from "../host/engine_plugin/canvas_texture_registry";
+import { registerEnginePlugin } from "../host/engine_plugin/engine_plugin";
 import type { Clock } from "../clock/api";
 import { createFakeClock } from "../clock/fake_clock";
 import { MemorySqlite } from "../db/node_sqlite";
@@ -26,6 +31,17 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const clock = options.clock ?? createFakeClock();
   const fs = new MemoryFileSystem({ clock });
+  const host = new ChannelHub();
+  // Node has no decoders: the engine understands synthetic media files instead.
+  const media = new SyntheticMediaBackend({
+    read: (path) => fs.readSync(path),
+    exists: (path) => fs.existsSync(path),
+    write: (path, data) => fs.writeSync(path, data),
+  });
+  const engine = createEngineLibrary({ fs, clock, media });
+  media.bindFacts(engine.mediaFacts);
+  const textures = new CanvasTextureRegistry();
+  registerEnginePlugin(host, { library: engine, fs, clock, textures });
   return {
     fs,
     sqlite: new MemorySqlite(),
@@ -36,6 +52,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     zip: fflateZip,
     images: new JsImageCodec(),
     events: createEventBus(),
-    host: new ChannelHub(),
+    host,
+    engine,
+    ai: createAiLibrary({ engine, fs }),
+    textures,
   };
 }

@@ -1,4 +1,10 @@
 import type { Platform } from "../api";
+import { createAiLibrary } from "../ai/ai_library";
+import { BrowserMediaBackend } from "../engine/backend/browser_media_backend";
+import { createEngineLibrary } from "../engine/engine_library";
+import { CanvasTimelineRenderer } from "../engine/render/canvas_timeline_renderer";
+import { CanvasTextureRegistry } from "../host/engine_plugin/canvas_texture_registry";
+import { registerEnginePlugin } from "../host/engine_plugin/engine_plugin";
 import { realClock } from "../clock/real_clock";
 import { OpfsSqlite } from "../db/web_sqlite";
 import { createEventBus } from "../events/index";
@@ -47,6 +53,12 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const fs = await OpfsFileSystem.open({ rootName: options.rootName, clock: realClock });
   const host = new ChannelHub();
   if (options.developmentHost) installDevelopmentHost(host);
+  const media = new BrowserMediaBackend(fs);
+  const engine = createEngineLibrary({ fs, clock: realClock, media });
+  // Command outputs become resources the engine can open at once.
+  media.bindFacts(engine.mediaFacts);
+  const textures = new CanvasTextureRegistry();
+  registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer: new CanvasTimelineRenderer(fs), textures });
   return {
     fs,
     sqlite: new OpfsSqlite({ directory: options.databaseDirectory }),
@@ -58,5 +70,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     images: new CanvasImageCodec(),
     events: createEventBus(),
     host,
+    engine,
+    ai: createAiLibrary({ engine, fs }),
+    textures,
   };
 }

@@ -28,6 +28,7 @@ async function freshModules() {
     ...(await import("./entry/guarded_zone")),
     ...(await import("./zel_editor_manager")),
     ...(await import("./module_registrations")),
+    ...(await import("../qelmedia_plugin/qel_extension/qel_api")),
   };
 }
 
@@ -184,8 +185,9 @@ describe("ZelEditorManager start-up", () => {
     expect(lines.some((l) => l.includes("no content service and no route channel: Error: preferences unreadable"))).toBe(true);
   });
 
-  it("leaves the engine and AI step as a debug line saying it is not wired", async () => {
-    const { lines } = await startShell();
-    expect(lines).toContain("[Debug]: ZelEditorManager, initEngineAndAiModels, the media engine bindings are not wired yet: no AI bridge and no model files");
+  it("hands the platform's engine to the bindings, and says the AI step is not wired", async () => {
+    const { m, lines } = await startShell();
+    expect(() => m.QelApi.qelCApi()).not.toThrow();
+    expect(lines).toContain("[Debug]: ZelEditorManager, initEngineAndAiModels, the AI bridge is not wired yet: no model files");
   });
 });

@@ -1,3 +1,4 @@
+import { QelApi } from "../qelmedia_plugin/qel_extension/qel_api";
 import type { ReactNode } from "react";
 import { MethodNotImplemented } from "../../platform/host/index";
 import { BasePlatform } from "../base_plugin/base_platform";
@@ -129,7 +130,14 @@ export class ZelEditorManager {
    * built yet, so nothing is started and no model file is installed.
    */
   private initEngineAndAiModels(): void {
-    VLog.d("ZelEditorManager, initEngineAndAiModels, the media engine bindings are not wired yet: no AI bridge and no model files");
+    const { engine, host } = BasePlatform.get();
+    if (!engine) {
+      VLog.w("ZelEditorManager, initEngineAndAiModels, the platform has no media engine");
+      return;
+    }
+    QelApi.init(engine, host);
+    QelApi.initSDK();
+    VLog.d("ZelEditorManager, initEngineAndAiModels, the AI bridge is not wired yet: no model files");
   }
 
   private initMTL(appKey: string, headerInterceptConfig: HeaderInterceptConfig | undefined, devBaseUrl: string, releaseBaseUrl: string): void {
