@@ -1,11 +1,2 @@
-export enum HttpMethod {
-  GET = "GET",
-  POST = "POST",
-  PUT = "PUT",
-  DELETE = "DELETE",
-}
-
-/** "HttpMethod.POST", the text form used in log lines. */
-export function httpMethodText(method: HttpMethod): string {
-  return `HttpMethod.${method}`;
-}
+// The shared client uses the same methods as the content client.
+export { HttpMethod, httpMethodText } from "../../mtl/net/http_method";
