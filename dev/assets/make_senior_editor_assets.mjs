@@ -1,0 +1,45 @@
+// Packs the timeline editor's built-in archives: the default ui-info files and the text,
+// adjustment and picture-in-picture effect packages. The engine takes an effect package by its
+// file path ("effectPath"); the files carry a small JSON description of the filter they stand for.
+// Run: node dev/assets/make_senior_editor_assets.mjs
+import { zipSync, strToU8 } from "fflate";
+import { mkdirSync, writeFileSync } from "node:fs";
+
+const out = new URL("../../public/packages/senior_editor_plugin/assets/", import.meta.url).pathname;
+mkdirSync(out, { recursive: true });
+
+// A fixed time keeps the archives byte-identical between runs.
+const mtime = new Date(Date.UTC(2024, 0, 1));
+const json = (value) => strToU8(`${JSON.stringify(value, null, 2)}\n`);
+
+function pack(name, files) {
+  const entries = Object.fromEntries(Object.entries(files).map(([path, data]) => [path, [data, { mtime }]]));
+  writeFileSync(out + name, zipSync(entries, { level: 9 }));
+}
+
+const defaultUiInfo = (duration) => json({ aspect: -1, width: -1, duration, freezeDuration: 0 });
+
+pack("uiconfig.zip", {
+  "default_video_uiinfo.conf": defaultUiInfo(0),
+  "default_words_uiinfo.conf": defaultUiInfo(3000),
+  "default_filter_uiinfo.conf": defaultUiInfo(3000),
+  "default_effect_uiinfo.conf": defaultUiInfo(3000),
+  "default_audio_uiinfo.conf": defaultUiInfo(0),
+  "default_sticker_uiinfo.conf": defaultUiInfo(3000),
+  "default_transition_uiinfo.conf": defaultUiInfo(1000),
+});
+
+const effect = (kind, params) => json({ version: 1, filters: [{ index: 0, kind, params }] });
+
+pack("text_effect.zip", {
+  "text.vfeffect": effect("text", ["Text", "TextColor", "FontPath", "Scale", "Rotation", "CenterX", "CenterY"]),
+  "uiinfo.conf": defaultUiInfo(3000),
+});
+pack("adjustment_effect.zip", {
+  "adjustment.vfeffect": effect("adjust", ["Brightness", "Contrast", "Saturation", "Exposure", "Temperature", "Sharpen"]),
+  "uiinfo.conf": defaultUiInfo(3000),
+});
+pack("picture_in_picture_effect.zip", {
+  "video.vfeffect": effect("overlay", ["Scale", "Rotation", "CenterX", "CenterY", "BlendMode"]),
+  "uiinfo.conf": defaultUiInfo(0),
+});
