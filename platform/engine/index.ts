@@ -9,3 +9,5 @@ export type { CommandCallbacks, DecodedPicture, EngineMediaBackend } from "./med
 export type { MediaFacts } from "./media_facts";
 export { isSyntheticMedia, parseSyntheticMedia, syntheticMediaFacts, syntheticMediaText, SYNTHETIC_MARKER } from "./synthetic_media";
 export type { SyntheticMedia, SyntheticPiece } from "./synthetic_media";
+/** How the command runner wants one argument quoted: callers put file paths through it. */
+export { quoteCommandArgument } from "./media/command_line";

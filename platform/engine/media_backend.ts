@@ -25,6 +25,8 @@ export interface CommandCallbacks {
  * answers a non-zero code.
  */
 export interface EngineMediaBackend {
+  /** Told when a file enters the probe cache; a backend that answers from decoded caches starts filling them. */
+  prepare?(path: string, facts: MediaFacts): Promise<void>;
   canDecode?(path: string, facts: MediaFacts): boolean;
   videoFrame?(path: string, facts: MediaFacts, time: number): DecodedPicture | undefined;
   /** Samples `first` to `end` (end excluded) in `format`, interleaved, native byte order. */
@@ -32,4 +34,9 @@ export interface EngineMediaBackend {
   saveJpeg?(picture: DecodedPicture, path: string, quality: number): boolean;
   /** Runs one FFmpeg command line to its end; 0 is success. */
   runCommand?(commandLine: string, callbacks: CommandCallbacks): number;
+  /**
+   * The same where the work cannot block (ffmpeg.wasm). When present, the engine's command
+   * runner uses it and its C function answers a promise of the code instead of the code.
+   */
+  runCommandAsync?(commandLine: string, callbacks: CommandCallbacks): Promise<number>;
 }

@@ -35,9 +35,11 @@ export function optMap(m: ValueMap, key: string): ValueMap | undefined {
   return v === undefined || v === null ? undefined : asMap(v, key);
 }
 
+const NO_ITEMS: readonly Value[] = Object.freeze([]);
+
 export function optList(m: ValueMap, key: string): readonly Value[] {
   const v = m.get(key);
-  return v === undefined || v === null ? [] : asList(v, key);
+  return v === undefined || v === null ? NO_ITEMS : asList(v, key);
 }
 
 export function num(m: ValueMap, key: string, fallback?: number): number {

@@ -11,7 +11,8 @@ import type { Value, ValueMap } from "../values/value";
  * the list [""] keeps every path absolute.
  */
 export class ConfigScope {
-  private readonly dirs: string[];
+  /** Each directory with its trailing slash, as paths are matched and joined. */
+  private readonly prefixes: string[];
   /** Saving: facts by saved path, filled as resources are written. */
   readonly media = new Map<string, Value>();
   /** Loading: the saved table. */
@@ -21,20 +22,26 @@ export class ConfigScope {
     dirs: readonly string[],
     private readonly exists: (path: string) => boolean = () => false,
   ) {
-    this.dirs = dirs.filter((d) => d !== "").map((d) => (d.length > 1 && d.endsWith("/") ? d.slice(0, -1) : d));
+    const trimmed = dirs.filter((d) => d !== "").map((d) => (d.length > 1 && d.endsWith("/") ? d.slice(0, -1) : d));
+    this.prefixes = trimmed.map((d) => (d === "/" ? "/" : d + "/"));
   }
 
   relative = (path: string): string => {
-    for (const d of this.dirs) {
-      const prefix = d === "/" ? "/" : d + "/";
+    for (const prefix of this.prefixes) {
       if (path.startsWith(prefix) && path.length > prefix.length) return path.slice(prefix.length);
     }
     return path;
   };
 
   resolve = (path: string): string => {
-    if (path === "" || path.startsWith("/") || this.dirs.length === 0) return path;
-    const candidates = this.dirs.map((d) => (d === "/" ? "/" : d + "/") + path);
-    return candidates.find((c) => this.exists(c)) ?? candidates[0];
+    const prefixes = this.prefixes;
+    if (path === "" || path.startsWith("/") || prefixes.length === 0) return path;
+    const first = prefixes[0] + path;
+    if (prefixes.length === 1 || this.exists(first)) return first;
+    for (let i = 1; i < prefixes.length; i++) {
+      const c = prefixes[i] + path;
+      if (this.exists(c)) return c;
+    }
+    return first;
   };
 }

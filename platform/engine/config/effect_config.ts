@@ -119,15 +119,16 @@ export function effectValue(e: Effect, dirs: ConfigScope): Value {
   const curves = e.curves.size ? [...e.curves].filter(([, c]) => c.hasPoints) : [];
   const list = e.inputList;
   const vf = e.vfWrapper;
+  const t = e instanceof Transition ? e : undefined;
   return new f.Fields()
     .add("className", e.className)
     .add("name", e.name)
     .add("userData", encodeUserData(e.userData, dirs))
     .add("params", encodeParams(e.params, dirs))
-    .add("timeRange", e instanceof Transition || (e.timeRange.begin === 0 && e.timeRange.end === -1) ? undefined : f.rangeValue(e.timeRange))
-    .add("duration", e instanceof Transition ? e.duration : undefined)
-    .add("beforeDurationScale", e instanceof Transition ? e.beforeDurationScale : undefined)
-    .add("afterDurationScale", e instanceof Transition ? e.afterDurationScale : undefined)
+    .add("timeRange", t || (e.timeRange.begin === 0 && e.timeRange.end === -1) ? undefined : f.rangeValue(e.timeRange))
+    .add("duration", t?.duration)
+    .add("beforeDurationScale", t?.beforeDurationScale)
+    .add("afterDurationScale", t?.afterDurationScale)
     .add("disabled", e.disabled || undefined)
     .add("priority", e.priority !== 0 ? f.int(e.priority) : undefined)
     .add("curves", curves.length ? new Map(curves.map(([k, c]) => [k, curveValue(c)])) : undefined)
@@ -154,10 +155,13 @@ function vfWrapperValue(vf: VFWrapper, dirs: ConfigScope): Value {
     .add("avatarInfo", encoded(vf.avatarInfo)).map;
 }
 
+function optDecoded(x: Value | undefined, dirs: ConfigScope): Value | undefined {
+  return x === undefined ? undefined : decodeValue(x, dirs.resolve);
+}
+
 export function readEffectPlan(ctx: EngineContext, v: Value | undefined, dirs: ConfigScope, isTransition: boolean): EffectPlan {
   const m = f.asMap(v, "effect");
   const vf = f.optMap(m, "vfWrapper");
-  const optValue = (x: Value | undefined) => (x === undefined ? undefined : decodeValue(x, dirs.resolve));
   return {
     className: f.text(m, "className"),
     name: f.text(m, "name", ""),
@@ -166,22 +170,45 @@ export function readEffectPlan(ctx: EngineContext, v: Value | undefined, dirs: C
     timeRange: m.has("timeRange") ? f.readRange(m.get("timeRange"), "timeRange") : { begin: 0, end: -1 },
     disabled: f.flag(m, "disabled"),
     priority: f.num(m, "priority", 0),
-    curves: [...(f.optMap(m, "curves") ?? new Map())].map(([k, c]) => [k, readCurvePlan(c)] as const),
+    curves: readCurvePlans(f.optMap(m, "curves")),
     slotCount: f.num(m, "slotCount", 0),
-    slots: f.optList(m, "slots").map((s) => readSlotPlan(ctx, s, dirs)),
-    callbacks: f.optList(m, "callbacks").map((c) => {
-      const cm = f.asMap(c, "callback");
-      const keys = f.optList(cm, "frameDataKeys").map((k) => {
-        if (typeof k !== "string") throw new ConfigError("frameDataKeys must be texts");
-        return k;
-      });
-      return new FrameDataCallback(f.text(cm, "className"), decodeValue(cm.get("params") ?? null, dirs.resolve), f.text(cm, "label", ""), keys, f.num(cm, "mode", 0));
-    }),
-    vfWrapper: vf && { needsUpdateDuration: f.flag(vf, "needsUpdateDuration"), faceFrameData: optValue(vf.get("faceFrameData")), avatarInfo: optValue(vf.get("avatarInfo")) },
+    slots: readSlotPlans(ctx, m, dirs),
+    callbacks: readCallbacks(m, dirs),
+    vfWrapper: vf && { needsUpdateDuration: f.flag(vf, "needsUpdateDuration"), faceFrameData: optDecoded(vf.get("faceFrameData"), dirs), avatarInfo: optDecoded(vf.get("avatarInfo"), dirs) },
     transition: isTransition
       ? { duration: f.num(m, "duration"), before: f.num(m, "beforeDurationScale", 1), after: f.num(m, "afterDurationScale", 1) }
       : undefined,
   };
+}
+
+const NO_SLOT_PLANS: readonly SlotPlan[] = [];
+const NO_CALLBACKS: readonly FrameDataCallback[] = [];
+
+function readSlotPlans(ctx: EngineContext, m: ValueMap, dirs: ConfigScope): readonly SlotPlan[] {
+  const list = f.optList(m, "slots");
+  return list.length === 0 ? NO_SLOT_PLANS : list.map((s) => readSlotPlan(ctx, s, dirs));
+}
+
+function readCallbacks(m: ValueMap, dirs: ConfigScope): readonly FrameDataCallback[] {
+  const list = f.optList(m, "callbacks");
+  if (list.length === 0) return NO_CALLBACKS;
+  return list.map((c) => {
+    const cm = f.asMap(c, "callback");
+    const keys = f.optList(cm, "frameDataKeys").map((k) => {
+      if (typeof k !== "string") throw new ConfigError("frameDataKeys must be texts");
+      return k;
+    });
+    return new FrameDataCallback(f.text(cm, "className"), decodeValue(cm.get("params") ?? null, dirs.resolve), f.text(cm, "label", ""), keys, f.num(cm, "mode", 0));
+  });
+}
+
+const NO_CURVE_PLANS: readonly (readonly [string, CurvePlan])[] = [];
+
+function readCurvePlans(m: ValueMap | undefined): readonly (readonly [string, CurvePlan])[] {
+  if (!m || m.size === 0) return NO_CURVE_PLANS;
+  const out: (readonly [string, CurvePlan])[] = [];
+  for (const [k, c] of m) out.push([k, readCurvePlan(c)]);
+  return out;
 }
 
 function readSlotPlan(ctx: EngineContext, v: Value, dirs: ConfigScope): SlotPlan {

@@ -15,7 +15,7 @@ export function resourceValue(r: Resource, scope: ConfigScope): Value {
   if (r.isGap) return GAP;
   const path = scope.relative(r.path);
   if (!scope.media.has(path)) scope.media.set(path, factsValue(r.facts!));
-  return new Map([["path", path]]);
+  return new Map<string, Value>().set("path", path);
 }
 
 /** The media table of a configuration being read (left empty when it has none). */

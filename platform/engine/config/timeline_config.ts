@@ -53,8 +53,11 @@ function trackValue(t: Track, dirs: ConfigScope): Value {
     .add("clips", t.clips.map((c) => clipValue(c, dirs))).map;
 }
 
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 function clipValue(c: Clip, dirs: ConfigScope): Value {
-  const sameRect = (a: Rect, b: Rect) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
   return new f.Fields()
     .add("name", c.name)
     .add("userData", encodeUserData(c.userData, dirs))
@@ -133,13 +136,21 @@ function buildTrack(ctx: EngineContext, t: Timeline, p: TrackPlan): void {
   const track = newTrack(ctx, t, p.isVideo);
   track.name = p.name;
   track.userData = p.userData;
-  Object.assign(track, { volume: p.volume, mute: p.mute, hidden: p.hidden, locked: p.locked });
+  track.volume = p.volume;
+  track.mute = p.mute;
+  track.hidden = p.hidden;
+  track.locked = p.locked;
   for (const e of p.effects) buildEffect(ctx, e, track);
   for (const cp of p.clips) {
     const clip = newClip(ctx, track, buildResource(ctx, cp.resource), cp.trim);
     clip.name = cp.name;
     clip.userData = cp.userData;
-    Object.assign(clip, { gapBefore: cp.gapBefore, speed: cp.speed, volume: cp.volume, cropRect: cp.cropRect, cropTransform: cp.cropTransform, pictureSize: cp.pictureSize });
+    clip.gapBefore = cp.gapBefore;
+    clip.speed = cp.speed;
+    clip.volume = cp.volume;
+    clip.cropRect = cp.cropRect;
+    clip.cropTransform = cp.cropTransform;
+    clip.pictureSize = cp.pictureSize;
     if (cp.curve) applyCurvePlan(clip.speedCurve, cp.curve);
     for (const e of cp.effects) buildEffect(ctx, e, clip);
     if (cp.transition) {

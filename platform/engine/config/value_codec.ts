@@ -11,13 +11,15 @@ export type PathMap = (path: string) => string;
 
 /** Values are never changed once made, so an encoding that changes nothing is the value itself. */
 export function encodeValue(v: Value, mapPath: PathMap): Value {
-  if (v instanceof PathText) return new Map([["@path", mapPath(v.path)]]);
-  if (v instanceof Uint8Array) return new Map([["@binary", toBase64(v)]]);
+  if (typeof v !== "object" || v === null) return v;
+  if (v instanceof PathText) return new Map<string, Value>().set("@path", mapPath(v.path));
+  if (v instanceof Uint8Array) return new Map<string, Value>().set("@binary", toBase64(v));
   if (Array.isArray(v)) {
     let out: Value[] | undefined;
     for (let i = 0; i < v.length; i++) {
-      const x = encodeValue(v[i], mapPath);
-      if (x !== v[i]) (out ??= v.slice())[i] = x;
+      const x = v[i];
+      const e = typeof x !== "object" || x === null ? x : encodeValue(x, mapPath);
+      if (e !== x) (out ??= v.slice())[i] = e;
     }
     return out ?? v;
   }
@@ -26,11 +28,12 @@ export function encodeValue(v: Value, mapPath: PathMap): Value {
     let marked = false;
     for (const [k, x] of v) {
       if (k.charCodeAt(0) === 0x40) marked = true;
+      if (typeof x !== "object" || x === null) continue;
       const e = encodeValue(x, mapPath);
       if (e !== x) (out ??= new Map(v)).set(k, e);
     }
     const m = out ?? v;
-    return marked ? new Map([["@object", m]]) : m;
+    return marked ? new Map<string, Value>().set("@object", m) : m;
   }
   return v;
 }
@@ -43,40 +46,51 @@ export class ConfigError extends Error {
 }
 
 export function decodeValue(v: Value, resolvePath: PathMap): Value {
+  // Most leaves are plain scalars: nothing to decode, no call deeper.
+  if (typeof v !== "object" || v === null) return v;
+  if (v instanceof Map) return decodeMap(v, resolvePath);
   if (Array.isArray(v)) {
     let out: Value[] | undefined;
     for (let i = 0; i < v.length; i++) {
-      const x = decodeValue(v[i], resolvePath);
-      if (x !== v[i]) (out ??= v.slice())[i] = x;
+      const x = v[i];
+      const d = typeof x !== "object" || x === null ? x : decodeValue(x, resolvePath);
+      if (d !== x) (out ??= v.slice())[i] = d;
     }
     return out ?? v;
   }
-  if (!(v instanceof Map)) {
-    if (v instanceof PathText || v instanceof Uint8Array) throw new ConfigError("Unexpected tagged value in a configuration");
-    return v;
-  }
+  throw new ConfigError("Unexpected tagged value in a configuration");
+}
+
+function decodeMap(v: ValueMap, resolvePath: PathMap): Value {
   if (v.size === 1) {
-    const [[k, x]] = [...v];
-    if (k === "@path") {
-      if (typeof x !== "string") throw new ConfigError("@path needs a text");
-      return new PathText(resolvePath(x));
-    }
-    if (k === "@binary") {
-      if (typeof x !== "string") throw new ConfigError("@binary needs a text");
-      return fromBase64(x);
-    }
-    if (k === "@object") {
-      if (!(x instanceof Map)) throw new ConfigError("@object needs a map");
-      return decodeEntries(x, resolvePath);
-    }
+    const k = v.keys().next().value as string;
+    if (k.charCodeAt(0) === 0x40) return decodeTagged(k, v.get(k)!, resolvePath);
+  } else {
+    for (const k of v.keys()) if (k.charCodeAt(0) === 0x40) throw new ConfigError(`Unknown tag ${k}`);
   }
-  for (const k of v.keys()) if (k.charCodeAt(0) === 0x40) throw new ConfigError(`Unknown tag ${k}`);
   return decodeEntries(v, resolvePath);
+}
+
+function decodeTagged(k: string, x: Value, resolvePath: PathMap): Value {
+  if (k === "@path") {
+    if (typeof x !== "string") throw new ConfigError("@path needs a text");
+    return new PathText(resolvePath(x));
+  }
+  if (k === "@binary") {
+    if (typeof x !== "string") throw new ConfigError("@binary needs a text");
+    return fromBase64(x);
+  }
+  if (k === "@object") {
+    if (!(x instanceof Map)) throw new ConfigError("@object needs a map");
+    return decodeEntries(x, resolvePath);
+  }
+  throw new ConfigError(`Unknown tag ${k}`);
 }
 
 function decodeEntries(v: ValueMap, resolvePath: PathMap): ValueMap {
   let out: Map<string, Value> | undefined;
   for (const [k, x] of v) {
+    if (typeof x !== "object" || x === null) continue;
     const d = decodeValue(x, resolvePath);
     if (d !== x) (out ??= new Map(v)).set(k, d);
   }

@@ -28,7 +28,7 @@ export class EngineContext {
     /** For the media work's timers (players, exports); the object model itself keeps no time. */
     readonly clock?: Clock,
   ) {
-    this.facts = new MediaFactsStore(fs);
+    this.facts = new MediaFactsStore(fs, media);
   }
 
   /** Logs a misuse the engine refused; it never throws across the boundary. */

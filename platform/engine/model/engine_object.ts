@@ -7,11 +7,19 @@ import type { Addressed, ObjectKind } from "./object_registry";
  * and loaded with the object.
  */
 export abstract class EngineObject implements Addressed {
-  addr = 0;
-  name = "";
+  // Set in the constructor, not as field initialisers: one initialiser shared by every kind of
+  // object defines its fields slowly (it sees a different object shape for each subclass).
+  declare addr: number;
+  declare name: string;
   /** Replaced, never changed in place, like every engine value (see `values/value.ts`). */
-  userData: ValueMap = EMPTY_MAP;
+  declare userData: ValueMap;
   abstract readonly kind: ObjectKind;
+
+  constructor() {
+    this.addr = 0;
+    this.name = "";
+    this.userData = EMPTY_MAP;
+  }
 
   setUserData(key: string, value: Value): void {
     this.userData = new Map(this.userData).set(key, value);

@@ -67,7 +67,8 @@ export class ObjectRegistry {
     if (obj.addr === 0) return;
     if (this.objects.get(obj.addr) !== obj) return;
     this.objects.delete(obj.addr);
-    if (this.heapBacked.delete(obj.addr)) this.heap.free(obj.addr);
+    // Handles are never heap blocks: no need to look them up there.
+    if (obj.addr < HANDLE_BASE && this.heapBacked.delete(obj.addr)) this.heap.free(obj.addr);
     obj.addr = 0;
   }
 

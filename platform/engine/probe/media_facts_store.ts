@@ -3,6 +3,7 @@ import { probeMedia } from "../media/probe";
 import type { MediaFacts } from "../media_facts";
 import { parseSyntheticMedia, syntheticMediaFacts } from "../synthetic_media";
 import type { MediaFactsCache } from "../api";
+import type { EngineMediaBackend } from "../media_backend";
 
 /**
  * The probe cache behind `QelResource_create`, which must answer at once: facts are recorded
@@ -11,7 +12,11 @@ import type { MediaFactsCache } from "../api";
 export class MediaFactsStore implements MediaFactsCache {
   private readonly byPath = new Map<string, MediaFacts>();
 
-  constructor(private readonly fs: FileSystem | undefined) {}
+  constructor(
+    private readonly fs: FileSystem | undefined,
+    /** Told of every file that enters, so a backend that cannot decode on demand starts at once. */
+    private readonly media?: EngineMediaBackend,
+  ) {}
 
   async probe(path: string): Promise<MediaFacts | undefined> {
     if (!this.fs) return undefined;
@@ -29,7 +34,7 @@ export class MediaFactsStore implements MediaFactsCache {
     } catch {
       facts = undefined;
     }
-    if (facts) this.byPath.set(path, facts);
+    if (facts) this.enter(facts);
     else this.byPath.delete(path);
     return facts;
   }
@@ -39,7 +44,13 @@ export class MediaFactsStore implements MediaFactsCache {
   }
 
   register(facts: MediaFacts): void {
+    this.enter(facts);
+  }
+
+  private enter(facts: MediaFacts): void {
     this.byPath.set(facts.path, facts);
+    // Not awaited: an import must not wait for a strip of frames; early requests answer nothing.
+    void this.media?.prepare?.(facts.path, facts).catch(() => {});
   }
 
   forget(path: string): void {

@@ -9,7 +9,7 @@ export type Returns = "void" | "ptr" | "i8" | "i32" | "i64" | "f64" | { readonly
 export interface SymbolDef {
   readonly returns: Returns;
   // Arguments arrive as the binding sends them; each function checks its own.
-  readonly fn: (...args: any[]) => NativeValue | boolean | void;
+  readonly fn: (...args: any[]) => NativeValue | boolean | void | Promise<number>;
 }
 
 export type SymbolDefs = Record<string, SymbolDef>;
@@ -33,6 +33,8 @@ export function guard(ctx: EngineContext, name: string, def: SymbolDef): NativeF
     try {
       const out = def.fn(...args);
       if (r === "void") return undefined;
+      // The command runner over an async backend answers a promise of its code (see media_symbols).
+      if (out instanceof Promise) return r === "i32" ? (out as unknown as NativeValue) : failure(r);
       if (typeof out === "boolean") return out ? 1 : 0;
       if (r === "i64") return typeof out === "bigint" ? out : BigInt(Math.trunc(Number(out ?? 0)));
       if (r === "i8" || r === "i32") return typeof out === "number" && Number.isFinite(out) ? Math.trunc(out) : 0;

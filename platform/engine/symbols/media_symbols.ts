@@ -36,7 +36,7 @@ export function mediaSymbols(ctx: EngineContext): SymbolDefs {
     QelApi_runFFmpegCommand: fn("i32", (p, rec) => {
       const line = a.text(p);
       const v = recordArg(ctx.heap, rec, RecordSize.ffmpegCommandCallback);
-      if (line === undefined || !v || !media?.runCommand) return COMMAND_UNAVAILABLE;
+      if (line === undefined || !v || !(media?.runCommandAsync || media?.runCommand)) return COMMAND_UNAVAILABLE;
       const cb = readCommandCallback(v);
       const callbacks: CommandCallbacks = {
         shouldBeCancelled: () => call(cb.shouldBeCancelled, cb.user) === 1,
@@ -52,7 +52,9 @@ export function mediaSymbols(ctx: EngineContext): SymbolDefs {
           }
         },
       };
-      return media.runCommand(line, callbacks);
+      // An async backend answers a promise of the code: the caller awaits it in place of blocking.
+      if (media.runCommandAsync) return media.runCommandAsync(line, callbacks).catch(() => COMMAND_UNAVAILABLE);
+      return media.runCommand!(line, callbacks);
     }),
 
     QelVideoDecoder_isAvailable: fn("i8", (p) => {

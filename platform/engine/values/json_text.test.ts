@@ -42,6 +42,19 @@ describe("JSON text", () => {
     expect(parseJsonText(text)).toEqual(v);
   });
 
+  it.each(["é", "日本", "a😀b", "\ud800", "x\udc00y", "\u007f", "tab\there", "\u2028"])("writes the text %j as a value and as a key the way JSON does", (t) => {
+    expect(toJsonText(t)).toBe(JSON.stringify(t));
+    expect(toJsonText(new Map<string, Value>([[t, [t]]]))).toBe(`{${JSON.stringify(t)}:[${JSON.stringify(t)}]}`);
+  });
+
+  it("writes long texts with non-ASCII across buffer growth, and again after", () => {
+    const items = Array.from({ length: 3000 }, (_, i) => (i % 7 === 0 ? `é${"x".repeat(i % 300)}😀` : `item-${i}-${"y".repeat(i % 50)}`));
+    const expected = `[${items.map((t) => JSON.stringify(t)).join(",")}]`;
+    expect(toJsonText(items)).toBe(expected);
+    expect(toJsonText(["small"])).toBe('["small"]');
+    expect(toJsonText(items)).toBe(expected);
+  });
+
   it("round-trips nested maps and lists with key order and kinds kept", () => {
     const v: Value = new Map<string, Value>([
       ["z", 1n],
