@@ -130,12 +130,12 @@ export class ZelEditorManager {
    * built yet, so nothing is started and no model file is installed.
    */
   private initEngineAndAiModels(): void {
-    const { engine, host } = BasePlatform.get();
+    const { engine, host, workers, ai, fs, clock } = BasePlatform.get();
     if (!engine) {
       VLog.w("ZelEditorManager, initEngineAndAiModels, the platform has no media engine");
       return;
     }
-    QelApi.init(engine, host);
+    QelApi.init(engine, host, { workers, ai, fs, clock, mediaFacts: engine.mediaFacts });
     QelApi.initSDK();
     VLog.d("ZelEditorManager, initEngineAndAiModels, the AI bridge is not wired yet: no model files");
   }

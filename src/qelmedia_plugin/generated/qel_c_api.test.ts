@@ -3,7 +3,7 @@ import { createEngineLibrary } from "../../../platform/engine/index";
 import { QelCApi, QelSymbolLookupError } from "./qel_c_api";
 import { QEL_C_FUNCTIONS, type QelFunctionName } from "./qel_c_functions";
 
-const AI_BRIDGE = new Set(["registerFrameDataClassAsync", "setMirelModelPaths", "applyMirel"]);
+const AI_BRIDGE = new Set(["initRuntimeMessaging", "registerFrameDataClassAsync", "setMirelModelPaths", "applyMirel"]);
 
 describe("QelCApi", () => {
   it("has one method per engine function, each of which the engine library provides", () => {

@@ -47,6 +47,8 @@ function checkArg(name: string, i: number, kind: QelArgKind, v: unknown): Native
 }
 
 function checkResult(name: string, kind: QelResultKind, v: NativeValue): unknown {
+  // An engine whose work cannot block (the browser's command runner) answers a promise of the result.
+  if (v instanceof Promise) return (v as Promise<NativeValue>).then((r) => checkResult(name, kind, r));
   switch (kind) {
     case "void":
       return undefined;

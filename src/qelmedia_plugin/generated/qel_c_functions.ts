@@ -203,6 +203,7 @@ export const QEL_C_FUNCTIONS = {
   QelAudioFrame_getData: sig(["ptr"], "ptr"),
   QelAudioFrame_getDataSize: sig(["ptr"], "i32"),
   QelAudioFrame_release: sig(["ptr"], "void"),
+  initRuntimeMessaging: sig(["ptr"], "intptr"),
   registerFrameDataClassAsync: sig(["i64"], "void"),
   setMirelModelPaths: sig(["i32", "i32", "ptr"], "void"),
   applyMirel: sig(["ptr", "i32", "ptr"], "ptr"),

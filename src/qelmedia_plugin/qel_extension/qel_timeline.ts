@@ -10,9 +10,12 @@ import { QelClip } from "./qel_clip";
 import type { QelEffectDescriptor } from "./qel_descriptors";
 import { QelEffect } from "./qel_effect";
 import type { QelEncodingParams } from "./qel_encoding_params";
+import { QelAudioDecoder } from "./qel_audio_decoder";
 import { QelObject } from "./qel_object";
+import type { QelResource } from "./qel_resource";
 import { QelAudioTrack, QelTrack, QelVideoTrack } from "./qel_track";
 import { QelAudioParams, QelVideoParams } from "./qel_value_records";
+import { QelVideoDecoder } from "./qel_video_decoder";
 
 const CACHE_MEMORY_BYTES = 52_428_800;
 const CACHE_DISK_BYTES = 1_073_741_824;
@@ -181,6 +184,16 @@ export class QelTimeline extends QelObject {
     } finally {
       this.cApi.heap.free(p);
     }
+  }
+
+  /** A frame reader of `resource` with a worker of its own; the caller releases it. */
+  openVideoDecoder(resource: QelResource): QelVideoDecoder {
+    return new QelVideoDecoder(this.cApi.QelTimeline_openVideoDecoder(this.pointer, resource.pointer), this.cApi);
+  }
+
+  /** A sound reader of `resource` with a worker of its own; the caller releases it. */
+  openAudioDecoder(resource: QelResource): QelAudioDecoder {
+    return new QelAudioDecoder(this.cApi.QelTimeline_openAudioDecoder(this.pointer, resource.pointer), this.cApi);
   }
 
   getAudioParams(): QelAudioParams {

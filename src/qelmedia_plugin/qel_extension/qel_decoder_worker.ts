@@ -1,0 +1,122 @@
+import type { Port, WorkerHandle } from "../../../platform/workers/api";
+import type { QelCApi } from "../generated/qel_c_api";
+import { QelApi } from "./qel_api";
+import { isWorkerPortMessage, openRequestPort, portOf, spawnQelWorker } from "./qel_worker_channel";
+
+/** A request to a decoder worker: the engine decoder crosses as its address only. */
+export interface DecoderRequest<P> {
+  readonly kind: "request";
+  readonly id: number;
+  readonly address: bigint;
+  readonly param: P;
+}
+
+/** A worker's answer to one request, matched by its id; null when there was nothing. */
+export interface DecoderReply<R> {
+  readonly kind: "reply";
+  readonly id: number;
+  readonly result: R | null;
+}
+
+/**
+ * The app side of a decoder's worker: starts it at once, waits for its request port, and
+ * matches each reply to its own request. Anything pending completes with null on release or
+ * when the worker cannot be reached, so no caller waits forever.
+ */
+export class QelDecoderWorker<P, R> {
+  private readonly pending = new Map<number, (r: R | null) => void>();
+  private nextId = 1;
+  private workerPort: Port | undefined;
+  private handle: WorkerHandle | undefined;
+  private offReply = () => {};
+  private released = false;
+  private markStarted!: () => void;
+  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
+  private isStarted = false;
+
+  constructor(
+    private readonly tag: string,
+    private readonly address: number,
+    step: (cApi: QelCApi, address: number, param: P) => { result: R | null; transfer?: Transferable[] },
+  ) {
+    try {
+      this.handle = spawnQelWorker(tag, (toApp) => decoderWorkerBody(tag, toApp, step));
+    } catch (e) {
+      console.log(`${tag} worker did not start ${String(e)}`);
+      this.stop();
+      return;
+    }
+    this.offReply = this.handle.port.onMessage((m) => this.onReply(m));
+  }
+
+  get hasStarted(): boolean {
+    return this.isStarted;
+  }
+
+  /** Sends one request and completes with its own reply; null after release or without a worker. */
+  async request(param: P): Promise<R | null> {
+    if (!this.isStarted) await this.started;
+    const port = this.workerPort;
+    if (!port || this.released) return null;
+    const id = this.nextId++;
+    return new Promise<R | null>((resolve) => {
+      this.pending.set(id, resolve);
+      port.postMessage({ kind: "request", id, address: BigInt(this.address), param } satisfies DecoderRequest<P>);
+    });
+  }
+
+  /** Completes every pending request with null and stops the worker; true the first time. */
+  stop(): boolean {
+    if (this.released) return false;
+    this.released = true;
+    for (const resolve of this.pending.values()) resolve(null);
+    this.pending.clear();
+    this.offReply();
+    this.handle?.port.close();
+    this.workerPort?.close();
+    this.workerPort = undefined;
+    // In this realm a frame step runs inside one message handler: after terminate none is running.
+    this.handle?.terminate();
+    this.handle = undefined;
+    this.isStarted = true;
+    this.markStarted();
+    return true;
+  }
+
+  private onReply(m: unknown): void {
+    if (isWorkerPortMessage(m)) {
+      console.log(`${this.tag} Isolate init finish`);
+      this.workerPort = portOf(m);
+      this.isStarted = true;
+      this.markStarted();
+      return;
+    }
+    const reply = m as DecoderReply<R>;
+    if (reply?.kind !== "reply") return;
+    const resolve = this.pending.get(reply.id);
+    this.pending.delete(reply.id);
+    resolve?.(reply.result);
+  }
+}
+
+/** Inside the worker: its own binding, its request port first, then one step per request in order. */
+function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: (cApi: QelCApi, address: number, param: P) => { result: R | null; transfer?: Transferable[] }): () => void {
+  let cApi: QelCApi | undefined;
+  const close = openRequestPort(toApp, (m) => {
+    const req = m as DecoderRequest<P>;
+    if (req?.kind !== "request" || typeof req.id !== "number") {
+      console.log(`message is error ${JSON.stringify(m)}`);
+      return;
+    }
+    let out: { result: R | null; transfer?: Transferable[] };
+    try {
+      cApi ??= QelApi.newBinding();
+      out = step(cApi, Number(req.address), req.param);
+    } catch (e) {
+      console.log(`${tag} step failed ${String(e)}`);
+      out = { result: null };
+    }
+    toApp.postMessage({ kind: "reply", id: req.id, result: out.result } satisfies DecoderReply<R>, out.transfer ?? []);
+  });
+  return close;
+}
