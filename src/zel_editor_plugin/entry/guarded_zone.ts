@@ -58,7 +58,7 @@ export class GuardedZone {
 
   constructor(
     private readonly onError: ZoneErrorHandler,
-    private readonly specification: ZoneSpecification | undefined,
+    private readonly zoneSpec: ZoneSpecification | undefined,
     /** Where the page reports its uncaught errors; none in Node. */
     private readonly target: EventTarget | undefined = typeof window === "undefined" ? undefined : window,
   ) {}
@@ -66,7 +66,7 @@ export class GuardedZone {
   /** Makes this the running zone and starts `body` in it; returns at once. */
   run(body: () => Promise<void>): void {
     GuardedZone.active = this;
-    if (this.specification?.print) setPrintSink(this.specification.print);
+    if (this.zoneSpec?.print) setPrintSink(this.zoneSpec.print);
     this.target?.addEventListener("error", this.onWindowError);
     this.target?.addEventListener("unhandledrejection", this.onRejection);
     Promise.resolve()
