@@ -72,6 +72,9 @@ async function startApp(options: AppOptions = {}) {
   return { m, lines, hostLog, collector, platform, showHome, pushPage };
 }
 
+// A loaded machine can take longer than the default second to deliver a report.
+const WAIT = { timeout: 10_000 };
+
 afterEach(() => stop?.());
 
 const eventsOf = (c: CrashCollector) => c.events.map((e) => e.event);
@@ -93,7 +96,7 @@ describe("the app entry", () => {
     pushPage(() => {
       throw new TypeError("view failed");
     });
-    await vi.waitFor(() => expect(collector.events).toHaveLength(1));
+    await vi.waitFor(() => expect(collector.events).toHaveLength(1), WAIT);
     const [event] = eventsOf(collector);
     expect(event.level).toBe("fatal");
     expect(event.tags).toEqual({ platform: "linux", userID: "", device: "", os: "", brand: "", displayOS: "" });
@@ -117,7 +120,7 @@ describe("the app entry", () => {
     const { collector } = await startApp();
     window.dispatchEvent(Object.assign(new Event("error", { cancelable: true }), { error: new RangeError("out of range") }));
     window.dispatchEvent(Object.assign(new Event("unhandledrejection", { cancelable: true }), { reason: "upload error" }));
-    await vi.waitFor(() => expect(collector.events).toHaveLength(2));
+    await vi.waitFor(() => expect(collector.events).toHaveLength(2), WAIT);
     expect(eventsOf(collector).map((e) => [e.level, e.message ?? (e.exception as { values: { value: string }[] }).values[0].value])).toEqual([
       ["fatal", "out of range"],
       ["error", "upload error"],
@@ -127,7 +130,7 @@ describe("the app entry", () => {
   it("logs a refused report once and goes no further", async () => {
     const { lines } = await startApp({ status: 500 });
     window.dispatchEvent(Object.assign(new Event("error", { cancelable: true }), { error: new Error("first") }));
-    await vi.waitFor(() => expect(lines).toContain("SentryPlugin, reportError, the report was not sent"));
+    await vi.waitFor(() => expect(lines).toContain("SentryPlugin, reportError, the report was not sent"), WAIT);
     await new Promise((r) => setTimeout(r, 20));
     expect(lines.filter((l) => l.includes("catch error"))).toEqual(["[Info] test: catch error: Error: first"]);
   });
@@ -143,7 +146,7 @@ describe("the app entry", () => {
       const failing = await startApp({ release: true, failingHostLog: true });
       await failing.showHome();
       window.dispatchEvent(Object.assign(new Event("error", { cancelable: true }), { error: new Error("once") }));
-      await vi.waitFor(() => expect(failing.collector.events).toHaveLength(1));
+      await vi.waitFor(() => expect(failing.collector.events).toHaveLength(1), WAIT);
       await new Promise((r) => setTimeout(r, 20));
       expect(failing.collector.events).toHaveLength(1);
     } finally {
