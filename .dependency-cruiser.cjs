@@ -38,7 +38,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "node_modules|\\.test\\.tsx?$|\\.bench\\.ts$" },
+    // Tests, benches and their kits may wire concrete platforms; the product may not.
+    exclude: { path: "node_modules|\\.test\\.tsx?$|\\.bench\\.ts$|_test_kit\\.tsx?$" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     enhancedResolveOptions: { exportsFields: ["exports"], conditionNames: ["import", "require", "node", "default", "types"], extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] },

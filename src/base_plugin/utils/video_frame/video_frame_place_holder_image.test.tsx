@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { MemoryPlatform } from "../../../../platform/memory/index";
+import { setUpPlatform, writeVideo } from "./video_frame_test_kit";
+import { VideoDecoderManager } from "./video_decoder_manager";
+import { VideoFrameImageFileCache } from "./video_frame_image_file_cache";
+import { VideoFrameImageMemoryCache } from "./video_frame_image_memory_cache";
+import { VideoFramePlaceHolderImage } from "./video_frame_place_holder_image";
+
+let p: MemoryPlatform;
+const memory = () => VideoFrameImageMemoryCache.instance;
+
+beforeEach(async () => {
+  p = setUpPlatform();
+  await VideoDecoderManager.instance.release();
+  memory().releaseAll();
+  await writeVideo(p, "/m/a.mp4");
+  // The engine's in-realm decoder workers do not run under happy-dom: the pictures come from the
+  // file cache here; decoding is covered by the cache tests in Node.
+  const files = new VideoFrameImageFileCache();
+  const png = await p.images.encode({ width: 8, height: 4, data: new Uint8ClampedArray(8 * 4 * 4).fill(200) }, "png");
+  for (const t of [0.5, 1.5]) await p.fs.write(files.pathOf(files.fileCacheKey("/m/a.mp4", t)), png);
+});
+afterEach(cleanup);
+
+const view = (time: number) => (
+  <VideoFramePlaceHolderImage placeholder={<i>empty box</i>} clipName="clip" resPath="/m/a.mp4" time={time} width={8} height={4} />
+);
+
+describe("VideoFramePlaceHolderImage", () => {
+  it("shows the placeholder, then the picture as soon as it is known, then from memory", async () => {
+    render(view(0.5));
+    expect(screen.getByText("empty box")).toBeTruthy();
+    const canvas = await screen.findByTestId("video-frame");
+    expect([canvas.getAttribute("width"), canvas.style.objectFit]).toEqual(["8", "cover"]);
+    expect(memory().get(memory().cacheKey("/m/a.mp4", 0.5))).toBeDefined();
+    cleanup();
+    render(view(0.50001));
+    const img = document.querySelector("img")!;
+    expect(img.style.objectFit).toBe("scale-down");
+  });
+
+  it("stands in the nearest cached picture of the file while loading", async () => {
+    memory().put(memory().cacheKey("/m/a.mp4", 1.5), { bytes: new Uint8Array([1]) });
+    render(view(0.5));
+    expect(screen.queryByText("empty box")).toBeNull();
+    expect(document.querySelector("img")).not.toBeNull();
+    expect(await screen.findByTestId("video-frame")).toBeTruthy();
+  });
+
+  it("keeps the placeholder when the picture cannot be had", async () => {
+    render(<VideoFramePlaceHolderImage placeholder={<i>empty box</i>} clipName="clip" resPath="" time={0} width={8} height={4} />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText("empty box")).toBeTruthy();
+  });
+});
