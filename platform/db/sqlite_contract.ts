@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PlatformError } from "../errors";
 import type { OpenOptions, SqlDatabase, SqlExecutor, Sqlite } from "./api";
+import { rejection } from "../platform_error_expect";
 
 const CREATE_ITEMS = "CREATE TABLE items(id INTEGER PRIMARY KEY, name TEXT, size INTEGER, data BLOB, ratio REAL)";
 
-async function rejection(p: Promise<unknown>): Promise<PlatformError> {
-  const e = await p.then(
-    () => undefined,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(PlatformError);
-  return e as PlatformError;
-}
 
 /** The behaviour every `Sqlite` must show; `make` gives a fresh instance for each test. */
 export function sqliteContract(name: string, make: () => Promise<Sqlite>): void {

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { devBytes } from "../../dev/services/dev_http_routes";
 import { devServices } from "../../dev/services/router";
 import { createFakeClock } from "../clock/fake_clock";
-import { PlatformError } from "../errors";
 import { MemoryFileSystem } from "../fs/memory_file_system";
 import { FetchHttp } from "./fetch_http";
+import { rejection } from "../platform_error_expect";
 
 let server: Server;
 let base: string;
@@ -37,14 +37,6 @@ beforeEach(() => {
   http = new FetchHttp(fs);
 });
 
-async function rejection(p: Promise<unknown>): Promise<PlatformError> {
-  const e = await p.then(
-    () => undefined,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(PlatformError);
-  return e as PlatformError;
-}
 
 /** Nothing at `path` and no temporary sibling of it. */
 async function expectNoTrace(path: string): Promise<void> {

@@ -1,10 +1,10 @@
 import { strToU8, zipSync, type Zippable } from "fflate";
 import { beforeEach, describe, expect, it } from "vitest";
-import { PlatformError } from "../errors";
 import type { FileSystem } from "../fs/api";
 import { MemoryFileSystem } from "../fs/memory_file_system";
 import { fflateZip } from "./fflate_zip";
 import { isDirectoryEntry, isLinkEntry } from "./zip_entries";
+import { rejection } from "../platform_error_expect";
 
 const LINK = (0o120777 << 16) >>> 0;
 
@@ -20,14 +20,6 @@ async function tree(fs: FileSystem, dir = "/"): Promise<string[]> {
   return out;
 }
 
-async function rejection(p: Promise<unknown>): Promise<PlatformError> {
-  const e = await p.then(
-    () => undefined,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(PlatformError);
-  return e as PlatformError;
-}
 
 let fs: MemoryFileSystem;
 beforeEach(async () => {
