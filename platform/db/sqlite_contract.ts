@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpenOptions, SqlDatabase, SqlExecutor, Sqlite } from "./api";
-import { rejection } from "../platform_error_expect";
+import { rejection } from "../platform_error_test_kit";
 
 const CREATE_ITEMS = "CREATE TABLE items(id INTEGER PRIMARY KEY, name TEXT, size INTEGER, data BLOB, ratio REAL)";
 

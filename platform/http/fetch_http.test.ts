@@ -6,7 +6,7 @@ import { devServices } from "../../dev/services/router";
 import { createFakeClock } from "../clock/fake_clock";
 import { MemoryFileSystem } from "../fs/memory_file_system";
 import { FetchHttp } from "./fetch_http";
-import { rejection } from "../platform_error_expect";
+import { rejection } from "../platform_error_test_kit";
 
 let server: Server;
 let base: string;

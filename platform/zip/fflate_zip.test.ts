@@ -4,7 +4,7 @@ import type { FileSystem } from "../fs/api";
 import { MemoryFileSystem } from "../fs/memory_file_system";
 import { fflateZip } from "./fflate_zip";
 import { isDirectoryEntry, isLinkEntry } from "./zip_entries";
-import { rejection } from "../platform_error_expect";
+import { rejection } from "../platform_error_test_kit";
 
 const LINK = (0o120777 << 16) >>> 0;
 

@@ -43,6 +43,14 @@ export function takeStringList(ctx: EngineContext, p: number): string[] | undefi
   return texts;
 }
 
+/** Takes over a descriptor's class name and parameter map; a null map is an empty one. */
+function takeClassAndParams(ctx: EngineContext, classNamePtr: number, paramsPtr: number): { className: string; params: ValueMap } | undefined {
+  const className = takeString(ctx, classNamePtr);
+  const params = paramsPtr === 0 ? new Map() : takeVariant(ctx, paramsPtr);
+  if (className === undefined || className === "" || !isValueMap(params ?? undefined)) return undefined;
+  return { className, params: params as ValueMap };
+}
+
 export interface EffectDescriptor {
   readonly className: string;
   readonly params: ValueMap;
@@ -53,11 +61,10 @@ export function takeEffectDescriptor(ctx: EngineContext, arg: NativeValue): Effe
   const v = recordArg(ctx.heap, arg, RecordSize.effectDescriptor);
   if (!v) return undefined;
   const r = readEffectDescriptor(v);
-  const className = takeString(ctx, r.classNamePtr);
-  const params = r.paramsPtr === 0 ? new Map() : takeVariant(ctx, r.paramsPtr);
-  if (className === undefined || className === "" || !isValueMap(params ?? undefined)) return undefined;
+  const named = takeClassAndParams(ctx, r.classNamePtr, r.paramsPtr);
+  if (!named) return undefined;
   if (!Number.isFinite(r.timeRange.begin) || Number.isNaN(r.timeRange.end)) return undefined;
-  return { className, params: params as ValueMap, timeRange: r.timeRange };
+  return { ...named, timeRange: r.timeRange };
 }
 
 export interface TransitionDescriptor {
@@ -72,12 +79,11 @@ export function takeTransitionDescriptor(ctx: EngineContext, arg: NativeValue): 
   const v = recordArg(ctx.heap, arg, RecordSize.transitionDescriptor);
   if (!v) return undefined;
   const r = readTransitionDescriptor(v);
-  const className = takeString(ctx, r.classNamePtr);
-  const params = r.paramsPtr === 0 ? new Map() : takeVariant(ctx, r.paramsPtr);
-  if (className === undefined || className === "" || !isValueMap(params ?? undefined)) return undefined;
+  const named = takeClassAndParams(ctx, r.classNamePtr, r.paramsPtr);
+  if (!named) return undefined;
   const ok = [r.duration, r.beforeDurationScale, r.afterDurationScale].every((x) => Number.isFinite(x) && x >= 0);
   if (!ok) return undefined;
-  return { className, params: params as ValueMap, duration: r.duration, before: r.beforeDurationScale, after: r.afterDurationScale };
+  return { ...named, duration: r.duration, before: r.beforeDurationScale, after: r.afterDurationScale };
 }
 
 export interface FrameDataDescriptor {
