@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement } from "react";
 import type { IModule } from "../modular/i_module";
 import type { ModuleRegistration } from "./module_registrations";
+import { assetFetch } from "../senior_editor_plugin/features/qelmedia/session_test_kit";
 
 interface ShellOptions {
   prefs?: Record<string, string | boolean>;
@@ -39,7 +40,7 @@ async function startShell(options: ShellOptions = {}) {
   const lines: string[] = [];
   m.setPrintSink((l) => lines.push(l));
   m.BuildFlags.overrideRelease(options.release ?? false);
-  const platform = m.createMemoryPlatform({ fetch: async () => new Response("{}", { status: 404 }) });
+  const platform = m.createMemoryPlatform({ fetch: assetFetch() });
   const host = m.registerDevelopmentHost(platform.host);
   for (const [k, v] of Object.entries(options.prefs ?? {})) typeof v === "boolean" ? platform.prefs.setBool(k, v) : platform.prefs.setString(k, v);
   if (options.failPrefs) platform.prefs.getString = () => { throw new Error("preferences unreadable"); };
@@ -185,9 +186,10 @@ describe("ZelEditorManager start-up", () => {
     expect(lines.some((l) => l.includes("no content service and no route channel: Error: preferences unreadable"))).toBe(true);
   });
 
-  it("hands the platform's engine to the bindings, and says the AI step is not wired", async () => {
-    const { m, lines } = await startShell();
+  it("hands the platform's engine to the bindings and registers the AI models in the background", async () => {
+    const { m, platform, caught } = await startShell();
     expect(() => m.QelApi.qelCApi()).not.toThrow();
-    expect(lines).toContain("[Debug]: ZelEditorManager, initEngineAndAiModels, the AI bridge is not wired yet: no model files");
+    await vi.waitFor(() => expect([caught, platform.ai.testing.modelPaths(12)]).toEqual([[], expect.any(Array)]));
+    expect(caught).toEqual([]);
   });
 });

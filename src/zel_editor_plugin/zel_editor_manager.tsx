@@ -19,6 +19,7 @@ import { errorText } from "../sentry_plugin/sentry_plugin";
 import { MyApp } from "./app";
 import { headerOverridesOf, readDeveloperOverrides } from "./developer_overrides";
 import { GuardedZone } from "./entry/guarded_zone";
+import { MirelModelManager } from "./mirel/mirel_model_manager";
 import { MODULE_REGISTRATIONS, type ModuleRegistration } from "./module_registrations";
 import { ZelSettings } from "./zel_settings";
 
@@ -126,8 +127,8 @@ export class ZelEditorManager {
   }
 
   /**
-   * The media engine's start and the AI library's model files. The engine bindings are not
-   * built yet, so nothing is started and no model file is installed.
+   * The bindings over the platform's media engine and AI library, then the AI models: unpacked
+   * and registered in the background; a failure goes to the error handler.
    */
   private initEngineAndAiModels(): void {
     const { engine, host, workers, ai, fs, clock } = BasePlatform.get();
@@ -137,7 +138,7 @@ export class ZelEditorManager {
     }
     QelApi.init(engine, host, { workers, ai, fs, clock, mediaFacts: engine.mediaFacts });
     QelApi.initSDK();
-    VLog.d("ZelEditorManager, initEngineAndAiModels, the AI bridge is not wired yet: no model files");
+    MirelModelManager.setModels().catch(GuardedZone.reportUncaught);
   }
 
   private initMTL(appKey: string, headerInterceptConfig: HeaderInterceptConfig | undefined, devBaseUrl: string, releaseBaseUrl: string): void {

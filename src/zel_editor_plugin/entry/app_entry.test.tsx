@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen } from "@testing-library/react";
 import { createTransport } from "@sentry/browser";
 import { CrashCollector } from "../../../dev/crash/crash_collector";
+import { assetFetch } from "../../senior_editor_plugin/features/qelmedia/session_test_kit";
 
 const DSN = "http://devkey@127.0.0.1:5173/__dev/crash/1";
 
@@ -44,7 +45,7 @@ async function startApp(options: AppOptions = {}) {
         return { statusCode: options.status ?? 200 };
       }),
   });
-  const platform = m.createMemoryPlatform({ fetch: async () => new Response("{}", { status: 404 }) });
+  const platform = m.createMemoryPlatform({ fetch: assetFetch() });
   m.registerDevelopmentHost(platform.host, {
     common: {
       sentryUrl: DSN,

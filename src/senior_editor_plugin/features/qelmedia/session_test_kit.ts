@@ -1,11 +1,13 @@
 import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Platform } from "../../../../platform/api";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
 import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import { TimelineSession } from "./timeline_session";
 
-const PUBLIC_DIR = new URL("../../../../public/", import.meta.url);
+// Tests run from the project root; a DOM environment changes what module URLs look like.
+const PUBLIC_DIR = join(process.cwd(), "public");
 
 /** Replacement bytes of an asset, or null for an asset the app lacks (HTTP 404). */
 export type AssetOverrides = ReadonlyMap<string, Uint8Array | null>;
@@ -19,7 +21,7 @@ export function assetFetch(overrides: AssetOverrides = new Map()): typeof fetch 
     if (override === null) return new Response(null, { status: 404 });
     if (override) return new Response(new Uint8Array(override));
     try {
-      return new Response(new Uint8Array(await readFile(new URL(path, PUBLIC_DIR))));
+      return new Response(new Uint8Array(await readFile(join(PUBLIC_DIR, path))));
     } catch {
       return new Response(null, { status: 404 });
     }
