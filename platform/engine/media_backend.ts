@@ -27,6 +27,14 @@ export interface CommandCallbacks {
 export interface EngineMediaBackend {
   /** Told when a file enters the probe cache; a backend that answers from decoded caches starts filling them. */
   prepare?(path: string, facts: MediaFacts): Promise<void>;
+  /**
+   * Undefined when frames and samples of the file can be read now; otherwise a promise that
+   * settles when they can (or never will). The decoders' C functions then answer a promise of
+   * their result, as the command runner does where it cannot block.
+   */
+  whenPrepared?(path: string, facts: MediaFacts): Promise<void> | undefined;
+  /** The file at `path` was replaced: what was decoded from the old one must not answer. */
+  forget?(path: string): void;
   canDecode?(path: string, facts: MediaFacts): boolean;
   videoFrame?(path: string, facts: MediaFacts, time: number): DecodedPicture | undefined;
   /** Samples `first` to `end` (end excluded) in `format`, interleaved, native byte order. */

@@ -52,11 +52,26 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   async prepare(path: string, facts: MediaFacts): Promise<void> {
     let p = this.prepared.get(path);
     if (!p) {
-      p = this.decode(path, facts).catch(() => undefined);
-      this.prepared.set(path, p);
-      void p.then((r) => (r ? this.ready.set(path, r) : this.prepared.delete(path)));
+      const started = this.decode(path, facts).catch(() => undefined);
+      p = started;
+      this.prepared.set(path, started);
+      void started.then((r) => {
+        // A file replaced meanwhile was forgotten: the old pictures must not come back.
+        if (this.prepared.get(path) !== started) return;
+        if (r) this.ready.set(path, r);
+        else this.prepared.delete(path);
+      });
     }
     await p;
+  }
+
+  whenPrepared(path: string, facts: MediaFacts): Promise<void> | undefined {
+    return this.ready.has(path) ? undefined : this.prepare(path, facts);
+  }
+
+  forget(path: string): void {
+    this.prepared.delete(path);
+    this.ready.delete(path);
   }
 
   canDecode(path: string, facts: MediaFacts): boolean {

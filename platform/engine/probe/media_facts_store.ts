@@ -48,6 +48,8 @@ export class MediaFactsStore implements MediaFactsCache {
   }
 
   private enter(facts: MediaFacts): void {
+    // A file that enters again may be new content at the same path.
+    this.media?.forget?.(facts.path);
     this.byPath.set(facts.path, facts);
     // Not awaited: an import must not wait for a strip of frames; early requests answer nothing.
     void this.media?.prepare?.(facts.path, facts).catch(() => {});

@@ -33,8 +33,15 @@ export function guard(ctx: EngineContext, name: string, def: SymbolDef): NativeF
     try {
       const out = def.fn(...args);
       if (r === "void") return undefined;
-      // The command runner over an async backend answers a promise of its code (see media_symbols).
-      if (out instanceof Promise) return r === "i32" ? (out as unknown as NativeValue) : failure(r);
+      // Over an async backend the command runner answers a promise of its code and the decoders
+      // a promise of their frame (see media_symbols); a throw inside still becomes the failure.
+      if (out instanceof Promise) {
+        if (r !== "i32" && r !== "ptr") return failure(r);
+        return (out as Promise<NativeValue>).catch((e: unknown) => {
+          ctx.fault(name, 0, e instanceof Error ? e.message : String(e));
+          return failure(r);
+        }) as unknown as NativeValue;
+      }
       if (typeof out === "boolean") return out ? 1 : 0;
       if (r === "i64") return typeof out === "bigint" ? out : BigInt(Math.trunc(Number(out ?? 0)));
       if (r === "i8" || r === "i32") return typeof out === "number" && Number.isFinite(out) ? Math.trunc(out) : 0;

@@ -1,6 +1,7 @@
 import type { EngineContext } from "../model/engine_context";
 import { letGo } from "../model/lifecycle";
 import { AudioDecoder, AudioFrame, VideoDecoder, VideoFrame } from "../model/media_objects";
+import type { Resource } from "../model/resource";
 import type { CommandCallbacks } from "../media_backend";
 import { readAudioParams, readCommandCallback, recordArg, RecordSize } from "../records/layouts";
 import { Args, fn, type SymbolDefs } from "./define";
@@ -16,6 +17,14 @@ export function mediaSymbols(ctx: EngineContext): SymbolDefs {
   const adec = (p: unknown) => a.of<AudioDecoder>(p, "audioDecoder");
   const vframe = (p: unknown) => a.of<VideoFrame>(p, "videoFrame");
   const aframe = (p: unknown) => a.of<AudioFrame>(p, "audioFrame");
+  /**
+   * `answer` now, or (a backend that decodes ahead, not yet done with the file) a promise of it
+   * once the file's frames and samples can be read; the caller awaits either.
+   */
+  const afterPrepared = (resource: Resource | undefined, answer: () => number): number | Promise<number> => {
+    const wait = resource?.facts ? media?.whenPrepared?.(resource.path, resource.facts) : undefined;
+    return wait ? wait.then(answer, answer) : answer();
+  };
   const call = (ptr: number, ...args: (number | bigint)[]) => (ptr ? ctx.functionPointers.resolve(ptr)?.(...args) : undefined);
 
   const releaseVideoFrame = (f: VideoFrame) => {
@@ -62,14 +71,18 @@ export function mediaSymbols(ctx: EngineContext): SymbolDefs {
       return !!d && !!d.resource.facts && media?.canDecode?.(d.resource.path, d.resource.facts) === true;
     }),
     QelVideoDecoder_retrieveVideo: fn("ptr", (p, t) => {
-      const d = vdec(p);
       const time = a.num(t);
-      if (!d?.resource.facts || time === undefined || !media?.videoFrame) return 0;
-      const pic = media.videoFrame(d.resource.path, d.resource.facts, time);
-      if (!pic || pic.rgba.length !== pic.width * pic.height * 4) return 0;
-      const data = ctx.heap.alloc(Math.max(1, pic.rgba.length), "QelVideoFrame.pixels");
-      ctx.heap.writeBytes(data, pic.rgba);
-      return ctx.registry.addReleasable(new VideoFrame(pic.width, pic.height, pic.rotation, data, pic.rgba.length, true, 0), "QelVideoFrame").addr;
+      const answer = () => {
+        // Looked up again after a wait: the decoder may have been released meanwhile.
+        const d = vdec(p);
+        if (!d?.resource.facts || time === undefined || !media?.videoFrame) return 0;
+        const pic = media.videoFrame(d.resource.path, d.resource.facts, time);
+        if (!pic || pic.rgba.length !== pic.width * pic.height * 4) return 0;
+        const data = ctx.heap.alloc(Math.max(1, pic.rgba.length), "QelVideoFrame.pixels");
+        ctx.heap.writeBytes(data, pic.rgba);
+        return ctx.registry.addReleasable(new VideoFrame(pic.width, pic.height, pic.rotation, data, pic.rgba.length, true, 0), "QelVideoFrame").addr;
+      };
+      return afterPrepared(vdec(p)?.resource, answer);
     }),
     QelVideoDecoder_release: fn("void", (p) => {
       const d = vdec(p);
@@ -78,16 +91,21 @@ export function mediaSymbols(ctx: EngineContext): SymbolDefs {
       letGo(ctx, d.resource);
     }),
     QelAudioDecoder_retrieveAudio: fn("ptr", (p, first, end, rec) => {
-      const d = adec(p);
       const from = a.int(first);
       const to = a.int(end);
+      // The record is the caller's until this returns: read it now, not after a wait.
       const v = recordArg(ctx.heap, rec, RecordSize.audioParams);
-      if (!d?.resource.facts || from === undefined || to === undefined || from < 0 || to < from || !v || !media?.audioSamples) return 0;
-      const bytes = media.audioSamples(d.resource.path, d.resource.facts, from, to, readAudioParams(v));
-      if (!bytes) return 0;
-      const data = ctx.heap.alloc(Math.max(1, bytes.length), "QelAudioFrame.samples");
-      ctx.heap.writeBytes(data, bytes);
-      return ctx.registry.addReleasable(new AudioFrame(data, bytes.length), "QelAudioFrame").addr;
+      const format = v && readAudioParams(v);
+      const answer = () => {
+        const d = adec(p);
+        if (!d?.resource.facts || from === undefined || to === undefined || from < 0 || to < from || !format || !media?.audioSamples) return 0;
+        const bytes = media.audioSamples(d.resource.path, d.resource.facts, from, to, format);
+        if (!bytes) return 0;
+        const data = ctx.heap.alloc(Math.max(1, bytes.length), "QelAudioFrame.samples");
+        ctx.heap.writeBytes(data, bytes);
+        return ctx.registry.addReleasable(new AudioFrame(data, bytes.length), "QelAudioFrame").addr;
+      };
+      return afterPrepared(adec(p)?.resource, answer);
     }),
     QelAudioDecoder_release: fn("void", (p) => {
       const d = adec(p);

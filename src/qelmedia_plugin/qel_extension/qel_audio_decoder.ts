@@ -47,14 +47,15 @@ export class QelAudioDecoder extends QelObject {
 }
 
 /** Sixteen-bit engine samples become one signed byte each, cut toward zero. */
-function readStep(c: QelCApi, decoder: number, p: AudioDecoderParam): { result: WavMessage | null; transfer?: Transferable[] } {
+async function readStep(c: QelCApi, decoder: number, p: AudioDecoderParam): Promise<{ result: WavMessage | null; transfer?: Transferable[] }> {
   const params = qelAudioParamsForWav();
   const first = params.samplesFromTime(0);
   const end = params.samplesFromTime(p.time);
   const record = params.toNative(c);
   let frame: NativePointer;
   try {
-    frame = c.QelAudioDecoder_retrieveAudio(decoder, first, end, record);
+    // An engine that decodes ahead answers a promise until the file is ready.
+    frame = await c.QelAudioDecoder_retrieveAudio(decoder, first, end, record);
   } finally {
     c.heap.free(record);
   }

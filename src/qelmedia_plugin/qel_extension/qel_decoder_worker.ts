@@ -18,6 +18,17 @@ export interface DecoderReply<R> {
   readonly result: R | null;
 }
 
+export interface StepResult<R> {
+  readonly result: R | null;
+  readonly transfer?: Transferable[];
+}
+
+/**
+ * One request's work inside the worker. It may wait (an engine that decodes ahead answers a
+ * promise until the file is ready), so replies can overtake each other; each carries its id.
+ */
+export type DecoderStep<P, R> = (cApi: QelCApi, address: number, param: P) => StepResult<R> | Promise<StepResult<R>>;
+
 /**
  * The app side of a decoder's worker: starts it at once, waits for its request port, and
  * matches each reply to its own request. Anything pending completes with null on release or
@@ -37,7 +48,7 @@ export class QelDecoderWorker<P, R> {
   constructor(
     private readonly tag: string,
     private readonly address: number,
-    step: (cApi: QelCApi, address: number, param: P) => { result: R | null; transfer?: Transferable[] },
+    step: DecoderStep<P, R>,
   ) {
     try {
       this.handle = spawnQelWorker(tag, (toApp) => decoderWorkerBody(tag, toApp, step));
@@ -75,7 +86,7 @@ export class QelDecoderWorker<P, R> {
     this.handle?.port.close();
     this.workerPort?.close();
     this.workerPort = undefined;
-    // In this realm a frame step runs inside one message handler: after terminate none is running.
+    // A step still waiting finds its decoder released and answers null into a closed port.
     this.handle?.terminate();
     this.handle = undefined;
     this.isStarted = true;
@@ -99,8 +110,8 @@ export class QelDecoderWorker<P, R> {
   }
 }
 
-/** Inside the worker: its own binding, its request port first, then one step per request in order. */
-function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: (cApi: QelCApi, address: number, param: P) => { result: R | null; transfer?: Transferable[] }): () => void {
+/** Inside the worker: its own binding, its request port first, then one step per request. */
+function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: DecoderStep<P, R>): () => void {
   let cApi: QelCApi | undefined;
   const close = openRequestPort(toApp, (m) => {
     const req = m as DecoderRequest<P>;
@@ -108,15 +119,17 @@ function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: (cApi: QelCApi,
       console.log(`message is error ${JSON.stringify(m)}`);
       return;
     }
-    let out: { result: R | null; transfer?: Transferable[] };
-    try {
-      cApi ??= QelApi.newBinding();
-      out = step(cApi, Number(req.address), req.param);
-    } catch (e) {
-      console.log(`${tag} step failed ${String(e)}`);
-      out = { result: null };
-    }
-    toApp.postMessage({ kind: "reply", id: req.id, result: out.result } satisfies DecoderReply<R>, out.transfer ?? []);
+    void (async () => {
+      let out: StepResult<R>;
+      try {
+        cApi ??= QelApi.newBinding();
+        out = await step(cApi, Number(req.address), req.param);
+      } catch (e) {
+        console.log(`${tag} step failed ${String(e)}`);
+        out = { result: null };
+      }
+      toApp.postMessage({ kind: "reply", id: req.id, result: out.result } satisfies DecoderReply<R>, out.transfer ?? []);
+    })();
   });
   return close;
 }

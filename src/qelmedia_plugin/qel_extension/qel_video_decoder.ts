@@ -44,10 +44,11 @@ export class QelVideoDecoder extends QelObject {
 }
 
 /** Inside the worker: decode, turn upright (copying out of engine memory), scale, release the frame. */
-function frameStep(c: QelCApi, decoder: number, p: DecoderParam): { result: RetrieveVideoResult | null; transfer?: Transferable[] } {
+async function frameStep(c: QelCApi, decoder: number, p: DecoderParam): Promise<{ result: RetrieveVideoResult | null; transfer?: Transferable[] }> {
   console.log(`${TAG} ---isolate _retrieveVideo ${p.time} begin`);
   if (c.QelVideoDecoder_isAvailable(decoder) !== 1) return { result: null };
-  const frame = c.QelVideoDecoder_retrieveVideo(decoder, p.time, 0, 0);
+  // An engine that decodes ahead answers a promise until the file is ready.
+  const frame = await c.QelVideoDecoder_retrieveVideo(decoder, p.time, 0, 0);
   if (!frame) return { result: null };
   try {
     if (c.QelVideoFrame_isAvailable(frame) !== 1) return { result: null };
