@@ -24,7 +24,7 @@ export default defineConfig({
           environment: "node",
           include: ["{src,platform,dev,scripts}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
-          benchmark: { include: ["{src,platform,dev}/**/*.bench.ts"] },
+          benchmark: { include: ["{src,platform,dev,e2e}/**/*.bench.ts"] },
           setupFiles: ["./vitest.setup.ts"],
           // The first test of a file that re-imports a fresh module graph pays for a cold transform.
           testTimeout: 60_000,
