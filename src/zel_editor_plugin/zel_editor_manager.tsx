@@ -12,6 +12,7 @@ import { ModuleManager } from "../modular/module_manager";
 import { Modular } from "../modular/modular";
 import { IAdvertisement } from "../module_interface/i_advertisement";
 import { IReport } from "../module_interface/i_report";
+import { QelSdkManager } from "../senior_editor_plugin/sdk/qelmedia/qel_sdk_manager";
 import type { HeaderInterceptConfig } from "../mtl/config/mtl_config";
 import { MtlConfig } from "../mtl/config/mtl_config";
 import { MTL } from "../mtl/mtl";
@@ -127,7 +128,8 @@ export class ZelEditorManager {
   }
 
   /**
-   * The bindings over the platform's media engine and AI library, then the AI models: unpacked
+   * The bindings over the platform's media engine and AI library, the AI bridge's registration,
+   * then the AI models: unpacked
    * and registered in the background; a failure goes to the error handler.
    */
   private initEngineAndAiModels(): void {
@@ -138,6 +140,11 @@ export class ZelEditorManager {
     }
     QelApi.init(engine, host, { workers, ai, fs, clock, mediaFacts: engine.mediaFacts });
     QelApi.initSDK();
+    try {
+      QelSdkManager.init();
+    } catch (e) {
+      GuardedZone.reportUncaught(e);
+    }
     MirelModelManager.setModels().catch(GuardedZone.reportUncaught);
   }
 

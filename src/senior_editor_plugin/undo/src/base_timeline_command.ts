@@ -7,7 +7,9 @@ import { QelFrameDataDescriptor, type QelTransitionDescriptor } from "../../../q
 import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
 import { qelDouble } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
-import { QelPath, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
+import { QelPath, type QelValue, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
+import { EffectAdjustUtils } from "../../features/effect/effect_adjust_utils";
+import { EffectUtils } from "../../features/effect/effect_utils";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import type { InOutItem } from "../../features/inout/in_out_item";
 import { adjustParamsToVfParams } from "../../mainpage/adjust/adjust_params";
@@ -20,6 +22,8 @@ import { OverlayEffectDataType } from "../../mainpage/data/state/overlay_effect_
 import type { TimelineData } from "../../mainpage/data/state/timeline_data";
 import { TrackData } from "../../mainpage/data/state/track_data";
 import { userText, UserDataKey } from "../../mainpage/data/state/user_data_keys";
+import { AiRunnable } from "../../sdk/mirel/ai_runnable";
+import { MirelSdkManager } from "../../sdk/mirel/mirel_sdk_manager";
 import { AbsCmd } from "./undo_cmd";
 
 const ALERT = "********************* Alert *************************";
@@ -180,6 +184,16 @@ export abstract class BaseTimelineCommand extends AbsCmd {
     inputs.commit();
   }
 
+  /** The package's adjustable values saved on `record`, written into the effect; nothing when the package has none. */
+  async addEffectParams(effect: QelEffect, record: EffectData): Promise<void> {
+    const infos = await EffectUtils.parseEffectAdjustInfo(record.effectResLocalDir, this.timelineSession);
+    if (infos.length === 0) return;
+    EffectUtils.updateCurrentAdjustValue(record, infos);
+    const entries: Record<string, QelValue> = {};
+    EffectAdjustUtils.generateEffectAdjustParams(entries, infos);
+    effect.updateParams({ [VF_PARAM]: entries });
+  }
+
   /** The range an animation preview plays, 10 ms of margin inside the timeline. */
   animationPreviewRange(clip: QelClip, item: InOutItem): PreviewRange {
     const range = clip.getTrackRange();
@@ -209,16 +223,26 @@ export abstract class BaseTimelineCommand extends AbsCmd {
     return new QelTimeRange(begin > 0 ? begin : 0, end > 0 ? end : -1);
   }
 
-  /**
-   * Gives an AI effect its frame-data callback and priority. The on-device scheduler that would
-   * then pre-process the clip is not part of this app yet, so no task is queued here.
-   */
-  addCallbackForMirelEffect(_clipData: ClipData, effectData: EffectData, effect: QelEffect): void {
+  /** Gives an AI effect its frame-data callback and priority, and queues the clip's AI pre-processing. */
+  addCallbackForMirelEffect(clipData: ClipData, effectData: EffectData, effect: QelEffect): void {
     const mirel = effectData.uiInfoConf?.mirel;
     VLog.i(`BaseTimelineCommand, checkMirelEffect ${mirel ? `[${mirel.join(", ")}]` : "null"}`);
     if (!effectData.isAiEffect) return;
     effect.addFrameDataCallback(new QelFrameDataDescriptor("MirelFrameProcessor", { mirel: [...mirel!] }, "", ["originVideoFrame"], 2));
     effect.setPriority();
+    MirelSdkManager.instance.executeAiRunnable(new AiRunnable(clipData, effectData));
+  }
+
+  /** Starts an AI effect's pre-processing over: the clip's tasks are dropped and a new one queued; the engine effect keeps its callback. */
+  updatePreloadForMirelEffect(clipData: ClipData, effectData: EffectData): void {
+    if (!effectData.isAiEffect) return;
+    MirelSdkManager.instance.removeAiRunnable(clipData);
+    MirelSdkManager.instance.executeAiRunnable(new AiRunnable(clipData, effectData));
+  }
+
+  /** Drops the AI pre-processing of a clip that is going away. */
+  removeMirelEffect(clipData: ClipData): void {
+    if (clipData.hasAiEffect()) MirelSdkManager.instance.removeAiRunnable(clipData);
   }
 }
 
