@@ -1,4 +1,5 @@
-import type { FileSystem } from "../../fs/api";
+import jpeg from "jpeg-js";
+import type { FileData, FileSystem } from "../../fs/api";
 import type { MediaFactsCache } from "../api";
 import { commandFiles } from "../media/command_files";
 import { tokenizeCommandLine } from "../media/command_line";
@@ -7,6 +8,7 @@ import type { CommandCallbacks, DecodedPicture, EngineMediaBackend } from "../me
 import type { MediaFacts } from "../media_facts";
 import type { AudioParams } from "../records/layouts";
 import { MediaReaderPool } from "../render/media_reader_pool";
+import { turnCounterClockwise } from "./synthetic_pictures";
 
 /** The code of `runCommand`: a browser cannot hold a synchronous call while ffmpeg.wasm works. */
 export const COMMAND_ONLY_ASYNC = -2;
@@ -37,7 +39,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   private facts: MediaFactsCache | undefined;
 
   constructor(
-    fs: FileSystem,
+    private readonly fs: FileSystem,
     private readonly runner = new FfmpegRunner(fs),
   ) {
     this.pool = new MediaReaderPool(fs);
@@ -102,6 +104,34 @@ export class BrowserMediaBackend implements EngineMediaBackend {
     return new Uint8Array(out.buffer);
   }
 
+  /**
+   * Encodes at once (jpeg-js is synchronous). A file system with synchronous writes (the memory
+   * one) has the file when this answers. The browser's private storage writes asynchronously
+   * only: the write is queued before this answers, and the file system runs its operations in
+   * order, so every later read, existence check or listing through it sees the file; only
+   * `existsSync` and `statSync` lag until the write lands. A failed late write is logged.
+   */
+  saveJpeg(picture: DecodedPicture, path: string, quality: number): boolean {
+    let bytes: Uint8Array;
+    try {
+      const upright = turnCounterClockwise(picture.rgba, picture.width, picture.height, picture.rotation / 90);
+      bytes = encodeJpegNow(upright.rgba, upright.width, upright.height, Math.min(100, Math.max(1, quality)));
+    } catch {
+      return false;
+    }
+    const sync = (this.fs as Partial<{ writeSync(path: string, data: FileData): void }>).writeSync;
+    if (typeof sync === "function") {
+      try {
+        sync.call(this.fs, path, bytes);
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    this.fs.write(path, bytes).catch((e: unknown) => console.warn(`BrowserMediaBackend, saveJpeg, ${path} was not written: ${String(e)}`));
+    return true;
+  }
+
   runCommand(commandLine: string, callbacks: CommandCallbacks): number {
     callbacks.onLog(16, `Commands run asynchronously in the browser (runCommandAsync); not run: ${commandLine}`);
     return COMMAND_ONLY_ASYNC;
@@ -153,5 +183,20 @@ export class BrowserMediaBackend implements EngineMediaBackend {
       samples = await reader.readS16(0, Math.ceil(reader.duration * KEPT_AUDIO.sampleRate), KEPT_AUDIO);
     }
     return { frames, step: STRIP.step, samples };
+  }
+}
+
+/**
+ * jpeg-js ends with Buffer.from() whenever it sees a CommonJS `module`, which the bundler
+ * provides in the browser too; a stand-in for that one call, as the image codec does.
+ */
+function encodeJpegNow(rgba: Uint8Array, width: number, height: number, quality: number): Uint8Array {
+  const g = globalThis as { Buffer?: unknown };
+  const shim = g.Buffer === undefined;
+  if (shim) g.Buffer = { from: (bytes: number[]) => Uint8Array.from(bytes) };
+  try {
+    return new Uint8Array(jpeg.encode({ data: rgba, width, height }, quality).data);
+  } finally {
+    if (shim) delete g.Buffer;
   }
 }

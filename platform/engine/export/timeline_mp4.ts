@@ -1,7 +1,7 @@
 import { ErrorCode, PlatformError } from "../../errors";
 import type { FrameImage } from "../media/frame_reader";
 import { writeMp4 } from "../media/mp4_writer";
-import { drawFramePlan, type LayerImages } from "../render/canvas_compositor";
+import { drawFramePlan, type LayerImages, type PlanAssets } from "../render/canvas_compositor";
 import { planFrame, type FramePlan } from "../render/frame_plan";
 import type { MediaReaderPool } from "../render/media_reader_pool";
 import type { TimelineEncodeRequest } from "../render/timeline_renderer";
@@ -17,7 +17,7 @@ export function exportFrameCount(duration: number, frameRate: number): number {
  * (browser only). Each file is decoded once front to back: the frames of all plans are known
  * before the encode starts, so every file gets one rising list of source times.
  */
-export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: MediaReaderPool): Promise<Uint8Array> {
+export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: MediaReaderPool, assets?: PlanAssets): Promise<Uint8Array> {
   const { timeline, frameRate, duration } = request;
   if (!(duration > 0)) throw new PlatformError(ErrorCode.badData, "The timeline has nothing to export");
   const frameCount = exportFrameCount(duration, frameRate);
@@ -36,7 +36,7 @@ export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: Me
       audio: audio && request.audio ? { channels: audio, sampleRate: request.audio.sampleRate } : undefined,
       drawFrame: async (canvas, index) => {
         if (await request.shouldCancel()) throw new PlatformError(ErrorCode.cancelled, "The export was cancelled");
-        await drawFramePlan(canvas.getContext("2d")!, canvas.width, canvas.height, plans[index], images.next);
+        await drawFramePlan(canvas.getContext("2d")!, canvas.width, canvas.height, plans[index], images.next, assets, request.scaleMode);
       },
       onProgress: request.onProgress,
     });

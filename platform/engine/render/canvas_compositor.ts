@@ -1,4 +1,11 @@
-import type { FramePlan, VideoLayer } from "./frame_plan";
+import type { LoadedPackage } from "./effect_assets";
+import { drawEffect, fontPathOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
+import { adjustmentsOf, blendModeOf, placementOf, type EffectValues } from "./effect_values";
+import type { FramePlan, PlannedEffect, VideoLayer } from "./frame_plan";
+import { applyAdjustments, blendPixels, compositeOperationOf, type PixelBlendMode } from "./pixel_ops";
+import { surfaceFit } from "./surface_fit";
+
+export type { Canvas2D } from "./effect_drawing";
 
 /** An upright picture of a layer's file at the layer's source time. */
 export interface LayerImage {
@@ -10,49 +17,194 @@ export interface LayerImage {
 /** Finds the picture of a layer; undefined draws nothing for it (a frame that cannot be decoded). */
 export type LayerImages = (layer: VideoLayer) => Promise<LayerImage | undefined>;
 
-export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/** Effect packages and fonts; undefined draws nothing for that effect (and the generic font for a text). */
+export interface PlanAssets {
+  package(effect: PlannedEffect): Promise<LoadedPackage | undefined>;
+  font(path: string): Promise<string | undefined>;
+}
+
+interface Resolved {
+  readonly packages: Map<PlannedEffect, LoadedPackage>;
+  readonly fonts: Map<PlannedEffect, string>;
+}
+
+const NOTHING: Resolved = { packages: new Map(), fonts: new Map() };
 
 /**
  * Draws a frame plan into a 2D context of `width` x `height`: black, then the timeline's canvas
- * fitted inside it, then each layer bottom first. A layer's cropped picture fits the timeline
- * canvas (or takes its resized pixel size), then its transform applies about the canvas centre:
- * scale (a zero component counts as 1, the records' unset value), rotation in radians clockwise,
- * translation in fractions of the canvas size.
+ * placed by its scale mode (see `surfaceFit`), then each item bottom first.
  *
- * Pictures are fetched before anything is drawn, so the canvas never shows half a frame.
+ * A picture without a picture-in-picture effect fits the timeline canvas (or takes its resized
+ * pixel size). With one, its cropped picture keeps its own size times "0:Scale" (the plain fit
+ * when unset), centred "0:TransX", "0:TransY" timeline pixels from the canvas centre, turned
+ * "0:Rotate" degrees clockwise, blended by "0:BlendMode" and adjusted by the effect's picture
+ * adjustments. The clip's transform then applies about the canvas centre: scale (a zero component
+ * counts as 1, the records' unset value), rotation in radians clockwise, translation in
+ * fractions of the canvas size.
+ *
+ * Pictures and packages are fetched before anything is drawn, so the canvas never shows half a
+ * frame. Without `assets` effects draw nothing; a plan without effects never reads pixels back.
  */
-export async function drawFramePlan(ctx: Canvas2D, width: number, height: number, plan: FramePlan, images: LayerImages): Promise<void> {
-  const pictures = await Promise.all(plan.layers.map((layer) => images(layer).catch(() => undefined)));
+export async function drawFramePlan(
+  ctx: Canvas2D,
+  width: number,
+  height: number,
+  plan: FramePlan,
+  images: LayerImages,
+  assets?: PlanAssets,
+  scaleMode = plan.scaleMode,
+): Promise<void> {
+  const [pictures, resolved] = await Promise.all([Promise.all(plan.layers.map((layer) => images(layer).catch(() => undefined))), assets ? resolve(plan, assets) : NOTHING]);
+  const fit = surfaceFit(plan.width, plan.height, width, height, scaleMode);
+  const target: DrawTarget = { ctx, width: plan.width, height: plan.height, fit };
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = "source-over";
   ctx.fillStyle = "#000";
   ctx.fillRect(0, 0, width, height);
-  const fit = Math.min(width / plan.width, height / plan.height);
-  ctx.translate((width - plan.width * fit) / 2, (height - plan.height * fit) / 2);
-  ctx.scale(fit, fit);
+  if (!(plan.width > 0 && plan.height > 0 && fit.scale > 0 && Number.isFinite(fit.scale))) {
+    ctx.restore();
+    return;
+  }
+  ctx.translate(fit.x, fit.y);
+  ctx.scale(fit.scale, fit.scale);
   ctx.beginPath();
   ctx.rect(0, 0, plan.width, plan.height);
   ctx.clip();
-  plan.layers.forEach((layer, i) => {
-    const picture = pictures[i];
-    if (picture && picture.width > 0 && picture.height > 0) drawLayer(ctx, plan, layer, picture);
-  });
+  const pictureOf = new Map(plan.layers.map((layer, i) => [layer, pictures[i]]));
+  for (const item of plan.items) {
+    if (item.kind === "effect") {
+      drawResolved(target, item.effect, resolved);
+      continue;
+    }
+    const { layer } = item;
+    const picture = pictureOf.get(layer);
+    const overlay = layer.effects.find((e) => resolved.packages.get(e)?.description.kind === "overlay");
+    if (picture && picture.width > 0 && picture.height > 0) {
+      try {
+        drawLayer(target, layer, picture, overlay?.values);
+      } catch {
+        // A picture that cannot be drawn (closed, refused read-back) leaves the others.
+      }
+    }
+    for (const e of layer.effects) if (e !== overlay) drawResolved(target, e, resolved);
+  }
   ctx.restore();
 }
 
-function drawLayer(ctx: Canvas2D, plan: FramePlan, layer: VideoLayer, picture: LayerImage): void {
+async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {
+  const effects: PlannedEffect[] = [];
+  for (const item of plan.items) {
+    if (item.kind === "effect") effects.push(item.effect);
+    else effects.push(...item.layer.effects);
+  }
+  if (effects.length === 0) return NOTHING;
+  const packages = new Map<PlannedEffect, LoadedPackage>();
+  const fonts = new Map<PlannedEffect, string>();
+  await Promise.all(
+    effects.map(async (e) => {
+      const loaded = await assets.package(e).catch(() => undefined);
+      if (!loaded) return;
+      packages.set(e, loaded);
+      const fontPath = loaded.description.kind === "text" ? fontPathOf(e.values) : undefined;
+      const family = fontPath ? await assets.font(fontPath).catch(() => undefined) : undefined;
+      if (family) fonts.set(e, family);
+    }),
+  );
+  return { packages, fonts };
+}
+
+function drawResolved(target: DrawTarget, effect: PlannedEffect, resolved: Resolved): void {
+  const loaded = resolved.packages.get(effect);
+  if (!loaded) return;
+  target.ctx.save();
+  try {
+    drawEffect(target, effect, loaded, resolved.fonts.get(effect));
+  } catch {
+    // One effect that cannot draw (a detached picture, a refused read-back) leaves the rest.
+  } finally {
+    target.ctx.restore();
+  }
+}
+
+function drawLayer(target: DrawTarget, layer: VideoLayer, picture: LayerImage, overlay: EffectValues | undefined): void {
   const crop = cropPixels(layer, picture);
   if (crop.width <= 0 || crop.height <= 0) return;
-  const size = layer.pictureSize ?? fitInside(crop.width, crop.height, plan.width, plan.height);
-  const { scale, rotation, translation } = layer.transform;
+  const { ctx } = target;
+  let source: CanvasImageSource = picture.image;
+  let from = crop;
+  let size: { width: number; height: number };
+  let place = { x: 0, y: 0, rotate: 0, scale: 1 };
+  if (overlay) {
+    const natural = layer.pictureSize ?? naturalSize(layer, crop, picture);
+    const p = placementOf(overlay);
+    const scale = p.scale ?? Math.min(target.width / natural.width, target.height / natural.height);
+    size = natural;
+    place = { x: p.transX, y: p.transY, rotate: (p.rotate * Math.PI) / 180, scale };
+    const adj = adjustmentsOf(overlay);
+    if (adj) {
+      source = adjustedPicture(picture.image, crop, (px, w, h) => applyAdjustments(px, w, h, adj));
+      from = { x: 0, y: 0, width: Math.round(crop.width), height: Math.round(crop.height) };
+    }
+  } else {
+    size = layer.pictureSize ?? fitInside(crop.width, crop.height, target.width, target.height);
+  }
+  const draw = (c: Canvas2D) => {
+    const { scale, rotation, translation } = layer.transform;
+    c.globalAlpha = layer.opacity;
+    c.translate(target.width / 2 + place.x + translation.x * target.width, target.height / 2 + place.y + translation.y * target.height);
+    if (place.rotate + rotation) c.rotate(place.rotate + rotation);
+    c.scale((scale.x || 1) * place.scale, (scale.y || 1) * place.scale);
+    c.drawImage(source, from.x, from.y, from.width, from.height, -size.width / 2, -size.height / 2, size.width, size.height);
+  };
+  const mode = overlay ? blendModeOf(overlay) : "None";
+  const op = compositeOperationOf(mode);
   ctx.save();
-  ctx.globalAlpha = layer.opacity;
-  ctx.translate(plan.width / 2 + translation.x * plan.width, plan.height / 2 + translation.y * plan.height);
-  if (rotation) ctx.rotate(rotation);
-  ctx.scale(scale.x || 1, scale.y || 1);
-  ctx.drawImage(picture.image, crop.x, crop.y, crop.width, crop.height, -size.width / 2, -size.height / 2, size.width, size.height);
-  ctx.restore();
+  try {
+    if (op) {
+      ctx.globalCompositeOperation = op;
+      draw(ctx);
+    } else {
+      blendByPixels(target, draw, mode as PixelBlendMode);
+    }
+  } finally {
+    ctx.restore();
+  }
+}
+
+/** Draws the picture alone on a surface-sized layer, then blends that layer into the canvas pixel by pixel. */
+function blendByPixels(target: DrawTarget, draw: (c: Canvas2D) => void, mode: PixelBlendMode): void {
+  const { ctx, fit } = target;
+  const { x, y, width, height } = fit.region;
+  if (width <= 0 || height <= 0) return;
+  const layer = new OffscreenCanvas(ctx.canvas.width, ctx.canvas.height).getContext("2d", { willReadFrequently: true })!;
+  layer.setTransform(ctx.getTransform());
+  draw(layer);
+  const top = layer.getImageData(x, y, width, height).data;
+  withCanvasPixels(target, (px) => blendPixels(px, top, mode));
+}
+
+/** The cropped picture on a canvas of its own, changed pixel by pixel. */
+function adjustedPicture(image: CanvasImageSource, crop: { x: number; y: number; width: number; height: number }, change: (px: Uint8ClampedArray, w: number, h: number) => void): OffscreenCanvas {
+  const w = Math.max(1, Math.round(crop.width));
+  const h = Math.max(1, Math.round(crop.height));
+  const canvas = new OffscreenCanvas(w, h);
+  const c = canvas.getContext("2d", { willReadFrequently: true })!;
+  c.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, w, h);
+  const data = c.getImageData(0, 0, w, h);
+  change(data.data, w, h);
+  c.putImageData(data, 0, 0);
+  return canvas;
+}
+
+/** The cropped part of the upright picture at the file's own display size (the decoded picture may be smaller). */
+function naturalSize(layer: VideoLayer, crop: { width: number; height: number }, picture: LayerImage): { width: number; height: number } {
+  const v = layer.facts.video;
+  const turned = v !== undefined && v.rotation % 180 !== 0;
+  const w = v ? (turned ? v.height : v.width) : picture.width;
+  const h = v ? (turned ? v.width : v.height) : picture.height;
+  return { width: (crop.width / picture.width) * w, height: (crop.height / picture.height) * h };
 }
 
 function cropPixels(layer: VideoLayer, picture: LayerImage) {

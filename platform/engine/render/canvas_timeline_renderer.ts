@@ -2,6 +2,7 @@ import type { FileSystem } from "../../fs/api";
 import { encodeTimelineMp4 } from "../export/timeline_mp4";
 import type { Timeline } from "../model/timeline";
 import { drawFramePlan, type Canvas2D, type LayerImages } from "./canvas_compositor";
+import { browserAssetDecoders, EffectAssets, type RenderLog } from "./effect_assets";
 import { planFrame } from "./frame_plan";
 import { MediaReaderPool } from "./media_reader_pool";
 import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "./timeline_renderer";
@@ -9,9 +10,12 @@ import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "./ti
 /** The browser's renderer: 2D canvas composition of frames that mediabunny decodes. */
 export class CanvasTimelineRenderer implements TimelineRenderer {
   private readonly pool: MediaReaderPool;
+  private readonly assets: EffectAssets;
 
-  constructor(fs: FileSystem) {
+  /** `log` hears of effect packages and fonts that cannot be used (once each). */
+  constructor(fs: FileSystem, log?: RenderLog) {
     this.pool = new MediaReaderPool(fs);
+    this.assets = new EffectAssets(fs, browserAssetDecoders, log);
   }
 
   createCanvas(width: number, height: number): RenderCanvas {
@@ -27,7 +31,7 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
   async draw(canvas: RenderCanvas, timeline: Timeline, time: number): Promise<void> {
     const ctx = canvas.getContext("2d") as Canvas2D | null;
     if (!ctx) throw new Error("The canvas has no 2D context");
-    await drawFramePlan(ctx, canvas.width, canvas.height, planFrame(timeline, time), this.seekingImages);
+    await drawFramePlan(ctx, canvas.width, canvas.height, planFrame(timeline, time), this.seekingImages, this.assets);
   }
 
   async encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array> {
@@ -40,7 +44,7 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
   }
 
   encode(request: TimelineEncodeRequest): Promise<Uint8Array> {
-    return encodeTimelineMp4(request, this.pool);
+    return encodeTimelineMp4(request, this.pool, this.assets);
   }
 
   close(): void {

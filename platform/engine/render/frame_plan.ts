@@ -1,7 +1,19 @@
 import type { MediaFacts } from "../media_facts";
 import type { Clip } from "../model/clip";
 import type { Timeline } from "../model/timeline";
+import type { Effect, EffectOwner } from "../model/effect";
 import type { Rect, Transform2D } from "../records/layouts";
+import { effectActiveAt, effectPathOf, effectValuesAt, type EffectValues } from "./effect_values";
+
+/** An effect to draw at the plan's time, with its settings at that time. */
+export interface PlannedEffect {
+  readonly effect: Effect;
+  /** Its package's boot file. */
+  readonly path: string;
+  /** Bumped when the effect was reloaded: its package is read again. */
+  readonly revision: number;
+  readonly values: EffectValues;
+}
 
 /** One picture to draw: which frame of which file, cut and placed how. */
 export interface VideoLayer {
@@ -18,14 +30,24 @@ export interface VideoLayer {
   readonly pictureSize: { readonly width: number; readonly height: number } | undefined;
   /** 0..1; below 1 while a transition brings the clip in. */
   readonly opacity: number;
+  /** The clip's effects that apply now: a picture-in-picture one places the picture, the others act as if right above it. */
+  readonly effects: readonly PlannedEffect[];
 }
+
+/** One step of drawing, bottom first: a clip's picture, or an effect over what is drawn below it. */
+export type PlanItem = { readonly kind: "picture"; readonly layer: VideoLayer } | { readonly kind: "effect"; readonly effect: PlannedEffect };
 
 /** What the canvas shows at one time: layers bottom first. */
 export interface FramePlan {
   readonly time: number;
   readonly width: number;
   readonly height: number;
+  /** How the canvas fits a surface of another shape: 0 fills it (cropping), anything else fits inside it (black bars). */
+  readonly scaleMode: number;
+  /** The pictures, in drawing order. */
   readonly layers: readonly VideoLayer[];
+  /** Pictures and effects in drawing order. */
+  readonly items: readonly PlanItem[];
 }
 
 /** A clip whose sound plays: its track and clip volume multiplied. */
@@ -40,13 +62,24 @@ export interface AudioSource {
 
 const EPSILON = 1e-6;
 
+const NO_EFFECTS: readonly PlannedEffect[] = [];
+
 /**
  * The layers of the visible video tracks at `time`, in track order (the first track at the
  * bottom). Where a transition overlaps two clips both are drawn, the incoming one fading in over
- * the overlap; gaps and clips without a picture draw nothing.
+ * the overlap; gaps and clips without a picture draw nothing of their own.
+ *
+ * Effects: a clip's effects (an effect-track clip is a gap carrying one) are planned where the
+ * clip is; a track's effects after its clips; the timeline's after every track. An effect outside
+ * its time range or disabled is left out. Keyframes are read at the clip's source time (the time
+ * the editor keys them in), at the timeline time for track and timeline effects.
  */
 export function planFrame(timeline: Timeline, time: number): FramePlan {
   const layers: VideoLayer[] = [];
+  const items: PlanItem[] = [];
+  const addEffects = (owner: EffectOwner, begin: number, end: number, curveTime: number) => {
+    for (const effect of planEffects(owner, begin, end, time, curveTime)) items.push({ kind: "effect", effect });
+  };
   for (const track of timeline.tracks) {
     if (!track.isVideo || track.hidden) continue;
     const layout = track.layout();
@@ -56,24 +89,42 @@ export function planFrame(timeline: Timeline, time: number): FramePlan {
       if (time < begin - EPSILON || time >= end - EPSILON) continue;
       const clip = track.clips[i];
       const facts = clip.resource.facts;
-      if (!facts?.video) continue;
+      if (!facts?.video) {
+        if (clip.effects.length > 0) addEffects(clip, begin, end, clip.trimTimeAt(time));
+        continue;
+      }
       const overlap = layout.overlaps[i];
       const opacity = overlap > EPSILON && time < begin + overlap ? clamp01((time - begin) / overlap) : 1;
-      layers.push({
+      const sourceTime = facts.isStatic ? 0 : sourceTimeOf(clip, time);
+      const layer: VideoLayer = {
         clip,
         path: clip.resource.path,
         facts,
         isStatic: facts.isStatic,
-        sourceTime: facts.isStatic ? 0 : sourceTimeOf(clip, time),
+        sourceTime,
         crop: clip.cropRect,
         transform: clip.cropTransform,
         pictureSize: clip.pictureSize,
         opacity,
-      });
+        effects: clip.effects.length > 0 ? planEffects(clip, begin, end, time, clip.trimTimeAt(time)) : NO_EFFECTS,
+      };
+      layers.push(layer);
+      items.push({ kind: "picture", layer });
     }
+    if (track.effects.length > 0) addEffects(track, 0, Infinity, time);
   }
-  const { width, height } = timeline.videoParams;
-  return { time, width, height, layers };
+  if (timeline.effects.length > 0) addEffects(timeline, 0, Infinity, time);
+  const { width, height, scaleMode } = timeline.videoParams;
+  return { time, width, height, scaleMode, layers, items };
+}
+
+function planEffects(owner: EffectOwner, begin: number, end: number, time: number, curveTime: number): PlannedEffect[] {
+  const out: PlannedEffect[] = [];
+  for (const effect of owner.effects) {
+    if (effect.disabled || !effectActiveAt(effect.timeRange, begin, end, time)) continue;
+    out.push({ effect, path: effectPathOf(effect), revision: effect.revision, values: effectValuesAt(effect, curveTime) });
+  }
+  return out;
 }
 
 /** Every clip whose sound reaches the mix: audio tracks and the sound of video clips, unmuted. */

@@ -11,6 +11,8 @@ export interface TimelineEncodeRequest {
   readonly width: number;
   readonly height: number;
   readonly frameRate: number;
+  /** How the timeline's canvas fits the frame (see `surfaceFit`); absent: the timeline's own. */
+  readonly scaleMode?: number;
   readonly videoBitRate: number;
   /** Absent: no sound track. */
   readonly audio?: { readonly sampleRate: number; readonly channelCount: number; readonly bitRate: number };

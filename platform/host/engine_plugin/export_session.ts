@@ -80,6 +80,8 @@ async function encode(job: ExportJob, ctx: ExportContext): Promise<Uint8Array> {
     width,
     height,
     frameRate,
+    // The export's own scale mode, else the timeline's.
+    scaleMode: video.scaleMode,
     videoBitRate: p.videoBitRate && p.videoBitRate > 0 ? p.videoBitRate : Math.trunc(((width * height * frameRate) / 30 / 350) * 1000),
     audio:
       p.isAudioEnabled === false

@@ -1,0 +1,134 @@
+import { dirnameOf, joinPath, type FileSystem } from "../../fs/api";
+import { parsePackageBox, parsePackageDescription, type PackageBox, type PackageDescription } from "./effect_package";
+import type { PlannedEffect } from "./frame_plan";
+import { colorLutOf, type ColorLut } from "./pixel_ops";
+
+export interface PackagePicture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A package ready to draw: its description with the pictures it names decoded. */
+export interface LoadedPackage {
+  readonly description: PackageDescription;
+  /** The sticker's picture or the special effect's texture. */
+  readonly picture?: PackagePicture;
+  readonly lut?: ColorLut;
+  /** From the package's "uiinfo.conf", when it gives a width. */
+  readonly box?: PackageBox;
+}
+
+/** How pictures and fonts are decoded: the browser's canvas and FontFace, or a test's fakes. */
+export interface AssetDecoders {
+  picture(bytes: Uint8Array): Promise<PackagePicture>;
+  pixels(picture: PackagePicture): Uint8ClampedArray;
+  /** Makes the font usable under `family`. */
+  font(bytes: Uint8Array, family: string): Promise<void>;
+}
+
+export type RenderLog = (message: string) => void;
+
+const LIMIT = 32;
+
+/**
+ * Effect packages and fonts read from the engine's file system, kept by path, file time and
+ * effect revision (a reloaded effect or a replaced file is read again). A package or font that
+ * cannot be read is logged once and answers undefined until it changes.
+ */
+export class EffectAssets {
+  private readonly packages = new Map<string, Promise<LoadedPackage | undefined>>();
+  private readonly fonts = new Map<string, Promise<string | undefined>>();
+  private fontCount = 0;
+
+  constructor(
+    private readonly fs: FileSystem,
+    private readonly decoders: AssetDecoders,
+    private readonly log: RenderLog = (m) => console.warn(m),
+  ) {}
+
+  package(effect: PlannedEffect): Promise<LoadedPackage | undefined> {
+    const path = effect.path;
+    if (path === "") return Promise.resolve(undefined);
+    const key = `${path}\n${effect.revision}\n${this.fs.statSync(path)?.mtimeMs ?? "-"}`;
+    return this.remember(this.packages, key, () =>
+      this.loadPackage(path).catch((e: unknown) => {
+        this.log(`EffectAssets, package, ${path} draws nothing: ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      }),
+    );
+  }
+
+  /** The family name a font file is usable under. */
+  font(path: string): Promise<string | undefined> {
+    const key = `${path}\n${this.fs.statSync(path)?.mtimeMs ?? "-"}`;
+    return this.remember(this.fonts, key, async () => {
+      try {
+        const family = `engine-font-${++this.fontCount}`;
+        await this.decoders.font(await this.fs.readBytes(path), family);
+        return family;
+      } catch (e) {
+        this.log(`EffectAssets, font, ${path} is not usable, a generic font draws instead: ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      }
+    });
+  }
+
+  private async loadPackage(path: string): Promise<LoadedPackage> {
+    const description = parsePackageDescription(path, await this.fs.readBytes(path));
+    const uiInfo = joinPath(dirnameOf(path), "uiinfo.conf");
+    const box = this.fs.existsSync(uiInfo) ? parsePackageBox(await this.fs.readBytes(uiInfo).catch(() => new Uint8Array())) : undefined;
+    switch (description.kind) {
+      case "sticker":
+        return { description, box, picture: await this.picture(description.picture) };
+      case "effect":
+        return { description, box, picture: await this.picture(description.texture) };
+      case "filter": {
+        const picture = await this.picture(description.lut);
+        const lut = colorLutOf(picture.width, picture.height, this.decoders.pixels(picture));
+        if (!lut) throw new Error(`${description.lut} is not a colour lookup strip (${picture.width} x ${picture.height})`);
+        return { description, box, lut };
+      }
+      default:
+        return { description, box };
+    }
+  }
+
+  private async picture(path: string): Promise<PackagePicture> {
+    const picture = await this.decoders.picture(await this.fs.readBytes(path));
+    if (!(picture.width > 0 && picture.height > 0)) throw new Error(`${path} has no pixels`);
+    return picture;
+  }
+
+  private remember<T>(map: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
+    let p = map.get(key);
+    if (p) {
+      map.delete(key);
+    } else {
+      p = load();
+    }
+    map.set(key, p);
+    if (map.size > LIMIT) map.delete(map.keys().next().value!);
+    return p;
+  }
+}
+
+/** The browser's decoders: `createImageBitmap`, a canvas read-back and `FontFace`. */
+export const browserAssetDecoders: AssetDecoders = {
+  async picture(bytes) {
+    const image = await createImageBitmap(new Blob([bytes.slice()]));
+    return { image, width: image.width, height: image.height };
+  },
+  pixels(picture) {
+    const ctx = new OffscreenCanvas(picture.width, picture.height).getContext("2d", { willReadFrequently: true })!;
+    ctx.drawImage(picture.image, 0, 0);
+    return ctx.getImageData(0, 0, picture.width, picture.height).data;
+  },
+  async font(bytes, family) {
+    const face = new FontFace(family, bytes.slice().buffer);
+    await face.load();
+    const fonts = (globalThis as { document?: Document }).document?.fonts ?? (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
+    if (!fonts) throw new Error("this context has no font set");
+    fonts.add(face);
+  },
+};

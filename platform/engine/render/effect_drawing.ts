@@ -1,0 +1,170 @@
+import type { LoadedPackage, PackagePicture } from "./effect_assets";
+import { adjustmentsOf, boolValue, colorValue, numberValue, placementOf, textValue, type EffectValues, type Placement } from "./effect_values";
+import type { PlannedEffect } from "./frame_plan";
+import { applyAdjustments, applyColorLut, type Pixels } from "./pixel_ops";
+import type { SurfaceFit } from "./surface_fit";
+
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The canvas being drawn: the timeline's size and where it sits on the surface. */
+export interface DrawTarget {
+  readonly ctx: Canvas2D;
+  /** The timeline canvas, timeline pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly fit: SurfaceFit;
+}
+
+/** The surface pixels of the timeline's canvas changed in place; nothing when it covers none. */
+export function withCanvasPixels(target: DrawTarget, change: (px: Pixels, width: number, height: number) => void): void {
+  const { x, y, width, height } = target.fit.region;
+  if (width <= 0 || height <= 0) return;
+  const image = target.ctx.getImageData(x, y, width, height);
+  change(image.data, width, height);
+  target.ctx.putImageData(image, x, y);
+}
+
+/**
+ * Draws one effect over what is drawn so far (the context is in timeline pixels): filters,
+ * adjustments and special effects change the picture below, stickers and texts go on top.
+ * Picture-in-picture and transition packages draw nothing here (the picture and the track
+ * layout do their work).
+ */
+export function drawEffect(target: DrawTarget, planned: PlannedEffect, loaded: LoadedPackage, fontFamily: string | undefined): void {
+  const values = planned.values;
+  const d = loaded.description;
+  switch (d.kind) {
+    case "adjust": {
+      const adj = adjustmentsOf(values);
+      if (adj) withCanvasPixels(target, (px, w, h) => applyAdjustments(px, w, h, adj));
+      return;
+    }
+    case "filter": {
+      const lut = loaded.lut;
+      const amount = (numberValue(values, d.intensityParam) ?? 100) / 100;
+      if (lut && amount > 0) withCanvasPixels(target, (px) => applyColorLut(px, lut, amount));
+      return;
+    }
+    case "effect": {
+      const strength = Math.min(1, Math.max(0, (numberValue(values, d.strengthParam) ?? 100) / 100));
+      if (!loaded.picture || strength === 0) return;
+      const { ctx } = target;
+      ctx.save();
+      ctx.globalAlpha = strength;
+      ctx.drawImage(loaded.picture.image, 0, 0, target.width, target.height);
+      ctx.restore();
+      return;
+    }
+    case "sticker":
+      if (loaded.picture) drawSticker(target, loaded, loaded.picture, placementOf(values));
+      return;
+    case "text":
+      drawText(target, values, loaded, fontFamily);
+      return;
+    default:
+      return;
+  }
+}
+
+/** Moves the context to a placed effect's centre, turned and scaled. */
+function place(target: DrawTarget, p: Placement): void {
+  const { ctx } = target;
+  ctx.translate(target.width / 2 + p.transX, target.height / 2 + p.transY);
+  if (p.rotate) ctx.rotate((p.rotate * Math.PI) / 180);
+  const s = p.scale ?? 1;
+  ctx.scale(s, s);
+}
+
+/** The box of a placed effect at scale 1: the package's ui-info box, else `fallback`. */
+function boxOf(target: DrawTarget, loaded: LoadedPackage, fallback: { width: number; height: number }): { width: number; height: number } {
+  const box = loaded.box;
+  if (!box) return fallback;
+  const width = box.width * target.width;
+  return { width, height: width / box.aspect };
+}
+
+/** A sticker's picture fitted inside its box, at its placement. */
+function drawSticker(target: DrawTarget, loaded: LoadedPackage, picture: PackagePicture, p: Placement): void {
+  const box = boxOf(target, loaded, picture);
+  const s = Math.min(box.width / picture.width, box.height / picture.height);
+  const w = picture.width * s;
+  const h = picture.height * s;
+  const { ctx } = target;
+  ctx.save();
+  place(target, p);
+  ctx.drawImage(picture.image, -w / 2, -h / 2, w, h);
+  ctx.restore();
+}
+
+const css = (c: readonly number[]) => `rgba(${Math.round(c[0] * 255)}, ${Math.round(c[1] * 255)}, ${Math.round(c[2] * 255)}, ${c[3]})`;
+
+/**
+ * A text at its placement: lines centred on the placement's centre, at a twelfth of the canvas
+ * width (shrunk to fit the package's box when it has one), times the scale; with the effect's
+ * colour, background, outline and shadow. An empty text draws nothing.
+ */
+function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackage, fontFamily: string | undefined): void {
+  const d = loaded.description;
+  const fromPackage = d.kind === "text" ? d : undefined;
+  const text = textValue(values, "Text") ?? textValue(values, "MultiText") ?? fromPackage?.text ?? "";
+  if (text.trim() === "") return;
+  const lines = text.split(/\r?\n/);
+  const family = fontFamily ? `"${fontFamily}", sans-serif` : "sans-serif";
+  const { ctx } = target;
+  ctx.save();
+  place(target, placementOf(values));
+  let size = target.width / 12;
+  ctx.font = `${size}px ${family}`;
+  let widest = Math.max(...lines.map((l) => ctx.measureText(l).width));
+  if (loaded.box) {
+    const box = boxOf(target, loaded, { width: 0, height: 0 });
+    const fitted = Math.min(size, (box.height * 0.8) / lines.length, widest > 0 ? (size * box.width * 0.9) / widest : size);
+    widest *= fitted / size;
+    size = fitted;
+    ctx.font = `${size}px ${family}`;
+  }
+  const lineHeight = size * 1.2;
+  const top = (-lineHeight * lines.length) / 2;
+  const background = colorValue(values, "BackgroundColor");
+  if (background && background[3] > 0) {
+    ctx.fillStyle = css(background);
+    const pad = size * 0.2;
+    ctx.fillRect(-widest / 2 - pad, top - pad, widest + 2 * pad, lineHeight * lines.length + 2 * pad);
+  }
+  const color = colorValue(values, "Color1");
+  const rgb = fromPackage?.color;
+  ctx.fillStyle = color ? css(color) : rgb ? `rgb(${rgb[0]}, ${rgb[1]}, ${rgb[2]})` : "#fff";
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  if (boolValue(values, "Shadow")) {
+    const shadow = colorValue(values, "ShadowColor") ?? [0, 0, 0, 1];
+    const k = target.fit.scale * (size / 48);
+    const distance = numberValue(values, "ShadowDistance") ?? 8;
+    const angle = ((numberValue(values, "ShadowAngle") ?? 0) * Math.PI) / 180;
+    ctx.shadowColor = css(shadow);
+    ctx.shadowBlur = (numberValue(values, "ShadowBlur") ?? 20) * k * 0.5;
+    ctx.shadowOffsetX = Math.cos(angle) * distance * k;
+    ctx.shadowOffsetY = Math.sin(angle) * distance * k;
+  }
+  const outline = boolValue(values, "Outline1Enabled") ? colorValue(values, "Outline1Color1") : undefined;
+  lines.forEach((line, i) => {
+    const y = top + lineHeight * (i + 0.5);
+    if (outline) {
+      ctx.strokeStyle = css(outline);
+      ctx.lineWidth = (size * 0.08 * (numberValue(values, "Outline1Thickness") ?? 50)) / 50;
+      ctx.lineJoin = "round";
+      ctx.strokeText(line, 0, y);
+    }
+    ctx.fillText(line, 0, y);
+  });
+  ctx.restore();
+}
+
+/** The font file a text effect asks for: its custom font, else the first of its system fonts. */
+export function fontPathOf(values: EffectValues): string | undefined {
+  const custom = textValue(values, "CustomFontPath");
+  if (custom) return custom;
+  const dir = textValue(values, "SystemFontDir");
+  const first = textValue(values, "SystemFontNames")?.split(",")[0]?.trim();
+  return dir && first ? `${dir.replace(/\/+$/, "")}/${first}` : undefined;
+}

@@ -1,0 +1,204 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { realClock } from "../../clock/real_clock";
+import { MemoryFileSystem } from "../../fs/memory_file_system";
+import { EngineKit } from "../engine_test_kit";
+import { FrameReader } from "../media/frame_reader";
+import type { Timeline } from "../model/timeline";
+import { PathText, type Value } from "../values/value";
+import { CanvasTimelineRenderer } from "./canvas_timeline_renderer";
+
+const W = 320;
+const H = 180;
+const json = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
+
+async function png(width: number, height: number, paint: (ctx: OffscreenCanvasRenderingContext2D) => void): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  paint(canvas.getContext("2d")!);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+}
+const solid = (width: number, height: number, color: string) =>
+  png(width, height, (c) => {
+    c.fillStyle = color;
+    c.fillRect(0, 0, width, height);
+  });
+
+/** A colour lookup strip that sends every colour to pure green. */
+const greenStrip = () =>
+  png(64, 8, (c) => {
+    const img = c.createImageData(64, 8);
+    for (let i = 0; i < img.data.length; i += 4) img.data.set([0, 255, 0, 255], i);
+    c.putImageData(img, 0, 0);
+  });
+
+const built = (kind: string) => json({ version: 1, filters: [{ index: 0, kind, params: [] }] });
+
+describe("effects in the browser renderer", () => {
+  const fs = new MemoryFileSystem({ clock: realClock });
+  const kit = new EngineKit({ fs, clock: realClock });
+  const logs: string[] = [];
+  const renderer = new CanvasTimelineRenderer(fs, (line) => logs.push(line));
+
+  beforeAll(async () => {
+    await fs.write("/m/red.png", await solid(W, H, "#f00"));
+    await fs.write("/m/blue.png", await solid(80, 80, "#00f"));
+    await fs.write("/pkg/pip/video.vfeffect", built("overlay"));
+    await fs.write("/pkg/adjust/adjustment.vfeffect", built("adjust"));
+    await fs.write("/pkg/text/text.vfeffect", built("text"));
+    await fs.write("/pkg/filter/filter.vf", json({ kind: "filter", lut: "lut.png", intensityParam: "Intensity" }));
+    await fs.write("/pkg/filter/lut.png", await greenStrip());
+    await fs.write("/pkg/sticker/sticker.png", await solid(64, 64, "#ff0"));
+    await fs.write("/pkg/sticker/uiinfo.conf", json({ aspect: 1, width: 0.25, duration: 3000 }));
+    await fs.write("/pkg/broken/filter.vf", new Uint8Array([1, 2, 3]));
+    await fs.write("/fonts/not_a_font.ttf", new Uint8Array([0, 1, 2, 3]));
+    for (const p of ["/m/red.png", "/m/blue.png"]) await kit.lib.mediaFacts.probe(p);
+  });
+
+  /** A red 4 s main track; `more` adds tracks. */
+  function timeline(more: (t: number) => void = () => {}): Timeline {
+    const address = kit.lib.createTimeline("/cache");
+    const vp = new Uint8Array(24);
+    const v = new DataView(vp.buffer);
+    v.setInt32(0, W, true);
+    v.setInt32(4, H, true);
+    v.setFloat64(8, 30, true);
+    v.setInt32(16, 1, true);
+    kit.call("QelTimeline_setVideoParams", address, vp);
+    kit.clip(kit.ptr("QelTimeline_appendVideoTrack", address), "/m/red.png", 0, 4);
+    more(address);
+    return kit.lib.inspectTimeline(address) as Timeline;
+  }
+  const addEffect = (clip: number, path: string, vf: [string, Value][]) =>
+    kit.call("QelClip_addEffect", clip, kit.effectDescriptor("QelVireoFilter", new Map<string, Value>([["type", 7n], ["effectPath", new PathText(path)], ["vfParam", new Map(vf)]])));
+  /** A picture-in-picture clip of the blue square on a track of its own. */
+  const pip = (vf: [string, Value][]) => (address: number) => {
+    const clip = kit.clip(kit.ptr("QelTimeline_appendVideoTrack", address), "/m/blue.png", 0, 4);
+    addEffect(clip, "/pkg/pip/video.vfeffect", vf);
+  };
+  /** An effect-track gap clip from 1 s to 3 s carrying one effect. */
+  const effectClip = (path: string, vf: [string, Value][]) => (address: number) => {
+    const gap = kit.clip(kit.ptr("QelTimeline_appendVideoTrack", address), "", 0, 2);
+    kit.call("QelClip_setGapBefore", gap, 1);
+    addEffect(gap, path, vf);
+  };
+
+  async function frame(t: Timeline, time: number, size = { width: W, height: H }) {
+    const canvas = renderer.createCanvas(size.width, size.height);
+    await renderer.draw(canvas, t, time);
+    const data = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, size.width, size.height).data;
+    return { at: (x: number, y: number) => [...data.slice((y * size.width + x) * 4, (y * size.width + x) * 4 + 3)], data };
+  }
+  const near = (a: number[], b: number[], tolerance = 12) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+
+  it("a picture-in-picture moved and scaled lands where its transform says; without a scale it fits", async () => {
+    const moved = await frame(timeline(pip([["0:Scale", 0.5], ["0:TransX", 80], ["0:TransY", -40]])), 1);
+    // 80 x 80 at half size, centred at (240, 50).
+    expect(moved.at(240, 50)).toEqual([0, 0, 255]);
+    expect(moved.at(240 + 17, 50 + 17)).toEqual([0, 0, 255]);
+    expect(moved.at(240 + 23, 50)).toEqual([255, 0, 0]);
+    expect(moved.at(160, 90)).toEqual([255, 0, 0]);
+    const fitted = await frame(timeline(pip([])), 1);
+    expect(fitted.at(160 + 85, 90)).toEqual([0, 0, 255]);
+    expect(fitted.at(160 + 95, 90)).toEqual([255, 0, 0]);
+    // Its own adjustments change its picture only.
+    const adjusted = await frame(timeline(pip([["0:Scale", 0.5], ["0:Brightness", -50n]])), 1);
+    expect(adjusted.at(160, 90)[2]).toBeLessThan(200);
+    expect(adjusted.at(100, 90)).toEqual([255, 0, 0]);
+  });
+
+  it.each<[string, bigint, number[]]>([
+    ["Screen (the canvas's)", 1n, [255, 0, 255]],
+    ["Multiply (the canvas's)", 10n, [0, 0, 0]],
+    ["LinearBurn (by pixels)", 7n, [0, 0, 0]],
+    ["LighterColor (by pixels)", 16n, [255, 0, 0]],
+    ["Subtract (by pixels)", 11n, [255, 0, 0]],
+  ])("blend mode %s of blue over red", async (_n, mode, expected) => {
+    const f = await frame(timeline(pip([["0:BlendMode", mode]])), 1);
+    expect(f.at(160, 90)).toEqual(expected);
+    // Outside the picture the red stays.
+    expect(f.at(20, 90)).toEqual([255, 0, 0]);
+  });
+
+  it("a filter and an adjustment change the colours below them only during their clip", async () => {
+    const filtered = timeline(effectClip("/pkg/filter/filter.vf", [["0:Intensity", 100n]]));
+    expect((await frame(filtered, 0.5)).at(100, 100)).toEqual([255, 0, 0]);
+    expect(near((await frame(filtered, 2)).at(100, 100), [0, 255, 0], 2)).toBe(true);
+    expect((await frame(filtered, 3.5)).at(100, 100)).toEqual([255, 0, 0]);
+    const half = await frame(timeline(effectClip("/pkg/filter/filter.vf", [["0:Intensity", 50n]])), 2);
+    expect(near(half.at(100, 100), [128, 128, 0], 2)).toBe(true);
+    const darker = timeline(effectClip("/pkg/adjust/adjustment.vfeffect", [["0:Brightness", -50n]]));
+    expect((await frame(darker, 2)).at(100, 100)[0]).toBeLessThan(200);
+    expect((await frame(darker, 0.5)).at(100, 100)).toEqual([255, 0, 0]);
+  });
+
+  it("keyframes move a picture-in-picture over time", async () => {
+    const t = timeline(pip([["0:Scale", 0.25]]));
+    const effect = t.tracks[1].clips[0].effects[0];
+    const curve = kit.ptr("QelCurve_create");
+    kit.call("QelCurve_setItem2", curve, kit.curveItem(0, -100, "linear"));
+    kit.call("QelCurve_setItem2", curve, kit.curveItem(2, 100, "linear"));
+    kit.withText("/vfParam/0:TransX", (k) => kit.call("QelEffect_setParamCurve", effect.addr, k, curve));
+    expect((await frame(t, 0)).at(60, 90)).toEqual([0, 0, 255]);
+    expect((await frame(t, 1)).at(160, 90)).toEqual([0, 0, 255]);
+    expect((await frame(t, 1)).at(60, 90)).toEqual([255, 0, 0]);
+  });
+
+  it("a sticker and a text appear at their positions, on top", async () => {
+    const t = timeline((address) => {
+      effectClip("/pkg/sticker/sticker.png", [["0:TransX", -100], ["0:TransY", 0], ["0:Scale", 1], ["0:Rotate", 0]])(address);
+      effectClip("/pkg/text/text.vfeffect", [["0:Text", "MMMM"], ["0:Color1", [1, 1, 1, 1]], ["0:TransY", 50], ["0:CustomFontPath", new PathText("/fonts/not_a_font.ttf")]])(address);
+    });
+    const f = await frame(t, 2);
+    // The sticker's box is a quarter of the canvas width: 80 px square about (60, 90).
+    expect(near(f.at(60, 90), [255, 255, 0])).toBe(true);
+    expect(near(f.at(60 + 35, 90 + 35), [255, 255, 0])).toBe(true);
+    expect(f.at(60 + 45, 90)).toEqual([255, 0, 0]);
+    const white = (x0: number, y0: number, x1: number, y1: number) => {
+      let n = 0;
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (near(f.at(x, y), [255, 255, 255], 30)) n++;
+      return n;
+    };
+    expect(white(100, 125, 220, 155)).toBeGreaterThan(200);
+    expect(white(0, 0, W, 110)).toBe(0);
+    expect(logs.some((l) => l.includes("/fonts/not_a_font.ttf"))).toBe(true);
+    expect((await frame(t, 0.5)).at(60, 90)).toEqual([255, 0, 0]);
+  });
+
+  it("missing and unreadable packages draw nothing, leave the rest as it was and are logged once each", async () => {
+    const plain = await frame(timeline(pip([["0:Scale", 0.5]])), 2);
+    const t = timeline((address) => {
+      pip([["0:Scale", 0.5]])(address);
+      effectClip("/pkg/missing/filter.vf", [])(address);
+      effectClip("/pkg/broken/filter.vf", [])(address);
+    });
+    const before = logs.length;
+    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((v, i) => v === b[i]);
+    for (let i = 0; i < 3; i++) expect(same((await frame(t, 2)).data, plain.data)).toBe(true);
+    expect(logs.slice(before).filter((l) => l.includes("/pkg/missing/filter.vf"))).toHaveLength(1);
+    expect(logs.slice(before).filter((l) => l.includes("/pkg/broken/filter.vf"))).toHaveLength(1);
+  });
+
+  it.each([
+    [1, [0, 0, 0]],
+    [0, [255, 0, 0]],
+  ])("scale mode %i on a square surface: bars or a filled, cropped canvas", async (mode, top) => {
+    const t = timeline();
+    t.videoParams = { ...t.videoParams, scaleMode: mode };
+    const f = await frame(t, 1, { width: 200, height: 200 });
+    expect(f.at(100, 10)).toEqual(top);
+    expect(f.at(100, 100)).toEqual([255, 0, 0]);
+  });
+
+  it("an export draws the effects of each frame", async () => {
+    const t = timeline(effectClip("/pkg/filter/filter.vf", [["0:Intensity", 100n]]));
+    const bytes = await renderer.encode({ timeline: t, duration: 3, width: W, height: H, frameRate: 10, videoBitRate: 500_000, shouldCancel: async () => false, onProgress: () => {} });
+    const reader = await FrameReader.open(new Blob([bytes.slice()]));
+    const pixel = async (time: number) => {
+      const img = (await reader.frameAt(time))!;
+      const o = (100 * img.width + 100) * 4;
+      return [...img.data.slice(o, o + 3)];
+    };
+    expect(near(await pixel(0.5), [255, 0, 0], 40)).toBe(true);
+    expect(near(await pixel(2), [0, 255, 0], 40)).toBe(true);
+    reader.close();
+  });
+});
