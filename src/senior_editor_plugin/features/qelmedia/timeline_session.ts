@@ -88,9 +88,15 @@ export class TimelineSession {
   saveToJsonBase = (directories: readonly string[]): string => this.qelTimeline.saveToJson(directories);
   loadFromJson = (json: string, options: { baseDirectory?: readonly string[] } = {}): boolean => this.qelTimeline.loadFromJson(json, options.baseDirectory);
 
-  /** Started, not awaited: progress and failure arrive through `callback`; a refused request is logged. */
-  exportVideoAsync(path: string, params: QelEncodingParams, callback: QelEncodingCallback): void {
-    this.qelTimeline.exportVideoAsync(path, params, callback).catch((e: unknown) => VLog.e(`TimelineSession, exportVideoAsync, ${String(e)}`));
+  /**
+   * Started, not awaited: progress and failure arrive through `callback`; a refused request is
+   * logged, and told to `onRefused` when given (no callback will come for it).
+   */
+  exportVideoAsync(path: string, params: QelEncodingParams, callback: QelEncodingCallback, onRefused?: (error: unknown) => void): void {
+    this.qelTimeline.exportVideoAsync(path, params, callback).catch((e: unknown) => {
+      VLog.e(`TimelineSession, exportVideoAsync, ${String(e)}`);
+      onRefused?.(e);
+    });
   }
 
   async removeTrackByName(name: string): Promise<void> {

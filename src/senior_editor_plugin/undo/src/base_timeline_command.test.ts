@@ -112,6 +112,18 @@ describe("re-sync from the engine", () => {
     ]);
   });
 
+  it("points kept records at the engine's resources, which a reload or a media change replaces", async () => {
+    const data = await sample();
+    const { session } = kit;
+    const json = session.saveToJson();
+    const a = data.getClipByName("A")!;
+    await new EditCommand(kit, data, () => expect(session.findClipByName("A").updateResource(media(kit.platform, "/m/other.mp4", 4))).toBe(true)).execute();
+    expect(a.resource.getPath()).toBe("/m/other.mp4");
+    await new EditCommand(kit, data, () => expect(session.loadFromJson(json)).toBe(true)).execute();
+    expect(data.getClipByName("A")).toBe(a);
+    expect(a.resource.getPath()).toBe("/m/a.mp4");
+  });
+
   it("leaves nothing and zero times when the engine has no tracks", async () => {
     const data = await sample();
     const list = data.tracks;

@@ -8,7 +8,6 @@ import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effec
 import { qelDouble } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath, type QelValue, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
-import { EffectAdjustUtils } from "../../features/effect/effect_adjust_utils";
 import { EffectUtils } from "../../features/effect/effect_utils";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import type { InOutItem } from "../../features/inout/in_out_item";
@@ -189,6 +188,8 @@ export abstract class BaseTimelineCommand extends AbsCmd {
     const infos = await EffectUtils.parseEffectAdjustInfo(record.effectResLocalDir, this.timelineSession);
     if (infos.length === 0) return;
     EffectUtils.updateCurrentAdjustValue(record, infos);
+    // Loaded here: the adjust helpers build a command on this class, so a static import is a cycle.
+    const { EffectAdjustUtils } = await import("../../features/effect/effect_adjust_utils");
     const entries: Record<string, QelValue> = {};
     EffectAdjustUtils.generateEffectAdjustParams(entries, infos);
     effect.updateParams({ [VF_PARAM]: entries });
@@ -248,6 +249,8 @@ export abstract class BaseTimelineCommand extends AbsCmd {
 
 /** Refreshes a known clip from its engine clip; the first and last clip lose the transitions they can't have. */
 function refreshClip(record: ClipData, clip: QelClip, first: boolean, last: boolean): void {
+  // After a snapshot reload the engine clip and its resource are new objects: the old handle is stale.
+  record.resource = clip.getResource();
   record.speed = clip.getSpeed();
   record.curveSpeedData = new CurveSpeedData("", "");
   const curve = clip.getSpeedCurve();

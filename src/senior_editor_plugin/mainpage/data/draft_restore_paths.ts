@@ -1,0 +1,67 @@
+import { isInside, normalizePath } from "../../../../platform/fs/api";
+import { BasePlatform } from "../../../base_plugin/base_platform";
+import { VLog } from "../../../base_plugin/log/v_log";
+import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
+import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
+import type { TimelineSession } from "../../features/qelmedia/timeline_session";
+import { userText, UserDataKey } from "./state/user_data_keys";
+
+const ENGINE_INTERNAL = "qelmedia://";
+
+/**
+ * Where the files a stored or downloaded project names may lie: the app's own directories and
+ * the project directory. A project file can name any path; one outside these is never opened
+ * and counts as missing media.
+ */
+export class DraftPathGuard {
+  private readonly roots: readonly string[];
+
+  constructor(projectDir: string) {
+    const { dirs } = BasePlatform.get().fs;
+    this.roots = [dirs.appSupport, dirs.temporary, dirs.externalStorage, projectDir].filter((d) => d !== "");
+  }
+
+  /** Empty paths (gaps) and the engine's built-in resources are always accepted. */
+  accepts(path: string): boolean {
+    if (path === "" || path.startsWith(ENGINE_INTERNAL)) return true;
+    let normal: string;
+    try {
+      normal = normalizePath(path);
+    } catch {
+      // Relative, or climbing above the root.
+      return false;
+    }
+    return this.roots.some((root) => isInside(root, normal));
+  }
+}
+
+/**
+ * Media and effect packages a project names outside the app's directories count as missing: the
+ * clip keeps its place with nothing in it and the effect goes, so nothing ever opens such a file.
+ */
+export function dropOutsidePaths(session: TimelineSession, guard: DraftPathGuard): void {
+  for (const track of session.getTracks()) {
+    for (const clip of track.getClips()) {
+      const media = clip.getResource().getPath();
+      if (!guard.accepts(media)) {
+        VLog.w(`DraftRestoreManager, media outside the app's directories is missing: ${media}`);
+        clip.updateResource(QelResource.makeGap(), clip.getTrimRange());
+      }
+      for (const effect of clip.getEffects()) dropOutsideEffect(effect, guard);
+    }
+    for (const effect of track.getEffects()) dropOutsideEffect(effect, guard);
+  }
+}
+
+function dropOutsideEffect(effect: QelEffect, guard: DraftPathGuard): void {
+  const paths = [userText(effect, UserDataKey.ResPath) ?? "", effectPathOf(effect)];
+  const outside = paths.find((p) => !guard.accepts(p));
+  if (outside === undefined) return;
+  VLog.w(`DraftRestoreManager, effect package outside the app's directories is missing: ${outside}`);
+  effect.removeFromOwner();
+}
+
+function effectPathOf(effect: QelEffect): string {
+  const p = effect.getParams().effectPath;
+  return typeof p === "string" ? p : "";
+}

@@ -1,0 +1,355 @@
+import { Notifier } from "../../../base_plugin/model/notifier";
+import { VLog } from "../../../base_plugin/log/v_log";
+import type { PageContext } from "../../../base_plugin/navigation/page_context";
+import type { Size } from "../../../base_plugin/data/size";
+import { VideoDecoderManager } from "../../../base_plugin/utils/video_frame/video_decoder_manager";
+import type { AssetEntity } from "../../../module_interface/asset_entity";
+import { QelEncodingCallback, QelOnPlayerListener } from "../../../qelmedia_plugin/generated/qel_callbacks";
+import type { QelMediaPlayer } from "../../../qelmedia_plugin/generated/qel_media_player";
+import type { QelProgressStream } from "../../../qelmedia_plugin/qel_extension/qel_progress_stream";
+import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
+import { QelReverseUtil } from "../../../qelmedia_plugin/qel_extension/qel_reverse_util";
+import type { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
+import type { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
+import { GlobalState } from "../../draft/global_state";
+import { Project } from "../../draft/bean/project";
+import { QelMediaService } from "../../features/qelmedia/qel_media_service";
+import type { TimelineSession } from "../../features/qelmedia/timeline_session";
+import { EventBusManager } from "../../sdk/mirel/event_bus_manager";
+import { PreviewAiProgressEvent } from "../../sdk/mirel/preview_ai_progress_event";
+import { CmdManager } from "../../undo/src/cmd_manager";
+import type { AbsCmd } from "../../undo/src/undo_cmd";
+import { CreateVideoTrackCommand } from "../../undo/src/track/create_video_track_command";
+import { pickedFile } from "../../undo/src/track/asset_file";
+import type { ImageCropData } from "../data/image_crop_data";
+import { ClipType } from "../data/state/clip_type";
+import { TimelineData } from "../data/state/timeline_data";
+import { Statistics } from "../statistics";
+import { TimeLineActionModel } from "./bottom_sheet_model";
+import { createExportingDialogState, type ExportingDialogHandle } from "./export_dialog";
+import { DEFAULT_EXPORT_INDEX, FRAME_RATES, RESOLUTION_NAMES, RESOLUTION_SIZES } from "./export_settings";
+import { exportOnError, exportOnFinish, exportOnProgress, startExport } from "./export_video";
+import type { SeniorEditorDeps, VideoPlayerListener } from "./senior_editor_model_deps";
+import { hubCalcPreviewSize, hubChangeVideoRatio, sizeTimelineFromFile } from "./senior_editor_model_size";
+import { hubPause, hubPlay, hubPreview, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
+
+/** Opened on picked media. */
+export const FROM_PICKED = 1;
+/** Opened on the template editor's own player and timeline, which stay the template editor's. */
+export const FROM_TEMPLATE = 2;
+/** More picked items than this show the import progress while their track is made. */
+const IMPORT_DIALOG_MIN = 5;
+
+const defaultDeps = (): SeniorEditorDeps => ({
+  timelineData: () => GlobalState.getGlobalModel(TimelineData),
+  projectDir: async (project) => (project ?? Project.create()).getLocalDir(),
+  createExportingDialog: createExportingDialogState,
+  showBottomSheetByClipType: (context, clipType) => GlobalState.getGlobalModel(TimeLineActionModel).showBottomSheetByClipType(context, clipType),
+});
+
+/**
+ * The timeline editor's hub: the engine player and the editing session of the open editor, the
+ * play position, selection, crop states, export choices and the export. Views reach it through
+ * the model registry; edits are one method each, their work in sibling files.
+ */
+export class SeniorEditorModel extends Notifier implements QelEncodingCallback, QelOnPlayerListener {
+  readonly callbackId = QelEncodingCallback.nextId();
+  readonly playerListenerId = QelOnPlayerListener.nextId();
+  readonly deps: SeniorEditorDeps;
+
+  readonly resolutionNames = RESOLUTION_NAMES;
+  readonly resolutionSizes = RESOLUTION_SIZES;
+  readonly frameRates = FRAME_RATES;
+  private resolutionIndex = DEFAULT_EXPORT_INDEX;
+  private frameRateIndex = DEFAULT_EXPORT_INDEX;
+  dialogSessionCommands: AbsCmd[] = [];
+  private player: QelMediaPlayer | undefined;
+  private session: TimelineSession | undefined;
+  private data: TimelineData | undefined;
+  initialized = false;
+  playPosition = 0;
+  playState = 0;
+  selectedBottomTabType: string | undefined;
+  exportingDialog: ExportingDialogHandle | undefined;
+  exporting = false;
+  exportCancelled = false;
+  exportStartMillis = 0;
+  exportPath: string | undefined;
+  readonly playerListeners = new Set<VideoPlayerListener>();
+  previewEndTime = 0;
+  previewBeginTime = 0;
+  readonly clipCropData = new Map<string, ImageCropData>();
+  previewing = false;
+  videoRatio = 1.0;
+  originRatio = 1.0;
+  originWidth = 0;
+  originHeight = 0;
+  originBitRate = 0;
+  hasOriginSize = false;
+  previewSize: Size = { width: 0, height: 0 };
+  hasPlayProgress = false;
+  aiProgressSubscription: (() => void) | undefined;
+  exportCallback: ((path: string) => void) | undefined;
+
+  constructor(deps: Partial<SeniorEditorDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  getCallbackId = (): number => this.callbackId;
+  getPlayerListenerId = (): number => this.playerListenerId;
+
+  get mediaPlayer(): QelMediaPlayer {
+    if (!this.player) throw new Error("SeniorEditorModel: the editor is not open (init has not run)");
+    return this.player;
+  }
+
+  get timelineSession(): TimelineSession {
+    if (!this.session) throw new Error("SeniorEditorModel: the editor is not open (init has not run)");
+    return this.session;
+  }
+
+  get timelineData(): TimelineData {
+    return (this.data ??= this.deps.timelineData());
+  }
+
+  get selectedResolutionIndex(): number {
+    return this.resolutionIndex;
+  }
+
+  set selectedResolutionIndex(index: number) {
+    this.resolutionIndex = checkIndex(index, RESOLUTION_SIZES.length, "selectedResolutionIndex");
+    this.notifyListeners();
+  }
+
+  get selectedFrameRateIndex(): number {
+    return this.frameRateIndex;
+  }
+
+  set selectedFrameRateIndex(index: number) {
+    this.frameRateIndex = checkIndex(index, FRAME_RATES.length, "selectedFrameRateIndex");
+    this.notifyListeners();
+  }
+
+  /** Opens the editor: on picked media (`from` 1), on a template's player and timeline (2), or on a stored project. */
+  async init(mediaList: readonly AssetEntity[] | undefined, from: number | undefined, player?: QelMediaPlayer, project?: Project, timeline?: QelTimeline): Promise<void> {
+    Statistics.enterSeniorEditor(from === FROM_TEMPLATE ? "template" : "main");
+    await this.initPlayerAndSession(player, timeline, project);
+    if (!mediaList || mediaList.length === 0) {
+      this.videoRatio = 1.0;
+      this.hasOriginSize = false;
+    } else {
+      const path = await pickedFile(mediaList[0]);
+      if (!path) {
+        VLog.e("Init media path is null...");
+        return;
+      }
+      sizeTimelineFromFile(this, path);
+      const many = mediaList.length > IMPORT_DIALOG_MIN;
+      const progress = this.deps.importProgress?.();
+      if (many && progress) progress.showCreateDialog = true;
+      try {
+        await this.createVideoTrack(mediaList, 0.0);
+      } finally {
+        if (many && progress) progress.showCreateDialog = false;
+      }
+    }
+    this.originRatio = this.videoRatio;
+    if (project) {
+      if (!this.deps.draftRestore) throw new Error("SeniorEditorModel, init, a project can't be reopened: no draft restore is wired");
+      await this.deps.draftRestore.restoreData(project, timeline);
+    }
+    this.notifyListeners();
+    this.aiProgressSubscription = EventBusManager.bus.on(PreviewAiProgressEvent, (event) => void this.onAiProgress(event));
+  }
+
+  private async initPlayerAndSession(player: QelMediaPlayer | undefined, timeline: QelTimeline | undefined, project: Project | undefined): Promise<void> {
+    if (this.initialized) return;
+    this.data = this.deps.timelineData();
+    this.player = player ?? (await QelMediaService.createMediaPlayer());
+    await this.player.setDurationMode(0);
+    const session = QelMediaService.createSession({
+      projectDir: () => this.deps.projectDir(project),
+      onTimeline: (t) => (VideoDecoderManager.instance.qelTimeline = t),
+    });
+    this.session = session;
+    await session.init(timeline);
+    if (!(player && timeline)) await session.attachToMediaPlayer(this.player);
+    void this.player.setOnPlayerListener(this);
+    void this.player.setNumberOfLoops(1);
+    await this.player.setPlayRange(WHOLE_TIMELINE);
+    this.initialized = true;
+    if (this.deps.draftRestore) this.deps.draftRestore.timelineSession = session;
+  }
+
+  /** Closes the editor; with `from` 2 the player and the timeline stay alive for the template editor. */
+  async release(from: number | undefined): Promise<void> {
+    this.aiProgressSubscription?.();
+    this.aiProgressSubscription = undefined;
+    if (from === FROM_TEMPLATE) {
+      this.initialized = false;
+      await VideoDecoderManager.instance.release();
+    } else {
+      await this.mediaPlayer.pause();
+      await this.mediaPlayer.detachTimeline();
+      await this.mediaPlayer.destroy();
+      this.initialized = false;
+      await VideoDecoderManager.instance.release();
+      const session = this.timelineSession;
+      void session.release().catch((e: unknown) => VLog.e(`SeniorEditorModel, release, ${String(e)}`));
+    }
+    this.timelineData.release();
+    this.playerListeners.clear();
+    this.selectedResolutionIndex = DEFAULT_EXPORT_INDEX;
+    this.selectedFrameRateIndex = DEFAULT_EXPORT_INDEX;
+  }
+
+  play = (): Promise<void> => hubPlay(this);
+  pause = (): Promise<void> => hubPause(this);
+  seekTo = (time: number, draw: boolean): Promise<void> => hubSeekTo(this, time, draw);
+  preview = (beginTime: number, endTime: number): Promise<void> => hubPreview(this, beginTime, endTime);
+  stopPreview = (): Promise<void> => hubStopPreview(this);
+
+  getTimelineTotalTime(): number {
+    return this.timelineSession.getTotalTime();
+  }
+
+  addPlayerListener(listener: VideoPlayerListener): void {
+    this.playerListeners.add(listener);
+  }
+
+  removePlayerListener(listener: VideoPlayerListener): void {
+    this.playerListeners.delete(listener);
+  }
+
+  onPlayProgress(time: number): void {
+    this.playPosition = Number.isFinite(time) ? time : 0;
+    this.timelineData.currentTime = this.playPosition;
+    this.hasPlayProgress = true;
+    const total = this.timelineSession.getTotalTime();
+    for (const l of [...this.playerListeners]) l.onPlayProgress(this.playPosition, total);
+  }
+
+  onPlayStateChanged(state: number): void {
+    this.playState = state;
+    for (const l of [...this.playerListeners]) l.onPlayStateChanged(state);
+  }
+
+  onRenderFrameFinish(): void {
+    for (const l of [...this.playerListeners]) l.onRenderFrameFinish();
+  }
+
+  onPlayFinish(): void {
+    VLog.i("onPlayCompletion");
+    for (const l of [...this.playerListeners]) l.onPlayFinish();
+    if (this.previewing) void this.stopPreview().catch((e: unknown) => VLog.e(`SeniorEditorModel, onPlayFinish, ${String(e)}`));
+  }
+
+  /** Redraws the frame under a paused playhead once its AI data is ready, once per play progress. */
+  private async onAiProgress(event: PreviewAiProgressEvent): Promise<void> {
+    if (this.playState !== 0 || !this.hasPlayProgress || !(event.progress > this.playPosition)) return;
+    await this.seekTo(this.playPosition, true);
+    this.hasPlayProgress = false;
+  }
+
+  setSelectedClip(clipName: string | undefined): void {
+    this.timelineData.setSelectedClip(clipName, { shouldNotify: true });
+  }
+
+  setSelectedEffect(context: PageContext, effectName: string): void {
+    const clip = this.timelineData.getClipByEffect(effectName);
+    VLog.i(`setSelectedEffect:${clip?.name ?? "null"}`);
+    this.timelineData.setSelectedClip(clip?.name, { shouldNotify: true, extra: "notify_from_adjust" });
+    if (clip) this.deps.showBottomSheetByClipType?.(context, clip.clipType);
+  }
+
+  editEffect(effectName: string): void {
+    if (!this.timelineData.getEffectByName(effectName)) {
+      VLog.i(`SeniorEditorModel\uFF0Cedit failed, no such effect, ${effectName} `);
+      return;
+    }
+    const type = this.timelineData.getClipByEffect(effectName)?.clipType;
+    if (type === ClipType.Text) this.deps.setTextShowAction?.("addText");
+    else if (type === ClipType.TextTemplate) this.deps.setTextShowAction?.("textTemplateInput");
+  }
+
+  setSelectBottomTabType(tab: string | undefined): void {
+    this.selectedBottomTabType = tab;
+  }
+
+  clearDialogSessionCommand(): void {
+    this.dialogSessionCommands = [];
+  }
+
+  async addCommandToDialogSessionList(command: AbsCmd): Promise<void> {
+    this.dialogSessionCommands.push(command);
+    await CmdManager.instance.execute(command);
+  }
+
+  /** Picked media as one new video track from `insertTime`: one undo step. */
+  async createVideoTrack(assets: readonly AssetEntity[], insertTime = 0.0): Promise<void> {
+    const progress = this.deps.importProgress?.();
+    const command = new CreateVideoTrackCommand(this.timelineSession, this.timelineData, assets, insertTime, {
+      onImportPercent: progress ? (p) => (progress.importPercent = p) : undefined,
+    });
+    this.dialogSessionCommands.push(command);
+    await CmdManager.instance.execute(command);
+  }
+
+  getClipCropData(clipName: string): ImageCropData | undefined {
+    return this.clipCropData.get(clipName);
+  }
+
+  setClipCropData(clipName: string, cropData: ImageCropData): void {
+    this.clipCropData.set(clipName, cropData);
+  }
+
+  async readPcm(path: string): Promise<WavInfo | null> {
+    const resource = QelResource.create(path);
+    const decoder = this.timelineSession.qelTimeline.openAudioDecoder(resource);
+    try {
+      return await decoder.readPcm(resource.getDuration());
+    } finally {
+      decoder.release();
+    }
+  }
+
+  reverseResource(resource: QelResource, outputPath: string): QelProgressStream<number> {
+    return resource.hasVideoStream() ? QelReverseUtil.reverseVideo(resource, outputPath) : QelReverseUtil.reverseAudio(resource, outputPath);
+  }
+
+  changeVideoRatio = (ratio: number | undefined): void => hubChangeVideoRatio(this, ratio);
+  calcPreviewSize = (): Size => hubCalcPreviewSize(this);
+
+  setTimelineSize(width: number, height: number): void {
+    VLog.i(`SeniorEditorModel, setTimelineSize, size=${width}, ${height}`);
+    this.timelineSession.setTimelineSize(width, height);
+  }
+
+  /** Starts the export; true when the engine export was started. */
+  exportVideo = (context: PageContext | undefined, onFinished: (path: string) => void): Promise<boolean> => startExport(this, context, onFinished);
+
+  updateExportingStatus(exporting: boolean): void {
+    VLog.i(`SeniorEditorModel, updateExportingStatus, ${exporting}`);
+    this.exporting = exporting;
+    this.notifyListeners();
+  }
+
+  onProgress = (current: number, total: number): void => exportOnProgress(this, current, total);
+  onFinish = (): void => exportOnFinish(this);
+  onError = (code: number): void => exportOnError(this, code);
+
+  shouldBeCancelled(): boolean {
+    return this.exportCancelled;
+  }
+
+  /** For the sibling files of the hub. */
+  notifyHub(): void {
+    this.notifyListeners();
+  }
+}
+
+function checkIndex(index: number, length: number, what: string): number {
+  if (!Number.isInteger(index) || index < 0 || index >= length) throw new RangeError(`SeniorEditorModel, ${what}: ${index} is not an index below ${length}`);
+  return index;
+}

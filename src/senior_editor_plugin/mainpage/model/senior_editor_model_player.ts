@@ -1,0 +1,60 @@
+import { VLog } from "../../../base_plugin/log/v_log";
+import type { SeniorEditorModel } from "./senior_editor_model";
+
+/** The play range of the whole timeline: an end of -1 plays to the end. */
+export const WHOLE_TIMELINE = { beginTime: 0.0, endTime: -1.0 } as const;
+
+/** Whole seconds, half away from zero. */
+function roundSeconds(t: number): number {
+  return Math.sign(t) * Math.round(Math.abs(t));
+}
+
+/** At the end (to the second) the player starts over; an empty timeline does not play. */
+export function hubPlay(hub: SeniorEditorModel): Promise<void> {
+  const total = hub.timelineData.totalTime;
+  if (total <= 0) return Promise.resolve();
+  if (roundSeconds(hub.playPosition) >= roundSeconds(total)) {
+    void hub.mediaPlayer.reset().catch((e: unknown) => VLog.e(`SeniorEditorModel, play, reset: ${String(e)}`));
+  }
+  return hub.mediaPlayer.play();
+}
+
+export function hubPause(hub: SeniorEditorModel): Promise<void> {
+  VLog.i("SeniorEditorModel, pause, onPlayProgress[]");
+  if (hub.previewing) void hubStopPreview(hub).catch((e: unknown) => VLog.e(`SeniorEditorModel, pause, ${String(e)}`));
+  return hub.mediaPlayer.pause();
+}
+
+/** Clamped to the timeline's end; the views follow at once with the player's own time. */
+export async function hubSeekTo(hub: SeniorEditorModel, time: number, draw: boolean): Promise<void> {
+  const total = hub.getTimelineTotalTime();
+  let target = time;
+  if (target > total) {
+    VLog.i(`SeniorEditorModel, seekTo over max time, total=${total}`);
+    target = total;
+  }
+  await hub.mediaPlayer.seek(target, draw);
+  hub.onPlayProgress((await hub.mediaPlayer.getCurrentTime()) ?? 0.0);
+}
+
+/** Plays one range once; the play finish (or a pause) ends it. */
+export async function hubPreview(hub: SeniorEditorModel, beginTime: number, endTime: number): Promise<void> {
+  hub.previewBeginTime = beginTime;
+  hub.previewEndTime = endTime;
+  VLog.i(`preview previewBeginTime:${beginTime} previewEndTime:${endTime}`);
+  await hub.mediaPlayer.setPlayRange({ beginTime, endTime });
+  await hub.mediaPlayer.seek(beginTime, false);
+  hub.previewing = true;
+  await hub.mediaPlayer.play();
+}
+
+export async function hubStopPreview(hub: SeniorEditorModel): Promise<void> {
+  hub.previewing = false;
+  VLog.i(`pause previewBeginTime:${hub.previewBeginTime}`);
+  const player = hub.mediaPlayer;
+  const log = (e: unknown) => VLog.e(`SeniorEditorModel, stopPreview, ${String(e)}`);
+  void player.setPlayRange(WHOLE_TIMELINE).catch(log);
+  void player.pause().catch(log);
+  hub.previewBeginTime = 0;
+  hub.previewEndTime = 0;
+}

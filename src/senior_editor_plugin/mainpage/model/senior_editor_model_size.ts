@@ -1,0 +1,91 @@
+import type { Size } from "../../../base_plugin/data/size";
+import { VLog } from "../../../base_plugin/log/v_log";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
+import { TimelineSessionExt } from "../../features/qelmedia/timeline_session_ext";
+import { ClipData } from "../data/state/clip_data";
+import { ClipType } from "../data/state/clip_type";
+import { UserDataKey } from "../data/state/user_data_keys";
+import type { SeniorEditorModel } from "./senior_editor_model";
+import { calcPreviewSize, mediaTimelineOrigin, timelineSizeForRatio } from "./timeline_size";
+
+/** The picture facts of a media file: none without a video stream. */
+export interface MediaPicture {
+  readonly width: number;
+  readonly height: number;
+  /** Bits per second; 0 when unknown. */
+  readonly bitRate: number;
+  readonly isImage: boolean;
+}
+
+export function mediaPicture(path: string): MediaPicture | undefined {
+  const resource = QelResource.create(path);
+  try {
+    if (!resource.hasVideoStream()) return undefined;
+    const stream = resource.firstVideoStream();
+    return { width: stream.getDisplayWidth(), height: stream.getDisplayHeight(), bitRate: stream.bitRate, isImage: ClipData.getClipTypeByPath(path) === ClipType.Image };
+  } finally {
+    resource.release();
+  }
+}
+
+/**
+ * The first picked file fixes the timeline size: a video its own size, a still 720 on its short
+ * side. Without a picture (audio, or a side of 0) the timeline stays unsized at ratio 1.
+ */
+export function sizeTimelineFromFile(hub: SeniorEditorModel, path: string): void {
+  const picture = mediaPicture(path);
+  const origin = picture && mediaTimelineOrigin(picture.width, picture.height, picture.isImage);
+  if (!picture || !origin) {
+    hub.videoRatio = 1.0;
+    hub.hasOriginSize = false;
+    return;
+  }
+  hub.videoRatio = origin.ratio;
+  hub.originBitRate = picture.bitRate;
+  hub.originWidth = origin.width;
+  hub.originHeight = origin.height;
+  hub.setTimelineSize(origin.width, origin.height);
+  hub.timelineSession.setUserData(UserDataKey.EncodeVideoBitRate, Math.trunc(hub.originBitRate));
+  hub.hasOriginSize = true;
+}
+
+/**
+ * Media added to an editor that has no size yet: the first picture among them sizes the
+ * timeline. Answers whether it did.
+ */
+export function sizeTimelineFromAddedMedia(hub: SeniorEditorModel, picture: MediaPicture | undefined): boolean {
+  if (hub.hasOriginSize || !picture) return false;
+  const origin = mediaTimelineOrigin(picture.width, picture.height, picture.isImage);
+  if (!origin) return false;
+  hub.hasOriginSize = true;
+  hub.videoRatio = hub.originRatio = origin.ratio;
+  hub.originWidth = origin.width;
+  hub.originHeight = origin.height;
+  hub.setTimelineSize(origin.width, origin.height);
+  hub.originBitRate = picture.bitRate;
+  hub.timelineSession.setUserData(UserDataKey.EncodeVideoBitRate, Math.trunc(hub.originBitRate));
+  VLog.i(`SeniorEditorModel, add new video. {${picture.width}, ${picture.height}, ${picture.bitRate}}`);
+  hub.notifyHub();
+  return true;
+}
+
+/** A canvas ratio (none: back to the origin's), always derived from the origin size. */
+export function hubChangeVideoRatio(hub: SeniorEditorModel, ratio: number | undefined): void {
+  const next = ratio ?? hub.originRatio;
+  const size = timelineSizeForRatio({ width: hub.originWidth, height: hub.originHeight, ratio: hub.originRatio }, next);
+  hub.videoRatio = next;
+  const session = hub.timelineSession;
+  TimelineSessionExt.setRestoreTimelineWidth(session, hub.originWidth);
+  TimelineSessionExt.setRestoreTimelineHeight(session, hub.originHeight);
+  TimelineSessionExt.setRestoreTimelineRatio(session, hub.originRatio);
+  const preview = hubCalcPreviewSize(hub);
+  const dpr = ScreenUtil.pixelRatio;
+  void hub.mediaPlayer.setSurfaceSize(preview.width * dpr, preview.height * dpr).catch((e: unknown) => VLog.e(`SeniorEditorModel, changeVideoRatio, ${String(e)}`));
+  hub.setTimelineSize(size.width, size.height);
+  hub.notifyHub();
+}
+
+export function hubCalcPreviewSize(hub: SeniorEditorModel): Size {
+  return calcPreviewSize(ScreenUtil.screenWidthDp, hub.videoRatio);
+}

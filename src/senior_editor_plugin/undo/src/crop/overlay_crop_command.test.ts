@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setPrintSink } from "../../../../mtl/log/print";
+import { QelRect, QelTransform2D, QelVec2D } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { ImageCropData } from "../../../mainpage/data/image_crop_data";
+import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
+import { CmdManager } from "../cmd_manager";
+import { buildTimeline, openCommandKit, type CommandKit } from "../command_test_kit";
+import { OverlayCropCommand } from "./overlay_crop_command";
+
+let kit: CommandKit;
+const stored = new Map<string, ImageCropData>();
+const store = { setClipCropData: (name: string, data: ImageCropData) => void stored.set(name, data) };
+
+beforeEach(async () => {
+  kit = await openCommandKit();
+  setPrintSink(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  stored.clear();
+  await buildTimeline(kit, [{ name: "V", kind: "video", clips: [{ name: "A", duration: 5 }] }]);
+  kit.notices.length = 0;
+});
+
+const engineCrop = () => {
+  const clip = kit.session.findClipByName("A");
+  return { rect: clip.getCropRect(), transform: clip.getCropTransform() };
+};
+
+describe("cropping a clip", () => {
+  it("undo after a first crop restores the engine rectangle and transform and stores the earlier state", async () => {
+    const original = engineCrop();
+    // As the clip menu forms it when nothing is stored yet: the engine clip's own crop.
+    const previous = new ImageCropData({ engineCropRect: original.rect, engineCropTransform: original.transform });
+    const next = new ImageCropData({ angle: 90, engineCropRect: new QelRect(0.1, 0.2, 0.5, 0.6), engineCropTransform: new QelTransform2D(new QelVec2D(2, 2), Math.PI / 2, new QelVec2D(0.1, 0)) });
+    const manager = new CmdManager();
+    await manager.execute(new OverlayCropCommand("A", previous, next, kit.session, kit.data, store));
+    const cropped = engineCrop();
+    expect([cropped.rect.x, cropped.rect.width, cropped.transform.rotation]).toEqual([0.1, 0.5, Math.PI / 2]);
+    expect(kit.data.getClipByName("A")!.cropRect).toEqual(next.engineCropRect);
+    expect(stored.get("A")).toBe(next);
+
+    await manager.undo();
+    expect(engineCrop()).toEqual(original);
+    // The record had no rectangle of its own before, and has none again.
+    expect(kit.data.getClipByName("A")!.cropRect).toBeUndefined();
+    expect(stored.get("A")).toBe(previous);
+    expect(kit.notices.map((n) => [n.flags, n.clips?.[0].name])).toEqual([
+      [ChangeFlag.EffectChanged, "A"],
+      [ChangeFlag.EffectChanged, "A"],
+    ]);
+  });
+
+  it("leaves the engine part that the state lacks, and still stores and tells for an unknown clip", async () => {
+    const before = engineCrop();
+    await new OverlayCropCommand("A", new ImageCropData(), new ImageCropData({ engineCropRect: new QelRect(0, 0, 0.5, 0.5) }), kit.session, kit.data, store).execute();
+    expect(engineCrop().transform).toEqual(before.transform);
+    await new OverlayCropCommand("gone", new ImageCropData(), new ImageCropData(), kit.session, kit.data, store).execute();
+    expect(stored.has("gone")).toBe(true);
+    expect(kit.notices.at(-1)!.clips).toBeUndefined();
+  });
+});

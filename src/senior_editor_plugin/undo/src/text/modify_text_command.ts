@@ -1,0 +1,72 @@
+import { VLog } from "../../../../base_plugin/log/v_log";
+import type { TimelineSession } from "../../../features/qelmedia/timeline_session";
+import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
+import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
+import { EffectType } from "../../../mainpage/data/state/effect_type";
+import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
+import type { TextInfo } from "../../../mainpage/text/model/text_info";
+import { BaseTimelineCommand } from "../base_timeline_command";
+import type { CmdResult } from "../undo_cmd";
+import { textInfoLogText } from "./text_log";
+
+const TAG = "ModifyTextCommand";
+
+/** One text edit of the text panel: the settings when it opened and the ones being edited, each bound to the clip by name. */
+export interface TextEditSession {
+  getOriginTextInfo(): TextInfo;
+  getCurrentTextInfo(): TextInfo;
+}
+
+/**
+ * Records a finished edit of a plain text. The panel has shown every change already, so the
+ * recording `execute` does nothing; undo writes the settings from before the edit, redo the
+ * edited ones, each through the same live edit.
+ */
+export class ModifyTextCommand extends BaseTimelineCommand {
+  skipNextExecute = true;
+
+  constructor(
+    timelineSession: TimelineSession,
+    timelineData: TimelineData,
+    readonly textSession: TextEditSession,
+  ) {
+    super(timelineSession, timelineData);
+  }
+
+  async execute(): Promise<CmdResult> {
+    if (this.skipNextExecute) {
+      this.skipNextExecute = false;
+      return true;
+    }
+    const info = this.textSession.getCurrentTextInfo();
+    return ModifyTextCommand.dryExecute(this.timelineSession, this.timelineData, info.clipName, info);
+  }
+
+  async undo(): Promise<CmdResult> {
+    const info = this.textSession.getOriginTextInfo();
+    return ModifyTextCommand.dryExecute(this.timelineSession, this.timelineData, info.clipName, info);
+  }
+
+  /** Applies `textInfo` to the text clip of that name; false, changing nothing, when the clip or its effect is missing. */
+  static async dryExecute(session: TimelineSession, data: TimelineData, clipName: string, textInfo: TextInfo): Promise<boolean> {
+    VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${textInfoLogText(textInfo)}`);
+    const clip = session.findClipByName(clipName);
+    const effect = clip.isNull ? undefined : clip.getEffects()[0];
+    if (!effect) {
+      VLog.i(`${TAG}, modifyTextEffect failed. no such clip.`);
+      return false;
+    }
+    effect.updateParams({ vfParam: textInfo.toVfParams() });
+    const clipData = data.getClipByName(clipName);
+    const record = clipData?.effects[0];
+    if (clipData && record) {
+      record.effectType = EffectType.font;
+      record.textInfo = textInfo;
+      record.cover = textInfo.fontCover;
+      record.id = textInfo.fontId;
+      data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clipData]));
+    }
+    VLog.i(`${TAG}, modifyTextEffect finish. ${clipName}, ${textInfoLogText(textInfo)}`);
+    return true;
+  }
+}
