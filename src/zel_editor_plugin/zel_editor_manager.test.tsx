@@ -51,7 +51,8 @@ async function startShell(options: ShellOptions = {}) {
   exitZone = () => zone.exit();
   const routes: string[] = [];
   const started = m.ZelEditorManager.instance.init({
-    runApp: (view) => routes.push((view as ReactElement<{ route: string }>).props.route),
+    // The app comes inside the editor's model registry.
+    runApp: (view) => routes.push((view as ReactElement<{ children: ReactElement<{ route: string }> }>).props.children.props.route),
     registrations: options.registrations?.(m),
   });
   await started.firstPage;

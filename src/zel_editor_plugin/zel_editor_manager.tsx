@@ -12,6 +12,7 @@ import { ModuleManager } from "../modular/module_manager";
 import { Modular } from "../modular/modular";
 import { IAdvertisement } from "../module_interface/i_advertisement";
 import { IReport } from "../module_interface/i_report";
+import { InitApp } from "../senior_editor_plugin/draft/init_app";
 import { QelSdkManager } from "../senior_editor_plugin/sdk/qelmedia/qel_sdk_manager";
 import type { HeaderInterceptConfig } from "../mtl/config/mtl_config";
 import { MtlConfig } from "../mtl/config/mtl_config";
@@ -172,6 +173,7 @@ export class ZelEditorManager {
 
   private runRootView(route: string): void {
     if (!this.options) throw new Error("ZelEditorManager.init has not run");
-    this.options.runApp(<MyApp route={route} />);
+    // The timeline editor's shared models live around the whole app, as its pages expect.
+    this.options.runApp(InitApp.init(<MyApp route={route} />));
   }
 }
