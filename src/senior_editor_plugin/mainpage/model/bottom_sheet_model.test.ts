@@ -83,7 +83,7 @@ describe("opening sheets", () => {
     expect([scaffold.current?.view, editor.selectedBottomTabType, editor.pause.mock.calls.length]).toEqual(["effect menu", BottomTabType.effect, 2]);
   });
 
-  it("a video clip selected under the sticker sheet replaces it and keeps its own record and selection", () => {
+  it("a video clip selected under the sticker sheet replaces it, keeps its own record and selection, and shows the undo buttons", () => {
     tapClip("sticker");
     expect(editor.selectedBottomTabType).toBe(BottomTabType.sticker);
     const kinds: (string | undefined)[] = [];
@@ -93,7 +93,8 @@ describe("opening sheets", () => {
     expect(kinds).toEqual([undefined, BottomTabType.edit]);
     expect([scaffold.current?.view, editor.selectedBottomTabType]).toEqual(["edit menu", BottomTabType.edit]);
     expect(data.getSelectedClipData()?.name).toBe("video");
-    expect(undoUi.setUndoUIHide).not.toHaveBeenCalled();
+    // The sticker picker may have hidden them; the replaced sheet's closing shows them again.
+    expect(undoUi.setUndoUIHide.mock.calls).toEqual([[false]]);
   });
 
   it("opens nothing for a clip of unknown kind", () => {

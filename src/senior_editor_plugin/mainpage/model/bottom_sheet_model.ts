@@ -74,11 +74,17 @@ export class TimeLineActionModel extends Notifier {
   showBottomSheet(context: PageContext, view: ReactNode, kind: BottomTabType): void {
     if (this.editorModel.selectedBottomTabType === kind) return;
     if (this.editorModel.selectedBottomTabType !== undefined && kind === BottomTabType.edit) this.onCloseTab(context);
-    this.present(view, () => {
-      this.onCloseTab(context);
-      this.editorModel.setSelectedClip(undefined);
-      this.undoUi.setUndoUIHide(false);
-    });
+    const showUndo = () => this.undoUi.setUndoUIHide(false);
+    this.present(
+      view,
+      () => {
+        this.onCloseTab(context);
+        this.editorModel.setSelectedClip(undefined);
+        showUndo();
+      },
+      // A menu that hid the undo buttons (the sticker picker) does not show them again itself.
+      showUndo,
+    );
     this.onBottomTabClick(kind);
   }
 

@@ -56,8 +56,12 @@ describe("presets and geometry", () => {
       ["Hero Time", "images/ic_curve_speed_hero.png", 8],
       ["Bullet", "images/ic_curve_speed_bullet.png", 6],
     ]);
-    expect(pointsOf(m.presetCurves[0])).toEqual([[0, 2], [0.25, 1.5], [0.5, 1], [0.75, 0.75], [1, 0.5]]);
-    expect(pointsOf(m.presetCurves[2])).toEqual([[0, 1], [0.05, 1], [0.3, 3], [0.4, 0.4], [0.6, 0.4], [0.7, 3], [0.95, 1], [1, 1]]);
+    expect(m.presetCurves.map(pointsOf)).toEqual([
+      [[0, 2], [0.25, 1.5], [0.5, 1], [0.75, 0.75], [1, 0.5]],
+      [[0, 2], [0.1, 1], [0.45, 2.5], [0.65, 0.2], [0.8, 1], [1, 1]],
+      [[0, 1], [0.05, 1], [0.3, 3], [0.4, 0.4], [0.6, 0.4], [0.7, 3], [0.95, 1], [1, 1]],
+      [[0, 3], [0.35, 3], [0.45, 0.4], [0.65, 0.4], [0.75, 3], [1, 3]],
+    ]);
     for (const c of m.presetCurves) {
       const xs = c.points.map((p) => p.x);
       expect([xs[0], xs[xs.length - 1]]).toEqual([0, 1]);

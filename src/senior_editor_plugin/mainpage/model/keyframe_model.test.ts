@@ -227,6 +227,10 @@ describe("keyframe edits", () => {
     bar.notifyUpdate(clipC(), [], undefined);
     expect(clipC().effects[0].keyframeInfo.times).toEqual([3]);
     expect(curveItems()[0].map(([t]) => t)).toEqual([1, 3]);
+    // A trim that runs to the end of the source keeps every keyframe after its start.
+    clipC().displayTrimRange = new QelTimeRange(2.5, -1);
+    bar.notifyUpdate(clipC(), [], undefined);
+    expect(clipC().effects[0].keyframeInfo.times).toEqual([3]);
   });
 
   it("copies only the curves that have items", () => {

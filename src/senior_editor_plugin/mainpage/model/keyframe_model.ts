@@ -283,9 +283,11 @@ export class KeyframeModel extends Notifier {
     const info = this.getKeyframeInfo(clip);
     if (!info) return;
     const { beginTime, endTime } = clip.displayTrimRange;
+    // An end of -1 runs to the end of the source: nothing is cut away there.
+    const end = endTime === -1 ? Infinity : endTime;
     for (let i = info.times.length - 1; i >= 0; i--) {
       const t = info.times[i];
-      if (t < beginTime || t > endTime) info.times.splice(i, 1);
+      if (t < beginTime || t > end) info.times.splice(i, 1);
     }
   }
 
