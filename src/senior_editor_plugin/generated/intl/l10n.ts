@@ -75,6 +75,7 @@ export class S {
   get no(): string { return Intl.message("No", [], "no"); }
   get no_audio(): string { return Intl.message("This video does not support audio,please choose another video", [], "no_audio"); }
   get other(): string { return Intl.message("Other", [], "other"); }
+  get position_not_support_split(): string { return Intl.message("Current position is not support split", [], "position_not_support_split"); }
   get projects(): string { return Intl.message("Projects", [], "projects"); }
   get replace(): string { return Intl.message("Switch", [], "replace"); }
   get reset(): string { return Intl.message("Reset", [], "reset"); }

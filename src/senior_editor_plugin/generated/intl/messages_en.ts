@@ -61,6 +61,7 @@ export class MessageLookup extends MessageTable {
     no: "No",
     no_audio: "This video does not support audio,please choose another video",
     other: "Other",
+    position_not_support_split: "Current position is not support split",
     projects: "Projects",
     replace: "Switch",
     reset: "Reset",

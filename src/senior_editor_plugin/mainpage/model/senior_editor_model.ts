@@ -2,6 +2,9 @@ import { Notifier } from "../../../base_plugin/model/notifier";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { PageContext } from "../../../base_plugin/navigation/page_context";
 import type { Size } from "../../../base_plugin/data/size";
+import type { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
+import type { Effect } from "../../../mtl/pojo/assert/effect";
+import type { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { VideoDecoderManager } from "../../../base_plugin/utils/video_frame/video_decoder_manager";
 import type { AssetEntity } from "../../../module_interface/asset_entity";
 import { QelEncodingCallback, QelOnPlayerListener } from "../../../qelmedia_plugin/generated/qel_callbacks";
@@ -18,10 +21,17 @@ import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import { EventBusManager } from "../../sdk/mirel/event_bus_manager";
 import { PreviewAiProgressEvent } from "../../sdk/mirel/preview_ai_progress_event";
 import { CmdManager } from "../../undo/src/cmd_manager";
-import type { AbsCmd } from "../../undo/src/undo_cmd";
-import { CreateVideoTrackCommand } from "../../undo/src/track/create_video_track_command";
+import { cmdApplied, type AbsCmd } from "../../undo/src/undo_cmd";
+import type { RemoveEffectCommand } from "../../undo/src/effect/remove_effect_command";
+import type { TextEditSession } from "../../undo/src/text/modify_text_command";
+import type { AddTextCommand } from "../../undo/src/text/add_text_command";
+import type { AddTextTemplateTrackCommand } from "../../undo/src/text/add_text_template_track_command";
 import { pickedFile } from "../../undo/src/track/asset_file";
+import type { CurveSpeedData } from "../data/curve_speed_data";
 import type { ImageCropData } from "../data/image_crop_data";
+import type { ClipData } from "../data/state/clip_data";
+import type { TextInfo } from "../text/model/text_info";
+import type { TextTemplateInfo } from "../text/model/text_template_info";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { Statistics } from "../statistics";
@@ -30,6 +40,38 @@ import { createExportingDialogState, type ExportingDialogHandle } from "./export
 import { DEFAULT_EXPORT_INDEX, FRAME_RATES, RESOLUTION_NAMES, RESOLUTION_SIZES } from "./export_settings";
 import { exportOnError, exportOnFinish, exportOnProgress, startExport } from "./export_video";
 import type { SeniorEditorDeps, VideoPlayerListener } from "./senior_editor_model_deps";
+import {
+  hubChangeClipCurveSpeed,
+  hubChangeClipCurveSpeedOnly,
+  hubChangeClipSpeed,
+  hubChangeClipSpeedOnly,
+  hubControlTrackVoice,
+  hubCopyClip,
+  hubCopyEffect,
+  hubDragClip,
+  hubFreezeClip,
+  hubPlaceClip,
+  hubRemoveClip,
+  hubRemoveEffect,
+  hubReverseClip,
+  hubSetClipVolume,
+  hubSplitClip,
+} from "./senior_editor_model_edit_clip";
+import {
+  hubAddMusicTrack,
+  hubAddStickerTrack,
+  hubAddTextEffect,
+  hubAddTextTemplateTrack,
+  hubExecuteModifyTextEffect,
+  hubGetRestoreRemoveCommand,
+  hubModifyTextEffect,
+  hubModifyTextTemplateEffect,
+  hubRemoveTrackByClip,
+  hubTransformEffect,
+  hubTransformEffectOnly,
+} from "./senior_editor_model_edit_effect";
+import { hubCreateVideoTrack, hubReplaceClipRes, hubSelectResToReplace, hubSelectResToVideoTrack, withImportProgress } from "./senior_editor_model_edit_media";
+import { KeyframeModel } from "./keyframe_model";
 import { hubCalcPreviewSize, hubChangeVideoRatio, sizeTimelineFromFile } from "./senior_editor_model_size";
 import { hubPause, hubPlay, hubPreview, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
 
@@ -37,15 +79,16 @@ import { hubPause, hubPlay, hubPreview, hubSeekTo, hubStopPreview, WHOLE_TIMELIN
 export const FROM_PICKED = 1;
 /** Opened on the template editor's own player and timeline, which stay the template editor's. */
 export const FROM_TEMPLATE = 2;
-/** More picked items than this show the import progress while their track is made. */
-const IMPORT_DIALOG_MIN = 5;
 
 const defaultDeps = (): SeniorEditorDeps => ({
   timelineData: () => GlobalState.getGlobalModel(TimelineData),
   projectDir: async (project) => (project ?? Project.create()).getLocalDir(),
   createExportingDialog: createExportingDialogState,
   showBottomSheetByClipType: (context, clipType) => GlobalState.getGlobalModel(TimeLineActionModel).showBottomSheetByClipType(context, clipType),
+  keyframes: () => GlobalState.getGlobalModel(KeyframeModel),
 });
+
+type PlaceClipArgs = Parameters<typeof hubPlaceClip> extends [unknown, ...infer Rest] ? Rest : never;
 
 /**
  * The timeline editor's hub: the engine player and the editing session of the open editor, the
@@ -145,14 +188,7 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
         return;
       }
       sizeTimelineFromFile(this, path);
-      const many = mediaList.length > IMPORT_DIALOG_MIN;
-      const progress = this.deps.importProgress?.();
-      if (many && progress) progress.showCreateDialog = true;
-      try {
-        await this.createVideoTrack(mediaList, 0.0);
-      } finally {
-        if (many && progress) progress.showCreateDialog = false;
-      }
+      await withImportProgress(this, mediaList.length, "showCreateDialog", () => this.createVideoTrack(mediaList, 0.0));
     }
     this.originRatio = this.videoRatio;
     if (project) {
@@ -281,20 +317,47 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
     this.dialogSessionCommands = [];
   }
 
-  async addCommandToDialogSessionList(command: AbsCmd): Promise<void> {
+  /** A panel's confirmed command as an undo step; true only when it applied. */
+  async addCommandToDialogSessionList(command: AbsCmd): Promise<boolean> {
     this.dialogSessionCommands.push(command);
-    await CmdManager.instance.execute(command);
+    return cmdApplied(await CmdManager.instance.execute(command));
   }
 
-  /** Picked media as one new video track from `insertTime`: one undo step. */
-  async createVideoTrack(assets: readonly AssetEntity[], insertTime = 0.0): Promise<void> {
-    const progress = this.deps.importProgress?.();
-    const command = new CreateVideoTrackCommand(this.timelineSession, this.timelineData, assets, insertTime, {
-      onImportPercent: progress ? (p) => (progress.importPercent = p) : undefined,
-    });
-    this.dialogSessionCommands.push(command);
-    await CmdManager.instance.execute(command);
-  }
+  // Edits: each true only once its command applied (Statistics and panels rely on it); a
+  // refusal runs nothing and answers false. The work is in the sibling edit files.
+  splitClip = (clip: ClipData | undefined): Promise<boolean> => hubSplitClip(this, clip);
+  freezeClip = (clip: ClipData, time: number): Promise<boolean> => hubFreezeClip(this, clip, time);
+  /** Completes at once; the removal follows the player's pause. */
+  removeClip = (clipName: string): Promise<void> => hubRemoveClip(this, clipName);
+  removeEffect = (effectName: string): Promise<void> => hubRemoveEffect(this, effectName);
+  copyClip = (clipName: string): Promise<boolean> => hubCopyClip(this, clipName);
+  copyEffect = (effectName: string): Promise<boolean> => hubCopyEffect(this, effectName);
+  reverseClip = (clip: ClipData): Promise<boolean> => hubReverseClip(this, clip);
+  changeClipSpeed = (clipName: string, oldSpeed: number, newSpeed: number): Promise<boolean> => hubChangeClipSpeed(this, clipName, oldSpeed, newSpeed);
+  changeClipSpeedOnly = (clipName: string, speed: number): Promise<boolean> => hubChangeClipSpeedOnly(this, clipName, speed);
+  changeClipCurveSpeed = (clipName: string, oldSpeed: number, oldCurve: CurveSpeedData, newCurve: CurveSpeedData): Promise<boolean> =>
+    hubChangeClipCurveSpeed(this, clipName, oldSpeed, oldCurve, newCurve);
+  changeClipCurveSpeedOnly = (clipName: string, curve: CurveSpeedData, needNotify = false): Promise<boolean> => hubChangeClipCurveSpeedOnly(this, clipName, curve, needNotify);
+  setClipVolume = (clipName: string, volume: number): Promise<boolean> => hubSetClipVolume(this, clipName, volume);
+  controlTrackVoice = (isMute: boolean): Promise<boolean> => hubControlTrackVoice(this, isMute);
+  dragClip = (clipName: string, trackRange: QelTimeRange, trackPosition: number): Promise<boolean> => hubDragClip(this, clipName, trackRange, trackPosition);
+  placeClip = (...args: PlaceClipArgs): Promise<boolean> => hubPlaceClip(this, ...args);
+  addMusicTrack = (id: number, path: string, name: string, imgUrl: string): Promise<boolean> => hubAddMusicTrack(this, id, path, name, imgUrl);
+  addStickerTrack = (effect: Effect): Promise<boolean> => hubAddStickerTrack(this, effect);
+  addTextEffect = async (textInfo: TextInfo): Promise<AddTextCommand> => hubAddTextEffect(this, textInfo);
+  addTextTemplateTrack = async (material: Effect, templateInfo: TextTemplateInfo): Promise<AddTextTemplateTrackCommand> => hubAddTextTemplateTrack(this, material, templateInfo);
+  modifyTextEffect = (clipName: string, textInfo: TextInfo): Promise<boolean> => hubModifyTextEffect(this, clipName, textInfo);
+  modifyTextTemplateEffect = (clipName: string, templateInfo: TextTemplateInfo): Promise<boolean> => hubModifyTextTemplateEffect(this, clipName, templateInfo);
+  executeModifyTextEffect = (textSession: TextEditSession): Promise<boolean> => hubExecuteModifyTextEffect(this, textSession);
+  transformEffect = (effectName: string, oldTransform: TransformInfo, newTransform: TransformInfo): Promise<boolean> => hubTransformEffect(this, effectName, oldTransform, newTransform);
+  transformEffectOnly = (effectName: string, transform: TransformInfo): boolean => hubTransformEffectOnly(this, effectName, transform);
+  removeTrackByClip = (clipName: string): Promise<boolean> => hubRemoveTrackByClip(this, clipName);
+  getRestoreRemoveCommand = (effectName: string): RemoveEffectCommand | undefined => hubGetRestoreRemoveCommand(this, effectName);
+  /** Awaited: picked media as one new video track from `insertTime`, one undo step. */
+  createVideoTrack = (assets: readonly AssetEntity[], insertTime = 0.0): Promise<boolean> => hubCreateVideoTrack(this, assets, insertTime);
+  replaceClipRes = (asset: AssetEntity): Promise<boolean> => hubReplaceClipRes(this, asset);
+  selectResToReplace = (context: PageContext): Promise<boolean> => hubSelectResToReplace(this, context);
+  selectResToVideoTrack = (context: PageContext): Promise<boolean> => hubSelectResToVideoTrack(this, context);
 
   getClipCropData(clipName: string): ImageCropData | undefined {
     return this.clipCropData.get(clipName);

@@ -1,9 +1,12 @@
 import type { PageContext } from "../../../base_plugin/navigation/page_context";
+import type { AssetEntity } from "../../../module_interface/asset_entity";
 import type { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import type { Project } from "../../draft/bean/project";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import type { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
+import type { SplitKeyframes } from "../../undo/src/clip/clip_split_command";
+import type { TransformKeyframeSource } from "../../undo/src/keyframe/keyframe_cmd_model";
 import type { ExportingDialogFactory } from "./export_dialog";
 
 /** The editor's views that follow the engine player. All calls come on the UI loop. */
@@ -29,6 +32,21 @@ export interface ImportProgressPort {
   importPercent: number;
 }
 
+/** The keyframe model's part in the edits: the keyframe times of a cut and the keyframe step of a transform. */
+export type EditKeyframes = SplitKeyframes & TransformKeyframeSource;
+
+/** How the media picker opens for the hub. */
+export interface AssetListOptions {
+  readonly singleSelected?: boolean;
+  /** With the trim-and-crop step. */
+  readonly needCut?: boolean;
+  /** Who asks, for the picker's statistics. */
+  readonly from?: string;
+}
+
+/** The media picker as a page: the picked items, or none when it is closed without a choice. */
+export type AssetListPicker = (context: PageContext, options: AssetListOptions) => Promise<readonly AssetEntity[] | undefined>;
+
 /** Which text panel an edited text effect opens on. */
 export type TextShowAction = "addText" | "textTemplateInput";
 
@@ -47,4 +65,7 @@ export interface SeniorEditorDeps {
   /** Opens the bottom menu of a clip kind (a layer tapped on the preview). */
   showBottomSheetByClipType: (context: PageContext, clipType: ClipType) => void;
   setTextShowAction?: (action: TextShowAction) => void;
+  keyframes?: () => EditKeyframes;
+  /** The editor's navigation to the picker; without it the add and replace buttons pick nothing. */
+  getAssetList?: AssetListPicker;
 }

@@ -31,7 +31,8 @@ export interface HubKit {
 export function hubKit(platform: MemoryPlatform | Parameters<typeof BasePlatform.init>[0], deps: Partial<SeniorEditorDeps> = {}, screenWidth = 390): HubKit {
   BasePlatform.init(platform);
   const p = platform as MemoryPlatform;
-  QelApi.init(p.engine, p.host);
+  // Workers and files too: the freeze reads frames through them.
+  QelApi.init(p.engine, p.host, { workers: p.workers, fs: p.fs, mediaFacts: p.engine.mediaFacts });
   GlobalState.install(new ModelRegistry(internalProviders()));
   ScreenUtil.getInstance().init(mediaQueryOf(screenWidth, 844, 2));
   CmdManager.instance.clear();

@@ -1,0 +1,117 @@
+import type { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
+import { VLog } from "../../../base_plugin/log/v_log";
+import type { Effect } from "../../../mtl/pojo/assert/effect";
+import { qelDouble } from "../../../qelmedia_plugin/qel_extension/qel_number";
+import { AudioClipAddCmd } from "../../undo/src/audio/audio_clip_add_cmd";
+import { AddStickerTrackCommand } from "../../undo/src/effect/add_sticker_track_command";
+import { RemoveEffectCommand } from "../../undo/src/effect/remove_effect_command";
+import { takeTrackRecord, trackRemovedFlags } from "../../undo/src/effect/effect_track_steps";
+import { EffectTransformCommand } from "../../undo/src/keyframe/effect_transform_command";
+import { AddTextCommand } from "../../undo/src/text/add_text_command";
+import { AddTextTemplateTrackCommand } from "../../undo/src/text/add_text_template_track_command";
+import { ModifyTextCommand, type TextEditSession } from "../../undo/src/text/modify_text_command";
+import { ModifyTextTemplateCommand } from "../../undo/src/text/modify_text_template_command";
+import { ChangeDesc } from "../data/state/change_desc";
+import { Statistics } from "../statistics";
+import type { TextInfo } from "../text/model/text_info";
+import type { TextTemplateInfo } from "../text/model/text_template_info";
+import type { SeniorEditorModel } from "./senior_editor_model";
+import { runLive, runRecorded } from "./senior_editor_model_edit_run";
+
+/**
+ * The hub's edits of added material: music, stickers, texts and effect transforms. The panels
+ * that open a session list get the commands they may take back on cancel.
+ */
+
+export function hubAddMusicTrack(hub: SeniorEditorModel, id: number, path: string, name: string, imgUrl: string): Promise<boolean> {
+  const command = new AudioClipAddCmd(hub.timelineSession, hub.timelineData, id, path, name, imgUrl);
+  const run = runRecorded(command, "addMusicTrack");
+  hub.dialogSessionCommands.push(command);
+  return run;
+}
+
+/** The statistics count only a sticker that made it onto the timeline. */
+export function hubAddStickerTrack(hub: SeniorEditorModel, effect: Effect): Promise<boolean> {
+  const command = new AddStickerTrackCommand(hub.timelineSession, hub.timelineData, effect, hub.timelineData.currentTime);
+  const run = runRecorded(command, "addStickerTrack").then((applied) => {
+    if (applied) Statistics.addSticker(String(effect.id), effect.name);
+    return applied;
+  });
+  hub.dialogSessionCommands.push(command);
+  return run;
+}
+
+/** Shown at once; the text panel records the command when the user confirms. */
+export function hubAddTextEffect(hub: SeniorEditorModel, textInfo: TextInfo): AddTextCommand {
+  const command = new AddTextCommand(hub.timelineSession, hub.timelineData, textInfo, hub.timelineData.currentTime);
+  hub.dialogSessionCommands.push(command);
+  void runLive(() => command.dryExecute(), "addTextEffect");
+  return command;
+}
+
+export function hubAddTextTemplateTrack(hub: SeniorEditorModel, material: Effect, templateInfo: TextTemplateInfo): AddTextTemplateTrackCommand {
+  const command = new AddTextTemplateTrackCommand(hub.timelineSession, hub.timelineData, material, hub.timelineData.currentTime, templateInfo);
+  hub.dialogSessionCommands.push(command);
+  void runLive(() => command.dryExecute(material, undefined), "addTextTemplateTrack");
+  return command;
+}
+
+export function hubModifyTextEffect(hub: SeniorEditorModel, clipName: string, textInfo: TextInfo): Promise<boolean> {
+  return runLive(() => ModifyTextCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, textInfo), "modifyTextEffect");
+}
+
+export function hubModifyTextTemplateEffect(hub: SeniorEditorModel, clipName: string, templateInfo: TextTemplateInfo): Promise<boolean> {
+  return runLive(() => ModifyTextTemplateCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, templateInfo), "modifyTextTemplateEffect");
+}
+
+/** The edit is on screen already: the recording run only marks it done. */
+export function hubExecuteModifyTextEffect(hub: SeniorEditorModel, textSession: TextEditSession): Promise<boolean> {
+  const command = new ModifyTextCommand(hub.timelineSession, hub.timelineData, textSession);
+  command.skipNextExecute = true;
+  const run = runRecorded(command, "executeModifyTextEffect");
+  hub.dialogSessionCommands.push(command);
+  return run;
+}
+
+/** A layer gesture on the preview ended: one undo step from the transform before it. */
+export function hubTransformEffect(hub: SeniorEditorModel, effectName: string, oldTransform: TransformInfo, newTransform: TransformInfo): Promise<boolean> {
+  const command = new EffectTransformCommand(hub.timelineSession, hub.timelineData, effectName, oldTransform, newTransform, hub.deps.keyframes?.());
+  return runRecorded(command, "transformEffect");
+}
+
+/** During a layer gesture: engine and record follow, nothing is recorded or announced. */
+export function hubTransformEffectOnly(hub: SeniorEditorModel, effectName: string, transform: TransformInfo): boolean {
+  const record = hub.timelineData.getEffectByName(effectName);
+  const effect = hub.timelineSession.findEffectByName(effectName);
+  if (!record || effect.isNull) {
+    VLog.i(`SeniorEditorModel\uFF0CtransformEffect failed, no such effect, ${effectName} `);
+    return false;
+  }
+  // Positions, scale and angle are doubles to the engine, whole or not.
+  const vfParam = Object.fromEntries(Object.entries(transform.toVfParams()).map(([k, v]) => [k, qelDouble(v)]));
+  effect.updateParams({ vfParam });
+  record.transformInfo = transform;
+  return true;
+}
+
+/** Takes a text's track away for good: a new text left empty, a template replaced before confirming. */
+export async function hubRemoveTrackByClip(hub: SeniorEditorModel, clipName: string): Promise<boolean> {
+  VLog.i(`SeniorEditorModel, removeTrackByClip is called. ${clipName}`);
+  const track = hub.timelineData.getTrackByClip(clipName);
+  if (!track) {
+    VLog.i(`SeniorEditorModel, removeTrackByClip failed. no such clip. ${clipName}`);
+    return false;
+  }
+  await hub.timelineSession.removeTrackByName(track.name);
+  takeTrackRecord(hub.timelineData, track.name);
+  hub.timelineData.notifyUpdate(new ChangeDesc(trackRemovedFlags(track), [...track.clips]));
+  VLog.i(`SeniorEditorModel, removeTrackByClip is called finish. ${clipName}`);
+  return true;
+}
+
+/** The removal of the track holding the effect, built but not run; none when no track holds it. */
+export function hubGetRestoreRemoveCommand(hub: SeniorEditorModel, effectName: string): RemoveEffectCommand | undefined {
+  const clip = hub.timelineData.getClipByEffect(effectName);
+  const track = clip && hub.timelineData.getTrackByClip(clip.name);
+  return track ? new RemoveEffectCommand(hub.timelineSession, hub.timelineData, track.name) : undefined;
+}
