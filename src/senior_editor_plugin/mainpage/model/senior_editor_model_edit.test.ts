@@ -135,8 +135,9 @@ describe("split and freeze refusals", () => {
   });
 });
 
+const curve = (name: string, ys: number[]) => new CurveSpeedData(name, "", ys.map((y, i) => ({ x: i / (ys.length - 1), y })));
+
 describe("each edit is one undo step", () => {
-  const curve = (name: string, ys: number[]) => new CurveSpeedData(name, "", ys.map((y, i) => ({ x: i / (ys.length - 1), y })));
   const moved = (name: string) => kit.data.getClipByName(name);
   // [operation, run, command class, whether the panel-session list holds it]
   it.each<[string, () => Promise<unknown>, abstract new (...a: never[]) => AbsCmd, boolean]>([
@@ -230,6 +231,15 @@ describe("live edits are not recorded", () => {
     expect([undoQueue().length, clip("A").speed]).toEqual([1, 2]);
     await CmdManager.instance.undo();
     expect([clip("A").speed, CmdManager.instance.canUndo()]).toEqual([1, false]);
+  });
+
+  it("undoing a dragged speed brings back the curve the drag replaced", async () => {
+    expect(await hub.changeClipCurveSpeed("A", 1, new CurveSpeedData("", ""), curve("Bullet", [1, 2, 1]))).toBe(true);
+    expect(await hub.changeClipSpeedOnly("A", 1.5)).toBe(true);
+    expect(clip("A").curveSpeedData?.points).toEqual([]);
+    expect(await hub.changeClipSpeed("A", 1, 1.5)).toBe(true);
+    await CmdManager.instance.undo();
+    expect([clip("A").curveSpeedData?.name, clip("A").curveSpeedData?.points.map((p) => p.y)]).toEqual(["Bullet", [1, 2, 1]]);
   });
 
   it("a curve edited live changes the clip without a step or, by default, a notice", async () => {

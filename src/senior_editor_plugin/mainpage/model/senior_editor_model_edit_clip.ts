@@ -12,6 +12,7 @@ import { ClipSplitCommand } from "../../undo/src/clip/clip_split_command";
 import type { MovingClipData } from "../../undo/src/clip/moving_clip_data";
 import { ClipCurveSpeedCommand } from "../../undo/src/clip_props/clip_curve_speed_command";
 import { ClipSpeedCommand } from "../../undo/src/clip_props/clip_speed_command";
+import { takeSpeedState, type ClipSpeedState } from "../../undo/src/clip_props/clip_speed_state";
 import { FreezeCommand } from "../../undo/src/freeze/freeze_command";
 import { ReverseCommand } from "../../undo/src/freeze/reverse_command";
 import type { CurveSpeedData } from "../data/curve_speed_data";
@@ -92,12 +93,23 @@ export function hubReverseClip(hub: SeniorEditorModel, clip: ClipData): Promise<
   return runRecorded(new ReverseCommand(hub.timelineSession, hub.timelineData, clip), "reverseClip");
 }
 
+/** Speed settings of clips as they were before their live speed preview began, by clip name. */
+const beforeSpeedPreview = new WeakMap<SeniorEditorModel, Map<string, ClipSpeedState>>();
+
 export function hubChangeClipSpeed(hub: SeniorEditorModel, clipName: string, oldSpeed: number, newSpeed: number): Promise<boolean> {
-  return runRecorded(new ClipSpeedCommand(hub.timelineSession, hub.timelineData, clipName, oldSpeed, newSpeed), "changeClipSpeed");
+  const before = beforeSpeedPreview.get(hub)?.get(clipName);
+  beforeSpeedPreview.get(hub)?.delete(clipName);
+  return runRecorded(new ClipSpeedCommand(hub.timelineSession, hub.timelineData, clipName, oldSpeed, newSpeed, before), "changeClipSpeed");
 }
 
-/** While the slider is dragged: the speed without an undo step, the animations left as they are. */
+/**
+ * While the slider is dragged: the speed without an undo step, the animations left as they are.
+ * The settings before the first drag are kept, so the recorded step can undo a replaced curve.
+ */
 export function hubChangeClipSpeedOnly(hub: SeniorEditorModel, clipName: string, speed: number): Promise<boolean> {
+  let kept = beforeSpeedPreview.get(hub);
+  if (!kept) beforeSpeedPreview.set(hub, (kept = new Map()));
+  if (!kept.has(clipName) && hub.timelineData.getClipByName(clipName)) kept.set(clipName, takeSpeedState(hub.timelineSession.findClipByName(clipName)));
   const command = new ClipSpeedCommand(hub.timelineSession, hub.timelineData, clipName, speed, speed);
   return runLive(() => command.execute(), "changeClipSpeedOnly");
 }

@@ -29,6 +29,11 @@ export class ClipSpeedCommand extends BaseTimelineCommand {
     public clipName = "",
     public oldSpeed = 1,
     public newSpeed = 1,
+    /**
+     * The clip's speed settings before a live preview changed them, for the step that records
+     * the preview: its undo then brings back a curve the preview replaced. Used by the first execute.
+     */
+    private before?: ClipSpeedState,
   ) {
     super(timelineSession, timelineData);
   }
@@ -38,7 +43,8 @@ export class ClipSpeedCommand extends BaseTimelineCommand {
     if (!clipData) return null;
     const clip = this.timelineSession.findClipByName(this.clipName);
     this.savedAnimations = clipData.animList.map((i) => i.cloneItem());
-    const state = takeSpeedState(clip);
+    const state = this.before ?? takeSpeedState(clip);
+    this.before = undefined;
     this.replacedCurve = state.items.length > 0 ? state : undefined;
     clip.setSpeed(this.newSpeed);
     this.syncTimelineData();
