@@ -1,9 +1,11 @@
 import { GlobalState } from "../../../draft/global_state";
 import { TimelineData } from "./timeline_data";
 
-let single: TimelineData | undefined;
-
-/** The editor's one `TimelineData`, fetched from the model registry on the first call and kept. */
+/**
+ * The editor's one `TimelineData`, from the model registry. Looked up on every call (a map
+ * lookup): a root view restarted on a host route brings a new registry, and a kept record
+ * would be the old editor's.
+ */
 export function getTimelineData(): TimelineData {
-  return (single ??= GlobalState.getGlobalModel(TimelineData));
+  return GlobalState.getGlobalModel(TimelineData);
 }
