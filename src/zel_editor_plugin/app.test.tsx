@@ -55,7 +55,7 @@ describe("MyApp start routes", () => {
     startApp("home");
     await screen.findByText("Home is not built yet");
     expect(document.title).toBe("Zel");
-    expect(lines).toContain("[Info] test: media 360 x 640, pixelRatio 2");
+    expect(lines).toContain("[Info] test: media 360 x 640 2");
   });
 });
 

@@ -6,15 +6,14 @@ import { VLog } from "../base_plugin/log/v_log";
 import { LifeNavigatorObserver } from "../base_plugin/navigation/lifecycle/life_navigator_observer";
 import { Navigator } from "../base_plugin/navigation/navigator";
 import { usePageContext } from "../base_plugin/navigation/page_context";
-import { ScreenUtil } from "../base_plugin/screen/screen_util";
 import { AppLocalizationDelegate as GalleryTexts } from "../gallery_plugin/generated/intl/app_localization_delegate";
 import { AppLocalizationDelegate as MusicTexts } from "../music_library_plugin/generated/intl/app_localization_delegate";
+import { InitApp } from "../senior_editor_plugin/draft/init_app";
 import { AppLocalizationDelegate as TimelineTexts } from "../senior_editor_plugin/generated/intl/app_localization_delegate";
 import { AppLocalizationDelegate as TemplateTexts } from "../template_editor_plugin/generated/intl/app_localization_delegate";
 import { AppRootContext } from "./app_root_context";
 import { localeOfTag, resolveAppLocale } from "./app_locale";
 import { getMainPage } from "./main_page";
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from "./phone_surface";
 import { useMediaQuery } from "./screen_scope";
 
 export const APP_TITLE = "Zel";
@@ -39,11 +38,7 @@ function useDeviceLanguage(): string | undefined {
 function EditHomePage({ route }: { route: string }) {
   const media = useMediaQuery();
   // During render: the page's views read the scaling as they draw.
-  useMemo(() => {
-    VLog.i(`media ${media.size.width} x ${media.size.height}, pixelRatio ${media.devicePixelRatio}`);
-    ScreenUtil.setInstance(new ScreenUtil(DESIGN_WIDTH, DESIGN_HEIGHT));
-    ScreenUtil.getInstance().init(media);
-  }, [media]);
+  useMemo(() => InitApp.initScreenUtil(media), [media]);
   const context = usePageContext();
   useLayoutEffect(() => {
     AppRootContext.current = context;

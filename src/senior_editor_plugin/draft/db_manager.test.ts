@@ -97,6 +97,17 @@ describe("DbManager", () => {
     expect(await db.queryProjects()).toEqual([]);
   });
 
+  it("a database opened at a later version keeps its table and rows; only the version change is logged", async () => {
+    await new DbManager().insertProject(project(1, { name: "kept" }));
+    const [before] = await (await raw()).query("SELECT sql FROM sqlite_master WHERE name = 'projects'");
+    lines.length = 0;
+    const later = new DbManager(() => ({ open: (name, options) => platform.sqlite.open(name, { ...options, version: 2 }), deleteDatabase: (name) => platform.sqlite.deleteDatabase(name) }));
+    expect((await later.queryProjects()).map((p) => p.toMap())).toEqual([project(1, { name: "kept" }).toMap()]);
+    expect(lines).toEqual(["[Info] test: DbManager, oldVersion = 1, newVersion = 2", "[Info] test: DbManager, onOpen"]);
+    const [after] = await (await platform.sqlite.open("draft.db", { version: 2 })).query("SELECT sql FROM sqlite_master WHERE name = 'projects'");
+    expect(after.sql).toBe(before.sql);
+  });
+
   it("getInstance gives one manager for the app", () => {
     expect(DbManager.getInstance()).toBe(DbManager.getInstance());
   });

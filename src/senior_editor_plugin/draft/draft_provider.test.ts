@@ -144,6 +144,26 @@ describe("saving after every command", () => {
     await provider.saveProject();
     expect(logs).toEqual(["[Info] test: DraftProvider, saveProject null"]);
   });
+
+  it.each([
+    ["an empty timeline", () => {}, 0],
+    ["only audio", () => void kit.session.appendAudioTrack().appendClip(media(kit.platform, "/ext/song.m4a", 3.5, "audio")), 3],
+    // The engine holds a video the editor's track list does not show yet.
+    ["no track in the editor's list", () => void kit.session.appendVideoTrack().appendClip(media(kit.platform, "/ext/a.mp4", 2)), 2],
+  ])("%s without the empty check: no cover, the rest saved", async (_, arrange, duration) => {
+    const project = await provider.getOrCreateCurrentProject();
+    arrange();
+    const snap = vi.spyOn(kit.session, "snapCurrentVideo");
+    clock.advance(10_000);
+    await provider.saveProject({ snapCover: true });
+    expect(snap).not.toHaveBeenCalled();
+    expect(await fs().exists(await project.getCoverPath())).toBe(false);
+    expect(await fs().exists(await project.getTimelineJsonPath())).toBe(true);
+    expect(await row(project.id)).toMatchObject({ duration, createTime: Math.floor(clock.now() / 1000) });
+    expect(provider.currentProject).toBe(project);
+    expect(logs).toContain(`[Info] test: DraftProvider, createProject db insertProject ${project.id}`);
+    expect(logs).toContain(`[Info] test: DraftProvider, saveProject ${project.toString()} end`);
+  });
 });
 
 describe("leaving an empty editor", () => {
@@ -172,12 +192,22 @@ describe("leaving an empty editor", () => {
       await fs().write(`${await downloading.getLocalDir()}/project.zip`, "zip");
       return downloading;
     }],
+    ["a downloaded project that failed to open", async () => {
+      const downloaded = await provider.getOrCreateCurrentProject();
+      provider.setDownloading(downloaded, true);
+      await fs().write(`${await downloaded.getLocalDir()}/project.zip`, "zip");
+      await fs().write(await downloaded.getTimelineJsonPath(), "not a timeline");
+      provider.setDownloading(downloaded, false);
+      return downloaded;
+    }],
   ])("keeps %s, files untouched", async (_, arrange) => {
     const project = await arrange();
     const dir = await project.getLocalDir();
     const before = await fs().list(dir);
     const texts = await Promise.all(before.map((n) => fs().readText(`${dir}/${n}`)));
+    const deletes = vi.spyOn(provider, "deleteProjects");
     await provider.saveProject({ checkProject: true });
+    expect(deletes).not.toHaveBeenCalled();
     await provider.saveProject();
     expect(provider.currentProject).toBeUndefined();
     expect(await row(project.id)).toBeDefined();
@@ -249,6 +279,29 @@ describe("listing and deleting", () => {
     expect(second.id).not.toBe(first.id);
     await provider.queryProjects();
     expect(provider.projectList!.map((w) => w.project.id)).toEqual([first.id, second.id]);
+  });
+
+  it("deleting the selection with nothing selected deletes nothing and still notifies", async () => {
+    await stored(1, 2);
+    await provider.queryProjects();
+    const notices = vi.fn();
+    provider.subscribe(notices);
+    await provider.deleteSelectedProjects();
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect((await db.queryProjects()).map((p) => p.id)).toEqual([1, 2]);
+    expect(provider.projectList!.map((w) => w.project.id)).toEqual([1, 2]);
+  });
+
+  it("asked twice within 200 ms, the fake view lifts with two notices", () => {
+    const seen: boolean[] = [];
+    provider.subscribe(() => seen.push(provider.showFakeView));
+    provider.delayShowHomePage();
+    clock.advance(100);
+    provider.delayShowHomePage();
+    clock.advance(100);
+    expect(seen).toEqual([false]);
+    clock.advance(100);
+    expect(seen).toEqual([false, false]);
   });
 
   it("the fake view lifts 200 ms after it was asked to", () => {

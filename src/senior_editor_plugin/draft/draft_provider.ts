@@ -109,10 +109,17 @@ export class DraftProvider extends Notifier implements CmdListener {
     this.cmdManager().removeCmdListener(this);
   }
 
-  /** A download is writing into the project's directory (or has stopped): leaving the editor keeps it. */
+  /**
+   * A download is writing into the project's directory (or has stopped). Leaving the editor
+   * keeps it either way: once a download has filled it, it is a stored project like any other.
+   */
   setDownloading(project: Project, downloading: boolean): void {
-    if (downloading) this.downloading.add(project.id);
-    else this.downloading.delete(project.id);
+    if (downloading) {
+      this.downloading.add(project.id);
+      this.emptyNewProjects.delete(project.id);
+    } else {
+      this.downloading.delete(project.id);
+    }
   }
 
   onExecute(): void {

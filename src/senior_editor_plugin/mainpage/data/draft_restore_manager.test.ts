@@ -164,19 +164,94 @@ describe("DraftRestoreManager", () => {
     const fx = inside.addEffect(session.parseEffect(pip));
     fx.setName("ok");
     fx.setUserData("ResPath", new QelPath(pip));
+    const fonts = `${platform.fs.dirs.appSupport}/systemfont`;
+    await platform.fs.write(`${fonts}/en.ttf`, "font");
+    fx.updateParams({ vfParam: { "0:CustomFontPath": new QelPath("/etc/fonts/x.ttf"), "0:SystemFontDir": new QelPath(fonts) } });
     const foreign = inside.addEffect(session.parseEffect("/etc/pkg/effect.json"));
     foreign.setName("foreign");
     foreign.setUserData("ResPath", new QelPath("/etc/pkg/effect.json"));
+    const fade = outside.setTransitionBefore(new QelTransitionDescriptor({ effectClassName: "QelVireoTransition", params: { effectPath: "/etc/pkg/fade.json" }, duration: 0.5, beforeDurationScale: 1, afterDurationScale: 1 }));
+    fade.setName("fade");
+    fade.setUserData("ResName", "Fade");
     await store();
     const exists = vi.spyOn(platform.fs, "exists");
 
-    const { data } = await reopen();
+    const { data, session: reopened } = await reopen();
+    expect(reopened.findClipByName("out").getTransitionBefore()).toBeNull();
+    // A font outside is missing too; the effect keeps its place and its other files.
+    const fontParams = reopened.findEffectByName("ok").getParams().vfParam as Record<string, unknown>;
+    expect([fontParams["0:CustomFontPath"], fontParams["0:SystemFontDir"]]).toEqual([new QelPath(""), new QelPath(fonts)]);
     const [okClip, outClip] = data.tracks[0].clips;
     expect(outClip.resource.getPath()).toBe("");
     expect([outClip.trackRange.beginTime, outClip.trackRange.endTime]).toEqual([2, 5]);
     expect(okClip.resource.getPath()).toBe(ext("ok.mp4"));
     expect(okClip.effects.map((e) => e.name)).toEqual(["ok"]);
+    expect([okClip.tailTransition, outClip.headTransition]).toEqual([undefined, undefined]);
     expect(exists.mock.calls.map(([p]) => p).filter((p) => p.startsWith("/etc"))).toEqual([]);
+  });
+
+  it("an old kind that is no integer fails the restore", async () => {
+    const track = kit.session.appendVideoTrack();
+    track.setUserData("trackTypeKey", "Video");
+    track.appendClip(media(kit.platform, ext("a.mp4"), 2));
+    await store();
+    await expect(reopen()).rejects.toThrow(/old kind must be an integer, not string Video/);
+  });
+
+  describe("what is not mirrored", () => {
+    type Arrange = (clips: ReturnType<typeof twoClips>) => void;
+    /** Clips A and B on a video track, B with a named, half-second transition before it. */
+    function twoClips() {
+      const track = kit.session.appendVideoTrack();
+      track.setUserData("TrackTypeKey", "Video");
+      const a = track.appendClip(media(kit.platform, ext("a.mp4"), 3))!;
+      a.setName("A");
+      const b = track.appendClip(media(kit.platform, ext("b.mp4"), 3))!;
+      b.setName("B");
+      const fade = b.setTransitionBefore(new QelTransitionDescriptor({ effectClassName: "QelVireoTransition", params: { effectPath: pip }, duration: 0.5, beforeDurationScale: 1, afterDurationScale: 1 }));
+      fade.setName("fade");
+      fade.setUserData("ResName", "Fade");
+      return { track, a, b, fade };
+    }
+    const cases: Array<[string, Arrange, (data: TimelineData) => unknown, unknown]> = [
+      ["a named transition is mirrored on both sides", () => {}, (d) => [d.tracks[0].clips[0].tailTransition?.name, d.tracks[0].clips[1].headTransition?.name], ["Fade", "Fade"]],
+      ["a transition without ResName", ({ fade }) => fade.setUserData("ResName", null), (d) => [d.tracks[0].clips[0].tailTransition, d.tracks[0].clips[1].headTransition], [undefined, undefined]],
+      ["a transition of zero duration", ({ b }) => {
+        const cut = b.setTransitionBefore(new QelTransitionDescriptor({ effectClassName: "QelVireoTransition", params: { effectPath: pip }, duration: 0, beforeDurationScale: 1, afterDurationScale: 1 }));
+        cut.setName("fade");
+        cut.setUserData("ResName", "Fade");
+      }, (d) => d.tracks[0].clips[1].headTransition, undefined],
+      ["a transition with an empty ResName", ({ fade }) => fade.setUserData("ResName", ""), (d) => d.tracks[0].clips[1].headTransition, undefined],
+      ["an effect whose ResId is no decimal number", ({ a }) => {
+        const fx = a.addEffect(kit.session.parseEffect(pip));
+        fx.setName("fx");
+        fx.setUserData("ResId", "12a");
+      }, (d) => d.tracks[0].clips[0].effects.map((e) => e.id), [-1]],
+      ["a speed curve under an empty CurveName", ({ a }) => {
+        const curve = QelCurve.create();
+        curve.setItem(new QelCurveItem(0, 1, "bezier"));
+        curve.setItem(new QelCurveItem(1, 2, "bezier"));
+        a.setSpeedCurve(curve);
+        a.setUserData("CurveName", "");
+      }, (d) => d.tracks[0].clips[0].curveSpeedData, undefined],
+      ["a video track at volume 0.01", ({ track }) => track.setVolume(0.01), (d) => d.isMute, false],
+      ["a video track at volume 0", ({ track }) => track.setVolume(0), (d) => d.isMute, true],
+      ["an audio track at volume 0", () => {
+        const music = kit.session.appendAudioTrack();
+        music.setUserData("TrackTypeKey", "Audio");
+        music.appendClip(media(kit.platform, ext("song.m4a"), 2, "audio"));
+        music.setVolume(0);
+      }, (d) => d.isMute, false],
+    ];
+
+    it.each(cases)("%s", async (_, arrange, pick, expected) => {
+      arrange(twoClips());
+      await store();
+      const { data, session } = await reopen();
+      expect(pick(data)).toEqual(expected);
+      // The engine keeps every transition, mirrored or not.
+      expect(session.findClipByName("B").getTransitionBefore()?.getName()).toBe("fade");
+    });
   });
 
   it("gives the hub the canvas and the origin kept in the timeline", async () => {

@@ -3,10 +3,12 @@ import { BasePlatform } from "../../../base_plugin/base_platform";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
 import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
+import { QelPath, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import { userText, UserDataKey } from "./state/user_data_keys";
 
 const ENGINE_INTERNAL = "qelmedia://";
+const VF_PARAM = "vfParam";
 
 /**
  * Where the files a stored or downloaded project names may lie: the app's own directories and
@@ -36,8 +38,9 @@ export class DraftPathGuard {
 }
 
 /**
- * Media and effect packages a project names outside the app's directories count as missing: the
- * clip keeps its place with nothing in it and the effect goes, so nothing ever opens such a file.
+ * Media, effect and transition packages a project names outside the app's directories count as
+ * missing: the clip keeps its place with nothing in it and the effect or transition goes, so
+ * nothing ever opens such a file.
  */
 export function dropOutsidePaths(session: TimelineSession, guard: DraftPathGuard): void {
   for (const track of session.getTracks()) {
@@ -48,6 +51,9 @@ export function dropOutsidePaths(session: TimelineSession, guard: DraftPathGuard
         clip.updateResource(QelResource.makeGap(), clip.getTrimRange());
       }
       for (const effect of clip.getEffects()) dropOutsideEffect(effect, guard);
+      // Each transition stands before exactly one clip.
+      const transition = clip.getTransitionBefore();
+      if (transition) dropOutsideEffect(transition, guard);
     }
     for (const effect of track.getEffects()) dropOutsideEffect(effect, guard);
   }
@@ -56,9 +62,25 @@ export function dropOutsidePaths(session: TimelineSession, guard: DraftPathGuard
 function dropOutsideEffect(effect: QelEffect, guard: DraftPathGuard): void {
   const paths = [userText(effect, UserDataKey.ResPath) ?? "", effectPathOf(effect)];
   const outside = paths.find((p) => !guard.accepts(p));
-  if (outside === undefined) return;
+  if (outside === undefined) {
+    clearOutsideParamPaths(effect, guard);
+    return;
+  }
   VLog.w(`DraftRestoreManager, effect package outside the app's directories is missing: ${outside}`);
   effect.removeFromOwner();
+}
+
+/** A font or other file an effect's parameters name outside: the parameter is emptied, the effect stays. */
+function clearOutsideParamPaths(effect: QelEffect, guard: DraftPathGuard): void {
+  const vfParam = effect.getParams()[VF_PARAM];
+  if (!vfParam || typeof vfParam !== "object" || Array.isArray(vfParam) || vfParam instanceof QelPath) return;
+  const cleared: Record<string, QelPath> = {};
+  for (const [key, value] of Object.entries(vfParam as QelValueMap)) {
+    if (!(value instanceof QelPath) || guard.accepts(value.path)) continue;
+    VLog.w(`DraftRestoreManager, ${key} outside the app's directories is missing: ${value.path}`);
+    cleared[key] = new QelPath("");
+  }
+  if (Object.keys(cleared).length > 0) effect.updateParams({ [VF_PARAM]: cleared });
 }
 
 function effectPathOf(effect: QelEffect): string {

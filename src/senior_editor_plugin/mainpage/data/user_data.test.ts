@@ -138,6 +138,25 @@ describe("old keys of older projects", () => {
     expect(track.getUserData("TrackTypeKey")).toBeNull();
   });
 
+  it.each([
+    ["track", H.upgradeTrackUserData, { trackTypeKey: "2" }, /integer, not string 2/],
+    ["clip", H.upgradeClipUserData, { clipTypeKey: new QelDouble(3), displayNameKey: "beach" }, /integer, not the double 3.0/],
+    ["effect", H.upgradeEffectUserData, { effectType: 1.5, id: 7, displayName: "Glow" }, /integer, not the double 1.5/],
+  ])("an old %s kind that is no integer fails the upgrade, leaving the later keys", (_owner, upgrade, init, message) => {
+    const h = new Holder(init);
+    expect(() => upgrade(h)).toThrow(message);
+    expect([h.getUserData("TrackTypeKey"), h.getUserData("ResType"), h.getUserData("ResName"), h.getUserData("ResId")]).toEqual([null, null, null, null]);
+  });
+
+  it("a track of old kind 7 (Overlay) becomes an effect track; an existing kind stays", () => {
+    const overlay = new Holder({ trackTypeKey: 7 });
+    H.upgradeTrackUserData(overlay);
+    expect(overlay.getUserData("TrackTypeKey")).toBe("Effect");
+    const video = new Holder({ trackTypeKey: 7, TrackTypeKey: "Video" });
+    H.upgradeTrackUserData(video);
+    expect(video.getUserData("TrackTypeKey")).toBe("Video");
+  });
+
   it("skips a missing transition", () => {
     expect(() => H.upgradeTransitionUserData(null)).not.toThrow();
   });

@@ -27,11 +27,20 @@ type Convert = (old: QelValue) => QelValue | undefined;
 
 const copied: Convert = (v) => v;
 
+/** A kind that is no integer is a damaged project: the restore fails rather than guess. */
 function byIndex(table: readonly string[]): Convert {
   return (v) => {
-    const i = isQelInteger(v) ? qelNumber(v)! : undefined;
-    return i !== undefined && i >= 0 && i < table.length ? table[i] : undefined;
+    if (!isQelInteger(v)) throw new TypeError(`UserDataUpgradeHelper, an old kind must be an integer, not ${describe(v)}`);
+    const i = qelNumber(v)!;
+    return i >= 0 && i < table.length ? table[i] : undefined;
   };
+}
+
+function describe(v: QelValue): string {
+  if (v instanceof QelPath) return `the path ${v.path}`;
+  if (isQelDouble(v)) return `the double ${doubleText(qelNumber(v)!)}`;
+  if (Array.isArray(v)) return "a list";
+  return typeof v === "object" ? "a map" : `${typeof v} ${String(v)}`;
 }
 
 /** Ids were stored as numbers; they are texts now. */
