@@ -2,7 +2,6 @@ import { createMemoryPlatform } from "../../../../platform/memory/index";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { mediaQueryOf } from "../../../base_plugin/screen/media_query_data";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
-import { setPrintSink } from "../../../mtl/log/print";
 import { QelCurve } from "../../../qelmedia_plugin/qel_extension/qel_curve";
 import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import { QelCurveItem, QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
@@ -20,6 +19,7 @@ import type { TrackData } from "../../mainpage/data/state/track_data";
 import { TransitionData } from "../../mainpage/data/state/transition_data";
 import { BaseTimelineCommand } from "./base_timeline_command";
 import { CmdManager } from "./cmd_manager";
+import { keepLogs } from "./command_test_kit";
 import type { CmdResult } from "./undo_cmd";
 
 /** A memory platform serving the packaged assets, with a session on a new project. */
@@ -48,8 +48,7 @@ let logs: string[];
 
 beforeEach(async () => {
   kit = await open();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
+  logs = keepLogs();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 

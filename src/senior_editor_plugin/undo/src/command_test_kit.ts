@@ -1,4 +1,6 @@
+import { expect, vi } from "vitest";
 import { createMemoryPlatform } from "../../../../platform/memory/index";
+import { setPrintSink } from "../../../base_plugin/log/print";
 import { mediaQueryOf } from "../../../base_plugin/screen/media_query_data";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
@@ -54,6 +56,19 @@ export async function openCommandKit(): Promise<CommandKit> {
   });
   const step = new SyncStep(base.session, data);
   return { ...base, data, notices, sync: () => step.syncTimelineData(), engineJson: () => base.session.saveToJson() };
+}
+
+/** `openCommandKit` with the console silenced, as the command tests start. */
+export async function openQuietCommandKit(): Promise<CommandKit> {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  return openCommandKit();
+}
+
+/** Every log line printed from now on, kept in place of the console; a fresh list per call. */
+export function keepLogs(): string[] {
+  const logs: string[] = [];
+  setPrintSink((line) => logs.push(line));
+  return logs;
 }
 
 /** In, out and loop animation keys of a clip's carrier effect. */
@@ -198,7 +213,8 @@ export function dataSnapshot(data: TimelineData): unknown {
         shownTrack: range(c.displayTrackRange),
         speed: c.speed,
         volume: c.volume,
-        curve: c.curveSpeedData ? [c.curveSpeedData.name, c.curveSpeedData.points.map((p) => [p.x, p.y])] : null,
+        // A sync gives a record an empty curve where a new record has none; the editor reads both as no curve.
+        curve: c.curveSpeedData && (c.curveSpeedData.name !== "" || c.curveSpeedData.points.length > 0) ? [c.curveSpeedData.name, c.curveSpeedData.points.map((p) => [p.x, p.y])] : null,
         crop: c.cropRect ? [c.cropRect.x, c.cropRect.y, c.cropRect.width, c.cropRect.height] : null,
         effects: c.effects.map((e) => [e.name, e.type]),
         head: c.headTransition ? [c.headTransition.name, c.headTransition.duration] : null,
@@ -238,4 +254,12 @@ export async function roundTrip(kit: CommandKit, cmd: AbsCmd): Promise<RoundTrip
   const undone = stateOf(kit);
   answers.push(await cmd.execute());
   return { before, after, undone, redone: stateOf(kit), answers };
+}
+
+/** Execute, undo, redo, each answering true: undo gives back engine and mirror as before, redo as after. */
+export async function expectRoundTrip(kit: CommandKit, cmd: AbsCmd): Promise<void> {
+  const r = await roundTrip(kit, cmd);
+  expect(r.answers).toEqual([true, true, true]);
+  expect(r.undone).toEqual(r.before);
+  expect(r.redone).toEqual(r.after);
 }

@@ -289,6 +289,15 @@ describe("TimelineData", () => {
     expect(rows(data.tracks[1])).toEqual([["N", 8, 12]]);
   });
 
+  it("used files: clip media with their effects track by track, then track effects; repeats kept, engine resources and empty paths left out", () => {
+    const data = sample();
+    data.getClipByName("A")!.effects.push(new EffectData("fA", { filepath: "/fx/film.vf" }), new EffectData("bare"));
+    data.getClipByName("S")!.effects.push(new EffectData("stk", { filepath: "/fx/star.vf" }), new EffectData("builtIn", { filepath: "qelmedia://text" }));
+    data.tracks[0].effects.push(new EffectData("trackFx", { filepath: "/fx/film.vf" }));
+    // S is a gap: its resource is the engine's own.
+    expect(data.usedFilePaths()).toEqual(["/m/a.mp4", "/fx/film.vf", "/m/b.mp4", "/m/song.m4a", "/m/fx.m4a", "/fx/star.vf", "/fx/film.vf"]);
+  });
+
   it.each<[string, number, number, [string, number] | undefined]>([
     ["right after the first clip, room", 5, 2, ["AU", 1]],
     ["right after the first clip, just too long", 5, 3, ["AU2", 1]],

@@ -244,18 +244,25 @@ export class TimelineData extends Notifier {
     return this.getEffectByType(types).reduce((s, e) => (e.id > 0 ? joinBar(s, String(e.id)) : s), "");
   }
 
+  /**
+   * The files the project is made of, each time it is used: clip media with their effects, track
+   * by track, then the track effects. Built-in engine resources and empty paths are left out.
+   */
+  usedFilePaths(): string[] {
+    const paths: string[] = [];
+    for (const track of this.tracks) {
+      for (const clip of track.clips) {
+        paths.push(clip.resource.getPath());
+        for (const e of clip.effects) paths.push(e.filepath);
+      }
+    }
+    for (const track of this.tracks) for (const e of track.effects) paths.push(e.filepath);
+    return paths.filter((path) => path !== "" && !path.startsWith(ENGINE_INTERNAL));
+  }
+
   /** The project's size in bytes: every media and effect file each time it is used; missing files count 0. */
   getTimelineLength(): number {
     const { fs } = BasePlatform.get();
-    const size = (path: string) => (path === "" || path.startsWith(ENGINE_INTERNAL) ? 0 : (fs.statSync(path)?.size ?? 0));
-    let total = 0;
-    for (const track of this.tracks) {
-      for (const clip of track.clips) {
-        total += size(clip.resource.getPath());
-        for (const e of clip.effects) total += size(e.filepath);
-      }
-    }
-    for (const track of this.tracks) for (const e of track.effects) total += size(e.filepath);
-    return total;
+    return this.usedFilePaths().reduce((total, path) => total + (fs.statSync(path)?.size ?? 0), 0);
   }
 }

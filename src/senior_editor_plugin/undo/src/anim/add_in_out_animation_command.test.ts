@@ -4,15 +4,14 @@ import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { CmdManager } from "../cmd_manager";
-import { animItem, buildTimeline, openCommandKit, roundTrip, type CommandKit } from "../command_test_kit";
+import { animItem, buildTimeline, openQuietCommandKit, roundTrip, type CommandKit } from "../command_test_kit";
 import { AddInOutAnimationCommand } from "./add_in_out_animation_command";
 
 let kit: CommandKit;
 
 /** V: [A 0-4 with an out animation][B 4-9]; FX: [T 0-3], a text clip without effects. */
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
+  kit = await openQuietCommandKit();
   await buildTimeline(kit, [
     { name: "V", kind: "video", clips: [{ name: "A", duration: 4, effects: ["ovA", "fA"], anims: { rear: 1 } }, { name: "B", duration: 5, effects: ["ovB"] }] },
     { name: "FX", kind: "video", clips: [{ name: "T", duration: 3, type: ClipType.Text }] },

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { media } from "../../../features/qelmedia/session_test_kit";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { EffectType } from "../../../mainpage/data/state/effect_type";
 import { TrackType } from "../../../mainpage/data/state/track_type";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, roundTrip, rows, type CommandKit, type FixtureTrack } from "../command_test_kit";
-import type { AbsCmd } from "../undo_cmd";
+import { buildTimeline, expectRoundTrip, openQuietCommandKit, rows, type CommandKit, type FixtureTrack } from "../command_test_kit";
 import { AudioClipAddCmd } from "./audio_clip_add_cmd";
 import { MainEditVolumeCmd } from "./main_edit_volume_cmd";
 import { TrackVoiceCommand } from "./track_voice_command";
@@ -13,19 +12,10 @@ import { TrackVoiceCommand } from "./track_voice_command";
 let kit: CommandKit;
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
+  kit = await openQuietCommandKit();
 });
 
 const flagsOf = () => kit.notices.map((n) => n.flags);
-
-/** Execute, undo, redo: undo gives back engine and mirror as before, redo as after. */
-async function expectRoundTrip(cmd: AbsCmd): Promise<void> {
-  const r = await roundTrip(kit, cmd);
-  expect(r.answers).toEqual([true, true, true]);
-  expect(r.undone).toEqual(r.before);
-  expect(r.redone).toEqual(r.after);
-}
 
 const V: FixtureTrack = { name: "V", kind: "video", clips: [{ name: "A", duration: 50 }] };
 /** AU: [M1 0-10] ... [M2 30-40]. */
@@ -45,7 +35,7 @@ describe("AudioClipAddCmd", () => {
   ])("a song that is $what goes to the $track track", async ({ seconds, at, track, row, flags, undo }) => {
     await buildTimeline(kit, [V, AU]);
     const cmd = song(seconds, at);
-    await expectRoundTrip(cmd);
+    await expectRoundTrip(kit, cmd);
     const used = kit.data.tracks[row];
     expect(used.name).toBe(track === "AU" ? "AU" : cmd.trackName);
     expect(cmd.trackName).toBe(used.name);
@@ -61,7 +51,7 @@ describe("AudioClipAddCmd", () => {
   it("makes a track at row 0 when there is no audio track, or only an empty one, and undo removes it", async () => {
     await buildTimeline(kit, [V, { name: "AU0", kind: "audio", clips: [] }]);
     const cmd = song(5, 2);
-    await expectRoundTrip(cmd);
+    await expectRoundTrip(kit, cmd);
     expect(kit.data.tracks.map((t) => [t.name, t.trackType])).toEqual([[cmd.trackName, TrackType.Audio], ["V", TrackType.Video], ["AU0", TrackType.Audio]]);
     expect(kit.session.getTracks()[0].getUserData("TrackTypeKey")).toBe("Audio");
     expect(rows(kit.data)[0][1]).toEqual([[cmd.clipName, 2, 7]]);
@@ -120,7 +110,7 @@ describe("MainEditVolumeCmd", () => {
   it("sets the clip's volume and undo restores what the engine clip had", async () => {
     await buildTimeline(kit, [{ name: "V", kind: "video", clips: [{ name: "A", duration: 5, volume: 0.8 }] }]);
     const cmd = new MainEditVolumeCmd(kit.session, kit.data, "A", 0.5);
-    await expectRoundTrip(cmd);
+    await expectRoundTrip(kit, cmd);
     expect(cmd.preVolume).toBe(0.8);
     expect(kit.session.findClipByName("A").getVolume()).toBe(0.5);
     expect(kit.data.getClipByName("A")!.volume).toBe(0.5);
@@ -155,7 +145,7 @@ describe("TrackVoiceCommand", () => {
     kit.data.getTrackByName("PIP")!.volume = 0.4;
     kit.data.setMuteState(true);
     const cmd = new TrackVoiceCommand(kit.session, kit.data, true);
-    await expectRoundTrip(cmd);
+    await expectRoundTrip(kit, cmd);
     const volumes = () => kit.data.tracks.map((t) => [t.name, t.volume, kit.session.findTrackByName(t.name).getVolume()]);
     expect(volumes()).toEqual([["V", 0, 0], ["PIP", 0, 0], ["AU", 1, 1]]);
     expect(kit.data.isMute).toBe(true);

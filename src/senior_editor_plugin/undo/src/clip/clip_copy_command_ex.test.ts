@@ -5,7 +5,7 @@ import { QelCurveItem, QelRect } from "../../../../qelmedia_plugin/qel_extension
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { Statistics } from "../../../mainpage/statistics";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
+import { buildTimeline, openQuietCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
 import { ClipCopyCommandEx } from "./clip_copy_command_ex";
 
 let kit: CommandKit;
@@ -13,8 +13,7 @@ let kit: CommandKit;
 /** V0: [A 0-4][B 3.5-7.5] (B: overlay and filter, 0.5 s transition in), AU: [M 2-7], V1: [X 0-2]. */
 beforeEach(async () => {
   vi.restoreAllMocks();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
+  kit = await openQuietCommandKit();
   await buildTimeline(kit, [
     { name: "V0", kind: "video", clips: [{ name: "A", duration: 4 }, { name: "B", duration: 4, transitionBefore: 0.5, effects: ["ovB", "fB"] }] },
     { name: "AU", kind: "audio", clips: [{ name: "M", duration: 5, at: 2 }] },

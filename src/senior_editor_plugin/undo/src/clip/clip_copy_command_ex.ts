@@ -11,6 +11,7 @@ import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { Statistics } from "../../../mainpage/statistics";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
+import { findClipRecords, reloadClipSnapshot } from "./clip_record_lookup";
 import { copyClipSettings } from "./clip_settings_copy";
 
 const TAG = "ClipCopyCommandEx";
@@ -41,12 +42,9 @@ export class ClipCopyCommandEx extends BaseTimelineCommand {
   }
 
   async execute(): Promise<CmdResult> {
-    const srcTrack = this.timelineData.getTrackByClip(this.clipName);
-    const src = srcTrack?.getClipByName(this.clipName);
-    if (!srcTrack || !src) {
-      VLog.e(`${TAG}, 没有找到clip=${this.clipName}对应的Track`);
-      return false;
-    }
+    const found = findClipRecords(this.timelineData, this.clipName, `${TAG}, `);
+    if (!found) return false;
+    const { trackData: srcTrack, clipData: src } = found;
     VLog.i(`${TAG}, execute,clipType=${src.clipType},clipName=${this.clipName}`);
     this.saveJson = this.timelineSession.saveToJson();
     const from = this.timelineSession.findClipByName(this.clipName);
@@ -89,20 +87,9 @@ export class ClipCopyCommandEx extends BaseTimelineCommand {
   }
 
   async undo(): Promise<CmdResult> {
-    const { trackData, clipData } = this;
-    if (!trackData) {
-      VLog.e(`${TAG}, 无法执行undo方法，track`);
-      return false;
-    }
-    if (!clipData) {
-      VLog.e(`${TAG}, 无法执行undo方法，_clipData为空`);
-      return false;
-    }
-    VLog.i(`${TAG}, undo, clipType=${clipData.clipType}, clipName=${this.clipName}`);
-    if (!this.timelineSession.loadFromJson(this.saveJson)) {
-      VLog.e(`${TAG}, undo, loadFromJson failed.`);
-      return false;
-    }
+    const restored = reloadClipSnapshot(this.timelineSession, this, TAG, "track");
+    if (!restored) return false;
+    const { trackData, clipData } = restored;
     this.timelineData.removeTrackByName(trackData.name);
     this.syncTimelineData();
     this.timelineData.setSelectedClip(undefined);

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setPrintSink } from "../../../../mtl/log/print";
+import { beforeEach, describe, expect, it } from "vitest";
 import { QelCurve } from "../../../../qelmedia_plugin/qel_extension/qel_curve";
 import { QelCurveItem, QelRect, QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, roundTrip, rows, stateOf, type CommandKit } from "../command_test_kit";
+import { buildTimeline, keepLogs, openQuietCommandKit, roundTrip, rows, stateOf, type CommandKit } from "../command_test_kit";
 import { ClipDragCommand } from "./clip_drag_command";
 
 let kit: CommandKit;
@@ -14,10 +13,8 @@ const MOVE = 0xa0f00;
 
 /** Rows 0 V0: [A 0-4][B 3.5-7.5][C 7-10], 1 AU: [M 0-5], 2 V1: [X 0-2]; B and C have 0.5 s transitions in. */
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
+  kit = await openQuietCommandKit();
+  logs = keepLogs();
   await buildTimeline(kit, [
     {
       name: "V0",

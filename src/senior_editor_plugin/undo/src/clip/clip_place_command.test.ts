@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setPrintSink } from "../../../../mtl/log/print";
 import { QelTrack } from "../../../../qelmedia_plugin/qel_extension/qel_track";
 import { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, roundTrip, rows, stateOf, type CommandKit, type FixtureClip } from "../command_test_kit";
+import { buildTimeline, keepLogs, openQuietCommandKit, roundTrip, rows, stateOf, type CommandKit, type FixtureClip } from "../command_test_kit";
 import { ClipPlaceCommand } from "./clip_place_command";
 import { MovingClipData } from "./moving_clip_data";
 
@@ -14,10 +13,8 @@ let placed: string[];
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
+  kit = await openQuietCommandKit();
+  logs = keepLogs();
   const real = QelTrack.prototype.placeClip;
   placed = [];
   vi.spyOn(QelTrack.prototype, "placeClip").mockImplementation(function (this: QelTrack, clip, time, mode, trim) {

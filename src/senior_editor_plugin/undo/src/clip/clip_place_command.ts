@@ -13,6 +13,7 @@ import { MirelSdkManager } from "../../../sdk/mirel/mirel_sdk_manager";
 import { refitClipAnimation } from "../anim/refit_clip_animation";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
+import { findClipRecords } from "./clip_record_lookup";
 import type { MovingClipData } from "./moving_clip_data";
 
 const TAG = "ClipPlaceCommand";
@@ -66,12 +67,9 @@ export class ClipPlaceCommand extends BaseTimelineCommand {
    * transition change, no notice, nothing to record.
    */
   async execute(): Promise<CmdResult> {
-    const trackData = this.timelineData.getTrackByClip(this.clipName);
-    const clip = trackData?.getClipByName(this.clipName);
-    if (!trackData || !clip) {
-      VLog.e(`${TAG}, 没有找到clip=${this.clipName}对应的Track`);
-      return false;
-    }
+    const found = findClipRecords(this.timelineData, this.clipName, `${TAG}, `);
+    if (!found) return false;
+    const { trackData, clipData: clip } = found;
     this.saveJson = this.timelineSession.saveToJson();
     this.oldTransitionDuration = this.transitionClip?.headTransition?.duration;
     this.findGapClip(trackData, clip);
@@ -98,11 +96,8 @@ export class ClipPlaceCommand extends BaseTimelineCommand {
   }
 
   async undo(): Promise<CmdResult> {
-    const clip = this.timelineData.getTrackByClip(this.clipName)?.getClipByName(this.clipName);
-    if (!clip) {
-      VLog.e(`${TAG}, undo, 没有找到clip=${this.clipName}对应的Track`);
-      return false;
-    }
+    const clip = findClipRecords(this.timelineData, this.clipName, `${TAG}, undo, `)?.clipData;
+    if (!clip) return false;
     if (this.saveJson === "") {
       VLog.e(`${TAG}, undo, saveJson is empty.`);
       return false;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { Statistics } from "../../../mainpage/statistics";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
+import { buildTimeline, openQuietCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
 import { ClipRemoveCommand } from "./clip_remove_command";
 
 let kit: CommandKit;
@@ -10,8 +10,7 @@ let kit: CommandKit;
 /** V0: [A 0-4][B 3.5-7.5][C 7.5-10.5] (B: overlay, 0.5 s transition in), V1: [X 0-2], AU: [M 0-5]. */
 beforeEach(async () => {
   vi.restoreAllMocks();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
+  kit = await openQuietCommandKit();
   await buildTimeline(kit, [
     { name: "V0", kind: "video", clips: [{ name: "A", duration: 4 }, { name: "B", duration: 4, transitionBefore: 0.5, effects: ["ovB"] }, { name: "C", duration: 3 }] },
     { name: "V1", kind: "video", clips: [{ name: "X", duration: 2 }] },

@@ -10,6 +10,7 @@ import type { TransitionData } from "../../../mainpage/data/state/transition_dat
 import { Statistics } from "../../../mainpage/statistics";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
+import { findClipRecords, reloadClipSnapshot } from "./clip_record_lookup";
 
 const TAG = "ClipRemoveCommand";
 
@@ -35,12 +36,9 @@ export class ClipRemoveCommand extends BaseTimelineCommand {
   }
 
   async execute(): Promise<CmdResult> {
-    const trackData = this.timelineData.getTrackByClip(this.clipName);
-    const clipData = trackData?.getClipByName(this.clipName);
-    if (!trackData || !clipData) {
-      VLog.e(`${TAG}, 没有找到clip=${this.clipName}对应的Track`);
-      return false;
-    }
+    const found = findClipRecords(this.timelineData, this.clipName, `${TAG}, `);
+    if (!found) return false;
+    const { trackData, clipData } = found;
     VLog.i(`${TAG}, execute, clipType=${clipData.clipType}, clipName=${this.clipName}`);
     this.saveJson = this.timelineSession.saveToJson();
     this.nextClip = this.timelineData.getClipAfter(this.clipName);
@@ -65,20 +63,9 @@ export class ClipRemoveCommand extends BaseTimelineCommand {
   }
 
   async undo(): Promise<CmdResult> {
-    const { trackData, clipData } = this;
-    if (!trackData) {
-      VLog.e(`${TAG}, 无法执行undo方法，_trackData为空`);
-      return false;
-    }
-    if (!clipData) {
-      VLog.e(`${TAG}, 无法执行undo方法，_clipData为空`);
-      return false;
-    }
-    VLog.i(`${TAG}, undo, clipType=${clipData.clipType}, clipName=${this.clipName}`);
-    if (!this.timelineSession.loadFromJson(this.saveJson)) {
-      VLog.e(`${TAG}, undo, loadFromJson failed.`);
-      return false;
-    }
+    const restored = reloadClipSnapshot(this.timelineSession, this, TAG, "_trackData为空");
+    if (!restored) return false;
+    const { trackData, clipData } = restored;
     if (!trackData.getClipByName(clipData.name)) trackData.clips.push(clipData);
     if (this.nextClip) this.nextClip.headTransition = this.nextHeadTransition;
     const trackBack = !this.timelineData.getTrackByName(trackData.name);

@@ -1,19 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setPrintSink } from "../../../../mtl/log/print";
+import { beforeEach, describe, expect, it } from "vitest";
 import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
+import { buildTimeline, keepLogs, openQuietCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
 import { ClipSplitCommand } from "./clip_split_command";
 
 let kit: CommandKit;
 let logs: string[];
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
+  kit = await openQuietCommandKit();
+  logs = keepLogs();
 });
 
 const vf = (effect: string) => kit.session.findEffectByName(effect).getParams().vfParam as Record<string, unknown>;

@@ -17,6 +17,7 @@ import { MirelSdkManager } from "../../../sdk/mirel/mirel_sdk_manager";
 import { refitClipAnimation } from "../anim/refit_clip_animation";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
+import { findClipRecords } from "./clip_record_lookup";
 
 const TAG = "ClipSplitCommand";
 /** A part shorter than this cannot be cut off. */
@@ -87,12 +88,9 @@ export class ClipSplitCommand extends BaseTimelineCommand {
   }
 
   async execute(): Promise<CmdResult> {
-    const trackData = this.timelineData.getTrackByClip(this.clipName);
-    const source = trackData?.getClipByName(this.clipName);
-    if (!trackData || !source) {
-      VLog.e(`${TAG}, execute 没有找到clip=${this.clipName}对应的Track`);
-      return false;
-    }
+    const found = findClipRecords(this.timelineData, this.clipName, `${TAG}, execute `);
+    if (!found) return false;
+    const { trackData, clipData: source } = found;
     this.saveJson = this.timelineSession.saveToJson();
     const engineSource = this.timelineSession.findClipByName(this.clipName);
     const cut = this.timelineSession.findTrackByName(trackData.name).splitClip(engineSource, this.splitTime);

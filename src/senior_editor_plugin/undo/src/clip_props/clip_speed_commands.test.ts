@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CurvePoint, CurveSpeedData } from "../../../mainpage/data/curve_speed_data";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { AddInOutAnimationCommand } from "../anim/add_in_out_animation_command";
 import { CmdManager } from "../cmd_manager";
-import { animItem, buildTimeline, dataSnapshot, openCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
-import type { AbsCmd } from "../undo_cmd";
+import { animItem, buildTimeline, dataSnapshot, expectRoundTrip, openQuietCommandKit, rows, type CommandKit } from "../command_test_kit";
 import { ClipCurveSpeedCommand } from "./clip_curve_speed_command";
 import { ClipSpeedCommand } from "./clip_speed_command";
 
@@ -12,8 +11,7 @@ const SPEED = ChangeFlag.SpeedChanged | ChangeFlag.RangeChanged;
 let kit: CommandKit;
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
+  kit = await openQuietCommandKit();
   // V: [A 0-4][B 4-10]; A carries its overlay effect.
   await buildTimeline(kit, [{ name: "V", kind: "video", clips: [{ name: "A", duration: 4, effects: ["ov"] }, { name: "B", duration: 6 }] }]);
 });
@@ -27,14 +25,6 @@ async function animate(...items: ReturnType<typeof animItem>[]): Promise<void> {
   kit.notices.length = 0;
 }
 
-/** Execute, undo, redo: undo gives back engine and mirror as before, redo as after. */
-async function expectRoundTrip(cmd: AbsCmd): Promise<void> {
-  const r = await roundTrip(kit, cmd);
-  expect(r.answers).toEqual([true, true, true]);
-  expect(r.undone).toEqual(r.before);
-  expect(r.redone).toEqual(r.after);
-}
-
 const speed = (oldSpeed: number, newSpeed: number, clip = "A") => new ClipSpeedCommand(kit.session, kit.data, clip, oldSpeed, newSpeed);
 const curve = (name: string, ...pts: [number, number][]) => new CurveSpeedData(name, `assets/${name}.png`, pts.map(([x, y]) => new CurvePoint(x, y)));
 
@@ -42,7 +32,7 @@ describe("ClipSpeedCommand", () => {
   it("speed 1 -> 2 halves a 1 s in-animation and moves the clips behind; undo restores both", async () => {
     await animate(animItem("front", 1));
     const cmd = speed(1, 2);
-    await expectRoundTrip(cmd);
+    await expectRoundTrip(kit, cmd);
     expect(rows(kit.data)).toEqual([["V", [["A", 0, 2], ["B", 2, 8]]]]);
     expect(animsOf("A")).toEqual([["front", 0.5]]);
     expect(vfParam()["0:EnterAnimDuration"]).toBe(0.5);
@@ -55,12 +45,12 @@ describe("ClipSpeedCommand", () => {
 
   it("undoes exactly where dividing back would drift", async () => {
     await animate(animItem("front", 0.7), animItem("rear", 0.3));
-    await expectRoundTrip(speed(1, 3));
+    await expectRoundTrip(kit, speed(1, 3));
     expect(animsOf("A")).toEqual([["front", 0.7 / 3], ["rear", 0.3 / 3]]);
   });
 
   it("publishes only its own notice for a clip without animations", async () => {
-    await expectRoundTrip(speed(1, 0.5, "B"));
+    await expectRoundTrip(kit, speed(1, 0.5, "B"));
     expect(flagsOf()).toEqual([SPEED, SPEED, SPEED]);
     expect(kit.notices[0].clips!.map((c) => c.name)).toEqual(["B"]);
     expect(rows(kit.data)).toEqual([["V", [["A", 0, 4], ["B", 4, 16]]]]);
@@ -69,7 +59,7 @@ describe("ClipSpeedCommand", () => {
   it("gives back a speed curve that the constant speed replaced", async () => {
     await new ClipCurveSpeedCommand(kit.session, kit.data, "A", 1, curve(""), curve("hill", [0, 2], [1, 0.5])).execute();
     kit.notices.length = 0;
-    await expectRoundTrip(speed(kit.data.getClipByName("A")!.speed, 2));
+    await expectRoundTrip(kit, speed(kit.data.getClipByName("A")!.speed, 2));
     expect(kit.data.getClipByName("A")!.curveSpeedData!.points).toEqual([]);
   });
 
@@ -123,9 +113,9 @@ describe("ClipCurveSpeedCommand", () => {
     await new ClipCurveSpeedCommand(kit.session, kit.data, "A", 1.5, curve(""), curve("hill", [0, 2], [1, 0.5])).execute();
     kit.notices.length = 0;
     const record = kit.data.getClipByName("A")!;
-    await expectRoundTrip(new ClipCurveSpeedCommand(kit.session, kit.data, "A", record.speed, record.curveSpeedData!.copy(), curve("ramp", [0, 0.5], [1, 3])));
+    await expectRoundTrip(kit, new ClipCurveSpeedCommand(kit.session, kit.data, "A", record.speed, record.curveSpeedData!.copy(), curve("ramp", [0, 0.5], [1, 3])));
     // Back to no curve: the clip plays at 1.
-    await expectRoundTrip(new ClipCurveSpeedCommand(kit.session, kit.data, "A", record.speed, record.curveSpeedData!.copy(), curve("")));
+    await expectRoundTrip(kit, new ClipCurveSpeedCommand(kit.session, kit.data, "A", record.speed, record.curveSpeedData!.copy(), curve("")));
     expect(record.speed).toBe(1);
     expect(kit.session.findClipByName("A").getSpeedCurve().numberOfItems()).toBe(0);
   });

@@ -10,14 +10,17 @@ import type { QelTrack } from "../../../../qelmedia_plugin/qel_extension/qel_tra
 import type { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import type { TimelineSession } from "../../../features/qelmedia/timeline_session";
+import { ClipData } from "../../../mainpage/data/state/clip_data";
 import type { ClipType } from "../../../mainpage/data/state/clip_type";
 import { EffectData } from "../../../mainpage/data/state/effect_data";
 import type { EffectType } from "../../../mainpage/data/state/effect_type";
 import { OverlayEffectDataType } from "../../../mainpage/data/state/overlay_effect_data_type";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
+import { TrackData } from "../../../mainpage/data/state/track_data";
 import { TrackType } from "../../../mainpage/data/state/track_type";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { BaseTimelineCommand } from "../base_timeline_command";
+import { copyTimes, takeTrackRecord, unSelectLastClip, type CommandEditor } from "./effect_track_steps";
 
 /**
  * The base of the commands that put one material on a new effect track of its own:
@@ -28,12 +31,16 @@ export abstract class EffectTrackCommand extends BaseTimelineCommand {
   readonly trackName = UuidUtils.generate();
   readonly clipName = UuidUtils.generate();
   readonly effectName = UuidUtils.generate();
+  /** Row of the track record, fixed by the first `mirrorMaterialTrack`, so a redo puts it back there. */
+  trackIndex = -1;
 
   constructor(
     timelineSession: TimelineSession,
     timelineData: TimelineData,
     readonly effect: Effect,
     readonly startTime: number,
+    /** The hub that built the command; selection on adding follows its open bottom sheet. */
+    protected readonly editor?: CommandEditor,
   ) {
     super(timelineSession, timelineData);
   }
@@ -86,5 +93,37 @@ export abstract class EffectTrackCommand extends BaseTimelineCommand {
       displayName: more.displayName,
       type: OverlayEffectDataType.None,
     });
+  }
+
+  /**
+   * Gives the new gap clip the material's effect and mirrors the track into the record: the
+   * track, its clip typed `clipType` and the effect. A first run appends the record; a redo puts it
+   * back at the row it had.
+   */
+  protected mirrorMaterialTrack(clip: QelClip, clipType: ClipType, effectType: EffectType, uiInfo: UiInfoConf, descriptor: QelEffectDescriptor, bootFile: string): TrackData {
+    const data = this.timelineData;
+    copyTimes(data, this.timelineSession);
+    const trackData = new TrackData(this.trackName, TrackType.Effect);
+    const clipData = new ClipData(clipType, this.effect.name, this.clipName, clip.getResource(), clip.getTrackRange(), clip.getTrimRange());
+    clip.setUserData(UserDataKey.ResName, this.effect.name);
+    this.addMaterialEffect(clip, descriptor, bootFile);
+    clipData.effects.push(this.materialRecord(effectType, uiInfo, descriptor, bootFile));
+    trackData.clips.push(clipData);
+    if (this.trackIndex < 0) {
+      data.tracks.push(trackData);
+      this.trackIndex = data.tracks.length - 1;
+    } else {
+      data.tracks.splice(Math.min(this.trackIndex, data.tracks.length), 0, trackData);
+    }
+    return trackData;
+  }
+
+  /** Takes the material track out of the engine and its record out of the list, clearing the selection; gives the record. */
+  protected async dropMaterialTrack(): Promise<TrackData | undefined> {
+    await this.timelineSession.removeTrackByName(this.trackName);
+    copyTimes(this.timelineData, this.timelineSession);
+    const removed = takeTrackRecord(this.timelineData, this.trackName);
+    unSelectLastClip(this.timelineData);
+    return removed;
   }
 }

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setPrintSink } from "../../../../mtl/log/print";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { TrackType } from "../../../mainpage/data/state/track_type";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, rows, type CommandKit } from "../command_test_kit";
+import { buildTimeline, keepLogs, openQuietCommandKit, rows, type CommandKit } from "../command_test_kit";
 import { AddFilterEffectCmd } from "./add_filter_effect_cmd";
 import { AddSpecialEffectCmd } from "./add_special_effect_cmd";
 import { AddStickerTrackCommand } from "./add_sticker_track_command";
@@ -16,10 +15,8 @@ const filterTab = { selectedBottomTabType: "filter" };
 
 /** V: [A 0-10], AU: [M 0-6]; A is selected. */
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
+  kit = await openQuietCommandKit();
+  logs = keepLogs();
   await buildTimeline(kit, [
     { name: "V", kind: "video", clips: [{ name: "A", duration: 10 }] },
     { name: "AU", kind: "audio", clips: [{ name: "M", duration: 6 }] },

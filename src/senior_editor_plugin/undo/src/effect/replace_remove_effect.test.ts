@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setPrintSink } from "../../../../mtl/log/print";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Effect } from "../../../../mtl/pojo/assert/effect";
 import { EffectUtils } from "../../../features/effect/effect_utils";
 import { EffectType } from "../../../mainpage/data/state/effect_type";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, rows, type CommandKit } from "../command_test_kit";
+import { buildTimeline, keepLogs, openQuietCommandKit, rows, type CommandKit } from "../command_test_kit";
 import { AddFilterEffectCmd } from "./add_filter_effect_cmd";
 import { AddStickerTrackCommand } from "./add_sticker_track_command";
 import { writeMaterial } from "./material_test_kit";
@@ -20,10 +19,8 @@ let filter: AddFilterEffectCmd;
 let a: Effect;
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
+  kit = await openQuietCommandKit();
+  logs = keepLogs();
   manager = new CmdManager();
   await buildTimeline(kit, [{ name: "V", kind: "video", clips: [{ name: "A", duration: 10 }] }]);
   a = await writeMaterial(kit.platform, { id: 11, name: "Film", durationMs: 4000, sliders: [{ id: 1, param: "Intensity", lo: 0, hi: 2 }] });

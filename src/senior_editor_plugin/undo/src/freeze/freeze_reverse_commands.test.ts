@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { syntheticMediaText } from "../../../../../platform/engine/index";
 import { VideoDecoderManager } from "../../../../base_plugin/utils/video_frame/video_decoder_manager";
 import { QelApi } from "../../../../qelmedia_plugin/qel_extension/qel_api";
@@ -7,8 +7,7 @@ import { media } from "../../../features/qelmedia/session_test_kit";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, dataSnapshot, openCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
-import type { AbsCmd } from "../undo_cmd";
+import { buildTimeline, dataSnapshot, expectRoundTrip, openQuietCommandKit, rows, type CommandKit } from "../command_test_kit";
 import { FreezeCommand } from "./freeze_command";
 import { freezeStillPath } from "./freeze_still_name";
 import { ReverseCommand } from "./reverse_command";
@@ -16,19 +15,10 @@ import { ReverseCommand } from "./reverse_command";
 let kit: CommandKit;
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
+  kit = await openQuietCommandKit();
 });
 
 const flagsOf = () => kit.notices.map((n) => n.flags);
-
-/** Execute, undo, redo: undo gives back engine and mirror as before, redo as after. */
-async function expectRoundTrip(cmd: AbsCmd): Promise<void> {
-  const r = await roundTrip(kit, cmd);
-  expect(r.answers).toEqual([true, true, true]);
-  expect(r.undone).toEqual(r.before);
-  expect(r.redone).toEqual(r.after);
-}
 
 describe("ReverseCommand", () => {
   /** V: [A 0-3] playing [2, 5] of a 10 s file; its reversed copy exists. */
@@ -54,7 +44,7 @@ describe("ReverseCommand", () => {
     { what: "an uneven trim comes back exactly", trim: [1.1, 3.3] as [number, number], reversed: [10 - 3.3, 10 - 1.1] },
   ])("$what", async ({ trim, reversed }) => {
     const copy = await reversible(trim);
-    await expectRoundTrip(reverse());
+    await expectRoundTrip(kit, reverse());
     expect(state()).toEqual([copy, ...reversed]);
     expect(kit.session.findClipByName("A").getResource().getPath()).toBe(copy);
     expect(flagsOf()).toEqual([ChangeFlag.ResourceChanged, ChangeFlag.ResourceChanged, ChangeFlag.ResourceChanged]);
@@ -158,7 +148,7 @@ describe("FreezeCommand", () => {
 
   it("leaves engine and mirror exactly as before after undo, and as after after redo", async () => {
     await freezable();
-    await expectRoundTrip(freeze(4));
+    await expectRoundTrip(kit, freeze(4));
   });
 
   it("names the stills of two media at the same source time apart", () => {

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { TransformInfo } from "../../../../base_plugin/data/effect/transform_info";
 import { qelNumber } from "../../../../qelmedia_plugin/qel_extension/qel_number";
 import { KeyframeModel } from "../../../mainpage/model/keyframe_model";
 import { TimeLineModel } from "../../../mainpage/model/timeline_model";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, type CommandKit } from "../command_test_kit";
+import { buildTimeline, openQuietCommandKit, type CommandKit } from "../command_test_kit";
 import { AddStickerTrackCommand } from "../effect/add_sticker_track_command";
 import { writeMaterial } from "../effect/material_test_kit";
 import { AddKeyframeCmd } from "./add_keyframe_cmd";
@@ -39,8 +39,7 @@ const storedX = (time: number) => kit.data.getClipByName(sticker.clipName)!.effe
 
 /** V: [A 0-10]; FX: a selected sticker on [0, 3] (source time = track time). */
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
+  kit = await openQuietCommandKit();
   // The keyframe model records its own adds and deletes on the single undo manager.
   manager = CmdManager.instance;
   manager.clear();

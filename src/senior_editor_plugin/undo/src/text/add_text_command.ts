@@ -1,12 +1,8 @@
 import { TransformInfo } from "../../../../base_plugin/data/effect/transform_info";
 import { VLog } from "../../../../base_plugin/log/v_log";
-import { UuidUtils } from "../../../../base_plugin/utils/uuid_utils";
-import { QelResource } from "../../../../qelmedia_plugin/qel_extension/qel_resource";
 import { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import type { TimelineSession } from "../../../features/qelmedia/timeline_session";
-import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
-import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipData } from "../../../mainpage/data/state/clip_data";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { EffectData } from "../../../mainpage/data/state/effect_data";
@@ -18,30 +14,23 @@ import { TrackType } from "../../../mainpage/data/state/track_type";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { Statistics } from "../../../mainpage/statistics";
 import type { TextInfo } from "../../../mainpage/text/model/text_info";
-import { BaseTimelineCommand } from "../base_timeline_command";
+import { copyTimes, LEAD_IN } from "../effect/effect_track_steps";
 import type { CmdResult } from "../undo_cmd";
-import { removeEffectTrack, SYSTEM_FONT_NAMES } from "./text_track_steps";
+import { TextTrackCommand } from "./text_track_command";
+import { appendTextGapTrack, publishTextTrackAdded, SYSTEM_FONT_NAMES } from "./text_track_steps";
 import { textInfoLogText } from "./text_log";
 
 const TAG = "AddTextCommand";
 /** Every new text lasts this long. */
 const TEXT_DURATION = 3.0;
-/** New effect-like clips start this much before the playhead. */
-const LEAD = 0.04;
 
 /**
  * A plain text on a new effect track: [ ... ] -> [ ... ][T 3 s]. The panel previews it with
  * `dryExecute`, so the recording `execute` only marks it applied; a redo runs the dry run again
  * under the same three names.
  */
-export class AddTextCommand extends BaseTimelineCommand {
-  readonly trackName = UuidUtils.generate();
-  readonly clipName = UuidUtils.generate();
-  readonly effectName = UuidUtils.generate();
-  skipNextExecute = true;
-  isExecuted = false;
-  /** Whether the last dry run put the text on the timeline; a failed preview is never recorded. */
-  private added = false;
+export class AddTextCommand extends TextTrackCommand {
+  protected readonly clearsSelectionOnUndo = false;
 
   constructor(
     timelineSession: TimelineSession,
@@ -66,12 +55,6 @@ export class AddTextCommand extends BaseTimelineCommand {
     return true;
   }
 
-  async undo(): Promise<CmdResult> {
-    if (!this.isExecuted) return false;
-    removeEffectTrack(this.timelineSession, this.timelineData, this.trackName);
-    return true;
-  }
-
   /** Adds the text; false, with the timeline as it was, when there is no text effect or the engine refuses the clip. */
   async dryExecute(): Promise<boolean> {
     VLog.i(`${TAG}, dryExecute is call. ${textInfoLogText(this.textInfo)}`);
@@ -86,21 +69,12 @@ export class AddTextCommand extends BaseTimelineCommand {
     this.textInfo.systemFontDir = `${cacheDir}/systemfont`;
     this.textInfo.systemFontNames = SYSTEM_FONT_NAMES;
 
-    const track = session.appendVideoTrack();
-    track.setName(this.trackName);
-    // Hidden until the effect is on it, so the player never shows a bare gap track.
-    track.setHidden(true);
-    track.setUserData(UserDataKey.TrackTypeKey, TrackType.Effect);
     const requested = Number.isFinite(this.startTime) && this.startTime >= 0 ? this.startTime : session.getCurrentTime();
-    const start = Math.max(requested - LEAD, 0);
-    const clip = track.appendClip(QelResource.makeGap(), new QelTimeRange(start, start + TEXT_DURATION));
-    if (!clip) {
-      VLog.e("error appendClip is fail");
-      session.removeTrack(track);
-      return false;
-    }
-    clip.setName(this.clipName);
-    clip.setUserData(UserDataKey.ResType, ClipType.Text);
+    const start = Math.max(requested - LEAD_IN, 0);
+    // Hidden until the effect is on it, so the player never shows a bare gap track.
+    const built = appendTextGapTrack(session, this, new QelTimeRange(start, start + TEXT_DURATION), ClipType.Text, { hidden: true });
+    if (!built) return false;
+    const { track, clip } = built;
     clip.setUserData(UserDataKey.ResName, this.textInfo.text);
     if (start > 0 && !track.placeClip(clip, start, 0)) VLog.w(`${TAG}, dryExecute, placeClip at ${start} refused`);
 
@@ -127,10 +101,8 @@ export class AddTextCommand extends BaseTimelineCommand {
     );
     trackData.clips.push(clipData);
     this.timelineData.tracks.push(trackData);
-    this.timelineData.totalTime = session.getTotalTime();
-    this.timelineData.currentTime = session.getCurrentTime();
-    this.timelineData.setSelectedClip(this.clipName, { shouldNotify: false });
-    this.timelineData.notifyUpdate(new ChangeDesc(ChangeFlag.TrackAdded | ChangeFlag.ClipAdded | ChangeFlag.EffectAdded | ChangeFlag.SelectionChanged, trackData.clips));
+    copyTimes(this.timelineData, session);
+    publishTextTrackAdded(this.timelineData, this.clipName, trackData);
     this.textInfo.clipName = this.clipName;
     this.added = true;
     VLog.i(`${TAG}, addTextEffect finish. ${this.clipName} ${textInfoLogText(this.textInfo)}`);

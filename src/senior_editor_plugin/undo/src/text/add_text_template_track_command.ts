@@ -1,15 +1,11 @@
 import type { TransformInfo } from "../../../../base_plugin/data/effect/transform_info";
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { UiInfoType } from "../../../../base_plugin/pojo/ui_info_type";
-import { UuidUtils } from "../../../../base_plugin/utils/uuid_utils";
 import type { Effect } from "../../../../mtl/pojo/assert/effect";
-import { QelResource } from "../../../../qelmedia_plugin/qel_extension/qel_resource";
 import { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { EffectUtils } from "../../../features/effect/effect_utils";
 import type { TimelineSession } from "../../../features/qelmedia/timeline_session";
-import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
-import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipData } from "../../../mainpage/data/state/clip_data";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { EffectData } from "../../../mainpage/data/state/effect_data";
@@ -21,12 +17,12 @@ import { TrackType } from "../../../mainpage/data/state/track_type";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { Statistics } from "../../../mainpage/statistics";
 import type { TextTemplateInfo } from "../../../mainpage/text/model/text_template_info";
-import { BaseTimelineCommand } from "../base_timeline_command";
+import { copyTimes, LEAD_IN } from "../effect/effect_track_steps";
 import type { CmdResult } from "../undo_cmd";
-import { removeEffectTrack, SYSTEM_FONT_NAMES } from "./text_track_steps";
+import { TextTrackCommand } from "./text_track_command";
+import { appendTextGapTrack, publishTextTrackAdded, SYSTEM_FONT_NAMES } from "./text_track_steps";
 
 const TAG = "AddTextTemplateTrackCommand";
-const LEAD = 0.04;
 
 /**
  * A text template (a material package) on a new effect track. The panel may dry-run it once per
@@ -34,14 +30,9 @@ const LEAD = 0.04;
  * redo recreates the same engine objects and later commands still find them. The model track
  * goes back to the row the first successful run gave it.
  */
-export class AddTextTemplateTrackCommand extends BaseTimelineCommand {
-  readonly trackName = UuidUtils.generate();
-  readonly clipName = UuidUtils.generate();
-  readonly effectName = UuidUtils.generate();
+export class AddTextTemplateTrackCommand extends TextTrackCommand {
   trackIndex = -1;
-  skipNextExecute = true;
-  isExecuted = false;
-  private added = false;
+  protected readonly clearsSelectionOnUndo = true;
 
   constructor(
     timelineSession: TimelineSession,
@@ -61,12 +52,6 @@ export class AddTextTemplateTrackCommand extends BaseTimelineCommand {
     }
     if (!(await this.dryExecute(this.effect, undefined))) return false;
     Statistics.addText("textTemplate", String(this.effect.id), "", this.effect.name);
-    return true;
-  }
-
-  async undo(): Promise<CmdResult> {
-    if (!this.isExecuted) return false;
-    removeEffectTrack(this.timelineSession, this.timelineData, this.trackName, { clearSelection: true });
     return true;
   }
 
@@ -93,24 +78,15 @@ export class AddTextTemplateTrackCommand extends BaseTimelineCommand {
     const adjustValue = await EffectUtils.restoreAdjustValue(effect.localResDir, templateParams, session);
 
     const descriptor = session.parseEffect(boot);
-    const track = session.appendVideoTrack();
-    track.setName(this.trackName);
-    track.setUserData(UserDataKey.TrackTypeKey, TrackType.Effect);
+    const built = appendTextGapTrack(session, this, new QelTimeRange(0, uiInfo.duration / 1000), ClipType.TextTemplate);
+    if (!built) return false;
+    const { track, clip } = built;
     const trackData = new TrackData(this.trackName, TrackType.Effect);
-    const clip = track.appendClip(QelResource.makeGap(), new QelTimeRange(0, uiInfo.duration / 1000));
-    if (!clip) {
-      VLog.e("error appendClip is fail");
-      session.removeTrack(track);
-      return false;
-    }
-    clip.setName(this.clipName);
-    clip.setUserData(UserDataKey.ResType, ClipType.TextTemplate);
-    if (this.startTime > 0 && !track.placeClip(clip, Math.max(this.startTime - LEAD, 0), 0)) VLog.w(`${TAG}, dryExecute, placeClip refused`);
+    if (this.startTime > 0 && !track.placeClip(clip, Math.max(this.startTime - LEAD_IN, 0), 0)) VLog.w(`${TAG}, dryExecute, placeClip refused`);
     const trim = clip.getTrimRange();
     VLog.i(`AddTextTemplate start:${trim.beginTime}:end:${trim.endTime}`);
     VLog.i(`AddTextTemplate _clipName:${this.clipName}`);
-    this.timelineData.totalTime = session.getTotalTime();
-    this.timelineData.currentTime = session.getCurrentTime();
+    copyTimes(this.timelineData, session);
     const clipData = new ClipData(ClipType.TextTemplate, "", this.clipName, clip.getResource(), clip.getTrackRange(), trim);
 
     const engineEffect = clip.addEffect(descriptor);
@@ -145,8 +121,7 @@ export class AddTextTemplateTrackCommand extends BaseTimelineCommand {
     } else {
       this.timelineData.tracks.splice(this.trackIndex, 0, trackData);
     }
-    this.timelineData.setSelectedClip(this.clipName, { shouldNotify: false });
-    this.timelineData.notifyUpdate(new ChangeDesc(ChangeFlag.TrackAdded | ChangeFlag.ClipAdded | ChangeFlag.EffectAdded | ChangeFlag.SelectionChanged, trackData.clips));
+    publishTextTrackAdded(this.timelineData, this.clipName, trackData);
     this.isExecuted = true;
     this.added = true;
     return true;

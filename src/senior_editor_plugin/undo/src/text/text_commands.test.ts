@@ -1,9 +1,8 @@
 import { strToU8, zipSync } from "fflate";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "../../../../../platform/memory/index";
 import { mediaQueryOf } from "../../../../base_plugin/screen/media_query_data";
 import { ScreenUtil } from "../../../../base_plugin/screen/screen_util";
-import { setPrintSink } from "../../../../mtl/log/print";
 import { assetFetch, openSession } from "../../../features/qelmedia/session_test_kit";
 import { BuiltinAsset } from "../../../features/qelmedia/builtin_assets";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
@@ -11,7 +10,7 @@ import { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import { TextInfo } from "../../../mainpage/text/model/text_info";
 import { TextTemplateInfo } from "../../../mainpage/text/model/text_template_info";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, type CommandKit } from "../command_test_kit";
+import { buildTimeline, keepLogs, openQuietCommandKit, type CommandKit } from "../command_test_kit";
 import { materialPackage } from "../embed/material_test_kit";
 import { AddTextCommand } from "./add_text_command";
 import { AddTextTemplateTrackCommand } from "./add_text_template_track_command";
@@ -23,10 +22,8 @@ let kit: CommandKit;
 let logs: string[];
 
 beforeEach(async () => {
-  kit = await openCommandKit();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  kit = await openQuietCommandKit();
+  logs = keepLogs();
   // A 12 s video underneath, so the playhead can move.
   await buildTimeline(kit, [{ name: "V", kind: "video", clips: [{ name: "A", duration: 12 }] }]);
   kit.notices.length = 0;

@@ -9,6 +9,7 @@ import type { ClipData } from "../../../mainpage/data/state/clip_data";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
+import { findClipRecords } from "../clip/clip_record_lookup";
 import { ASSET_TYPE_IMAGE, pickedFile } from "./asset_file";
 
 const TAG = "ClipReplaceResCommand";
@@ -34,9 +35,7 @@ export class ClipReplaceResCommand extends BaseTimelineCommand {
   }
 
   private findClip(step: string): ClipData | undefined {
-    const clip = this.timelineData.getTrackByClip(this.clipName)?.getClipByName(this.clipName);
-    if (!clip) VLog.e(`${TAG}, ${step}, 没有找到clip=${this.clipName}对应的Track`);
-    return clip;
+    return findClipRecords(this.timelineData, this.clipName, `${TAG}, ${step}, `)?.clipData;
   }
 
   async execute(): Promise<CmdResult> {

@@ -8,10 +8,9 @@ import type { ClipData } from "../../../mainpage/data/state/clip_data";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import { TransitionData } from "../../../mainpage/data/state/transition_data";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
-import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
 import type { CommandEditor } from "../effect/effect_track_steps";
-import { findClipOnTrack } from "./transition_lookup";
+import { TransitionCmd } from "./transition_cmd";
 
 /**
  * Gives a clip a head transition from a material, the overlap into it from the clip before:
@@ -19,12 +18,10 @@ import { findClipOnTrack } from "./transition_lookup";
  * Undo reloads the timeline saved by `execute`. The transition bears one name for the life of the
  * command, so a redo recreates it under the same name.
  */
-export class TransitionAddCmd extends BaseTimelineCommand {
+export class TransitionAddCmd extends TransitionCmd {
   readonly transitionName = UuidUtils.generate();
   /** Plays the transition once after setting it; the picker clears it before recording. */
   needPreview = false;
-  pending = true;
-  saveJson = "";
   protected readonly tag: string = "TransitionAddCmd";
   protected readonly doneFlag: number = ChangeFlag.TransitionAdded;
   protected readonly undoneFlag: number = ChangeFlag.TransitionRemoved;
@@ -44,18 +41,15 @@ export class TransitionAddCmd extends BaseTimelineCommand {
   /** The replace command keeps the record it overwrites. */
   protected keepPrevious(_clipData: ClipData): void {}
 
-  /** What the head record becomes on undo: none for an add. */
+  /** None for an add. */
   protected restoredTransition(): TransitionData | undefined {
     return undefined;
   }
 
   async execute(): Promise<CmdResult> {
     if (!this.pending) return true;
-    const found = findClipOnTrack(this.timelineData, this.clipName);
-    if (!found) {
-      VLog.e(`${this.tag}, execute failed. no such clip. name=${this.clipName}`);
-      return false;
-    }
+    const found = this.findClip("execute");
+    if (!found) return false;
     if (!this.effect.template) await this.effect.parseTemplateFile();
     const bootFile = this.effect.bootFileList?.[0];
     if (bootFile === undefined) {
@@ -85,24 +79,6 @@ export class TransitionAddCmd extends BaseTimelineCommand {
       void Promise.resolve(this.editor.preview(begin, end)).catch((e: unknown) => VLog.e(`${this.tag}, previewTransition, ${String(e)}`));
     }
     this.pending = false;
-    return true;
-  }
-
-  async undo(): Promise<CmdResult> {
-    if (this.pending) return false;
-    const found = findClipOnTrack(this.timelineData, this.clipName);
-    if (!found) {
-      VLog.e(`${this.tag}, undo failed. no such clip. name=${this.clipName}`);
-      return false;
-    }
-    if (!this.timelineSession.loadFromJson(this.saveJson)) {
-      VLog.e(`${this.tag}, undo, loadFromJson failed.`);
-      return false;
-    }
-    found.clipData.headTransition = this.restoredTransition();
-    this.syncTimelineData();
-    this.timelineData.notifyUpdate(new ChangeDesc(this.undoneFlag, [found.clipData]));
-    this.pending = true;
     return true;
   }
 }

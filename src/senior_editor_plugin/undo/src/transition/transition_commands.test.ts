@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setPrintSink } from "../../../../mtl/log/print";
+import { beforeEach, describe, expect, it } from "vitest";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { CmdManager } from "../cmd_manager";
-import { buildTimeline, openCommandKit, type CommandKit } from "../command_test_kit";
+import { buildTimeline, keepLogs, openQuietCommandKit, type CommandKit } from "../command_test_kit";
 import { writeMaterial } from "../effect/material_test_kit";
 import { TransitionAddCmd } from "./transition_add_cmd";
 import { TransitionRemoveCmd } from "./transition_remove_cmd";
@@ -14,10 +13,8 @@ let manager: CmdManager;
 
 /** V: [A 0-4][B 4-10]. */
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  kit = await openCommandKit();
-  logs = [];
-  setPrintSink((line) => logs.push(line));
+  kit = await openQuietCommandKit();
+  logs = keepLogs();
   manager = new CmdManager();
   await buildTimeline(kit, [{ name: "V", kind: "video", clips: [{ name: "A", duration: 4 }, { name: "B", duration: 6 }] }]);
   kit.notices.length = 0;
