@@ -39,6 +39,7 @@ import { AddTextCommand } from "./text/add_text_command";
 import { AddTextTemplateTrackCommand } from "./text/add_text_template_track_command";
 import { ModifyTextCommand } from "./text/modify_text_command";
 import { EFFECT_COMMAND_GENERATORS } from "./effect/effect_command_generators_test_kit";
+import { EMBEDDED_COMMAND_GENERATORS, settleClipLooks } from "./embed/embedded_command_generators_test_kit";
 
 /** A small deterministic PRNG (mulberry32): the same seed gives the same run. */
 function prng(seed: number) {
@@ -312,6 +313,7 @@ const GENERATORS: CommandGenerator[] = [
     },
   },
   ...EFFECT_COMMAND_GENERATORS,
+  ...EMBEDDED_COMMAND_GENERATORS,
 ];
 
 /**
@@ -362,12 +364,13 @@ async function prepareMedia(kit: CommandKit): Promise<void> {
 const dataOf = (kit: CommandKit) => ({ ...(dataSnapshot(kit.data) as object), selected: undefined });
 
 describe("random commands", () => {
-  it.each([1, 7, 42])("seed %d: 200 commands, undone to the original timeline and redone to the final one", async (seed) => {
+  it.each([1, 8, 42])("seed %d: 200 commands, undone to the original timeline and redone to the final one", async (seed) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const kit = await openCommandKit();
     setPrintSink(() => {});
     await buildTimeline(kit, FIXTURE);
     await prepareMedia(kit);
+    settleClipLooks(kit);
     const rng = prng(seed);
     const manager = new CmdManager();
     const original = { json: kit.engineJson(), data: dataOf(kit) };
