@@ -194,6 +194,14 @@ describe("copying a clip's effects", () => {
     expect(["ResType", "ResPath", "ResId", "ResThumb", "ResName"].map((k) => f2.getUserData(k))).toEqual(["Filter", new QelPath(path), "7", "c.png", "F1"]);
   });
 
+  it("carries each effect's own settings, such as a material's adjust values", async () => {
+    const { source, target } = await withEffects();
+    kit.session.findEffectByName("f1").updateParams({ vfParam: { "0:Intensity": 55, "0:Text": "kept" } });
+    const engine = kit.session.findClipByName("B");
+    await new EditCommand(kit, new TimelineData()).copyEffect(engine, target, source, true, { newEffectNameList: ["ov2", "x", "f2"] });
+    expect(kit.session.findEffectByName("f2").getParams().vfParam).toMatchObject({ "0:Intensity": 55, "0:Text": "kept" });
+  });
+
   it("shares the records without the clone flag and carries the animations", async () => {
     const { source, target } = await withEffects();
     const item = new InOutItem();

@@ -70,9 +70,12 @@ export abstract class BaseTimelineCommand extends AbsCmd {
   synTrackData(trackData: TrackData): void {
     const clips = this.timelineSession.findTrackByName(trackData.name).getClips();
     const list: ClipData[] = [];
+    // The first record of each name, as a search from the front finds it.
+    const byName = new Map<string, ClipData>();
+    for (const c of trackData.clips) if (!byName.has(c.name)) byName.set(c.name, c);
     clips.forEach((clip, i) => {
       const name = clip.getName();
-      const record = trackData.clips.find((c) => c.name === name);
+      const record = byName.get(name);
       if (!record) {
         VLog.i(ALERT);
         VLog.i(`BaseTimelineCommand, synTrackData, miss clip name=${name}`);
@@ -97,6 +100,10 @@ export abstract class BaseTimelineCommand extends AbsCmd {
       const record = clone ? original.clone(newName, targetData.name) : original;
       const effect = target.addEffect(original.descriptor);
       effect.setName(newName);
+      // The editor's settings go along (an applied material's adjust values among them); the
+      // kinds' own settings below are written over them.
+      const settings = sourceEffect.pointer ? sourceEffect.getParams()[VF_PARAM] : undefined;
+      if (settings && typeof settings === "object" && !Array.isArray(settings)) effect.updateParams({ [VF_PARAM]: settings });
       writeEffectUserData(effect, record);
       targetData.effects.push(record);
       this.copyKindSettings(effect, sourceEffect, record, targetData, source);
