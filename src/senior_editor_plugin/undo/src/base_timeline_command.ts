@@ -9,6 +9,7 @@ import { qelDouble } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath, type QelValue, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import { EffectUtils } from "../../features/effect/effect_utils";
+import { EffectAdjustParams } from "../../features/effect/effect_adjust_params";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import type { InOutItem } from "../../features/inout/in_out_item";
 import { adjustParamsToVfParams } from "../../mainpage/adjust/adjust_params";
@@ -195,10 +196,8 @@ export abstract class BaseTimelineCommand extends AbsCmd {
     const infos = await EffectUtils.parseEffectAdjustInfo(record.effectResLocalDir, this.timelineSession);
     if (infos.length === 0) return;
     EffectUtils.updateCurrentAdjustValue(record, infos);
-    // Loaded here: the adjust helpers build a command on this class, so a static import is a cycle.
-    const { EffectAdjustUtils } = await import("../../features/effect/effect_adjust_utils");
     const entries: Record<string, QelValue> = {};
-    EffectAdjustUtils.generateEffectAdjustParams(entries, infos);
+    EffectAdjustParams.generateEffectAdjustParams(entries, infos);
     effect.updateParams({ [VF_PARAM]: entries });
   }
 
