@@ -34,8 +34,14 @@ export function mirelFrameDataDescriptor(mirel: readonly string[]): QelFrameData
  */
 export async function scratchTimelineOf(source: QelTimeline): Promise<QelTimeline> {
   const scratch = await source.copy();
-  scratch.setExtentPointer();
-  scratch.clearTracks();
+  try {
+    scratch.setExtentPointer();
+    scratch.clearTracks();
+  } catch (e) {
+    // The caller never got it, so it cannot destroy it.
+    scratch.destroy();
+    throw e;
+  }
   return scratch;
 }
 

@@ -4,6 +4,7 @@ import { UiInfoConf } from "../../../base_plugin/pojo/ui_info_conf";
 import { setPrintSink } from "../../../mtl/log/print";
 import type { CodecValue } from "../../../qelmedia_plugin/generated/qel_standard_codec";
 import { QelEffectDescriptor } from "../../../qelmedia_plugin/qel_extension/qel_descriptors";
+import { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import { QelRect, QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { field, ScriptedEngineHost } from "../../../qelmedia_plugin/test_support/scripted_engine_host";
 import { assetFetch, media, openSession, type SessionKit } from "../../features/qelmedia/session_test_kit";
@@ -37,6 +38,8 @@ let notices: number;
 let onSnap: ((snap: Snap) => object | void) | undefined;
 /** Copies (new timelines) to refuse, by their order from now on. */
 let refuseCopies: Set<number>;
+/** Addresses of the timelines made from now on: the scratch copies. */
+let copied: number[];
 let unsubscribe: () => void;
 
 beforeEach(async () => {
@@ -50,10 +53,13 @@ beforeEach(async () => {
   notices = 0;
   onSnap = undefined;
   refuseCopies = new Set();
+  copied = [];
   let copies = 0;
   host.answer("QelTimelineApi", "createTimeline", (m) => {
     if (refuseCopies.has(++copies)) return { error: { code: "busy", message: "no timeline now" } };
-    return { result: { nativeAddress: p.engine.createTimeline(String(field(m, "value") ?? "")) } };
+    const nativeAddress = p.engine.createTimeline(String(field(m, "value") ?? ""));
+    copied.push(nativeAddress);
+    return { result: { nativeAddress } };
   });
   host.answer("QelTimelineApi", "snapVideoAtTime", (m) => {
     const snap = { address: Number(field(field(m, "target") as CodecValue, "nativeAddress")), time: Number(field(m, "time")) };
@@ -226,6 +232,7 @@ describe("MirelSdkManager", () => {
   it.each([
     ["a failed snapshot", () => (onSnap = () => (snaps.length === 2 ? { error: { code: "render", message: "no frame" } } : undefined)), [[1, 1], [2, 4], [1, 60], [2, 60]]],
     ["a failed copy of the timeline", () => refuseCopies.add(1), [[2, 4], [1, 60], [2, 60]]],
+    ["a failed clearing of the copy", () => vi.spyOn(QelTimeline.prototype, "clearTracks").mockImplementationOnce(() => { throw new Error("engine busy"); }), [[2, 4], [1, 60], [2, 60]]],
   ])("goes on with the next task after %s, leaving no scratch timeline", async (_n, fault, expected) => {
     const a = clip("a", 1);
     const b = clip("b", 1);
@@ -237,8 +244,7 @@ describe("MirelSdkManager", () => {
     await settled();
 
     expect(passes()).toEqual(expected);
-    const addresses = [...new Set(snaps.map((s) => s.address))];
-    await expect.poll(() => addresses.filter((x) => p.engine.inspectTimeline(x))).toEqual([]);
+    await expect.poll(() => copied.filter((x) => p.engine.inspectTimeline(x))).toEqual([]);
   });
 });
 
