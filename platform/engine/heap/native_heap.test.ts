@@ -28,10 +28,32 @@ describe("NativeHeapImpl", () => {
     expect(x).not.toBe(y);
   });
 
+  it("lists live blocks in the order they were handed out, reused blocks last", () => {
+    const heap = new NativeHeapImpl();
+    const [a, b, c] = [heap.alloc(8, "a"), heap.alloc(8, "b"), heap.alloc(40, "c")];
+    heap.free(a);
+    const again = heap.alloc(16, "again");
+    expect(again).toBe(a);
+    expect(heap.liveAllocations()).toEqual([
+      { address: b, size: 16, tag: "b" },
+      { address: c, size: 48, tag: "c" },
+      { address: a, size: 16, tag: "again" },
+    ]);
+    heap.free(again);
+    heap.free(again);
+    expect(heap.faults()).toHaveLength(1);
+    expect([heap.isLive(a), heap.tagOf(a), heap.sizeOf(a)]).toEqual([false, undefined, undefined]);
+  });
+
   it.each([
     ["empty", ""],
     ["ascii", "hello"],
     ["non-ASCII", "voilà 视频 🎬"],
+    ["63-character", "x".repeat(63)],
+    ["64-character", "y".repeat(64)],
+    ["65-character", "z".repeat(65)],
+    ["long non-ASCII", "é".repeat(70)],
+    ["ASCII ending in non-ASCII", "a".repeat(20) + "ß"],
   ])("carries %s text as NUL-terminated UTF-8", (_, text) => {
     const heap = new NativeHeapImpl();
     const p = heap.allocCString(text);
@@ -58,5 +80,10 @@ describe("NativeHeapImpl", () => {
     expect(heap.getI64(p)).toBe(-(2n ** 62n));
     heap.setPtr(p, 2 ** 44 + 16);
     expect(heap.getPtr(p)).toBe(2 ** 44 + 16);
+    for (const v of [0, 2 ** 32 - 1, 2 ** 32, 2 ** 53 + 2, 2 ** 64 - 2048]) {
+      heap.setPtr(p, v);
+      expect(heap.getI64(p)).toBe(BigInt.asIntN(64, BigInt(v)));
+      expect(heap.getPtr(p)).toBe(v);
+    }
   });
 });

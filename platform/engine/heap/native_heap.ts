@@ -9,10 +9,26 @@ const MAX_BYTES = 0x7fff_0000;
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+/** Texts up to this many bytes are scanned and copied in plain code: cheaper than the codecs' setup. */
+const SHORT_TEXT = 64;
+/** Free lists of sizes up to this are kept in an array. */
+const SMALL_SIZES = 4096;
 
-interface Block {
-  readonly size: number;
-  readonly tag: string;
+/**
+ * One carved block. Blocks are never forgotten: a freed block waits on its size's free list and
+ * is handed out again at the same address. Deleting a key from a Map and adding it again leaves
+ * dead entries that every lookup of that key walks until the Map rehashes; with thousands of
+ * live blocks that made each alloc and free cost microseconds.
+ */
+class Block {
+  live = true;
+  constructor(
+    readonly address: number,
+    readonly size: number,
+    public tag: string,
+    /** Allocation order, so live blocks list as a Map of them would. */
+    public seq: number,
+  ) {}
 }
 
 /**
@@ -27,53 +43,92 @@ export class NativeHeapImpl implements NativeHeap {
   private buffer = new ArrayBuffer(INITIAL_BYTES);
   private view = new DataView(this.buffer);
   private u8 = new Uint8Array(this.buffer);
+  private i32 = new Int32Array(this.buffer);
   private top = BASE;
-  private readonly live = new Map<number, Block>();
-  private readonly freeBySize = new Map<number, number[]>();
+  private seq = 0;
+  private liveCount = 0;
+  /** By address; addresses are below 2^31, so they are looked up as 32-bit integers (the Map's fast path). */
+  private readonly blocks = new Map<number, Block>();
+  /** Free blocks by size: small sizes by size / 16 in an array, the rest in a Map. */
+  private readonly smallFree: Block[][] = [];
+  private readonly freeBySize = new Map<number, Block[]>();
   private readonly faultLog: HeapFault[] = [];
 
   alloc(size: number, tag = "app"): number {
     if (!Number.isInteger(size) || size < 0) throw new RangeError(`Bad allocation size: ${size}`);
-    const rounded = Math.max(ALIGN, Math.ceil(size / ALIGN) * ALIGN);
-    let address = this.freeBySize.get(rounded)?.pop();
-    if (address === undefined) {
-      address = this.top;
+    const rounded = size <= ALIGN ? ALIGN : Math.ceil(size / ALIGN) * ALIGN;
+    const block = this.freeList(rounded).pop();
+    if (block === undefined) {
+      const address = this.top;
       this.ensure(address + rounded);
       this.top = address + rounded;
+      this.blocks.set(address, new Block(address, rounded, tag, ++this.seq));
+      this.liveCount++;
+      return address;
+    }
+    this.liveCount++;
+    const address = block.address;
+    if (rounded <= 256) {
+      const i32 = this.i32;
+      for (let w = address >>> 2, end = w + (rounded >>> 2); w < end; w++) i32[w] = 0;
     } else {
       this.u8.fill(0, address, address + rounded);
     }
-    this.live.set(address, { size: rounded, tag });
+    block.live = true;
+    block.tag = tag;
+    block.seq = ++this.seq;
     return address;
   }
 
   free(ptr: number): void {
     if (ptr === 0) return;
-    const block = this.live.get(ptr);
-    if (!block) {
+    const block = this.liveBlock(ptr);
+    if (block === undefined) {
       this.fault("free", ptr, "not a live allocation (double free or foreign pointer)");
       return;
     }
-    this.live.delete(ptr);
-    let list = this.freeBySize.get(block.size);
-    if (!list) this.freeBySize.set(block.size, (list = []));
-    list.push(ptr);
+    block.live = false;
+    this.liveCount--;
+    this.freeList(block.size).push(block);
+  }
+
+  private freeList(size: number): Block[] {
+    if (size <= SMALL_SIZES) {
+      const i = size >>> 4;
+      return this.smallFree[i] ?? (this.smallFree[i] = []);
+    }
+    let list = this.freeBySize.get(size);
+    if (!list) this.freeBySize.set(size, (list = []));
+    return list;
+  }
+
+  private liveBlock(ptr: number): Block | undefined {
+    if (typeof ptr !== "number") return undefined;
+    const key = ptr | 0;
+    if (key !== ptr) return undefined;
+    const block = this.blocks.get(key);
+    return block !== undefined && block.live ? block : undefined;
   }
 
   isLive(ptr: number): boolean {
-    return this.live.has(ptr);
+    return this.liveBlock(ptr) !== undefined;
   }
 
   tagOf(ptr: number): string | undefined {
-    return this.live.get(ptr)?.tag;
+    return this.liveBlock(ptr)?.tag;
   }
 
   sizeOf(ptr: number): number | undefined {
-    return this.live.get(ptr)?.size;
+    return this.liveBlock(ptr)?.size;
   }
 
+  /** In allocation order, as they were handed out. */
   liveAllocations(): LiveAllocation[] {
-    return [...this.live].map(([address, b]) => ({ address, size: b.size, tag: b.tag }));
+    if (this.liveCount === 0) return [];
+    const live: Block[] = [];
+    for (const b of this.blocks.values()) if (b.live) live.push(b);
+    live.sort((a, b) => a.seq - b.seq);
+    return live.map((b) => ({ address: b.address, size: b.size, tag: b.tag }));
   }
 
   faults(): HeapFault[] {
@@ -129,7 +184,8 @@ export class NativeHeapImpl implements NativeHeap {
   }
   getPtr(ptr: number): number {
     this.check(ptr, 8);
-    return Number(this.view.getBigUint64(ptr, true));
+    // Two halves, no bigint: one rounding of the exact sum, as Number(bigint) rounds.
+    return this.view.getUint32(ptr, true) + this.view.getUint32(ptr + 4, true) * 2 ** 32;
   }
 
   setU8(ptr: number, value: number): void {
@@ -154,6 +210,11 @@ export class NativeHeapImpl implements NativeHeap {
   }
   setPtr(ptr: number, value: number): void {
     this.check(ptr, 8);
+    if (Number.isInteger(value) && value >= 0 && value < 2 ** 64) {
+      this.view.setUint32(ptr, value % 2 ** 32, true);
+      this.view.setUint32(ptr + 4, Math.floor(value / 2 ** 32), true);
+      return;
+    }
     this.view.setBigUint64(ptr, BigInt(value), true);
   }
 
@@ -161,12 +222,32 @@ export class NativeHeapImpl implements NativeHeap {
     if (ptr === 0) throw new TypeError("Null pointer where a text was expected");
     if (length !== undefined) return strictUtf8.decode(this.bytes(ptr, length));
     if (!this.inBounds(ptr, 1)) throw new RangeError(`Text pointer outside the heap: ${ptr}`);
-    const end = this.u8.indexOf(0, ptr);
+    const u8 = this.u8;
+    // Short ASCII text: find its end, then build it a few characters at a time.
+    const limit = Math.min(ptr + SHORT_TEXT, this.top);
+    let i = ptr;
+    while (i < limit && u8[i] !== 0 && u8[i] < 0x80) i++;
+    if (i < limit && u8[i] === 0) return asciiText(u8, ptr, i);
+    const end = u8.indexOf(0, ptr);
     if (end < 0 || end >= this.top) throw new RangeError(`Text at ${ptr} has no terminating zero`);
-    return strictUtf8.decode(this.u8.subarray(ptr, end));
+    return strictUtf8.decode(u8.subarray(ptr, end));
   }
 
   allocCString(text: string, tag = "app"): number {
+    const n = text.length;
+    if (n <= SHORT_TEXT) {
+      // Written as it is checked; the first non-ASCII character gives the block back.
+      const ptr = this.alloc(n + 1, tag);
+      const u8 = this.u8;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= 0x80) break;
+        u8[ptr + i] = c;
+      }
+      if (i === n) return ptr;
+      this.free(ptr);
+    }
     const encoded = utf8.encode(text);
     const ptr = this.alloc(encoded.length + 1, tag);
     this.u8.set(encoded, ptr);
@@ -188,5 +269,18 @@ export class NativeHeapImpl implements NativeHeap {
     this.buffer = next;
     this.view = new DataView(next);
     this.u8 = new Uint8Array(next);
+    this.i32 = new Int32Array(next);
   }
+}
+
+const char = String.fromCharCode;
+
+/** The ASCII bytes `[from, to)` as text, eight at a time: fewer intermediate strings than one at a time. */
+function asciiText(u8: Uint8Array, from: number, to: number): string {
+  let text = "";
+  let i = from;
+  for (; i + 8 <= to; i += 8) text += char(u8[i], u8[i + 1], u8[i + 2], u8[i + 3], u8[i + 4], u8[i + 5], u8[i + 6], u8[i + 7]);
+  for (; i + 2 <= to; i += 2) text += char(u8[i], u8[i + 1]);
+  if (i < to) text += char(u8[i]);
+  return text;
 }

@@ -37,8 +37,15 @@ export interface Addressed {
  */
 export class ObjectRegistry {
   private next = HANDLE_BASE;
+  /** Handle-range objects by handle number: small integer keys hash much faster than addresses above 2^31. */
   private readonly objects = new Map<number, Addressed>();
-  private readonly heapBacked = new Set<number>();
+  /**
+   * Heap-backed objects by address. A released entry is cleared, never deleted: the heap hands
+   * the same addresses out again, and deleting and re-adding one key in a large Map makes its
+   * lookups slower each time until the Map rehashes.
+   */
+  private readonly heapBacked = new Map<number, Addressed | undefined>();
+  private heapBackedCount = 0;
 
   constructor(private readonly heap: NativeHeapImpl) {}
 
@@ -51,38 +58,60 @@ export class ObjectRegistry {
 
   add<T extends Addressed>(obj: T): T {
     obj.addr = this.newHandle();
-    this.objects.set(obj.addr, obj);
+    this.objects.set(handleKey(obj.addr), obj);
     return obj;
   }
 
   /** Registers an object under a heap block of its own (tagged with its kind). */
   addReleasable<T extends Addressed>(obj: T, tag: string): T {
     obj.addr = this.heap.alloc(8, tag);
-    this.heapBacked.add(obj.addr);
-    this.objects.set(obj.addr, obj);
+    this.heapBacked.set(obj.addr, obj);
+    this.heapBackedCount++;
     return obj;
   }
 
   remove(obj: Addressed): void {
-    if (obj.addr === 0) return;
-    if (this.objects.get(obj.addr) !== obj) return;
-    this.objects.delete(obj.addr);
-    // Handles are never heap blocks: no need to look them up there.
-    if (obj.addr < HANDLE_BASE && this.heapBacked.delete(obj.addr)) this.heap.free(obj.addr);
+    const addr = obj.addr;
+    if (addr === 0) return;
+    if (addr >= HANDLE_BASE) {
+      const key = handleKey(addr);
+      if (this.objects.get(key) !== obj) return;
+      this.objects.delete(key);
+    } else {
+      if (this.heapBacked.get(addr) !== obj) return;
+      this.heapBacked.set(addr, undefined);
+      this.heapBackedCount--;
+      this.heap.free(addr);
+    }
     obj.addr = 0;
   }
 
   get(addr: number): Addressed | undefined {
-    return typeof addr === "number" && addr !== 0 ? this.objects.get(addr) : undefined;
+    if (typeof addr !== "number" || !(addr > 0)) return undefined;
+    return addr >= HANDLE_BASE ? this.objects.get(handleKey(addr)) : this.heapBacked.get(asInt32(addr));
   }
 
-  /** The object at `addr` when it is one of `kinds`. */
-  of<T extends Addressed>(addr: number, ...kinds: ObjectKind[]): T | undefined {
+  /** The object at `addr` when it is of `kind` (or of `orKind`). */
+  of<T extends Addressed>(addr: number, kind: ObjectKind, orKind?: ObjectKind): T | undefined {
     const o = this.get(addr);
-    return o && kinds.includes(o.kind) ? (o as T) : undefined;
+    return o !== undefined && (o.kind === kind || (orKind !== undefined && o.kind === orKind)) ? (o as T) : undefined;
   }
 
   get size(): number {
-    return this.objects.size;
+    return this.objects.size + this.heapBackedCount;
   }
+}
+
+/** Handles count up from 0 by their step (an address between two handles gets a key no handle has). */
+function handleKey(addr: number): number {
+  return asInt32((addr - HANDLE_BASE) / HANDLE_STEP);
+}
+
+/**
+ * The same number, typed as a 32-bit integer when it is one: Map lookups by such keys take
+ * their fastest path. Other numbers pass unchanged (the Map treats both forms as one key).
+ */
+function asInt32(n: number): number {
+  const i = n | 0;
+  return i === n ? i : n;
 }

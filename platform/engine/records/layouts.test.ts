@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EngineKit } from "../engine_test_kit";
-import { RecordSize } from "./layouts";
+import { NativeHeapImpl } from "../heap/native_heap";
+import { readTimeRange, recordArg, recordResult, RecordSize, writeTimeRange } from "./layouts";
 
 describe("record layouts", () => {
   it("have the sizes of the C structures", () => {
@@ -40,5 +41,26 @@ describe("record layouts", () => {
     expect([0, 8, 16, 24, 32].map((o) => back.getFloat64(o, true))).toEqual([2, 3, 0.5, -1, 4]);
     const layout = kit.bytes("QelTrack_getLayout", t);
     expect([layout.getFloat64(0, true), layout.getFloat64(8, true)]).toEqual([544, 960]);
+  });
+
+  it("give each result and argument bytes of its own, zero-filled, also when a fill makes another record", () => {
+    const heap = new NativeHeapImpl();
+    const first = recordResult(16, (v) => writeTimeRange(v, { begin: 1, end: 2 }));
+    let inner: Uint8Array | undefined;
+    const outer = recordResult(24, (v) => {
+      inner = recordResult(16, (w) => w.setFloat64(8, 7, true));
+      v.setInt32(0, 5, true);
+    });
+    const partly = recordResult(16, (v) => v.setFloat64(0, 3, true));
+    expect(readTimeRange(new DataView(first.buffer))).toEqual({ begin: 1, end: 2 });
+    expect([...outer]).toEqual([5, 0, 0, 0, ...new Array(20).fill(0)]);
+    expect(new DataView(inner!.buffer).getFloat64(8, true)).toBe(7);
+    expect(new DataView(partly.buffer).getFloat64(8, true)).toBe(0);
+    const p = heap.alloc(16);
+    heap.setF64(p, 4);
+    const arg = recordArg(heap, p, 16)!;
+    const other = recordArg(heap, first, 16)!;
+    heap.setF64(p, 5);
+    expect([readTimeRange(arg), readTimeRange(other)]).toEqual([{ begin: 4, end: 0 }, { begin: 1, end: 2 }]);
   });
 });

@@ -61,17 +61,70 @@ export interface AudioParams {
 export function recordArg(heap: NativeHeapImpl, arg: NativeValue, size: number): DataView | undefined {
   if (arg instanceof Uint8Array) {
     if (arg.length < size) return undefined;
-    return new DataView(arg.slice(0, size).buffer);
+    return copyOf(arg.length === size ? arg : arg.subarray(0, size), size);
   }
   if (typeof arg !== "number" || !heap.inBounds(arg, size)) return undefined;
-  return new DataView(heap.copyOut(arg, size).buffer);
+  return copyOf(heap.bytes(arg, size), size);
 }
+
+/**
+ * Copies of record arguments are cut from shared slabs: a new ArrayBuffer per record costs far
+ * more than the copy. A slab is never written again once its part is handed out.
+ */
+const SLAB_BYTES = 16 * 1024;
+let slab = new ArrayBuffer(SLAB_BYTES);
+let slabUsed = 0;
+
+/** A view of a copy of `bytes` that nothing else shares. */
+function copyOf(bytes: Uint8Array, size: number): DataView {
+  if (size > SLAB_BYTES / 4) {
+    const own = new ArrayBuffer(size);
+    new Uint8Array(own).set(bytes);
+    return new DataView(own);
+  }
+  if (slabUsed + size > SLAB_BYTES) {
+    slab = new ArrayBuffer(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const at = slabUsed;
+  slabUsed += (size + 7) & ~7;
+  new Uint8Array(slab, at, size).set(bytes);
+  return new DataView(slab, at, size);
+}
+
+/**
+ * Records are built in one scratch buffer and copied out: a DataView over a new small
+ * Uint8Array costs far more than the copy. Scratch views by size, so `byteLength` is the record's.
+ */
+const scratch = new ArrayBuffer(256);
+const scratchU8 = new Uint8Array(scratch);
+const scratchViews: DataView[] = [];
+const scratchBytes: Uint8Array[] = [];
+let scratchBusy = false;
 
 /** A record result: new zero-filled bytes of the record's size, filled by `fill`. */
 export function recordResult(size: number, fill?: (v: DataView) => void): Uint8Array {
-  const bytes = new Uint8Array(size);
-  fill?.(new DataView(bytes.buffer));
-  return bytes;
+  if (!fill) return new Uint8Array(size);
+  // A fill that makes another record result (or a record too big for the scratch) gets bytes of its own.
+  if (scratchBusy || size > scratch.byteLength) {
+    const bytes = new Uint8Array(new ArrayBuffer(size));
+    fill(new DataView(bytes.buffer));
+    return bytes;
+  }
+  const view = scratchViews[size] ?? makeScratchView(size);
+  for (let i = 0; i < size; i++) scratchU8[i] = 0;
+  scratchBusy = true;
+  try {
+    fill(view);
+  } finally {
+    scratchBusy = false;
+  }
+  return new Uint8Array(scratchBytes[size]);
+}
+
+function makeScratchView(size: number): DataView {
+  scratchBytes[size] = new Uint8Array(scratch, 0, size);
+  return (scratchViews[size] = new DataView(scratch, 0, size));
 }
 
 const f64 = (v: DataView, o: number) => v.getFloat64(o, true);

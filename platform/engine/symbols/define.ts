@@ -23,33 +23,61 @@ function failure(r: Returns): NativeValue {
   return 0;
 }
 
+const R_VOID = 0;
+const R_PTR = 1;
+const R_INT = 2;
+const R_I64 = 3;
+const R_F64 = 4;
+const R_RECORD = 5;
+const code = (r: Returns) => (r === "void" ? R_VOID : r === "ptr" ? R_PTR : r === "i8" || r === "i32" ? R_INT : r === "i64" ? R_I64 : r === "f64" ? R_F64 : R_RECORD);
+
 /**
  * Wraps a function so that nothing crosses the boundary as an exception: a throw inside becomes
  * the failure result of the function's type, and is logged as a fault.
  */
 export function guard(ctx: EngineContext, name: string, def: SymbolDef): NativeFunction {
   const r = def.returns;
+  const c = code(r);
+  const body = def.fn;
+  const failed = (e: unknown) => {
+    ctx.fault(name, 0, e instanceof Error ? e.message : String(e));
+    return failure(r);
+  };
   return (...args: NativeValue[]) => {
     try {
-      const out = def.fn(...args);
-      if (r === "void") return undefined;
+      const out = body(...args);
+      // The usual answers first; the rest as before.
+      switch (c) {
+        case R_VOID:
+          return undefined;
+        case R_F64:
+          if (typeof out === "number") return out;
+          break;
+        case R_PTR:
+          if (typeof out === "number") return out;
+          break;
+        case R_INT:
+          if (typeof out === "number" && Number.isFinite(out)) return Math.trunc(out);
+          break;
+        case R_I64:
+          if (typeof out === "bigint") return out;
+          break;
+        default:
+          if (out instanceof Uint8Array) return out;
+      }
       // Over an async backend the command runner answers a promise of its code and the decoders
       // a promise of their frame (see media_symbols); a throw inside still becomes the failure.
       if (out instanceof Promise) {
         if (r !== "i32" && r !== "ptr") return failure(r);
-        return (out as Promise<NativeValue>).catch((e: unknown) => {
-          ctx.fault(name, 0, e instanceof Error ? e.message : String(e));
-          return failure(r);
-        }) as unknown as NativeValue;
+        return (out as Promise<NativeValue>).catch(failed) as unknown as NativeValue;
       }
       if (typeof out === "boolean") return out ? 1 : 0;
-      if (r === "i64") return typeof out === "bigint" ? out : BigInt(Math.trunc(Number(out ?? 0)));
-      if (r === "i8" || r === "i32") return typeof out === "number" && Number.isFinite(out) ? Math.trunc(out) : 0;
-      if (r === "f64") return typeof out === "number" ? out : 0;
+      if (c === R_I64) return BigInt(Math.trunc(Number(out ?? 0)));
+      if (c === R_INT) return 0;
+      if (c === R_F64) return 0;
       return out ?? failure(r);
     } catch (e) {
-      ctx.fault(name, 0, e instanceof Error ? e.message : String(e));
-      return failure(r);
+      return failed(e);
     }
   };
 }
@@ -58,9 +86,9 @@ export function guard(ctx: EngineContext, name: string, def: SymbolDef): NativeF
 export class Args {
   constructor(readonly ctx: EngineContext) {}
 
-  /** The object at `p` when it is one of `kinds`. */
-  of<T extends Addressed>(p: unknown, ...kinds: ObjectKind[]): T | undefined {
-    return typeof p === "number" ? this.ctx.registry.of<T>(p, ...kinds) : undefined;
+  /** The object at `p` when it is of `kind` (or of `orKind`). */
+  of<T extends Addressed>(p: unknown, kind: ObjectKind, orKind?: ObjectKind): T | undefined {
+    return typeof p === "number" ? this.ctx.registry.of<T>(p, kind, orKind) : undefined;
   }
 
   /** Any object with a name and user data. */

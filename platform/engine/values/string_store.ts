@@ -1,5 +1,10 @@
 import type { NativeHeapImpl } from "../heap/native_heap";
 
+/** What a string address holds: nothing (any more), a caller's string, an engine-kept string. */
+const NONE = 0;
+const OWNED = 1;
+const KEPT = 2;
+
 /**
  * Engine strings (`QelString*`). A string is a heap block holding its NUL-terminated UTF-8 text,
  * so `QelString_c_str` gives the string's own address. Strings handed to the caller are released
@@ -7,30 +12,43 @@ import type { NativeHeapImpl } from "../heap/native_heap";
  * the engine with their owner and refuse a release.
  */
 export class StringStore {
-  private readonly owned = new Set<number>();
-  private readonly kept = new Set<number>();
+  /**
+   * What each string address holds now. Entries are overwritten, never deleted: the heap hands
+   * the same addresses out again, and deleting and re-adding a key in a Map slows its lookups.
+   */
+  private readonly state = new Map<number, number>();
 
   constructor(private readonly heap: NativeHeapImpl) {}
+
+  /** Heap addresses are below 2^31: looked up as 32-bit integers, the Map's fast path. */
+  private stateOf(p: number): number | undefined {
+    if (typeof p !== "number") return undefined;
+    const key = p | 0;
+    return key === p ? this.state.get(key) : undefined;
+  }
 
   /** A string for the caller to release. */
   create(text: string): number {
     const p = this.heap.allocCString(text, "QelString");
-    this.owned.add(p);
+    this.state.set(p, OWNED);
     return p;
   }
 
   engineString(text: string, tag: string): number {
     const p = this.heap.allocCString(text, tag);
-    this.kept.add(p);
+    this.state.set(p, KEPT);
     return p;
   }
 
   dropEngineString(p: number): void {
-    if (this.kept.delete(p)) this.heap.free(p);
+    if (this.stateOf(p) !== KEPT) return;
+    this.state.set(p, NONE);
+    this.heap.free(p);
   }
 
   isString(p: number): boolean {
-    return this.owned.has(p) || this.kept.has(p);
+    const s = this.stateOf(p);
+    return s === OWNED || s === KEPT;
   }
 
   textOf(p: number): string | undefined {
@@ -39,14 +57,15 @@ export class StringStore {
 
   /** Gives back a caller's string; false when `p` is none (a second release, an engine string). */
   release(p: number): boolean {
-    if (!this.owned.delete(p)) return false;
+    if (this.stateOf(p) !== OWNED) return false;
+    this.state.set(p, NONE);
     this.heap.free(p);
     return true;
   }
 
   /** Takes a string the caller handed over inside a descriptor: reads it and frees it. */
   consume(p: number): string | undefined {
-    if (!this.owned.has(p)) return undefined;
+    if (this.stateOf(p) !== OWNED) return undefined;
     const t = this.heap.readCString(p);
     this.release(p);
     return t;

@@ -55,6 +55,20 @@ describe("QelCApi", () => {
     expect(tApi.QelTimeline_getVideoParams(t)).toHaveLength(24);
   });
 
+  it.each([
+    ["too many arguments", "QelVariant_createNull", [1], "takes 0 arguments, not 1"],
+    ["a fraction for a pointer", "QelTrack_moveClip", [1, 2.5, 0], "argument 1 is not a ptr"],
+    ["an unsafe integer for an i64", "QelVariant_createInt64", [2 ** 53], "argument 0 is not a i64"],
+    ["a bigint for a double", "QelTrack_placeClip", [1, 2, 3, 4n, 0], "argument 3 is not a f64"],
+    ["a text for the last of five", "QelTrack_placeClip", [1, 2, 3, 4, "0"], "argument 4 is not a i32"],
+    ["a missing last argument", "QelTrack_placeClip", [1, 2, 3, 4], "takes 5 arguments, not 4"],
+  ])("refuses %s before calling the engine", (_, name, args, message) => {
+    const lib = createEngineLibrary();
+    const api = new QelCApi(lib);
+    expect(() => (api[name as QelFunctionName] as (...a: unknown[]) => unknown)(...args)).toThrow(`${name}${message.startsWith("takes") ? " " : ": "}${message}`);
+    expect(lib.testing.faults()).toEqual([]);
+  });
+
   it("passes a null directory array with count 0 to loadConfig", () => {
     const lib = createEngineLibrary();
     const api = new QelCApi(lib);

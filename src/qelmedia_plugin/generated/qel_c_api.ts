@@ -1,4 +1,4 @@
-import type { EngineLibrary, FunctionPointers, NativeFunction, NativeHeap, NativeValue } from "../../../platform/engine/api";
+import type { EngineLibrary, FunctionPointers, NativeHeap, NativeValue } from "../../../platform/engine/api";
 import { QEL_C_FUNCTIONS, type QelArgKind, type QelFunctionName, type QelResultKind, type QelSignature } from "./qel_c_functions";
 import { QelStructSize, type QelStructName } from "./qel_struct_layouts";
 
@@ -74,23 +74,147 @@ function checkResult(name: string, kind: QelResultKind, v: NativeValue): unknown
   throw new TypeError(`${name}: the engine answered a value that is not a ${kind}`);
 }
 
-function bind(name: string, fn: NativeFunction, signature: QelSignature): (...args: unknown[]) => unknown {
-  const { args: kinds, result } = signature;
-  return (...args: unknown[]) => {
-    if (args.length !== kinds.length) throw new TypeError(`${name} takes ${kinds.length} arguments, not ${args.length}`);
-    return checkResult(name, result, fn(...args.map((a, i) => checkArg(name, i, kinds[i], a))));
-  };
+/** Argument kinds by how they are checked; result kinds by their usual answer. */
+const A_INT = 0;
+const A_F64 = 1;
+const A_I64 = 2;
+const R_VOID = 0;
+const R_INT = 1;
+const R_F64 = 2;
+const R_I64 = 3;
+const R_RECORD = 4;
+
+const argCode = (kind: QelArgKind) => (kind === "f64" ? A_F64 : kind === "i64" ? A_I64 : A_INT);
+const resultCode = (kind: QelResultKind) =>
+  kind === "void" ? R_VOID : kind === "f64" ? R_F64 : kind === "i64" ? R_I64 : kind === "ptr" || kind === "i8" || kind === "i32" || kind === "intptr" ? R_INT : R_RECORD;
+
+/** True when `v` passes as an argument of that code, as `checkArg` decides. */
+function argOk(code: number, v: unknown): boolean {
+  if (code === A_INT) return typeof v === "number" && Number.isInteger(v);
+  if (code === A_F64) return typeof v === "number";
+  return typeof v === "bigint" || Number.isSafeInteger(v);
 }
+
+/** One function of the table: its checks, decided once, and its callable once looked up. */
+interface Entry {
+  readonly name: QelFunctionName;
+  readonly kinds: readonly QelArgKind[];
+  readonly result: QelResultKind;
+  readonly arity: number;
+  readonly a0: number;
+  readonly a1: number;
+  readonly a2: number;
+  readonly a3: number;
+  readonly a4: number;
+  readonly r: number;
+  readonly recordSize: number;
+}
+
+function entry(name: QelFunctionName): Entry {
+  const { args: kinds, result } = QEL_C_FUNCTIONS[name] as QelSignature;
+  const [a0, a1, a2, a3, a4] = [0, 1, 2, 3, 4].map((i) => (i < kinds.length ? argCode(kinds[i]) : A_INT));
+  const r = resultCode(result);
+  const recordSize = r === R_RECORD ? QelStructSize[result as QelStructName] : 0;
+  return { name, kinds, result, arity: kinds.length, a0, a1, a2, a3, a4, r, recordSize };
+}
+
+/** Throws the error `checkArg` gives for the first bad argument (or for a wrong count). */
+function badCall(e: Entry, count: number, ...args: unknown[]): never {
+  if (count !== e.arity) throw new TypeError(`${e.name} takes ${e.arity} arguments, not ${count}`);
+  for (let i = 0; i < e.arity; i++) checkArg(e.name, i, e.kinds[i], args[i]);
+  throw new TypeError(`${e.name}: bad arguments`);
+}
+
+/** `checkResult`, with the usual answer taken before anything else is looked at. */
+function finish(e: Entry, v: NativeValue): unknown {
+  switch (e.r) {
+    case R_INT:
+      if (typeof v === "number" && Number.isInteger(v)) return v;
+      break;
+    case R_F64:
+      if (typeof v === "number") return v;
+      break;
+    case R_VOID:
+      if (v === undefined) return undefined;
+      break;
+    case R_I64:
+      if (typeof v === "bigint") return v;
+      break;
+    default:
+      // A record returned by value is copied into the caller's storage before it is read.
+      if (v instanceof Uint8Array && v.length === e.recordSize) return new Uint8Array(v);
+  }
+  return checkResult(e.name, e.result, v);
+}
+
+type Fn = (...args: unknown[]) => NativeValue;
+type TableMethod = (this: QelCApi, ...args: unknown[]) => unknown;
+
+/**
+ * The table method of one function, made for its arity: a call allocates nothing for its
+ * arguments and calls no per-function helpers (their call sites would be shared by every
+ * function, and so could not be inlined).
+ */
+function method(index: number, e: Entry): TableMethod {
+  switch (e.arity) {
+    case 0:
+      return function (this: QelCApi) {
+        const f = this.natives[index] ?? this.resolve(index);
+        if (arguments.length !== 0) badCall(e, arguments.length);
+        return finish(e, f());
+      };
+    case 1:
+      return function (this: QelCApi, a0: unknown) {
+        const f = this.natives[index] ?? this.resolve(index);
+        if (arguments.length !== 1 || !argOk(e.a0, a0)) badCall(e, arguments.length, a0);
+        return finish(e, f(a0));
+      } as TableMethod;
+    case 2:
+      return function (this: QelCApi, a0: unknown, a1: unknown) {
+        const f = this.natives[index] ?? this.resolve(index);
+        if (arguments.length !== 2 || !argOk(e.a0, a0) || !argOk(e.a1, a1)) badCall(e, arguments.length, a0, a1);
+        return finish(e, f(a0, a1));
+      } as TableMethod;
+    case 3:
+      return function (this: QelCApi, a0: unknown, a1: unknown, a2: unknown) {
+        const f = this.natives[index] ?? this.resolve(index);
+        if (arguments.length !== 3 || !argOk(e.a0, a0) || !argOk(e.a1, a1) || !argOk(e.a2, a2)) badCall(e, arguments.length, a0, a1, a2);
+        return finish(e, f(a0, a1, a2));
+      } as TableMethod;
+    case 4:
+      return function (this: QelCApi, a0: unknown, a1: unknown, a2: unknown, a3: unknown) {
+        const f = this.natives[index] ?? this.resolve(index);
+        if (arguments.length !== 4 || !argOk(e.a0, a0) || !argOk(e.a1, a1) || !argOk(e.a2, a2) || !argOk(e.a3, a3)) badCall(e, arguments.length, a0, a1, a2, a3);
+        return finish(e, f(a0, a1, a2, a3));
+      } as TableMethod;
+    case 5:
+      return function (this: QelCApi, a0: unknown, a1: unknown, a2: unknown, a3: unknown, a4: unknown) {
+        const f = this.natives[index] ?? this.resolve(index);
+        if (arguments.length !== 5 || !argOk(e.a0, a0) || !argOk(e.a1, a1) || !argOk(e.a2, a2) || !argOk(e.a3, a3) || !argOk(e.a4, a4))
+          badCall(e, arguments.length, a0, a1, a2, a3, a4);
+        return finish(e, f(a0, a1, a2, a3, a4));
+      } as TableMethod;
+    default:
+      return function (this: QelCApi, ...args: unknown[]) {
+        const f = this.natives[index] ?? this.resolve(index);
+        if (args.length !== e.arity) badCall(e, args.length);
+        return finish(e, f(...args.map((a, i) => checkArg(e.name, i, e.kinds[i], a))));
+      };
+  }
+}
+
+const NAMES = Object.keys(QEL_C_FUNCTIONS) as QelFunctionName[];
+const ENTRIES = NAMES.map(entry);
 
 /**
  * The table of the engine's C functions over one opened library. Nothing is looked up at
- * construction: each function's address and its callable are filled on its first call, at most
- * once per table. Not shared between memory spaces: each makes its own table.
+ * construction: each function's address is filled on its first call, at most once per table.
+ * Not shared between memory spaces: each makes its own table.
  */
 export interface QelCApi extends QelCFunctions {}
 export class QelCApi {
-  private readonly addresses = new Map<string, NativeFunction>();
-  private readonly callables = new Map<string, (...args: unknown[]) => unknown>();
+  /** @internal the library's functions by index in the table, filled on first call. */
+  readonly natives: (Fn | undefined)[] = new Array(NAMES.length).fill(undefined);
 
   constructor(private readonly library: QelLibrary) {}
 
@@ -106,26 +230,18 @@ export class QelCApi {
 
   /** @internal the call path of every table method. */
   invoke(name: QelFunctionName, args: unknown[]): unknown {
-    let callable = this.callables.get(name);
-    if (!callable) {
-      let address = this.addresses.get(name);
-      if (!address) {
-        address = this.library.lookup(name);
-        if (!address) throw new QelSymbolLookupError(name);
-        this.addresses.set(name, address);
-      }
-      callable = bind(name, address, QEL_C_FUNCTIONS[name]);
-      this.callables.set(name, callable);
-    }
-    return callable(...args);
+    return (this as unknown as Record<string, TableMethod>)[name].apply(this, args);
+  }
+
+  /** @internal looks the function at `index` up; a missing one is looked up again on its next call. */
+  resolve(index: number): Fn {
+    const name = NAMES[index];
+    const address = this.library.lookup(name);
+    if (!address) throw new QelSymbolLookupError(name);
+    return (this.natives[index] = address as Fn);
   }
 }
 
-for (const name of Object.keys(QEL_C_FUNCTIONS) as QelFunctionName[]) {
-  Object.defineProperty(QelCApi.prototype, name, {
-    value: function (this: QelCApi, ...args: unknown[]) {
-      return this.invoke(name, args);
-    },
-    writable: true,
-  });
-}
+NAMES.forEach((name, index) => {
+  Object.defineProperty(QelCApi.prototype, name, { value: method(index, ENTRIES[index]), writable: true });
+});

@@ -1,7 +1,6 @@
 import type { NativePointer, QelCApi } from "../generated/qel_c_api";
 import { QelApi } from "./qel_api";
 
-const utf8 = new TextEncoder();
 const api = (cApi?: QelCApi) => cApi ?? QelApi.qelCApi();
 
 /** The caller's allocations for the engine: freed with `PointerEx.free` once the call returned. */
@@ -18,11 +17,7 @@ export const PointerEx = {
 export const StringNative = {
   /** A new NUL-terminated UTF-8 copy of `text`. */
   toNative(text: string, cApi?: QelCApi): NativePointer {
-    const bytes = utf8.encode(text);
-    const heap = api(cApi).heap;
-    const p = heap.alloc(bytes.length + 1, "app");
-    heap.writeBytes(p, bytes);
-    return p;
+    return api(cApi).heap.allocCString(text, "app");
   },
 };
 
@@ -116,6 +111,9 @@ export function readPointerArray(cApi: QelCApi, count: number, fill: (array: Nat
   if (count <= 0) return [];
   return withNativeStorage(cApi, count * 8, (array) => {
     fill(array, count);
-    return Array.from({ length: count }, (_, i) => cApi.heap.getPtr(array + i * 8));
+    const heap = cApi.heap;
+    const out: NativePointer[] = new Array(count);
+    for (let i = 0; i < count; i++) out[i] = heap.getPtr(array + i * 8);
+    return out;
   });
 }

@@ -7,10 +7,15 @@ import { QelVariant, type QelValue } from "./qel_variant";
  * two handles are the same object exactly when their pointers are equal (see `sameQelObject`).
  */
 export class QelObject {
-  constructor(
-    readonly cApi: QelCApi,
-    readonly pointer: NativePointer,
-  ) {}
+  // Declared, then assigned: a defined class field goes through a slow generic path once many
+  // handle subclasses share this constructor, and handles are made by the thousand.
+  declare readonly cApi: QelCApi;
+  declare readonly pointer: NativePointer;
+
+  constructor(cApi: QelCApi, pointer: NativePointer) {
+    this.cApi = cApi;
+    this.pointer = pointer;
+  }
 
   /** True when the engine had no object to give (a lookup by name that found nothing). */
   get isNull(): boolean {

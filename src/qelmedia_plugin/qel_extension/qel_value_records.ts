@@ -5,18 +5,33 @@ import { QelApi } from "./qel_api";
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
+/**
+ * Records are read and built in one scratch buffer: a DataView over a new small Uint8Array costs
+ * far more than copying the bytes. Each view covers exactly the record's size.
+ */
+const SCRATCH_BYTES = 256;
+const scratch = new ArrayBuffer(SCRATCH_BYTES);
+const scratchU8 = new Uint8Array(scratch);
+const scratchViews: DataView[] = [];
+const scratchBytes: Uint8Array[] = [];
+const scratchView = (size: number) => (scratchViews[size] ??= new DataView(scratch, 0, size));
+
 /** A zero-filled native copy of a record built in `fill`; the caller frees it after the call. */
 function nativeRecord(name: QelStructName, fill: (v: DataView) => void, cApi: QelCApi = QelApi.qelCApi()): NativePointer {
-  const bytes = new Uint8Array(S[name]);
-  fill(new DataView(bytes.buffer));
-  const p = cApi.heap.alloc(bytes.length, "app");
-  cApi.heap.writeBytes(p, bytes);
+  const size = S[name];
+  for (let i = 0; i < size; i++) scratchU8[i] = 0;
+  fill(scratchView(size));
+  const p = cApi.heap.alloc(size, "app");
+  cApi.heap.writeBytes(p, (scratchBytes[size] ??= new Uint8Array(scratch, 0, size)));
   return p;
 }
 
+/** The record's bytes in the scratch buffer; read it at once, before any other record. */
 function view(name: QelStructName, bytes: Uint8Array): DataView {
-  if (bytes.length < S[name]) throw new RangeError(`${name} needs ${S[name]} bytes, got ${bytes.length}`);
-  return new DataView(bytes.buffer, bytes.byteOffset, S[name]);
+  const size = S[name];
+  if (bytes.length < size) throw new RangeError(`${name} needs ${size} bytes, got ${bytes.length}`);
+  for (let i = 0; i < size; i++) scratchU8[i] = bytes[i];
+  return scratchView(size);
 }
 
 const f64 = (v: DataView, at: number) => v.getFloat64(at, true);
