@@ -5,7 +5,8 @@ import { setPrintSink } from "../../../../mtl/log/print";
 import { BuiltinAsset } from "../../../features/qelmedia/builtin_assets";
 import { assetFetch, openSession } from "../../../features/qelmedia/session_test_kit";
 import { standardAdjustParams } from "../../../mainpage/adjust/adjust_params";
-import { AdjustParamType } from "../../../mainpage/adjust/adjust_param_type";
+import { AdjustParamItem } from "../../../mainpage/adjust/adjust_param_item";
+import { AdjustParamType, AdjustSliderType } from "../../../mainpage/adjust/adjust_param_type";
 import { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import { CmdManager } from "../cmd_manager";
 import { buildTimeline, openCommandKit, type CommandKit } from "../command_test_kit";
@@ -67,6 +68,13 @@ describe("adding an adjustment clip", () => {
     await manager.redo();
     expect(kit.session.findClipByName(cmd.clipName).getEffects()[0].getName()).toBe(cmd.effectName);
     expect(kit.notices.map((n) => n.flags)).toEqual([0x588, 0xa90, 0x588]);
+  });
+
+  it('writes an item of a kind outside the named ten under "0:None"', async () => {
+    const odd = new AdjustParamItem("", "", "Gamma" as AdjustParamType, 0, 100, AdjustSliderType.singleDirection, 7);
+    const cmd = new AdjustAddCmd(kit.session, kit.data, 1, [odd]);
+    await cmd.execute();
+    expect(vf(cmd.effectName)).toMatchObject({ "0:None": 7 });
   });
 
   it("takes its track away and is not recorded without the adjustment effect", async () => {

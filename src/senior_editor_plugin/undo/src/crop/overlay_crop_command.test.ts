@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPrintSink } from "../../../../mtl/log/print";
 import { QelRect, QelTransform2D, QelVec2D } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { UiInfoConf } from "../../../../base_plugin/pojo/ui_info_conf";
 import { ImageCropData } from "../../../mainpage/data/image_crop_data";
+import { MirelSdkManager } from "../../../sdk/mirel/mirel_sdk_manager";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { CmdManager } from "../cmd_manager";
 import { buildTimeline, openCommandKit, type CommandKit } from "../command_test_kit";
@@ -47,6 +49,24 @@ describe("cropping a clip", () => {
       [ChangeFlag.EffectChanged, "A"],
       [ChangeFlag.EffectChanged, "A"],
     ]);
+  });
+
+  it("queues the pre-processing of each AI effect of the clip on execute and redo, none on undo", async () => {
+    await buildTimeline(kit, [{ name: "V2", kind: "video", clips: [{ name: "B", duration: 5, effects: ["ovB"] }] }]);
+    // An AI effect: its ui-info declares an AI section.
+    kit.data.getClipByName("B")!.effects[0].uiInfoConf = UiInfoConf.fromJson({ mirel: ["hair"] });
+    const queued = vi.spyOn(MirelSdkManager.instance, "executeAiRunnable").mockImplementation(() => {});
+    const crop = new ImageCropData({ engineCropRect: new QelRect(0, 0, 0.5, 0.5) });
+    const manager = new CmdManager();
+    try {
+      await manager.execute(new OverlayCropCommand("B", new ImageCropData(), crop, kit.session, kit.data, store));
+      await manager.undo();
+      expect(queued).toHaveBeenCalledTimes(1);
+      await manager.redo();
+      expect(queued).toHaveBeenCalledTimes(2);
+    } finally {
+      queued.mockRestore();
+    }
   });
 
   it("leaves the engine part that the state lacks, and still stores and tells for an unknown clip", async () => {

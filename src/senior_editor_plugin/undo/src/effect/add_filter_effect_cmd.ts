@@ -39,7 +39,7 @@ export class AddFilterEffectCmd extends EffectTrackCommand {
     const at = this.startTime < 0 ? session.getCurrentTime() : this.startTime;
     const duration = Math.min(uiInfo.duration / 1000, data.totalTime - at);
     const start = Math.max(at - LEAD_IN, 0);
-    const built = this.appendGapTrack(new QelTimeRange(start, start + duration), ClipType.Filter, start > 0 ? start : undefined, TAG);
+    const built = this.appendGapTrack(new QelTimeRange(start, start + duration), ClipType.Filter, start > 0 ? start : undefined, TAG, () => VLog.i("error appendClip is fail"));
     if (!built) return false;
     const trackData = this.mirrorMaterialTrack(built.clip, ClipType.Filter, EffectType.filter, uiInfo, descriptor, bootFile);
     // The record reads back what the engine made, as every later sync would leave it.

@@ -37,7 +37,7 @@ export class AddSpecialEffectCmd extends EffectTrackCommand {
     }
     const descriptor = session.parseEffect(bootFile);
     const duration = uiInfo.duration > 0 ? uiInfo.duration / 1000 : DEFAULT_DURATION;
-    const built = this.appendGapTrack(new QelTimeRange(0, duration), ClipType.Effect, Math.max(this.startTime - LEAD_IN, 0), TAG);
+    const built = this.appendGapTrack(new QelTimeRange(0, duration), ClipType.Effect, Math.max(this.startTime - LEAD_IN, 0), TAG, () => VLog.e("error appendClip is fail"));
     if (!built) return false;
     const trackData = this.mirrorMaterialTrack(built.clip, ClipType.Effect, EffectType.effect, uiInfo, descriptor, bootFile);
     if (isBottomTabOpen(this.editor, "effect")) {

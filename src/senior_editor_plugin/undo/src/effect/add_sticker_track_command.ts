@@ -53,7 +53,7 @@ export class AddStickerTrackCommand extends EffectTrackCommand {
     const descriptor = session.parseEffect(bootFile);
     const duration = Math.max(uiInfo.duration / 1000, MIN_DURATION);
     const trim = this.getTimeRange(this.startTime, this.startTime + duration);
-    const built = this.appendGapTrack(trim, ClipType.Sticker, this.startTime > 0 ? Math.max(this.startTime - LEAD_IN, 0) : undefined, TAG);
+    const built = this.appendGapTrack(trim, ClipType.Sticker, this.startTime > 0 ? Math.max(this.startTime - LEAD_IN, 0) : undefined, TAG, () => VLog.i(`${TAG} appendClip failed`));
     if (!built) return false;
     const { track, clip } = built;
     const trackData = TrackData.parseQelTrack(track);

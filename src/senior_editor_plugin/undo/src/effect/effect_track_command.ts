@@ -48,16 +48,16 @@ export abstract class EffectTrackCommand extends BaseTimelineCommand {
   /**
    * Appends the named track and a gap clip on `trim`, typed `resType`, placed at `placeAt` when
    * given. A clip the engine refuses, or cannot place, takes its new track with it: none is left
-   * behind that no record mirrors.
+   * behind that no record mirrors. `logRefused` writes each command's own line for a refused clip.
    */
-  protected appendGapTrack(trim: QelTimeRange, resType: ClipType, placeAt: number | undefined, tag: string): { track: QelTrack; clip: QelClip } | undefined {
+  protected appendGapTrack(trim: QelTimeRange, resType: ClipType, placeAt: number | undefined, tag: string, logRefused: () => void): { track: QelTrack; clip: QelClip } | undefined {
     const track = this.timelineSession.appendVideoTrack();
     track.setName(this.trackName);
     track.setUserData(UserDataKey.TrackTypeKey, TrackType.Effect);
     const clip = track.appendClip(QelResource.makeGap(), trim);
     if (!clip) {
       this.timelineSession.removeTrack(track);
-      VLog.i(`${tag}, error appendClip is fail`);
+      logRefused();
       return undefined;
     }
     clip.setName(this.clipName);

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { QelTrack } from "../../../../qelmedia_plugin/qel_extension/qel_track";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { TrackType } from "../../../mainpage/data/state/track_type";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
@@ -129,6 +130,27 @@ describe("a special effect", () => {
     await manager.redo();
     expect(rows(kit.data)[2][0]).toBe(cmd.trackName);
     expect(flags()).toEqual([0x40508, 0xa10, 0x40508]);
+  });
+});
+
+describe("a gap clip the engine refuses", () => {
+  it.each([
+    ["filter", AddFilterEffectCmd, "[Info] test: error appendClip is fail"],
+    ["special effect", AddSpecialEffectCmd, "[Error]: error appendClip is fail"],
+    ["sticker", AddStickerTrackCommand, "[Info] test: AddStickerTrackCommand appendClip failed"],
+  ])("takes the %s's new track with it, logs its own line and is not recorded", async (_, Kind, line) => {
+    const effect = await writeMaterial(kit.platform, { id: 3, name: "F", durationMs: 3000 });
+    const cmd = new Kind(kit.session, kit.data, effect, 2);
+    const before = kit.engineJson();
+    const refuse = vi.spyOn(QelTrack.prototype, "appendClip").mockReturnValue(null);
+    const manager = new CmdManager();
+    try {
+      expect(await manager.execute(cmd)).toBe(false);
+    } finally {
+      refuse.mockRestore();
+    }
+    expect([manager.canUndo(), kit.engineJson() === before, kit.notices.length]).toEqual([false, true, 0]);
+    expect(logs).toContain(line);
   });
 });
 

@@ -44,6 +44,8 @@ export class AddTextCommand extends TextTrackCommand {
 
   async execute(): Promise<CmdResult> {
     this.isExecuted = false;
+    // Sent on every run, the recording one and each redo, before the text is made.
+    Statistics.addText("normal", "", String(this.textInfo.fontType), "");
     if (this.skipNextExecute) {
       this.skipNextExecute = false;
       if (!this.added) return false;
@@ -51,7 +53,6 @@ export class AddTextCommand extends TextTrackCommand {
       return false;
     }
     this.isExecuted = true;
-    Statistics.addText("normal", "", String(this.textInfo.fontType), "");
     return true;
   }
 

@@ -50,9 +50,9 @@ export class AddTextTemplateTrackCommand extends TextTrackCommand {
       this.isExecuted = this.added;
       return this.added;
     }
-    if (!(await this.dryExecute(this.effect, undefined))) return false;
+    const added = await this.dryExecute(this.effect, undefined);
     Statistics.addText("textTemplate", String(this.effect.id), "", this.effect.name);
-    return true;
+    return added;
   }
 
   /** Adds the template with `transformInfo`, else the one its ui-info gives; false when nothing was added. */

@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from "fflate";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../../../../../platform/memory/index";
 import { mediaQueryOf } from "../../../../base_plugin/screen/media_query_data";
 import { ScreenUtil } from "../../../../base_plugin/screen/screen_util";
@@ -7,6 +7,7 @@ import { assetFetch, openSession } from "../../../features/qelmedia/session_test
 import { BuiltinAsset } from "../../../features/qelmedia/builtin_assets";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { TimelineData } from "../../../mainpage/data/state/timeline_data";
+import { Statistics } from "../../../mainpage/statistics";
 import { TextInfo } from "../../../mainpage/text/model/text_info";
 import { TextTemplateInfo } from "../../../mainpage/text/model/text_template_info";
 import { CmdManager } from "../cmd_manager";
@@ -112,6 +113,41 @@ describe("adding a plain text", () => {
     await ModifyTextCommand.dryExecute(kit.session, kit.data, cmd.clipName, textInfo("another secret"));
     expect(logs.length).toBeGreaterThan(0);
     expect(logs.filter((l) => l.includes("secret"))).toEqual([]);
+  });
+});
+
+describe("statistics of adding a text", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** "addText" events and notice flags, in the order they happened. */
+  function trace(): (string | number)[] {
+    const seen: (string | number)[] = [];
+    vi.spyOn(Statistics, "addText").mockImplementation((...keys) => void seen.push(keys.join("|")));
+    kit.data.subscribe(() => void (kit.data.changeDesc && seen.push(kit.data.changeDesc.flags)));
+    return seen;
+  }
+
+  it("a plain text reports on recording and before its redo remakes it", async () => {
+    const cmd = new AddTextCommand(kit.session, kit.data, textInfo(), 2);
+    await cmd.dryExecute();
+    const seen = trace();
+    const manager = new CmdManager();
+    await manager.execute(cmd);
+    await manager.undo();
+    await manager.redo();
+    expect(seen).toEqual(["normal||2|", 0xa10, "normal||2|", 0x40508]);
+  });
+
+  it("a template reports only on a redo, after remaking it", async () => {
+    const material = await materialPackage(kit, 7, { name: "Bubble", uiInfo: { duration: 2000 } });
+    const cmd = new AddTextTemplateTrackCommand(kit.session, kit.data, material, 1, new TextTemplateInfo());
+    await cmd.dryExecute(material, undefined);
+    const seen = trace();
+    const manager = new CmdManager();
+    await manager.execute(cmd);
+    await manager.undo();
+    await manager.redo();
+    expect(seen).toEqual([0xa10, 0x40508, "textTemplate|7||Bubble"]);
   });
 });
 
