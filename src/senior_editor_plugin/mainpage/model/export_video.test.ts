@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { FakeClock } from "../../../../platform/clock/api";
 import { createFakeClock } from "../../../../platform/clock/fake_clock";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory/index";
+import { Global } from "../../../base_plugin/global";
 import { setPrintSink } from "../../../base_plugin/log/print";
+import { MirelSdkManager } from "../../sdk/mirel/mirel_sdk_manager";
 import { assetFetch } from "../../features/qelmedia/session_test_kit";
 import { asset, fixtureMedia } from "../../undo/src/track/track_test_kit";
 import { ExportingDialogState } from "./export_dialog";
@@ -54,6 +56,18 @@ describe("export", () => {
     expect(await platform.fs.exists(kit.hub.timelineSession.getLastTimelineJsonFile())).toBe(true);
   });
 
+  it.each([
+    [false, true, false],
+    [true, true, true],
+    [false, false, true],
+  ])("with the test switch %s in a release build %s, the last timeline is written: %s", async (isTest, release, written) => {
+    const flags = [vi.spyOn(Global, "isReleaseMode").mockReturnValue(release), vi.spyOn(Global, "isTest", "get").mockReturnValue(isTest)];
+    onTestFinished(() => flags.forEach((f) => f.mockRestore()));
+    holdEngine();
+    expect(await exportNow()).toBe(true);
+    expect(await platform.fs.exists(kit.hub.timelineSession.getLastTimelineJsonFile())).toBe(written);
+  });
+
   it("a second tap while exporting starts nothing", async () => {
     const start = holdEngine();
     const [first, second] = await Promise.all([exportNow(), exportNow()]);
@@ -74,8 +88,9 @@ describe("export", () => {
     holdEngine();
     await exportNow();
     await platform.fs.write(kit.hub.exportPath!, "partial");
+    const requeue = vi.spyOn(MirelSdkManager.instance, "restoreAiData");
     dialogs[0].close();
-    expect(kit.hub.shouldBeCancelled()).toBe(true);
+    expect([kit.hub.shouldBeCancelled(), requeue.mock.calls]).toEqual([true, [[kit.data]]]);
     kit.hub.onError(2);
     await settle();
     expect([eids(), finished, kit.hub.exporting]).toEqual([["CorvaniteExportStart", "CorvaniteExportCancel"], [], false]);
@@ -92,6 +107,18 @@ describe("export", () => {
     expect(await exportNow()).toBe(true);
     await settle();
     expect([dialogs.length, eids()]).toEqual([2, ["CorvaniteExportStart", "CorvaniteExportFailed", "CorvaniteExportStart", "CorvaniteExportFailed"]]);
+  });
+
+  it("an export that fails while preparing leaves the file of the one before alone", async () => {
+    holdEngine();
+    await exportNow();
+    const first = kit.hub.exportPath!;
+    await platform.fs.write(first, "the finished video");
+    kit.hub.onFinish();
+    vi.spyOn(platform.fs, "mkdirs").mockRejectedValueOnce(new Error("disk full"));
+    expect(await exportNow()).toBe(false);
+    await settle();
+    expect([finished, await platform.fs.exists(first)]).toEqual([[first], true]);
   });
 
   it.each<[string, () => void, string[]]>([

@@ -39,12 +39,14 @@ export async function startExport(hub: SeniorEditorModel, context: PageContext |
   hub.exportingDialog.show(context);
   hub.exportCancelled = false;
   hub.exportStartMillis = now();
+  // Set once this export has its own file: until then the field still names the last export's.
+  let path: string | undefined;
   try {
     const { fs } = BasePlatform.get();
     const session = hub.timelineSession;
     const dir = session.getExportCacheDir();
     await fs.mkdirs(dir);
-    hub.exportPath = `${dir}/Corvanite_${now()}.mp4`;
+    path = hub.exportPath = `${dir}/Corvanite_${now()}.mp4`;
     const params = QelEncodingParamsFactory.create();
     const timeline = session.getTimelineSize();
     const size = exportSize(timeline.width, timeline.height, hub.resolutionSizes[hub.selectedResolutionIndex], hub.frameRates[hub.selectedFrameRateIndex]);
@@ -58,7 +60,7 @@ export async function startExport(hub: SeniorEditorModel, context: PageContext |
   } catch (e) {
     VLog.e(`SeniorEditorModel, exportVideo, preparing failed: ${e instanceof Error ? e.message : String(e)}`);
     endExportingState(hub);
-    await removePartialFile(hub);
+    await removePartialFile(path);
     return false;
   }
   if (Global.isTest || !Global.isReleaseMode()) await writeLastTimeline(hub);
@@ -100,7 +102,7 @@ export function exportOnError(hub: SeniorEditorModel, code: number): void {
 
 function endFailedExport(hub: SeniorEditorModel, code: number): void {
   endExportingState(hub);
-  void removePartialFile(hub);
+  void removePartialFile(hub.exportPath);
   const session = hub.timelineSession;
   const params = session.getVideoParams();
   const total = session.getTotalTime();
@@ -115,8 +117,7 @@ function endExportingState(hub: SeniorEditorModel): void {
 }
 
 /** A failed or cancelled export leaves no file behind, whatever the engine did with it. */
-async function removePartialFile(hub: SeniorEditorModel): Promise<void> {
-  const path = hub.exportPath;
+async function removePartialFile(path: string | undefined): Promise<void> {
   if (path === undefined) return;
   try {
     const { fs } = BasePlatform.get();

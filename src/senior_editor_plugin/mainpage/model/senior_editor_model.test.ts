@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { FakeClock } from "../../../../platform/clock/api";
 import { createFakeClock } from "../../../../platform/clock/fake_clock";
+import { syntheticMediaText } from "../../../../platform/engine/index";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory/index";
 import { setPrintSink } from "../../../base_plugin/log/print";
+import { NetworkManager } from "../../../mtl/net/network_manager";
 import { QelMediaPlayerFactory } from "../../../qelmedia_plugin/generated/qel_media_player";
 import { qelNumber } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
@@ -79,11 +81,24 @@ describe("opening on picked media", () => {
     expect(seen).toEqual([true, false]);
   });
 
+  // The item's library file holds the photo, its original file the video: which one sizes the timeline.
+  it.each<[string, "ios" | "adr", number, number[]]>([
+    ["a photo on iOS takes the library file", "ios", 1, [720, 1280]],
+    ["a photo on Android takes the original", "adr", 1, [640, 360]],
+    ["a video on iOS takes the original", "ios", 2, [640, 360]],
+  ])("%s", async (_name, os, type, timeline) => {
+    vi.spyOn(NetworkManager, "platform").mockReturnValue(os);
+    onTestFinished(() => vi.mocked(NetworkManager.platform).mockRestore());
+    await kit.hub.init([{ type, startTime: 0, endTime: 0, file: async () => portraitPhoto, originFile: async () => video }], 1);
+    expect([size().width, size().height]).toEqual(timeline);
+  });
+
   it("without media leaves ratio 1 and no origin, and still notifies", async () => {
     const told = vi.fn();
     kit.hub.subscribe(told);
     await kit.hub.init(undefined, undefined);
     expect([kit.hub.videoRatio, kit.hub.originRatio, kit.hub.hasOriginSize, told.mock.calls.length]).toEqual([1, 1, false, 1]);
+    expect(kit.hub.aiProgressSubscription).toBeDefined();
     expect(kit.events).toEqual([["enterCorvanite", { key1: "main" }]]);
   });
 
@@ -91,7 +106,7 @@ describe("opening on picked media", () => {
     const told = vi.fn();
     kit.hub.subscribe(told);
     await kit.hub.init([asset(undefined)], 1);
-    expect([kit.data.tracks, told.mock.calls.length]).toEqual([[], 0]);
+    expect([kit.data.tracks, told.mock.calls.length, kit.hub.aiProgressSubscription]).toEqual([[], 0, undefined]);
     expect(logs.some((l) => l.includes("Init media path is null..."))).toBe(true);
   });
 });
@@ -106,6 +121,19 @@ describe("media added to an editor without a size", () => {
     expect(logs.some((l) => l.includes("SeniorEditorModel, add new video. {180, 320, 0}"))).toBe(true);
     expect(sizeTimelineFromAddedMedia(kit.hub, mediaPicture(video))).toBe(false);
     expect([size().width, size().height]).toEqual([720, 1280]);
+  });
+});
+
+describe("opening on a file without a picture", () => {
+  it("leaves the size alone and the timeline unsized; a video added later sizes it", async () => {
+    await platform.fs.write("/m/song.mp3", syntheticMediaText({ kind: "audio", duration: 2, audioRate: 44100, seed: 0 }));
+    await platform.engine.mediaFacts.probe("/m/song.mp3");
+    kit = hubKit(platform, { getAssetList: async () => [asset(video)] });
+    const sized = vi.spyOn(kit.hub, "setTimelineSize");
+    await kit.hub.init([asset("/m/song.mp3")], 1);
+    expect([sized.mock.calls, kit.hub.videoRatio, kit.hub.originRatio, kit.hub.hasOriginSize]).toEqual([[], 1, 1, false]);
+    await kit.hub.selectResToVideoTrack(undefined as never);
+    expect([size().width, size().height, kit.hub.videoRatio, kit.hub.hasOriginSize]).toEqual([640, 360, 640 / 360, true]);
   });
 });
 
@@ -149,12 +177,12 @@ describe("player", () => {
     const rec = new Recorder();
     kit.hub.addPlayerListener(rec);
     await kit.hub.seekTo(12, true);
-    expect(logs.some((l) => l.includes("seekTo over max time, total=3"))).toBe(true);
+    expect(logs.some((l) => l.endsWith("SeniorEditorModel, seekTo over max time, total=3.0"))).toBe(true);
     expect(rec.progress.at(-1)).toEqual([3, 3]);
     expect(kit.data.currentTime).toBe(3);
   });
 
-  it("plays and reports progress on the clock; an infinite time counts as 0", async () => {
+  it("plays and reports progress on the clock; an infinite or not-a-number time counts as 0", async () => {
     await kit.hub.init([asset(video)], 1);
     const rec = new Recorder();
     kit.hub.addPlayerListener(rec);
@@ -163,7 +191,25 @@ describe("player", () => {
     expect(rec.states).toContain(1);
     expect(kit.hub.playPosition).toBeGreaterThan(0.5);
     kit.hub.onPlayProgress(Number.POSITIVE_INFINITY);
-    expect(rec.progress.at(-1)![0]).toBe(0);
+    expect([rec.progress.at(-1)![0], kit.hub.playPosition]).toEqual([0, 0]);
+    kit.hub.onPlayProgress(2);
+    kit.hub.onPlayProgress(Number.NaN);
+    expect([rec.progress.at(-1)![0], kit.hub.playPosition, kit.data.currentTime]).toEqual([0, 0, 0]);
+  });
+
+  // The fixture timeline is 3 s long; positions are compared to it in whole seconds, half away from zero.
+  it.each([
+    [2.5, true],
+    [3.0, true],
+    [2.49, false],
+    [0, false],
+  ])("play at %d s starts over first: %s", async (position, resets) => {
+    await kit.hub.init([asset(video)], 1);
+    const reset = vi.spyOn(kit.hub.mediaPlayer, "reset");
+    const play = vi.spyOn(kit.hub.mediaPlayer, "play");
+    kit.hub.playPosition = position;
+    await kit.hub.play();
+    expect([reset.mock.calls.length, play.mock.calls.length]).toEqual([resets ? 1 : 0, 1]);
   });
 
   it("redraws a paused frame once when AI data beyond the playhead arrives, until the next progress", async () => {
@@ -236,6 +282,17 @@ describe("selection and closing", () => {
     await kit.hub.release(2);
     expect([destroy.mock.calls.length, timeline.hostForm !== null, kit.hub.initialized]).toEqual([0, true, false]);
     expect(kit.events.map((e) => e[1])).toEqual([{ key1: "template" }]);
+  });
+
+  it("reads a file's waveform; the reader and the resource it took over are gone afterwards", async () => {
+    await kit.hub.init([asset(video)], 1);
+    await platform.fs.write("/m/tone.mp3", syntheticMediaText({ kind: "audio", duration: 2, audioRate: 44100, seed: 0 }));
+    await platform.engine.mediaFacts.probe("/m/tone.mp3");
+    const held = () => platform.engine.testing.liveAllocations().filter((a) => a.tag === "QelResource" || a.tag === "QelAudioDecoder").length;
+    const before = held();
+    const wav = await kit.hub.readPcm("/m/tone.mp3");
+    expect(wav?.samples).toHaveLength(2 * 4410);
+    expect([held(), platform.engine.testing.faults()]).toEqual([before, []]);
   });
 
   it("refuses an export choice that is not an index", () => {

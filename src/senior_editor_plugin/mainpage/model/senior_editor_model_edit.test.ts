@@ -173,14 +173,20 @@ describe("each edit is one undo step", () => {
     expect(text()).toBe("Hi");
   });
 
-  it("addStickerTrack counts the sticker once it is on the timeline", async () => {
+  it("addStickerTrack counts every pick as it starts; only the one that applies is recorded", async () => {
     const sticker = await writeMaterial(platform, { id: 9, name: "Star", durationMs: 3000 });
     const missing = await writeMaterial(platform, { id: 10, name: "Gone", durationMs: 3000, bootFile: false });
-    expect(await hub.addStickerTrack(missing)).toBe(false);
+    const refused = hub.addStickerTrack(missing);
+    // Sent at once: the hub does not wait for the command before counting.
+    expect(kit.events.filter((e) => e[0] === "addSticker")).toEqual([["addSticker", { key1: "10", key2: "Gone" }]]);
+    expect(await refused).toBe(false);
     expect(await hub.addStickerTrack(sticker)).toBe(true);
     expect(undoQueue()).toEqual([expect.any(AddStickerTrackCommand)]);
     expect(hub.dialogSessionCommands).toHaveLength(2);
-    expect(kit.events.filter((e) => e[0] === "addSticker")).toEqual([["addSticker", { key1: "9", key2: "Star" }]]);
+    expect(kit.events.filter((e) => e[0] === "addSticker")).toEqual([
+      ["addSticker", { key1: "10", key2: "Gone" }],
+      ["addSticker", { key1: "9", key2: "Star" }],
+    ]);
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -30,14 +30,12 @@ export function hubAddMusicTrack(hub: SeniorEditorModel, id: number, path: strin
   return run;
 }
 
-/** The statistics count only a sticker that made it onto the timeline. */
+/** The statistics count the user's pick as the command starts, whether or not it applies. */
 export function hubAddStickerTrack(hub: SeniorEditorModel, effect: Effect): Promise<boolean> {
   const command = new AddStickerTrackCommand(hub.timelineSession, hub.timelineData, effect, hub.timelineData.currentTime);
-  const run = runRecorded(command, "addStickerTrack").then((applied) => {
-    if (applied) Statistics.addSticker(String(effect.id), effect.name);
-    return applied;
-  });
+  const run = runRecorded(command, "addStickerTrack");
   hub.dialogSessionCommands.push(command);
+  Statistics.addSticker(String(effect.id), effect.name);
   return run;
 }
 

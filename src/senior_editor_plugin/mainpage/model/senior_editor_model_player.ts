@@ -1,4 +1,5 @@
 import { VLog } from "../../../base_plugin/log/v_log";
+import { doubleText } from "../../../base_plugin/utils/double_text";
 import type { SeniorEditorModel } from "./senior_editor_model";
 
 /** The play range of the whole timeline: an end of -1 plays to the end. */
@@ -30,7 +31,7 @@ export async function hubSeekTo(hub: SeniorEditorModel, time: number, draw: bool
   const total = hub.getTimelineTotalTime();
   let target = time;
   if (target > total) {
-    VLog.i(`SeniorEditorModel, seekTo over max time, total=${total}`);
+    VLog.i(`SeniorEditorModel, seekTo over max time, total=${doubleText(total)}`);
     target = total;
   }
   await hub.mediaPlayer.seek(target, draw);
@@ -41,7 +42,7 @@ export async function hubSeekTo(hub: SeniorEditorModel, time: number, draw: bool
 export async function hubPreview(hub: SeniorEditorModel, beginTime: number, endTime: number): Promise<void> {
   hub.previewBeginTime = beginTime;
   hub.previewEndTime = endTime;
-  VLog.i(`preview previewBeginTime:${beginTime} previewEndTime:${endTime}`);
+  VLog.i(`preview previewBeginTime:${doubleText(beginTime)} previewEndTime:${doubleText(endTime)}`);
   await hub.mediaPlayer.setPlayRange({ beginTime, endTime });
   await hub.mediaPlayer.seek(beginTime, false);
   hub.previewing = true;
@@ -50,7 +51,7 @@ export async function hubPreview(hub: SeniorEditorModel, beginTime: number, endT
 
 export async function hubStopPreview(hub: SeniorEditorModel): Promise<void> {
   hub.previewing = false;
-  VLog.i(`pause previewBeginTime:${hub.previewBeginTime}`);
+  VLog.i(`pause previewBeginTime:${doubleText(hub.previewBeginTime)}`);
   const player = hub.mediaPlayer;
   const log = (e: unknown) => VLog.e(`SeniorEditorModel, stopPreview, ${String(e)}`);
   void player.setPlayRange(WHOLE_TIMELINE).catch(log);

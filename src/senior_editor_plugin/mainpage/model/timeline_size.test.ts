@@ -67,7 +67,8 @@ describe("timelineSizeForRatio", () => {
     ["no media, 4:3", none, 4 / 3, [960, 720]],
     ["no media, 3:4", none, 0.75, [720, 960]],
     ["a zero-width origin counts as none", { width: 0, height: 1080, ratio: 0 }, 0.5625, [720, 1280]],
-    ["an origin with a broken ratio uses its sides", { width: 1080, height: 1920, ratio: Number.NaN }, 1, [1920, 1920]],
+    ["an origin ratio that is not a number widens", { width: 1080, height: 1920, ratio: Number.NaN }, 1, [1920, 1920]],
+    ["an origin ratio that is not a number widens, also for a narrower ratio", { width: 1080, height: 1920, ratio: Number.NaN }, 0.5, [960, 1920]],
   ])("%s", (_, origin, ratio, expected) => {
     const s = timelineSizeForRatio(origin, ratio);
     expect(size(s)).toEqual(expected);

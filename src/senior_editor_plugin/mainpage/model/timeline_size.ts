@@ -51,10 +51,9 @@ export function mediaTimelineOrigin(displayWidth: number, displayHeight: number,
 export function timelineSizeForRatio(origin: TimelineOrigin, ratio: number): Size {
   checkRatio(ratio, "timelineSizeForRatio");
   const base = hasSize(origin.width, origin.height) ? origin : NO_ORIGIN_CANVAS;
-  // A stored origin may carry a broken ratio; its own sides say what it is.
-  const baseRatio = Number.isFinite(base.ratio) && base.ratio > 0 ? base.ratio : base.width / base.height;
-  if (ratio === baseRatio) return { width: base.width, height: base.height };
-  if (ratio > baseRatio) return { width: Math.trunc(base.height * ratio), height: base.height };
+  if (ratio === base.ratio) return { width: base.width, height: base.height };
+  // An origin ratio that is not a number (a broken stored one) widens, keeping the height.
+  if (ratio > base.ratio || Number.isNaN(base.ratio)) return { width: Math.trunc(base.height * ratio), height: base.height };
   return { width: base.width, height: Math.trunc(base.width / ratio) };
 }
 

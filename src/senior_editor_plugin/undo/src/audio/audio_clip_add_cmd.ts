@@ -37,8 +37,6 @@ export class AudioClipAddCmd extends BaseTimelineCommand {
   readonly insertTime: number;
   /** The name a track made by this command gets, on every run. */
   private readonly newTrackName: string;
-  /** Selected before the last execute; undo selects it again. */
-  private previousSelection: string | undefined;
 
   constructor(
     timelineSession: TimelineSession,
@@ -110,7 +108,6 @@ export class AudioClipAddCmd extends BaseTimelineCommand {
       slot!.track.clips.splice(slot!.index, 0, clipData);
       flags = ChangeFlag.ClipPlaced | ChangeFlag.ClipAdded;
     }
-    this.previousSelection = this.timelineData.getSelectedClipData()?.name;
     this.syncTimelineData();
     this.unSelectLastClip();
     this.timelineData.setSelectedClip(this.clipName);
@@ -141,7 +138,6 @@ export class AudioClipAddCmd extends BaseTimelineCommand {
     }
     this.syncTimelineData();
     this.unSelectLastClip();
-    if (this.previousSelection && this.timelineData.getClipByName(this.previousSelection)) this.timelineData.setSelectedClip(this.previousSelection);
     if (affected) this.timelineData.notifyUpdate(new ChangeDesc(flags, [...affected.clips]));
     return true;
   }

@@ -45,6 +45,8 @@ describe("AudioClipAddCmd", () => {
     expect(clip.effects.map((e) => [e.name, e.id, e.effectType, e.cover])).toEqual([[cmd.effectName, 42, EffectType.audio, "https://cdn/cover.jpg"]]);
     // execute, undo, redo
     expect(flagsOf()).toEqual([flags, undo, flags]);
+    // Undo names what is left on a kept track, or the clip of the track it took away.
+    expect(kit.notices[1].clips!.map((c) => c.name)).toEqual(track === "AU" ? ["M1", "M2"] : [cmd.clipName]);
     expect(kit.notices[2].clips).toEqual([clip]);
   });
 
@@ -57,7 +59,7 @@ describe("AudioClipAddCmd", () => {
     expect(rows(kit.data)[0][1]).toEqual([[cmd.clipName, 2, 7]]);
   });
 
-  it("moves the selection to the new clip, and undo gives it back", async () => {
+  it("moves the selection to the new clip, and undo leaves nothing selected", async () => {
     await buildTimeline(kit, [V, AU]);
     kit.data.setSelectedClip("A");
     const cmd = song(5, 12);
@@ -65,7 +67,7 @@ describe("AudioClipAddCmd", () => {
     expect(kit.data.getClipByName("A")!.selected).toBe(false);
     expect(kit.data.getSelectedClipData()!.name).toBe(cmd.clipName);
     await cmd.undo();
-    expect(kit.data.getSelectedClipData()!.name).toBe("A");
+    expect([kit.data.getSelectedClipData(), kit.data.getClipByName("A")!.selected]).toEqual([undefined, false]);
   });
 
   it("takes the clip and its new track away again when the engine refuses to place it", async () => {

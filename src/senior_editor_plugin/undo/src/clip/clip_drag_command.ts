@@ -1,4 +1,5 @@
 import { VLog } from "../../../../base_plugin/log/v_log";
+import { doubleText } from "../../../../base_plugin/utils/double_text";
 import { UuidUtils } from "../../../../base_plugin/utils/uuid_utils";
 import type { QelClip } from "../../../../qelmedia_plugin/qel_extension/qel_clip";
 import type { QelTrack } from "../../../../qelmedia_plugin/qel_extension/qel_track";
@@ -104,7 +105,7 @@ export class ClipDragCommand extends BaseTimelineCommand {
     }
     const begin = this.destRange.beginTime;
     if (!dest.track.placeClip(placed, begin, FREE_PLACE)) {
-      VLog.i(`${TAG}, 无法在Track上放置该clip,track=${dest.data.name}, clip=${placed.getName()}, [${begin}, ${this.destRange.endTime}]`);
+      VLog.i(`${TAG}, 无法在Track上放置该clip,track=${dest.data.name}, clip=${placed.getName()}, [${doubleText(begin)}, ${doubleText(this.destRange.endTime)}]`);
       return this.takeBack();
     }
     let moved = src;
@@ -184,7 +185,7 @@ export class ClipDragCommand extends BaseTimelineCommand {
     }
     this.addedTracks.push(made.data);
     this.timelineData.tracks.splice(index, 0, made.data);
-    VLog.i(b < 0 ? `${TAG}, execute, 在最前面插入` : `${TAG}, execute, 在中间插入，index=${b}`);
+    VLog.i(b < 0 ? `${TAG}, execute, 在最前面插入` : `${TAG}, execute, 在中间插入，index=${doubleText(b)}`);
     return made;
   }
 

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
+import { Statistics } from "../../../mainpage/statistics";
 import { CmdManager } from "../cmd_manager";
 import { buildTimeline, keepLogs, openQuietCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
 import { ClipSplitCommand } from "./clip_split_command";
@@ -121,13 +122,14 @@ describe("a cut", () => {
     expect(rows(kit.data)[0][1].map((c) => c[0])).toEqual(["A", cmd.newClipName, "B", "C"]);
   });
 
-  it("publishes only the removal on undo", async () => {
+  it("publishes the removal on undo, then the refit of the joined clip's animations", async () => {
     const cmd = new ClipSplitCommand(kit.session, kit.data, "B", 7);
     await cmd.execute();
     kit.notices.length = 0;
     await cmd.undo();
     expect(kit.notices.map((d) => [d.flags, d.clips!.map((c) => c.name)])).toEqual([
       [ChangeFlag.SelectionChanged | ChangeFlag.ClipRemoved | ChangeFlag.EffectChanged, ["B", cmd.newClipName]],
+      [ChangeFlag.EffectChanged, ["B"]],
     ]);
   });
 
@@ -141,9 +143,16 @@ describe("a cut", () => {
     expect(r.redone).toEqual(r.after);
   });
 
+  it("reports the clip's statistics word", async () => {
+    const split = vi.spyOn(Statistics, "splitClick");
+    await new ClipSplitCommand(kit.session, kit.data, "C", 10.5).execute();
+    expect(split).toHaveBeenCalledWith("clip");
+    split.mockRestore();
+  });
+
   it.each([
     ["an unknown clip", "Z", 1, "没有找到clip=Z"],
-    ["a time outside the clip", "C", 13, "failed to split clip at 13"],
+    ["a time outside the clip", "C", 13, "failed to split clip at 13.0"],
   ])("records nothing and publishes nothing for %s", async (_, clip, time, log) => {
     const manager = new CmdManager();
     const json = kit.engineJson();

@@ -1,4 +1,5 @@
 import { VLog } from "../../../../base_plugin/log/v_log";
+import { doubleText } from "../../../../base_plugin/utils/double_text";
 import { UuidUtils } from "../../../../base_plugin/utils/uuid_utils";
 import type { QelClip } from "../../../../qelmedia_plugin/qel_extension/qel_clip";
 import type { InOutItem } from "../../../features/inout/in_out_item";
@@ -95,7 +96,7 @@ export class ClipSplitCommand extends BaseTimelineCommand {
     const engineSource = this.timelineSession.findClipByName(this.clipName);
     const cut = this.timelineSession.findTrackByName(trackData.name).splitClip(engineSource, this.splitTime);
     if (!cut) {
-      VLog.e(`${TAG}, execute, failed to split clip at ${this.splitTime}`);
+      VLog.e(`${TAG}, execute, failed to split clip at ${doubleText(this.splitTime)}`);
       return false;
     }
     this.savedInOutItems = source.animList.map((i) => i.cloneItem());
@@ -143,8 +144,7 @@ export class ClipSplitCommand extends BaseTimelineCommand {
     this.timelineData.setSelectedClip(source.name);
     const flags = ChangeFlag.SelectionChanged | ChangeFlag.ClipRemoved | (removed && removed.effects.length > 0 ? ChangeFlag.EffectChanged : 0);
     this.timelineData.notifyUpdate(new ChangeDesc(flags, removed ? [source, removed] : [source]));
-    // No refit: the snapshot brought the engine's animations back as they were before the cut,
-    // and the saved items are their mirror; a refit could only make the undo inexact.
+    ClipSplitCommand.adjustClipAnimation(this.timelineSession, this.timelineData, source);
     this.keyframes?.readTimeListFromQel(source);
     source.headTransition = this.headTransition;
     return true;

@@ -55,8 +55,14 @@ export class ClipCurveSpeedCommand extends BaseTimelineCommand {
     this.savedAnimations = clipData.animList.map((i) => i.cloneItem());
     this.found = takeSpeedState(clip);
     clip.setUserData(UserDataKey.CurveName, this.newCurve.name);
-    if (this.newCurve.points.length === 0) clip.setSpeed(1);
-    const count = this.newCurve.points.length === 0 ? 0 : writeCurvePoints(clip, this.newCurve.points);
+    let count = 0;
+    if (this.newCurve.points.length === 0) {
+      clip.setSpeed(1);
+      // The emptied curve goes back too, so the engine derives the length from no curve.
+      clip.setSpeedCurve(clip.getSpeedCurve());
+    } else {
+      count = writeCurvePoints(clip, this.newCurve.points);
+    }
     VLog.d(`${this.tag}, qelCurve item count=${count}`);
     this.syncTimelineData();
     if (this.needUpdateAnimation) this.adjustClipAnimation(clip.getSpeed() / this.oldSpeed, clipData);

@@ -21,8 +21,8 @@ const TAG = "ClipReplaceResCommand";
  *   [A: a.mp4 2-7]  ->  [A: b.jpg 2-7]   or   [A: c.mp4 (cut)]
  */
 export class ClipReplaceResCommand extends BaseTimelineCommand {
-  savedResource: QelResource | undefined;
-  savedTrimRange: QelTimeRange | undefined;
+  oldResource: QelResource | undefined;
+  oldTrimRange: QelTimeRange | undefined;
   saveJson = "";
 
   constructor(
@@ -48,8 +48,8 @@ export class ClipReplaceResCommand extends BaseTimelineCommand {
       return false;
     }
     this.saveJson = this.timelineSession.saveToJson();
-    this.savedResource = QelResource.create(clipData.resource.getPath());
-    this.savedTrimRange = clipData.trimRange.clone();
+    this.oldResource = QelResource.create(clipData.resource.getPath());
+    this.oldTrimRange = clipData.trimRange.clone();
     VLog.i(`${TAG}, execute, clipType=${clipData.clipType}, clipName=${this.clipName}`);
     const clip = this.timelineSession.findClipByName(this.clipName);
     const resource = QelResource.create(path);
@@ -73,7 +73,7 @@ export class ClipReplaceResCommand extends BaseTimelineCommand {
   async undo(): Promise<CmdResult> {
     const clipData = this.findClip("undo");
     if (!clipData) return false;
-    if (!this.savedResource || !this.savedTrimRange) {
+    if (!this.oldResource || !this.oldTrimRange) {
       VLog.e("ClipReplaceResCommand, undo, restore data is all null.");
       return false;
     }
@@ -81,8 +81,8 @@ export class ClipReplaceResCommand extends BaseTimelineCommand {
       VLog.e("ClipReplaceResCommand, undo, loadFromJson failed.");
       return false;
     }
-    clipData.trimRange = this.savedTrimRange.clone();
-    clipData.resource = this.savedResource;
+    clipData.trimRange = this.oldTrimRange.clone();
+    clipData.resource = this.oldResource;
     this.syncTimelineData();
     this.timelineData.notifyUpdate(new ChangeDesc(ChangeFlag.ResourceChanged, [clipData]));
     return true;

@@ -1,4 +1,5 @@
 import { VLog } from "../../../../base_plugin/log/v_log";
+import { doubleText } from "../../../../base_plugin/utils/double_text";
 import { UuidUtils } from "../../../../base_plugin/utils/uuid_utils";
 import type { AssetEntity } from "../../../../module_interface/asset_entity";
 import { QelResource } from "../../../../qelmedia_plugin/qel_extension/qel_resource";
@@ -36,6 +37,8 @@ export class CreateVideoTrackCommand extends BaseTimelineCommand {
   readonly clipNames: readonly string[];
   readonly assets: readonly AssetEntity[];
   readonly insertTime: number;
+  /** The overlay effect of clip i, named by the first execute that made it and kept by every redo. */
+  private readonly overlayNames: (string | undefined)[] = [];
 
   constructor(
     session: TimelineSession,
@@ -55,7 +58,7 @@ export class CreateVideoTrackCommand extends BaseTimelineCommand {
       VLog.i("CreateVideoTrack execute() 失败，_assets为空");
       return false;
     }
-    VLog.i(`${TAG}, execute, insertTime=${this.insertTime}, res=[${this.assets.map((a) => `type ${a.type}`).join(", ")}]`);
+    VLog.i(`${TAG}, execute, insertTime=${doubleText(this.insertTime)}, res=[${this.assets.map((a) => `type ${a.type}`).join(", ")}]`);
     const track = this.timelineSession.appendVideoTrack();
     track.setName(this.trackName);
     track.setUserData(UserDataKey.TrackTypeKey, TrackType.Video);
@@ -101,13 +104,20 @@ export class CreateVideoTrackCommand extends BaseTimelineCommand {
       clip.setUserData(UserDataKey.ResType, clipType);
       // Only the first clip is placed; the others follow it as appended.
       if (trackData.clips.length === 0 && !track.placeClip(clip, this.insertTime, 0)) {
-        VLog.i(`${TAG}, execute, failed to place clip. time=${this.insertTime}`);
+        VLog.i(`${TAG}, execute, failed to place clip. time=${doubleText(this.insertTime)}`);
         return false;
       }
       const overlay = await this.addOverlayEffect2Clip(clip);
       if (!overlay) {
         VLog.i("CreateVideoTrack, execute, failed to add overlay effect.");
         return false;
+      }
+      // Later commands address the overlay by name, so a redo brings it back under the first one.
+      const kept = this.overlayNames[i];
+      if (kept === undefined) this.overlayNames[i] = overlay.name;
+      else {
+        this.timelineSession.findEffectByName(overlay.name).setName(kept);
+        overlay.name = kept;
       }
       const clipData = ClipData.parseQelClip(clip, { clipType });
       clipData.effects.push(overlay);

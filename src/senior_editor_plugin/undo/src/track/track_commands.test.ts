@@ -57,11 +57,15 @@ describe("CreateVideoTrackCommand", () => {
     const manager = new CmdManager();
     await manager.execute(cmd);
     const names = data.tracks[0].clips.map((c) => c.name);
+    const overlays = () => data.tracks[0].clips.map((c) => c.effects[0].name);
+    const firstOverlays = overlays();
     await manager.undo();
     expect([data.tracks, engineTracks()]).toEqual([[], []]);
     await manager.redo();
     expect(engineTracks()).toEqual([cmd.trackName]);
     expect(data.tracks[0].clips.map((c) => c.name)).toEqual(names);
+    expect(overlays()).toEqual(firstOverlays);
+    expect(kit.session.findClipByName(names[0]).getEffects().map((e) => e.getName())).toEqual([firstOverlays[0]]);
     expect(rows()).toEqual([[[ClipType.Video, 0, 3], [ClipType.Image, 3, 6]]]);
     expect(notices).toEqual([0x588, 0xa90, 0x588]);
   });
