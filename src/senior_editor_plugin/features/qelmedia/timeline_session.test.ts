@@ -1,8 +1,11 @@
+import { syntheticMediaText } from "../../../../platform/engine/index";
 import { createMemoryPlatform } from "../../../../platform/memory/index";
 import { strToU8, zipSync } from "fflate";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPrintSink } from "../../../mtl/log/print";
 import { UiInfoType } from "../../../base_plugin/pojo/ui_info_type";
+import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
+import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import { BuiltinAsset } from "./builtin_assets";
 import { assetFetch, openSession, type AssetOverrides } from "./session_test_kit";
@@ -121,6 +124,19 @@ describe("timeline facts", () => {
     const { session } = await open();
     session.appendVideoTrack().setName("V");
     expect(session.saveToJson()).toBe(session.saveToJsonBase([""]));
+  });
+
+  it("opens an audio decoder on its timeline", async () => {
+    const { platform, session, projectDir } = await open();
+    // Decoders read on a worker, with the files of the platform.
+    QelApi.init(platform.engine, undefined, { workers: platform.workers, fs: platform.fs });
+    const path = `${projectDir}/tone.mp3`;
+    await platform.fs.write(path, syntheticMediaText({ kind: "audio", duration: 2, audioRate: 44100, seed: 0 }));
+    await platform.engine.mediaFacts.probe(path);
+    const decoder = session.openAudioDecoder(QelResource.create(path));
+    const pcm = await decoder.readPcm(1.0);
+    decoder.release();
+    expect(pcm?.samples).toHaveLength(4410);
   });
 
   it("answers the output size as doubles and changes only width and height", async () => {

@@ -8,10 +8,12 @@ import { MD5Utils } from "../../../base_plugin/utils/md5_utils";
 import { UuidUtils } from "../../../base_plugin/utils/uuid_utils";
 import type { QelEncodingCallback } from "../../../qelmedia_plugin/generated/qel_callbacks";
 import type { QelMediaPlayer } from "../../../qelmedia_plugin/generated/qel_media_player";
+import type { QelAudioDecoder } from "../../../qelmedia_plugin/qel_extension/qel_audio_decoder";
 import type { QelClip } from "../../../qelmedia_plugin/qel_extension/qel_clip";
 import { QelEffectDescriptor, QelTransitionDescriptor } from "../../../qelmedia_plugin/qel_extension/qel_descriptors";
 import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
 import type { QelEncodingParams } from "../../../qelmedia_plugin/qel_extension/qel_encoding_params";
+import type { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import type { QelAudioTrack, QelTrack, QelVideoTrack } from "../../../qelmedia_plugin/qel_extension/qel_track";
 import { QelAudioParams, QelTimeRange, QelVideoParams } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
@@ -85,6 +87,7 @@ export class TimelineSession {
   getUserData = (key: string): QelValue => this.qelTimeline.getUserData(key);
   setUserData = (key: string, value: QelValue): void => this.qelTimeline.setUserData(key, value);
   snapCurrentVideo = (): Promise<Uint8Array | null> => this.qelTimeline.snapCurrentVideo();
+  openAudioDecoder = (resource: QelResource): QelAudioDecoder => this.qelTimeline.openAudioDecoder(resource);
   saveToJsonBase = (directories: readonly string[]): string => this.qelTimeline.saveToJson(directories);
   loadFromJson = (json: string, options: { baseDirectory?: readonly string[] } = {}): boolean => this.qelTimeline.loadFromJson(json, options.baseDirectory);
 

@@ -20,6 +20,7 @@ import { TransitionData } from "../../mainpage/data/state/transition_data";
 import { BaseTimelineCommand } from "./base_timeline_command";
 import { CmdManager } from "./cmd_manager";
 import { keepLogs } from "./command_test_kit";
+import { writeMaterial } from "./effect/material_test_kit";
 import type { CmdResult } from "./undo_cmd";
 
 /** A memory platform serving the packaged assets, with a session on a new project. */
@@ -200,6 +201,17 @@ describe("copying a clip's effects", () => {
     const engine = kit.session.findClipByName("B");
     await new EditCommand(kit, new TimelineData()).copyEffect(engine, target, source, true, { newEffectNameList: ["ov2", "x", "f2"] });
     expect(kit.session.findEffectByName("f2").getParams().vfParam).toMatchObject({ "0:Intensity": 55, "0:Text": "kept" });
+  });
+
+  it("applies the package's adjustable values with those the record saved, also when the source engine effect lacks them", async () => {
+    const { source, target } = await withEffects();
+    const pkg = await writeMaterial(kit.platform, { id: 31, name: "Glow", sliders: [{ id: 1, param: "Intensity", lo: 0, hi: 2 }, { id: 2, param: "Radius", lo: 0, hi: 10 }] });
+    Object.assign(source.effects[2], { effectResLocalDir: pkg.localResDir, effectAdjustValue: new Map([["1", "100"]]) });
+    const engine = kit.session.findClipByName("B");
+    await new EditCommand(kit, new TimelineData()).copyEffect(engine, target, source, true, { newEffectNameList: ["ov2", "x", "f2"] });
+    const vf = kit.session.findEffectByName("f2").getParams().vfParam as Record<string, unknown>;
+    // Radius keeps the package default of 50 on its 0..100 slider.
+    expect([Number(vf["0:Intensity"]), Number(vf["0:Radius"])]).toEqual([2, 5]);
   });
 
   it("shares the records without the clone flag and carries the animations", async () => {

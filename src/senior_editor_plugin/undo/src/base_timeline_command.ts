@@ -94,8 +94,8 @@ export abstract class BaseTimelineCommand extends AbsCmd {
 
   /** Copies the source's effects onto `target`; with `clone` the target gets clones under the new names. */
   async copyEffect(target: QelClip, targetData: ClipData, source: ClipData, clone: boolean, options: { newEffectNameList?: readonly (string | undefined)[] } = {}): Promise<void> {
-    source.effects.forEach((original, i) => {
-      if (!original.descriptor) return;
+    for (const [i, original] of source.effects.entries()) {
+      if (!original.descriptor) continue;
       const sourceEffect = this.timelineSession.findEffectByName(original.name);
       const newName = options.newEffectNameList?.[i] ?? original.name;
       const record = clone ? original.clone(newName, targetData.name) : original;
@@ -108,10 +108,12 @@ export abstract class BaseTimelineCommand extends AbsCmd {
       writeEffectUserData(effect, record);
       targetData.effects.push(record);
       this.copyKindSettings(effect, sourceEffect, record, targetData, source);
+      // The record's adjust values win over whatever the source engine effect held.
+      await this.addEffectParams(effect, record);
       if (record.transformInfo) effect.updateParams({ [VF_PARAM]: record.transformInfo.toVfParams() });
       if (source.animList.length > 0) copyAnimations(target, effect, targetData, source);
       this.addCallbackForMirelEffect(targetData, record, effect);
-    });
+    }
     for (const e of targetData.effects) {
       if (e.type === OverlayEffectDataType.Overlay) this.timelineSession.findEffectByName(e.name).moveToIndex(-1);
     }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createEngineLibrary, type EngineLibrary } from "../../../../../platform/engine/index";
+import { createMemoryPlatform } from "../../../../../platform/memory/index";
+import { BasePlatform } from "../../../../base_plugin/base_platform";
 import { setPrintSink } from "../../../../mtl/log/print";
 import type { QelCApi } from "../../../../qelmedia_plugin/generated/qel_c_api";
 import { QelApi } from "../../../../qelmedia_plugin/qel_extension/qel_api";
@@ -296,6 +298,20 @@ describe("TimelineData", () => {
     data.tracks[0].effects.push(new EffectData("trackFx", { filepath: "/fx/film.vf" }));
     // S is a gap: its resource is the engine's own.
     expect(data.usedFilePaths()).toEqual(["/m/a.mp4", "/fx/film.vf", "/m/b.mp4", "/m/song.m4a", "/m/fx.m4a", "/fx/star.vf", "/fx/film.vf"]);
+  });
+
+  it("the project size counts a file each time it is used and skips files that are gone", async () => {
+    const platform = createMemoryPlatform();
+    BasePlatform.init(platform);
+    const data = sample();
+    await platform.fs.write("/m/a.mp4", new Uint8Array(1000));
+    await platform.fs.write("/fx/film.vf", new Uint8Array(10));
+    await platform.fs.write("/m/song.m4a", new Uint8Array(500));
+    await platform.fs.remove("/m/song.m4a");
+    data.getClipByName("B")!.resource = data.getClipByName("A")!.resource;
+    data.getClipByName("A")!.effects.push(new EffectData("fA", { filepath: "/fx/film.vf" }));
+    data.tracks[2].effects.push(new EffectData("trackFx", { filepath: "/fx/film.vf" }));
+    expect(data.getTimelineLength()).toBe(2 * 1000 + 2 * 10);
   });
 
   it.each<[string, number, number, [string, number] | undefined]>([
