@@ -42,7 +42,7 @@ export class EngineChannels {
   /** Installs the handlers of one request interface; returns an uninstaller. */
   serve(api: EngineInterface, handlers: Record<string, EngineRequestHandler>): () => void {
     const uninstall = Object.entries(handlers).map(([method, handler]) =>
-      this.hub.register(this.channelOf(api, method), async (_method, payload) => toWire(await reply(handler, payload))),
+      this.hub.register(this.channelOf(api, method), async (_method, payload) => encodeReply(await reply(handler, payload))),
     );
     return () => uninstall.forEach((u) => u());
   }
@@ -67,11 +67,24 @@ async function reply(handler: EngineRequestHandler, payload: unknown): Promise<W
   } catch (e) {
     const [code, message] =
       e instanceof EngineRequestError ? [e.code, e.message] : e instanceof MessageFormatError ? ["bad-request", e.message] : ["engine-error", e instanceof Error ? e.message : String(e)];
-    const error = new Map<WireValue, WireValue>([
-      ["code", code],
-      ["message", message],
-      ["details", null],
-    ]);
-    return new Map<WireValue, WireValue>([["error", error]]);
+    return errorEnvelope(code, message);
+  }
+}
+
+function errorEnvelope(code: string, message: string): WireValue {
+  const error = new Map<WireValue, WireValue>([
+    ["code", code],
+    ["message", message],
+    ["details", null],
+  ]);
+  return new Map<WireValue, WireValue>([["error", error]]);
+}
+
+/** A result the codec cannot write is the engine's fault, still answered in the envelope. */
+function encodeReply(envelope: WireValue): string {
+  try {
+    return toWire(envelope);
+  } catch (e) {
+    return toWire(errorEnvelope("engine-error", `The result cannot be written: ${e instanceof Error ? e.message : String(e)}`));
   }
 }

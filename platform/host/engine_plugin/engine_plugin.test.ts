@@ -7,8 +7,9 @@ import { exportFrameCount } from "../../engine/export/timeline_mp4";
 import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "../../engine/render/timeline_renderer";
 import { MemoryFileSystem } from "../../fs/memory_file_system";
 import { ChannelHub } from "../channel_hub";
+import { EngineChannels } from "./engine_channels";
 import { registerEnginePlugin, type EnginePlugin } from "./engine_plugin";
-import { d, rec, ScriptedApp } from "./engine_plugin_test_app";
+import { d, plain, rec, ScriptedApp } from "./engine_plugin_test_app";
 
 /** Stands in for the browser's canvas and encoder: records what it was asked to draw. */
 class RecordingRenderer implements TimelineRenderer {
@@ -179,6 +180,12 @@ describe("engine plugin channels", () => {
     await expect(app.player("play", fresh)).rejects.toThrow(/^bad-request: No timeline/);
     const reply = await app.request("QelTimelineApi", "destroy", rec({ nativeAddress: 12345 }));
     expect(reply).toEqual(new Map([["error", new Map<unknown, unknown>([["code", "not-found"], ["message", "No timeline at 12345"], ["details", null]])]]));
+  });
+
+  it("answers a result the codec cannot write with an error envelope, not a failed channel", async () => {
+    new EngineChannels(hub).serve("QelMediaConfigApi", { getMaxGPUTextureSize: () => rec({ value: 1.5 }) });
+    const reply = plain(await app.request("QelMediaConfigApi", "getMaxGPUTextureSize")) as { error?: { code: string } };
+    expect(reply.error?.code).toBe("engine-error");
   });
 
   it("answers the texture size limit, and the current time as a double", async () => {

@@ -97,6 +97,11 @@ describe("reply envelope", () => {
     expect(e).toBeInstanceOf(QelReplyFormatError);
   });
 
+  it("requires a result of snapCurrentVideo: an empty reply map fails", async () => {
+    answer("QelTimelineApi", "snapCurrentVideo", {});
+    await expect(api.snapCurrentVideo({ nativeAddress: 1 })).rejects.toBeInstanceOf(QelReplyFormatError);
+  });
+
   it.each<[string, (() => void) | undefined]>([
     ["no handler", undefined],
     ["a handler that answers nothing", () => hub.register(qelChannelName("QelTimelineApi", "createTimeline"), () => undefined)],
@@ -123,6 +128,20 @@ describe("reply envelope", () => {
     await expect(api.snapCurrentVideo({ nativeAddress: 1 })).resolves.toEqual({});
     answer("QelTimelineApi", "exportVideoAsync", {});
     await expect(api.exportVideoAsync({ target: { nativeAddress: 1 } })).resolves.toBeUndefined();
+    answer("QelTimelineApi", "destroy", {});
+    await expect(api.destroy({ nativeAddress: 1 })).resolves.toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a loop count", () => new QelMediaPlayerApi().setNumberOfLoops({ target: { id: 3 }, numberOfLoops: 1.5 })],
+    ["a nested canvas width", () => api.exportVideoAsync({ target: { nativeAddress: 1 }, params: { videoParams: { width: 543.5 } }, callbackId: 2 })],
+    ["a player id", () => new QelMediaPlayerApi().play({ id: 0.5 })],
+  ])("fails the send of a fraction in an integer field (%s) without reaching the host", async (_, request) => {
+    answer("QelMediaPlayerApi", "setNumberOfLoops", {});
+    answer("QelMediaPlayerApi", "play", {});
+    answer("QelTimelineApi", "exportVideoAsync", {});
+    await expect(request()).rejects.toBeInstanceOf(TypeError);
+    expect(sent).toEqual([]);
   });
 
   it("writes every key in order, doubles as floats even when whole", async () => {

@@ -3,7 +3,7 @@ import { sendQelRequestWithResult } from "./qel_channel";
 
 /** Device limits of the host's engine plugin. */
 export class QelMediaConfigApi {
-  getMaxGPUTextureSize(): Promise<msg.MsgInt> {
+  async getMaxGPUTextureSize(): Promise<msg.MsgInt> {
     return sendQelRequestWithResult("QelMediaConfigApi", "getMaxGPUTextureSize", null, (v) => msg.MsgInt.read(v));
   }
 }

@@ -10,52 +10,52 @@ const player = (p: msg.QelMediaPlayer) => msg.QelMediaPlayer.write(p);
 
 /** The host's engine players. */
 export class QelMediaPlayerApi {
-  createQelMediaPlayer(): Promise<msg.QelMediaPlayer> {
+  async createQelMediaPlayer(): Promise<msg.QelMediaPlayer> {
     return sendQelRequestWithResult(API, "createQelMediaPlayer", null, (v) => msg.QelMediaPlayer.read(v));
   }
-  destroy(arg: msg.QelMediaPlayer): Promise<void> {
+  async destroy(arg: msg.QelMediaPlayer): Promise<void> {
     return send("destroy", player(arg));
   }
-  play(arg: msg.QelMediaPlayer): Promise<void> {
+  async play(arg: msg.QelMediaPlayer): Promise<void> {
     return send("play", player(arg));
   }
-  pause(arg: msg.QelMediaPlayer): Promise<void> {
+  async pause(arg: msg.QelMediaPlayer): Promise<void> {
     return send("pause", player(arg));
   }
-  seek(arg: msg.PlayerSeekToParam): Promise<void> {
+  async seek(arg: msg.PlayerSeekToParam): Promise<void> {
     return send("seek", msg.PlayerSeekToParam.write(arg));
   }
-  setSurfaceSize(arg: msg.SetSurfaceSizeParam): Promise<void> {
+  async setSurfaceSize(arg: msg.SetSurfaceSizeParam): Promise<void> {
     return send("setSurfaceSize", msg.SetSurfaceSizeParam.write(arg));
   }
-  setOnPlayerListener(arg: msg.SetOnPlayerListenerParam): Promise<void> {
+  async setOnPlayerListener(arg: msg.SetOnPlayerListenerParam): Promise<void> {
     return send("setOnPlayerListener", msg.SetOnPlayerListenerParam.write(arg));
   }
-  setNumberOfLoops(arg: msg.SetNumberOfLoopsParam): Promise<void> {
+  async setNumberOfLoops(arg: msg.SetNumberOfLoopsParam): Promise<void> {
     return send("setNumberOfLoops", msg.SetNumberOfLoopsParam.write(arg));
   }
-  attachTimeline(arg: msg.AttackTimelineParam): Promise<void> {
+  async attachTimeline(arg: msg.AttackTimelineParam): Promise<void> {
     return send("attachTimeline", msg.AttackTimelineParam.write(arg));
   }
-  detachTimeline(arg: msg.QelMediaPlayer): Promise<void> {
+  async detachTimeline(arg: msg.QelMediaPlayer): Promise<void> {
     return send("detachTimeline", player(arg));
   }
-  setPlayRange(arg: msg.SetPlayRangeParam): Promise<void> {
+  async setPlayRange(arg: msg.SetPlayRangeParam): Promise<void> {
     return send("setPlayRange", msg.SetPlayRangeParam.write(arg));
   }
-  isPlaying(arg: msg.QelMediaPlayer): Promise<msg.MsgBool> {
+  async isPlaying(arg: msg.QelMediaPlayer): Promise<msg.MsgBool> {
     return sendQelRequestWithResult(API, "isPlaying", player(arg), (v) => msg.MsgBool.read(v));
   }
-  getCurrentTime(arg: msg.QelMediaPlayer): Promise<msg.MsgDouble> {
+  async getCurrentTime(arg: msg.QelMediaPlayer): Promise<msg.MsgDouble> {
     return sendQelRequestWithResult(API, "getCurrentTime", player(arg), (v) => msg.MsgDouble.read(v));
   }
-  getTexture(arg: msg.QelMediaPlayer): Promise<msg.TextureMessage> {
+  async getTexture(arg: msg.QelMediaPlayer): Promise<msg.TextureMessage> {
     return sendQelRequestWithResult(API, "getTexture", player(arg), (v) => msg.TextureMessage.read(v));
   }
-  reset(arg: msg.QelMediaPlayer): Promise<void> {
+  async reset(arg: msg.QelMediaPlayer): Promise<void> {
     return send("reset", player(arg));
   }
-  setDurationMode(arg: msg.SetDurationModeParam): Promise<void> {
+  async setDurationMode(arg: msg.SetDurationModeParam): Promise<void> {
     return send("setDurationMode", msg.SetDurationModeParam.write(arg));
   }
 }

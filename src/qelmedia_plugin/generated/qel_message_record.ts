@@ -25,11 +25,13 @@ type FieldType<K> = K extends "int" | "double"
 
 export type RecordOf<F extends Record<string, FieldKind>> = { -readonly [K in keyof F]?: FieldType<F[K]> };
 
-function writeField(kind: FieldKind, v: unknown): unknown {
+function writeField(record: string, key: string, kind: FieldKind, v: unknown): unknown {
   if (v === undefined || v === null) return null;
   if (kind instanceof MessageRecord) return kind.write(v as object);
   // A double field is always a float on the wire, also when it is whole.
   if (kind === "double") return new QelDouble(v as number);
+  // The codec would send a fraction as a float: the kind must not change on the way.
+  if (kind === "int" && !(typeof v === "number" && Number.isInteger(v))) throw new TypeError(`${record}.${key}: ${String(v)} is not an integer`);
   return v;
 }
 
@@ -77,7 +79,7 @@ export class MessageRecord<R extends object> {
   write(r: R | null | undefined): Map<string, unknown> | null {
     if (r === null || r === undefined) return null;
     const m = new Map<string, unknown>();
-    for (const [key, kind] of Object.entries(this.fields)) m.set(key, writeField(kind, (r as Record<string, unknown>)[key]));
+    for (const [key, kind] of Object.entries(this.fields)) m.set(key, writeField(this.name, key, kind, (r as Record<string, unknown>)[key]));
     return m;
   }
 

@@ -5,7 +5,7 @@ const API = "QelTimelineApi";
 
 /** The host's native timelines: create, destroy, snapshots and export. */
 export class QelTimelineApi {
-  createTimeline(arg: msg.MsgString): Promise<msg.QelTimeline> {
+  async createTimeline(arg: msg.MsgString): Promise<msg.QelTimeline> {
     return sendQelRequestWithResult(API, "createTimeline", msg.MsgString.write(arg), (v) => msg.QelTimeline.read(v));
   }
 
@@ -13,11 +13,11 @@ export class QelTimelineApi {
     await sendQelRequest(API, "destroy", msg.QelTimeline.write(arg));
   }
 
-  snapVideoAtTime(arg: msg.SnapVideoParam): Promise<msg.MsgBool> {
+  async snapVideoAtTime(arg: msg.SnapVideoParam): Promise<msg.MsgBool> {
     return sendQelRequestWithResult(API, "snapVideoAtTime", msg.SnapVideoParam.write(arg), (v) => msg.MsgBool.read(v));
   }
 
-  snapCurrentVideo(arg: msg.QelTimeline): Promise<msg.MsgUint8List> {
+  async snapCurrentVideo(arg: msg.QelTimeline): Promise<msg.MsgUint8List> {
     return sendQelRequestWithResult(API, "snapCurrentVideo", msg.QelTimeline.write(arg), (v) => msg.MsgUint8List.read(v));
   }
 
