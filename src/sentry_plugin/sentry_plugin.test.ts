@@ -40,6 +40,8 @@ describe("SentryPlugin", () => {
     for (const e of events) {
       expect(e.tags).toEqual({ platform: "android", userID: "", device: "", os: "", brand: "", displayOS: "" });
       expect(e.release).toBe("2.3.4");
+      // The event's own platform field, not the tag.
+      expect(e.platform).toBe("");
     }
     const exception = (events[0].exception as { values: { type: string; value: string }[] }).values[0];
     expect([exception.type, exception.value]).toEqual(["TypeError", "bad value"]);

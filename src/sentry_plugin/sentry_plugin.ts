@@ -10,6 +10,9 @@ export interface SentryPluginOptions {
 
 const ANSWER_TIMEOUT_MS = 10_000;
 
+/** Where a report's hint carries the platform field its event was handed with. */
+const HANDED_PLATFORM = "handedPlatform";
+
 /** Text form of anything thrown, without letting a hostile `toString` throw again. */
 export function errorText(value: unknown): string {
   try {
@@ -69,6 +72,11 @@ export class SentryPlugin {
       if (event.tags) Object.assign(event.tags, this.tags);
       return event;
     });
+    // The browser client fills an empty platform field with its own name; a report keeps the one it was handed.
+    client.on("preprocessEvent", (event, hint) => {
+      const handed = (hint?.data as Record<string, unknown> | undefined)?.[HANDED_PLATFORM];
+      if (typeof handed === "string") event.platform = handed;
+    });
     client.on("afterSendEvent", (event, response) => {
       if (event.event_id) this.answers.set(event.event_id, response.statusCode);
     });
@@ -86,10 +94,11 @@ export class SentryPlugin {
     const text = errorText(error);
     print(`SentryPlugin, reportError: ${text}`);
     const level: SeverityLevel = text.includes("Error") ? "fatal" : "error";
-    const hint: EventHint = { originalException: error, syntheticException: traceCarrier(error, stackTrace) };
+    const platform = "";
+    const hint: EventHint = { originalException: error, syntheticException: traceCarrier(error, stackTrace), data: { [HANDED_PLATFORM]: platform } };
     const event: Event = await client.eventFromException(error, hint);
     event.level = level;
-    event.platform = "";
+    event.platform = platform;
     event.tags = { ...this.tags };
     const captured = client.captureEvent(event, hint, this.scope);
     await client.flush(this.answerTimeoutMs);

@@ -187,8 +187,9 @@ describe("ZelEditorManager start-up", () => {
     expect(lines.some((l) => l.includes("no content service and no route channel: Error: preferences unreadable"))).toBe(true);
   });
 
-  it("hands the platform's engine to the bindings, registers with the AI bridge and gives it the models in the background", async () => {
+  it("hands the platform's engine to the bindings, registers with the AI bridge and gives it the models in the background, without initialising the engine", async () => {
     const { m, platform, caught } = await startShell();
+    expect(platform.engine.testing.lookupCount("QelApi_initSDK")).toBe(0);
     expect(() => m.QelApi.qelCApi()).not.toThrow();
     expect(platform.ai.testing.registeredPort()).toBeDefined();
     await vi.waitFor(() => expect([caught, platform.ai.testing.modelPaths(12)]).toEqual([[], expect.any(Array)]));

@@ -130,8 +130,8 @@ export class ZelEditorManager {
 
   /**
    * The bindings over the platform's media engine and AI library, the AI bridge's registration,
-   * then the AI models: unpacked
-   * and registered in the background; a failure goes to the error handler.
+   * then the AI models: unpacked and registered in the background; a failure goes to the error
+   * handler. The engine itself is not initialised here: its callers do that when they need it.
    */
   private initEngineAndAiModels(): void {
     const { engine, host, workers, ai, fs, clock } = BasePlatform.get();
@@ -140,7 +140,6 @@ export class ZelEditorManager {
       return;
     }
     QelApi.init(engine, host, { workers, ai, fs, clock, mediaFacts: engine.mediaFacts });
-    QelApi.initSDK();
     try {
       QelSdkManager.init();
     } catch (e) {

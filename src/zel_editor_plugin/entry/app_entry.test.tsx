@@ -81,14 +81,15 @@ afterEach(() => stop?.());
 const eventsOf = (c: CrashCollector) => c.events.map((e) => e.event);
 
 describe("the app entry", () => {
-  it("starts on the tabbed home, with toasts inside the app's surface, without printing the report address", async () => {
-    const { showHome, lines, m } = await startApp();
+  it("starts on the tabbed home, with toasts inside the app's surface, without printing the report address or calling the host's log in a debug build", async () => {
+    const { showHome, lines, hostLog, m } = await startApp();
     await showHome();
     expect(screen.getByRole("tab", { name: "Template" })).toBeTruthy();
     act(() => m.AppToast.showToast("saved"));
     expect(screen.getByTestId("phone-surface").querySelector('[role="status"]')?.textContent).toBe("saved");
     expect(lines).toContain("[Info] test: _initSentryPlugin [<report address>, 1.0.0]");
     expect(lines.join("\n")).not.toContain("devkey");
+    expect(hostLog).toEqual([]);
   });
 
   it("logs an error thrown in a view and sends it as one fatal event with the six tags", async () => {

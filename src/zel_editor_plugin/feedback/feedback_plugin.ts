@@ -1,4 +1,4 @@
-import { PlatformError } from "../../../platform/errors";
+import { ErrorCode, PlatformError } from "../../../platform/errors";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { print } from "../../base_plugin/log/print";
 
@@ -18,7 +18,10 @@ export interface FeedbackParams {
 
 /** Sends the user's feedback to the host. */
 export class FeedbackPlugin {
-  /** The host's bool; a platform error is printed and passed on, as is any other failure. */
+  /**
+   * The host's bool. A host error is printed and passed on; any other failure, a host without
+   * the channel's handler included, is passed on unprinted.
+   */
   static async feedback(appId: string, content: string, contactInfo: string, externPathlist: readonly string[], photoPathList: readonly string[]): Promise<boolean> {
     print("feedback start");
     const params: FeedbackParams = { appId, content, photoPathList, externPathlist, contactInfo, uid: "0", guid: "0" };
@@ -26,7 +29,7 @@ export class FeedbackPlugin {
     try {
       answer = await BasePlatform.get().host.invoke(FEEDBACK_CHANNEL, "feedback", params);
     } catch (e) {
-      if (e instanceof PlatformError) print(e.message);
+      if (e instanceof PlatformError && e.code !== ErrorCode.noHandler) print(e.message);
       throw e;
     }
     if (typeof answer !== "boolean") throw new TypeError(`${FEEDBACK_CHANNEL}.feedback answered a ${answer === null ? "null" : typeof answer}, not a bool`);

@@ -82,8 +82,15 @@ describe("FeedbackModule", () => {
     expect(lines).toEqual(["feedback start", "feedback result false"]);
   });
 
-  it("prints a host error's message and passes the failure to the caller", async () => {
+  it.each([
+    ["a host error, with its message printed", true, ["feedback start", "host refused"]],
+    ["a missing handler, unprinted", false, ["feedback start"]],
+  ])("passes %s to the caller", async (_case, withHandler, printed) => {
+    if (withHandler)
+      hub.register("com.ai.tov/feedback", () => {
+        throw new PlatformError("denied", "host refused");
+      });
     await expect(new FeedbackModule().feedBack("a", "b", "c", [], [])).rejects.toBeInstanceOf(PlatformError);
-    expect(lines).toEqual(["feedback start", "No handler for channel com.ai.tov/feedback"]);
+    expect(lines).toEqual(printed);
   });
 });
