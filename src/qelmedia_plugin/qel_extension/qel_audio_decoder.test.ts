@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SyntheticMediaBackend } from "../../../platform/engine/backend/synthetic_media_backend";
 import { syntheticMediaText } from "../../../platform/engine/index";
+import type { EngineMediaBackend } from "../../../platform/engine/media_backend";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { QelApi } from "./qel_api";
 import { QelResource } from "./qel_resource";
@@ -72,5 +74,30 @@ describe("QelAudioDecoder", () => {
     d.release();
     expect(await pending).toBeNull();
     expect(await d.readPcm(1)).toBeNull();
+  });
+
+  it("frees the reader only once a read still waiting on the engine has ended", async () => {
+    await p.fs.write("/m/tone.mp3", syntheticMediaText({ kind: "audio", duration: 2, audioRate: 44100, seed: 0 }));
+    await p.engine.mediaFacts.probe("/m/tone.mp3");
+    const d = timeline.openAudioDecoder(QelResource.create("/m/tone.mp3"));
+    const readers = () => p.engine.testing.liveAllocations().filter((a) => a.tag === "QelAudioDecoder");
+    let ready!: () => void;
+    const gate = new Promise<void>((r) => (ready = r));
+    let waiting = false;
+    const proto = SyntheticMediaBackend.prototype as EngineMediaBackend;
+    proto.whenPrepared = () => ((waiting = true), gate);
+    try {
+      const read = d.readPcm(1);
+      await vi.waitFor(() => expect(waiting).toBe(true));
+      d.release();
+      expect(await read).toBeNull();
+      expect(readers()).toHaveLength(1);
+      ready();
+      await vi.waitFor(() => expect(readers()).toEqual([]));
+      expect(p.engine.testing.faults()).toEqual([]);
+      expect(p.engine.testing.liveAllocations().filter((a) => a.tag.includes("Frame") || a.tag === "app")).toEqual([]);
+    } finally {
+      delete proto.whenPrepared;
+    }
   });
 });

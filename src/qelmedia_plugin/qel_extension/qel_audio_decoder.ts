@@ -1,5 +1,6 @@
 import type { NativePointer, QelCApi } from "../generated/qel_c_api";
 import { QelApi } from "./qel_api";
+import { QelAudioFrame } from "./qel_audio_frame";
 import { QelDecoderWorker } from "./qel_decoder_worker";
 import { QelObject } from "./qel_object";
 import { QelAudioParams } from "./qel_value_records";
@@ -42,7 +43,10 @@ export class QelAudioDecoder extends QelObject {
     this.released = true;
     console.log(`${TAG} release kill isolate`);
     this.worker.stop();
-    if (this.pointer) this.cApi.QelAudioDecoder_release(this.pointer);
+    // Freed only once no read step can still be running on it.
+    this.worker.afterLastStep(() => {
+      if (this.pointer) this.cApi.QelAudioDecoder_release(this.pointer);
+    });
   }
 }
 
@@ -60,14 +64,15 @@ async function readStep(c: QelCApi, decoder: number, p: AudioDecoderParam): Prom
     c.heap.free(record);
   }
   if (!frame) return { result: null };
+  const audio = new QelAudioFrame(c, frame);
   try {
-    const size = c.QelAudioFrame_getDataSize(frame);
-    const bytes = c.heap.copyOut(c.QelAudioFrame_getData(frame), size);
-    const s16 = new Int16Array(bytes.buffer, bytes.byteOffset, Math.floor(size / params.bytesPerSamplePerChannel()));
+    // Copied first: the engine's bytes need not sit on a 16-bit boundary.
+    const bytes = audio.getData().slice();
+    const s16 = new Int16Array(bytes.buffer, 0, Math.floor(bytes.length / params.bytesPerSamplePerChannel()));
     const samples = new Int8Array(s16.length);
     for (let i = 0; i < s16.length; i++) samples[i] = Math.trunc((s16[i] * 128) / 32768);
     return { result: { samples, format: params.format, channelCount: params.channelCount, sampleRate: params.sampleRate }, transfer: [samples.buffer] };
   } finally {
-    c.QelAudioFrame_release(frame);
+    audio.release();
   }
 }

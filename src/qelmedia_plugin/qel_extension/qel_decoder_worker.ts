@@ -29,6 +29,13 @@ export interface StepResult<R> {
  */
 export type DecoderStep<P, R> = (cApi: QelCApi, address: number, param: P) => StepResult<R> | Promise<StepResult<R>>;
 
+/** What the app side knows of the worker's steps: the engine decoder is freed only when none runs. */
+interface StepActivity {
+  running: number;
+  stopped: boolean;
+  readonly whenIdle: (() => void)[];
+}
+
 /**
  * The app side of a decoder's worker: starts it at once, waits for its request port, and
  * matches each reply to its own request. Anything pending completes with null on release or
@@ -44,6 +51,7 @@ export class QelDecoderWorker<P, R> {
   private markStarted!: () => void;
   private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
   private isStarted = false;
+  private readonly activity: StepActivity = { running: 0, stopped: false, whenIdle: [] };
 
   constructor(
     private readonly tag: string,
@@ -51,7 +59,7 @@ export class QelDecoderWorker<P, R> {
     step: DecoderStep<P, R>,
   ) {
     try {
-      this.handle = spawnQelWorker(tag, (toApp) => decoderWorkerBody(tag, toApp, step));
+      this.handle = spawnQelWorker(tag, (toApp) => decoderWorkerBody(tag, toApp, step, this.activity));
     } catch (e) {
       console.log(`${tag} worker did not start ${String(e)}`);
       this.stop();
@@ -94,6 +102,15 @@ export class QelDecoderWorker<P, R> {
     return true;
   }
 
+  /**
+   * Runs `fn` once no step is running: at once, or when the step still waiting on the engine
+   * ends. Only then may the engine decoder that the steps use be freed.
+   */
+  afterLastStep(fn: () => void): void {
+    if (this.activity.running === 0) fn();
+    else this.activity.whenIdle.push(fn);
+  }
+
   private onReply(m: unknown): void {
     if (isWorkerPortMessage(m)) {
       console.log(`${this.tag} Isolate init finish`);
@@ -111,7 +128,7 @@ export class QelDecoderWorker<P, R> {
 }
 
 /** Inside the worker: its own binding, its request port first, then one step per request. */
-function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: DecoderStep<P, R>): () => void {
+function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: DecoderStep<P, R>, activity: StepActivity): () => void {
   let cApi: QelCApi | undefined;
   const close = openRequestPort(toApp, (m) => {
     const req = m as DecoderRequest<P>;
@@ -119,6 +136,9 @@ function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: DecoderStep<P, 
       console.log(`message is error ${JSON.stringify(m)}`);
       return;
     }
+    // A stopped worker starts nothing: its decoder may already be freed.
+    if (activity.stopped) return;
+    activity.running++;
     void (async () => {
       let out: StepResult<R>;
       try {
@@ -127,9 +147,14 @@ function decoderWorkerBody<P, R>(tag: string, toApp: Port, step: DecoderStep<P, 
       } catch (e) {
         console.log(`${tag} step failed ${String(e)}`);
         out = { result: null };
+      } finally {
+        if (--activity.running === 0) activity.whenIdle.splice(0).forEach((fn) => fn());
       }
       toApp.postMessage({ kind: "reply", id: req.id, result: out.result } satisfies DecoderReply<R>, out.transfer ?? []);
     })();
   });
-  return close;
+  return () => {
+    activity.stopped = true;
+    close();
+  };
 }

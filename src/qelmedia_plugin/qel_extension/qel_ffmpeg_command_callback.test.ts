@@ -39,7 +39,7 @@ describe("QelApi.runFFmpegCommand on a blocking engine", () => {
     await QelApi.runFFmpegCommand('ffmpeg -i "/m/missing.mp4" -y "/m/o.mp4"');
     expect(logs.some((l) => l.startsWith("_onFFmpegLog, "))).toBe(true);
     await QelApi.runFFmpegCommand(cut);
-    expect(logs).toContain("_onProgress 1");
+    expect(logs).toContain("_onProgress 1.0");
   });
 });
 

@@ -1,5 +1,6 @@
 import type { NativePointer, QelCApi } from "../generated/qel_c_api";
 import { QelStructOffset, QelStructSize } from "../generated/qel_struct_layouts";
+import { doubleText } from "../../base_plugin/utils/double_text";
 import { Utf8Ex } from "./native_interop";
 
 /**
@@ -43,7 +44,7 @@ export class QelFFmpegCommandCallback {
         const s = Number(seconds);
         const report = QelFFmpegCommandCallback.onProgress;
         if (report) report(s);
-        else console.log(`_onProgress ${s}`);
+        else console.log(`_onProgress ${doubleText(s)}`);
         return undefined;
       }),
       log: pointers.register((_user, _level, text, length) => {

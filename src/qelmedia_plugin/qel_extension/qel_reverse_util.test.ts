@@ -130,3 +130,20 @@ describe("QelReverseUtil.reverseAudio", () => {
     await vi.waitFor(async () => expect(await filesUnder("/m/a")).toEqual(["/m/a/rev.m4a"]));
   });
 });
+
+describe("QelReverseUtil when the copy cannot be moved into place", () => {
+  it.each([
+    ["a video", () => video("/m/src.mp4", 12), (r: QelResource) => QelReverseUtil.reverseVideo(r, "/m/out/rev.mp4")],
+    ["a sound", async () => {
+      await p.fs.write("/m/song.mp3", syntheticMediaText({ kind: "audio", duration: 4, audioRate: 8000, seed: 5 }));
+      await p.engine.mediaFacts.probe("/m/song.mp3");
+      return QelResource.create("/m/song.mp3");
+    }, (r: QelResource) => QelReverseUtil.reverseAudio(r, "/m/out/rev.m4a")],
+  ])("fails for %s and leaves neither output nor temporary files", async (_n, source, reverse) => {
+    const r = await source();
+    vi.spyOn(p.fs, "rename").mockRejectedValueOnce(new Error("disk full"));
+    await expect(reverse(r).toList()).rejects.toThrow("disk full");
+    expect(await filesUnder("/m/out")).toEqual([]);
+  });
+});
+

@@ -112,13 +112,18 @@ async function runVideo(stream: QelProgressStream<number>, sourcePath: string, d
     done.push(params.outputPath);
   }
   const listPath = `${tempDir}/concat.txt`;
-  await fs.remove(listPath);
-  await fs.write(listPath, [...done].reverse().map((p) => `file ./${nameOf(p)}\n`).join(""));
   // The join writes inside the temporary directory; only a finished copy reaches the output.
   const joined = `${tempDir}/joined_${nameOf(outputPath)}`;
-  const ok = await computeOnWorker("reverse concat", () => concatStep({ listPath, outputPath: joined })).catch(() => false);
-  if (ok && !stream.isClosed) await moveIntoPlace(joined, outputPath);
-  await QelReverseUtil.delTempDir(tempDir);
+  let ok: boolean;
+  try {
+    await fs.remove(listPath);
+    await fs.write(listPath, [...done].reverse().map((p) => `file ./${nameOf(p)}\n`).join(""));
+    ok = await computeOnWorker("reverse concat", () => concatStep({ listPath, outputPath: joined })).catch(() => false);
+    if (ok && !stream.isClosed) await moveIntoPlace(joined, outputPath);
+  } finally {
+    // Also when writing the list or moving the copy fails: no temporary file outlives the reverse.
+    await QelReverseUtil.delTempDir(tempDir);
+  }
   if (ok) {
     stream.close();
     console.log(`${TAG}, reverse end ---------`);
@@ -155,7 +160,12 @@ async function runAudio(stream: QelProgressStream<number>, givenPath: string, ou
     stream.addError(outcome.error);
     return;
   }
-  await moveIntoPlace(partial, outputPath);
+  try {
+    await moveIntoPlace(partial, outputPath);
+  } catch (e) {
+    await fs.remove(partial);
+    throw e;
+  }
   stream.close();
   console.log(`${TAG}, reverseAudio end ---------`);
 }

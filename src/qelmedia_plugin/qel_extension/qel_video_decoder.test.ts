@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { syntheticMediaText } from "../../../platform/engine/index";
+import { SyntheticMediaBackend } from "../../../platform/engine/backend/synthetic_media_backend";
 import { uprightPicture } from "../../../platform/engine/backend/synthetic_pictures";
+import type { EngineMediaBackend } from "../../../platform/engine/media_backend";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { QelApi } from "./qel_api";
 import { QelResource } from "./qel_resource";
@@ -8,12 +10,14 @@ import { QelTimeline } from "./qel_timeline";
 
 let p: MemoryPlatform;
 let timeline: QelTimeline;
+let log: ReturnType<typeof vi.spyOn>;
 const SEED = 4;
 
 beforeEach(async () => {
   p = createMemoryPlatform();
   QelApi.init(p.engine, p.host, { workers: p.workers, fs: p.fs });
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log.mockClear();
   timeline = await QelTimeline.create("/cache");
 });
 
@@ -71,5 +75,46 @@ describe("QelVideoDecoder", () => {
     expect(d.isNull).toBe(true);
     expect(await d.retrieveVideo(0, -1, -1)).toBeNull();
     d.release();
+  });
+
+  it("logs each step with its time written as a double", async () => {
+    const d = await open(0);
+    await d.retrieveVideo(1, -1, -1);
+    d.release();
+    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        "QelVideoDecoder Isolate init finish",
+        "QelVideoDecoder ---isolate _retrieveVideo 1.0 begin",
+        "QelVideoDecoder ---isolate _retrieveVideo 1.0 w: 8, h:4 end",
+        "QelVideoDecoder retrieveVideo 1.0 end",
+        "QelVideoDecoder release kill isolate",
+      ]),
+    );
+    expect(lines.filter((l: string) => /^QelVideoDecoder retrieveVideo 1\.0 begin (true|false)$/.test(l))).toHaveLength(1);
+  });
+
+  it("frees the decoder only once a step still waiting on the engine has ended", async () => {
+    const d = await open(0);
+    const decoders = () => p.engine.testing.liveAllocations().filter((a) => a.tag === "QelVideoDecoder");
+    let ready!: () => void;
+    const gate = new Promise<void>((r) => (ready = r));
+    let waiting = false;
+    // The engine decodes ahead and has not finished this file yet.
+    const proto = SyntheticMediaBackend.prototype as EngineMediaBackend;
+    proto.whenPrepared = () => ((waiting = true), gate);
+    try {
+      const frame = d.retrieveVideo(0.5, -1, -1);
+      await vi.waitFor(() => expect(waiting).toBe(true));
+      d.release();
+      expect(await frame).toBeNull();
+      expect(decoders()).toHaveLength(1);
+      ready();
+      await vi.waitFor(() => expect(decoders()).toEqual([]));
+      expect(p.engine.testing.faults()).toEqual([]);
+      expect(appBlocks().filter((a) => a.tag.includes("Frame"))).toEqual([]);
+    } finally {
+      delete proto.whenPrepared;
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { doubleText } from "../../base_plugin/utils/double_text";
 import type { NativePointer, QelCApi } from "../generated/qel_c_api";
 import { resize, rotate, type RetrieveVideoResult } from "../utils/video_frame_utils";
 import { QelApi } from "./qel_api";
@@ -28,9 +29,9 @@ export class QelVideoDecoder extends QelObject {
 
   /** The frame at `time` in the box (a negative side is not given); null when the engine has none. */
   async retrieveVideo(time: number, maxHeight: number, maxWidth: number): Promise<RetrieveVideoResult | null> {
-    console.log(`${TAG} retrieveVideo ${time} begin ${this.worker.hasStarted}`);
+    console.log(`${TAG} retrieveVideo ${doubleText(time)} begin ${this.worker.hasStarted}`);
     const result = await this.worker.request({ time, maxWidth, maxHeight });
-    console.log(`${TAG} retrieveVideo ${time} end`);
+    console.log(`${TAG} retrieveVideo ${doubleText(time)} end`);
     return result;
   }
 
@@ -39,13 +40,16 @@ export class QelVideoDecoder extends QelObject {
     this.released = true;
     console.log(`${TAG} release kill isolate`);
     this.worker.stop();
-    if (this.pointer) this.cApi.QelVideoDecoder_release(this.pointer);
+    // Freed only once no frame step can still be running on it.
+    this.worker.afterLastStep(() => {
+      if (this.pointer) this.cApi.QelVideoDecoder_release(this.pointer);
+    });
   }
 }
 
 /** Inside the worker: decode, turn upright (copying out of engine memory), scale, release the frame. */
 async function frameStep(c: QelCApi, decoder: number, p: DecoderParam): Promise<{ result: RetrieveVideoResult | null; transfer?: Transferable[] }> {
-  console.log(`${TAG} ---isolate _retrieveVideo ${p.time} begin`);
+  console.log(`${TAG} ---isolate _retrieveVideo ${doubleText(p.time)} begin`);
   if (c.QelVideoDecoder_isAvailable(decoder) !== 1) return { result: null };
   // An engine that decodes ahead answers a promise until the file is ready.
   const frame = await c.QelVideoDecoder_retrieveVideo(decoder, p.time, 0, 0);
@@ -59,7 +63,7 @@ async function frameStep(c: QelCApi, decoder: number, p: DecoderParam): Promise<
     if (pixels.length < w * h * 4) return { result: null };
     const upright = rotate(pixels, w, h, 360 - r);
     const scaled = resize(upright.data, upright.width, upright.height, p.maxHeight, p.maxWidth);
-    console.log(`${TAG} ---isolate _retrieveVideo ${p.time} w: ${scaled.width}, h:${scaled.height} end`);
+    console.log(`${TAG} ---isolate _retrieveVideo ${doubleText(p.time)} w: ${scaled.width}, h:${scaled.height} end`);
     return { result: scaled, transfer: [scaled.data.buffer] };
   } finally {
     c.QelVideoFrame_release(frame);
