@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../../platform/clock/api";
 import type { MemoryPlatform } from "../../../../platform/memory/index";
+import { setPrintSink } from "../../log/print";
 import { MD5Utils } from "../md5_utils";
 import { LRU_CAPACITY } from "./sync_map_cache";
 import { timeKeyText } from "./time_key";
@@ -72,6 +73,8 @@ describe("VideoFrameImageMemoryCache", () => {
   });
 
   it("stands in the nearest cached time of the same file, the more recently used on a tie", () => {
+    const lines: string[] = [];
+    const previous = setPrintSink((l) => lines.push(l));
     const cache = new VideoFrameImageMemoryCache();
     cache.put(key(1), bytes(1));
     cache.put(key(3), bytes(3));
@@ -83,6 +86,8 @@ describe("VideoFrameImageMemoryCache", () => {
     expect(cache.getNearCacheByTime(key(2))).toEqual(bytes(19));
     expect(cache.getNearCacheByTime(key(2, "/m/none.mp4"))).toBeUndefined();
     expect(cache.getNearCacheByTime(new VideoFrameMemoryCacheKey("/m/a.mp4", 2, "rewritten"))).toBeUndefined();
+    setPrintSink(previous);
+    expect(lines).toContain("[Debug]: VideoFrameImageMemoryCache, time:1.0");
   });
 });
 
@@ -120,6 +125,14 @@ describe("VideoFrameImage", () => {
     await again.writing;
     expect([pool.started.length, write.mock.calls.length]).toEqual([1, 0]);
     expect(memory.get(again.memoryKey)).toBeDefined();
+  });
+
+  it("writes a picture once when two write-backs of it meet", async () => {
+    const write = vi.spyOn(p.fs, "write");
+    const name = fileCache.fileCacheKey("/m/a.mp4", 0.5);
+    await Promise.all([fileCache.saveBytesToFile(name, new Uint8Array([1])), fileCache.saveBytesToFile(name, new Uint8Array([2]))]);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await p.fs.readBytes(fileCache.pathOf(name))).toEqual(new Uint8Array([1]));
   });
 
   it("deletes a cached file that does not decode and decodes the picture again", async () => {

@@ -6,6 +6,10 @@ import { timeKeyText } from "./time_key";
 
 const DIR_NAME = "video_frame";
 
+// Files being written now. Requests merged into one task each write their picture back; the first
+// write counts, as if the file already existed, so a file is written once.
+const writing = new Set<string>();
+
 /** Thumbnails as PNG files under the temporary directory; they outlive the app. */
 export class VideoFrameImageFileCache {
   /**
@@ -40,16 +44,22 @@ export class VideoFrameImageFileCache {
   async saveBytesToFile(name: string, bytes: Uint8Array): Promise<void> {
     const { fs } = BasePlatform.get();
     const path = this.pathOf(name);
-    await fs.mkdirs(this.dir());
-    if (await fs.exists(path)) return;
-    VLog.d(`写文件:${path}`);
-    const temp = `${path}.${crypto.randomUUID()}.tmp`;
+    if (writing.has(path)) return;
+    writing.add(path);
     try {
-      await fs.write(temp, bytes);
-      await fs.rename(temp, path);
-    } catch (e) {
-      await fs.remove(temp).catch(() => {});
-      throw e;
+      await fs.mkdirs(this.dir());
+      if (await fs.exists(path)) return;
+      VLog.d(`写文件:${path}`);
+      const temp = `${path}.${crypto.randomUUID()}.tmp`;
+      try {
+        await fs.write(temp, bytes);
+        await fs.rename(temp, path);
+      } catch (e) {
+        await fs.remove(temp).catch(() => {});
+        throw e;
+      }
+    } finally {
+      writing.delete(path);
     }
   }
 

@@ -1,4 +1,5 @@
 import { VLog } from "../../log/v_log";
+import { doubleText } from "../double_text";
 import { SyncMapCache } from "./sync_map_cache";
 import { VideoFrameMemoryCacheKey } from "./video_frame_memory_cache_key";
 
@@ -44,7 +45,7 @@ export class VideoFrameImageMemoryCache {
       if (distance < best) {
         best = distance;
         candidate = other;
-        VLog.d(`${TAG}, time:${other.time}`);
+        VLog.d(`${TAG}, time:${doubleText(other.time)}`);
       }
     }
     return candidate ? this.get(candidate) : undefined;

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MemoryPlatform } from "../../../../platform/memory/index";
+import { setPrintSink } from "../../log/print";
 import { setUpPlatform, writeVideo } from "./video_frame_test_kit";
 import { VideoDecoderManager } from "./video_decoder_manager";
 import { VideoFrameImageFileCache } from "./video_frame_image_file_cache";
@@ -24,8 +25,8 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const view = (time: number) => (
-  <VideoFramePlaceHolderImage placeholder={<i>empty box</i>} clipName="clip" resPath="/m/a.mp4" time={time} width={8} height={4} />
+const view = (time: number, width = 8) => (
+  <VideoFramePlaceHolderImage placeholder={<i>empty box</i>} clipName="clip" resPath="/m/a.mp4" time={time} width={width} height={4} />
 );
 
 describe("VideoFramePlaceHolderImage", () => {
@@ -47,6 +48,22 @@ describe("VideoFramePlaceHolderImage", () => {
     expect(screen.queryByText("empty box")).toBeNull();
     expect(document.querySelector("img")).not.toBeNull();
     expect(await screen.findByTestId("video-frame")).toBeTruthy();
+  });
+
+  it("goes on loading after it is removed, and logs the removal once", async () => {
+    const lines: string[] = [];
+    const previous = setPrintSink((l) => lines.push(l));
+    try {
+      const { rerender } = render(view(0.5));
+      // A new size asks again; the view is not removed by that.
+      rerender(view(0.5, 16));
+      cleanup();
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(memory().get(memory().cacheKey("/m/a.mp4", 0.5))).toBeDefined();
+      expect(lines.filter((l) => l.includes("dispose"))).toEqual(["[Debug]: VideoFramePlaceHolderImage dispose clipName:clip, time：0.5"]);
+    } finally {
+      setPrintSink(previous);
+    }
   });
 
   it("keeps the placeholder when the picture cannot be had", async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { RgbaImage } from "../../../../platform/image/api";
 import { VLog } from "../../log/v_log";
+import { doubleText } from "../double_text";
 import { VideoFrameImage } from "./video_frame_image";
 import { VideoFrameImageMemoryCache, type ImageInfoCache } from "./video_frame_image_memory_cache";
 
@@ -29,6 +30,13 @@ export function VideoFramePlaceHolderImage({ placeholder, clipName, resPath, tim
   const key = memory.cacheKey(resPath, time);
   const exact = nonEmpty(memory.get(key));
   const [loaded, setLoaded] = useState<{ id: string; image: RgbaImage } | undefined>(undefined);
+  const asked = useRef({ clipName, time });
+  asked.current = { clipName, time };
+
+  useEffect(
+    () => () => VLog.d(`${TAG} dispose clipName:${String(asked.current.clipName)}, time：${doubleText(asked.current.time)}`),
+    [],
+  );
 
   useEffect(() => {
     if (exact) return;
@@ -41,13 +49,15 @@ export function VideoFramePlaceHolderImage({ placeholder, clipName, resPath, tim
     );
     return () => {
       live = false;
-      VLog.d(`${TAG} dispose clipName:${String(clipName)}, time：${time}`);
     };
     // `exact` is read at mount and on a new request only: a later memory hit changes nothing shown.
   }, [clipName, resPath, key.id, width, height]);
 
   // What this view loaded stays shown as loaded, though loading also put it into memory.
-  if (loaded && loaded.id === key.id) return <RgbaCanvas image={loaded.image} width={width} height={height} />;
+  if (loaded && loaded.id === key.id) {
+    VLog.d(`${TAG} placeholder`);
+    return <RgbaCanvas image={loaded.image} width={width} height={height} />;
+  }
   if (exact) {
     VLog.d(`${TAG} 内存`);
     return <PngImage bytes={exact.bytes} width={width} height={height} />;

@@ -3,6 +3,7 @@ import type { RgbaImage } from "../../../../platform/image/api";
 import { BasePlatform } from "../../base_platform";
 import { VLog } from "../../log/v_log";
 import { ScreenUtil } from "../../screen/screen_util";
+import { doubleText } from "../double_text";
 import { timeKeyText } from "./time_key";
 import { VideoDecoderManager } from "./video_decoder_manager";
 
@@ -66,7 +67,7 @@ export class VideoFrameTask {
         height: frame.height,
         data: new Uint8ClampedArray(frame.data.buffer, frame.data.byteOffset, frame.data.byteLength),
       };
-      VLog.d(`VideoFrameTask resPath:${this.resPath}, time:${this.time}`);
+      VLog.d(`VideoFrameTask resPath:${this.resPath}, time:${doubleText(this.time)}`);
       return image;
     } finally {
       // Whatever failed, the place is given back.
@@ -85,6 +86,6 @@ export class VideoFrameTask {
   }
 
   toString(): string {
-    return `clipName:${String(this.clipName)} resPath:${this.resPath}, time:${this.time}, _timeStr:${this.timeStr}`;
+    return `clipName:${String(this.clipName)} resPath:${this.resPath}, time:${doubleText(this.time)}, _timeStr:${this.timeStr}`;
   }
 }

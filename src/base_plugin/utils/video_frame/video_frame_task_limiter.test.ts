@@ -1,5 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemoryPlatform } from "../../../../platform/memory/index";
+import { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
+import { mediaQueryOf } from "../../screen/media_query_data";
+import { ScreenUtil } from "../../screen/screen_util";
+import { VideoDecoderManager } from "./video_decoder_manager";
 import { GatedPool, settle, setUpPlatform, writeVideo } from "./video_frame_test_kit";
 import { EMPTY_FRAME, RES_PATH_EMPTY, VideoFrameTask } from "./video_frame_task";
 import { VideoFrameTaskLimiter } from "./video_frame_task_limiter";
@@ -69,6 +73,26 @@ describe("VideoFrameTaskLimiter", () => {
     expect(pool.started.filter((s) => s === "/m/a.mp4").length).toBe(2);
   });
 
+  it("decodes a still image without a decoder, shrunk to 5 % of the screen width, and holds it back while two paths decode", async () => {
+    // 360 logical pixels at a ratio of 2: the shorter side ends at 36 pixels.
+    ScreenUtil.getInstance().init(mediaQueryOf(360, 640, 2));
+    const white = { width: 200, height: 100, data: new Uint8ClampedArray(200 * 100 * 4).fill(255) };
+    await p.fs.write("/m/p.png", await p.images.encode(white, "png"));
+    pool.hold("/m/a.mp4");
+    pool.hold("/m/b.mp4");
+    void submit("/m/a.mp4");
+    const b = submit("/m/b.mp4");
+    let done = false;
+    const still = submit("/m/p.png").then((image) => ((done = true), image));
+    await settle();
+    expect(done).toBe(false);
+    pool.letGo("/m/b.mp4");
+    await b;
+    expect(await still).toMatchObject({ width: 72, height: 36 });
+    expect([pool.started.includes("/m/p.png"), pool.decoderExists("/m/p.png"), pool.isCounted("/m/p.png")]).toEqual([false, false, false]);
+    pool.letGo("/m/a.mp4");
+  });
+
   it("does not count direct frame requests as thumbnail places", async () => {
     expect(await pool.getVideoFrame("/m/a.mp4", 0.5)).not.toBeNull();
     expect(await pool.getVideoFrame("/m/b.mp4", 0.5)).not.toBeNull();
@@ -107,6 +131,10 @@ describe("VideoFrameTaskLimiter", () => {
     pool.letGo("/m/b.mp4");
   });
 
+  it("writes the time of a task as a double", () => {
+    expect(task("/m/a.mp4", 2).toString()).toBe("clipName:clip resPath:/m/a.mp4, time:2.0, _timeStr:2.0000");
+  });
+
   it("fails the waiters of tasks dropped by release", async () => {
     pool.hold("/m/a.mp4");
     pool.hold("/m/b.mp4");
@@ -118,5 +146,36 @@ describe("VideoFrameTaskLimiter", () => {
     pool.letGo("/m/a.mp4");
     pool.letGo("/m/b.mp4");
     expect((await running).width).toBe(4);
+  });
+});
+
+describe("VideoDecoderManager", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["on iOS, under the application support directory", "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", true, "appSupport"],
+    ["elsewhere, under the external storage directory", "Mozilla/5.0 (Linux; Android 14)", true, "externalStorage"],
+    ["without external storage, under the temporary directory", "Mozilla/5.0 (Linux; Android 14)", false, "temporary"],
+  ] as const)("after release opens a fresh decoder on a timeline of its own, %s", async (_, userAgent, external, root) => {
+    vi.stubGlobal("navigator", { userAgent, maxTouchPoints: 0 });
+    if (!external) await p.fs.remove(p.fs.dirs.externalStorage);
+    const own = new VideoDecoderManager();
+    own.qelTimeline = await QelTimeline.create(`${p.fs.dirs.temporary}/session`);
+    const create = vi.spyOn(QelTimeline, "create");
+    const open = vi.spyOn(QelTimeline.prototype, "openVideoDecoder");
+    own.increaseTaskCount("/m/a.mp4");
+    expect(await own.getVideoFrame("/m/a.mp4", 0.5)).not.toBeNull();
+    expect(create).not.toHaveBeenCalled();
+
+    await own.release();
+    expect([own.currDecoderCount, own.isCounted("/m/a.mp4")]).toEqual([0, false]);
+    expect(await own.getVideoFrame("/m/a.mp4", 0.5)).not.toBeNull();
+    expect(create.mock.calls.map(([dir]) => dir)).toEqual([`${p.fs.dirs[root]}/video_frame`]);
+    expect(open.mock.contexts.at(-1)).toBe(await create.mock.results[0]!.value);
+    expect(await p.fs.exists(`${p.fs.dirs[root]}/video_frame`)).toBe(true);
+    await own.release();
   });
 });
