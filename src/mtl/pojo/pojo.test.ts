@@ -3,6 +3,7 @@ import { EffectAdjustInfo } from "./assert/effect_adjust_info";
 import { Effect } from "./assert/effect";
 import { Template } from "./assert/template";
 import { EffectCateRsp } from "./rsp/effect_cate_rsp";
+import { EffectSearchRsp } from "./rsp/effect_search_rsp";
 import { EffectDirUtils } from "./util/effect_dir_utils";
 import { setPrintSink } from "../log/print";
 
@@ -46,6 +47,20 @@ describe("material records", () => {
   it("reads an answer without code as -10086 with no data", () => {
     const rsp = EffectCateRsp.fromJson({});
     expect([rsp.code, rsp.data, rsp.toMap()]).toEqual([-10086, undefined, {}]);
+  });
+
+  it.each([
+    [{ code: 0, data: { list: [] } }, [[], true, 0]],
+    [{ code: 0 }, [undefined, true, 0]],
+    [{ code: 0, data: null }, [undefined, true, 0]],
+    [{ code: 0, data: { list: null, isEnd: false, cursor: 30 } }, [undefined, false, 30]],
+  ])("reads the search answer %j as list, isEnd and cursor %j", (json, expected) => {
+    const rsp = EffectSearchRsp.fromJson(json);
+    expect([rsp.data, rsp.isEnd, rsp.cursor]).toEqual(expected);
+  });
+
+  it.each([{ data: { isEnd: "no" } }, { data: { cursor: 1.5 } }, { data: [] }])("fails the search answer %j", (json) => {
+    expect(() => EffectSearchRsp.fromJson(json)).toThrow(TypeError);
   });
 
   it("keeps the plain constructor's fields and the defaults of the rest", () => {

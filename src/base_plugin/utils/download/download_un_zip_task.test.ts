@@ -135,6 +135,15 @@ describe("DownloadUnZipTask", () => {
     expect(await s.platform.fs.list(s.dir)).toEqual(["res", "uiinfo.conf"]);
   });
 
+  it("completes start once the unpacking of an existing zip has begun, without waiting for it", async () => {
+    const s = setup();
+    await s.platform.fs.write(s.zip, PKG);
+    BasePlatform.init({ ...s.platform, zip: { ...s.platform.zip, extractFile: () => new Promise<string[]>(() => {}) } });
+    const k = task(s.zip, s.dir);
+    await k.t.start();
+    expect(k.seen).toEqual([S.UnZiping]);
+  });
+
   it("cancels at 99 % and reports nothing after Cancel, leaving no zip", async () => {
     const feed = new Feed();
     const s = setup(() => feed.response(100));

@@ -73,7 +73,7 @@ export class DownloadUnZipTask {
         return;
       }
       if (await fs.exists(this.savePath)) {
-        await this.unzip(this.savePath, false);
+        void this.unzip(this.savePath, false);
         return;
       }
       const parent = dirnameOf(this.savePath);

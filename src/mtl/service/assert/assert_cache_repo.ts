@@ -26,7 +26,8 @@ export class AssertCacheRepo {
     return save(CacheKeys.cateDetail(cate, subCate, page), rsp.toMap());
   }
 
-  saveEffectSearchDetailToCache(text: string, cate: string, subCate: string, cursor: number, rsp: EffectSearchRsp): Promise<number> {
-    return save(CacheKeys.search(text, cate, subCate, cursor), rsp.toMap());
+  /** Searches are music searches: category "MUSIC", no sub-category. */
+  saveEffectSearchDetailToCache(text: string, cursor: number, rsp: EffectSearchRsp): Promise<number> {
+    return save(CacheKeys.search(text, "MUSIC", "", cursor), rsp.toMap());
   }
 }

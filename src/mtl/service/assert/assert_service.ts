@@ -55,7 +55,7 @@ export class AssertService {
     const cursor = (long ? rest[3] : rest[0]) as number;
     const options = ((long ? rest[4] : rest[1]) ?? {}) as FetchOptions;
     const rsp = await this.netRepo.searchEffect(text, SEARCH_CATE, "", SEARCH_COUNT, cursor, options);
-    this.background(this.cacheRepo.saveEffectSearchDetailToCache(text, SEARCH_CATE, "", cursor, rsp));
+    this.background(this.cacheRepo.saveEffectSearchDetailToCache(text, cursor, rsp));
     return rsp;
   }
 
