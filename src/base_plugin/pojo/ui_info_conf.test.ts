@@ -57,6 +57,8 @@ describe("UiInfoConf.fromFile", () => {
     ["an empty file", ""],
     ["a JSON list", "[1]"],
     ["a mistyped key", '{"duration":"3"}'],
+    ["an integer key written as a double", '{"duration": 3000.0}'],
+    ["a nested integer key written with an exponent", '{"videoConfig":{"mergedVideo":{"videoConfig":{"rect":[{"x":1},{"width":2E1}]}}}}'],
     ["bytes that are not UTF-8", new Uint8Array([0x7b, 0xff, 0x7d])],
   ])("fails %s with the argument error", async (_name, content) => {
     const t = createTestPlatform();
@@ -64,6 +66,18 @@ describe("UiInfoConf.fromFile", () => {
     const file = "/pkg/uiinfo.conf";
     if (content !== undefined) await t.platform.fs.write(file, content);
     await expect(UiInfoConf.fromFile(file)).rejects.toThrow("Unexpected type for data");
+  });
+});
+
+describe("UiInfoConf.fromFile of a readable file", () => {
+  it("accepts doubles written as such where numbers are asked for, and integers anywhere", async () => {
+    const t = createTestPlatform();
+    BasePlatform.init(t.platform);
+    const file = "/pkg/uiinfo.conf";
+    const text = '{"aspect": 2.0, "width": 5e-1, "duration": 3000, "paramList": [{"uiType": "Slider", "defValue": 1.0, "note": "duration 2.0"}], "videoConfig": {"videos": [{"startTime": 1.0}], "mergedVideo": {"videoConfig": {"rect": [{"x": 0.0, "width": 4}]}}}}';
+    await t.platform.fs.write(file, text);
+    const c = await UiInfoConf.fromFile(file);
+    expect([c.aspect, c.width, c.duration, c.videoConfig?.mergedVideo?.videoConfig?.rect[0].width]).toEqual([2, 0.5, 3000, 4]);
   });
 });
 

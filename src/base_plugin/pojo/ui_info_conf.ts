@@ -6,6 +6,7 @@ import type { Size } from "../data/size";
 import { VLog } from "../log/v_log";
 import { ScreenUtil } from "../screen/screen_util";
 import { EditableTemplate, FaceMeshConfig, MultiMappingModel, MusicConfig, VideoConfig } from "./ui_info_records";
+import { wholeDoublesInJson, type JsonPath } from "./whole_doubles_in_json";
 
 /** The one error of an unreadable ui-info file. */
 export class UiInfoArgumentError extends Error {
@@ -33,6 +34,30 @@ const TYPE_ONLY: [string, (j: JsonMap, k: string) => unknown][] = [
   ["useEffectMapping", Json.optBool],
   ["needModeling", Json.optBool],
 ];
+
+// The integer keys of the file, by path ("*" is any list index). Decoded JSON cannot tell 2 from
+// 2.0, so the file's text is checked for these.
+const INTEGER_PATHS = new Set([
+  "duration",
+  "freezeDuration",
+  "frames",
+  "internalMemory",
+  "limitCount",
+  "rotate",
+  "videoConfig/count",
+  "videoConfig/outWidth",
+  "videoConfig/outHeight",
+  "videoConfig/transitions/*/duration",
+  "videoConfig/mergedVideo/videoConfig/count",
+  "videoConfig/mergedVideo/videoConfig/rect/*/width",
+  "videoConfig/mergedVideo/videoConfig/rect/*/height",
+  "musicConfig/count",
+  "editableTemplate/positionFixed",
+  "multiMapping/*/imageCount",
+  "multiMapping/*/videoCount",
+]);
+
+const isIntegerKey = (path: JsonPath) => INTEGER_PATHS.has(path.map((p) => (typeof p === "number" ? "*" : p)).join("/"));
 
 function paramGroups(j: JsonMap): JsonMap[] | undefined {
   const groups = Json.optMapList(j, "paramList");
@@ -103,7 +128,7 @@ export class UiInfoConf {
     }
     try {
       const json: unknown = JSON.parse(text);
-      if (!isJsonMap(json)) throw new UiInfoArgumentError();
+      if (!isJsonMap(json) || wholeDoublesInJson(text).some(isIntegerKey)) throw new UiInfoArgumentError();
       return UiInfoConf.fromJson(json);
     } catch {
       throw new UiInfoArgumentError();

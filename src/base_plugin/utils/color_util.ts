@@ -1,5 +1,6 @@
 import { VLog } from "../log/v_log";
 import { WHITE, type Color } from "./color";
+import { doubleText } from "./double_text";
 
 /** Colour texts ("#RRGGBB", "AARRGGBB") and the engine's [r, g, b, a] vectors. */
 export const ColorUtil = {
@@ -19,7 +20,8 @@ export const ColorUtil = {
   getAlphaVec4Color(text: string, alpha: number): number[] {
     const c = ColorUtil.hexToColor(text);
     const vec = [((c >>> 16) & 0xff) / 255, ((c >>> 8) & 0xff) / 255, (c & 0xff) / 255, alpha / 100];
-    VLog.i(`getVec4Color:[${vec.join(", ")}]`);
+    // The components are doubles and print as such ("1.0", not "1").
+    VLog.i(`getVec4Color:[${vec.map(doubleText).join(", ")}]`);
     return vec;
   },
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeEach } from "vitest";
 import { setPrintSink } from "../log/print";
 import { ColorUtil } from "./color_util";
+import { doubleText, optDoubleText } from "./double_text";
 import { EnumUtil } from "./enum_util";
 import { FileEx } from "./file_ex";
 import { ListExt } from "./list_ext";
@@ -51,6 +52,26 @@ describe("texts and files", () => {
   });
 });
 
+describe("double texts", () => {
+  it.each([
+    [2, "2.0"],
+    [-0, "-0.0"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [1e20, "100000000000000000000.0"],
+    [1e21, "1e+21"],
+    [1e-7, "1e-7"],
+    [0.000001, "0.000001"],
+    [Number.NaN, "NaN"],
+    [-Infinity, "-Infinity"],
+  ])("doubleText(%d) is %s", (value, text) => {
+    expect(doubleText(value)).toBe(text);
+  });
+
+  it("writes an absent value as null", () => {
+    expect([optDoubleText(undefined), optDoubleText(1.5)]).toEqual(["null", "1.5"]);
+  });
+});
+
 describe("colours", () => {
   it.each([
     ["#FFFFFF", 0xffffffff],
@@ -66,6 +87,15 @@ describe("colours", () => {
     expect(ColorUtil.getCodeFromVec4([0, 0.5, 1, 1])).toBe("#007fff");
     const v = ColorUtil.getAlphaVec4Color("#3A7BD5", 50);
     expect([ColorUtil.hexToColor(ColorUtil.getCodeFromVec4(v)), ColorUtil.getAlphaFromVec4(v)]).toEqual([0xff3a7bd5, 50]);
+  });
+
+  it.each([
+    ["#FFFFFF", 50, "getVec4Color:[1.0, 1.0, 1.0, 0.5]"],
+    ["#000000", 100, "getVec4Color:[0.0, 0.0, 0.0, 1.0]"],
+    ["#zz", 0, "getVec4Color:[1.0, 1.0, 1.0, 0.0]"],
+  ])("getAlphaVec4Color(%s, %i) logs its vector of doubles", (text, alpha, line) => {
+    ColorUtil.getAlphaVec4Color(text, alpha);
+    expect(lines).toContain(`[Info] test: ${line}`);
   });
 });
 
