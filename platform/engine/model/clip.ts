@@ -26,6 +26,8 @@ export class Clip extends EngineObject implements EffectOwner {
   /** Set by `QelVideoClip_resize`; undefined means the picture's own size. */
   pictureSize: { width: number; height: number } | undefined;
   transitionBefore: Transition | undefined;
+  /** Where the clip was on its track when last looked for: checked before it is trusted. */
+  slotHint = 0;
 
   constructor(
     public track: Track,
@@ -45,12 +47,15 @@ export class Clip extends EngineObject implements EffectOwner {
     return { trimBegin: this.trim.begin, sourceLength: this.trim.end - this.trim.begin, speed: this.speed, curve: this.speedCurve };
   }
 
+  // Without a curve the timing is the constant-speed case of `clip_timing`, worked out here so
+  // the getters the editor calls for every clip build no timing object.
   get length(): number {
-    return trackLength(this.timing);
+    if (this.speedCurve.hasPoints) return trackLength(this.timing);
+    return (this.trim.end - this.trim.begin) / this.speed;
   }
 
   get reportedSpeed(): number {
-    return effectiveSpeed(this.timing);
+    return this.speedCurve.hasPoints ? effectiveSpeed(this.timing) : this.speed;
   }
 
   get trackRange(): TimeRange {
@@ -58,14 +63,16 @@ export class Clip extends EngineObject implements EffectOwner {
   }
 
   trimTimeAt(trackTime: number): number {
-    return sourceAt(this.timing, trackTime - this.trackRange.begin);
+    const offset = trackTime - this.track.beginOf(this);
+    return this.speedCurve.hasPoints ? sourceAt(this.timing, offset) : this.trim.begin + offset * this.speed;
   }
 
   trackTimeAt(trimTime: number): number {
-    return this.trackRange.begin + offsetOf(this.timing, trimTime);
+    const begin = this.track.beginOf(this);
+    return begin + (this.speedCurve.hasPoints ? offsetOf(this.timing, trimTime) : (trimTime - this.trim.begin) / this.speed);
   }
 
   get index(): number {
-    return this.track.clips.indexOf(this);
+    return this.track.indexOf(this);
   }
 }

@@ -3,6 +3,8 @@ import type { NativeHeapImpl } from "../heap/native_heap";
 /** Engine objects the caller never frees live above the heap, far from every real allocation. */
 const HANDLE_BASE = 2 ** 44;
 const HANDLE_STEP = 16;
+/** A power of two. */
+const RECENT_SLOTS = 256;
 
 export type ObjectKind =
   | "timeline"
@@ -30,6 +32,20 @@ export interface Addressed {
 }
 
 /**
+ * One registration. Lookups read the kind and address here, where every entry has one shape,
+ * not on the objects, which are of a dozen classes: a property read over that many shapes is
+ * many times slower than over one.
+ */
+class Entry {
+  constructor(
+    readonly obj: Addressed,
+    readonly kind: ObjectKind,
+    /** The address it was registered under; 0 once it is removed. */
+    public addr: number,
+  ) {}
+}
+
+/**
  * Pointer to object, for every engine object. Objects the caller must give back (resources,
  * decoders, frames) are addressed by a heap block of their own, so a forgotten release shows as a
  * live allocation; all others get an address from the handle range. A dead object's address is
@@ -38,14 +54,19 @@ export interface Addressed {
 export class ObjectRegistry {
   private next = HANDLE_BASE;
   /** Handle-range objects by handle number: small integer keys hash much faster than addresses above 2^31. */
-  private readonly objects = new Map<number, Addressed>();
+  private readonly objects = new Map<number, Entry>();
   /**
    * Heap-backed objects by address. A released entry is cleared, never deleted: the heap hands
    * the same addresses out again, and deleting and re-adding one key in a large Map makes its
    * lookups slower each time until the Map rehashes.
    */
-  private readonly heapBacked = new Map<number, Addressed | undefined>();
+  private readonly heapBacked = new Map<number, Entry | undefined>();
   private heapBackedCount = 0;
+  /**
+   * Entries found lately, by the low bits of their key: the editor asks about one object several
+   * times in a row. A removed entry's address is 0, so it is never found here again.
+   */
+  private readonly recent: Entry[] = new Array<Entry>(RECENT_SLOTS).fill(new Entry({ addr: 0, kind: "timeline" }, "timeline", 0));
 
   constructor(private readonly heap: NativeHeapImpl) {}
 
@@ -58,14 +79,14 @@ export class ObjectRegistry {
 
   add<T extends Addressed>(obj: T): T {
     obj.addr = this.newHandle();
-    this.objects.set(handleKey(obj.addr), obj);
+    this.objects.set(handleKey(obj.addr), new Entry(obj, obj.kind, obj.addr));
     return obj;
   }
 
   /** Registers an object under a heap block of its own (tagged with its kind). */
   addReleasable<T extends Addressed>(obj: T, tag: string): T {
     obj.addr = this.heap.alloc(8, tag);
-    this.heapBacked.set(obj.addr, obj);
+    this.heapBacked.set(obj.addr, new Entry(obj, obj.kind, obj.addr));
     this.heapBackedCount++;
     return obj;
   }
@@ -75,10 +96,14 @@ export class ObjectRegistry {
     if (addr === 0) return;
     if (addr >= HANDLE_BASE) {
       const key = handleKey(addr);
-      if (this.objects.get(key) !== obj) return;
+      const e = this.objects.get(key);
+      if (e === undefined || e.obj !== obj) return;
+      e.addr = 0;
       this.objects.delete(key);
     } else {
-      if (this.heapBacked.get(addr) !== obj) return;
+      const e = this.heapBacked.get(addr);
+      if (e === undefined || e.obj !== obj) return;
+      e.addr = 0;
       this.heapBacked.set(addr, undefined);
       this.heapBackedCount--;
       this.heap.free(addr);
@@ -86,15 +111,26 @@ export class ObjectRegistry {
     obj.addr = 0;
   }
 
-  get(addr: number): Addressed | undefined {
+  private entry(addr: number): Entry | undefined {
     if (typeof addr !== "number" || !(addr > 0)) return undefined;
-    return addr >= HANDLE_BASE ? this.objects.get(handleKey(addr)) : this.heapBacked.get(asInt32(addr));
+    const handle = addr >= HANDLE_BASE;
+    const key = handle ? handleKey(addr) : asInt32(addr);
+    const slot = (handle ? key : key >>> 4) & (RECENT_SLOTS - 1);
+    const seen = this.recent[slot];
+    if (seen.addr === addr) return seen;
+    const e = handle ? this.objects.get(key) : this.heapBacked.get(key);
+    if (e !== undefined && e.addr === addr) this.recent[slot] = e;
+    return e;
+  }
+
+  get(addr: number): Addressed | undefined {
+    return this.entry(addr)?.obj;
   }
 
   /** The object at `addr` when it is of `kind` (or of `orKind`). */
   of<T extends Addressed>(addr: number, kind: ObjectKind, orKind?: ObjectKind): T | undefined {
-    const o = this.get(addr);
-    return o !== undefined && (o.kind === kind || (orKind !== undefined && o.kind === orKind)) ? (o as T) : undefined;
+    const e = this.entry(addr);
+    return e !== undefined && (e.kind === kind || (orKind !== undefined && e.kind === orKind)) ? (e.obj as T) : undefined;
   }
 
   get size(): number {

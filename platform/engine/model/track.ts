@@ -62,16 +62,31 @@ export class Track extends EngineObject implements EffectOwner {
     return this.cached;
   }
 
-  rangeOf(clip: Clip): TimeRange {
+  /** The clip's place in `clips`, or -1; the place it had last time is tried first. */
+  indexOf(clip: Clip): number {
+    const hint = clip.slotHint;
+    if (hint < this.clips.length && this.clips[hint] === clip) return hint;
     const i = this.clips.indexOf(clip);
+    if (i >= 0) clip.slotHint = i;
+    return i;
+  }
+
+  rangeOf(clip: Clip): TimeRange {
+    const i = this.indexOf(clip);
     if (i < 0) return { begin: 0, end: 0 };
     const l = this.layout();
     return { begin: l.begins[i], end: l.begins[i] + l.lengths[i] };
   }
 
+  /** `rangeOf(clip).begin`, without the range. */
+  beginOf(clip: Clip): number {
+    const i = this.indexOf(clip);
+    return i < 0 ? 0 : this.layout().begins[i];
+  }
+
   /** The duration a transition is applied with: 0 on the first clip of a track. */
   appliedDuration(t: Transition): number {
-    const i = t.clip ? this.clips.indexOf(t.clip) : -1;
+    const i = t.clip ? this.indexOf(t.clip) : -1;
     return i < 0 ? 0 : this.layout().overlaps[i];
   }
 

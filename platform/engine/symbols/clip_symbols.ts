@@ -15,11 +15,11 @@ import {
   recordResult,
   RecordSize,
   writeRect,
-  writeTimeRange,
   writeTransform,
 } from "../records/layouts";
 import { Args, fn, type SymbolDefs } from "./define";
 import { readVariant, takeEffectDescriptor, takeTransitionDescriptor } from "./descriptors";
+import { timeRangeResult } from "./range_result";
 import { fitsTrack } from "./track_symbols";
 
 export function clipSymbols(ctx: EngineContext): SymbolDefs {
@@ -91,11 +91,13 @@ export function clipSymbols(ctx: EngineContext): SymbolDefs {
     QelClip_getVolume: fn("f64", (p) => cl(p)?.volume ?? 0),
     QelClip_getTrackRange: fn({ record: RecordSize.timeRange }, (p) => {
       const c = cl(p);
-      return c && recordResult(RecordSize.timeRange, (v) => writeTimeRange(v, c.trackRange));
+      if (!c) return undefined;
+      const r = c.trackRange;
+      return timeRangeResult(r.begin, r.end);
     }),
     QelClip_getTrimRange: fn({ record: RecordSize.timeRange }, (p) => {
       const c = cl(p);
-      return c && recordResult(RecordSize.timeRange, (v) => writeTimeRange(v, c.trim));
+      return c && timeRangeResult(c.trim.begin, c.trim.end);
     }),
     QelClip_trackTSFromTrimTS: fn("f64", (p, s) => {
       const c = cl(p);

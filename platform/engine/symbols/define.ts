@@ -43,9 +43,25 @@ export function guard(ctx: EngineContext, name: string, def: SymbolDef): NativeF
     ctx.fault(name, 0, e instanceof Error ? e.message : String(e));
     return failure(r);
   };
-  return (...args: NativeValue[]) => {
+  const settle = (out: ReturnType<SymbolDef["fn"]>): NativeValue => {
+    // Over an async backend the command runner answers a promise of its code and the decoders
+    // a promise of their frame (see media_symbols); a throw inside still becomes the failure.
+    if (out instanceof Promise) {
+      if (r !== "i32" && r !== "ptr") return failure(r);
+      return (out as Promise<NativeValue>).catch(failed) as unknown as NativeValue;
+    }
+    if (typeof out === "boolean") return out ? 1 : 0;
+    if (c === R_I64) return BigInt(Math.trunc(Number(out ?? 0)));
+    if (c === R_INT) return 0;
+    if (c === R_F64) return 0;
+    return (out as NativeValue) ?? failure(r);
+  };
+  // The arguments go on exactly as they came, and for the usual counts with no array for them.
+  return function (a0?: NativeValue, a1?: NativeValue, a2?: NativeValue, a3?: NativeValue): NativeValue {
     try {
-      const out = body(...args);
+      const n = arguments.length;
+      const out =
+        n === 1 ? body(a0) : n === 2 ? body(a0, a1) : n === 3 ? body(a0, a1, a2) : n === 4 ? body(a0, a1, a2, a3) : n === 0 ? body() : body(...(arguments as unknown as NativeValue[]));
       // The usual answers first; the rest as before.
       switch (c) {
         case R_VOID:
@@ -65,17 +81,7 @@ export function guard(ctx: EngineContext, name: string, def: SymbolDef): NativeF
         default:
           if (out instanceof Uint8Array) return out;
       }
-      // Over an async backend the command runner answers a promise of its code and the decoders
-      // a promise of their frame (see media_symbols); a throw inside still becomes the failure.
-      if (out instanceof Promise) {
-        if (r !== "i32" && r !== "ptr") return failure(r);
-        return (out as Promise<NativeValue>).catch(failed) as unknown as NativeValue;
-      }
-      if (typeof out === "boolean") return out ? 1 : 0;
-      if (c === R_I64) return BigInt(Math.trunc(Number(out ?? 0)));
-      if (c === R_INT) return 0;
-      if (c === R_F64) return 0;
-      return out ?? failure(r);
+      return settle(out);
     } catch (e) {
       return failed(e);
     }
@@ -127,8 +133,22 @@ export class Args {
     const n = this.int(count);
     if (typeof array !== "number" || n === undefined || n <= 0) return;
     const k = Math.min(n, items.length);
-    if (!this.ctx.heap.inBounds(array, k * 8)) return;
-    for (let i = 0; i < k; i++) this.ctx.heap.setPtr(array + i * 8, items[i].addr);
+    const heap = this.ctx.heap;
+    if (!heap.inBounds(array, k * 8)) return;
+    // The whole array is checked once; each address goes in as its two 32-bit halves, as
+    // `setPtr` writes it, without the per-pointer checks. Nothing here allocates, so the view holds.
+    const view = heap.dataView();
+    for (let i = 0; i < k; i++) {
+      const at = array + i * 8;
+      const p = items[i].addr;
+      if (!(Number.isInteger(p) && p >= 0)) {
+        heap.setPtr(at, p);
+        continue;
+      }
+      const high = Math.floor(p / 2 ** 32);
+      view.setUint32(at, p - high * 2 ** 32, true);
+      view.setUint32(at + 4, high, true);
+    }
   }
 
   /** A list of texts the caller passed as a `char**` array with its count; undefined when unreadable. */

@@ -174,6 +174,21 @@ export class JsonSyntaxError extends Error {
 /** Integers below this are shared, not made anew for every occurrence. */
 const SMALL_INTS = Array.from({ length: 4096 }, (_, i) => BigInt(i));
 
+/** Exact powers of ten: a decimal of at most 15 digits is its digits over one of them, exactly rounded. */
+const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+const EXACT_DIGITS = 15;
+
+/**
+ * Short texts seen before, keys above all, are handed out again instead of cut anew: no string
+ * to collect, and a Map finds the hash of a text it has seen already. One text per slot (of the
+ * hash of its characters); a miss replaces it.
+ */
+const INTERN_SLOTS = 1 << 14;
+const INTERN_MAX = 40;
+/** From this length a cut text points into the whole parsed text; the kept copy must not. */
+const SLICE_MIN = 13;
+const interned: string[] = new Array<string>(INTERN_SLOTS).fill("");
+
 /**
  * Parses strict JSON. A number without fraction or exponent that fits in 64 bits becomes an
  * integer (`bigint`); every other number a double. Objects keep their key order; a repeated key
@@ -192,10 +207,24 @@ export function parseJsonText(text: string): Value {
   };
   const string = (): string => {
     const start = ++i;
+    let h = 0;
     for (;;) {
       const c = s.charCodeAt(i);
-      if (c === 0x22) return s.slice(start, i++);
+      if (c === 0x22) {
+        const len = i++ - start;
+        if (len > INTERN_MAX) return s.slice(start, start + len);
+        const slot = (h ^ (h >>> 14) ^ len) & (INTERN_SLOTS - 1);
+        const known = interned[slot];
+        if (known.length === len) {
+          let k = 0;
+          while (k < len && known.charCodeAt(k) === s.charCodeAt(start + k)) k++;
+          if (k === len) return known;
+        }
+        const cut = s.slice(start, start + len);
+        return (interned[slot] = len < SLICE_MIN ? cut : (" " + cut).slice(1));
+      }
       if (c === 0x5c || c < 0x20 || i >= n) break;
+      h = (Math.imul(h, 31) + c) | 0;
       i++;
     }
     // Escapes: find the real end, then let the platform decode the literal.
@@ -235,23 +264,31 @@ export function parseJsonText(text: string): Value {
     const count = i - intStart;
     if (count === 0) return fail("Expected a digit");
     if (count > 1 && s.charCodeAt(intStart) === 0x30) return fail("Leading zero");
-    let isInt = true;
+    if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
+      if (count <= 15) return !negative && whole < SMALL_INTS.length ? SMALL_INTS[whole] : BigInt(negative ? -whole : whole);
+      const big = BigInt(s.slice(start, i));
+      return big >= INT64_MIN && big <= INT64_MAX ? big : Number(s.slice(start, i));
+    }
+    let fraction = 0;
     if (c === 0x2e) {
-      isInt = false;
-      i++;
-      if (digits() === 0) return fail("Expected a digit after '.'");
+      const from = ++i;
       c = s.charCodeAt(i);
+      while (c >= 0x30 && c <= 0x39) {
+        whole = whole * 10 + (c - 0x30);
+        c = s.charCodeAt(++i);
+      }
+      fraction = i - from;
+      if (fraction === 0) return fail("Expected a digit after '.'");
+      if (c !== 0x65 && c !== 0x45 && count + fraction <= EXACT_DIGITS) {
+        // The digits as an integer are exact below 10^15, and so is the power: one rounding, as Number() does.
+        const v = whole / POW10[fraction];
+        return negative ? -v : v;
+      }
     }
     if (c === 0x65 || c === 0x45) {
-      isInt = false;
       c = s.charCodeAt(++i);
       if (c === 0x2b || c === 0x2d) i++;
       if (digits() === 0) return fail("Expected a digit in the exponent");
-    }
-    if (isInt) {
-      if (count <= 15) return !negative && whole < SMALL_INTS.length ? SMALL_INTS[whole] : BigInt(negative ? -whole : whole);
-      const big = BigInt(s.slice(start, i));
-      if (big >= INT64_MIN && big <= INT64_MAX) return big;
     }
     return Number(s.slice(start, i));
   };
@@ -278,7 +315,8 @@ export function parseJsonText(text: string): Value {
         if (s.charCodeAt(i) !== 0x3a) fail("Expected ':'");
         i++;
         space();
-        map.set(key, value(depth + 1));
+        // Texts, the most common entries, without a call to `value`.
+        map.set(key, s.charCodeAt(i) === 0x22 ? string() : value(depth + 1));
         space();
         const e = s.charCodeAt(i++);
         if (e === 0x7d) return map;

@@ -13,36 +13,57 @@ const KEPT = 2;
  */
 export class StringStore {
   /**
-   * What each string address holds now. Entries are overwritten, never deleted: the heap hands
-   * the same addresses out again, and deleting and re-adding a key in a Map slows its lookups.
+   * What each string address holds now, by address / 16 (heap blocks are 16-byte aligned): a
+   * byte per block beats a Map on the three lookups every returned name costs. An address off
+   * that grid would go to `odd`.
    */
-  private readonly state = new Map<number, number>();
+  private state = new Uint8Array(1 << 12);
+  private readonly odd = new Map<number, number>();
 
   constructor(private readonly heap: NativeHeapImpl) {}
 
-  /** Heap addresses are below 2^31: looked up as 32-bit integers, the Map's fast path. */
+  /** Heap addresses are below 2^31; anything else was never a string. */
   private stateOf(p: number): number | undefined {
     if (typeof p !== "number") return undefined;
     const key = p | 0;
-    return key === p ? this.state.get(key) : undefined;
+    if (key !== p || key <= 0) return undefined;
+    if ((key & 15) !== 0) return this.odd.get(key);
+    const i = key >>> 4;
+    return i < this.state.length ? this.state[i] : NONE;
+  }
+
+  private setState(p: number, s: number): void {
+    if ((p & 15) !== 0) {
+      this.odd.set(p, s);
+      return;
+    }
+    const i = p >>> 4;
+    if (i >= this.state.length) {
+      let size = this.state.length * 2;
+      while (size <= i) size *= 2;
+      const next = new Uint8Array(size);
+      next.set(this.state);
+      this.state = next;
+    }
+    this.state[i] = s;
   }
 
   /** A string for the caller to release. */
   create(text: string): number {
     const p = this.heap.allocCString(text, "QelString");
-    this.state.set(p, OWNED);
+    this.setState(p, OWNED);
     return p;
   }
 
   engineString(text: string, tag: string): number {
     const p = this.heap.allocCString(text, tag);
-    this.state.set(p, KEPT);
+    this.setState(p, KEPT);
     return p;
   }
 
   dropEngineString(p: number): void {
     if (this.stateOf(p) !== KEPT) return;
-    this.state.set(p, NONE);
+    this.setState(p, NONE);
     this.heap.free(p);
   }
 
@@ -58,7 +79,7 @@ export class StringStore {
   /** Gives back a caller's string; false when `p` is none (a second release, an engine string). */
   release(p: number): boolean {
     if (this.stateOf(p) !== OWNED) return false;
-    this.state.set(p, NONE);
+    this.setState(p, NONE);
     this.heap.free(p);
     return true;
   }
