@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createEngineLibrary } from "../../../platform/engine/index";
-import { QelCApi, QelSymbolLookupError } from "./qel_c_api";
+import { QelCApi, QelSymbolLookupError, recordReader } from "./qel_c_api";
 import { QEL_C_FUNCTIONS, type QelFunctionName } from "./qel_c_functions";
 
 const AI_BRIDGE = new Set(["initRuntimeMessaging", "registerFrameDataClassAsync", "setMirelModelPaths", "applyMirel"]);
@@ -66,6 +66,18 @@ describe("QelCApi", () => {
     const lib = createEngineLibrary();
     const api = new QelCApi(lib);
     expect(() => (api[name as QelFunctionName] as (...a: unknown[]) => unknown)(...args)).toThrow(`${name}${message.startsWith("takes") ? " " : ": "}${message}`);
+    expect(lib.testing.faults()).toEqual([]);
+  });
+
+  it("reads a record answer as the table method does, with its checks, for one-argument record functions only", () => {
+    const lib = createEngineLibrary();
+    const api = new QelCApi(lib);
+    const t = lib.createTimeline("");
+    const read = recordReader("QelTimeline_getVideoParams");
+    expect(Array.from(read(api, t))).toEqual(Array.from(api.QelTimeline_getVideoParams(t)));
+    expect(() => read(api, 2.5)).toThrow("QelTimeline_getVideoParams: argument 0 is not a ptr");
+    expect(() => recordReader("QelTimeline_getDuration")).toThrow("no one-argument function returning a record");
+    expect(() => recordReader("QelVideoClip_setCropRect")).toThrow(TypeError);
     expect(lib.testing.faults()).toEqual([]);
   });
 

@@ -245,3 +245,20 @@ export class QelCApi {
 NAMES.forEach((name, index) => {
   Object.defineProperty(QelCApi.prototype, name, { value: method(index, ENTRIES[index]), writable: true });
 });
+
+/**
+ * A reader of the record that a one-argument function returns by value, with the table method's
+ * checks but without its copy: the caller reads the bytes at once and keeps nothing of them.
+ */
+export function recordReader(name: QelFunctionName): (cApi: QelCApi, a0: NativePointer) => Uint8Array {
+  const index = NAMES.indexOf(name);
+  const e = ENTRIES[index];
+  if (!e || e.r !== R_RECORD || e.arity !== 1) throw new TypeError(`${name} is no one-argument function returning a record`);
+  return (cApi, a0) => {
+    const f = cApi.natives[index] ?? cApi.resolve(index);
+    if (!argOk(e.a0, a0)) badCall(e, 1, a0);
+    const v = f(a0);
+    if (v instanceof Uint8Array && v.length === e.recordSize) return v;
+    return finish(e, v) as Uint8Array;
+  };
+}

@@ -1,4 +1,4 @@
-import type { NativePointer } from "../generated/qel_c_api";
+import { recordReader, type NativePointer } from "../generated/qel_c_api";
 import { readPointerArray } from "./native_interop";
 import { QelCurve } from "./qel_curve";
 import type { QelEffectDescriptor, QelTransitionDescriptor } from "./qel_descriptors";
@@ -7,6 +7,9 @@ import { QelObject } from "./qel_object";
 import { QelResource } from "./qel_resource";
 import { QelRect, QelTimeRange, QelTransform2D } from "./qel_value_records";
 import type { QelVariant } from "./qel_variant";
+
+const readTrimRange = recordReader("QelClip_getTrimRange");
+const readTrackRange = recordReader("QelClip_getTrackRange");
 
 /** A clip: part of its resource (the trim range, source seconds) at its track range (timeline seconds). */
 export class QelClip extends QelObject {
@@ -33,18 +36,25 @@ export class QelClip extends QelObject {
     return new QelResource(this.cApi, this.cApi.QelClip_getResource(this.pointer));
   }
 
+  /** The clip's resource as `known` when that handle still points at it, else a new handle. */
+  getResourceKeeping(known: QelResource): QelResource {
+    const p = this.cApi.QelClip_getResource(this.pointer);
+    return known.pointer === p && known.cApi === this.cApi ? known : new QelResource(this.cApi, p);
+  }
+
   /** Gives the clip another resource (which passes to the engine), with a new trim range if given. */
   updateResource(resource: QelResource, trimRange?: QelTimeRange): boolean {
     if (!trimRange) return this.cApi.QelClip_updateResource(this.pointer, resource.pointer) === 1;
     return this.withRecord(trimRange.toNative(this.cApi), (r) => this.cApi.QelClip_updateResource2(this.pointer, resource.pointer, r)) === 1;
   }
 
+  // Read at once from the engine's answer: a re-sync reads thousands of ranges.
   getTrimRange(): QelTimeRange {
-    return QelTimeRange.from(this.cApi.QelClip_getTrimRange(this.pointer));
+    return QelTimeRange.from(readTrimRange(this.cApi, this.pointer));
   }
 
   getTrackRange(): QelTimeRange {
-    return QelTimeRange.from(this.cApi.QelClip_getTrackRange(this.pointer));
+    return QelTimeRange.from(readTrackRange(this.cApi, this.pointer));
   }
 
   trimTSFromTrackTS(trackTime: number): number {
@@ -65,6 +75,12 @@ export class QelClip extends QelObject {
 
   getSpeedCurve(): QelCurve {
     return new QelCurve(this.cApi, this.cApi.QelClip_getSpeedCurve(this.pointer));
+  }
+
+  /** The points of the speed curve, 0 without one; no curve handle is made. */
+  speedCurveItemCount(): number {
+    const curve = this.cApi.QelClip_getSpeedCurve(this.pointer);
+    return curve ? this.cApi.QelCurve_numberOfItems(curve) : 0;
   }
 
   setSpeedCurve(curve: QelCurve): void {

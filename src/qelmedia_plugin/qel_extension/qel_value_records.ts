@@ -15,6 +15,12 @@ const scratchU8 = new Uint8Array(scratch);
 const scratchViews: DataView[] = [];
 const scratchBytes: Uint8Array[] = [];
 const scratchView = (size: number) => (scratchViews[size] ??= new DataView(scratch, 0, size));
+/** Doubles of the scratch buffer in the host's order; used only on a little-endian host, the records' order. */
+const scratchF64 = new Float64Array(scratch);
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+const TIME_RANGE_BYTES = S.QelTimeRange;
+const BEGIN_AT = O.QelTimeRange.beginTime / 8;
+const END_AT = O.QelTimeRange.endTime / 8;
 
 /** A zero-filled native copy of a record built in `fill`; the caller frees it after the call. */
 function nativeRecord(name: QelStructName, fill: (v: DataView) => void, cApi: QelCApi = QelApi.qelCApi()): NativePointer {
@@ -62,7 +68,10 @@ export class QelTimeRange {
   }
 
   static from(bytes: Uint8Array): QelTimeRange {
-    return QelTimeRange.read(view("QelTimeRange", bytes));
+    // Ranges are read by the thousand on a re-sync: no generic view on the common host.
+    if (!LITTLE_ENDIAN || bytes.length < TIME_RANGE_BYTES) return QelTimeRange.read(view("QelTimeRange", bytes));
+    for (let i = 0; i < TIME_RANGE_BYTES; i++) scratchU8[i] = bytes[i];
+    return new QelTimeRange(scratchF64[BEGIN_AT], scratchF64[END_AT]);
   }
 }
 

@@ -117,6 +117,10 @@ describe("re-sync from the engine", () => {
     const { session } = kit;
     const json = session.saveToJson();
     const a = data.getClipByName("A")!;
+    // A handle still pointing at the clip's resource is kept.
+    const handle = a.resource;
+    await new EditCommand(kit, data).execute();
+    expect(a.resource).toBe(handle);
     await new EditCommand(kit, data, () => expect(session.findClipByName("A").updateResource(media(kit.platform, "/m/other.mp4", 4))).toBe(true)).execute();
     expect(a.resource.getPath()).toBe("/m/other.mp4");
     await new EditCommand(kit, data, () => expect(session.loadFromJson(json)).toBe(true)).execute();

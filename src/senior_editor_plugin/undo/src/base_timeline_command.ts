@@ -258,12 +258,14 @@ export abstract class BaseTimelineCommand extends AbsCmd {
 /** Refreshes a known clip from its engine clip; the first and last clip lose the transitions they can't have. */
 function refreshClip(record: ClipData, clip: QelClip, first: boolean, last: boolean): void {
   // After a snapshot reload the engine clip and its resource are new objects: the old handle is stale.
-  record.resource = clip.getResource();
+  // Handles own nothing: one still pointing at the clip's resource stays.
+  record.resource = clip.getResourceKeeping(record.resource);
   record.speed = clip.getSpeed();
   record.curveSpeedData = new CurveSpeedData("", "");
-  const curve = clip.getSpeedCurve();
-  const n = curve.pointer ? curve.numberOfItems() : 0;
+  // Most clips have no curve: count its points without a curve handle.
+  const n = clip.speedCurveItemCount();
   if (n > 0) {
+    const curve = clip.getSpeedCurve();
     record.curveSpeedData.name = userText(clip, UserDataKey.CurveName) ?? "";
     for (let k = 0; k < n; k++) {
       const p = curve.getItemAt(k);
