@@ -77,8 +77,17 @@ export function numbers(v: Value | undefined, count: number, what: string): numb
 
 export const rangeValue = (r: TimeRange): Value => [r.begin, r.end];
 export function readRange(v: Value | undefined, what: string): TimeRange {
-  const [begin, end] = numbers(v, 2, what);
-  return { begin, end };
+  // Every clip has one: read in place, without the list `numbers` makes.
+  const list = asList(v, what);
+  if (list.length !== 2) throw new ConfigError(`${what} needs 2 numbers`);
+  return { begin: numberAt(list, 0, what), end: numberAt(list, 1, what) };
+}
+
+function numberAt(list: readonly Value[], i: number, what: string): number {
+  const x = list[i];
+  if (typeof x === "number") return x;
+  if (typeof x === "bigint") return Number(x);
+  throw new ConfigError(`${what} needs numbers`);
 }
 
 export const rectValue = (r: Rect): Value => [r.x, r.y, r.width, r.height];

@@ -1,4 +1,4 @@
-import type { Value, ValueMap } from "../values/value";
+import { PathText, type Value, type ValueMap } from "../values/value";
 
 /**
  * What one save or load of a configuration shares: the base directories and the table of media
@@ -33,9 +33,29 @@ export class ConfigScope {
     return path;
   };
 
+  /**
+   * Loading: saved path to full path, and to its path value. A configuration names a few files
+   * many times; one text and one value each means no new string to hash for every lookup.
+   */
+  private readonly resolved = new Map<string, string>();
+  private readonly pathTexts = new Map<string, PathText>();
+
   resolve = (path: string): string => {
+    if (path === "" || path.startsWith("/") || this.prefixes.length === 0) return path;
+    let full = this.resolved.get(path);
+    if (full === undefined) this.resolved.set(path, (full = this.lookup(path)));
+    return full;
+  };
+
+  /** The path value of a saved path (values never change, so one serves every use). */
+  pathText(saved: string): PathText {
+    let p = this.pathTexts.get(saved);
+    if (p === undefined) this.pathTexts.set(saved, (p = new PathText(this.resolve(saved))));
+    return p;
+  }
+
+  private lookup(path: string): string {
     const prefixes = this.prefixes;
-    if (path === "" || path.startsWith("/") || prefixes.length === 0) return path;
     const first = prefixes[0] + path;
     if (prefixes.length === 1 || this.exists(first)) return first;
     for (let i = 1; i < prefixes.length; i++) {
@@ -43,5 +63,5 @@ export class ConfigScope {
       if (this.exists(c)) return c;
     }
     return first;
-  };
+  }
 }

@@ -75,7 +75,7 @@ export function encodeUserData(u: ReadonlyMap<string, Value>, dirs: ConfigScope)
 
 export function decodeUserData(m: ValueMap, dirs: ConfigScope): ValueMap {
   const v = m.get("userData");
-  return v === undefined ? new Map() : f.asMap(decodeValue(v, dirs.resolve), "userData");
+  return v === undefined ? new Map() : f.asMap(decodeValue(v, dirs), "userData");
 }
 
 /** Parameters, with the engine's own "effectPath" text kept relative like any path. */
@@ -88,7 +88,7 @@ function encodeParams(p: ValueMap, dirs: ConfigScope): Value {
 
 function decodeParams(v: Value | undefined, dirs: ConfigScope): ValueMap {
   if (v === undefined) return new Map();
-  const p = f.asMap(decodeValue(v, dirs.resolve), "params");
+  const p = f.asMap(decodeValue(v, dirs), "params");
   const path = p.get("effectPath");
   const abs = typeof path === "string" ? dirs.resolve(path) : path;
   return abs !== path ? new Map(p).set("effectPath", abs as string) : p;
@@ -156,7 +156,7 @@ function vfWrapperValue(vf: VFWrapper, dirs: ConfigScope): Value {
 }
 
 function optDecoded(x: Value | undefined, dirs: ConfigScope): Value | undefined {
-  return x === undefined ? undefined : decodeValue(x, dirs.resolve);
+  return x === undefined ? undefined : decodeValue(x, dirs);
 }
 
 export function readEffectPlan(ctx: EngineContext, v: Value | undefined, dirs: ConfigScope, isTransition: boolean): EffectPlan {
@@ -198,7 +198,7 @@ function readCallbacks(m: ValueMap, dirs: ConfigScope): readonly FrameDataCallba
       if (typeof k !== "string") throw new ConfigError("frameDataKeys must be texts");
       return k;
     });
-    return new FrameDataCallback(f.text(cm, "className"), decodeValue(cm.get("params") ?? null, dirs.resolve), f.text(cm, "label", ""), keys, f.num(cm, "mode", 0));
+    return new FrameDataCallback(f.text(cm, "className"), decodeValue(cm.get("params") ?? null, dirs), f.text(cm, "label", ""), keys, f.num(cm, "mode", 0));
   });
 }
 

@@ -38,6 +38,11 @@ export function encodeValue(v: Value, mapPath: PathMap): Value {
   return v;
 }
 
+/** How a load turns a saved path into its path value. */
+export interface PathReader {
+  pathText(saved: string): PathText;
+}
+
 export class ConfigError extends Error {
   constructor(message: string) {
     super(message);
@@ -45,15 +50,15 @@ export class ConfigError extends Error {
   }
 }
 
-export function decodeValue(v: Value, resolvePath: PathMap): Value {
+export function decodeValue(v: Value, paths: PathReader): Value {
   // Most leaves are plain scalars: nothing to decode, no call deeper.
   if (typeof v !== "object" || v === null) return v;
-  if (v instanceof Map) return decodeMap(v, resolvePath);
+  if (v instanceof Map) return decodeMap(v, paths);
   if (Array.isArray(v)) {
     let out: Value[] | undefined;
     for (let i = 0; i < v.length; i++) {
       const x = v[i];
-      const d = typeof x !== "object" || x === null ? x : decodeValue(x, resolvePath);
+      const d = typeof x !== "object" || x === null ? x : decodeValue(x, paths);
       if (d !== x) (out ??= v.slice())[i] = d;
     }
     return out ?? v;
@@ -61,20 +66,20 @@ export function decodeValue(v: Value, resolvePath: PathMap): Value {
   throw new ConfigError("Unexpected tagged value in a configuration");
 }
 
-function decodeMap(v: ValueMap, resolvePath: PathMap): Value {
+function decodeMap(v: ValueMap, paths: PathReader): Value {
   if (v.size === 1) {
     const k = v.keys().next().value as string;
-    if (k.charCodeAt(0) === 0x40) return decodeTagged(k, v.get(k)!, resolvePath);
+    if (k.charCodeAt(0) === 0x40) return decodeTagged(k, v.get(k)!, paths);
   } else {
     for (const k of v.keys()) if (k.charCodeAt(0) === 0x40) throw new ConfigError(`Unknown tag ${k}`);
   }
-  return decodeEntries(v, resolvePath);
+  return decodeEntries(v, paths);
 }
 
-function decodeTagged(k: string, x: Value, resolvePath: PathMap): Value {
+function decodeTagged(k: string, x: Value, paths: PathReader): Value {
   if (k === "@path") {
     if (typeof x !== "string") throw new ConfigError("@path needs a text");
-    return new PathText(resolvePath(x));
+    return paths.pathText(x);
   }
   if (k === "@binary") {
     if (typeof x !== "string") throw new ConfigError("@binary needs a text");
@@ -82,16 +87,16 @@ function decodeTagged(k: string, x: Value, resolvePath: PathMap): Value {
   }
   if (k === "@object") {
     if (!(x instanceof Map)) throw new ConfigError("@object needs a map");
-    return decodeEntries(x, resolvePath);
+    return decodeEntries(x, paths);
   }
   throw new ConfigError(`Unknown tag ${k}`);
 }
 
-function decodeEntries(v: ValueMap, resolvePath: PathMap): ValueMap {
+function decodeEntries(v: ValueMap, paths: PathReader): ValueMap {
   let out: Map<string, Value> | undefined;
   for (const [k, x] of v) {
     if (typeof x !== "object" || x === null) continue;
-    const d = decodeValue(x, resolvePath);
+    const d = decodeValue(x, paths);
     if (d !== x) (out ??= new Map(v)).set(k, d);
   }
   return out ?? v;

@@ -42,7 +42,7 @@ export function newTrack(ctx: EngineContext, timeline: Timeline, isVideo: boolea
 
 export function newCurve(ctx: EngineContext): Curve {
   const c = ctx.registry.add(new Curve());
-  c.dropNode = (n) => ctx.variants.dropEngineRoot(n);
+  c.dropNode = ctx.variants.dropEngineRoot;
   return c;
 }
 
@@ -50,7 +50,7 @@ export function newCurve(ctx: EngineContext): Curve {
 export function newClip(ctx: EngineContext, track: Track, resource: Resource, trim: TimeRange): Clip {
   const c = ctx.registry.add(new Clip(track, resource, trim));
   ctx.registry.add(c.speedCurve);
-  c.speedCurve.dropNode = (n) => ctx.variants.dropEngineRoot(n);
+  c.speedCurve.dropNode = ctx.variants.dropEngineRoot;
   hold(resource);
   return c;
 }

@@ -169,9 +169,10 @@ export class VariantStore {
     return true;
   }
 
-  dropEngineRoot(n: VNode): void {
+  /** Bound once: every curve keeps it, and a clip load makes a curve. */
+  readonly dropEngineRoot = (n: VNode): void => {
     if (n.engineOwned && n.parent === null) this.kill(n);
-  }
+  };
 
   textPointer(n: VNode): number {
     if (n.text === 0) {
