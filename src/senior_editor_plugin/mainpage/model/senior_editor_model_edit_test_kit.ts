@@ -1,19 +1,6 @@
 import type { MemoryPlatform } from "../../../../platform/memory/index";
-import { BaseTimelineCommand } from "../../undo/src/base_timeline_command";
-import { buildTimeline, type CommandKit, type FixtureTrack } from "../../undo/src/command_test_kit";
-import type { CmdResult } from "../../undo/src/undo_cmd";
+import { buildTimeline, SyncStep, type CommandKit, type FixtureTrack } from "../../undo/src/command_test_kit";
 import type { HubKit } from "./senior_editor_model_test_kit";
-
-/** Only the shared sync step, to mirror what a fixture built in the engine. */
-class SyncStep extends BaseTimelineCommand {
-  async execute(): Promise<CmdResult> {
-    this.syncTimelineData();
-    return true;
-  }
-  async undo(): Promise<CmdResult> {
-    return false;
-  }
-}
 
 /**
  * Opens the hub on no media and builds `tracks` into its session and mirror (see `buildTimeline`),

@@ -33,8 +33,8 @@ export interface CommandKit extends SessionKit {
   engineJson(): string;
 }
 
-/** Runs only the shared sync step; fixtures and the kit use it to mirror what they built. */
-class SyncStep extends BaseTimelineCommand {
+/** Runs only the shared sync step; fixtures and the kits use it to mirror what they built. */
+export class SyncStep extends BaseTimelineCommand {
   async execute(): Promise<CmdResult> {
     this.syncTimelineData();
     return true;
