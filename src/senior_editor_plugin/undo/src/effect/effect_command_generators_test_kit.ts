@@ -9,7 +9,7 @@ import { TransitionRemoveCmd } from "../transition/transition_remove_cmd";
 import { TransitionReplaceCmd } from "../transition/transition_replace_cmd";
 import type { AbsCmd } from "../undo_cmd";
 import { AddFilterEffectCmd } from "./add_filter_effect_cmd";
-import { AddSpecialEffectCmd } from "./add_special_effect_cmd";
+import { AddSpecialEffectCmd } from "./add_fx_effect_cmd";
 import { AddStickerTrackCommand } from "./add_sticker_track_command";
 import { RemoveEffectCommand } from "./remove_effect_command";
 

@@ -6,7 +6,7 @@ import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { CmdManager } from "../cmd_manager";
 import { buildTimeline, keepLogs, openQuietCommandKit, rows, type CommandKit } from "../command_test_kit";
 import { AddFilterEffectCmd } from "./add_filter_effect_cmd";
-import { AddSpecialEffectCmd } from "./add_special_effect_cmd";
+import { AddSpecialEffectCmd } from "./add_fx_effect_cmd";
 import { AddStickerTrackCommand } from "./add_sticker_track_command";
 import { writeMaterial } from "./material_test_kit";
 
