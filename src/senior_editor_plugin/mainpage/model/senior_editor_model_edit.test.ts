@@ -248,6 +248,16 @@ describe("live edits are not recorded", () => {
     expect([clip("A").curveSpeedData?.name, clip("A").curveSpeedData?.points.map((p) => p.y)]).toEqual(["Bullet", [1, 2, 1]]);
   });
 
+  it("a drag left without a step does not leak its old settings into a later preview's undo", async () => {
+    expect(await hub.changeClipSpeedOnly("A", 1.5)).toBe(true);
+    // The panel closes without recording; later the clip gets a curve of its own.
+    expect(await hub.changeClipCurveSpeed("A", 1.5, new CurveSpeedData("", ""), curve("Bullet", [1, 2, 1]))).toBe(true);
+    expect(await hub.changeClipSpeedOnly("A", 2)).toBe(true);
+    expect(await hub.changeClipSpeed("A", 1.5, 2)).toBe(true);
+    await CmdManager.instance.undo();
+    expect(clip("A").curveSpeedData?.name).toBe("Bullet");
+  });
+
   it("a curve edited live changes the clip without a step or, by default, a notice", async () => {
     expect(await hub.changeClipCurveSpeedOnly("A", new CurveSpeedData("Bullet", "", [{ x: 0, y: 1 }, { x: 1, y: 2 }]))).toBe(true);
     expect([clip("A").curveSpeedData?.name, undoQueue(), kit.notices]).toEqual(["Bullet", [], []]);

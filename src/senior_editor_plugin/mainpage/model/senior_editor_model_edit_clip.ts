@@ -93,12 +93,16 @@ export function hubReverseClip(hub: SeniorEditorModel, clip: ClipData): Promise<
   return runRecorded(new ReverseCommand(hub.timelineSession, hub.timelineData, clip), "reverseClip");
 }
 
-/** Speed settings of clips as they were before their live speed preview began, by clip name. */
-const beforeSpeedPreview = new WeakMap<SeniorEditorModel, Map<string, ClipSpeedState>>();
+/**
+ * Per clip name: its speed settings before its live speed preview began, and the speed the
+ * preview set last. A clip that no longer shows that speed (the panel closed without a step,
+ * then something else changed it) starts a new preview.
+ */
+const speedPreviews = new WeakMap<SeniorEditorModel, Map<string, { before: ClipSpeedState; live: number }>>();
 
 export function hubChangeClipSpeed(hub: SeniorEditorModel, clipName: string, oldSpeed: number, newSpeed: number): Promise<boolean> {
-  const before = beforeSpeedPreview.get(hub)?.get(clipName);
-  beforeSpeedPreview.get(hub)?.delete(clipName);
+  const before = speedPreviews.get(hub)?.get(clipName)?.before;
+  speedPreviews.get(hub)?.delete(clipName);
   return runRecorded(new ClipSpeedCommand(hub.timelineSession, hub.timelineData, clipName, oldSpeed, newSpeed, before), "changeClipSpeed");
 }
 
@@ -107,9 +111,15 @@ export function hubChangeClipSpeed(hub: SeniorEditorModel, clipName: string, old
  * The settings before the first drag are kept, so the recorded step can undo a replaced curve.
  */
 export function hubChangeClipSpeedOnly(hub: SeniorEditorModel, clipName: string, speed: number): Promise<boolean> {
-  let kept = beforeSpeedPreview.get(hub);
-  if (!kept) beforeSpeedPreview.set(hub, (kept = new Map()));
-  if (!kept.has(clipName) && hub.timelineData.getClipByName(clipName)) kept.set(clipName, takeSpeedState(hub.timelineSession.findClipByName(clipName)));
+  let previews = speedPreviews.get(hub);
+  if (!previews) speedPreviews.set(hub, (previews = new Map()));
+  if (hub.timelineData.getClipByName(clipName)) {
+    const clip = hub.timelineSession.findClipByName(clipName);
+    let preview = previews.get(clipName);
+    if (!preview || clip.speedCurveItemCount() > 0 || clip.getSpeed() !== preview.live) preview = { before: takeSpeedState(clip), live: speed };
+    preview.live = speed;
+    previews.set(clipName, preview);
+  }
   const command = new ClipSpeedCommand(hub.timelineSession, hub.timelineData, clipName, speed, speed);
   return runLive(() => command.execute(), "changeClipSpeedOnly");
 }
