@@ -29,6 +29,8 @@ export default defineConfig({
           // The first test of a file that re-imports a fresh module graph pays for a cold transform.
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // Polls end when they succeed; the long limit is for a loaded machine.
+          expect: { poll: { timeout: 30_000 } },
         },
       },
       {
@@ -47,6 +49,7 @@ export default defineConfig({
           name: "browser",
           include: ["{src,platform,dev}/**/*.browser.test.{ts,tsx}"],
           testTimeout: 60_000,
+          expect: { poll: { timeout: 30_000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -2,4 +2,4 @@
 // longer than Testing Library's one second to render a page that starts asynchronously.
 import { configure } from "@testing-library/react";
 
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 30_000 });

@@ -74,7 +74,7 @@ async function startApp(options: AppOptions = {}) {
 }
 
 // A loaded machine can take longer than the default second to deliver a report.
-const WAIT = { timeout: 10_000 };
+const WAIT = { timeout: 30_000 };
 
 afterEach(() => stop?.());
 

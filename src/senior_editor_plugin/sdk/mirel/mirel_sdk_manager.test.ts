@@ -103,7 +103,9 @@ function aiEffect(owner: ClipData, name: string, id: number, mirel: string[] = [
 }
 
 const idle = (m: MirelSdkManager) => !m.runningTask && !m.runningPreview && m.waitTask.length === 0 && m.previewTask.length === 0;
-const settled = (m = scheduler) => expect.poll(() => idle(m), { timeout: 10_000, interval: 2 }).toBe(true);
+// The shared scheduler reaches the editor through a lazy import, which a loaded machine may take
+// many seconds to transform the first time; the wait ends as soon as the queues are empty.
+const settled = (m = scheduler) => expect.poll(() => idle(m), { timeout: 50_000, interval: 2 }).toBe(true);
 
 /** The passes as they ran: [effect id, frames], a new pass at every progress of 0. */
 function passes(): [number, number][] {
