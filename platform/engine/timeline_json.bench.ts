@@ -4,8 +4,11 @@ import { PathText, type Value } from "./values/value";
 
 const M = (entries: [string, Value][]) => new Map<string, Value>(entries);
 
-/** A timeline of `count` clips on four tracks, each clip with three effects as the editor makes them. */
-function timeline(kit: EngineKit, count: number): number {
+/**
+ * A timeline of `count` clips on four tracks, each clip with three effects as the editor makes
+ * them; with `distinct`, no two effects share their settings or user data.
+ */
+function timeline(kit: EngineKit, count: number, distinct = false): number {
   kit.video("/project/media/a.mp4", 600);
   const tl = kit.lib.createTimeline("/cache");
   const tracks = [0, 1, 2, 3].map(() => kit.ptr("QelTimeline_appendVideoTrack", tl));
@@ -18,9 +21,11 @@ function timeline(kit: EngineKit, count: number): number {
       const params = M([["type", 7n], ["effectPath", `/project/fx/${k}/main.vfeffect`], ["useTrackLayoutAndTransform", true]]);
       const e = kit.ptr("QelClip_addEffect", c, kit.effectDescriptor("QelVireoFilter", params));
       kit.setName(e, `fx-${i}-${k}`);
+      const n = distinct ? i * 3 + k : k;
       kit.setUserData(e, "ResPath", new PathText(`/project/fx/${k}`));
-      kit.setUserData(e, "ResId", String(1000 + k));
-      const update = kit.variant(M([["vfParam", M([["0:Scale", 1.25], ["0:TransX", 0.1], ["0:BlendMode", 2n], ["0:Text", "hello"]])]]));
+      kit.setUserData(e, "ResId", String(1000 + n));
+      const scale = distinct ? 1.25 + n / 4096 : 1.25;
+      const update = kit.variant(M([["vfParam", M([["0:Scale", scale], ["0:TransX", 0.1], ["0:BlendMode", 2n], ["0:Text", "hello"]])]]));
       kit.call("QelEffect_updateParams", e, update);
       kit.call("QelVariant_release", update);
     }
@@ -50,10 +55,10 @@ function loadFromJson(kit: EngineKit, tl: number, json: string, [array, n]: [num
 // Long enough runs, after a warm-up, that one collection does not decide the mean.
 const RUN = { time: 3000, warmupTime: 1000 };
 
-for (const count of [10, 100, 1000]) {
-  describe(`timeline of ${count} clips with 3 effects each`, () => {
+for (const [count, distinct] of [[10, false], [100, false], [1000, false], [1000, true]] as const) {
+  describe(`timeline of ${count} clips with 3 effects each${distinct ? ", every effect set differently" : ""}`, () => {
     const kit = new EngineKit();
-    const tl = timeline(kit, count);
+    const tl = timeline(kit, count, distinct);
     const d = dirs(kit);
     const json = saveToJson(kit, tl, d);
     const target = kit.lib.createTimeline("");

@@ -18,6 +18,41 @@ export class Fields {
   }
 }
 
+/** What readers ask of a saved object: a map, or the entries a streaming reader kept of one. */
+export interface FieldMap {
+  get(key: string): Value | undefined;
+  has(key: string): boolean;
+}
+
+/**
+ * Entries of an object kept in the order read, for the few keys a streaming reader does not take
+ * itself: a list, cheaper than a map for a handful. A repeated key keeps its last value, as in a map.
+ */
+export class RawFields implements FieldMap {
+  private readonly list: (string | Value)[] = [];
+
+  put(key: string, v: Value): void {
+    const list = this.list;
+    for (let i = 0; i < list.length; i += 2) {
+      if (list[i] === key) {
+        list[i + 1] = v;
+        return;
+      }
+    }
+    list.push(key, v);
+  }
+
+  get(key: string): Value | undefined {
+    const list = this.list;
+    for (let i = 0; i < list.length; i += 2) if (list[i] === key) return list[i + 1] as Value;
+    return undefined;
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+}
+
 export const int = (n: number): bigint => BigInt(Math.trunc(n));
 
 export function asMap(v: Value | undefined, what: string): ValueMap {
@@ -30,19 +65,19 @@ export function asList(v: Value | undefined, what: string): readonly Value[] {
   return v;
 }
 
-export function optMap(m: ValueMap, key: string): ValueMap | undefined {
+export function optMap(m: FieldMap, key: string): ValueMap | undefined {
   const v = m.get(key);
   return v === undefined || v === null ? undefined : asMap(v, key);
 }
 
 const NO_ITEMS: readonly Value[] = Object.freeze([]);
 
-export function optList(m: ValueMap, key: string): readonly Value[] {
+export function optList(m: FieldMap, key: string): readonly Value[] {
   const v = m.get(key);
   return v === undefined || v === null ? NO_ITEMS : asList(v, key);
 }
 
-export function num(m: ValueMap, key: string, fallback?: number): number {
+export function num(m: FieldMap, key: string, fallback?: number): number {
   const v = m.get(key);
   if (v === undefined && fallback !== undefined) return fallback;
   if (typeof v === "number") return v;
@@ -50,14 +85,14 @@ export function num(m: ValueMap, key: string, fallback?: number): number {
   throw new ConfigError(`${key} must be a number`);
 }
 
-export function text(m: ValueMap, key: string, fallback?: string): string {
+export function text(m: FieldMap, key: string, fallback?: string): string {
   const v = m.get(key);
   if (v === undefined && fallback !== undefined) return fallback;
   if (typeof v !== "string") throw new ConfigError(`${key} must be a text`);
   return v;
 }
 
-export function flag(m: ValueMap, key: string, fallback = false): boolean {
+export function flag(m: FieldMap, key: string, fallback = false): boolean {
   const v = m.get(key);
   if (v === undefined) return fallback;
   if (typeof v !== "boolean") throw new ConfigError(`${key} must be true or false`);

@@ -73,7 +73,7 @@ export function encodeUserData(u: ReadonlyMap<string, Value>, dirs: ConfigScope)
   return u.size === 0 ? undefined : encodeValue(u, dirs.relative);
 }
 
-export function decodeUserData(m: ValueMap, dirs: ConfigScope): ValueMap {
+export function decodeUserData(m: f.FieldMap, dirs: ConfigScope): ValueMap {
   const v = m.get("userData");
   return v === undefined ? new Map() : f.asMap(decodeValue(v, dirs), "userData");
 }
@@ -92,6 +92,19 @@ function decodeParams(v: Value | undefined, dirs: ConfigScope): ValueMap {
   const path = p.get("effectPath");
   const abs = typeof path === "string" ? dirs.resolve(path) : path;
   return abs !== path ? new Map(p).set("effectPath", abs as string) : p;
+}
+
+/**
+ * Decoded parameters that this load made and nobody else holds yet, with "effectPath" resolved
+ * in place, where `decodeParams` has to copy a map it may share.
+ */
+export function resolveFreshParams(p: Map<string, Value>, dirs: ConfigScope): ValueMap {
+  const path = p.get("effectPath");
+  if (typeof path === "string") {
+    const abs = dirs.resolve(path);
+    if (abs !== path) p.set("effectPath", abs);
+  }
+  return p;
 }
 
 function slotValue(s: SlotState, dirs: ConfigScope): Value {
@@ -161,12 +174,17 @@ function optDecoded(x: Value | undefined, dirs: ConfigScope): Value | undefined 
 
 export function readEffectPlan(ctx: EngineContext, v: Value | undefined, dirs: ConfigScope, isTransition: boolean): EffectPlan {
   const m = f.asMap(v, "effect");
+  return effectPlanOf(ctx, m, dirs, isTransition, decodeUserData(m, dirs), decodeParams(m.get("params"), dirs));
+}
+
+/** The plan from an effect's entries, with its user data and parameters already decoded. */
+export function effectPlanOf(ctx: EngineContext, m: f.FieldMap, dirs: ConfigScope, isTransition: boolean, userData: ValueMap, params: ValueMap): EffectPlan {
   const vf = f.optMap(m, "vfWrapper");
   return {
     className: f.text(m, "className"),
     name: f.text(m, "name", ""),
-    userData: decodeUserData(m, dirs),
-    params: decodeParams(m.get("params"), dirs),
+    userData,
+    params,
     timeRange: m.has("timeRange") ? f.readRange(m.get("timeRange"), "timeRange") : { begin: 0, end: -1 },
     disabled: f.flag(m, "disabled"),
     priority: f.num(m, "priority", 0),
@@ -184,12 +202,12 @@ export function readEffectPlan(ctx: EngineContext, v: Value | undefined, dirs: C
 const NO_SLOT_PLANS: readonly SlotPlan[] = [];
 const NO_CALLBACKS: readonly FrameDataCallback[] = [];
 
-function readSlotPlans(ctx: EngineContext, m: ValueMap, dirs: ConfigScope): readonly SlotPlan[] {
+function readSlotPlans(ctx: EngineContext, m: f.FieldMap, dirs: ConfigScope): readonly SlotPlan[] {
   const list = f.optList(m, "slots");
   return list.length === 0 ? NO_SLOT_PLANS : list.map((s) => readSlotPlan(ctx, s, dirs));
 }
 
-function readCallbacks(m: ValueMap, dirs: ConfigScope): readonly FrameDataCallback[] {
+function readCallbacks(m: f.FieldMap, dirs: ConfigScope): readonly FrameDataCallback[] {
   const list = f.optList(m, "callbacks");
   if (list.length === 0) return NO_CALLBACKS;
   return list.map((c) => {

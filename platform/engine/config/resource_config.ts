@@ -3,7 +3,7 @@ import type { EngineContext } from "../model/engine_context";
 import { Resource } from "../model/resource";
 import type { Value, ValueMap } from "../values/value";
 import type { ConfigScope } from "./config_scope";
-import { asMap, entries, flag, int, num, optMap, text } from "./config_fields";
+import { asMap, entries, type FieldMap, flag, int, num, optMap, text } from "./config_fields";
 import { ConfigError } from "./value_codec";
 
 /**
@@ -19,7 +19,7 @@ export function resourceValue(r: Resource, scope: ConfigScope): Value {
 }
 
 /** The media table of a configuration being read (left empty when it has none). */
-export function readMediaTable(m: ValueMap, scope: ConfigScope): void {
+export function readMediaTable(m: FieldMap, scope: ConfigScope): void {
   scope.savedMedia = optMap(m, "media") ?? new Map();
 }
 

@@ -1,3 +1,4 @@
+import type { JsonCursor } from "../values/json_cursor";
 import { PathText, type Value, type ValueMap } from "../values/value";
 
 /**
@@ -74,6 +75,38 @@ function decodeMap(v: ValueMap, paths: PathReader): Value {
     for (const k of v.keys()) if (k.charCodeAt(0) === 0x40) throw new ConfigError(`Unknown tag ${k}`);
   }
   return decodeEntries(v, paths);
+}
+
+/**
+ * The value at the cursor as `decodeValue` gives it from the parsed value, without the parsed
+ * tree in between. Where the two could differ (a tag among other keys, a repeated tag) it throws
+ * `ConfigError`, and a streaming reader falls back to parse and decode.
+ */
+export function readDecodedValue(c: JsonCursor, depth: number, paths: PathReader): Value {
+  const ch = c.peek();
+  if (ch === 0x5b) {
+    const list: Value[] = [];
+    if (!c.openList()) return list;
+    do list.push(readDecodedValue(c, depth + 1, paths));
+    while (c.nextItem());
+    return list;
+  }
+  if (ch !== 0x7b) return c.value(depth);
+  const map = new Map<string, Value>();
+  if (!c.openObject()) return map;
+  const first = c.key();
+  if (first.charCodeAt(0) === 0x40) {
+    const x = c.value(depth + 1);
+    if (c.nextEntry()) throw new ConfigError(`Unknown tag ${first}`);
+    return decodeTagged(first, x, paths);
+  }
+  let key = first;
+  for (;;) {
+    map.set(key, readDecodedValue(c, depth + 1, paths));
+    if (!c.nextEntry()) return map;
+    key = c.key();
+    if (key.charCodeAt(0) === 0x40) throw new ConfigError(`Unknown tag ${key}`);
+  }
 }
 
 function decodeTagged(k: string, x: Value, paths: PathReader): Value {

@@ -10,7 +10,7 @@ import type { Caches, Timeline } from "../model/timeline";
 import type { Track } from "../model/track";
 import { readVideoParams, recordArg, recordResult, RecordSize, writeAudioParams, writeVideoParams } from "../records/layouts";
 import { Args, fn, type SymbolDefs } from "./define";
-import { readVariant, takeEffectDescriptor } from "./descriptors";
+import { takeEffectDescriptor } from "./descriptors";
 
 /** Every effect of a timeline in order: its own, then per track the track's and its clips' (with transitions). */
 export function* allEffects(t: Timeline): Generator<Effect> {
@@ -140,7 +140,7 @@ export function timelineSymbols(ctx: EngineContext): SymbolDefs {
     }),
     QelTimeline_loadConfig: fn("i8", (p, config, array, count) => {
       const t = tl(p);
-      const v = readVariant(ctx, config);
+      const v = typeof config === "number" ? ctx.variants.configOf(config) : undefined;
       const dirs = dirsOf(array, count);
       return t !== undefined && v !== undefined && dirs !== undefined && loadTimeline(ctx, t, v, dirs);
     }),

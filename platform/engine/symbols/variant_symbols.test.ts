@@ -35,6 +35,28 @@ describe("variants", () => {
     expect(appBlocks(kit)).toEqual([]);
   });
 
+  it("answers on a parsed object as on any tree: the kept text is read on first use, and bad text is refused at once", () => {
+    const kit = new EngineKit();
+    const json = '{"b":[1,2.0,{"c":"x\\u00e9"}],"1":true,"a":null}';
+    const parse = () => kit.withText(json, (t) => kit.ptr("QelVariant_parseFromJsonString", t));
+    const expected = new Map<string, Value>([["b", [1n, 2, new Map([["c", "xé"]])]], ["1", true], ["a", null]]);
+    const reads: [string, (p: number) => unknown, unknown][] = [
+      ["type", (p) => kit.num("QelVariant_getType", p), 6],
+      ["size", (p) => kit.num("QelVariant_getSize", p), 3],
+      ["element", (p) => kit.num("QelVariant_getSize", kit.named("QelVariant_find", p, "b") as number), 3],
+      ["text", (p) => kit.take(kit.ptr("QelVariant_transToJsonString", p, 1)), '{"b":[1,2.0,{"c":"xé"}],"1":true,"a":null}'],
+      ["value", (p) => kit.value(p), expected],
+    ];
+    for (const [what, read, answer] of reads) {
+      const p = parse();
+      expect(read(p), what).toEqual(answer);
+      expect(kit.value(p), what).toEqual(expected);
+      kit.call("QelVariant_release", p);
+    }
+    for (const bad of ['{"a":1', '{"a":"\\x"}', '{"a":1} x', " {}}"]) expect(kit.withText(bad, (t) => kit.call("QelVariant_parseFromJsonString", t)), bad).toBe(0);
+    expect(appBlocks(kit)).toEqual([]);
+  });
+
   it("wraps caller bytes without copying and gives them back once, on release", () => {
     const kit = new EngineKit();
     const data = kit.heap.alloc(3);

@@ -1,6 +1,6 @@
 import type { EngineContext } from "../model/engine_context";
 import { readBinary, recordArg, recordResult, RecordSize, writeBinary } from "../records/layouts";
-import { parseJsonText, toJsonText } from "../values/json_text";
+import { toJsonText } from "../values/json_text";
 import { int, PathText, TypeCode } from "../values/value";
 import type { VNode } from "../values/variant_store";
 import { Args, fn, type SymbolDefs } from "./define";
@@ -115,7 +115,7 @@ export function variantSymbols(ctx: EngineContext): SymbolDefs {
       const t = a.text(p);
       if (t === undefined) return 0;
       try {
-        return vs.root(parseJsonText(t));
+        return vs.rootFromJson(t);
       } catch {
         return 0;
       }

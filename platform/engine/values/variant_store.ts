@@ -1,6 +1,8 @@
 import type { FunctionPointerTable } from "../heap/function_pointers";
 import type { NativeHeapImpl } from "../heap/native_heap";
 import type { ObjectRegistry } from "../model/object_registry";
+import { JsonCursor } from "./json_cursor";
+import { JsonSource } from "./json_source";
 import type { StringStore } from "./string_store";
 import { PathText, TypeCode, typeCodeOf, type Value } from "./value";
 
@@ -15,6 +17,7 @@ interface ExternalBytes {
 /**
  * One element of a variant tree that has an address. Its content is an engine value until
  * somebody reaches inside (element access, append, insert); then its elements become nodes too.
+ * A root parsed from a JSON object may hold the checked text instead, parsed on first use.
  */
 export class VNode {
   addr = 0;
@@ -29,10 +32,33 @@ export class VNode {
   text = 0;
   binary = 0;
   keys: number[] | undefined;
+  private content: Value;
+  private json: string | undefined;
+  private plain = false;
 
-  constructor(public value: Value) {}
+  constructor(value: Value, json?: JsonCursor) {
+    this.content = value;
+    if (json) {
+      this.json = json.s;
+      this.plain = json.plain;
+    }
+  }
+
+  get value(): Value {
+    if (this.json !== undefined) {
+      this.content = new JsonCursor(this.json, this.plain).document();
+      this.json = undefined;
+    }
+    return this.content;
+  }
+
+  /** The unparsed text of a parsed root nobody has read inside yet. */
+  get source(): JsonSource | undefined {
+    return this.json === undefined ? undefined : new JsonSource(this.json, this.plain);
+  }
 
   get type(): number {
+    if (this.json !== undefined) return TypeCode.object;
     if (this.external) return TypeCode.binary;
     if (this.items) return TypeCode.array;
     if (this.entries) return TypeCode.object;
@@ -77,10 +103,32 @@ export class VariantStore {
 
   /** A new root for the caller, who releases it. */
   root(value: Value): number {
-    const n = new VNode(value);
+    return this.add(new VNode(value));
+  }
+
+  private add(n: VNode): number {
     n.block = n.addr = this.heap.alloc(8, "QelVariant");
     this.nodes.set(n.addr, n);
     return n.addr;
+  }
+
+  /**
+   * A new root for the caller from a JSON text; throws `JsonSyntaxError` when it is not JSON. An
+   * object is only checked here and parsed when first read: a timeline load reads it from the text.
+   */
+  rootFromJson(text: string): number {
+    const c = new JsonCursor(text);
+    c.space();
+    if (c.peek() !== 0x7b) return this.root(c.document());
+    c.check();
+    return this.add(new VNode(null, c));
+  }
+
+  /** What a configuration load reads: the unparsed text of a parsed object, else the value. */
+  configOf(addr: number): Value | JsonSource | undefined {
+    const n = this.node(addr);
+    if (!n) return undefined;
+    return n.source ?? this.valueOf(n);
   }
 
   /** A root the engine keeps (a curve point's value); dropped with `dropEngineRoot`. */
