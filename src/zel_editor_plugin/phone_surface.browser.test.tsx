@@ -7,9 +7,9 @@ describe("PhoneSurface in a browser", () => {
     const host = document.createElement("div");
     document.body.append(host);
     createRoot(host).render(<PhoneSurface>{() => <span>hello</span>}</PhoneSurface>);
-    await new Promise((r) => setTimeout(r, 50));
-    const box = document.querySelector('[data-testid="phone-surface"]')!.getBoundingClientRect();
-    expect(box.width).toBeGreaterThan(0);
+    const surface = () => document.querySelector('[data-testid="phone-surface"]')?.getBoundingClientRect();
+    await expect.poll(() => surface()?.width ?? 0).toBeGreaterThan(0);
+    const box = surface()!;
     expect(box.height).toBeGreaterThan(box.width);
   });
 });

@@ -100,8 +100,7 @@ describe("material download from the fixture content service", () => {
       if (s === TaskStatus.Downloading && t.progress.received > 0) t.cancel();
     });
     expect(seen.at(-1)).toBe(TaskStatus.Cancel);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(task.status).toBe(TaskStatus.DownloadError);
+    await expect.poll(() => task.status).toBe(TaskStatus.DownloadError);
     expect([await fs.exists(save), await fs.exists(dir)]).toEqual([false, false]);
   });
 

@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from "fflate";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform, type FetchAnswer } from "../../../../dev/content/test_platform";
 import { BasePlatform } from "../../base_platform";
 import { setPrintSink } from "../../log/print";
@@ -167,15 +167,13 @@ describe("DownloadUnZipTask", () => {
     const k = task(s.zip, s.dir);
     const started = k.t.start();
     feed.push(PKG);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(k.t.percent).toBe(100);
+    await vi.waitFor(() => expect(k.t.percent).toBe(100));
     k.t.cancel();
     expect(k.seen.at(-1)).toBe(S.Downloading);
     feed.close();
     await started;
     expect(k.compact()).toEqual([S.Init, S.Downloading, S.DownloadSuccess]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(k.t.status).toBe(S.UnZipSuccess);
+    await vi.waitFor(() => expect(k.t.status).toBe(S.UnZipSuccess));
     expect(k.seen.at(-1)).toBe(S.DownloadSuccess);
     expect(await s.platform.fs.exists(`${s.dir}/uiinfo.conf`)).toBe(true);
   });
@@ -187,7 +185,7 @@ describe("DownloadUnZipTask", () => {
     const started = k.t.start();
     feed.push(new Uint8Array(10));
     feed.push(new Uint8Array(10));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(k.progress.at(-1)?.[1]).toBe(20));
     k.t.cancel();
     await started;
     expect(k.progress.slice(-2)).toEqual([

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemoryPlatform } from "../../../../platform/memory/index";
 import { setPrintSink } from "../../log/print";
 import { setUpPlatform, writeVideo } from "./video_frame_test_kit";
@@ -58,8 +58,7 @@ describe("VideoFramePlaceHolderImage", () => {
       // A new size asks again; the view is not removed by that.
       rerender(view(0.5, 16));
       cleanup();
-      await act(() => new Promise((r) => setTimeout(r, 20)));
-      expect(memory().get(memory().cacheKey("/m/a.mp4", 0.5))).toBeDefined();
+      await vi.waitFor(() => expect(memory().get(memory().cacheKey("/m/a.mp4", 0.5))).toBeDefined());
       expect(lines.filter((l) => l.includes("dispose"))).toEqual(["[Debug]: VideoFramePlaceHolderImage dispose clipName:clip, time：0.5"]);
     } finally {
       setPrintSink(previous);
