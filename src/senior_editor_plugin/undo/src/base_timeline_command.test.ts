@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { mediaQueryOf } from "../../../base_plugin/screen/media_query_data";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { QelCurve } from "../../../qelmedia_plugin/qel_extension/qel_curve";
+import { QelEffectDescriptor } from "../../../qelmedia_plugin/qel_extension/qel_descriptors";
 import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import { QelCurveItem, QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath } from "../../../qelmedia_plugin/qel_extension/qel_variant";
@@ -168,6 +169,87 @@ describe("re-sync from the engine", () => {
     await new EditCommand(kit, data).execute();
     const a = data.getClipByName("A")!;
     expect([a.curveSpeedData!.name, a.curveSpeedData!.points.map((p) => [p.x, p.y])]).toEqual(["Montage", [[0, 1], [1, 2]]]);
+  });
+});
+
+/** What the mirror holds of each clip: name, track range, trim range, speed, curve points, resource. */
+const mirrored = (data: TimelineData) =>
+  data.tracks.map((t) => t.clips.map((c) => [c.name, c.trackRange.beginTime, c.trackRange.endTime, c.trimRange.beginTime, c.trimRange.endTime, c.speed, c.curveSpeedData!.points.length, c.resource.pointer]));
+
+/** The same, asked of the engine clip by clip. */
+const live = () =>
+  kit.session.getTracks().map((t) =>
+    t.getClips().map((c) => {
+      const track = c.getTrackRange();
+      const trim = c.getTrimRange();
+      return [c.getName(), track.beginTime, track.endTime, trim.beginTime, trim.endTime, c.getSpeed(), c.speedCurveItemCount(), c.getResource().pointer];
+    }),
+  );
+
+const transition = () => {
+  const d = kit.session.parseTransitionEffect("/fx/t.vfeffect");
+  Object.assign(d, { duration: 1.0, beforeDurationScale: 1.0, afterDurationScale: 1.0 });
+  return d;
+};
+
+
+/** The sample with every clip record made and refreshed once, as after any later command. */
+async function refreshed(): Promise<TimelineData> {
+  const data = await sample();
+  await new EditCommand(kit, data).execute();
+  return data;
+}
+
+const clip = (name: string) => kit.session.findClipByName(name);
+const track = (name: string) => kit.session.findTrackByName(name);
+
+describe("re-sync after each kind of engine edit", () => {
+  // Each edit changes what the mirror must show; the sync right after it must see it.
+  it.each<[string, () => void]>([
+    ["a clip renamed", () => clip("B").setName("B2")],
+    ["a trim", () => expect(track("V").placeClip(clip("B"), 4, 1, new QelTimeRange(1, 5))).toBe(true)],
+    ["a speed", () => clip("A").setSpeed(2)],
+    [
+      "a speed curve",
+      () => {
+        const curve = QelCurve.create();
+        curve.setItem(new QelCurveItem(0, 1));
+        curve.setItem(new QelCurveItem(1, 3));
+        clip("A").setSpeedCurve(curve);
+      },
+    ],
+    ["a media change", () => expect(clip("A").updateResource(media(kit.platform, "/m/other.mp4", 4))).toBe(true)],
+    ["a gap", () => expect(clip("B").setGapBefore(1)).toBe(true)],
+    ["a transition", () => clip("B").setTransitionBefore(transition())],
+    ["a clip moved", () => expect(track("V").moveClip(clip("B"), 0)).toBe(true)],
+    ["a clip removed", () => expect(track("V").removeClip(clip("A"), true)).toBe(true)],
+    ["a split", () => expect(track("V").splitClip(clip("B"), 7)).not.toBeNull()],
+    ["a clip appended", () => track("AU").appendClip(media(kit.platform, "/m/s2.m4a", 2, "audio"))!.setName("M2")],
+    ["a track moved", () => expect(kit.session.moveTrack(track("AU"), 0)).toBe(true)],
+  ])("sees %s at the next sync", async (_, edit) => {
+    const data = await refreshed();
+    const before = mirrored(data);
+    expect(before).toEqual(live());
+    await new EditCommand(kit, data, edit).execute();
+    // A second sync mirrors what the first met as new.
+    await new EditCommand(kit, data).execute();
+    expect(mirrored(data)).toEqual(live());
+    expect(mirrored(data)).not.toEqual(before);
+  });
+
+  it("mirrors a clip after an effect is added and removed, and puts back what the editor changed in a record", async () => {
+    const data = await refreshed();
+    const before = mirrored(data);
+    const effect = clip("A").addEffect(new QelEffectDescriptor());
+    await new EditCommand(kit, data).execute();
+    effect.removeFromOwner();
+    const a = data.getClipByName("A")!;
+    a.trimRange.beginTime = 3;
+    a.speed = 5;
+    a.curveSpeedData!.points.length = 0;
+    await new EditCommand(kit, data).execute();
+    expect(mirrored(data)).toEqual(before);
+    expect(a.displayTrimRange).toEqual(new QelTimeRange(0, 4));
   });
 });
 
