@@ -4,8 +4,8 @@ const ALIGN = 16;
 /** Addresses below this are never handed out, so small integers passed as pointers read as bad. */
 const BASE = 4096;
 const INITIAL_BYTES = 1 << 20;
-/** A pointer must stay an exact JavaScript number; the heap never grows past 2 GiB. */
-const MAX_BYTES = 0x7fff_0000;
+/** The heap stays below the engine objects' handle range, which starts at 1 GiB. */
+const MAX_BYTES = 0x3fff_0000;
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });

@@ -1,7 +1,12 @@
 import type { NativeHeapImpl } from "../heap/native_heap";
 
-/** Engine objects the caller never frees live above the heap, far from every real allocation. */
-const HANDLE_BASE = 2 ** 44;
+/**
+ * Engine objects the caller never frees live above the heap, far from every real allocation.
+ * The range starts just past the heap's limit and stays below 2^31 for its first 64 million
+ * handles: pointers there are small integers to the JavaScript engine, not boxed doubles, and
+ * every call carries several of them.
+ */
+const HANDLE_BASE = 2 ** 30;
 const HANDLE_STEP = 16;
 /** A power of two. */
 const RECENT_SLOTS = 256;

@@ -74,7 +74,9 @@ export abstract class BaseTimelineCommand extends AbsCmd {
     // The first record of each name, as a search from the front finds it.
     const byName = new Map<string, ClipData>();
     for (const c of trackData.clips) if (!byName.has(c.name)) byName.set(c.name, c);
-    clips.forEach((clip, i) => {
+    const last = clips.length - 1;
+    for (let i = 0; i <= last; i++) {
+      const clip = clips[i];
       const name = clip.getName();
       const record = byName.get(name);
       if (!record) {
@@ -82,11 +84,11 @@ export abstract class BaseTimelineCommand extends AbsCmd {
         VLog.i(`BaseTimelineCommand, synTrackData, miss clip name=${name}`);
         VLog.i(ALERT);
         list.push(ClipData.parseQelClip(clip));
-        return;
+        continue;
       }
-      refreshClip(record, clip, i === 0, i === clips.length - 1);
+      refreshClip(record, clip, i === 0, i === last);
       list.push(record);
-    });
+    }
     trackData.clips.splice(0, trackData.clips.length, ...list);
     this.timelineData.totalTime = this.timelineSession.getTotalTime();
     this.timelineData.currentTime = this.timelineSession.getCurrentTime();
