@@ -113,12 +113,7 @@ export class JsonCursor {
 
   /** At '{': steps in; false when the object is empty (and steps out again). */
   openObject(): boolean {
-    if (this.s.charCodeAt(this.i) !== 0x7b) this.fail("Expected '{'");
-    this.i++;
-    this.space();
-    if (this.s.charCodeAt(this.i) !== 0x7d) return true;
-    this.i++;
-    return false;
+    return this.open(0x7b, 0x7d, "Expected '{'");
   }
 
   /** An entry's key and the ':' after it, leaving the cursor at the value. */
@@ -167,10 +162,14 @@ export class JsonCursor {
 
   /** At '[': steps in; false when the list is empty (and steps out again). */
   openList(): boolean {
-    if (this.s.charCodeAt(this.i) !== 0x5b) this.fail("Expected '['");
+    return this.open(0x5b, 0x5d, "Expected '['");
+  }
+
+  private open(opening: number, closing: number, expected: string): boolean {
+    if (this.s.charCodeAt(this.i) !== opening) this.fail(expected);
     this.i++;
     this.space();
-    if (this.s.charCodeAt(this.i) !== 0x5d) return true;
+    if (this.s.charCodeAt(this.i) !== closing) return true;
     this.i++;
     return false;
   }
