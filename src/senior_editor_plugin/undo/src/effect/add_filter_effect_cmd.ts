@@ -2,15 +2,13 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import { UiInfoType } from "../../../../base_plugin/pojo/ui_info_type";
 import { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
-import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { EffectType } from "../../../mainpage/data/state/effect_type";
 import type { CmdResult } from "../undo_cmd";
 import { EffectTrackCommand } from "./effect_track_command";
-import { firstBootFile, isBottomTabOpen, LEAD_IN, trackRemovedFlags, unSelectLastClip } from "./effect_track_steps";
+import { EFFECT_TRACK_ADDED, firstBootFile, isBottomTabOpen, LEAD_IN, trackRemovedFlags, unSelectLastClip } from "./effect_track_steps";
 
 const TAG = "AddFilterEffectCmd";
-const ADDED = ChangeFlag.TrackAdded | ChangeFlag.ClipAdded | ChangeFlag.EffectAdded | ChangeFlag.SelectionChanged;
 
 /**
  * A filter material on a new effect track, from the playhead for the package's duration:
@@ -48,7 +46,7 @@ export class AddFilterEffectCmd extends EffectTrackCommand {
       unSelectLastClip(data);
       data.setSelectedClip(this.clipName);
     }
-    data.notifyUpdate(new ChangeDesc(ADDED, [...trackData.clips]));
+    data.notifyUpdate(new ChangeDesc(EFFECT_TRACK_ADDED, [...trackData.clips]));
     this.isExecuted = true;
     this.isPending = false;
     return true;

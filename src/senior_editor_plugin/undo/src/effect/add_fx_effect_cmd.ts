@@ -2,16 +2,13 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import { UiInfoType } from "../../../../base_plugin/pojo/ui_info_type";
 import { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
-import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { EffectType } from "../../../mainpage/data/state/effect_type";
 import type { CmdResult } from "../undo_cmd";
 import { EffectTrackCommand } from "./effect_track_command";
-import { isBottomTabOpen, LEAD_IN, unSelectLastClip } from "./effect_track_steps";
+import { EFFECT_TRACK_ADDED, EFFECT_TRACK_REMOVED, isBottomTabOpen, LEAD_IN, unSelectLastClip } from "./effect_track_steps";
 
 const TAG = "AddSpecialEffectCmd";
-const ADDED = ChangeFlag.TrackAdded | ChangeFlag.ClipAdded | ChangeFlag.EffectAdded | ChangeFlag.SelectionChanged;
-const REMOVED = ChangeFlag.TrackRemoved | ChangeFlag.ClipRemoved | ChangeFlag.EffectChanged;
 /** A package that names no duration plays this long. */
 const DEFAULT_DURATION = 3.0;
 
@@ -44,7 +41,7 @@ export class AddSpecialEffectCmd extends EffectTrackCommand {
       unSelectLastClip(data);
       data.setSelectedClip(this.clipName);
     }
-    data.notifyUpdate(new ChangeDesc(ADDED, [...trackData.clips]));
+    data.notifyUpdate(new ChangeDesc(EFFECT_TRACK_ADDED, [...trackData.clips]));
     this.isPending = false;
     this.syncTimelineData();
     return true;
@@ -53,7 +50,7 @@ export class AddSpecialEffectCmd extends EffectTrackCommand {
   async undo(): Promise<CmdResult> {
     if (this.isPending) return false;
     const removed = await this.dropMaterialTrack();
-    const notice = new ChangeDesc(REMOVED, removed ? [...removed.clips] : undefined);
+    const notice = new ChangeDesc(EFFECT_TRACK_REMOVED, removed ? [...removed.clips] : undefined);
     this.syncTimelineData();
     this.timelineData.notifyUpdate(notice);
     this.isPending = true;

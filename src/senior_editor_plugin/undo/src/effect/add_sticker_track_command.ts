@@ -1,7 +1,6 @@
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { UiInfoType } from "../../../../base_plugin/pojo/ui_info_type";
 import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
-import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipData } from "../../../mainpage/data/state/clip_data";
 import { ClipType } from "../../../mainpage/data/state/clip_type";
 import { EffectType } from "../../../mainpage/data/state/effect_type";
@@ -9,11 +8,9 @@ import { TrackData } from "../../../mainpage/data/state/track_data";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import type { CmdResult } from "../undo_cmd";
 import { EffectTrackCommand } from "./effect_track_command";
-import { LEAD_IN, takeTrackRecord } from "./effect_track_steps";
+import { EFFECT_TRACK_ADDED, EFFECT_TRACK_REMOVED, LEAD_IN, takeTrackRecord } from "./effect_track_steps";
 
 const TAG = "AddStickerTrackCommand";
-const ADDED = ChangeFlag.TrackAdded | ChangeFlag.ClipAdded | ChangeFlag.EffectAdded | ChangeFlag.SelectionChanged;
-const REMOVED = ChangeFlag.TrackRemoved | ChangeFlag.ClipRemoved | ChangeFlag.EffectChanged;
 /** The shortest sticker, so a package without a duration still gets a clip one can grab. */
 const MIN_DURATION = 0.1;
 
@@ -65,7 +62,7 @@ export class AddStickerTrackCommand extends EffectTrackCommand {
     data.tracks.push(trackData);
     this.syncTimelineData();
     data.setSelectedClip(this.clipName);
-    data.notifyUpdate(new ChangeDesc(ADDED, [...trackData.clips]));
+    data.notifyUpdate(new ChangeDesc(EFFECT_TRACK_ADDED, [...trackData.clips]));
     this.isExecuteFinish = true;
     return true;
   }
@@ -86,7 +83,7 @@ export class AddStickerTrackCommand extends EffectTrackCommand {
     const removed = takeTrackRecord(this.timelineData, this.trackName);
     this.syncTimelineData();
     this.timelineData.setSelectedClip(undefined);
-    this.timelineData.notifyUpdate(new ChangeDesc(REMOVED, removed ? [...removed.clips] : undefined));
+    this.timelineData.notifyUpdate(new ChangeDesc(EFFECT_TRACK_REMOVED, removed ? [...removed.clips] : undefined));
     return true;
   }
 }

@@ -23,6 +23,10 @@ export function isBottomTabOpen(editor: CommandEditor | undefined, tab: string):
 /** A clip or track starts this much before the time asked for, so its first frame is seen. */
 export const LEAD_IN = 0.04;
 
+/** What adding an effect track with its clip announces, and what taking it away again does. */
+export const EFFECT_TRACK_ADDED = ChangeFlag.TrackAdded | ChangeFlag.ClipAdded | ChangeFlag.EffectAdded | ChangeFlag.SelectionChanged;
+export const EFFECT_TRACK_REMOVED = ChangeFlag.TrackRemoved | ChangeFlag.ClipRemoved | ChangeFlag.EffectChanged;
+
 /** The package's first boot file, loading its template description when missing; none when it has none. */
 export async function firstBootFile(effect: Effect): Promise<string | undefined> {
   if (!effect.template) await effect.parseTemplateFile();
