@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { SyntheticMediaBackend } from "../../../platform/engine/backend/synthetic_media_backend";
 import { syntheticMediaText } from "../../../platform/engine/index";
-import type { EngineMediaBackend } from "../../../platform/engine/media_backend";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { QelApi } from "./qel_api";
 import { QelResource } from "./qel_resource";
 import { QelTimeline } from "./qel_timeline";
 import { qelAudioParamsForWav, WavInfo } from "./wav_info";
+import { holdPreparation } from "../test_support/held_preparation";
 
 const wav = (samples: number[]) => new WavInfo(Int8Array.from(samples), qelAudioParamsForWav());
 const pairs = (w: WavInfo, s: number, e: number, n: number) => w.sample(s, e, n).map((v) => [v.min, v.max]);
@@ -81,23 +80,19 @@ describe("QelAudioDecoder", () => {
     await p.engine.mediaFacts.probe("/m/tone.mp3");
     const d = timeline.openAudioDecoder(QelResource.create("/m/tone.mp3"));
     const readers = () => p.engine.testing.liveAllocations().filter((a) => a.tag === "QelAudioDecoder");
-    let ready!: () => void;
-    const gate = new Promise<void>((r) => (ready = r));
-    let waiting = false;
-    const proto = SyntheticMediaBackend.prototype as EngineMediaBackend;
-    proto.whenPrepared = () => ((waiting = true), gate);
+    const held = holdPreparation();
     try {
       const read = d.readPcm(1);
-      await vi.waitFor(() => expect(waiting).toBe(true));
+      await vi.waitFor(() => expect(held.waiting).toBe(true));
       d.release();
       expect(await read).toBeNull();
       expect(readers()).toHaveLength(1);
-      ready();
+      held.release();
       await vi.waitFor(() => expect(readers()).toEqual([]));
       expect(p.engine.testing.faults()).toEqual([]);
       expect(p.engine.testing.liveAllocations().filter((a) => a.tag.includes("Frame") || a.tag === "app")).toEqual([]);
     } finally {
-      delete proto.whenPrepared;
+      held.restore();
     }
   });
 });

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { syntheticMediaText } from "../../../platform/engine/index";
-import { SyntheticMediaBackend } from "../../../platform/engine/backend/synthetic_media_backend";
 import { uprightPicture } from "../../../platform/engine/backend/synthetic_pictures";
-import type { EngineMediaBackend } from "../../../platform/engine/media_backend";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { QelApi } from "./qel_api";
 import { QelResource } from "./qel_resource";
 import { QelTimeline } from "./qel_timeline";
+import { holdPreparation } from "../test_support/held_preparation";
 
 let p: MemoryPlatform;
 let timeline: QelTimeline;
@@ -97,24 +96,20 @@ describe("QelVideoDecoder", () => {
   it("frees the decoder only once a step still waiting on the engine has ended", async () => {
     const d = await open(0);
     const decoders = () => p.engine.testing.liveAllocations().filter((a) => a.tag === "QelVideoDecoder");
-    let ready!: () => void;
-    const gate = new Promise<void>((r) => (ready = r));
-    let waiting = false;
     // The engine decodes ahead and has not finished this file yet.
-    const proto = SyntheticMediaBackend.prototype as EngineMediaBackend;
-    proto.whenPrepared = () => ((waiting = true), gate);
+    const held = holdPreparation();
     try {
       const frame = d.retrieveVideo(0.5, -1, -1);
-      await vi.waitFor(() => expect(waiting).toBe(true));
+      await vi.waitFor(() => expect(held.waiting).toBe(true));
       d.release();
       expect(await frame).toBeNull();
       expect(decoders()).toHaveLength(1);
-      ready();
+      held.release();
       await vi.waitFor(() => expect(decoders()).toEqual([]));
       expect(p.engine.testing.faults()).toEqual([]);
       expect(appBlocks().filter((a) => a.tag.includes("Frame"))).toEqual([]);
     } finally {
-      delete proto.whenPrepared;
+      held.restore();
     }
   });
 });
