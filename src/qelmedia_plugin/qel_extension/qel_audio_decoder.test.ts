@@ -5,7 +5,7 @@ import { QelApi } from "./qel_api";
 import { QelResource } from "./qel_resource";
 import { QelTimeline } from "./qel_timeline";
 import { qelAudioParamsForWav, WavInfo } from "./wav_info";
-import { holdPreparation } from "../test_support/held_preparation";
+import { holdPreparation } from "../test_support/held_preparation_test_kit";
 
 const wav = (samples: number[]) => new WavInfo(Int8Array.from(samples), qelAudioParamsForWav());
 const pairs = (w: WavInfo, s: number, e: number, n: number) => w.sample(s, e, n).map((v) => [v.min, v.max]);

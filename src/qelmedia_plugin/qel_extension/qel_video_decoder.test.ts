@@ -5,7 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/mem
 import { QelApi } from "./qel_api";
 import { QelResource } from "./qel_resource";
 import { QelTimeline } from "./qel_timeline";
-import { holdPreparation } from "../test_support/held_preparation";
+import { holdPreparation } from "../test_support/held_preparation_test_kit";
 
 let p: MemoryPlatform;
 let timeline: QelTimeline;
