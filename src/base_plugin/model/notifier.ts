@@ -41,3 +41,10 @@ export class ValueNotifier<T> extends Notifier {
     this.notifyListeners();
   }
 }
+
+/** A change with no value of its own: whoever makes the change tells it. */
+export class ChangeSignal extends Notifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}

@@ -1,3 +1,4 @@
+import { Notifier } from "../model/notifier";
 import { VLog } from "../log/v_log";
 import type { NavigatorObserver } from "./navigator_observer";
 import { pageRoute, type Route, type RouteBuilder, type RouteSettings } from "./route";
@@ -20,15 +21,13 @@ export interface NavigatorOptions {
  * observers synchronously, before the changed stack is drawn, and then to the subscribers (the
  * `Navigator` view). The stack is never empty: the first route can be replaced, not popped.
  */
-export class NavigatorState {
-  /** Bumped on every change. */
-  revision = 0;
+export class NavigatorState extends Notifier {
   private readonly history: Route<unknown>[] = [];
-  private readonly listeners = new Set<() => void>();
   private readonly observers: readonly NavigatorObserver[];
   private phase: "new" | "started" | "disposed" = "new";
 
   constructor(private readonly options: NavigatorOptions = {}) {
+    super();
     this.observers = options.observers ?? [];
     const first = this.routeFor({ name: options.initialRoute ?? "/" });
     first.install(this);
@@ -43,11 +42,6 @@ export class NavigatorState {
   get top(): Route<unknown> | undefined {
     return this.history[this.history.length - 1];
   }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
 
   /** Tells the observers of the first route; the view calls it once it is on screen. */
   start(): void {
@@ -185,7 +179,6 @@ export class NavigatorState {
   }
 
   private changed(): void {
-    this.revision++;
-    for (const fn of [...this.listeners]) fn();
+    this.notifyListeners();
   }
 }

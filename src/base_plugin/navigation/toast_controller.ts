@@ -1,3 +1,4 @@
+import { Notifier } from "../model/notifier";
 import type { Clock, TimerHandle } from "../../../platform/clock/api";
 import type { ToastGravity, ToastPresenter } from "../utils/app_toast";
 
@@ -14,23 +15,17 @@ export interface ShownToast {
  * The one toast of the app, drawn by a `ToastHost` inside the app's surface. Install it with
  * `AppToast.presenter = controller`; a new toast replaces the one showing.
  */
-export class ToastController implements ToastPresenter {
-  revision = 0;
+export class ToastController extends Notifier implements ToastPresenter {
   private shown: ShownToast | undefined;
   private timer: TimerHandle | undefined;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly clock: Clock) {
+    super();
+  }
 
   get current(): ShownToast | undefined {
     return this.shown;
   }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
 
   show(message: string, gravity: ToastGravity): void {
     this.clearTimer();
@@ -52,7 +47,6 @@ export class ToastController implements ToastPresenter {
   }
 
   private changed(): void {
-    this.revision++;
-    for (const fn of [...this.listeners]) fn();
+    this.notifyListeners();
   }
 }

@@ -348,6 +348,31 @@ describe("CmdManager runs one step at a time", () => {
   });
 });
 
+describe("CmdManager model notices", () => {
+  it("each applied step notifies once, after the listeners, with canUndo and canRedo as they now stand", async () => {
+    const seen: string[] = [];
+    m.subscribe(() => seen.push(`${listener.log.at(-1) ?? "-"} undo=${m.canUndo()} redo=${m.canRedo()}`));
+    const a = new TestCmd("A");
+    await m.execute(a);
+    await m.undo();
+    await m.redo();
+    const c = new TestCmd("C");
+    c.executeScript = [false];
+    await m.execute(c);
+    await m.undo();
+    await m.execute(new TestCmd("B"));
+    m.clear();
+    expect(seen).toEqual([
+      "execute undo=true redo=false",
+      "undo undo=false redo=true",
+      "redo undo=true redo=false",
+      "undo undo=false redo=true",
+      "execute undo=true redo=false",
+      "execute undo=false redo=false",
+    ]);
+  });
+});
+
 describe("CmdManager.instance", () => {
   it("is one manager for the app", () => {
     expect(CmdManager.instance).toBe(CmdManager.instance);

@@ -1,4 +1,5 @@
 import { VLog } from "../../../base_plugin/log/v_log";
+import { Notifier } from "../../../base_plugin/model/notifier";
 import type { CmdListener } from "./cmd_listener";
 import { AbsCmd, cmdApplied, type CmdResult } from "./undo_cmd";
 
@@ -9,8 +10,9 @@ type Notice = "onExecute" | "onUndo" | "onRedo";
  * second tap waits for the step before it. A step that throws, or answers anything but true,
  * leaves no trace: nothing is recorded or moved and no listener is told. Because a failed undo
  * leaves its command on the undo queue, redo can never apply a command that is still applied.
+ * Views hear a changed stack as a model notice (`canUndo`, `canRedo`), after the listeners.
  */
-export class CmdManager {
+export class CmdManager extends Notifier {
   private static single: CmdManager | undefined;
 
   static get instance(): CmdManager {
@@ -56,6 +58,7 @@ export class CmdManager {
       // Listeners still see the old redo queue while they are told, as the centre bar expects.
       this.tell("onExecute");
       this.redos.length = 0;
+      this.notifyListeners();
       return result;
     });
   }
@@ -70,6 +73,7 @@ export class CmdManager {
       this.undos.pop();
       this.redos.push(cmd);
       this.tell("onUndo");
+      this.notifyListeners();
       return result;
     });
   }
@@ -84,6 +88,7 @@ export class CmdManager {
       this.redos.pop();
       this.undos.push(cmd);
       this.tell("onRedo");
+      this.notifyListeners();
       return result;
     });
   }
@@ -94,6 +99,7 @@ export class CmdManager {
     this.undos.length = 0;
     this.redos.length = 0;
     this.listeners.clear();
+    this.notifyListeners();
   }
 
   /** Keeps copies of both queues (the same command objects, in order). */

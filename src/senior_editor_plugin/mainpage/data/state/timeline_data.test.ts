@@ -259,7 +259,7 @@ describe("TimelineData", () => {
   it("selection: flags follow the name, a notice only when asked, watchers always", () => {
     const data = sample();
     let watched = 0;
-    data.selectionWatchers.add(() => watched++);
+    data.selectionWatchers.subscribe(() => watched++);
     const notices: (ChangeDesc | undefined)[] = [];
     data.subscribe(() => notices.push(data.changeDesc));
     data.setSelectedClip("B");

@@ -1,6 +1,6 @@
 import { BasePlatform } from "../../../../base_plugin/base_platform";
 import { VLog } from "../../../../base_plugin/log/v_log";
-import { Notifier } from "../../../../base_plugin/model/notifier";
+import { ChangeSignal, Notifier } from "../../../../base_plugin/model/notifier";
 import { ChangeDesc } from "./change_desc";
 import { ChangeFlag } from "./change_flag";
 import type { ClipData } from "./clip_data";
@@ -50,7 +50,7 @@ export class TimelineData extends Notifier {
   /** Whether the video tracks are muted. */
   isMute = false;
   /** Told after every selection change, notice or not; the text menu refreshes its state here. */
-  readonly selectionWatchers = new Set<() => void>();
+  readonly selectionWatchers = new ChangeSignal();
 
   /** Stores the notice and tells every listener, in the order they subscribed, before it returns. */
   notifyUpdate(changeDesc: ChangeDesc): void {
@@ -75,7 +75,7 @@ export class TimelineData extends Notifier {
     }
     this.selectedClip = candidate;
     if (options.shouldNotify) this.notifyUpdate(new ChangeDesc(ChangeFlag.SelectionChanged, candidate ? [candidate] : undefined, options.extra));
-    for (const watcher of [...this.selectionWatchers]) watcher();
+    this.selectionWatchers.notify();
   }
 
   /** The first clip whose selected flag is set; it reads the flags, not `selectedClip`. */
