@@ -4,11 +4,9 @@ import { Notifier } from "../../base_plugin/model/notifier";
 import type { TimelineSession } from "../features/qelmedia/timeline_session";
 import type { TimelineData } from "../mainpage/data/state/timeline_data";
 import type { CmdListener } from "../undo/src/cmd_listener";
-import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
 import { CmdManager } from "../undo/src/cmd_manager";
 import { Project } from "./bean/project";
 import { DbManager } from "./db_manager";
-import { GlobalState } from "./global_state";
 import { getPaths } from "./project_paths";
 import { projectSizeKB } from "./project_size";
 
@@ -31,10 +29,10 @@ export interface DraftEditor {
 }
 
 export interface DraftProviderDeps {
-  db?: () => DbManager;
-  cmdManager?: () => CmdManager;
+  db: () => DbManager;
+  cmdManager: () => CmdManager;
   /** The open editor; asked only when a save runs. The registry's hub by default. */
-  editor?: () => DraftEditor;
+  editor: () => DraftEditor;
 }
 
 export interface SaveOptions {
@@ -68,11 +66,11 @@ export class DraftProvider extends Notifier implements CmdListener {
   private readonly deleted = new Set<number>();
   private creating: Promise<Project> | undefined;
 
-  constructor(deps: DraftProviderDeps = {}) {
+  constructor(deps: DraftProviderDeps) {
     super();
-    this.db = deps.db ?? (() => DbManager.getInstance());
-    this.cmdManager = deps.cmdManager ?? (() => CmdManager.instance);
-    this.editor = deps.editor ?? (() => GlobalState.getGlobalModel(SeniorEditorModel));
+    this.db = deps.db;
+    this.cmdManager = deps.cmdManager;
+    this.editor = deps.editor;
   }
 
   /** The current project, made and stored first when there is none. */

@@ -1,30 +1,67 @@
+import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { DraftRestoreManager } from "../mainpage/data/draft_restore_manager";
+import type { ClipType } from "../mainpage/data/state/clip_type";
 import { TimelineData } from "../mainpage/data/state/timeline_data";
+import { TimeLineActionModel } from "../mainpage/model/time_line_action_model";
+import { createExportingDialogState } from "../mainpage/model/export_dialog";
 import { KeyframeModel } from "../mainpage/model/keyframe_model";
 import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
+import type { SeniorEditorDeps } from "../mainpage/model/senior_editor_model_deps";
 import { TimeLineModel } from "../mainpage/model/timeline_model";
+import { wireAiEditor } from "../sdk/mirel/ai_editor";
+import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
+import { CmdManager } from "../undo/src/cmd_manager";
+import { Project } from "./bean/project";
+import { DbManager } from "./db_manager";
 import { DraftProvider } from "./draft_provider";
 import { GlobalState } from "./global_state";
-import { modelProvider, type ModelProvider } from "./model_registry";
+import { modelProvider, type ModelLookup, type ModelProvider } from "./model_registry";
 
 /**
- * The timeline editor's shared models in registration order, a new list at each call. Models
- * join this list as they are built.
+ * The parts around the hub as the open editor has them: the registry's timeline mirror and
+ * keyframes, the bottom menu of a tapped layer, and the exporting dialog.
+ */
+export function registryEditorDeps(get: ModelLookup): SeniorEditorDeps {
+  return {
+    timelineData: () => get(TimelineData),
+    projectDir: async (project) => (project ?? Project.create()).getLocalDir(),
+    createExportingDialog: createExportingDialogState,
+    showBottomSheetByClipType: (context: PageContext, clipType: ClipType) => get(TimeLineActionModel).showBottomSheetByClipType(context, clipType),
+    keyframes: () => get(KeyframeModel),
+  };
+}
+
+/**
+ * The timeline editor's composition root: its shared models in registration order, a new list
+ * at each call, each made with the models and services it works with. The app-wide accessors
+ * (`DraftRestoreManager.instance`, the AI scheduler's editor) answer what is wired here.
  */
 export function internalProviders(): ModelProvider[] {
+  const restore = new DraftRestoreManager(
+    () => GlobalState.getGlobalModel(SeniorEditorModel),
+    () => GlobalState.getGlobalModel(TimelineData),
+    {
+      restoreKeyframeInfo: (effect) => GlobalState.getGlobalModel(KeyframeModel).restoreKeyframeInfo(effect),
+      restoreAiData: (data) => MirelSdkManager.instance.restoreAiData(data),
+    },
+  );
+  DraftRestoreManager.install(restore);
+  wireAiEditor(() => GlobalState.getGlobalModel(SeniorEditorModel));
   return [
     modelProvider(
       SeniorEditorModel,
-      () =>
+      (get) =>
         new SeniorEditorModel({
+          ...registryEditorDeps(get),
           // The session works in the current project's directory, made with the project when there is none.
-          projectDir: async () => (await GlobalState.getGlobalModel(DraftProvider).getOrCreateCurrentProject()).getLocalDir(),
-          draftRestore: DraftRestoreManager.instance,
+          projectDir: async () => (await get(DraftProvider).getOrCreateCurrentProject()).getLocalDir(),
+          draftRestore: restore,
         }),
     ),
     modelProvider(TimelineData),
-    modelProvider(TimeLineModel),
-    modelProvider(DraftProvider),
-    modelProvider(KeyframeModel),
+    modelProvider(TimeLineModel, (get) => new TimeLineModel(get(TimelineData), () => get(SeniorEditorModel).timelineSession)),
+    modelProvider(DraftProvider, (get) => new DraftProvider({ db: () => DbManager.getInstance(), cmdManager: () => CmdManager.instance, editor: () => get(SeniorEditorModel) })),
+    modelProvider(KeyframeModel, (get) => new KeyframeModel({ timelineData: get(TimelineData), timeLineModel: get(TimeLineModel), editorModel: get(SeniorEditorModel) })),
+    modelProvider(CmdManager, () => CmdManager.instance),
   ];
 }

@@ -1,16 +1,19 @@
 /** A class of change-notifying model, used as the key of the registry. */
 export type ModelType<M extends object = object> = abstract new (...args: never[]) => M;
 
+/** The registry's look-up, as a provider gets it to hand a model the models it works with. */
+export type ModelLookup = <M extends object>(type: ModelType<M>) => M;
+
 /** How the registry makes the one model of a type, on its first look-up. */
 export interface ModelProvider<M extends object = object> {
   readonly type: ModelType<M>;
-  readonly create: () => M;
+  readonly create: (get: ModelLookup) => M;
 }
 
 /** A provider that makes the model with its own constructor, or with `create` when given. */
 export function modelProvider<M extends object>(type: new () => M): ModelProvider<M>;
-export function modelProvider<M extends object>(type: ModelType<M>, create: () => M): ModelProvider<M>;
-export function modelProvider<M extends object>(type: ModelType<M>, create?: () => M): ModelProvider<M> {
+export function modelProvider<M extends object>(type: ModelType<M>, create: (get: ModelLookup) => M): ModelProvider<M>;
+export function modelProvider<M extends object>(type: ModelType<M>, create?: (get: ModelLookup) => M): ModelProvider<M> {
   return { type, create: create ?? (() => new (type as new () => M)()) };
 }
 
@@ -33,12 +36,14 @@ export class ModelRegistry {
     }
   }
 
+  private readonly lookup: ModelLookup = (type) => this.get(type);
+
   get<M extends object>(type: ModelType<M>): M {
     const existing = this.made.get(type);
     if (existing) return existing as M;
     const provider = this.providers.get(type);
     if (!provider) throw new Error(`ModelRegistry, no model of type ${type.name} is registered`);
-    const model = provider.create();
+    const model = provider.create(this.lookup);
     this.made.set(type, model);
     return model as M;
   }

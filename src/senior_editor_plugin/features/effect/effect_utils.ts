@@ -9,7 +9,7 @@ import { qelNumber } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import type { ClipData } from "../../mainpage/data/state/clip_data";
 import type { ClipType } from "../../mainpage/data/state/clip_type";
 import type { EffectData } from "../../mainpage/data/state/effect_data";
-import { getTimelineData } from "../../mainpage/data/state/get_timeline_data";
+import { getTimelineData } from "../../draft/get_timeline_data";
 import type { TimelineData } from "../../mainpage/data/state/timeline_data";
 
 /** Where ui-info files are read: the editing session, which knows each kind's default file. */

@@ -3,7 +3,7 @@ import type { AdjustParamItem } from "../../mainpage/adjust/adjust_param_item";
 import { adjustParamsFromVfParams, standardAdjustParams } from "../../mainpage/adjust/adjust_params";
 import type { ClipData } from "../../mainpage/data/state/clip_data";
 import type { EffectData } from "../../mainpage/data/state/effect_data";
-import { getTimelineData } from "../../mainpage/data/state/get_timeline_data";
+import { getTimelineData } from "../../draft/get_timeline_data";
 import { OverlayEffectDataType } from "../../mainpage/data/state/overlay_effect_data_type";
 import type { TimelineData } from "../../mainpage/data/state/timeline_data";
 import { Statistics } from "../../mainpage/statistics";

@@ -30,7 +30,19 @@ const ext = (name: string) => `${kit.platform.fs.dirs.externalStorage}/${name}`;
 /** A hub that only records what the restore gives it. */
 function hub(): DraftRestoreHub & { sizes: Array<[number, number]> } {
   const sizes: Array<[number, number]> = [];
-  return { videoRatio: 1, originRatio: 1, originWidth: 0, originHeight: 0, originBitRate: 0, hasOriginSize: false, sizes, setTimelineSize: (w, h) => sizes.push([w, h]) };
+  return {
+    videoRatio: 1,
+    originRatio: 1,
+    originWidth: 0,
+    originHeight: 0,
+    originBitRate: 0,
+    hasOriginSize: false,
+    sizes,
+    updateCanvas(change) {
+      Object.assign(this, change);
+    },
+    setTimelineSize: (w, h) => sizes.push([w, h]),
+  };
 }
 
 /** Saves what the kit's session holds as the project's "timeline.json". */

@@ -11,10 +11,7 @@ import { isQelDouble, isQelInteger, qelNumber } from "../../../qelmedia_plugin/q
 import type { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import { QelPath, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import type { Project } from "../../draft/bean/project";
-import { GlobalState } from "../../draft/global_state";
-import { KeyframeModel } from "../model/keyframe_model";
-import { SeniorEditorModel } from "../model/senior_editor_model";
-import { MirelSdkManager } from "../../sdk/mirel/mirel_sdk_manager";
+import type { CanvasSize } from "../model/canvas_size_model";
 import { getPaths } from "../../draft/project_paths";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import { EffectUtils } from "../../features/effect/effect_utils";
@@ -42,13 +39,8 @@ const VF_PARAM = "vfParam";
 const UI_INFO = "uiinfo.conf";
 
 /** What the restore sets in the editor hub: the canvas and the size and bit rate it came from. */
-export interface DraftRestoreHub {
-  videoRatio: number;
-  originRatio: number;
-  originWidth: number;
-  originHeight: number;
-  originBitRate: number;
-  hasOriginSize: boolean;
+export interface DraftRestoreHub extends CanvasSize {
+  updateCanvas(change: Partial<CanvasSize>): void;
   setTimelineSize(width: number, height: number): void;
 }
 
@@ -71,16 +63,15 @@ export interface DraftRestoreSteps {
 export class DraftRestoreManager {
   private static single: DraftRestoreManager | undefined;
 
-  /** The one restore of the app, on the registry's hub and timeline mirror. */
+  /** The one restore of the app, as the editor's start-up made it. */
   static get instance(): DraftRestoreManager {
-    return (DraftRestoreManager.single ??= new DraftRestoreManager(
-      () => GlobalState.getGlobalModel(SeniorEditorModel),
-      () => GlobalState.getGlobalModel(TimelineData),
-      {
-        restoreKeyframeInfo: (effect) => GlobalState.getGlobalModel(KeyframeModel).restoreKeyframeInfo(effect),
-        restoreAiData: (data) => MirelSdkManager.instance.restoreAiData(data),
-      },
-    ));
+    if (!DraftRestoreManager.single) throw new Error("DraftRestoreManager: no restore is wired (the editor's start-up has not run)");
+    return DraftRestoreManager.single;
+  }
+
+  /** @internal the editor's start-up */
+  static install(restore: DraftRestoreManager): void {
+    DraftRestoreManager.single = restore;
   }
 
   /** Set by the hub each time it opens an editor. */
@@ -225,23 +216,18 @@ export class DraftRestoreManager {
   /** The canvas, and the size and bit rate it was made from when the timeline kept them. */
   private restoreCanvas(session: TimelineSession, size: Size): void {
     const hub = this.editorModel;
-    hub.videoRatio = size.width / size.height;
+    const videoRatio = size.width / size.height;
     const ratio = session.getUserData(UserDataKey.RestoreRatio);
     const width = session.getUserData(UserDataKey.RestoreWidth);
     const height = session.getUserData(UserDataKey.RestoreHeight);
-    if (ratio !== null && ratio !== undefined && isQelInteger(width) && isQelInteger(height)) {
-      hub.originRatio = isQelDouble(ratio) || isQelInteger(ratio) ? qelNumber(ratio)! : hub.videoRatio;
-      hub.originWidth = qelNumber(width)!;
-      hub.originHeight = qelNumber(height)!;
-    } else {
-      hub.originRatio = hub.videoRatio;
-      hub.originWidth = Math.trunc(size.width);
-      hub.originHeight = Math.trunc(size.height);
-    }
+    const origin =
+      ratio !== null && ratio !== undefined && isQelInteger(width) && isQelInteger(height)
+        ? { originRatio: isQelDouble(ratio) || isQelInteger(ratio) ? qelNumber(ratio)! : videoRatio, originWidth: qelNumber(width)!, originHeight: qelNumber(height)! }
+        : { originRatio: videoRatio, originWidth: Math.trunc(size.width), originHeight: Math.trunc(size.height) };
+    hub.updateCanvas({ videoRatio, ...origin });
     hub.setTimelineSize(Math.trunc(size.width), Math.trunc(size.height));
     const bitRate = session.getUserData(UserDataKey.EncodeVideoBitRate);
-    if (isQelInteger(bitRate)) hub.originBitRate = qelNumber(bitRate)!;
-    hub.hasOriginSize = true;
+    hub.updateCanvas(isQelInteger(bitRate) ? { originBitRate: qelNumber(bitRate)!, hasOriginSize: true } : { hasOriginSize: true });
   }
 }
 

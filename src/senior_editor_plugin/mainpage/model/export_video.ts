@@ -23,22 +23,25 @@ export function getTimelineAudioParams(hub: SeniorEditorModel): QelAudioParams {
  * which case the exporting state is ended here, as no engine callback will come.
  */
 export async function startExport(hub: SeniorEditorModel, context: PageContext | undefined, onFinished: (path: string) => void): Promise<boolean> {
-  if (hub.exporting) {
+  if (hub.export.exporting) {
     VLog.i("SeniorEditorModel, exportVideo, exporting = true");
     return false;
   }
-  hub.exportingDialog ??= hub.deps.createExportingDialog(
+  const dialog =
+    hub.export.exportingDialog ??
+    hub.deps.createExportingDialog(
     () => VLog.i("exporting dialog dismiss."),
     () => {
-      hub.exportCancelled = true;
+      hub.export.setCancelled(true);
       // Making the export cleared the AI queue; the editor goes on with its effects.
       MirelSdkManager.instance.restoreAiData(hub.timelineData);
     },
   );
+  hub.export.setDialog(dialog);
   hub.updateExportingStatus(true);
-  hub.exportingDialog.show(context);
-  hub.exportCancelled = false;
-  hub.exportStartMillis = now();
+  dialog.show(context);
+  hub.export.setCancelled(false);
+  hub.export.setStartMillis(now());
   // Set once this export has its own file: until then the field still names the last export's.
   let path: string | undefined;
   try {
@@ -46,16 +49,17 @@ export async function startExport(hub: SeniorEditorModel, context: PageContext |
     const session = hub.timelineSession;
     const dir = session.getExportCacheDir();
     await fs.mkdirs(dir);
-    path = hub.exportPath = `${dir}/Corvanite_${now()}.mp4`;
+    path = `${dir}/Corvanite_${now()}.mp4`;
+    hub.export.setPath(path);
     const params = QelEncodingParamsFactory.create();
     const timeline = session.getTimelineSize();
     const size = exportSize(timeline.width, timeline.height, hub.resolutionSizes[hub.selectedResolutionIndex], hub.frameRates[hub.selectedFrameRateIndex]);
     params.videoParams = { ...params.videoParams, width: size.width, height: size.height, frameRate: size.frameRate, scaleMode: 0 };
     params.videoBitRate = size.videoBitRate;
     params.audioParams = getTimelineAudioParams(hub);
-    VLog.i(`SeniorEditorModel, exportVideo, ${size.videoBitRate}, [${hub.exportPath}]`);
-    hub.exportCallback = onFinished;
-    session.exportVideoAsync(hub.exportPath, params, hub, () => endFailedExport(hub, EXPORT_REFUSED_CODE));
+    VLog.i(`SeniorEditorModel, exportVideo, ${size.videoBitRate}, [${path}]`);
+    hub.export.setCallback(onFinished);
+    session.exportVideoAsync(path, params, hub, () => endFailedExport(hub, EXPORT_REFUSED_CODE));
     Statistics.exportStart(hub.timelineData, size.width, size.height, session.getTotalTime(), size.frameRate);
   } catch (e) {
     VLog.e(`SeniorEditorModel, exportVideo, preparing failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -80,15 +84,16 @@ async function writeLastTimeline(hub: SeniorEditorModel): Promise<void> {
 }
 
 export function exportOnProgress(hub: SeniorEditorModel, current: number, total: number): void {
-  hub.exportingDialog?.setProgress(exportPercent(current, total));
+  hub.export.exportingDialog?.setProgress(exportPercent(current, total));
 }
 
 export function exportOnFinish(hub: SeniorEditorModel): void {
   VLog.i("SeniorEditorModel, onFinish, []");
   endExportingState(hub);
-  const callback = hub.exportCallback;
-  hub.exportCallback = undefined;
-  if (callback && hub.exportPath !== undefined) callback(hub.exportPath);
+  const callback = hub.export.exportCallback;
+  hub.export.setCallback(undefined);
+  const path = hub.export.exportPath;
+  if (callback && path !== undefined) callback(path);
   const session = hub.timelineSession;
   const params = session.getVideoParams();
   Statistics.exportSuccess(hub.timelineData, params, session.getTotalTime(), elapsedSeconds(hub), params.frameRate);
@@ -102,7 +107,7 @@ export function exportOnError(hub: SeniorEditorModel, code: number): void {
 
 function endFailedExport(hub: SeniorEditorModel, code: number): void {
   endExportingState(hub);
-  void removePartialFile(hub.exportPath);
+  void removePartialFile(hub.export.exportPath);
   const session = hub.timelineSession;
   const params = session.getVideoParams();
   const total = session.getTotalTime();
@@ -111,8 +116,8 @@ function endFailedExport(hub: SeniorEditorModel, code: number): void {
 }
 
 function endExportingState(hub: SeniorEditorModel): void {
-  hub.exportingDialog?.dismiss();
-  hub.exportingDialog = undefined;
+  hub.export.exportingDialog?.dismiss();
+  hub.export.setDialog(undefined);
   hub.updateExportingStatus(false);
 }
 
@@ -128,5 +133,5 @@ async function removePartialFile(path: string | undefined): Promise<void> {
 }
 
 function elapsedSeconds(hub: SeniorEditorModel): number {
-  return (now() - hub.exportStartMillis) / 1000;
+  return (now() - hub.export.exportStartMillis) / 1000;
 }

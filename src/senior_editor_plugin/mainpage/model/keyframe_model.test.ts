@@ -23,7 +23,7 @@ import { KeyframeModel } from "./keyframe_model";
 import { KeyframeActionStatus, type KeyframeScrollController } from "./keyframe_model_types";
 import { curveKey, TRANSFORM_TYPES } from "./keyframe_model_curves";
 import { TimeLineModel } from "./timeline_model";
-import { DragBarModel } from "./trim_handle_model";
+import { DragBarModel } from "./drag_bar_model";
 
 /** The timeline's scroll position: 10 seconds over 410 pixels at the initial zoom. */
 class Scroll implements KeyframeScrollController {

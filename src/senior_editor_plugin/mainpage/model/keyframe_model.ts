@@ -3,7 +3,6 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { Notifier } from "../../../base_plugin/model/notifier";
 import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
 import type { QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
-import { GlobalState } from "../../draft/global_state";
 import { KeyframeInfo } from "../../features/keyframe/keyframe_info";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import { AddKeyframeCmd } from "../../undo/src/keyframe/add_keyframe_cmd";
@@ -15,29 +14,19 @@ import { ChangeFlag } from "../data/state/change_flag";
 import type { ClipData } from "../data/state/clip_data";
 import { ClipType, clipTypeText } from "../data/state/clip_type";
 import type { EffectData } from "../data/state/effect_data";
-import { getTimelineData } from "../data/state/get_timeline_data";
 import { OverlayEffectDataType } from "../data/state/overlay_effect_data_type";
 import type { TimelineData } from "../data/state/timeline_data";
 import { Statistics } from "../statistics";
 import { KeyframeActionStatus, type KeyframeEditor, type KeyframeModelDeps, type KeyframeScrollController } from "./keyframe_model_types";
 import { copyCurves, curveTimes, editCurves, setKeyframeItem, transformValue, type TransformType } from "./keyframe_model_curves";
-import { SeniorEditorModel } from "./senior_editor_model";
-import { TimeLineModel } from "./timeline_model";
-import type { DragBarModel } from "./trim_handle_model";
+import type { TimeLineModel } from "./timeline_model";
+import type { DragBarModel } from "./drag_bar_model";
 
 /** Pixels either side of the playhead within which a keyframe counts as under it. */
 const PLAYHEAD_TOLERANCE = 8;
 const KEYFRAME_CLIP_TYPES = new Set([ClipType.Video, ClipType.Image, ClipType.Text, ClipType.TextTemplate, ClipType.Sticker]);
 const FIRST_EFFECT_TYPES = new Set([ClipType.Sticker, ClipType.Text, ClipType.TextTemplate]);
 const RECOMPUTE_BITS = ChangeFlag.SelectionChanged | ChangeFlag.SpeedChanged;
-
-function registryDeps(): KeyframeModelDeps {
-  return {
-    timelineData: getTimelineData(),
-    timeLineModel: GlobalState.getGlobalModel(TimeLineModel),
-    editorModel: GlobalState.getGlobalModel(SeniorEditorModel),
-  };
-}
 
 /**
  * The keyframes of the selected clip's transformable effect: what the keyframe button offers at
@@ -56,7 +45,7 @@ export class KeyframeModel extends Notifier {
   private readonly offTimeline: () => void;
   private offDragBar: (() => void) | undefined;
 
-  constructor(deps: KeyframeModelDeps = registryDeps()) {
+  constructor(deps: KeyframeModelDeps) {
     super();
     this.timelineData = deps.timelineData;
     this.timeLineModel = deps.timeLineModel;

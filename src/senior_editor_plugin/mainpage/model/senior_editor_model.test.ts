@@ -207,7 +207,7 @@ describe("player", () => {
     await kit.hub.init([asset(video)], 1);
     const reset = vi.spyOn(kit.hub.mediaPlayer, "reset");
     const play = vi.spyOn(kit.hub.mediaPlayer, "play");
-    kit.hub.playPosition = position;
+    kit.hub.playback.setCurrentTime(position);
     await kit.hub.play();
     expect([reset.mock.calls.length, play.mock.calls.length]).toEqual([resets ? 1 : 0, 1]);
   });

@@ -14,7 +14,6 @@ import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource
 import { QelReverseUtil } from "../../../qelmedia_plugin/qel_extension/qel_reverse_util";
 import type { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import type { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
-import { GlobalState } from "../../draft/global_state";
 import { Project } from "../../draft/bean/project";
 import { QelMediaService } from "../../features/qelmedia/qel_media_service";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
@@ -35,8 +34,10 @@ import type { TextTemplateInfo } from "../text/model/text_template_info";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { Statistics } from "../statistics";
-import { TimeLineActionModel } from "./bottom_sheet_model";
-import { createExportingDialogState, type ExportingDialogHandle } from "./export_dialog";
+import type { ExportingDialogHandle } from "./export_dialog";
+import { CanvasSizeModel, type CanvasSize } from "./canvas_size_model";
+import { ExportModel } from "./export_model";
+import { PlaybackModel } from "./playback_model";
 import { DEFAULT_EXPORT_INDEX, FRAME_RATES, RESOLUTION_NAMES, RESOLUTION_SIZES } from "./export_settings";
 import { exportOnError, exportOnFinish, exportOnProgress, startExport } from "./export_video";
 import type { SeniorEditorDeps, VideoPlayerListener } from "./senior_editor_model_deps";
@@ -71,7 +72,6 @@ import {
   hubTransformEffectOnly,
 } from "./senior_editor_model_edit_effect";
 import { hubCreateVideoTrack, hubReplaceClipRes, hubSelectResToReplace, hubSelectResToVideoTrack, withImportProgress } from "./senior_editor_model_edit_media";
-import { KeyframeModel } from "./keyframe_model";
 import { hubCalcPreviewSize, hubChangeVideoRatio, sizeTimelineFromFile } from "./senior_editor_model_size";
 import { hubPause, hubPlay, hubPreview, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
 
@@ -79,14 +79,6 @@ import { hubPause, hubPlay, hubPreview, hubSeekTo, hubStopPreview, WHOLE_TIMELIN
 export const FROM_PICKED = 1;
 /** Opened on the template editor's own player and timeline, which stay the template editor's. */
 export const FROM_TEMPLATE = 2;
-
-const defaultDeps = (): SeniorEditorDeps => ({
-  timelineData: () => GlobalState.getGlobalModel(TimelineData),
-  projectDir: async (project) => (project ?? Project.create()).getLocalDir(),
-  createExportingDialog: createExportingDialogState,
-  showBottomSheetByClipType: (context, clipType) => GlobalState.getGlobalModel(TimeLineActionModel).showBottomSheetByClipType(context, clipType),
-  keyframes: () => GlobalState.getGlobalModel(KeyframeModel),
-});
 
 type PlaceClipArgs = Parameters<typeof hubPlaceClip> extends [unknown, ...infer Rest] ? Rest : never;
 
@@ -110,33 +102,85 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   private session: TimelineSession | undefined;
   private data: TimelineData | undefined;
   initialized = false;
-  playPosition = 0;
-  playState = 0;
   selectedBottomTabType: string | undefined;
-  exportingDialog: ExportingDialogHandle | undefined;
-  exporting = false;
-  exportCancelled = false;
-  exportStartMillis = 0;
-  exportPath: string | undefined;
   readonly playerListeners = new Set<VideoPlayerListener>();
-  previewEndTime = 0;
-  previewBeginTime = 0;
   readonly clipCropData = new Map<string, ImageCropData>();
-  previewing = false;
-  videoRatio = 1.0;
-  originRatio = 1.0;
-  originWidth = 0;
-  originHeight = 0;
-  originBitRate = 0;
-  hasOriginSize = false;
-  previewSize: Size = { width: 0, height: 0 };
-  hasPlayProgress = false;
   aiProgressSubscription: (() => void) | undefined;
-  exportCallback: ((path: string) => void) | undefined;
+  /** The player's position, state and preview; its notices are its own. */
+  readonly playback = new PlaybackModel();
+  /** The running export; a changed exporting state is also a hub notice. */
+  readonly export = new ExportModel();
+  /** The canvas size; a change is also a hub notice, except while the editor opens (the opening ends with one). */
+  readonly canvas = new CanvasSizeModel();
+  private opening = false;
 
-  constructor(deps: Partial<SeniorEditorDeps> = {}) {
+  constructor(deps: SeniorEditorDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
+    this.export.subscribe(() => this.notifyListeners());
+    this.canvas.subscribe(() => {
+      if (!this.opening) this.notifyListeners();
+    });
+  }
+
+  get playPosition(): number {
+    return this.playback.currentTime;
+  }
+
+  get playState(): number {
+    return this.playback.playState;
+  }
+
+  get previewing(): boolean {
+    return this.playback.previewing;
+  }
+
+  get previewBeginTime(): number {
+    return this.playback.previewBeginTime;
+  }
+
+  get previewEndTime(): number {
+    return this.playback.previewEndTime;
+  }
+
+  get exporting(): boolean {
+    return this.export.exporting;
+  }
+
+  get exportPath(): string | undefined {
+    return this.export.exportPath;
+  }
+
+  get exportingDialog(): ExportingDialogHandle | undefined {
+    return this.export.exportingDialog;
+  }
+
+  get videoRatio(): number {
+    return this.canvas.videoRatio;
+  }
+
+  get originRatio(): number {
+    return this.canvas.originRatio;
+  }
+
+  get originWidth(): number {
+    return this.canvas.originWidth;
+  }
+
+  get originHeight(): number {
+    return this.canvas.originHeight;
+  }
+
+  get originBitRate(): number {
+    return this.canvas.originBitRate;
+  }
+
+  get hasOriginSize(): boolean {
+    return this.canvas.hasOriginSize;
+  }
+
+  updateCanvas(change: Partial<CanvasSize>): void {
+    this.canvas.update(change);
   }
 
   getCallbackId = (): number => this.callbackId;
@@ -177,23 +221,27 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   /** Opens the editor: on picked media (`from` 1), on a template's player and timeline (2), or on a stored project. */
   async init(mediaList: readonly AssetEntity[] | undefined, from: number | undefined, player?: QelMediaPlayer, project?: Project, timeline?: QelTimeline): Promise<void> {
     Statistics.enterSeniorEditor(from === FROM_TEMPLATE ? "template" : "main");
-    await this.initPlayerAndSession(player, timeline, project);
-    if (!mediaList || mediaList.length === 0) {
-      this.videoRatio = 1.0;
-      this.hasOriginSize = false;
-    } else {
-      const path = await pickedFile(mediaList[0]);
-      if (!path) {
-        VLog.e("Init media path is null...");
-        return;
+    this.opening = true;
+    try {
+      await this.initPlayerAndSession(player, timeline, project);
+      if (!mediaList || mediaList.length === 0) {
+        this.canvas.update({ videoRatio: 1.0, hasOriginSize: false });
+      } else {
+        const path = await pickedFile(mediaList[0]);
+        if (!path) {
+          VLog.e("Init media path is null...");
+          return;
+        }
+        sizeTimelineFromFile(this, path);
+        await withImportProgress(this, mediaList.length, "showCreateDialog", () => this.createVideoTrack(mediaList, 0.0));
       }
-      sizeTimelineFromFile(this, path);
-      await withImportProgress(this, mediaList.length, "showCreateDialog", () => this.createVideoTrack(mediaList, 0.0));
-    }
-    this.originRatio = this.videoRatio;
-    if (project) {
-      if (!this.deps.draftRestore) throw new Error("SeniorEditorModel, init, a project can't be reopened: no draft restore is wired");
-      await this.deps.draftRestore.restoreData(project, timeline);
+      this.canvas.update({ originRatio: this.canvas.videoRatio });
+      if (project) {
+        if (!this.deps.draftRestore) throw new Error("SeniorEditorModel, init, a project can't be reopened: no draft restore is wired");
+        await this.deps.draftRestore.restoreData(project, timeline);
+      }
+    } finally {
+      this.opening = false;
     }
     this.notifyListeners();
     this.aiProgressSubscription = EventBusManager.bus.on(PreviewAiProgressEvent, (event) => void this.onAiProgress(event));
@@ -259,15 +307,14 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   }
 
   onPlayProgress(time: number): void {
-    this.playPosition = Number.isFinite(time) ? time : 0;
-    this.timelineData.currentTime = this.playPosition;
-    this.hasPlayProgress = true;
+    this.timelineData.currentTime = Number.isFinite(time) ? time : 0;
+    this.playback.setCurrentTime(time);
     const total = this.timelineSession.getTotalTime();
-    for (const l of [...this.playerListeners]) l.onPlayProgress(this.playPosition, total);
+    for (const l of [...this.playerListeners]) l.onPlayProgress(this.playback.currentTime, total);
   }
 
   onPlayStateChanged(state: number): void {
-    this.playState = state;
+    this.playback.setPlayState(state);
     for (const l of [...this.playerListeners]) l.onPlayStateChanged(state);
   }
 
@@ -278,14 +325,15 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   onPlayFinish(): void {
     VLog.i("onPlayCompletion");
     for (const l of [...this.playerListeners]) l.onPlayFinish();
-    if (this.previewing) void this.stopPreview().catch((e: unknown) => VLog.e(`SeniorEditorModel, onPlayFinish, ${String(e)}`));
+    if (this.playback.previewing) void this.stopPreview().catch((e: unknown) => VLog.e(`SeniorEditorModel, onPlayFinish, ${String(e)}`));
   }
 
   /** Redraws the frame under a paused playhead once its AI data is ready, once per play progress. */
   private async onAiProgress(event: PreviewAiProgressEvent): Promise<void> {
-    if (this.playState !== 0 || !this.hasPlayProgress || !(event.progress > this.playPosition)) return;
-    await this.seekTo(this.playPosition, true);
-    this.hasPlayProgress = false;
+    const playback = this.playback;
+    if (playback.playState !== 0 || !playback.hasPlayProgress || !(event.progress > playback.currentTime)) return;
+    await this.seekTo(playback.currentTime, true);
+    playback.redrawnForProgress();
   }
 
   setSelectedClip(clipName: string | undefined): void {
@@ -394,8 +442,7 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
 
   updateExportingStatus(exporting: boolean): void {
     VLog.i(`SeniorEditorModel, updateExportingStatus, ${exporting}`);
-    this.exporting = exporting;
-    this.notifyListeners();
+    this.export.setExporting(exporting);
   }
 
   onProgress = (current: number, total: number): void => exportOnProgress(this, current, total);
@@ -403,12 +450,7 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   onError = (code: number): void => exportOnError(this, code);
 
   shouldBeCancelled(): boolean {
-    return this.exportCancelled;
-  }
-
-  /** For the sibling files of the hub. */
-  notifyHub(): void {
-    this.notifyListeners();
+    return this.export.exportCancelled;
   }
 }
 

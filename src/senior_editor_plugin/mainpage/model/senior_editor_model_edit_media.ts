@@ -87,7 +87,7 @@ export async function hubSelectResToVideoTrack(hub: SeniorEditorModel, context: 
     let picture: MediaPicture | undefined;
     for (const asset of assets) {
       const path = await pickedFile(asset);
-      if (!hub.hasOriginSize && !picture && path) picture = mediaPicture(path);
+      if (!hub.canvas.hasOriginSize && !picture && path) picture = mediaPicture(path);
     }
     sizeTimelineFromAddedMedia(hub, picture);
     return await withImportProgress(hub, assets.length, "showAddDialog", () => hubCreateVideoTrack(hub, assets, hub.timelineData.currentTime));

@@ -14,7 +14,7 @@ function roundSeconds(t: number): number {
 export function hubPlay(hub: SeniorEditorModel): Promise<void> {
   const total = hub.timelineData.totalTime;
   if (total <= 0) return Promise.resolve();
-  if (roundSeconds(hub.playPosition) >= roundSeconds(total)) {
+  if (roundSeconds(hub.playback.currentTime) >= roundSeconds(total)) {
     void hub.mediaPlayer.reset().catch((e: unknown) => VLog.e(`SeniorEditorModel, play, reset: ${String(e)}`));
   }
   return hub.mediaPlayer.play();
@@ -22,7 +22,7 @@ export function hubPlay(hub: SeniorEditorModel): Promise<void> {
 
 export function hubPause(hub: SeniorEditorModel): Promise<void> {
   VLog.i("SeniorEditorModel, pause, onPlayProgress[]");
-  if (hub.previewing) void hubStopPreview(hub).catch((e: unknown) => VLog.e(`SeniorEditorModel, pause, ${String(e)}`));
+  if (hub.playback.previewing) void hubStopPreview(hub).catch((e: unknown) => VLog.e(`SeniorEditorModel, pause, ${String(e)}`));
   return hub.mediaPlayer.pause();
 }
 
@@ -40,22 +40,20 @@ export async function hubSeekTo(hub: SeniorEditorModel, time: number, draw: bool
 
 /** Plays one range once; the play finish (or a pause) ends it. */
 export async function hubPreview(hub: SeniorEditorModel, beginTime: number, endTime: number): Promise<void> {
-  hub.previewBeginTime = beginTime;
-  hub.previewEndTime = endTime;
+  hub.playback.startPreview(beginTime, endTime);
   VLog.i(`preview previewBeginTime:${doubleText(beginTime)} previewEndTime:${doubleText(endTime)}`);
   await hub.mediaPlayer.setPlayRange({ beginTime, endTime });
   await hub.mediaPlayer.seek(beginTime, false);
-  hub.previewing = true;
+  hub.playback.setPreviewing(true);
   await hub.mediaPlayer.play();
 }
 
 export async function hubStopPreview(hub: SeniorEditorModel): Promise<void> {
-  hub.previewing = false;
-  VLog.i(`pause previewBeginTime:${doubleText(hub.previewBeginTime)}`);
+  hub.playback.setPreviewing(false);
+  VLog.i(`pause previewBeginTime:${doubleText(hub.playback.previewBeginTime)}`);
   const player = hub.mediaPlayer;
   const log = (e: unknown) => VLog.e(`SeniorEditorModel, stopPreview, ${String(e)}`);
   void player.setPlayRange(WHOLE_TIMELINE).catch(log);
   void player.pause().catch(log);
-  hub.previewBeginTime = 0;
-  hub.previewEndTime = 0;
+  hub.playback.endPreview();
 }

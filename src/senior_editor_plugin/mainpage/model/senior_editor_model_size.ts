@@ -36,18 +36,15 @@ export function mediaPicture(path: string): MediaPicture | undefined {
 export function sizeTimelineFromFile(hub: SeniorEditorModel, path: string): void {
   const picture = mediaPicture(path);
   const origin = picture && mediaTimelineOrigin(picture.width, picture.height, picture.isImage);
+  const canvas = hub.canvas;
   if (!picture || !origin) {
-    hub.videoRatio = 1.0;
-    hub.hasOriginSize = false;
+    canvas.update({ videoRatio: 1.0, hasOriginSize: false });
     return;
   }
-  hub.videoRatio = origin.ratio;
-  hub.originBitRate = picture.bitRate;
-  hub.originWidth = origin.width;
-  hub.originHeight = origin.height;
+  canvas.update({ videoRatio: origin.ratio, originBitRate: picture.bitRate, originWidth: origin.width, originHeight: origin.height });
   hub.setTimelineSize(origin.width, origin.height);
-  hub.timelineSession.setUserData(UserDataKey.EncodeVideoBitRate, Math.trunc(hub.originBitRate));
-  hub.hasOriginSize = true;
+  hub.timelineSession.setUserData(UserDataKey.EncodeVideoBitRate, Math.trunc(canvas.originBitRate));
+  canvas.update({ hasOriginSize: true });
 }
 
 /**
@@ -55,37 +52,33 @@ export function sizeTimelineFromFile(hub: SeniorEditorModel, path: string): void
  * timeline. Answers whether it did.
  */
 export function sizeTimelineFromAddedMedia(hub: SeniorEditorModel, picture: MediaPicture | undefined): boolean {
-  if (hub.hasOriginSize || !picture) return false;
+  const canvas = hub.canvas;
+  if (canvas.hasOriginSize || !picture) return false;
   const origin = mediaTimelineOrigin(picture.width, picture.height, picture.isImage);
   if (!origin) return false;
-  hub.hasOriginSize = true;
-  hub.videoRatio = hub.originRatio = origin.ratio;
-  hub.originWidth = origin.width;
-  hub.originHeight = origin.height;
   hub.setTimelineSize(origin.width, origin.height);
-  hub.originBitRate = picture.bitRate;
-  hub.timelineSession.setUserData(UserDataKey.EncodeVideoBitRate, Math.trunc(hub.originBitRate));
+  hub.timelineSession.setUserData(UserDataKey.EncodeVideoBitRate, Math.trunc(picture.bitRate));
   VLog.i(`SeniorEditorModel, add new video. {${picture.width}, ${picture.height}, ${picture.bitRate}}`);
-  hub.notifyHub();
+  canvas.update({ hasOriginSize: true, videoRatio: origin.ratio, originRatio: origin.ratio, originWidth: origin.width, originHeight: origin.height, originBitRate: picture.bitRate });
   return true;
 }
 
 /** A canvas ratio (none: back to the origin's), always derived from the origin size. */
 export function hubChangeVideoRatio(hub: SeniorEditorModel, ratio: number | undefined): void {
-  const next = ratio ?? hub.originRatio;
-  const size = timelineSizeForRatio({ width: hub.originWidth, height: hub.originHeight, ratio: hub.originRatio }, next);
-  hub.videoRatio = next;
+  const canvas = hub.canvas;
+  const next = ratio ?? canvas.originRatio;
+  const size = timelineSizeForRatio({ width: canvas.originWidth, height: canvas.originHeight, ratio: canvas.originRatio }, next);
   const session = hub.timelineSession;
-  TimelineSessionExt.setRestoreTimelineWidth(session, hub.originWidth);
-  TimelineSessionExt.setRestoreTimelineHeight(session, hub.originHeight);
-  TimelineSessionExt.setRestoreTimelineRatio(session, hub.originRatio);
-  const preview = hubCalcPreviewSize(hub);
+  TimelineSessionExt.setRestoreTimelineWidth(session, canvas.originWidth);
+  TimelineSessionExt.setRestoreTimelineHeight(session, canvas.originHeight);
+  TimelineSessionExt.setRestoreTimelineRatio(session, canvas.originRatio);
+  const preview = calcPreviewSize(ScreenUtil.screenWidthDp, next);
   const dpr = ScreenUtil.pixelRatio;
   void hub.mediaPlayer.setSurfaceSize(preview.width * dpr, preview.height * dpr).catch((e: unknown) => VLog.e(`SeniorEditorModel, changeVideoRatio, ${String(e)}`));
   hub.setTimelineSize(size.width, size.height);
-  hub.notifyHub();
+  canvas.update({ videoRatio: next });
 }
 
 export function hubCalcPreviewSize(hub: SeniorEditorModel): Size {
-  return calcPreviewSize(ScreenUtil.screenWidthDp, hub.videoRatio);
+  return calcPreviewSize(ScreenUtil.screenWidthDp, hub.canvas.videoRatio);
 }

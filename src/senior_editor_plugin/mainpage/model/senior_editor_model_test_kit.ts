@@ -5,7 +5,7 @@ import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import type { MemoryPlatform } from "../../../../platform/memory/index";
 import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
 import { GlobalState } from "../../draft/global_state";
-import { internalProviders } from "../../draft/internal_providers";
+import { internalProviders, registryEditorDeps } from "../../draft/internal_providers";
 import { ModelRegistry } from "../../draft/model_registry";
 import { CmdManager } from "../../undo/src/cmd_manager";
 import type { ChangeDesc } from "../data/state/change_desc";
@@ -33,7 +33,8 @@ export function hubKit(platform: MemoryPlatform | Parameters<typeof BasePlatform
   const p = platform as MemoryPlatform;
   // Workers and files too: the freeze reads frames through them.
   QelApi.init(p.engine, p.host, { workers: p.workers, fs: p.fs, mediaFacts: p.engine.mediaFacts });
-  GlobalState.install(new ModelRegistry(internalProviders()));
+  const registry = new ModelRegistry(internalProviders());
+  GlobalState.install(registry);
   ScreenUtil.getInstance().init(mediaQueryOf(screenWidth, 844, 2));
   CmdManager.instance.clear();
   const events: SentEvent[] = [];
@@ -45,5 +46,5 @@ export function hubKit(platform: MemoryPlatform | Parameters<typeof BasePlatform
   const data = GlobalState.getGlobalModel(TimelineData);
   const notices: number[] = [];
   data.subscribe(() => notices.push((data.changeDesc as ChangeDesc | undefined)?.flags ?? 0));
-  return { hub: new SeniorEditorModel(deps), data, notices, events };
+  return { hub: new SeniorEditorModel({ ...registryEditorDeps((type) => registry.get(type)), ...deps }), data, notices, events };
 }

@@ -1,11 +1,8 @@
 import { VLog } from "../../../base_plugin/log/v_log";
 import { Notifier } from "../../../base_plugin/model/notifier";
-import { GlobalState } from "../../draft/global_state";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import type { ClipData } from "../data/state/clip_data";
-import { getTimelineData } from "../data/state/get_timeline_data";
 import type { TimelineData } from "../data/state/timeline_data";
-import { SeniorEditorModel } from "./senior_editor_model";
 import { framesPerUnitOf, maxScaleModeOf, ScaleMode, scaleModeOfLevel, scaleModeRank } from "./timeline_model_scale_mode";
 
 const FPS = 30;
@@ -23,9 +20,6 @@ export interface ScaleUpdateDetails {
 
 /** The editor's open session, once a project is open. */
 export type SessionLookup = () => TimelineSession | undefined;
-
-/** The hub's session: asked only for clips with a speed curve, which exist only once a project is open. */
-const hubSession: SessionLookup = () => GlobalState.getGlobalModel(SeniorEditorModel).timelineSession;
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -62,9 +56,10 @@ export class TimeLineModel extends Notifier {
   /** The reference width of the last counted update, also from an earlier gesture. */
   lastScaleWidth: number | undefined;
 
+  /** `session` is asked only for clips with a speed curve, which exist only once a project is open. */
   constructor(
-    readonly timelineData: TimelineData = getTimelineData(),
-    private readonly session: SessionLookup = hubSession,
+    readonly timelineData: TimelineData,
+    private readonly session: SessionLookup = () => undefined,
   ) {
     super();
   }

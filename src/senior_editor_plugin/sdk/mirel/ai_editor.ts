@@ -1,6 +1,5 @@
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import type { TimelineData } from "../../mainpage/data/state/timeline_data";
-import { GlobalState } from "../../draft/global_state";
 
 /** What an AI task reads of the open editor: its session and its timeline mirror. */
 export interface AiEditor {
@@ -11,10 +10,15 @@ export interface AiEditor {
 /** How a task finds the open editor when it starts. */
 export type AiEditorSource = () => AiEditor | Promise<AiEditor>;
 
-/** The editor model of the editor's model registry. */
-export async function editorFromRegistry(): Promise<AiEditor> {
-  // Loaded when a task starts, not with this module: the editor model's imports reach the
-  // commands, and the commands queue AI tasks through this folder.
-  const { SeniorEditorModel } = await import("../../mainpage/model/senior_editor_model");
-  return GlobalState.getGlobalModel(SeniorEditorModel);
+let wired: AiEditorSource | undefined;
+
+/** The editor's start-up names how tasks find the open editor; this folder never reaches the hub itself. */
+export function wireAiEditor(source: AiEditorSource | undefined): void {
+  wired = source;
 }
+
+/** The open editor as the start-up wired it. */
+export const editorFromRegistry: AiEditorSource = () => {
+  if (!wired) throw new Error("AiEditor: no editor is wired (the editor's start-up has not run)");
+  return wired();
+};

@@ -32,13 +32,13 @@ export class MirelSdkManager {
   private templateTask: AiRunnableForTemplate | undefined;
 
   constructor(
-    private readonly editor: AiEditorSource = editorFromRegistry,
+    private readonly editor: AiEditorSource,
     private readonly bus: () => EventBusManager = () => EventBusManager.bus,
   ) {}
 
   /** The single scheduler, made on first use. */
   static get instance(): MirelSdkManager {
-    return (MirelSdkManager.current ??= new MirelSdkManager());
+    return (MirelSdkManager.current ??= new MirelSdkManager(editorFromRegistry));
   }
 
   get runningTask(): AiRunnable | undefined {

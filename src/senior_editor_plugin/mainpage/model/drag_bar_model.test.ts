@@ -8,8 +8,8 @@ import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { TrackData } from "../data/state/track_data";
 import { TrackType } from "../data/state/track_type";
-import { ListFind } from "./trim_handle_list_find";
-import { DragBarModel } from "./trim_handle_model";
+import { ListFind } from "./list_find";
+import { DragBarModel } from "./drag_bar_model";
 
 beforeAll(() => {
   const platform = createMemoryPlatform();

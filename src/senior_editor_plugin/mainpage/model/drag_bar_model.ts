@@ -1,6 +1,6 @@
 import { Notifier } from "../../../base_plugin/model/notifier";
 import type { ClipData } from "../data/state/clip_data";
-import { getTimelineData } from "../data/state/get_timeline_data";
+import { getTimelineData } from "../../draft/get_timeline_data";
 import type { TimelineData } from "../data/state/timeline_data";
 
 /**

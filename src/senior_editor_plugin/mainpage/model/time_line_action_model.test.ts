@@ -11,7 +11,7 @@ import { EffectData } from "../data/state/effect_data";
 import { TimelineData } from "../data/state/timeline_data";
 import { TrackData } from "../data/state/track_data";
 import { TrackType } from "../data/state/track_type";
-import { TimeLineActionModel, type BottomSheetEditor } from "./bottom_sheet_model";
+import { TimeLineActionModel, type BottomSheetEditor } from "./time_line_action_model";
 import { EditorScaffoldState } from "./bottom_sheet_scaffold";
 import { BottomTab } from "./bottom_tab";
 import { BottomTabType } from "./bottom_tab_type";

@@ -1,5 +1,5 @@
-import { GlobalState } from "../../../draft/global_state";
-import { TimelineData } from "./timeline_data";
+import { GlobalState } from "./global_state";
+import { TimelineData } from "../mainpage/data/state/timeline_data";
 
 /**
  * The editor's one `TimelineData`, from the model registry. Looked up on every call (a map
