@@ -7,12 +7,12 @@ import { QelEncodingParamsFactory } from "../../../qelmedia_plugin/qel_extension
 import { MirelSdkManager } from "../../sdk/mirel/mirel_sdk_manager";
 import { Statistics } from "../statistics";
 import { EXPORT_CANCELLED_CODE, EXPORT_REFUSED_CODE, exportPercent, exportSize } from "./export_settings";
-import type { SeniorEditorModel } from "./senior_editor_model";
+import type { EditorHub } from "./senior_editor_model_deps";
 
 const now = () => BasePlatform.get().clock.now();
 
 /** The export's audio: the timeline's own sample rate, channels and sample format. */
-export function getTimelineAudioParams(hub: SeniorEditorModel): QelAudioParams {
+export function getTimelineAudioParams(hub: EditorHub): QelAudioParams {
   const own = hub.timelineSession.getAudioParams();
   return { ...QelEncodingParamsFactory.createAudioParams(), sampleRate: own.sampleRate, channelCount: own.channelCount, format: own.format };
 }
@@ -22,7 +22,7 @@ export function getTimelineAudioParams(hub: SeniorEditorModel): QelAudioParams {
  * once the engine export is started; false when one already runs or preparing it failed, in
  * which case the exporting state is ended here, as no engine callback will come.
  */
-export async function startExport(hub: SeniorEditorModel, context: PageContext | undefined, onFinished: (path: string) => void): Promise<boolean> {
+export async function startExport(hub: EditorHub, context: PageContext | undefined, onFinished: (path: string) => void): Promise<boolean> {
   if (hub.export.exporting) {
     VLog.i("SeniorEditorModel, exportVideo, exporting = true");
     return false;
@@ -71,7 +71,7 @@ export async function startExport(hub: SeniorEditorModel, context: PageContext |
   return true;
 }
 
-async function writeLastTimeline(hub: SeniorEditorModel): Promise<void> {
+async function writeLastTimeline(hub: EditorHub): Promise<void> {
   const session = hub.timelineSession;
   const file = session.getLastTimelineJsonFile();
   try {
@@ -83,11 +83,11 @@ async function writeLastTimeline(hub: SeniorEditorModel): Promise<void> {
   }
 }
 
-export function exportOnProgress(hub: SeniorEditorModel, current: number, total: number): void {
+export function exportOnProgress(hub: EditorHub, current: number, total: number): void {
   hub.export.exportingDialog?.setProgress(exportPercent(current, total));
 }
 
-export function exportOnFinish(hub: SeniorEditorModel): void {
+export function exportOnFinish(hub: EditorHub): void {
   VLog.i("SeniorEditorModel, onFinish, []");
   endExportingState(hub);
   const callback = hub.export.exportCallback;
@@ -100,12 +100,12 @@ export function exportOnFinish(hub: SeniorEditorModel): void {
 }
 
 /** Code 2 is the cancel the hub asked for; any other code a failure. */
-export function exportOnError(hub: SeniorEditorModel, code: number): void {
+export function exportOnError(hub: EditorHub, code: number): void {
   VLog.i(`SeniorEditorModel, onError, [error=${code}]`);
   endFailedExport(hub, code);
 }
 
-function endFailedExport(hub: SeniorEditorModel, code: number): void {
+function endFailedExport(hub: EditorHub, code: number): void {
   endExportingState(hub);
   void removePartialFile(hub.export.exportPath);
   const session = hub.timelineSession;
@@ -115,7 +115,7 @@ function endFailedExport(hub: SeniorEditorModel, code: number): void {
   else Statistics.exportFailed(hub.timelineData, params, total, elapsedSeconds(hub), code, params.frameRate);
 }
 
-function endExportingState(hub: SeniorEditorModel): void {
+function endExportingState(hub: EditorHub): void {
   hub.export.exportingDialog?.dismiss();
   hub.export.setDialog(undefined);
   hub.updateExportingStatus(false);
@@ -132,6 +132,6 @@ async function removePartialFile(path: string | undefined): Promise<void> {
   }
 }
 
-function elapsedSeconds(hub: SeniorEditorModel): number {
+function elapsedSeconds(hub: EditorHub): number {
   return (now() - hub.export.exportStartMillis) / 1000;
 }

@@ -7,7 +7,13 @@ import type { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
 import type { SplitKeyframes } from "../../undo/src/clip/clip_split_command";
 import type { TransformKeyframeSource } from "../../undo/src/keyframe/keyframe_cmd_model";
+import type { QelEncodingCallback } from "../../../qelmedia_plugin/generated/qel_callbacks";
+import type { QelMediaPlayer } from "../../../qelmedia_plugin/generated/qel_media_player";
+import type { AbsCmd } from "../../undo/src/undo_cmd";
+import type { CanvasSizeModel } from "./canvas_size_model";
 import type { ExportingDialogFactory } from "./export_dialog";
+import type { ExportModel } from "./export_model";
+import type { PlaybackModel } from "./playback_model";
 
 /** The editor's views that follow the engine player. All calls come on the UI loop. */
 export interface VideoPlayerListener {
@@ -68,4 +74,28 @@ export interface SeniorEditorDeps {
   keyframes?: () => EditKeyframes;
   /** The editor's navigation to the picker; without it the add and replace buttons pick nothing. */
   getAssetList?: AssetListPicker;
+}
+
+/**
+ * The hub as its sibling files see it: the open session and player, the sub-models they work on
+ * and the few hub steps they call. Each sibling changes state through a sub-model's setters.
+ */
+export interface EditorHub extends QelEncodingCallback {
+  readonly deps: SeniorEditorDeps;
+  readonly timelineData: TimelineData;
+  readonly timelineSession: TimelineSession;
+  readonly mediaPlayer: QelMediaPlayer;
+  readonly playback: PlaybackModel;
+  readonly export: ExportModel;
+  readonly canvas: CanvasSizeModel;
+  dialogSessionCommands: AbsCmd[];
+  readonly resolutionSizes: readonly number[];
+  readonly frameRates: readonly number[];
+  readonly selectedResolutionIndex: number;
+  readonly selectedFrameRateIndex: number;
+  getTimelineTotalTime(): number;
+  onPlayProgress(time: number): void;
+  pause(): Promise<void>;
+  setTimelineSize(width: number, height: number): void;
+  updateExportingStatus(exporting: boolean): void;
 }

@@ -15,7 +15,7 @@ import { ChangeDesc } from "../data/state/change_desc";
 import { Statistics } from "../statistics";
 import type { TextInfo } from "../text/model/text_info";
 import type { TextTemplateInfo } from "../text/model/text_template_info";
-import type { SeniorEditorModel } from "./senior_editor_model";
+import type { EditorHub } from "./senior_editor_model_deps";
 import { runLive, runRecorded } from "./senior_editor_model_edit_run";
 
 /**
@@ -23,7 +23,7 @@ import { runLive, runRecorded } from "./senior_editor_model_edit_run";
  * that open a session list get the commands they may take back on cancel.
  */
 
-export function hubAddMusicTrack(hub: SeniorEditorModel, id: number, path: string, name: string, imgUrl: string): Promise<boolean> {
+export function hubAddMusicTrack(hub: EditorHub, id: number, path: string, name: string, imgUrl: string): Promise<boolean> {
   const command = new AudioClipAddCmd(hub.timelineSession, hub.timelineData, id, path, name, imgUrl);
   const run = runRecorded(command, "addMusicTrack");
   hub.dialogSessionCommands.push(command);
@@ -31,7 +31,7 @@ export function hubAddMusicTrack(hub: SeniorEditorModel, id: number, path: strin
 }
 
 /** The statistics count the user's pick as the command starts, whether or not it applies. */
-export function hubAddStickerTrack(hub: SeniorEditorModel, effect: Effect): Promise<boolean> {
+export function hubAddStickerTrack(hub: EditorHub, effect: Effect): Promise<boolean> {
   const command = new AddStickerTrackCommand(hub.timelineSession, hub.timelineData, effect, hub.timelineData.currentTime);
   const run = runRecorded(command, "addStickerTrack");
   hub.dialogSessionCommands.push(command);
@@ -40,30 +40,30 @@ export function hubAddStickerTrack(hub: SeniorEditorModel, effect: Effect): Prom
 }
 
 /** Shown at once; the text panel records the command when the user confirms. */
-export function hubAddTextEffect(hub: SeniorEditorModel, textInfo: TextInfo): AddTextCommand {
+export function hubAddTextEffect(hub: EditorHub, textInfo: TextInfo): AddTextCommand {
   const command = new AddTextCommand(hub.timelineSession, hub.timelineData, textInfo, hub.timelineData.currentTime);
   hub.dialogSessionCommands.push(command);
   void runLive(() => command.dryExecute(), "addTextEffect");
   return command;
 }
 
-export function hubAddTextTemplateTrack(hub: SeniorEditorModel, material: Effect, templateInfo: TextTemplateInfo): AddTextTemplateTrackCommand {
+export function hubAddTextTemplateTrack(hub: EditorHub, material: Effect, templateInfo: TextTemplateInfo): AddTextTemplateTrackCommand {
   const command = new AddTextTemplateTrackCommand(hub.timelineSession, hub.timelineData, material, hub.timelineData.currentTime, templateInfo);
   hub.dialogSessionCommands.push(command);
   void runLive(() => command.dryExecute(material, undefined), "addTextTemplateTrack");
   return command;
 }
 
-export function hubModifyTextEffect(hub: SeniorEditorModel, clipName: string, textInfo: TextInfo): Promise<boolean> {
+export function hubModifyTextEffect(hub: EditorHub, clipName: string, textInfo: TextInfo): Promise<boolean> {
   return runLive(() => ModifyTextCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, textInfo), "modifyTextEffect");
 }
 
-export function hubModifyTextTemplateEffect(hub: SeniorEditorModel, clipName: string, templateInfo: TextTemplateInfo): Promise<boolean> {
+export function hubModifyTextTemplateEffect(hub: EditorHub, clipName: string, templateInfo: TextTemplateInfo): Promise<boolean> {
   return runLive(() => ModifyTextTemplateCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, templateInfo), "modifyTextTemplateEffect");
 }
 
 /** The edit is on screen already: the recording run only marks it done. */
-export function hubExecuteModifyTextEffect(hub: SeniorEditorModel, textSession: TextEditSession): Promise<boolean> {
+export function hubExecuteModifyTextEffect(hub: EditorHub, textSession: TextEditSession): Promise<boolean> {
   const command = new ModifyTextCommand(hub.timelineSession, hub.timelineData, textSession);
   command.skipNextExecute = true;
   const run = runRecorded(command, "executeModifyTextEffect");
@@ -72,13 +72,13 @@ export function hubExecuteModifyTextEffect(hub: SeniorEditorModel, textSession: 
 }
 
 /** A layer gesture on the preview ended: one undo step from the transform before it. */
-export function hubTransformEffect(hub: SeniorEditorModel, effectName: string, oldTransform: TransformInfo, newTransform: TransformInfo): Promise<boolean> {
+export function hubTransformEffect(hub: EditorHub, effectName: string, oldTransform: TransformInfo, newTransform: TransformInfo): Promise<boolean> {
   const command = new EffectTransformCommand(hub.timelineSession, hub.timelineData, effectName, oldTransform, newTransform, hub.deps.keyframes?.());
   return runRecorded(command, "transformEffect");
 }
 
 /** During a layer gesture: engine and record follow, nothing is recorded or announced. */
-export function hubTransformEffectOnly(hub: SeniorEditorModel, effectName: string, transform: TransformInfo): boolean {
+export function hubTransformEffectOnly(hub: EditorHub, effectName: string, transform: TransformInfo): boolean {
   const record = hub.timelineData.getEffectByName(effectName);
   const effect = hub.timelineSession.findEffectByName(effectName);
   if (!record || effect.isNull) {
@@ -93,7 +93,7 @@ export function hubTransformEffectOnly(hub: SeniorEditorModel, effectName: strin
 }
 
 /** Takes a text's track away for good: a new text left empty, a template replaced before confirming. */
-export async function hubRemoveTrackByClip(hub: SeniorEditorModel, clipName: string): Promise<boolean> {
+export async function hubRemoveTrackByClip(hub: EditorHub, clipName: string): Promise<boolean> {
   VLog.i(`SeniorEditorModel, removeTrackByClip is called. ${clipName}`);
   const track = hub.timelineData.getTrackByClip(clipName);
   if (!track) {
@@ -108,7 +108,7 @@ export async function hubRemoveTrackByClip(hub: SeniorEditorModel, clipName: str
 }
 
 /** The removal of the track holding the effect, built but not run; none when no track holds it. */
-export function hubGetRestoreRemoveCommand(hub: SeniorEditorModel, effectName: string): RemoveEffectCommand | undefined {
+export function hubGetRestoreRemoveCommand(hub: EditorHub, effectName: string): RemoveEffectCommand | undefined {
   const clip = hub.timelineData.getClipByEffect(effectName);
   const track = clip && hub.timelineData.getTrackByClip(clip.name);
   return track ? new RemoveEffectCommand(hub.timelineSession, hub.timelineData, track.name) : undefined;

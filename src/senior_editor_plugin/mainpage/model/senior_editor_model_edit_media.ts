@@ -7,7 +7,7 @@ import { ClipReplaceResCommand } from "../../undo/src/track/clip_replace_res_com
 import { CreateVideoTrackCommand } from "../../undo/src/track/create_video_track_command";
 import { cmdApplied } from "../../undo/src/undo_cmd";
 import { Statistics } from "../statistics";
-import type { SeniorEditorModel } from "./senior_editor_model";
+import type { EditorHub } from "./senior_editor_model_deps";
 import type { AssetListOptions } from "./senior_editor_model_deps";
 import { runRecorded } from "./senior_editor_model_edit_run";
 import { mediaPicture, sizeTimelineFromAddedMedia, type MediaPicture } from "./senior_editor_model_size";
@@ -20,7 +20,7 @@ const REPLACE_KIND = "ClipType.Video";
  * Picked media as one new video track from `insertTime`, one undo step; awaited. True only when
  * the track was made; a failing step fails the call.
  */
-export async function hubCreateVideoTrack(hub: SeniorEditorModel, assets: readonly AssetEntity[], insertTime = 0.0): Promise<boolean> {
+export async function hubCreateVideoTrack(hub: EditorHub, assets: readonly AssetEntity[], insertTime = 0.0): Promise<boolean> {
   const progress = hub.deps.importProgress?.();
   const command = new CreateVideoTrackCommand(hub.timelineSession, hub.timelineData, assets, insertTime, {
     onImportPercent: progress ? (p) => (progress.importPercent = p) : undefined,
@@ -33,7 +33,7 @@ export async function hubCreateVideoTrack(hub: SeniorEditorModel, assets: readon
  * Runs an import with the progress flag of `which` raised when there are many media, and lowers
  * it however the import ends, so a failed one does not leave its dialog on screen.
  */
-export async function withImportProgress<T>(hub: SeniorEditorModel, count: number, which: "showCreateDialog" | "showAddDialog", run: () => Promise<T>): Promise<T> {
+export async function withImportProgress<T>(hub: EditorHub, count: number, which: "showCreateDialog" | "showAddDialog", run: () => Promise<T>): Promise<T> {
   const progress = count > IMPORT_DIALOG_MIN ? hub.deps.importProgress?.() : undefined;
   if (progress) progress[which] = true;
   try {
@@ -43,7 +43,7 @@ export async function withImportProgress<T>(hub: SeniorEditorModel, count: numbe
   }
 }
 
-function pickAssets(hub: SeniorEditorModel, context: PageContext, options: AssetListOptions): Promise<readonly AssetEntity[] | undefined> {
+function pickAssets(hub: EditorHub, context: PageContext, options: AssetListOptions): Promise<readonly AssetEntity[] | undefined> {
   const picker = hub.deps.getAssetList;
   if (!picker) {
     VLog.e("SeniorEditorModel, pickAssets, no media picker is wired into the editor");
@@ -53,7 +53,7 @@ function pickAssets(hub: SeniorEditorModel, context: PageContext, options: Asset
 }
 
 /** The selected clip shows the picked item instead; none selected: a warning, nothing else. */
-export function hubReplaceClipRes(hub: SeniorEditorModel, asset: AssetEntity): Promise<boolean> {
+export function hubReplaceClipRes(hub: EditorHub, asset: AssetEntity): Promise<boolean> {
   const clip = hub.timelineData.getSelectedClipData();
   if (!clip?.name) {
     VLog.w("SeniorEditorModel, replaceClipRes, no selected clip.");
@@ -65,7 +65,7 @@ export function hubReplaceClipRes(hub: SeniorEditorModel, asset: AssetEntity): P
   return runRecorded(command, "replaceClipRes");
 }
 
-export async function hubSelectResToReplace(hub: SeniorEditorModel, context: PageContext): Promise<boolean> {
+export async function hubSelectResToReplace(hub: EditorHub, context: PageContext): Promise<boolean> {
   const picked = await pickAssets(hub, context, { singleSelected: true, needCut: true });
   if (!picked || picked.length === 0) {
     Statistics.replace(REPLACE_KIND, false);
@@ -79,7 +79,7 @@ export async function hubSelectResToReplace(hub: SeniorEditorModel, context: Pag
  * size yet takes it from the first picked picture. Failures are logged: the button has no one to
  * tell but the user, and the timeline shows what happened.
  */
-export async function hubSelectResToVideoTrack(hub: SeniorEditorModel, context: PageContext): Promise<boolean> {
+export async function hubSelectResToVideoTrack(hub: EditorHub, context: PageContext): Promise<boolean> {
   try {
     const picked = await pickAssets(hub, context, { from: "main" });
     if (!picked || picked.length === 0) return false;

@@ -1,6 +1,6 @@
 import { VLog } from "../../../base_plugin/log/v_log";
 import { doubleText } from "../../../base_plugin/utils/double_text";
-import type { SeniorEditorModel } from "./senior_editor_model";
+import type { EditorHub } from "./senior_editor_model_deps";
 
 /** The play range of the whole timeline: an end of -1 plays to the end. */
 export const WHOLE_TIMELINE = { beginTime: 0.0, endTime: -1.0 } as const;
@@ -11,7 +11,7 @@ function roundSeconds(t: number): number {
 }
 
 /** At the end (to the second) the player starts over; an empty timeline does not play. */
-export function hubPlay(hub: SeniorEditorModel): Promise<void> {
+export function hubPlay(hub: EditorHub): Promise<void> {
   const total = hub.timelineData.totalTime;
   if (total <= 0) return Promise.resolve();
   if (roundSeconds(hub.playback.currentTime) >= roundSeconds(total)) {
@@ -20,14 +20,14 @@ export function hubPlay(hub: SeniorEditorModel): Promise<void> {
   return hub.mediaPlayer.play();
 }
 
-export function hubPause(hub: SeniorEditorModel): Promise<void> {
+export function hubPause(hub: EditorHub): Promise<void> {
   VLog.i("SeniorEditorModel, pause, onPlayProgress[]");
   if (hub.playback.previewing) void hubStopPreview(hub).catch((e: unknown) => VLog.e(`SeniorEditorModel, pause, ${String(e)}`));
   return hub.mediaPlayer.pause();
 }
 
 /** Clamped to the timeline's end; the views follow at once with the player's own time. */
-export async function hubSeekTo(hub: SeniorEditorModel, time: number, draw: boolean): Promise<void> {
+export async function hubSeekTo(hub: EditorHub, time: number, draw: boolean): Promise<void> {
   const total = hub.getTimelineTotalTime();
   let target = time;
   if (target > total) {
@@ -39,7 +39,7 @@ export async function hubSeekTo(hub: SeniorEditorModel, time: number, draw: bool
 }
 
 /** Plays one range once; the play finish (or a pause) ends it. */
-export async function hubPreview(hub: SeniorEditorModel, beginTime: number, endTime: number): Promise<void> {
+export async function hubPreview(hub: EditorHub, beginTime: number, endTime: number): Promise<void> {
   hub.playback.startPreview(beginTime, endTime);
   VLog.i(`preview previewBeginTime:${doubleText(beginTime)} previewEndTime:${doubleText(endTime)}`);
   await hub.mediaPlayer.setPlayRange({ beginTime, endTime });
@@ -48,7 +48,7 @@ export async function hubPreview(hub: SeniorEditorModel, beginTime: number, endT
   await hub.mediaPlayer.play();
 }
 
-export async function hubStopPreview(hub: SeniorEditorModel): Promise<void> {
+export async function hubStopPreview(hub: EditorHub): Promise<void> {
   hub.playback.setPreviewing(false);
   VLog.i(`pause previewBeginTime:${doubleText(hub.playback.previewBeginTime)}`);
   const player = hub.mediaPlayer;

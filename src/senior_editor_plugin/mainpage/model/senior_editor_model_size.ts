@@ -6,7 +6,7 @@ import { TimelineSessionExt } from "../../features/qelmedia/timeline_session_ext
 import { ClipData } from "../data/state/clip_data";
 import { ClipType } from "../data/state/clip_type";
 import { UserDataKey } from "../data/state/user_data_keys";
-import type { SeniorEditorModel } from "./senior_editor_model";
+import type { EditorHub } from "./senior_editor_model_deps";
 import { calcPreviewSize, mediaTimelineOrigin, timelineSizeForRatio } from "./timeline_size";
 
 /** The picture facts of a media file: none without a video stream. */
@@ -33,7 +33,7 @@ export function mediaPicture(path: string): MediaPicture | undefined {
  * The first picked file fixes the timeline size: a video its own size, a still 720 on its short
  * side. Without a picture (audio, or a side of 0) the timeline stays unsized at ratio 1.
  */
-export function sizeTimelineFromFile(hub: SeniorEditorModel, path: string): void {
+export function sizeTimelineFromFile(hub: EditorHub, path: string): void {
   const picture = mediaPicture(path);
   const origin = picture && mediaTimelineOrigin(picture.width, picture.height, picture.isImage);
   const canvas = hub.canvas;
@@ -51,7 +51,7 @@ export function sizeTimelineFromFile(hub: SeniorEditorModel, path: string): void
  * Media added to an editor that has no size yet: the first picture among them sizes the
  * timeline. Answers whether it did.
  */
-export function sizeTimelineFromAddedMedia(hub: SeniorEditorModel, picture: MediaPicture | undefined): boolean {
+export function sizeTimelineFromAddedMedia(hub: EditorHub, picture: MediaPicture | undefined): boolean {
   const canvas = hub.canvas;
   if (canvas.hasOriginSize || !picture) return false;
   const origin = mediaTimelineOrigin(picture.width, picture.height, picture.isImage);
@@ -64,7 +64,7 @@ export function sizeTimelineFromAddedMedia(hub: SeniorEditorModel, picture: Medi
 }
 
 /** A canvas ratio (none: back to the origin's), always derived from the origin size. */
-export function hubChangeVideoRatio(hub: SeniorEditorModel, ratio: number | undefined): void {
+export function hubChangeVideoRatio(hub: EditorHub, ratio: number | undefined): void {
   const canvas = hub.canvas;
   const next = ratio ?? canvas.originRatio;
   const size = timelineSizeForRatio({ width: canvas.originWidth, height: canvas.originHeight, ratio: canvas.originRatio }, next);
@@ -79,6 +79,6 @@ export function hubChangeVideoRatio(hub: SeniorEditorModel, ratio: number | unde
   canvas.update({ videoRatio: next });
 }
 
-export function hubCalcPreviewSize(hub: SeniorEditorModel): Size {
+export function hubCalcPreviewSize(hub: EditorHub): Size {
   return calcPreviewSize(ScreenUtil.screenWidthDp, hub.canvas.videoRatio);
 }
