@@ -1,4 +1,5 @@
-import { useRef, useSyncExternalStore } from "react";
+import { useMemo, useRef, useSyncExternalStore } from "react";
+import { frameSubscribe, useFrameScheduler } from "./frame_scheduler";
 import type { Notifier } from "./notifier";
 
 interface Memo<M, T> {
@@ -8,12 +9,7 @@ interface Memo<M, T> {
   value: T;
 }
 
-/**
- * Reads one value of a model and re-renders only when that value changes. `pick` reads the model
- * only and picks values, not containers (a mutated array keeps its identity). `same` decides
- * whether a newly picked value counts as unchanged.
- */
-export function useModel<M extends Notifier, T>(model: M, pick: (m: M) => T, same: (a: T, b: T) => boolean = Object.is): T {
+function useModelThrough<M extends Notifier, T>(model: M, subscribe: (fn: () => void) => () => void, pick: (m: M) => T, same: (a: T, b: T) => boolean): T {
   const memo = useRef<Memo<M, T> | null>(null);
   const snapshot = () => {
     const c = memo.current;
@@ -24,5 +20,25 @@ export function useModel<M extends Notifier, T>(model: M, pick: (m: M) => T, sam
     memo.current = { model, pick, rev: model.revision, value: keep ? c.value : next };
     return memo.current.value;
   };
-  return useSyncExternalStore(model.subscribe, snapshot, snapshot);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Reads one value of a model and re-renders only when that value changes. `pick` reads the model
+ * only and picks values, not containers (a mutated array keeps its identity). `same` decides
+ * whether a newly picked value counts as unchanged.
+ */
+export function useModel<M extends Notifier, T>(model: M, pick: (m: M) => T, same: (a: T, b: T) => boolean = Object.is): T {
+  return useModelThrough(model, model.subscribe, pick, same);
+}
+
+/**
+ * `useModel` for views that follow fast changes (playhead, ruler, rows): however many notices
+ * come between two animation frames, the view reads the model at most once per frame, so the
+ * several notices of one command cost one paint.
+ */
+export function useFrameModel<M extends Notifier, T>(model: M, pick: (m: M) => T, same: (a: T, b: T) => boolean = Object.is): T {
+  const frames = useFrameScheduler();
+  const subscribe = useMemo(() => frameSubscribe(model.subscribe, frames), [model, frames]);
+  return useModelThrough(model, subscribe, pick, same);
 }

@@ -1,12 +1,13 @@
 import { useEffect, type ReactElement, type ReactNode } from "react";
 import { ModelRegistry, type ModelProvider, type ModelType } from "./model_registry";
+import { EditorModelContext } from "./use_editor_model";
 
 function GlobalStateScope({ registry, children }: { registry: ModelRegistry; children: ReactNode }) {
   useEffect(() => {
     GlobalState.install(registry);
     return () => GlobalState.uninstall(registry);
   }, [registry]);
-  return <>{children}</>;
+  return <EditorModelContext.Provider value={registry}>{children}</EditorModelContext.Provider>;
 }
 
 /**

@@ -6,7 +6,7 @@ import type { MemoryPlatform } from "../../../../platform/memory/index";
 import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
 import { GlobalState } from "../../draft/global_state";
 import { internalProviders, registryEditorDeps } from "../../draft/internal_providers";
-import { ModelRegistry } from "../../draft/model_registry";
+import { modelProvider, ModelRegistry } from "../../draft/model_registry";
 import { CmdManager } from "../../undo/src/cmd_manager";
 import type { ChangeDesc } from "../data/state/change_desc";
 import { TimelineData } from "../data/state/timeline_data";
@@ -33,7 +33,9 @@ export function hubKit(platform: MemoryPlatform | Parameters<typeof BasePlatform
   const p = platform as MemoryPlatform;
   // Workers and files too: the freeze reads frames through them.
   QelApi.init(p.engine, p.host, { workers: p.workers, fs: p.fs, mediaFacts: p.engine.mediaFacts });
-  const registry = new ModelRegistry(internalProviders());
+  // The kit's hub is the registry's, so the registry's keyframes and projects work with it.
+  const providers = internalProviders().map((p) => (p.type === SeniorEditorModel ? modelProvider(SeniorEditorModel, (get) => new SeniorEditorModel({ ...registryEditorDeps(get), ...deps })) : p));
+  const registry = new ModelRegistry(providers);
   GlobalState.install(registry);
   ScreenUtil.getInstance().init(mediaQueryOf(screenWidth, 844, 2));
   CmdManager.instance.clear();
@@ -46,5 +48,5 @@ export function hubKit(platform: MemoryPlatform | Parameters<typeof BasePlatform
   const data = GlobalState.getGlobalModel(TimelineData);
   const notices: number[] = [];
   data.subscribe(() => notices.push((data.changeDesc as ChangeDesc | undefined)?.flags ?? 0));
-  return { hub: new SeniorEditorModel({ ...registryEditorDeps((type) => registry.get(type)), ...deps }), data, notices, events };
+  return { hub: registry.get(SeniorEditorModel), data, notices, events };
 }
