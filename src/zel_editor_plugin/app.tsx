@@ -3,6 +3,7 @@ import { AppLocalizationDelegate as BaseTexts } from "../base_plugin/generated/i
 import { LocalizationsScope } from "../base_plugin/localization/localizations_scope";
 import type { LocalizationsDelegate } from "../base_plugin/localization/text_set_delegate";
 import { VLog } from "../base_plugin/log/v_log";
+import { Lifecycle } from "../base_plugin/navigation/lifecycle/lifecycle";
 import { LifeNavigatorObserver } from "../base_plugin/navigation/lifecycle/life_navigator_observer";
 import { Navigator } from "../base_plugin/navigation/navigator";
 import { usePageContext } from "../base_plugin/navigation/page_context";
@@ -55,7 +56,7 @@ export function MyApp({ route }: { route: string }) {
   const language = useDeviceLanguage();
   const locale = useMemo(() => resolveAppLocale(localeOfTag(language)), [language]);
   const [delegates] = useState(textDelegates);
-  const [observers] = useState(() => [new LifeNavigatorObserver()]);
+  const [observers] = useState(() => [new LifeNavigatorObserver(Lifecycle.instance)]);
   const [routes] = useState(() => ({ [EDIT_HOME]: () => <EditHomePage route={route} /> }));
   useEffect(() => {
     document.title = APP_TITLE;

@@ -33,7 +33,7 @@ const ids = (list: Project[]) => list.map((p) => p.id);
 
 describe("DbManager", () => {
   it("opens once for calls that start together and creates the projects table", async () => {
-    const db = new DbManager();
+    const db = new DbManager(() => platform.sqlite);
     await Promise.all([db.queryProjects(), db.queryProjects(), db.insertProject(project(1))]);
     expect(lines).toEqual(["[Info] test: DbManager, onCreate version 1", "[Info] test: DbManager, onOpen"]);
     const [table] = await (await raw()).query("SELECT sql FROM sqlite_master WHERE name = 'projects'");
@@ -43,7 +43,7 @@ describe("DbManager", () => {
   });
 
   it("inserts, replaces on the same id, updates by id and lists every row", async () => {
-    const db = new DbManager();
+    const db = new DbManager(() => platform.sqlite);
     // Values are bound, never spliced into the statement.
     const hostile = "x'); DROP TABLE projects; --";
     expect(await db.insertProject(project(10, { name: hostile, cover: "c.jpg", duration: 7, size: 300 }))).toBe(10);
@@ -64,7 +64,7 @@ describe("DbManager", () => {
     { remove: [], where: "id in ()", deleted: 0, left: [1, 2, 3, 4] },
     { remove: [4, 9], where: "id in (?, ?)", deleted: 1, left: [1, 2, 3] },
   ])("deletes $remove in one statement", async ({ remove, where, deleted, left }) => {
-    const db = new DbManager();
+    const db = new DbManager(() => platform.sqlite);
     for (const id of [1, 2, 3, 4]) await db.insertProject(project(id));
     lines.length = 0;
     expect(await db.deleteProject(remove)).toBe(deleted);
@@ -73,7 +73,7 @@ describe("DbManager", () => {
   });
 
   it("leaves out and logs a row that does not read as a project, keeping the others", async () => {
-    const db = new DbManager();
+    const db = new DbManager(() => platform.sqlite);
     await db.insertProject(project(1));
     await db.insertProject(project(3));
     await (await raw()).insert("projects", { ...project(2).toMap(), duration: "long" });
@@ -98,7 +98,7 @@ describe("DbManager", () => {
   });
 
   it("a database opened at a later version keeps its table and rows; only the version change is logged", async () => {
-    await new DbManager().insertProject(project(1, { name: "kept" }));
+    await new DbManager(() => platform.sqlite).insertProject(project(1, { name: "kept" }));
     const [before] = await (await raw()).query("SELECT sql FROM sqlite_master WHERE name = 'projects'");
     lines.length = 0;
     const later = new DbManager(() => ({ open: (name, options) => platform.sqlite.open(name, { ...options, version: 2 }), deleteDatabase: (name) => platform.sqlite.deleteDatabase(name) }));

@@ -16,10 +16,10 @@ export class DbManager {
   // The pending or finished open, shared by every call that comes before it is done.
   private connection: Promise<SqlDatabase> | undefined;
 
-  constructor(private readonly sqlite: () => Sqlite = () => BasePlatform.get().sqlite) {}
+  constructor(private readonly sqlite: () => Sqlite) {}
 
   static getInstance(): DbManager {
-    DbManager.instance ??= new DbManager();
+    DbManager.instance ??= new DbManager(() => BasePlatform.get().sqlite);
     return DbManager.instance;
   }
 

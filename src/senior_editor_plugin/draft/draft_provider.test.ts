@@ -49,7 +49,7 @@ beforeEach(async () => {
   clock = kit.platform.clock as FakeClock;
   clock.setNow(1_700_000_000_000);
   cmds = new CmdManager();
-  db = new DbManager();
+  db = new DbManager(() => kit.platform.sqlite);
   provider = new DraftProvider({ db: () => db, cmdManager: () => cmds, editor: () => ({ timelineSession: kit.session, timelineData: kit.data }) });
   logs = [];
   setPrintSink((line) => logs.push(line));

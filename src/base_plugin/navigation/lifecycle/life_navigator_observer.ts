@@ -4,7 +4,7 @@ import { Lifecycle } from "./lifecycle";
 
 /** Feeds a navigator's changes to the page lifecycle tracker; holds nothing itself. */
 export class LifeNavigatorObserver implements NavigatorObserver {
-  constructor(private readonly tracker: Lifecycle = Lifecycle.instance) {}
+  constructor(private readonly tracker: Lifecycle) {}
 
   didPush(route: Route<unknown>): void {
     this.tracker.pushRoute(route);

@@ -5,7 +5,7 @@ import { VLog } from "../../log/v_log";
 import { ScreenUtil } from "../../screen/screen_util";
 import { doubleText } from "../double_text";
 import { timeKeyText } from "./time_key";
-import { VideoDecoderManager } from "./video_decoder_manager";
+import type { VideoDecoderManager } from "./video_decoder_manager";
 
 /** Still images are shrunk to about this share of the screen's physical width. */
 const STILL_IMAGE_SCREEN_SHARE = 0.05;
@@ -25,7 +25,7 @@ export class VideoFrameTask {
     readonly time: number,
     readonly maxWidth: number,
     readonly maxHeight: number,
-    private readonly pool: VideoDecoderManager = VideoDecoderManager.instance,
+    private readonly pool: VideoDecoderManager,
   ) {
     this.timeStr = timeKeyText(time);
     this.result = new Promise<RgbaImage>((resolve, reject) => (this.settle = { resolve, reject }));

@@ -13,12 +13,12 @@ export class VideoFrameTaskLimiter {
   private static shared: VideoFrameTaskLimiter | undefined;
 
   static get instance(): VideoFrameTaskLimiter {
-    return (VideoFrameTaskLimiter.shared ??= new VideoFrameTaskLimiter());
+    return (VideoFrameTaskLimiter.shared ??= new VideoFrameTaskLimiter(VideoDecoderManager.instance));
   }
 
   private readonly queue: VideoFrameTask[] = [];
 
-  constructor(readonly pool: VideoDecoderManager = VideoDecoderManager.instance) {
+  constructor(readonly pool: VideoDecoderManager) {
     pool.onDecoderClosed(() => this.apply());
   }
 

@@ -74,7 +74,7 @@ beforeEach(async () => {
   data.subscribe(() => {
     if (data.changeDesc?.isExactly(ChangeFlag.AiEffectProgress)) notices++;
   });
-  scheduler = new MirelSdkManager(() => ({ timelineSession: kit.session, timelineData: data }));
+  scheduler = new MirelSdkManager(() => ({ timelineSession: kit.session, timelineData: data }), () => EventBusManager.bus);
   unsubscribe = EventBusManager.bus.on(PreviewAiProgressEvent, (e) => events.push(e));
 });
 

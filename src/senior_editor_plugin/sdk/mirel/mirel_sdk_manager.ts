@@ -33,12 +33,12 @@ export class MirelSdkManager {
 
   constructor(
     private readonly editor: AiEditorSource,
-    private readonly bus: () => EventBusManager = () => EventBusManager.bus,
+    private readonly bus: () => EventBusManager,
   ) {}
 
   /** The single scheduler, made on first use. */
   static get instance(): MirelSdkManager {
-    return (MirelSdkManager.current ??= new MirelSdkManager(editorFromRegistry));
+    return (MirelSdkManager.current ??= new MirelSdkManager(editorFromRegistry, () => EventBusManager.bus));
   }
 
   get runningTask(): AiRunnable | undefined {
