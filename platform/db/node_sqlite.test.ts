@@ -1,4 +1,4 @@
 import { MemorySqlite } from "./node_sqlite";
-import { sqliteContract } from "./sqlite_contract";
+import { sqliteContract } from "./sqlite_contract_test_kit";
 
 sqliteContract("MemorySqlite", async () => new MemorySqlite());

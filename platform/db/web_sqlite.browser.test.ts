@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { PlatformError } from "../errors";
 import type { OpenOptions } from "./api";
-import { sqliteContract } from "./sqlite_contract";
+import { sqliteContract } from "./sqlite_contract_test_kit";
 import { SqliteWorkerClient } from "./sqlite_worker_client";
 import { OpfsSqlite } from "./web_sqlite";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeClock } from "../clock/fake_clock";
-import { fileSystemContract } from "./file_system_contract";
+import { fileSystemContract } from "./file_system_contract_test_kit";
 import { MemoryFileSystem } from "./memory_file_system";
 
 fileSystemContract("MemoryFileSystem", async () => new MemoryFileSystem());

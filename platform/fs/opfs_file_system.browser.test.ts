@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PlatformError } from "../errors";
 import type { FileSystem } from "./api";
-import { fileSystemContract } from "./file_system_contract";
+import { fileSystemContract } from "./file_system_contract_test_kit";
 import { OpfsFileSystem } from "./opfs_file_system";
 
 // Each test gets its own root folder, removed afterwards, so tests never see each other's files.

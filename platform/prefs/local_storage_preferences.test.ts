@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { LocalStoragePreferences } from "./local_storage_preferences";
-import { preferencesContract } from "./preferences_contract";
+import { preferencesContract } from "./preferences_contract_test_kit";
 
 beforeEach(() => localStorage.clear());
 

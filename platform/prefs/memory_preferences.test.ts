@@ -1,4 +1,4 @@
 import { MemoryPreferences } from "./memory_preferences";
-import { preferencesContract } from "./preferences_contract";
+import { preferencesContract } from "./preferences_contract_test_kit";
 
 preferencesContract("MemoryPreferences", () => new MemoryPreferences());

@@ -18,3 +18,5 @@ export function md5(data: string | Uint8Array): string {
 export function mimeTypeOf(fileName: string): string {
   return mime.getType(fileName) ?? "application/octet-stream";
 }
+
+export { doubleText } from "./double_text";

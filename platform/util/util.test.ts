@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { md5, mimeTypeOf, uuidV4 } from "./index";
+import { doubleText, md5, mimeTypeOf, uuidV4 } from "./index";
 
 describe("md5", () => {
   it.each([
@@ -46,5 +46,20 @@ describe("mimeTypeOf", () => {
     ["no_extension", "application/octet-stream"],
   ])("%s is %s", (name, type) => {
     expect(mimeTypeOf(name)).toBe(type);
+  });
+});
+
+describe("doubleText", () => {
+  it.each<[number, string]>([
+    [2, "2.0"],
+    [-3, "-3.0"],
+    [-0, "-0.0"],
+    [0.1, "0.1"],
+    [1e-7, "1e-7"],
+    [1e21, "1e+21"],
+    [Number.NaN, "NaN"],
+    [Number.NEGATIVE_INFINITY, "-Infinity"],
+  ])("writes %d as %s", (value, text) => {
+    expect(doubleText(value)).toBe(text);
   });
 });

@@ -25,6 +25,9 @@ describe("JSON text", () => {
     [1e-7, "1e-7"],
     [1e21, "1e+21"],
     [Number.NaN, "null"],
+    [Number.NEGATIVE_INFINITY, "null"],
+    // The reader keeps the sign of zero, so the writer does too.
+    [-0, "-0.0"],
     [new PathText("/a/b"), '"/a/b"'],
     [new Uint8Array([1, 2]), "[1,2]"],
   ])("writes %s as %s", (v, text) => {

@@ -1,4 +1,4 @@
-import { doubleText } from "./double_text";
+import { doubleText } from "../../util/double_text";
 import { JsonCursor } from "./json_cursor";
 import { PathText, type Value } from "./value";
 
@@ -95,7 +95,7 @@ class ByteWriter {
   value(v: Value): this {
     if (v === null) this.raw("null");
     else if (typeof v === "string") this.quoted(v);
-    else if (typeof v === "number") this.raw(doubleText(v) ?? "null");
+    else if (typeof v === "number") this.raw(Number.isFinite(v) ? doubleText(v) : "null");
     else if (typeof v === "bigint") this.raw(v >= 0n && v < SMALL_INT_TEXTS.length ? SMALL_INT_TEXTS[Number(v)] : v.toString());
     else if (typeof v === "boolean") this.raw(v ? "true" : "false");
     else if (v instanceof Map) {
@@ -139,7 +139,7 @@ function scalar(v: Value): string | undefined {
     case "bigint":
       return v.toString();
     case "number":
-      return doubleText(v) ?? "null";
+      return Number.isFinite(v) ? doubleText(v) : "null";
     case "string":
       return quote(v);
   }

@@ -6,7 +6,7 @@ import { Notifier } from "../model/notifier";
 import { useModel } from "../model/use_model";
 import { MultiStatus } from "./multi_status";
 import { MultiStatusView } from "./multi_status_view";
-import { renderWithTexts } from "./testing/page_harness";
+import { renderWithTexts } from "./testing/page_harness_test_kit";
 
 afterEach(cleanup);
 

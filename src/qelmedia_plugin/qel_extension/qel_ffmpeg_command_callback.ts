@@ -1,6 +1,6 @@
 import type { NativePointer, QelCApi } from "../generated/qel_c_api";
 import { QelStructOffset, QelStructSize } from "../generated/qel_struct_layouts";
-import { doubleText } from "../../base_plugin/utils/double_text";
+import { doubleText } from "../../../platform/util/index";
 import { Utf8Ex } from "./native_interop";
 
 /**

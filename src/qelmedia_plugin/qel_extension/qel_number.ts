@@ -1,4 +1,4 @@
-import { doubleText } from "../../base_plugin/utils/double_text";
+import { doubleText } from "../../../platform/util/index";
 
 /**
  * The system's rule for integers and doubles, which the engine's values, the host channels and

@@ -1,5 +1,5 @@
 import { quoteCommandArgument } from "../../../platform/engine/index";
-import { doubleText } from "../../base_plugin/utils/double_text";
+import { doubleText } from "../../../platform/util/index";
 
 export const SEGMENT_SECONDS = 8.0;
 /** A tail shorter than this joins the segment before it. */

@@ -1,4 +1,4 @@
-import { doubleText } from "../../base_plugin/utils/double_text";
+import { doubleText } from "../../../platform/util/index";
 import type { NativePointer, QelCApi } from "../generated/qel_c_api";
 import { resize, rotate, type RetrieveVideoResult } from "../utils/video_frame_utils";
 import { QelApi } from "./qel_api";

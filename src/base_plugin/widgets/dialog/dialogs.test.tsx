@@ -7,7 +7,7 @@ import { createTestPlatform } from "../../../../dev/content/test_platform";
 import { BasePlatform } from "../../base_platform";
 import { setPrintSink } from "../../log/print";
 import { pageRoute } from "../../navigation";
-import { mountPage, renderWithTexts } from "../testing/page_harness";
+import { mountPage, renderWithTexts } from "../testing/page_harness_test_kit";
 import { AlertDialog, showCommonAlertDialog } from "./common_alert_dialog";
 import { ChoiceDialog, showCommonChoiceDialog } from "./common_choice_dialog";
 import { showCommonInputDialog } from "./common_input_dialog";

@@ -13,7 +13,7 @@ import { BasePlatform } from "../../base_platform";
 import { setPrintSink } from "../../log/print";
 import { ImageUtils } from "../../utils/image/image_utils";
 import { pixelAt } from "../../utils/image/test_images";
-import { mountPage } from "../testing/page_harness";
+import { mountPage } from "../testing/page_harness_test_kit";
 import { openPicCrop, type PicCropProps } from "./pic_crop";
 import { CROP_SETTINGS } from "./crop_settings";
 

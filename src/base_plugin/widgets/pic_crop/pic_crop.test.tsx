@@ -11,7 +11,7 @@ import { setPrintSink } from "../../log/print";
 import { ImageUtils } from "../../utils/image/image_utils";
 import { rectLTWH } from "../../utils/image/rect";
 import { pixelAt } from "../../utils/image/test_images";
-import { mountPage } from "../testing/page_harness";
+import { mountPage } from "../testing/page_harness_test_kit";
 import { CropEditorController } from "./crop_editor_controller";
 import { openPicCrop, type PicCropProps } from "./pic_crop";
 import { cutPicture } from "./pic_crop_cut";

@@ -9,7 +9,7 @@ import { BasePlatform } from "../../base_platform";
 import { setPrintSink } from "../../log/print";
 import { ValueNotifier } from "../../model/notifier";
 import { pageRoute } from "../../navigation";
-import { mountPage, renderWithTexts } from "../testing/page_harness";
+import { mountPage, renderWithTexts } from "../testing/page_harness_test_kit";
 import { AD_CLOSE_BUTTON_DELAY_MS } from "./ad_progress_dialog";
 import { useAdProgressDialogMixin, type AdProgressDialogMixin } from "./ad_progress_dialog_mixin";
 import { ProgressDialog } from "./progress_dialog";

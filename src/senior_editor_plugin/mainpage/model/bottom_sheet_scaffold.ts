@@ -1,12 +1,14 @@
-import type { ReactNode } from "react";
 import { Notifier } from "../../../base_plugin/model/notifier";
 
 /** One sheet in the editor page's bottom-sheet area. */
+/** A view a page hands over for a sheet to show; the models only keep it and pass it on. */
+export type SheetView = unknown;
+
 export class PersistentBottomSheet {
   private open = true;
 
   constructor(
-    readonly view: ReactNode,
+    readonly view: SheetView,
     private readonly onClosed: () => void,
   ) {}
 
@@ -35,7 +37,7 @@ export class EditorScaffoldState extends Notifier {
   }
 
   /** `onClosed` runs once when this sheet goes, whether closed or replaced. */
-  showBottomSheet(view: ReactNode, onClosed: () => void): PersistentBottomSheet {
+  showBottomSheet(view: SheetView, onClosed: () => void): PersistentBottomSheet {
     const previous = this.shown;
     const sheet = new PersistentBottomSheet(view, onClosed);
     // The new sheet is in place before the old one reports, so its report sees it replaced.

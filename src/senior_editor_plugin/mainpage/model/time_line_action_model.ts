@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { SheetView } from "./bottom_sheet_scaffold";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { Notifier } from "../../../base_plugin/model/notifier";
 import type { PageContext } from "../../../base_plugin/navigation";
@@ -20,7 +20,7 @@ export interface UndoUiSwitch {
 }
 
 /** The menu view of each sheet kind that a selected clip opens; the editor page provides them. */
-export type SheetMenuViews = Partial<Record<BottomTabType, (context: PageContext) => ReactNode>>;
+export type SheetMenuViews = Partial<Record<BottomTabType, (context: PageContext) => SheetView>>;
 
 const SHEET_OF_CLIP: ReadonlyMap<ClipType, BottomTabType> = new Map([
   [ClipType.Text, BottomTabType.text],
@@ -71,7 +71,7 @@ export class TimeLineActionModel extends Notifier {
   }
 
   /** The open sheet's own kind keeps the sheet: a tap on its tab or another clip of the same kind. */
-  showBottomSheet(context: PageContext, view: ReactNode, kind: BottomTabType): void {
+  showBottomSheet(context: PageContext, view: SheetView, kind: BottomTabType): void {
     if (this.editorModel.selectedBottomTabType === kind) return;
     if (this.editorModel.selectedBottomTabType !== undefined && kind === BottomTabType.edit) this.onCloseTab(context);
     const showUndo = () => this.undoUi.setUndoUIHide(false);
@@ -89,7 +89,7 @@ export class TimeLineActionModel extends Notifier {
   }
 
   /** The transition page keeps the undo buttons as they are and runs `onClose` when it goes, also when replaced. */
-  showTransitionPage(context: PageContext, view: ReactNode, onClose: () => void): void {
+  showTransitionPage(context: PageContext, view: SheetView, onClose: () => void): void {
     if (this.editorModel.selectedBottomTabType === BottomTabType.transition) return;
     this.present(
       view,
@@ -127,7 +127,7 @@ export class TimeLineActionModel extends Notifier {
    * runs; when a newer sheet replaced it, only `onReplaced`: the newer sheet's record and the
    * selection made with it stay.
    */
-  private present(view: ReactNode, onClosed: () => void, onReplaced?: () => void): void {
+  private present(view: SheetView, onClosed: () => void, onReplaced?: () => void): void {
     const scaffold = this.editorMainScaffoldState;
     if (!scaffold) return;
     this.openSheet = undefined;
