@@ -79,6 +79,13 @@ module.exports = {
       to: { path: REACT },
     },
     {
+      name: "views-read-models-through-hooks",
+      comment: "A view gets the editor's models with useEditorModel from the React context, never from the global registry.",
+      severity: "error",
+      from: { path: "^src/.+\\.tsx$", pathNot: `^src/senior_editor_plugin/draft/(global_state|init_app)\\.tsx$|${TEST_KIT}` },
+      to: { path: "^src/senior_editor_plugin/draft/global_state\\.tsx$" },
+    },
+    {
       name: "product-without-test-code",
       comment: "Test kits and the test runner stay with the tests.",
       severity: "error",

@@ -62,6 +62,11 @@ describe("dependency rules", () => {
       { [`${S}/mainpage/view/sheet.tsx`]: 'import type { ReactNode } from "react";\nexport type V = ReactNode;\n' },
     ],
     [
+      "views-read-models-through-hooks",
+      { "src/zel_editor_plugin/page.tsx": uses("../senior_editor_plugin/draft/global_state"), [`${S}/draft/global_state.tsx`]: leaf },
+      { "src/zel_editor_plugin/page.tsx": uses("../senior_editor_plugin/draft/use_editor_model"), [`${S}/draft/use_editor_model.ts`]: leaf },
+    ],
+    [
       "product-without-test-code",
       { "src/base_plugin/util.ts": uses("./clock_test_kit"), "src/base_plugin/clock_test_kit.ts": leaf },
       { "src/base_plugin/util.test.ts": uses("./clock_test_kit"), "src/base_plugin/clock_test_kit.ts": 'import { vi } from "vitest";\nexport const x = vi.fn();\n' },

@@ -97,15 +97,15 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   readonly frameRates = FRAME_RATES;
   private resolutionIndex = DEFAULT_EXPORT_INDEX;
   private frameRateIndex = DEFAULT_EXPORT_INDEX;
-  dialogSessionCommands: AbsCmd[] = [];
+  private sessionCommands: AbsCmd[] = [];
   private player: QelMediaPlayer | undefined;
   private session: TimelineSession | undefined;
   private data: TimelineData | undefined;
-  initialized = false;
-  selectedBottomTabType: string | undefined;
+  private opened = false;
+  private bottomTabType: string | undefined;
   readonly playerListeners = new Set<VideoPlayerListener>();
   readonly clipCropData = new Map<string, ImageCropData>();
-  aiProgressSubscription: (() => void) | undefined;
+  private offAiProgress: (() => void) | undefined;
   /** The player's position, state and preview; its notices are its own. */
   readonly playback = new PlaybackModel();
   /** The running export; a changed exporting state is also a hub notice. */
@@ -121,6 +121,25 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
     this.canvas.subscribe(() => {
       if (!this.opening) this.notifyListeners();
     });
+  }
+
+  /** Whether the player and the session are set up (reset by a release). */
+  get initialized(): boolean {
+    return this.opened;
+  }
+
+  get selectedBottomTabType(): string | undefined {
+    return this.bottomTabType;
+  }
+
+  /** The commands of the panel open now, oldest first. */
+  get dialogSessionCommands(): AbsCmd[] {
+    return this.sessionCommands;
+  }
+
+  /** Ends the AI progress redraws of the open editor; set while it is open. */
+  get aiProgressSubscription(): (() => void) | undefined {
+    return this.offAiProgress;
   }
 
   get playPosition(): number {
@@ -244,11 +263,11 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
       this.opening = false;
     }
     this.notifyListeners();
-    this.aiProgressSubscription = EventBusManager.bus.on(PreviewAiProgressEvent, (event) => void this.onAiProgress(event));
+    this.offAiProgress = EventBusManager.bus.on(PreviewAiProgressEvent, (event) => void this.onAiProgress(event));
   }
 
   private async initPlayerAndSession(player: QelMediaPlayer | undefined, timeline: QelTimeline | undefined, project: Project | undefined): Promise<void> {
-    if (this.initialized) return;
+    if (this.opened) return;
     this.data = this.deps.timelineData();
     this.player = player ?? (await QelMediaService.createMediaPlayer());
     await this.player.setDurationMode(0);
@@ -262,22 +281,22 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
     void this.player.setOnPlayerListener(this);
     void this.player.setNumberOfLoops(1);
     await this.player.setPlayRange(WHOLE_TIMELINE);
-    this.initialized = true;
+    this.opened = true;
     if (this.deps.draftRestore) this.deps.draftRestore.timelineSession = session;
   }
 
   /** Closes the editor; with `from` 2 the player and the timeline stay alive for the template editor. */
   async release(from: number | undefined): Promise<void> {
-    this.aiProgressSubscription?.();
-    this.aiProgressSubscription = undefined;
+    this.offAiProgress?.();
+    this.offAiProgress = undefined;
     if (from === FROM_TEMPLATE) {
-      this.initialized = false;
+      this.opened = false;
       await VideoDecoderManager.instance.release();
     } else {
       await this.mediaPlayer.pause();
       await this.mediaPlayer.detachTimeline();
       await this.mediaPlayer.destroy();
-      this.initialized = false;
+      this.opened = false;
       await VideoDecoderManager.instance.release();
       const session = this.timelineSession;
       void session.release().catch((e: unknown) => VLog.e(`SeniorEditorModel, release, ${String(e)}`));
@@ -358,16 +377,16 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   }
 
   setSelectBottomTabType(tab: string | undefined): void {
-    this.selectedBottomTabType = tab;
+    this.bottomTabType = tab;
   }
 
   clearDialogSessionCommand(): void {
-    this.dialogSessionCommands = [];
+    this.sessionCommands = [];
   }
 
   /** A panel's confirmed command as an undo step; true only when it applied. */
   async addCommandToDialogSessionList(command: AbsCmd): Promise<boolean> {
-    this.dialogSessionCommands.push(command);
+    this.sessionCommands.push(command);
     return cmdApplied(await CmdManager.instance.execute(command));
   }
 

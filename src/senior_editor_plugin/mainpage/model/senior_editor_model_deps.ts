@@ -88,7 +88,7 @@ export interface EditorHub extends QelEncodingCallback {
   readonly playback: PlaybackModel;
   readonly export: ExportModel;
   readonly canvas: CanvasSizeModel;
-  dialogSessionCommands: AbsCmd[];
+  readonly dialogSessionCommands: AbsCmd[];
   readonly resolutionSizes: readonly number[];
   readonly frameRates: readonly number[];
   readonly selectedResolutionIndex: number;
