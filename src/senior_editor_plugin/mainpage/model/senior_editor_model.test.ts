@@ -197,6 +197,19 @@ describe("player", () => {
     expect([rec.progress.at(-1)![0], kit.hub.playPosition, kit.data.currentTime]).toEqual([0, 0, 0]);
   });
 
+  it("the player's position, state and preview notify the playback model; the hub hears only its canvas and export", async () => {
+    await kit.hub.init([asset(video)], 1);
+    const seen: string[] = [];
+    kit.hub.playback.subscribe(() => seen.push(`playback ${kit.hub.playback.currentTime} ${kit.hub.playback.playState} ${kit.hub.playback.previewing}`));
+    kit.hub.subscribe(() => seen.push(`hub ${kit.hub.videoRatio} ${kit.hub.exporting}`));
+    await kit.hub.seekTo(1, false);
+    kit.hub.onPlayStateChanged(1);
+    kit.hub.changeVideoRatio(1.0);
+    kit.hub.updateExportingStatus(true);
+    kit.hub.updateExportingStatus(false);
+    expect(seen).toEqual(["playback 1 0 false", "playback 1 1 false", "hub 1 false", "hub 1 true", "hub 1 false"]);
+  });
+
   // The fixture timeline is 3 s long; positions are compared to it in whole seconds, half away from zero.
   it.each([
     [2.5, true],
