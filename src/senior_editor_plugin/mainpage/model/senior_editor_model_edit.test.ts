@@ -33,7 +33,7 @@ import type { AbsCmd } from "../../undo/src/undo_cmd";
 import { CurveSpeedData } from "../data/curve_speed_data";
 import { ClipType } from "../data/state/clip_type";
 import { TextInfo } from "../text/model/text_info";
-import { ImportMaterialModel, type ImportProgressDialog } from "./import_progress_model";
+import { ImportMaterialModel, type ImportProgressDialog } from "./import_material_model";
 import type { SeniorEditorModel } from "./senior_editor_model";
 import type { EditKeyframes } from "./senior_editor_model_deps";
 import { openHubOn } from "./senior_editor_model_edit_test_kit";

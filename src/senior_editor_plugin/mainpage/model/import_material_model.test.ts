@@ -3,7 +3,7 @@ import type { FakeClock } from "../../../../platform/clock/api";
 import { createMemoryPlatform } from "../../../../platform/memory/index";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { NavigatorState, type PageContext } from "../../../base_plugin/navigation";
-import { ImportMaterialModel, type ImportProgressDialog } from "./import_progress_model";
+import { ImportMaterialModel, type ImportProgressDialog } from "./import_material_model";
 
 /** Records what the model asks of its dialog; updates count only while shown, as the real dialog's do. */
 class RecordingDialog implements ImportProgressDialog {
