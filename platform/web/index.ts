@@ -11,6 +11,7 @@ import { createEventBus } from "../events/index";
 import { OpfsFileSystem } from "../fs/opfs_file_system";
 import { ChannelHub } from "../host/channel_hub";
 import { registerDevelopmentHost, type DevelopmentHost } from "../host/dev_host/development_host";
+import { showAppLeft } from "../host/dev_host/system_channel";
 import { FetchHttp } from "../http/fetch_http";
 import { CanvasImageCodec } from "../image/canvas_image_codec";
 import { LocalStoragePreferences } from "../prefs/local_storage_preferences";
@@ -42,7 +43,7 @@ export interface DevHostGlobal extends DevelopmentHost {
 }
 
 function installDevelopmentHost(hub: ChannelHub): void {
-  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin });
+  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, onPopApp: () => showAppLeft(document) });
   if (import.meta.env?.DEV !== true) return;
   const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args) };
   (globalThis as { __zelDevHost?: DevHostGlobal }).__zelDevHost = global;

@@ -4,12 +4,15 @@ import { devCrashDsn } from "./crash_address";
 import { registerFeedbackChannel, type ReceivedFeedback } from "./feedback_channel";
 import { registerMtlChannel, type MtlFacts } from "./mtl_channel";
 import { registerReportChannel, type ReportEvent } from "./report_channel";
+import { registerSystemChannel } from "./system_channel";
 
 export interface DevelopmentHostOptions {
   /** The page's origin: the crash-report address points at the development server's collector there. */
   origin?: string;
   common?: CommonChannelOptions;
   mtl?: Partial<MtlFacts>;
+  /** The app asked to be left. */
+  onPopApp?: () => void;
 }
 
 /** What the development host has received, for a developer or a test to read. */
@@ -17,6 +20,8 @@ export interface DevelopmentHost {
   readonly hub: HostChannels;
   readonly reports: readonly ReportEvent[];
   readonly feedbacks: readonly ReceivedFeedback[];
+  /** How many times the app asked to be left. */
+  readonly appPops: { readonly count: number };
 }
 
 /**
@@ -29,5 +34,6 @@ export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentH
   registerMtlChannel(hub, options.mtl);
   const { events } = registerReportChannel(hub);
   const { received } = registerFeedbackChannel(hub);
-  return { hub, reports: events, feedbacks: received };
+  const { pops } = registerSystemChannel(hub, options.onPopApp);
+  return { hub, reports: events, feedbacks: received, appPops: pops };
 }

@@ -1,0 +1,178 @@
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { VLog } from "../../base_plugin/log/v_log";
+import { pageRoute, transparentRoute, type PageContext } from "../../base_plugin/navigation";
+import { Modular } from "../../modular/modular";
+import type { AssetEntity } from "../../module_interface/asset_entity";
+import { GalleryAssetType, IGallery } from "../../module_interface/i_gallery";
+import { IMusicStore } from "../../module_interface/i_music_store";
+import { QelMediaConfig } from "../../qelmedia_plugin/generated/qel_media_config_api";
+import type { QelMediaPlayer } from "../../qelmedia_plugin/generated/qel_media_player";
+import type { QelTimeline } from "../../qelmedia_plugin/qel_extension/qel_timeline";
+import type { Project } from "../draft/bean/project";
+import { CmdManager } from "../undo/src/cmd_manager";
+import type { TimelineData } from "./data/state/timeline_data";
+import type { AssetListOptions } from "./model/senior_editor_model_deps";
+import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
+
+/** The name of the app's root route. */
+export const ROOT_ROUTE = "/EditHome";
+
+/** What the editor page is opened with. */
+export interface SeniorEditorPageArgs {
+  readonly mediaList?: readonly AssetEntity[];
+  readonly project?: Project;
+  readonly from?: number;
+  readonly player?: QelMediaPlayer;
+  readonly qelTimeline?: QelTimeline;
+}
+
+type PageFactory = (args: SeniorEditorPageArgs) => ReactNode;
+let editorPage: PageFactory | undefined;
+
+/** What `getAssetList` and `toMusicStorePage` need of the editor's state. */
+export interface NavigationEditor {
+  readonly timelineData: TimelineData;
+  clearDialogSessionCommand(): void;
+  addMusicTrack(id: number, path: string, name: string, imgUrl: string): Promise<boolean>;
+}
+
+function notBuilt(name: string): Promise<undefined> {
+  VLog.e(`NavigationUtil, ${name}, its page is not part of this build`);
+  return Promise.resolve(undefined);
+}
+
+/** The timeline editor's one place for moving between pages. */
+export class NavigationUtil {
+  /** The editor page module registers its page here, so openers need not import it. */
+  static registerEditorPage(factory: PageFactory): void {
+    editorPage = factory;
+  }
+
+  static pop(context: PageContext): void {
+    VLog.i("NavigationUtil pop");
+    const { navigator, route } = context;
+    if (route.isActive && navigator.canPop()) {
+      VLog.i("NavigationUtil can pop");
+      navigator.removeRoute(route);
+      return;
+    }
+    VLog.i("NavigationUtil popApp");
+    void NavigationUtil.popApp();
+  }
+
+  static async popApp(): Promise<void> {
+    VLog.i("system pop");
+    await SystemNavigator.pop();
+  }
+
+  static popToRoot(context: PageContext): void {
+    context.navigator.popUntil((route) => route.settings.name === ROOT_ROUTE);
+  }
+
+  static toSeniorEditorMainPage(context: PageContext, mediaList: readonly AssetEntity[]): void {
+    const page = editorPage;
+    if (!page) return void notBuilt("toSeniorEditorMainPage");
+    void context.navigator.pushReplacement(pageRoute(() => page({ mediaList, from: 1 })));
+  }
+
+  static toEditSeniorEditorMainPage<T = unknown>(context: PageContext, project: Project, named: { from?: number; player?: QelMediaPlayer; qelTimeline?: QelTimeline } = {}): Promise<T | undefined> {
+    const page = editorPage;
+    if (!page) return notBuilt("toEditSeniorEditorMainPage");
+    return context.navigator.push(pageRoute<T>(() => <FadeIn>{page({ project, ...named })}</FadeIn>));
+  }
+
+  /** Opens the gallery's picker and completes with its pick, or nothing. */
+  static async getAssetList(context: PageContext, editor: NavigationEditor, options: AssetListOptions & { asseetType?: GalleryAssetType } = {}): Promise<readonly AssetEntity[] | undefined> {
+    const from = options.from ?? "others";
+    const singleSelected = from === "audio_menu" ? true : (options.singleSelected ?? false);
+    const needCut = options.needCut ?? false;
+    const maxEdge = await QelMediaConfig.getMaxGPUTextureSize().catch(() => 9999);
+    let replaceDuration = 0.0;
+    if (needCut) {
+      for (const track of editor.timelineData.getAllTracks()) {
+        for (const clip of track.clips) {
+          if (!clip.selected) continue;
+          replaceDuration = clip.trackRange.endTime - clip.trackRange.beginTime;
+          VLog.d(`NavigationUtil, getAssetList, origin video duration=${replaceDuration}`);
+        }
+      }
+    }
+    CmdManager.instance.storeCmdStatus();
+    editor.clearDialogSessionCommand();
+    const gallery = Modular.getInterface(IGallery);
+    const picked = await context.navigator.push<readonly AssetEntity[]>(
+      transparentRoute(() => (
+        <SlideUp>
+          {gallery?.getMediaPicker({ singleSelected, needCut, assetType: options.asseetType ?? GalleryAssetType.imageVideo, maxEdge, replaceDuration }) ?? <div style={{ position: "absolute", inset: 0 }} />}
+        </SlideUp>
+      )),
+    );
+    return picked ?? undefined;
+  }
+
+  /** Opens the music store and adds the chosen song (its trimmed copy when there is one). */
+  static async toMusicStorePage(context: PageContext, editor: NavigationEditor): Promise<void> {
+    CmdManager.instance.storeCmdStatus();
+    editor.clearDialogSessionCommand();
+    const store = Modular.getInterface(IMusicStore);
+    const result = store ? await store.selectMusic(context) : undefined;
+    if (!result || !("id" in result)) return;
+    const { id, name, imgUrl } = result;
+    const path = typeof result.clipPath === "string" && result.clipPath ? result.clipPath : result.path;
+    if (!Number.isInteger(id) || typeof name !== "string" || typeof path !== "string" || typeof imgUrl !== "string") {
+      throw new TypeError("NavigationUtil, toMusicStorePage, the music result has a field of the wrong type");
+    }
+    await editor.addMusicTrack(id as number, path, name, imgUrl);
+  }
+
+  static toImageAndVideoEditPage(_context: PageContext): Promise<undefined> {
+    return notBuilt("toImageAndVideoEditPage");
+  }
+  static toExportSettingDialog(_context: PageContext): Promise<undefined> {
+    return notBuilt("toExportSettingDialog");
+  }
+  static toShareResultPage(_context: PageContext, _path: string): Promise<undefined> {
+    return notBuilt("toShareResultPage");
+  }
+  static toSettingPage(_context: PageContext): Promise<undefined> {
+    return notBuilt("toSettingPage");
+  }
+  static toDevPage(_context: PageContext): Promise<undefined> {
+    return notBuilt("toDevPage");
+  }
+  static toFeedbackPage(_context: PageContext): Promise<undefined> {
+    return notBuilt("toFeedbackPage");
+  }
+  static toDownloadProjectPage(_context: PageContext, _address: string): Promise<undefined> {
+    return notBuilt("toDownloadProjectPage");
+  }
+}
+
+const FILL = { position: "absolute", inset: 0 } as const;
+
+function Animated({ children, frames, duration, easing }: { children: ReactNode; frames: Keyframe[]; duration: number; easing: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.animate?.(frames, { duration, easing, fill: "both" });
+    // Runs once, as the route comes in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div ref={ref} style={FILL}>
+      {children}
+    </div>
+  );
+}
+
+const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const SLIDE_UP: Keyframe[] = [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }];
+
+/** 300 ms fade in along an ease-in exponential curve. */
+function FadeIn({ children }: { children: ReactNode }) {
+  return <Animated frames={FADE} duration={300} easing="cubic-bezier(0.95, 0.05, 0.795, 0.035)">{children}</Animated>;
+}
+
+/** Slides up from below the screen over 250 ms. */
+function SlideUp({ children }: { children: ReactNode }) {
+  return <Animated frames={SLIDE_UP} duration={250} easing="ease-out">{children}</Animated>;
+}
