@@ -7,6 +7,7 @@ import { Lifecycle } from "../base_plugin/navigation/lifecycle/lifecycle";
 import { LifeNavigatorObserver } from "../base_plugin/navigation/lifecycle/life_navigator_observer";
 import { Navigator } from "../base_plugin/navigation/navigator";
 import { usePageContext } from "../base_plugin/navigation/page_context";
+import { listenSystemBack } from "../base_plugin/navigation/system_back";
 import { AppLocalizationDelegate as GalleryTexts } from "../gallery_plugin/generated/intl/app_localization_delegate";
 import { AppLocalizationDelegate as MusicTexts } from "../music_library_plugin/generated/intl/app_localization_delegate";
 import { InitApp } from "../senior_editor_plugin/draft/init_app";
@@ -44,6 +45,7 @@ function EditHomePage({ route }: { route: string }) {
   useLayoutEffect(() => {
     AppRootContext.current = context;
   }, [context]);
+  useEffect(() => listenSystemBack(context.navigator), [context.navigator]);
   const page = useMemo(() => getMainPage(route), [route]);
   return <>{page}</>;
 }

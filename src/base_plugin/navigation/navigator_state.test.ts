@@ -137,3 +137,30 @@ describe("NavigatorState", () => {
     expect(nav.top?.settings.name).toBe("/x");
   });
 });
+
+describe("a page's own back steps", () => {
+  it("closes a local history entry before the page, and asks the first route's guards", async () => {
+    const nav = new NavigatorState({ initialRoute: "/home", routes: { "/home": () => "home" } });
+    nav.start();
+    const first = nav.top!;
+    const closed: string[] = [];
+    let guardCalls = 0;
+    const off = first.addScopedWillPopCallback(() => {
+      guardCalls++;
+      return true;
+    });
+    first.addLocalHistoryEntry(() => closed.push("sheet"));
+    expect(nav.canPop()).toBe(true);
+    expect(await nav.maybePop()).toBe(true);
+    expect(closed).toEqual(["sheet"]);
+    expect(nav.top).toBe(first);
+    // The first route itself never closes, but its guard hears the back.
+    expect(await nav.maybePop()).toBe(false);
+    expect(guardCalls).toBe(2);
+    off();
+    const remove = first.addLocalHistoryEntry(() => closed.push("never"));
+    remove();
+    expect(nav.canPop()).toBe(false);
+    expect(closed).toEqual(["sheet"]);
+  });
+});

@@ -119,7 +119,8 @@ export class NavigatorState extends Notifier {
   }
 
   canPop(): boolean {
-    return this.phase !== "disposed" && this.history.length > 1;
+    if (this.phase === "disposed") return false;
+    return this.history.length > 1 || (this.top?.willHandlePopInternally ?? false);
   }
 
   /** Closes the top route with `result`. False (and a warning) when it is the only route. */
@@ -127,6 +128,11 @@ export class NavigatorState extends Notifier {
     if (!this.canPop()) {
       VLog.w("Navigator, pop, the first route cannot be popped");
       return false;
+    }
+    // A sheet shown inside the top page closes before the page does.
+    if (this.top!.willHandlePopInternally) {
+      this.top!.popLocalHistoryEntry();
+      return true;
     }
     const route = this.history.pop()!;
     route.complete(result);
@@ -141,7 +147,12 @@ export class NavigatorState extends Notifier {
    */
   async maybePop<R = unknown>(result?: R): Promise<boolean> {
     const route = this.top;
-    if (!route || !this.canPop()) return false;
+    if (!route) return false;
+    // The first route cannot close, but a back guard on it still hears the back.
+    if (!this.canPop()) {
+      await route.askScopedGuards();
+      return false;
+    }
     if (!(await route.willPop())) return false;
     if (!route.isCurrent) return false;
     return this.pop(result);

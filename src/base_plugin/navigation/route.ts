@@ -67,6 +67,8 @@ export class Route<T = unknown> {
   private state: RouteState = "new";
   private resolvePopped!: (result: T | undefined) => void;
   private owner: { readonly top: Route<unknown> | undefined } | undefined;
+  private readonly scopedWillPop: WillPopCallback[] = [];
+  private readonly localHistory: { onRemove: () => void }[] = [];
 
   constructor(
     readonly kind: RouteKind,
@@ -94,9 +96,47 @@ export class Route<T = unknown> {
     return this.isActive && this.owner?.top === this;
   }
 
-  /** Whether a back-button close may go ahead. */
+  /** Whether a back-button close may go ahead: the page's own guards first, newest first. */
   async willPop(): Promise<boolean> {
+    if (!(await this.askScopedGuards())) return false;
     return this.options.onWillPop ? await this.options.onWillPop() : true;
+  }
+
+  /** Asks only the guards a page put on its route; the first route's guards hear the back too. */
+  async askScopedGuards(): Promise<boolean> {
+    for (const guard of [...this.scopedWillPop].reverse()) if (!(await guard())) return false;
+    return true;
+  }
+
+  /**
+   * Something shown inside the page (a bottom sheet) that the next pop closes instead of the page.
+   * `onRemove` runs when a pop takes it; the answer takes it off without running `onRemove`.
+   */
+  addLocalHistoryEntry(onRemove: () => void): () => void {
+    const entry = { onRemove };
+    this.localHistory.push(entry);
+    return () => {
+      const i = this.localHistory.indexOf(entry);
+      if (i >= 0) this.localHistory.splice(i, 1);
+    };
+  }
+
+  get willHandlePopInternally(): boolean {
+    return this.localHistory.length > 0;
+  }
+
+  /** @internal the navigator's pop */
+  popLocalHistoryEntry(): void {
+    this.localHistory.pop()?.onRemove();
+  }
+
+  /** A guard of a view inside the route (a back guard); answers the way to take it off again. */
+  addScopedWillPopCallback(guard: WillPopCallback): () => void {
+    this.scopedWillPop.push(guard);
+    return () => {
+      const i = this.scopedWillPop.lastIndexOf(guard);
+      if (i >= 0) this.scopedWillPop.splice(i, 1);
+    };
   }
 
   /** Called by the navigator that takes the route on. */

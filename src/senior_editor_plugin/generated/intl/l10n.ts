@@ -19,6 +19,11 @@ export class S {
     return Localizations.maybeOf(context, S);
   }
 
+  get please_add_resource(): string { return Intl.message("Please add some resource.", [], "please_add_resource"); }
+  get editor_open_failed(): string { return Intl.message("This project could not be opened.", [], "editor_open_failed"); }
+  get save_failed(): string { return Intl.message("The project could not be saved. Please try again.", [], "save_failed"); }
+  get action_failed(): string { return Intl.message("That did not work. Please try again.", [], "action_failed"); }
+  get media_unreadable(): string { return Intl.message("A file could not be opened and was left out.", [], "media_unreadable"); }
   get add(): string { return Intl.message("Add", [], "add"); }
   get add_music(): string { return Intl.message("Add music", [], "add_music"); }
   get add_videos(): string { return Intl.message("Add videos", [], "add_videos"); }

@@ -5,6 +5,11 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "en";
   readonly messages: Readonly<Record<string, Message>> = {
+    please_add_resource: "Please add some resource.",
+    editor_open_failed: "This project could not be opened.",
+    save_failed: "The project could not be saved. Please try again.",
+    action_failed: "That did not work. Please try again.",
+    media_unreadable: "A file could not be opened and was left out.",
     add: "Add",
     add_music: "Add music",
     add_videos: "Add videos",

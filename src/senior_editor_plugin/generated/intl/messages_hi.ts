@@ -5,6 +5,11 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "hi";
   readonly messages: Readonly<Record<string, Message>> = {
+    please_add_resource: "कृपया कुछ सामग्री जोड़ें।",
+    editor_open_failed: "यह प्रोजेक्ट खोला नहीं जा सका।",
+    save_failed: "प्रोजेक्ट सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
+    action_failed: "यह काम नहीं हुआ। कृपया फिर से प्रयास करें।",
+    media_unreadable: "एक फ़ाइल नहीं खुल सकी और छोड़ दी गई।",
     add: "Add",
     add_music: "Add music",
     add_videos: "Add videos",

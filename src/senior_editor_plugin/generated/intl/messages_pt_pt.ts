@@ -5,6 +5,11 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "pt_PT";
   readonly messages: Readonly<Record<string, Message>> = {
+    please_add_resource: "Adicione algum conteúdo.",
+    editor_open_failed: "Não foi possível abrir este projeto.",
+    save_failed: "Não foi possível guardar o projeto. Tente novamente.",
+    action_failed: "Não resultou. Tente novamente.",
+    media_unreadable: "Não foi possível abrir um ficheiro e foi deixado de fora.",
     add: "Add",
     add_music: "Add music",
     add_videos: "Add videos",

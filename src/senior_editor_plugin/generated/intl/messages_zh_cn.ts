@@ -5,6 +5,11 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "zh_CN";
   readonly messages: Readonly<Record<string, Message>> = {
+    please_add_resource: "请添加一些素材。",
+    editor_open_failed: "无法打开此项目。",
+    save_failed: "项目保存失败，请重试。",
+    action_failed: "操作失败，请重试。",
+    media_unreadable: "有文件无法打开，已略过。",
     add: "添加",
     add_music: "添加音乐",
     add_videos: "添加视频",

@@ -1,0 +1,60 @@
+import { VLog } from "../../../base_plugin/log/v_log";
+import type { PageContext } from "../../../base_plugin/navigation/page_context";
+import type { TimelineData } from "../data/state/timeline_data";
+
+/** What "Make" needs around it; each step's failure ends the flow with a toast. */
+export interface MakeFlowPorts {
+  readonly timelineData: TimelineData;
+  isExporting(): boolean;
+  clearAiRunnable(): void;
+  restoreAiData(data: TimelineData): void;
+  pause(): Promise<void>;
+  seekTo(time: number, draw: boolean): Promise<void>;
+  saveProject(): Promise<void>;
+  /** True when the engine export was started; `onEnd` runs once it ends however it ends. */
+  exportVideo(context: PageContext, onFinished: (path: string) => void, onEnd: (cancelled: boolean) => void): Promise<boolean>;
+  toast(kind: "empty" | "failed"): void;
+  openResult(path: string): void;
+}
+
+/**
+ * Make: the on-device AI queue is cleared for the export's time and queued again at every end
+ * (an empty timeline, a failed step, a finished, failed or cancelled export); a cancel queues it
+ * itself, in the exporting dialog.
+ */
+export async function runMakeFlow(context: PageContext, ports: MakeFlowPorts): Promise<void> {
+  ports.clearAiRunnable();
+  const data = ports.timelineData;
+  const restore = () => ports.restoreAiData(data);
+  const tracks = [...data.getAllTracks()];
+  try {
+    await ports.pause();
+    await ports.seekTo(0, false);
+    await ports.saveProject();
+  } catch (e) {
+    VLog.e(`TopActionBar, makeBtn, ${e instanceof Error ? e.message : String(e)}`);
+    ports.toast("failed");
+    restore();
+    return;
+  }
+  if (tracks.length === 0) {
+    ports.toast("empty");
+    restore();
+    return;
+  }
+  // A second tap while an export runs: that export's end queues the AI work again.
+  if (ports.isExporting()) return;
+  let started: boolean;
+  try {
+    started = await ports.exportVideo(context, (path) => ports.openResult(path), (cancelled) => {
+      if (!cancelled) restore();
+    });
+  } catch (e) {
+    VLog.e(`TopActionBar, makeBtn, export: ${e instanceof Error ? e.message : String(e)}`);
+    started = false;
+  }
+  if (!started) {
+    ports.toast("failed");
+    restore();
+  }
+}
