@@ -11,6 +11,10 @@ import { TimeLineModel } from "../mainpage/model/timeline_model";
 import { wireAiEditor } from "../sdk/mirel/ai_editor";
 import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
 import { CmdManager } from "../undo/src/cmd_manager";
+import { UndoUiManager } from "../mainpage/bar/undo_ui_manager";
+import { LoadingProgressDialog } from "../mainpage/dialog/progress_dialogs";
+import { ImportMaterialModel } from "../mainpage/model/import_material_model";
+import { NavigationUtil } from "../mainpage/navigation_util";
 import { Project } from "./bean/project";
 import { DbManager } from "./db_manager";
 import { DraftProvider } from "./draft_provider";
@@ -56,6 +60,8 @@ export function internalProviders(): ModelProvider[] {
           // The session works in the current project's directory, made with the project when there is none.
           projectDir: async () => (await get(DraftProvider).getOrCreateCurrentProject()).getLocalDir(),
           draftRestore: restore,
+          importProgress: () => get(ImportMaterialModel),
+          getAssetList: (context, options) => NavigationUtil.getAssetList(context, get(SeniorEditorModel), options),
         }),
     ),
     modelProvider(TimelineData),
@@ -63,5 +69,8 @@ export function internalProviders(): ModelProvider[] {
     modelProvider(DraftProvider, (get) => new DraftProvider({ db: () => DbManager.getInstance(), cmdManager: () => CmdManager.instance, editor: () => get(SeniorEditorModel) })),
     modelProvider(KeyframeModel, (get) => new KeyframeModel({ timelineData: get(TimelineData), timeLineModel: get(TimeLineModel), editorModel: get(SeniorEditorModel) })),
     modelProvider(CmdManager, () => CmdManager.instance),
+    modelProvider(TimeLineActionModel, (get) => new TimeLineActionModel(get(SeniorEditorModel), UndoUiManager.instance)),
+    // The import dialog's close only hides it; the import goes on.
+    modelProvider(ImportMaterialModel, () => new ImportMaterialModel(() => new LoadingProgressDialog(() => {}))),
   ];
 }

@@ -1,5 +1,6 @@
 import type { PageContext } from "../../base_plugin/navigation/page_context";
-import { pageRoute } from "../../base_plugin/navigation/route";
+import { SeniorEditorMainPage } from "../../senior_editor_plugin/mainpage/senior_editor_main_page";
+import { NavigationUtil } from "../../senior_editor_plugin/mainpage/navigation_util";
 import type { AssetEntity } from "../../module_interface/asset_entity";
 import { PlaceholderPage } from "./placeholder_page";
 
@@ -13,10 +14,10 @@ export const MainPages = {
   /** The projects home; `delayedShow` is handed to its draft provider. */
   Home: (_props: { delayedShow: boolean }) => <PlaceholderPage name="Home" />,
   /** The timeline editor on picked media ("from" 1). */
-  SeniorEditorMainPage: (_props: { media: readonly AssetEntity[]; from: number }) => <PlaceholderPage name="SeniorEditorMainPage" />,
+  SeniorEditorMainPage: ({ media, from }: { media: readonly AssetEntity[]; from: number }) => <SeniorEditorMainPage mediaList={media} from={from} />,
 };
 
 /** Replaces the current route with the timeline editor for the picked media. */
 export function toSeniorEditorMainPage(context: PageContext, media: readonly AssetEntity[]): void {
-  void context.navigator.pushReplacement(pageRoute(() => <MainPages.SeniorEditorMainPage media={media} from={1} />));
+  NavigationUtil.toSeniorEditorMainPage(context, media);
 }

@@ -19,7 +19,8 @@ const KEYFRAME_IMAGE: Record<KeyframeActionStatus, string> = {
   [KeyframeActionStatus.deleteKeyframe]: "images/del_keyframe.png",
 };
 
-const iconButton = { background: "none", border: "none", padding: dp(8), margin: 0, cursor: "pointer", lineHeight: 0 } as const;
+// A function: the design scaling exists only once the root view has measured the screen.
+const iconButton = () => ({ background: "none", border: "none", padding: dp(8), margin: 0, cursor: "pointer", lineHeight: 0 }) as const;
 
 function Icon({ name, size }: { name: string; size: number }) {
   return <img src={PluginAssetImage(name).url} alt="" draggable={false} style={{ width: size, height: size, display: "block", pointerEvents: "none" }} />;
@@ -49,7 +50,7 @@ export function DurationWidget({ editor, timelineData }: { editor: SeniorEditorM
   return (
     <div data-part="duration" style={{ position: "absolute", left: dp(12), top: 0, bottom: 0, display: "flex", alignItems: "center", fontSize: sp(12), fontVariantNumeric: "tabular-nums" }}>
       <span style={{ color: "#fff" }}>{current}</span>
-      <span style={{ color: "#747474" }}>{total}</span>
+      <span style={{ color: "#747474", whiteSpace: "pre" }}>{total}</span>
     </div>
   );
 }
@@ -118,19 +119,19 @@ export function CenterActionBar({ editor, keyframes }: { editor: SeniorEditorMod
     <div style={{ position: "relative", height: "100%", display: "flex", alignItems: "center" }}>
       <DurationWidget editor={editor} timelineData={editor.timelineData} />
       <div style={{ position: "absolute", left: 0, right: 0, top: 0, bottom: 0, display: "flex", justifyContent: "center", alignItems: "center", pointerEvents: "none" }}>
-        <button type="button" aria-label="play" data-play-image={playImage} onClick={() => void playVideo()} style={{ ...iconButton, padding: 0, pointerEvents: "auto" }}>
+        <button type="button" aria-label="play" data-play-image={playImage} onClick={() => void playVideo()} style={{ ...iconButton(), padding: 0, pointerEvents: "auto" }}>
           <Icon name={playImage} size={dp(46)} />
         </button>
       </div>
       {!hidden && (
         <div style={{ marginLeft: "auto", display: "flex", alignItems: "center", position: "relative" }}>
-          <button type="button" aria-label="keyframe" data-image={KEYFRAME_IMAGE[keyframeStatus]} onClick={() => keyframes.onClick()} style={iconButton}>
+          <button type="button" aria-label="keyframe" data-image={KEYFRAME_IMAGE[keyframeStatus]} onClick={() => keyframes.onClick()} style={iconButton()}>
             <Icon name={KEYFRAME_IMAGE[keyframeStatus]} size={dp(24)} />
           </button>
-          <button type="button" aria-label="undo" aria-disabled={!canUndo} onClick={undo} style={iconButton}>
+          <button type="button" aria-label="undo" aria-disabled={!canUndo} onClick={undo} style={iconButton()}>
             <Icon name={canUndo ? "images/icon_undo_select.png" : "images/icon_undo_unselect.png"} size={dp(24)} />
           </button>
-          <button type="button" aria-label="redo" aria-disabled={!canRedo} onClick={redo} style={iconButton}>
+          <button type="button" aria-label="redo" aria-disabled={!canRedo} onClick={redo} style={iconButton()}>
             <Icon name={canRedo ? "images/icon_redo_select.png" : "images/icon_redo_unselect.png"} size={dp(24)} />
           </button>
         </div>

@@ -1,0 +1,270 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { VLog } from "../../base_plugin/log/v_log";
+import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
+import { useModel } from "../../base_plugin/model/use_model";
+import { AppLifecycleState, documentAppLifecycle } from "../../base_plugin/navigation/app_lifecycle";
+import { usePageContext, type PageContext } from "../../base_plugin/navigation/page_context";
+import { useBackGuard } from "../../base_plugin/navigation/system_back";
+import { dp } from "../../base_plugin/screen/screen_ext";
+import { ScreenUtil } from "../../base_plugin/screen/screen_util";
+import { AppToast } from "../../base_plugin/utils/app_toast";
+import { DeviceUtils } from "../../base_plugin/utils/device_utils";
+import { VideoFrameCacheCleaner } from "../../base_plugin/utils/video_frame/video_frame_cache_cleaner";
+import { DraftProvider } from "../draft/draft_provider";
+import { GlobalState } from "../draft/global_state";
+import { S } from "../generated/intl/l10n";
+import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
+import { CmdManager } from "../undo/src/cmd_manager";
+import { TimelineData } from "./data/state/timeline_data";
+import { CenterActionBar } from "./bar/center_action_bar";
+import { runMakeFlow } from "./bar/make_flow";
+import { TopActionBar } from "./bar/top_action_bar";
+import { BottomTabWidget } from "./bottom/bottom_tab_widget";
+import { showExitDialog } from "./exit_dialog";
+import { FormatPanel } from "./format/format_panel";
+import { TimeLineActionModel } from "./model/time_line_action_model";
+import { EditorScaffoldState } from "./model/bottom_sheet_scaffold";
+import { BottomTabType } from "./model/bottom_tab_type";
+import { ImportMaterialModel } from "./model/import_material_model";
+import { KeyframeModel } from "./model/keyframe_model";
+import { FROM_TEMPLATE, SeniorEditorModel } from "./model/senior_editor_model";
+import { NavigationUtil, type SeniorEditorPageArgs } from "./navigation_util";
+import { QelEditPlayerView2 } from "./preview/qel_edit_player_view";
+
+const PAGE_BG = "#15171C";
+
+/** The editor's feature menus by tab; a tab without one stays disabled. */
+export type EditorMenus = Partial<Record<BottomTabType, (context: PageContext) => ReactNode>>;
+
+function editorMenus(editor: SeniorEditorModel): EditorMenus {
+  return {
+    [BottomTabType.format]: () => <FormatPanel editor={editor} />,
+  };
+}
+
+/** Keeps the screen awake while the page lives, asking again whenever the page is shown. */
+function useWakeLock(): void {
+  useEffect(() => {
+    const lockApi = (globalThis.navigator as Navigator & { wakeLock?: { request(type: "screen"): Promise<{ release(): Promise<void> }> } }).wakeLock;
+    if (!lockApi) return;
+    let lock: { release(): Promise<void> } | undefined;
+    let live = true;
+    const ask = () => {
+      if (document.visibilityState !== "visible") return;
+      lockApi
+        .request("screen")
+        .then((l) => {
+          if (live) lock = l;
+          else void l.release();
+        })
+        .catch((e: unknown) => VLog.d(`SeniorEditorMainPage, wake lock refused: ${String(e)}`));
+    };
+    ask();
+    document.addEventListener("visibilitychange", ask);
+    return () => {
+      live = false;
+      document.removeEventListener("visibilitychange", ask);
+      void lock?.release().catch(() => {});
+    };
+  }, []);
+}
+
+/** The preview band: a square on phones, the canvas's picture centred in it. */
+function PreviewBand({ editor }: { editor: SeniorEditorModel }) {
+  const ratio = useModel(editor, (e) => e.videoRatio);
+  const size = useMemo(() => {
+    const s = editor.calcPreviewSize();
+    return s;
+    // The size follows the canvas ratio.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editor, ratio]);
+  useLayoutEffect(() => {
+    editor.previewSize = size;
+  }, [editor, size]);
+  const bandRatio = DeviceUtils.isIpad ? 1.5 : 1.0;
+  return (
+    <div data-part="preview" style={{ width: "100%", aspectRatio: String(bandRatio), position: "relative", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+      <div style={{ width: size.width, height: size.height }}>
+        <QelEditPlayerView2 player={editor.mediaPlayer} />
+      </div>
+    </div>
+  );
+}
+
+interface Models {
+  editor: SeniorEditorModel;
+  data: TimelineData;
+  keyframes: KeyframeModel;
+  action: TimeLineActionModel;
+  imports: ImportMaterialModel;
+  drafts: DraftProvider;
+}
+
+function useModels(): Models {
+  return useMemo(
+    () => ({
+      editor: GlobalState.getGlobalModel(SeniorEditorModel),
+      data: GlobalState.getGlobalModel(TimelineData),
+      keyframes: GlobalState.getGlobalModel(KeyframeModel),
+      action: GlobalState.getGlobalModel(TimeLineActionModel),
+      imports: GlobalState.getGlobalModel(ImportMaterialModel),
+      drafts: GlobalState.getGlobalModel(DraftProvider),
+    }),
+    [],
+  );
+}
+
+/** Opens the import dialog a turn after a flag rose, so it never opens during a build. */
+function useImportDialog(imports: ImportMaterialModel, which: "showCreateDialog" | "showAddDialog", context: PageContext): void {
+  const raised = useModel(imports, (m) => m[which]);
+  useEffect(() => {
+    if (!raised) return;
+    const timer = setTimeout(() => imports.showImportDialog(context), 0);
+    return () => clearTimeout(timer);
+  }, [raised, imports, context]);
+}
+
+/** The sheet of the open bottom menu, over the timeline band; a back step closes it first. */
+function SheetArea({ scaffold }: { scaffold: EditorScaffoldState }) {
+  const { route } = usePageContext();
+  const sheet = useModel(scaffold, (s) => s.current);
+  useEffect(() => {
+    if (!sheet) return;
+    return route.addLocalHistoryEntry(() => scaffold.closeCurrentSheet());
+  }, [sheet, route, scaffold]);
+  if (!sheet) return null;
+  return (
+    <div data-part="bottom-sheet" style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+      {sheet.view}
+    </div>
+  );
+}
+
+/** The timeline editor's page: top bar, preview, centre bar, timeline, bottom tabs. */
+export function SeniorEditorMainPage({ mediaList, project, from, player, qelTimeline }: SeniorEditorPageArgs) {
+  const texts = S.of(useLocalizations());
+  const context = usePageContext();
+  const models = useModels();
+  const { editor, keyframes, action, imports, drafts } = models;
+  const [scaffold] = useState(() => new EditorScaffoldState());
+  const initialized = useModel(editor, (e) => e.initialized);
+  const menus = useMemo(() => editorMenus(editor), [editor]);
+
+  useWakeLock();
+  useImportDialog(imports, "showCreateDialog", context);
+  useImportDialog(imports, "showAddDialog", context);
+
+  useEffect(() => {
+    const offLifecycle = documentAppLifecycle((state) => {
+      if (state === AppLifecycleState.paused || state === AppLifecycleState.inactive) void editor.pause().catch((e: unknown) => VLog.e(`SeniorEditorMainPage, pause, ${String(e)}`));
+    });
+    action.editorMainScaffoldState = scaffold;
+    action.menuViews = menus;
+    editor.init(mediaList, from, player, project, qelTimeline).catch((e: unknown) => {
+      VLog.e(`SeniorEditorMainPage, init, ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      AppToast.showToast(texts.editor_open_failed);
+    });
+    return () => {
+      MirelSdkManager.instance.clearAiRunnable();
+      offLifecycle();
+      drafts.clear();
+      void editor.release(from).catch((e: unknown) => VLog.e(`SeniorEditorMainPage, release, ${String(e)}`));
+      CmdManager.instance.clear();
+    };
+    // The page starts and ends the editing session once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const exit = () => {
+    const fromTemplate = from === FROM_TEMPLATE;
+    showExitDialog(context, {
+      question: fromTemplate ? texts.exit_editor_from_template_tips : texts.exit_tips,
+      noText: texts.no,
+      yesText: texts.yes,
+      onYes: async () => {
+        // A page whose session never started has nothing to save.
+        if (editor.initialized) {
+          try {
+            await editor.pause();
+            await drafts.saveProject({ snapCover: true, checkProject: true });
+          } catch (e) {
+            VLog.e(`SeniorEditorMainPage, exit, ${e instanceof Error ? e.message : String(e)}`);
+            AppToast.showToast(texts.save_failed);
+            return false;
+          }
+        }
+        if (fromTemplate) {
+          if (editor.selectedBottomTabType !== undefined) action.closeBottomTab(context);
+          await drafts.deleteCurrentProject().catch((e: unknown) => VLog.e(`SeniorEditorMainPage, exit, delete: ${String(e)}`));
+          context.navigator.removeRoute(context.route);
+        } else {
+          NavigationUtil.popToRoot(context);
+        }
+        VideoFrameCacheCleaner.clear();
+        return true;
+      },
+    });
+  };
+
+  useBackGuard(() => {
+    if (editor.selectedBottomTabType === undefined) exit();
+    return true;
+  });
+
+  const make = () =>
+    void runMakeFlow(context, {
+      timelineData: editor.timelineData,
+      isExporting: () => editor.exporting,
+      clearAiRunnable: () => MirelSdkManager.instance.clearAiRunnable(),
+      restoreAiData: (data) => MirelSdkManager.instance.restoreAiData(data),
+      pause: () => editor.pause(),
+      seekTo: (t, draw) => editor.seekTo(t, draw),
+      saveProject: () => drafts.saveProject({ snapCover: true }),
+      exportVideo: async (ctx, onFinished, onEnd) => {
+        const started = await editor.exportVideo(ctx, onFinished);
+        if (started) {
+          const off = editor.subscribe(() => {
+            if (editor.exporting) return;
+            off();
+            onEnd(editor.exportCancelled);
+          });
+        }
+        return started;
+      },
+      toast: (kind) => AppToast.showToast(kind === "empty" ? texts.please_add_resource : texts.action_failed),
+      openResult: (path) => void NavigationUtil.toShareResultPage(context, path),
+    });
+
+  const bottomInset = ScreenUtil.bottomBarHeight;
+  return (
+    <div data-page="SeniorEditorMainPage" style={{ position: "absolute", inset: 0, background: PAGE_BG, overflow: "hidden", paddingTop: ScreenUtil.statusBarHeight, boxSizing: "border-box" }}>
+      {initialized ? (
+        <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+          <TopActionBar editor={editor} onClose={exit} onMake={make} />
+          <PreviewBand editor={editor} />
+          <div style={{ height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
+            <CenterActionBar editor={editor} keyframes={keyframes} />
+          </div>
+          <div data-part="timeline" style={{ flex: 1, minHeight: 0, background: "#000", paddingTop: dp(10) }} />
+          <div style={{ height: dp(52) + bottomInset, marginTop: 1, background: "#000", paddingBottom: bottomInset, boxSizing: "border-box", display: "flex", alignItems: "center", flexShrink: 0 }}>
+            <BottomTabWidget
+              ports={{
+                addMedia: (ctx) => {
+                  void editor
+                    .pause()
+                    .then(() => editor.selectResToVideoTrack(ctx))
+                    .catch((e: unknown) => VLog.e(`BottomTabWidget, add, ${String(e)}`));
+                },
+                menuView: (kind) => menus[kind],
+                showView: (ctx, view, kind) => action.showBottomSheet(ctx, view, kind),
+              }}
+            />
+          </div>
+          <SheetArea scaffold={scaffold} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+NavigationUtil.registerEditorPage((args) => <SeniorEditorMainPage {...args} />);
