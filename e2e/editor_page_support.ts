@@ -1,0 +1,48 @@
+// Runs inside the app's page: puts fixture media where the photo library would hand them over
+// and opens the timeline editor on them from a page pushed over home, as a pick does.
+import { BasePlatform } from "../src/base_plugin/base_platform";
+import { pageRoute, type PageContext } from "../src/base_plugin/navigation";
+import type { AssetEntity } from "../src/module_interface/asset_entity";
+import { DraftProvider } from "../src/senior_editor_plugin/draft/draft_provider";
+import { GlobalState } from "../src/senior_editor_plugin/draft/global_state";
+import { NavigationUtil } from "../src/senior_editor_plugin/mainpage/navigation_util";
+import { AppRootContext } from "../src/zel_editor_plugin/app_root_context";
+
+async function fixture(name: string): Promise<string> {
+  const { fs, engine } = BasePlatform.get();
+  const path = `${fs.dirs.externalStorage}/media/${name}`;
+  if (!(await fs.exists(path))) await fs.write(path, new Uint8Array(await (await fetch(`/dev/fixtures/media/${name}`)).arrayBuffer()));
+  await engine!.mediaFacts.probe(path);
+  return path;
+}
+
+const video = (path: string): AssetEntity => ({ type: 2, startTime: 0, endTime: 0, file: async () => path, originFile: async () => path });
+
+/** Pushes a page over home and lets it hand the picked fixtures to the editor. */
+export async function openEditorOn(names: string[]): Promise<void> {
+  const paths = await Promise.all(names.map(fixture));
+  const root = AppRootContext.current!;
+  const context = await new Promise<PageContext>((resolve) => {
+    void root.navigator.push(
+      pageRoute((ctx) => {
+        resolve(ctx);
+        return null;
+      }),
+    );
+  });
+  NavigationUtil.toSeniorEditorMainPage(context, paths.map(video));
+}
+
+/** Reopens the newest draft, as the projects home does. */
+export async function reopenLatestDraft(): Promise<void> {
+  const drafts = GlobalState.getGlobalModel(DraftProvider);
+  await drafts.queryProjects();
+  const project = drafts.projectList!.map((w) => w.project).reduce((a, b) => (b.createTime > a.createTime ? b : a));
+  drafts.selectProject(project);
+  void NavigationUtil.toEditSeniorEditorMainPage(AppRootContext.current!, project);
+}
+
+/** The route names on the root navigator, bottom first. */
+export function routeCount(): number {
+  return AppRootContext.current!.navigator.routes.length;
+}
