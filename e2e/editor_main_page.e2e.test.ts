@@ -50,6 +50,16 @@ describe("the timeline editor's page", () => {
   beforeAll(async () => {
     h = await openHarness();
     await h.page.setViewportSize({ width: 360, height: 640 });
+    // Counts the sounds the preview starts.
+    await h.page.addInitScript(() => {
+      const start = AudioBufferSourceNode.prototype.start;
+      const w = window as unknown as { soundStarts: number };
+      w.soundStarts = 0;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<AudioBufferSourceNode["start"]>) {
+        w.soundStarts++;
+        return start.apply(this, args);
+      };
+    });
   });
   afterAll(async () => {
     await h?.close();
@@ -78,6 +88,7 @@ describe("the timeline editor's page", () => {
     await tap(page, "button[aria-label=play]");
     await expect.poll(() => timeText(page), { timeout: 30_000 }).toMatch(/^00:0[1-9]/);
     await expect.poll(() => previewHash(page)).not.toBe(before);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts)).toBeGreaterThan(0);
     await tap(page, "button[aria-label=play]");
     await expect.poll(() => page.locator("button[aria-label=play]").getAttribute("data-play-image")).toBe("images/icon_play.png");
 

@@ -3,6 +3,7 @@ import { createAiLibrary } from "../ai/ai_library";
 import { BrowserMediaBackend } from "../engine/backend/browser_media_backend";
 import { createEngineLibrary } from "../engine/engine_library";
 import { CanvasTimelineRenderer } from "../engine/render/canvas_timeline_renderer";
+import { WebAudioPlayerSound } from "../engine/player/web_audio_sound";
 import { CanvasTextureRegistry } from "../host/engine_plugin/canvas_texture_registry";
 import { registerEnginePlugin } from "../host/engine_plugin/engine_plugin";
 import { realClock } from "../clock/real_clock";
@@ -59,7 +60,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   // Command outputs become resources the engine can open at once.
   media.bindFacts(engine.mediaFacts);
   const textures = new CanvasTextureRegistry();
-  registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer: new CanvasTimelineRenderer(fs), textures });
+  registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer: new CanvasTimelineRenderer(fs), textures, sound: () => new WebAudioPlayerSound(fs) });
   return {
     fs,
     sqlite: new OpfsSqlite({ directory: options.databaseDirectory }),

@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from "../../clock/api";
 import type { Timeline } from "../model/timeline";
 import { durationFor } from "../render/frame_plan";
 import type { RenderCanvas, TimelineRenderer } from "../render/timeline_renderer";
+import type { PlayerSound } from "./player_sound";
 
 /** Player states as the host reports them; the system reads 1 as playing. */
 export const PlayerState = { idle: 0, playing: 1, paused: 2, finished: 3 } as const;
@@ -22,6 +23,8 @@ export interface EnginePlayerOptions {
   /** The live timeline behind an address, asked at every frame so edits show at once. */
   readonly resolve: (address: number) => Timeline | undefined;
   readonly events: PlayerEvents;
+  /** None: the player is silent. */
+  readonly sound?: PlayerSound;
 }
 
 const EPSILON = 1e-6;
@@ -154,6 +157,7 @@ export class EnginePlayer {
 
   destroy(): void {
     this.stopTimer();
+    this.options.sound?.close();
     this.address = undefined;
     this.state = PlayerState.idle;
     this.canvas = undefined;
@@ -210,11 +214,14 @@ export class EnginePlayer {
     const fps = timeline && timeline.videoParams.frameRate > 0 ? timeline.videoParams.frameRate : 30;
     this.anchor = { ms: this.options.clock.monotonic(), position: this.position };
     this.timer = this.options.clock.setInterval(this.tick, 1000 / fps);
+    // The sound starts over wherever the picture's clock starts over.
+    if (timeline) this.options.sound?.start(timeline, this.position, this.range(timeline)[1]);
   }
 
   private stopTimer(): void {
     if (this.timer !== undefined) this.options.clock.clearInterval(this.timer);
     this.timer = undefined;
+    this.options.sound?.stop();
   }
 
   private setState(to: number): void {

@@ -2,6 +2,7 @@ import type { Clock } from "../../clock/api";
 import type { EngineLibrary } from "../../engine/api";
 import type { FileSystem } from "../../fs/api";
 import type { TimelineRenderer } from "../../engine/render/timeline_renderer";
+import type { PlayerSound } from "../../engine/player/player_sound";
 import type { HostChannels } from "../api";
 import { CanvasTextureRegistry } from "./canvas_texture_registry";
 import { EngineChannels, ENGINE_CHANNEL_PREFIX } from "./engine_channels";
@@ -16,6 +17,8 @@ export interface EnginePluginOptions {
   /** Drawing and encoding; none (Node) means snapshots answer that nothing was drawn and exports fail. */
   readonly renderer?: TimelineRenderer;
   readonly textures?: CanvasTextureRegistry;
+  /** Each player's sound; none leaves players silent. */
+  readonly sound?: () => PlayerSound;
   readonly channelPrefix?: string;
   /** The answer of "getMaxGPUTextureSize"; by default the browser's WebGL limit, null when there is none. */
   readonly maxTextureSize?: number | null;
@@ -35,8 +38,8 @@ export interface EnginePlugin {
 export function registerEnginePlugin(hub: HostChannels, options: EnginePluginOptions): EnginePlugin {
   const channels = new EngineChannels(hub, options.channelPrefix ?? ENGINE_CHANNEL_PREFIX);
   const textures = options.textures ?? new CanvasTextureRegistry();
-  const { library, fs, clock, renderer } = options;
-  const players = new PlayerChannel({ library, clock, renderer, textures, channels });
+  const { library, fs, clock, renderer, sound } = options;
+  const players = new PlayerChannel({ library, clock, renderer, textures, channels, sound });
   const maxTextureSize = options.maxTextureSize === undefined ? webglMaxTextureSize() : options.maxTextureSize;
   const uninstall = [
     channels.serve("QelTimelineApi", timelineHandlers({ library, fs, renderer, channels, onDestroy: (a) => players.detachTimeline(a) })),

@@ -2,6 +2,7 @@ import type { Clock } from "../../clock/api";
 import type { EngineLibrary } from "../../engine/api";
 import { EnginePlayer } from "../../engine/player/engine_player";
 import type { TimelineRenderer } from "../../engine/render/timeline_renderer";
+import type { PlayerSound } from "../../engine/player/player_sound";
 import type { CanvasTextureRegistry } from "./canvas_texture_registry";
 import { badRequest, notFound, type EngineChannels, type EngineRequestHandler } from "./engine_channels";
 import {
@@ -29,6 +30,7 @@ export interface PlayerChannelContext {
   readonly library: EngineLibrary;
   readonly clock: Clock;
   readonly renderer: TimelineRenderer | undefined;
+  readonly sound?: () => PlayerSound;
   readonly textures: CanvasTextureRegistry;
   readonly channels: EngineChannels;
 }
@@ -133,6 +135,7 @@ export class PlayerChannel {
     const player = new EnginePlayer(id, {
       clock: this.ctx.clock,
       renderer: this.ctx.renderer,
+      sound: this.ctx.sound?.(),
       resolve: (address) => this.ctx.library.inspectTimeline(address),
       events: {
         progress: (currentTime, totalTime) =>

@@ -1,0 +1,85 @@
+import type { FileSystem } from "../../fs/api";
+import type { Timeline } from "../model/timeline";
+import { mixTimelineAudio } from "../export/audio_mix";
+import { MediaReaderPool } from "../render/media_reader_pool";
+import { soundSignature, type PlayerSound } from "./player_sound";
+
+const SAMPLE_RATE = 44_100;
+const CHANNELS = 2;
+
+/**
+ * The player's sound through Web Audio: the timeline is mixed as the export mixes it, kept while
+ * its sound stays the same, and played from the picture's position. A mix that is still being
+ * made starts late at the position the picture has reached by then.
+ */
+export class WebAudioPlayerSound implements PlayerSound {
+  private context: AudioContext | undefined;
+  private readonly pool: MediaReaderPool;
+  private mix: { signature: string; buffer: Promise<AudioBuffer | undefined> } | undefined;
+  private source: AudioBufferSourceNode | undefined;
+  private generation = 0;
+
+  constructor(fs: FileSystem) {
+    this.pool = new MediaReaderPool(fs);
+  }
+
+  start(timeline: Timeline, position: number, end: number): void {
+    this.stop();
+    const generation = ++this.generation;
+    const context = (this.context ??= new AudioContext({ sampleRate: SAMPLE_RATE }));
+    // Asked within the play tap, so the browser lets the sound out.
+    void context.resume().catch(() => {});
+    const asked = performance.now();
+    const buffer = this.bufferFor(timeline, context);
+    void buffer.then((b) => {
+      if (!b || generation !== this.generation) return;
+      const late = (performance.now() - asked) / 1000;
+      const from = position + late;
+      if (from >= Math.min(end, b.duration)) return;
+      const node = context.createBufferSource();
+      node.buffer = b;
+      node.connect(context.destination);
+      node.start(0, from, Math.min(end, b.duration) - from);
+      this.source = node;
+    });
+  }
+
+  stop(): void {
+    this.generation++;
+    const node = this.source;
+    this.source = undefined;
+    if (!node) return;
+    try {
+      node.stop();
+    } catch {
+      // Already ended.
+    }
+    node.disconnect();
+  }
+
+  close(): void {
+    this.stop();
+    this.pool.close();
+    void this.context?.close().catch(() => {});
+    this.context = undefined;
+  }
+
+  private bufferFor(timeline: Timeline, context: AudioContext): Promise<AudioBuffer | undefined> {
+    const signature = soundSignature(timeline);
+    if (this.mix?.signature === signature) return this.mix.buffer;
+    const duration = timeline.duration;
+    const buffer = signature === "" || !(duration > 0)
+      ? Promise.resolve(undefined)
+      : mixTimelineAudio(timeline, duration, SAMPLE_RATE, CHANNELS, this.pool).then(
+          (planes) => {
+            if (!planes) return undefined;
+            const out = context.createBuffer(CHANNELS, planes[0].length, SAMPLE_RATE);
+            planes.forEach((p, c) => out.copyToChannel(p as Float32Array<ArrayBuffer>, c));
+            return out;
+          },
+          () => undefined,
+        );
+    this.mix = { signature, buffer };
+    return buffer;
+  }
+}
