@@ -1,3 +1,5 @@
+import { AppToast } from "../../../base_plugin/utils/app_toast";
+import { S } from "../../generated/intl/l10n";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { PageContext } from "../../../base_plugin/navigation/page_context";
 import type { AssetEntity } from "../../../module_interface/asset_entity";
@@ -26,7 +28,9 @@ export async function hubCreateVideoTrack(hub: EditorHub, assets: readonly Asset
     onImportPercent: progress ? (p) => (progress.importPercent = p) : undefined,
   });
   hub.dialogSessionCommands.push(command);
-  return cmdApplied(await CmdManager.instance.execute(command));
+  const applied = cmdApplied(await CmdManager.instance.execute(command));
+  if (command.unreadable > 0) AppToast.showToast(new S().media_unreadable);
+  return applied;
 }
 
 /**

@@ -39,6 +39,8 @@ export class CreateVideoTrackCommand extends BaseTimelineCommand {
   readonly insertTime: number;
   /** The overlay effect of clip i, named by the first execute that made it and kept by every redo. */
   private readonly overlayNames: (string | undefined)[] = [];
+  /** How many picked items the last run left out because the engine cannot read them. */
+  unreadable = 0;
 
   constructor(
     session: TimelineSession,
@@ -82,6 +84,7 @@ export class CreateVideoTrackCommand extends BaseTimelineCommand {
 
   /** False when the track is to be dropped: an engine refusal, or no item had a file. */
   private async fillTrack(trackData: TrackData): Promise<boolean> {
+    this.unreadable = 0;
     const track = this.timelineSession.findTrackByName(this.trackName);
     const n = this.assets.length;
     for (let i = 0; i < n; i++) {
@@ -92,6 +95,13 @@ export class CreateVideoTrackCommand extends BaseTimelineCommand {
         continue;
       }
       const resource = QelResource.create(path);
+      // A file the engine cannot read is left out; the others still make the track.
+      if (!resource.hasVideoStream()) {
+        VLog.i(`${TAG}, execute, item ${i} is not a readable picture or video, skipped`);
+        resource.release();
+        this.unreadable++;
+        continue;
+      }
       let clipType = ClipData.getClipTypeByPath(path);
       if (clipType === ClipType.Unknown && resource.hasVideoStream()) clipType = resource.isStatic() ? ClipType.Image : ClipType.Video;
       const trim = clipType === ClipType.Image ? new QelTimeRange(0, IMAGE_DURATION) : new QelTimeRange(0, -1);

@@ -94,11 +94,16 @@ describe("CreateVideoTrackCommand", () => {
     expect(logs.some((l) => l.includes("CreateVideoTrack execute() 失败，_assets为空"))).toBe(true);
   });
 
-  it("an engine refusal removes the whole new track, clips appended before included", async () => {
-    const missing = "/media/gone.mp4"; // never probed: the engine refuses the clip
-    expect(await create([asset(video), asset(missing)]).execute()).toBe(false);
-    expect([engineTracks(), data.tracks, notices]).toEqual([[], [], []]);
-    expect(logs.some((l) => l.includes(`failed to append clip, path=${missing}`))).toBe(true);
+  it("leaves out a file the engine cannot read and counts it; the readable ones make the track", async () => {
+    const missing = "/media/gone.mp4"; // never probed: the engine cannot read it
+    const command = create([asset(video), asset(missing)]);
+    expect(await command.execute()).toBe(true);
+    expect([engineTracks(), data.tracks[0].clips.length, command.unreadable]).toEqual([[command.trackName], 1, 1]);
+    expect(logs.some((l) => l.includes("item 1 is not a readable picture or video, skipped"))).toBe(true);
+    // Only unreadable files: nothing is added.
+    const none = create([asset(missing)]);
+    expect(await none.execute()).toBe(false);
+    expect(engineTracks()).toEqual([command.trackName]);
   });
 
   it("stores a negative insert time as 0 and gives a muted timeline's track volume 0", async () => {
