@@ -7,6 +7,7 @@ import { BasePlatform } from "../base_plugin/base_platform";
 import { ReportChannel } from "../base_plugin/channel/report_channel";
 import { setPrintSink } from "../base_plugin/log/print";
 import { mediaQueryOf } from "../base_plugin/screen/media_query_data";
+import { InitApp } from "../senior_editor_plugin/draft/init_app";
 import { MyApp } from "./app";
 import { COVER_MS, WIDTH_SAMPLE_MS } from "./page/home_tabbed_page";
 import { ScreenScope } from "./screen_scope";
@@ -34,7 +35,7 @@ const clock = () => platform.clock as FakeClock;
 function startApp(route: string, width = 360) {
   render(
     <ScreenScope.Provider value={mediaQueryOf(width, 640, 2)}>
-      <MyApp route={route} />
+      {InitApp.init(<MyApp route={route} />)}
     </ScreenScope.Provider>,
   );
 }
@@ -42,12 +43,16 @@ function startApp(route: string, width = 360) {
 describe("MyApp start routes", () => {
   it.each([
     ["home", "Home is not built yet"],
-    ["", "SeniorEditorMainPage is not built yet"],
-    ["editor", "SeniorEditorMainPage is not built yet"],
     ["media_pick", "MediaPicker plugin doesn't init..."],
   ])("%j shows %s", async (route, text) => {
     startApp(route);
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(lines).toContain(`[Info] test: getMainPage route:${route}`);
+  });
+
+  it.each(["", "editor"])("%j opens the timeline editor with no media", async (route) => {
+    startApp(route);
+    await expect.poll(() => document.querySelector("[data-page=SeniorEditorMainPage]")).toBeTruthy();
     expect(lines).toContain(`[Info] test: getMainPage route:${route}`);
   });
 

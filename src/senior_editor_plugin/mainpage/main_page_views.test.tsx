@@ -6,7 +6,7 @@ import { AppLocalizationDelegate as BaseTexts } from "../../base_plugin/generate
 import { Locale } from "../../base_plugin/localization/locale";
 import { LocalizationsScope } from "../../base_plugin/localization/localizations_scope";
 import { Navigator, NavigatorState, usePageContext, type PageContext } from "../../base_plugin/navigation";
-import { initDesignScreen } from "../../base_plugin/widgets/testing/page_harness";
+import { initDesignScreen } from "../../base_plugin/widgets/testing/page_harness_test_kit";
 import { TimelineSessionExt } from "../features/qelmedia/timeline_session_ext";
 import { AppLocalizationDelegate as EditorTexts } from "../generated/intl/app_localization_delegate";
 import { openQuietCommandKit, type CommandKit } from "../undo/src/command_test_kit";

@@ -11,7 +11,7 @@ import { AppToast } from "../../base_plugin/utils/app_toast";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
 import { VideoFrameCacheCleaner } from "../../base_plugin/utils/video_frame/video_frame_cache_cleaner";
 import { DraftProvider } from "../draft/draft_provider";
-import { GlobalState } from "../draft/global_state";
+import { useEditorModel } from "../draft/use_editor_model";
 import { S } from "../generated/intl/l10n";
 import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
 import { CmdManager } from "../undo/src/cmd_manager";
@@ -79,7 +79,7 @@ function PreviewBand({ editor }: { editor: SeniorEditorModel }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editor, ratio]);
   useLayoutEffect(() => {
-    editor.previewSize = size;
+    editor.canvas.setPreviewSize(size);
   }, [editor, size]);
   const bandRatio = DeviceUtils.isIpad ? 1.5 : 1.0;
   return (
@@ -101,17 +101,14 @@ interface Models {
 }
 
 function useModels(): Models {
-  return useMemo(
-    () => ({
-      editor: GlobalState.getGlobalModel(SeniorEditorModel),
-      data: GlobalState.getGlobalModel(TimelineData),
-      keyframes: GlobalState.getGlobalModel(KeyframeModel),
-      action: GlobalState.getGlobalModel(TimeLineActionModel),
-      imports: GlobalState.getGlobalModel(ImportMaterialModel),
-      drafts: GlobalState.getGlobalModel(DraftProvider),
-    }),
-    [],
-  );
+  return {
+    editor: useEditorModel(SeniorEditorModel),
+    data: useEditorModel(TimelineData),
+    keyframes: useEditorModel(KeyframeModel),
+    action: useEditorModel(TimeLineActionModel),
+    imports: useEditorModel(ImportMaterialModel),
+    drafts: useEditorModel(DraftProvider),
+  };
 }
 
 /** Opens the import dialog a turn after a flag rose, so it never opens during a build. */
@@ -135,7 +132,7 @@ function SheetArea({ scaffold }: { scaffold: EditorScaffoldState }) {
   if (!sheet) return null;
   return (
     <div data-part="bottom-sheet" style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
-      {sheet.view}
+      {sheet.view as ReactNode}
     </div>
   );
 }
@@ -226,7 +223,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
           const off = editor.subscribe(() => {
             if (editor.exporting) return;
             off();
-            onEnd(editor.exportCancelled);
+            onEnd(editor.export.exportCancelled);
           });
         }
         return started;

@@ -8,6 +8,7 @@ import { usePageContext } from "../../base_plugin/navigation/page_context";
 import { mediaQueryOf } from "../../base_plugin/screen/media_query_data";
 import { ModuleManager } from "../../modular/module_manager";
 import { IGallery, type MediaPickerOptions } from "../../module_interface/i_gallery";
+import { InitApp } from "../../senior_editor_plugin/draft/init_app";
 import { MyApp } from "../app";
 import { ScreenScope } from "../screen_scope";
 
@@ -32,12 +33,12 @@ describe("the media_pick start route with a picker module", () => {
     } as unknown as IGallery);
     render(
       <ScreenScope.Provider value={mediaQueryOf(360, 640, 1)}>
-        <MyApp route="media_pick" />
+        {InitApp.init(<MyApp route="media_pick" />)}
       </ScreenScope.Provider>,
     );
     const pick = await screen.findByText("pick");
     await act(async () => fireEvent.click(pick));
-    expect(screen.getByText("SeniorEditorMainPage is not built yet")).toBeTruthy();
+    expect(document.querySelector("[data-page=SeniorEditorMainPage]")).toBeTruthy();
     expect(screen.queryByText("pick")).toBeNull();
     expect(asked.map((o) => Object.keys(o))).toEqual([["pickMediaBack"]]);
   });

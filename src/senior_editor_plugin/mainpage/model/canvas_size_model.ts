@@ -1,3 +1,4 @@
+import type { Size } from "../../../base_plugin/data/size";
 import { Notifier } from "../../../base_plugin/model/notifier";
 
 /** The canvas as the picked or restored media made it. */
@@ -19,6 +20,17 @@ const UNSIZED: CanvasSize = { videoRatio: 1.0, originRatio: 1.0, originWidth: 0,
 /** The editor's canvas size and where it came from; each update is one notice. */
 export class CanvasSizeModel extends Notifier implements CanvasSize {
   private size: CanvasSize = UNSIZED;
+  private preview: Size = { width: 0, height: 0 };
+
+  /** The preview's size on screen, as the editor page laid it out; the overlays map through it. */
+  get previewSize(): Size {
+    return this.preview;
+  }
+
+  /** Set by the page at layout; no notice, as the page itself follows the ratio. */
+  setPreviewSize(size: Size): void {
+    this.preview = size;
+  }
 
   get videoRatio(): number {
     return this.size.videoRatio;

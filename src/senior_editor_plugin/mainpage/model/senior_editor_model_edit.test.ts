@@ -388,10 +388,12 @@ describe("picked media", () => {
     progress.subscribe(() => {
       if (progress.showAddDialog) progress.showImportDialog(context());
     });
-    expect(await kit.hub.selectResToVideoTrack(context())).toBe(false);
-    expect([progress.showAddDialog, dialogs[0].progress, CmdManager.instance.canUndo()]).toEqual([false, [17, 33, 50], false]);
+    // The file the engine cannot read is left out; the others make the track.
+    expect(await kit.hub.selectResToVideoTrack(context())).toBe(true);
+    expect([progress.showAddDialog, dialogs[0].progress, cmdKit.data.tracks.at(-1)?.clips.length]).toEqual([false, [17, 33, 50, 67, 83, 100], 5]);
     clock.advance(0);
     expect([dialogs[0].shown, progress.importDialog]).toEqual([false, undefined]);
+    CmdManager.instance.clear();
     // A file that can no longer be read when the track is made fails the step itself: logged, and the dialog still goes.
     let reads = 0;
     const unreadable = { ...asset(video), originFile: () => (++reads > 1 ? Promise.reject(new Error("no access")) : Promise.resolve(video)) };
