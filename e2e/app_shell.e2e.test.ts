@@ -43,7 +43,7 @@ describe("app shell in the browser", () => {
     await h.page.getByText("Home is not built yet").waitFor();
     expect(await h.page.getByRole("tablist").count()).toBe(0);
     expect(await send("basicRoute", "message", "")).toBe("");
-    await h.page.getByText("SeniorEditorMainPage is not built yet").waitFor();
+    await h.page.locator("[data-page=SeniorEditorMainPage]").waitFor();
   });
 
   it("sends an error thrown in a view to the collector as one fatal event with the six tags", async () => {
