@@ -1,4 +1,4 @@
-import { QelDouble } from "../qel_extension/qel_number";
+import { QelDouble } from "../utils/qel_double";
 
 /**
  * The host channel layer's standard message codec: self-describing binary values, one type byte
