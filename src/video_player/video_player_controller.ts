@@ -39,6 +39,7 @@ export class VideoSourceError extends Error {
 }
 
 const POSITION_POLL_MS = 500;
+const DISPOSED = "VideoPlayerController: disposed during initialize";
 
 // The module's one handle on the platform: taken on first use, when `init` is sent once and
 // nobody waits for its reply. Another instance put in place (by a test) is taken up the same way.
@@ -177,7 +178,7 @@ export class VideoPlayerController extends Notifier {
         VLog.w(`VideoPlayerController, initialize, the caption file did not load: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    if (this.isDisposed) throw new Error("VideoPlayerController: disposed during initialize");
+    if (this.isDisposed) throw new Error(DISPOSED);
     this.subscription = platform.videoEventsFor(textureId).listen(
       (event) => this.onEvent(event),
       (error) => this.onError(error),
@@ -271,6 +272,8 @@ export class VideoPlayerController extends Notifier {
     await this.creation.promise;
     if (!this.isDisposed) {
       this.isDisposed = true;
+      // An initialize still waiting for the host's events would wait forever.
+      this.completeInitialization(new Error(DISPOSED));
       this.cancelTimer();
       await this.subscription?.cancel();
       if (this._textureId !== undefined) await videoPlayerPlatform().dispose(this._textureId);
