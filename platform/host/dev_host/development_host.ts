@@ -4,12 +4,15 @@ import { devCrashDsn } from "./crash_address";
 import { registerFeedbackChannel, type ReceivedFeedback } from "./feedback_channel";
 import { registerMtlChannel, type MtlFacts } from "./mtl_channel";
 import { registerReportChannel, type ReportEvent } from "./report_channel";
+import { registerVideoPlayerHost, type VideoPlayerHost, type VideoPlayerHostOptions } from "../video_player/video_player_host";
 
 export interface DevelopmentHostOptions {
   /** The page's origin: the crash-report address points at the development server's collector there. */
   origin?: string;
   common?: CommonChannelOptions;
   mtl?: Partial<MtlFacts>;
+  /** Plays media into the engine's textures; only in a page, which has video elements. */
+  videoPlayer?: VideoPlayerHostOptions;
 }
 
 /** What the development host has received, for a developer or a test to read. */
@@ -17,10 +20,12 @@ export interface DevelopmentHost {
   readonly hub: HostChannels;
   readonly reports: readonly ReportEvent[];
   readonly feedbacks: readonly ReceivedFeedback[];
+  readonly videoPlayer?: VideoPlayerHost;
 }
 
 /**
- * Stands in for the native host app: answers the common, report, "mtl" and feedback channels.
+ * Stands in for the native host app: answers the common, report, "mtl" and feedback channels,
+ * and the video player's when it is given the files and textures to play with.
  * Calls into the app (such as "basicRoute") go through the same hub with `hub.invoke`.
  */
 export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentHostOptions = {}): DevelopmentHost {
@@ -29,5 +34,6 @@ export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentH
   registerMtlChannel(hub, options.mtl);
   const { events } = registerReportChannel(hub);
   const { received } = registerFeedbackChannel(hub);
-  return { hub, reports: events, feedbacks: received };
+  const videoPlayer = options.videoPlayer ? registerVideoPlayerHost(hub, options.videoPlayer) : undefined;
+  return { hub, reports: events, feedbacks: received, videoPlayer };
 }
