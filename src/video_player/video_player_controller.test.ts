@@ -175,12 +175,14 @@ describe("VideoPlayerController with the host", () => {
     expect(c.value.caption).toBe(Caption.none);
   });
 
-  it("on completed sets position to duration and stops polling; play starts polling again", async () => {
-    const c = await initialized();
+  it("on completed sets position to duration, drops a caption that ended and stops polling; play starts polling again", async () => {
+    const c = await initialized({ closedCaptionFile: Promise.resolve({ captions: [new Caption(1, 9000, 9900, "last")] }) });
+    await c.seekTo(9500);
+    expect(c.value.caption.text).toBe("last");
     await c.play();
     host.event(c.textureId!, { event: "completed" });
     await settle();
-    expect([c.value.position, c.value.isPlaying]).toEqual([10_000, false]);
+    expect([c.value.position, c.value.isPlaying, c.value.caption]).toEqual([10_000, false, Caption.none]);
     await clock.advanceAsync(2000);
     expect(host.sent("position")).toHaveLength(0);
     await c.play();

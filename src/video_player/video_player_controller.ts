@@ -204,10 +204,14 @@ export class VideoPlayerController extends Notifier {
         void this.applyVolume().catch(() => {});
         void this.applyPlayPause().catch(() => {});
         break;
-      case VideoEventType.completed:
-        this.value = this.value.copyWith({ isPlaying: false, position: this.value.duration ?? this.value.position });
+      case VideoEventType.completed: {
+        const end = this.value.duration ?? this.value.position;
+        this.value = this.value.copyWith({ isPlaying: false, position: end });
+        // The caption of the last poll would otherwise stay on screen past its end.
+        this.value = this.value.copyWith({ caption: this.getCaptionAt(end) });
         this.cancelTimer();
         break;
+      }
       case VideoEventType.bufferingUpdate:
         this.value = this.value.copyWith({ buffered: event.buffered ?? [] });
         break;
