@@ -103,3 +103,56 @@ export function setHidden(hidden: boolean): void {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (hidden ? "hidden" : "visible") });
   document.dispatchEvent(new Event("visibilitychange"));
 }
+
+export interface PlaybackFigures {
+  readonly presentedFrames: number;
+  readonly viewPaints: number;
+  readonly longestTaskMs: number;
+}
+
+/** Plays for `ms` and counts the frames the element presented, the view's paints and the longest task. */
+export async function measurePlayback(ms: number): Promise<PlaybackFigures> {
+  const { controller } = window.__videoPage!;
+  await controller.play();
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const before = await state();
+  await new Promise((r) => setTimeout(r, ms));
+  const after = await state();
+  observer.disconnect();
+  return { presentedFrames: after.presentedFrames - before.presentedFrames, viewPaints: after.viewPaints - before.viewPaints, longestTaskMs };
+}
+
+let scrub: Promise<number> | undefined;
+
+/** Waits for the next pointer down and answers how long until the view shows the frame sought. */
+export async function armScrub(): Promise<void> {
+  const { controller, textureId } = window.__videoPage!;
+  await controller.pause();
+  const video = window.__zelDevHost!.videoPlayer!.players.get(textureId)!.video;
+  const textures = BasePlatform.get().textures!;
+  scrub = new Promise<number>((resolve) => {
+    document.addEventListener(
+      "pointerdown",
+      () => {
+        const start = performance.now();
+        let sought = false;
+        video.addEventListener("seeking", () => (sought = true), { once: true });
+        // The first picture the view paints once the element has the frame sought.
+        const stop = textures.subscribe(textureId, () => {
+          if (!sought || video.seeking) return;
+          stop();
+          resolve(performance.now() - start);
+        });
+      },
+      { once: true, capture: true },
+    );
+  });
+}
+
+export function scrubLatency(): Promise<number> {
+  return scrub!;
+}
