@@ -19,6 +19,7 @@ const VIDEO = "/media/landscape_640x360.mp4";
 const services = { clock: realClock, appLifecycle: () => () => {} };
 let fs: OpfsFileSystem;
 let host: VideoPlayerHost;
+let textures: CanvasTextureRegistry;
 const controllers: VideoPlayerController[] = [];
 
 beforeAll(async () => {
@@ -27,7 +28,7 @@ beforeAll(async () => {
   await fs.mkdirs("/media");
   await fs.write(VIDEO, new Uint8Array(await (await fetch("/dev/fixtures/media/landscape_640x360.mp4")).arrayBuffer()));
   const hub = new ChannelHub();
-  const textures = new CanvasTextureRegistry();
+  textures = new CanvasTextureRegistry();
   host = registerVideoPlayerHost(hub, { fs, textures });
   VideoPlayerPlatform.instance = new MethodChannelVideoPlayer(new MVideoPlayerApi(hub), textures);
 });
@@ -132,6 +133,38 @@ describe("the video player in Chromium, from the platform file system", () => {
     expect(captionText()).toBe("Second\ncaption");
     await expect.poll(captionText, { timeout: 10_000 }).toBe("Third");
     await expect.poll(captionText, { timeout: 10_000 }).toBeNull();
+  });
+
+  it("releases the element, the texture and the file's address at dispose", async () => {
+    const c = controllerOf(VIDEO);
+    await shown(c);
+    const id = c.textureId!;
+    const src = host.players.get(id)!.video.src;
+    expect(src).toMatch(/^blob:/);
+    await c.dispose();
+    expect([host.players.has(id), textures.get(id)]).toEqual([false, undefined]);
+    await expect(fetch(src)).rejects.toThrow();
+  });
+
+  it("plays packaged assets from the app's address, and the app's own origin as a network source", async () => {
+    const asset = VideoPlayerController.asset("dev/fixtures/media/tiny_160x90.mp4", { services });
+    const network = VideoPlayerController.network(`${location.origin}/dev/fixtures/media/tiny_160x90.mp4`, { services: { ...services, developmentOrigin: location.origin } });
+    controllers.push(asset, network);
+    await Promise.all([asset.initialize(), network.initialize()]);
+    expect([asset.value.size, network.value.duration]).toEqual([{ width: 160, height: 90 }, 1000]);
+  });
+
+  it("plays muted when the page may not start sound, and unmutes at the next gesture", async () => {
+    const c = controllerOf(VIDEO);
+    await shown(c);
+    const video = host.players.get(c.textureId!)!.video;
+    const play = video.play.bind(video);
+    let refused = 0;
+    video.play = () => (video.muted ? play() : (refused++, Promise.reject(new DOMException("no gesture yet", "NotAllowedError"))));
+    await act(() => c.play());
+    await expect.poll(() => !video.paused && video.muted).toBe(true);
+    document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    expect([video.muted, refused]).toEqual([false, 1]);
   });
 
   it("fails initialize for a missing file and sets errorDescription", async () => {
