@@ -62,9 +62,11 @@ export class HtmlVideoPlayer {
     on("error", () => this.fail(`Video player had error: ${MEDIA_ERRORS[this.video.error?.code ?? 0] ?? "unknown"}`));
   }
 
-  /** Starts loading; a source that cannot be had arrives as an error event. */
-  load(src: Promise<string>, crossOrigin: boolean): void {
-    if (crossOrigin) this.video.crossOrigin = "anonymous";
+  /**
+   * Starts loading; a source that cannot be had arrives as an error event. Other origins load
+   * without CORS: their frames only taint the canvases, which are shown, never read.
+   */
+  load(src: Promise<string>): void {
     src.then(
       (url) => {
         if (this.disposed) return;

@@ -64,14 +64,17 @@ export function registerVideoPlayerHost(hub: HostChannels, options: VideoPlayerH
     const id = textures.reserve();
     const player = new HtmlVideoPlayer(id, textures, new TextureEventChannel(hub, id), doc);
     players.set(id, player);
-    if (asset !== undefined) {
-      player.load(Promise.resolve(new URL(asset, assetBase).href), false);
+    const assetUrl = asset === undefined ? undefined : new URL(asset, assetBase);
+    if (assetUrl) {
+      // An asset key names a packaged file, never another site.
+      if (assetUrl.origin === assetBase.origin) player.load(Promise.resolve(assetUrl.href));
+      else player.fail(`Video asset is not a packaged file: ${asset}`);
     } else if (uri?.startsWith("file://")) {
       const url = fs.urlFor(uri.slice("file://".length));
       fileUrls.set(id, url);
-      player.load(url, false);
+      player.load(url);
     } else if (uri !== undefined && /^https?:/i.test(uri)) {
-      player.load(Promise.resolve(uri), new URL(uri).origin !== assetBase.origin);
+      player.load(Promise.resolve(uri));
     } else {
       player.fail(`Video source is not supported: ${uri ?? "none"}`);
     }
