@@ -22,11 +22,6 @@ export enum VideoEventType {
   unknown = "unknown",
 }
 
-/** "Enum.member", as the logs write the members of these enumerations. */
-export function enumText(name: string, member: string): string {
-  return `${name}.${member}`;
-}
-
 /**
  * A span of the media, as the host reports buffered parts. Every duration of the video player
  * (positions, lengths, caption times) is a number of milliseconds, possibly fractional.
