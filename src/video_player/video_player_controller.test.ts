@@ -114,11 +114,19 @@ describe("VideoPlayerController with the host", () => {
     expect(lifecycle.size).toBe(0);
   });
 
-  it("plays the app's own origin over http in development builds", async () => {
-    const c = VideoPlayerController.network("http://127.0.0.1:5173/dev/fixtures/media/landscape_640x360.mp4", { services });
+  it.each([
+    ["over http", "http://127.0.0.1:5173/dev/fixtures/media/landscape_640x360.mp4"],
+    ["as a page's own blob", "blob:http://127.0.0.1:5173/6b1f0c2e-0000-4000-8000-000000000000"],
+  ])("plays the app's own origin %s in development builds", async (_, url) => {
+    const c = VideoPlayerController.network(url, { services });
     void c.initialize();
     await settle();
     expect(host.methods()).toEqual(["create"]);
+  });
+
+  it("refuses the app's own origin over http outside development builds", async () => {
+    const c = VideoPlayerController.network("http://127.0.0.1:5173/v.mp4", { services: { ...services, developmentOrigin: undefined } });
+    await expect(c.initialize()).rejects.toThrow("Only https video addresses are played, not http: http://127.0.0.1:5173/v.mp4");
   });
 
   it("asks the host to mix with other audio before create when options are given", async () => {

@@ -34,7 +34,7 @@ function numberOf(message: VideoRequestMessage, key: string): number {
 /**
  * The host's video player in a browser: the request channels of the player API and an event
  * channel per texture, one video element per texture. Sources: "file://" paths of the app's file
- * system, packaged assets, and http(s) addresses as given.
+ * system, packaged assets, and http(s) and blob addresses as given.
  */
 export function registerVideoPlayerHost(hub: HostChannels, options: VideoPlayerHostOptions): VideoPlayerHost {
   const { fs, textures } = options;
@@ -73,7 +73,7 @@ export function registerVideoPlayerHost(hub: HostChannels, options: VideoPlayerH
       const url = fs.urlFor(uri.slice("file://".length));
       fileUrls.set(id, url);
       player.load(url);
-    } else if (uri !== undefined && /^https?:/i.test(uri)) {
+    } else if (uri !== undefined && /^(https?|blob):/i.test(uri)) {
       player.load(Promise.resolve(uri));
     } else {
       player.fail(`Video source is not supported: ${uri ?? "none"}`);
