@@ -20,7 +20,7 @@ describe("the video player's views in the app", () => {
     if (SHOTS) await h.page.screenshot({ path: `${SHOTS}/${name}.png` });
   };
 
-  it("loops the MP4 in the texture, pauses at a tap, seeks at a tap on the bar, and pauses while hidden", async () => {
+  it("loops the MP4 in the texture, pauses at a tap, seeks at a tap or drag on the bar, and pauses while hidden", async () => {
     await h.openApp();
     await h.page.getByRole("tab", { name: "Edit" }).waitFor();
     await h.run(PAGE, "(m) => m.pushPlayerPage()");
@@ -72,5 +72,14 @@ describe("the video player's views in the app", () => {
     await h.run(PAGE, "(m) => m.setHidden(false)");
     await expect.poll(async () => (await state()).isPlaying).toBe(true);
     await expect.poll(async () => (await state()).hostPosition).not.toBe(hidden);
+
+    // Dragging a playing video pauses it for the drag and plays it again at the end.
+    await h.page.mouse.move(box.x + box.width * 0.3, box.y + 2);
+    await h.page.mouse.down();
+    await h.page.mouse.move(box.x + box.width * 0.6, box.y + 2, { steps: 5 });
+    await expect.poll(async () => (await state()).isPlaying).toBe(false);
+    expect((await state()).hostPosition).toBe(1800);
+    await h.page.mouse.up();
+    await expect.poll(async () => (await state()).isPlaying).toBe(true);
   });
 });
