@@ -1,6 +1,6 @@
 import { ErrorCode, PlatformError } from "../../platform/errors";
 import type { HostChannels } from "../../platform/host/api";
-import { CodecError, QelStandardCodec, type CodecValue } from "../base_plugin/channel/qel_standard_codec";
+import { CodecError, QelStandardCodec, type CodecValue } from "../qelmedia_plugin/generated/qel_standard_codec";
 import {
   CreateMessage,
   LoopingMessage,

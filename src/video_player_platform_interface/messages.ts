@@ -1,5 +1,5 @@
-import { QelDouble } from "../base_plugin/utils/qel_double";
-import type { CodecValue } from "../base_plugin/channel/qel_standard_codec";
+import { QelDouble } from "../qelmedia_plugin/qel_extension/qel_number";
+import type { CodecValue } from "../qelmedia_plugin/generated/qel_standard_codec";
 
 /**
  * The messages of the host player requests. Each encodes as a map with every key present, in

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { QelStandardCodec } from "../base_plugin/channel/qel_standard_codec";
-import { QelDouble } from "../base_plugin/utils/qel_double";
+import { QelStandardCodec } from "../qelmedia_plugin/generated/qel_standard_codec";
+import { QelDouble } from "../qelmedia_plugin/qel_extension/qel_number";
 import { decodeVideoEvent } from "./video_event_codec";
 import { VideoPlayerReplyFormatError } from "./messages";
 import { DurationRange, VideoEvent, VideoEventType } from "./video_player_types";

@@ -1,5 +1,5 @@
-import { QelDouble } from "../base_plugin/utils/qel_double";
-import { CodecError, QelStandardCodec, type CodecValue } from "../base_plugin/channel/qel_standard_codec";
+import { QelDouble } from "../qelmedia_plugin/qel_extension/qel_number";
+import { CodecError, QelStandardCodec, type CodecValue } from "../qelmedia_plugin/generated/qel_standard_codec";
 import { VideoPlayerReplyFormatError } from "./messages";
 import { DurationRange, VideoEvent, VideoEventType } from "./video_player_types";
 

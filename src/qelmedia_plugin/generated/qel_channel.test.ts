@@ -6,7 +6,7 @@ import { HostChannelError } from "./host_channel_error";
 import { QelChannelHost } from "./qel_channel_host";
 import { qelChannelName } from "./qel_channel";
 import { QelReplyFormatError } from "./qel_message_record";
-import { QelStandardCodec, type CodecValue } from "../../base_plugin/channel/qel_standard_codec";
+import { QelStandardCodec, type CodecValue } from "./qel_standard_codec";
 import { QelTimelineApi } from "./qel_timeline_api";
 import { QelMediaConfig } from "./qel_media_config_api";
 import { QelMediaPlayerApi } from "./qel_media_player_api";

@@ -2,7 +2,7 @@ import { ErrorCode, PlatformError } from "../../../platform/errors";
 import { HostChannelError } from "./host_channel_error";
 import { QelChannelHost } from "./qel_channel_host";
 import { QelReplyFormatError } from "./qel_message_record";
-import { CodecError, QelStandardCodec, type CodecValue } from "../../base_plugin/channel/qel_standard_codec";
+import { CodecError, QelStandardCodec, type CodecValue } from "./qel_standard_codec";
 
 /** One prefix for the channels of all five engine interfaces. */
 export const QEL_CHANNEL_PREFIX = "dev.qelmedia";

@@ -6,7 +6,7 @@ import { field, ScriptedEngineHost } from "../test_support/scripted_engine_host"
 import { onPlayerListenerApiImplInner } from "./qel_callback_registries";
 import { QelOnPlayerListener } from "./qel_callbacks";
 import { QelMediaPlayer, QelMediaPlayerFactory } from "./qel_media_player";
-import type { CodecValue } from "../../base_plugin/channel/qel_standard_codec";
+import type { CodecValue } from "./qel_standard_codec";
 
 const API = "QelMediaPlayerApi";
 const METHODS = ["destroy", "play", "pause", "seek", "setSurfaceSize", "setOnPlayerListener", "setNumberOfLoops", "attachTimeline", "detachTimeline", "setPlayRange", "reset", "setDurationMode"];

@@ -1,5 +1,5 @@
 import { QelDouble } from "../qel_extension/qel_number";
-import type { CodecValue } from "../../base_plugin/channel/qel_standard_codec";
+import type { CodecValue } from "./qel_standard_codec";
 
 /** A reply or host message that does not have the form its record asks for. */
 export class QelReplyFormatError extends Error {

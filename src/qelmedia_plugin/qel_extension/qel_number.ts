@@ -1,5 +1,4 @@
 import { doubleText } from "../../../platform/util/index";
-import { QelDouble } from "../../base_plugin/utils/qel_double";
 
 /**
  * The system's rule for integers and doubles, which the engine's values, the host channels and
@@ -7,6 +6,22 @@ import { QelDouble } from "../../base_plugin/utils/qel_double";
  * is a double, and a whole double is a `QelDouble` (so 2 and 2.0 stay different). A `bigint` is an
  * integer too (64-bit values beyond the safe range).
  */
+export class QelDouble {
+  constructor(readonly value: number) {}
+
+  /** "2.0" for a whole double, else the shortest round-trip form. */
+  toString(): string {
+    return doubleText(this.value);
+  }
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
 
 /** The canonical form of a double: a plain `number` when it has a fraction, a `QelDouble` when it is whole. */
 export function qelDouble(value: number): number | QelDouble {
@@ -41,4 +56,4 @@ export function fromInt64(v: bigint): number | bigint {
   return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
 }
 
-export { doubleText, QelDouble };
+export { doubleText };

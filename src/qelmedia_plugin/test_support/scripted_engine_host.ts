@@ -1,7 +1,7 @@
 import type { EngineLibrary } from "../../../platform/engine/api";
 import type { HostChannels } from "../../../platform/host/api";
 import { qelChannelName } from "../generated/qel_channel";
-import { QelStandardCodec, type CodecValue } from "../../base_plugin/channel/qel_standard_codec";
+import { QelStandardCodec, type CodecValue } from "../generated/qel_standard_codec";
 
 /** A request the scripted host received: method channel and decoded message. */
 export interface ReceivedRequest {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory/index";
 import { UiInfoConf } from "../../../base_plugin/pojo/ui_info_conf";
 import { setPrintSink } from "../../../mtl/log/print";
-import type { CodecValue } from "../../../base_plugin/channel/qel_standard_codec";
+import type { CodecValue } from "../../../qelmedia_plugin/generated/qel_standard_codec";
 import { QelEffectDescriptor } from "../../../qelmedia_plugin/qel_extension/qel_descriptors";
 import { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import { QelRect, QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";

@@ -1,4 +1,4 @@
-import { QelDouble } from "../utils/qel_double";
+import { QelDouble } from "../qel_extension/qel_number";
 
 /**
  * The host channel layer's standard message codec: self-describing binary values, one type byte
