@@ -1,3 +1,5 @@
+import type { PlatformError } from "../errors";
+
 /**
  * The host app's named message channels. Arguments and replies pass through a JSON round
  * trip, as they would over a real platform channel.
@@ -16,6 +18,37 @@ export interface HostChannels {
    */
   invoke<T = unknown>(channel: string, method: string, args?: unknown): Promise<T>;
   has(channel: string): boolean;
+  /**
+   * Installs the host side of an event channel, replacing any earlier one; returns an
+   * uninstaller. The stream of a channel starts at the app's `listen` and ends at its cancel.
+   */
+  registerEventChannel(channel: string, handler: EventChannelHandler): () => void;
+  /**
+   * Starts the host's event stream of a channel; answers the cancel, which resolves once the host
+   * has stopped the stream. Events and errors pass a JSON round trip; a channel that nothing
+   * answers reports one "no_handler" error. A new listen on a channel ends the stream before it.
+   */
+  listen(channel: string, listener: EventListener, args?: unknown): () => Promise<void>;
+}
+
+/** What the app receives on an event channel. */
+export interface EventListener {
+  event(event: unknown): void;
+  error(error: PlatformError): void;
+  /** The host ended the stream. */
+  done?(): void;
+}
+
+/** The host's end of one event stream; nothing passes once the stream was cancelled or ended. */
+export interface EventSink {
+  success(event: unknown): void;
+  error(code: string, message: string, details?: unknown): void;
+  endOfStream(): void;
+}
+
+export interface EventChannelHandler {
+  onListen(args: unknown, sink: EventSink): void | Promise<void>;
+  onCancel(args: unknown): void | Promise<void>;
 }
 
 /** Thrown by a handler that does not know the method; turned into "no_handler". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PlatformError } from "../errors";
-import { MethodNotImplemented } from "./api";
+import { MethodNotImplemented, type EventSink } from "./api";
 import { ChannelHub } from "./channel_hub";
 
 async function failureOf(p: Promise<unknown>): Promise<PlatformError> {
@@ -129,5 +129,68 @@ describe("ChannelHub registration", () => {
     uninstallNew();
     expect(hub.has("c")).toBe(false);
     expect((await failureOf(hub.invoke("c", "m"))).code).toBe("no_handler");
+  });
+});
+
+describe("ChannelHub event channels", () => {
+  function recorder() {
+    const got: unknown[] = [];
+    return { got, listener: { event: (e: unknown) => got.push(e), error: (e: PlatformError) => got.push(["error", e.code, e.message, e.details]), done: () => got.push("done") } };
+  }
+
+  it("streams events and errors through JSON from listen to cancel, and drops what comes after", async () => {
+    const hub = new ChannelHub();
+    const log: unknown[] = [];
+    let sink: EventSink | undefined;
+    hub.registerEventChannel("ev/1", {
+      onListen: (args, s) => {
+        log.push(["listen", args]);
+        sink = s;
+        s.success({ n: 1, when: new Date(0), gone: undefined });
+      },
+      onCancel: (args) => void log.push(["cancel", args]),
+    });
+    const { got, listener } = recorder();
+    const cancel = hub.listen("ev/1", listener, { id: 1 });
+    expect(got).toEqual([]);
+    await Promise.resolve();
+    sink!.error("VideoError", "broken", { at: 3 });
+    sink!.success(2);
+    await cancel();
+    sink!.success(3);
+    expect(got).toEqual([{ n: 1, when: "1970-01-01T00:00:00.000Z" }, ["error", "VideoError", "broken", { at: 3 }], 2]);
+    expect(log).toEqual([["listen", { id: 1 }], ["cancel", { id: 1 }]]);
+  });
+
+  it("reports no_handler once for a channel nothing answers, and ends a stream the host closes", async () => {
+    const hub = new ChannelHub();
+    const missing = recorder();
+    hub.listen("none", missing.listener);
+    await Promise.resolve();
+    expect(missing.got).toEqual([["error", "no_handler", "No event handler for channel none", undefined]]);
+
+    let cancels = 0;
+    hub.registerEventChannel("ev", { onListen: (_a, s) => (s.success("a"), s.endOfStream(), s.success("b")), onCancel: () => void cancels++ });
+    const ended = recorder();
+    const cancel = hub.listen("ev", ended.listener);
+    await Promise.resolve();
+    await cancel();
+    expect(ended.got).toEqual(["a", "done"]);
+    expect(cancels).toBe(0);
+  });
+
+  it("a second listen on a channel cancels the first stream", async () => {
+    const hub = new ChannelHub();
+    const sinks: EventSink[] = [];
+    let cancels = 0;
+    hub.registerEventChannel("ev", { onListen: (_a, s) => void sinks.push(s), onCancel: () => void cancels++ });
+    const first = recorder();
+    const second = recorder();
+    hub.listen("ev", first.listener);
+    await Promise.resolve();
+    hub.listen("ev", second.listener);
+    await Promise.resolve();
+    sinks.forEach((s, i) => s.success(i));
+    expect([first.got, second.got, cancels]).toEqual([[], [1], 1]);
   });
 });

@@ -1,5 +1,6 @@
 import { ErrorCode, PlatformError } from "../errors";
-import { MethodNotImplemented, type ChannelHandler, type ChannelReply, type HostChannels } from "./api";
+import { MethodNotImplemented, type ChannelHandler, type ChannelReply, type EventChannelHandler, type EventListener, type HostChannels } from "./api";
+import { EventChannels } from "./event_channels";
 
 /** JSON round trip: what a real channel would deliver. `undefined` (or a function) travels as null. */
 function roundTrip(value: unknown): unknown {
@@ -28,6 +29,7 @@ function errorReply(e: unknown): ChannelReply {
 /** The in-page channel hub that stands in for the host app's message channels. */
 export class ChannelHub implements HostChannels {
   private handlers = new Map<string, ChannelHandler>();
+  private readonly events = new EventChannels();
 
   register(channel: string, handler: ChannelHandler): () => void {
     this.handlers.set(channel, handler);
@@ -38,6 +40,14 @@ export class ChannelHub implements HostChannels {
 
   has(channel: string): boolean {
     return this.handlers.has(channel);
+  }
+
+  registerEventChannel(channel: string, handler: EventChannelHandler): () => void {
+    return this.events.register(channel, handler);
+  }
+
+  listen(channel: string, listener: EventListener, args?: unknown): () => Promise<void> {
+    return this.events.listen(channel, listener, args);
   }
 
   /** The raw reply envelope, as a host would send it back. */

@@ -43,8 +43,9 @@ export interface DevHostGlobal extends DevelopmentHost {
   send(channel: string, method: string, args?: unknown): Promise<unknown>;
 }
 
-function installDevelopmentHost(hub: ChannelHub): void {
-  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, onPopApp: () => showAppLeft(document) });
+function installDevelopmentHost(hub: ChannelHub, fs: OpfsFileSystem, textures: CanvasTextureRegistry): void {
+  const videoPlayer = typeof document === "undefined" ? undefined : { fs, textures, assetBase: import.meta.env?.BASE_URL ?? "/" };
+  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, videoPlayer, onPopApp: () => showAppLeft(document) });
   if (import.meta.env?.DEV !== true) return;
   const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args) };
   (globalThis as { __zelDevHost?: DevHostGlobal }).__zelDevHost = global;
@@ -54,12 +55,13 @@ function installDevelopmentHost(hub: ChannelHub): void {
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<WebPlatform> {
   const fs = await OpfsFileSystem.open({ rootName: options.rootName, clock: realClock });
   const host = new ChannelHub();
-  if (options.developmentHost) installDevelopmentHost(host);
+  // One registry for the engine's players and the video player, so one texture view shows both.
+  const textures = new CanvasTextureRegistry();
+  if (options.developmentHost) installDevelopmentHost(host, fs, textures);
   const media = new BrowserMediaBackend(fs);
   const engine = createEngineLibrary({ fs, clock: realClock, media });
   // Command outputs become resources the engine can open at once.
   media.bindFacts(engine.mediaFacts);
-  const textures = new CanvasTextureRegistry();
   registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer: new CanvasTimelineRenderer(fs), textures, sound: () => new WebAudioPlayerSound(fs) });
   return {
     fs,

@@ -1,0 +1,10 @@
+export { Caption, type ClosedCaptionFile } from "./caption";
+export { ClosedCaption } from "./closed_caption";
+export { SubRipCaptionFile } from "./sub_rip_caption_file";
+export { VideoPlayerController, VideoSourceError, type VideoPlayerOptions, type VideoPlayerServices } from "./video_player_controller";
+export { VideoPlayerValue } from "./video_player_value";
+export { VideoPlayer } from "./video_player";
+export { VideoProgressColors, progressFractions } from "./video_progress";
+export { VideoProgressIndicator } from "./video_progress_indicator";
+export { VideoScrubber } from "./video_scrubber";
+export { DataSourceType, DurationRange } from "../video_player_platform_interface/index";
