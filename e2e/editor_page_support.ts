@@ -6,6 +6,7 @@ import type { AssetEntity } from "../src/module_interface/asset_entity";
 import { DraftProvider } from "../src/senior_editor_plugin/draft/draft_provider";
 import { GlobalState } from "../src/senior_editor_plugin/draft/global_state";
 import { NavigationUtil } from "../src/senior_editor_plugin/mainpage/navigation_util";
+import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/senior_editor_model";
 import { AppRootContext } from "../src/zel_editor_plugin/app_root_context";
 
 async function fixture(name: string): Promise<string> {
@@ -45,4 +46,52 @@ export async function reopenLatestDraft(): Promise<void> {
 /** The route names on the root navigator, bottom first. */
 export function routeCount(): number {
   return AppRootContext.current!.navigator.routes.length;
+}
+
+/** Opens the newest draft and answers the milliseconds from the push to its first drawn frame. */
+export async function timeDraftFirstFrame(): Promise<number> {
+  const drafts = GlobalState.getGlobalModel(DraftProvider);
+  await drafts.queryProjects();
+  const project = drafts.projectList!.map((w) => w.project).reduce((a, b) => (b.createTime > a.createTime ? b : a));
+  drafts.selectProject(project);
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  const start = performance.now();
+  const drawn = new Promise<number>((resolve) => {
+    const listener = {
+      onPlayProgress() {},
+      onPlayStateChanged() {},
+      onPlayFinish() {},
+      onRenderFrameFinish: () => {
+        if (hub.timelineData.totalTime <= 0) return;
+        hub.removePlayerListener(listener);
+        resolve(performance.now() - start);
+      },
+    };
+    // The page adds its own listeners once it runs; this one is in place before the push.
+    hub.addPlayerListener(listener);
+  });
+  void NavigationUtil.toEditSeniorEditorMainPage(AppRootContext.current!, project);
+  return drawn;
+}
+
+/** Plays the open timeline for `ms` and answers the frames drawn and the longest main-thread task. */
+export async function measurePlayback(ms: number): Promise<{ frames: number; seconds: number; longestTaskMs: number }> {
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  let frames = 0;
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+  const listener = { onPlayProgress() {}, onPlayStateChanged() {}, onPlayFinish() {}, onRenderFrameFinish: () => void frames++ };
+  await hub.seekTo(0, true);
+  hub.addPlayerListener(listener);
+  const start = performance.now();
+  await hub.play();
+  await new Promise((r) => setTimeout(r, ms));
+  await hub.pause();
+  const seconds = (performance.now() - start) / 1000;
+  hub.removePlayerListener(listener);
+  observer.disconnect();
+  return { frames, seconds, longestTaskMs: longest };
 }
