@@ -44,6 +44,19 @@ export class Track extends EngineObject implements EffectOwner {
     this.cached = undefined;
   }
 
+  /**
+   * Brings the cached layout up to a change of clip `i` (its begin, length and head overlap) and
+   * of the next clip's head overlap, when every other clip keeps its track times.
+   */
+  patchLayout(i: number, begin: number, length: number, overlap: number, nextOverlap: number): void {
+    const l = this.cached;
+    if (!l) return;
+    l.begins[i] = begin;
+    l.lengths[i] = length;
+    l.overlaps[i] = overlap;
+    if (i + 1 < l.overlaps.length) l.overlaps[i + 1] = nextOverlap;
+  }
+
   layout(): Layout {
     if (this.cached) return this.cached;
     const n = this.clips.length;
