@@ -74,7 +74,6 @@ export function placeClip(ctx: EngineContext, track: Track, clip: Clip, trim: Ti
   });
   let at = begins.findIndex((b) => b > time);
   if (at < 0) at = order.length;
-  if (mode === 1 && at !== was) return false;
   const length = trackLength({ ...clip.timing, trimBegin: trim.begin, sourceLength: trim.end - trim.begin });
   order.splice(at, 0, clip);
   begins.splice(at, 0, time);
