@@ -12,6 +12,7 @@ import { MovingClipData } from "./moving_clip_data";
 
 // Each edit acts on the middle clip of one video track of 2-second clips. The trim pulls that
 // clip's right handle 1 s to the left, so every clip behind it ripples: the worst case of a trim.
+// BENCH_CLIPS=2000,10000 and BENCH_EDITS=split,trim narrow a run to some sizes and edits.
 const SIZES = process.env.BENCH_CLIPS ? process.env.BENCH_CLIPS.split(",").map(Number) : [200, 2_000, 10_000];
 const CLIP_SECONDS = 2;
 const OPTIONS = { time: 300, iterations: 5, warmupIterations: 1, warmupTime: 0 };
