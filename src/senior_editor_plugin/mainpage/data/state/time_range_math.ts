@@ -7,9 +7,6 @@
 /** Times closer than this are the same time; the engine places and cuts with the same margin. */
 export const TIME_EPSILON = 1e-6;
 
-/** The end that stands for "to the end of the source". */
-export const OPEN_END = -1;
-
 /** A begin and an end in seconds, as `QelTimeRange` holds them. */
 export interface TimeSpan {
   readonly beginTime: number;
