@@ -28,8 +28,11 @@ function gapsFor(order: readonly Clip[], begins: readonly number[], lengths: rea
 
 /** For each clip of `order`, whether it still follows the clip it followed before. */
 function junctionsKept(track: Track, order: readonly Clip[]): boolean[] {
+  // Places looked up in one pass: a search per clip would grow with the square of the track.
+  const places = new Map<Clip, number>();
+  track.clips.forEach((c, i) => places.set(c, i));
   return order.map((c, j) => {
-    const was = track.clips.indexOf(c);
+    const was = places.get(c) ?? -1;
     return was >= 0 && (j === 0 ? was === 0 : track.clips[was - 1] === order[j - 1]);
   });
 }
