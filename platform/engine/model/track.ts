@@ -75,13 +75,21 @@ export class Track extends EngineObject implements EffectOwner {
     return this.cached;
   }
 
-  /** The clip's place in `clips`, or -1; the place it had last time is tried first. */
+  /**
+   * The clip's place in `clips`, or -1; the place it had last time is tried first. A stale one
+   * renews every clip's place in one pass: after a load or a cut, a search per clip would make
+   * reading the track's clips grow with the square of the track.
+   */
   indexOf(clip: Clip): number {
     const hint = clip.slotHint;
-    if (hint < this.clips.length && this.clips[hint] === clip) return hint;
-    const i = this.clips.indexOf(clip);
-    if (i >= 0) clip.slotHint = i;
-    return i;
+    const clips = this.clips;
+    if (hint < clips.length && clips[hint] === clip) return hint;
+    let found = -1;
+    for (let i = 0; i < clips.length; i++) {
+      clips[i].slotHint = i;
+      if (clips[i] === clip) found = i;
+    }
+    return found;
   }
 
   rangeOf(clip: Clip): TimeRange {
