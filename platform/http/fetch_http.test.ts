@@ -17,6 +17,22 @@ beforeAll(async () => {
     handler(req, res, () => {
       // Accepts the request and never answers: the connect timeout's case.
       if (req.url === "/hang") return;
+      // Redirects: "localhost" is another origin than "127.0.0.1" on the same server.
+      const away = /^\/redirect\/(away|here|chain)$/.exec(req.url ?? "");
+      if (away) {
+        const port = (server.address() as AddressInfo).port;
+        const to = { away: `http://localhost:${port}/headers`, here: "/headers", chain: `http://localhost:${port}/redirect/back` }[away[1]]!;
+        res.writeHead(away[1] === "here" ? 307 : 302, { location: to });
+        return res.end();
+      }
+      if (req.url === "/redirect/back") {
+        res.writeHead(302, { location: `http://127.0.0.1:${(server.address() as AddressInfo).port}/headers` });
+        return res.end();
+      }
+      if (req.url === "/headers") {
+        res.writeHead(200, { "content-type": "application/json" });
+        return res.end(JSON.stringify({ host: req.headers.host, appkey: req.headers.appkey ?? null, deviceid: req.headers.deviceid ?? null }));
+      }
       res.statusCode = 404;
       res.end();
     }),
@@ -46,6 +62,19 @@ async function expectNoTrace(path: string): Promise<void> {
   const siblings = (await fs.exists(dir)) ? await fs.list(dir) : [];
   expect(siblings.filter((s) => s.startsWith(name))).toEqual([]);
 }
+
+describe("FetchHttp redirects", () => {
+  const facts = { Appkey: "secret-key", Deviceid: "device-1" };
+  it.each([
+    ["to another origin: the caller's headers stay behind", "/redirect/away", "localhost", null, null],
+    ["within the origin: they go along", "/redirect/here", "127.0.0.1", "secret-key", "device-1"],
+    ["away and back: once dropped they stay dropped", "/redirect/chain", "127.0.0.1", null, null],
+  ])("%s", async (_, path, host, appkey, deviceid) => {
+    const res = await http.request({ url: `${base}${path}`, headers: facts });
+    const seen = res.json<{ host: string; appkey: string | null; deviceid: string | null }>();
+    expect([res.status, seen.host.split(":")[0], seen.appkey, seen.deviceid]).toEqual([200, host, appkey, deviceid]);
+  });
+});
 
 describe("FetchHttp.request", () => {
   it("sends method, headers and body and reads a JSON answer", async () => {

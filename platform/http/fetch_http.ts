@@ -111,15 +111,51 @@ export class FetchHttp implements Http {
     }
   }
 
-  private open(url: string, init: RequestInit, t: Timeouts): Promise<Exchange> {
-    return Exchange.open(url, init, {
+  /**
+   * The caller's headers (a service's keys and device facts) go to the caller's origin only. A
+   * request that carries some follows its redirects itself and drops them at the first hop to
+   * another origin; where the platform hides the target of a redirect (a browser's opaque
+   * redirect) it is followed without them.
+   */
+  private async open(url: string, init: RequestInit, t: Timeouts): Promise<Exchange> {
+    const options = {
       fetch: this.fetchFn,
       clock: this.clock,
       connectTimeoutMs: t.connectTimeoutMs ?? this.connectMs,
       receiveTimeoutMs: t.receiveTimeoutMs ?? this.receiveMs,
       signal: t.signal,
-    });
+    };
+    if (Object.keys((init.headers as Record<string, string> | undefined) ?? {}).length === 0) return Exchange.open(url, init, options);
+    let current = url;
+    let step: RequestInit = { ...init, redirect: "manual" };
+    for (let hops = 0; ; hops++) {
+      const ex = await Exchange.open(current, step, options);
+      const res = ex.response;
+      if (res.type === "opaqueredirect") {
+        ex.close();
+        return Exchange.open(current, { ...step, headers: forAnyOrigin(step.headers), redirect: "follow" }, options);
+      }
+      const location = REDIRECTS.has(res.status) ? res.headers.get("location") : null;
+      if (location === null) return ex;
+      ex.close();
+      if (hops >= MAX_REDIRECTS) throw networkError(url, new Error(`more than ${MAX_REDIRECTS} redirects`));
+      const next = new URL(location, current).href;
+      if (new URL(next).origin !== new URL(current).origin) step = { ...step, headers: forAnyOrigin(step.headers) };
+      // As fetch does: a 303, and a 301 or 302 of a POST, go on as a GET without the body.
+      if (res.status === 303 || ((res.status === 301 || res.status === 302) && step.method === "POST")) step = { ...step, method: "GET", body: undefined };
+      current = next;
+    }
   }
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
+
+/** Of the caller's headers, only the body's type may follow a request to another origin. */
+function forAnyOrigin(headers: HeadersInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries((headers as Record<string, string> | undefined) ?? {})) if (k.toLowerCase() === "content-type") out[k] = v;
+  return out;
 }
 
 async function buffered(ex: Exchange): Promise<HttpResponse> {

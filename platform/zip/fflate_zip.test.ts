@@ -80,6 +80,39 @@ describe("fflateZip.extract refuses unsafe archives and writes nothing", () => {
     expect(total).toBeLessThanOrEqual(1000);
   });
 
+  /** Sets the uncompressed size that the central directory declares for the first entry. */
+  function declareSize(archive: Uint8Array, size: (was: number) => number): Uint8Array {
+    const view = new DataView(archive.buffer);
+    for (let i = archive.length - 22; i >= 0; i--) {
+      if (view.getUint32(i, true) === 0x02014b50) {
+        view.setUint32(i + 24, size(view.getUint32(i + 24, true)), true);
+        break;
+      }
+    }
+    return archive;
+  }
+
+  let seed = 7;
+  const noise = Uint8Array.from({ length: 300_000 }, () => (seed = (seed * 1_103_515_245 + 12_345) >>> 0) >>> 24);
+
+  it.each([
+    ["a stored entry with a flipped byte", () => {
+      const archive = zipSync({ "flip.txt": [strToU8("hello, material"), { level: 0 }], "good.txt": strToU8("fine") });
+      const at = archive.indexOf("m".charCodeAt(0), 30);
+      archive[at] ^= 0x20;
+      return archive;
+    }],
+    ["an entry that inflates one byte past its declared size", () => declareSize(zipSync({ "big.bin": new Uint8Array(5000).fill(3), "good.txt": strToU8("fine") }), (n) => n - 1)],
+    ["a large entry that inflates past its declared size", () => declareSize(zipSync({ "noise.bin": noise, "good.txt": strToU8("fine") }), (n) => n - 1000)],
+    ["an entry that ends before its declared size", () => declareSize(zipSync({ "short.bin": new Uint8Array(100).fill(1), "good.txt": strToU8("fine") }), (n) => n + 1)],
+  ])("%s", async (_, make) => {
+    const archive = make();
+    const before = await tree(fs);
+    expect((await rejection(fflateZip.extract(fs, archive, "/work/target"))).code).toBe("bad_data");
+    expect(await tree(fs)).toEqual(before);
+    expect((await rejection(fflateZip.read(archive))).code).toBe("bad_data");
+  });
+
   it("bytes that are not an archive", async () => {
     expect((await rejection(fflateZip.extract(fs, strToU8("not a zip at all, just text"), "/work/target"))).code).toBe("bad_data");
     expect((await rejection(fflateZip.read(new Uint8Array(3)))).code).toBe("bad_data");

@@ -3,7 +3,8 @@ import { ErrorCode, PlatformError } from "../errors";
 import type { FileSystem } from "../fs/api";
 import { resolveInside } from "../fs/paths";
 import type { Zip, ZipEntryInput, ZipLimits } from "./api";
-import { badArchive, isDirectoryEntry, listEntries, planExtraction } from "./zip_entries";
+import { badArchive, isDirectoryEntry, listEntries, planExtraction, type ZipEntryInfo } from "./zip_entries";
+import { centralRecords, checkEntry, withRoomToOverflow } from "./zip_integrity";
 
 function inflate(archive: Uint8Array, filter: UnzipFileFilter): Promise<Unzipped> {
   return new Promise((resolve, reject) => {
@@ -12,6 +13,23 @@ function inflate(archive: Uint8Array, filter: UnzipFileFilter): Promise<Unzipped
 }
 
 const filesOnly: UnzipFileFilter = (f) => !isDirectoryEntry(f);
+
+/**
+ * The file entries' bytes, each proved whole: exactly its declared size and its CRC-32. One
+ * entry that fails refuses the archive before anything is written.
+ */
+async function inflateChecked(archive: Uint8Array, entries: readonly ZipEntryInfo[] = listEntries(archive)): Promise<Unzipped> {
+  const records = centralRecords(archive);
+  if (records.length !== entries.length) throw badArchive(new Error("the central directory does not read alike twice"));
+  const data = await inflate(withRoomToOverflow(archive, records), filesOnly);
+  const last = new Map<string, number>();
+  entries.forEach((e, i) => last.set(e.name, i));
+  for (const [name, i] of last) {
+    const bytes = data[name];
+    if (bytes) checkEntry(name, entries[i].originalSize, records[i], bytes);
+  }
+  return data;
+}
 
 function overLimits(limits: ZipLimits | undefined, entries: number, bytes: number): boolean {
   return (limits?.maxEntries !== undefined && entries > limits.maxEntries) || (limits?.maxTotalBytes !== undefined && bytes > limits.maxTotalBytes);
@@ -28,7 +46,7 @@ export const fflateZip: Zip = {
     const declared = entries.reduce((sum, e) => sum + e.originalSize, 0);
     if (overLimits(limits, entries.length, declared)) throw tooLarge(entries.length, declared);
     const plan = planExtraction(targetDir, entries);
-    const data = await inflate(archive, filesOnly);
+    const data = await inflateChecked(archive, entries);
     // Declared sizes are the archive's word; the inflated bytes are the proof.
     const actual = Object.values(data).reduce((sum, d) => sum + d.length, 0);
     if (overLimits(limits, entries.length, actual)) throw tooLarge(entries.length, actual);
@@ -42,7 +60,7 @@ export const fflateZip: Zip = {
   },
 
   async read(archive: Uint8Array): Promise<Map<string, Uint8Array>> {
-    return new Map(Object.entries(await inflate(archive, filesOnly)));
+    return new Map(Object.entries(await inflateChecked(archive)));
   },
 
   async create(entries: ZipEntryInput[]): Promise<Uint8Array> {

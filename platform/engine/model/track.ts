@@ -44,6 +44,19 @@ export class Track extends EngineObject implements EffectOwner {
     this.cached = undefined;
   }
 
+  /**
+   * Brings the cached layout up to a change of clip `i` (its begin, length and head overlap) and
+   * of the next clip's head overlap, when every other clip keeps its track times.
+   */
+  patchLayout(i: number, begin: number, length: number, overlap: number, nextOverlap: number): void {
+    const l = this.cached;
+    if (!l) return;
+    l.begins[i] = begin;
+    l.lengths[i] = length;
+    l.overlaps[i] = overlap;
+    if (i + 1 < l.overlaps.length) l.overlaps[i + 1] = nextOverlap;
+  }
+
   layout(): Layout {
     if (this.cached) return this.cached;
     const n = this.clips.length;
@@ -62,13 +75,21 @@ export class Track extends EngineObject implements EffectOwner {
     return this.cached;
   }
 
-  /** The clip's place in `clips`, or -1; the place it had last time is tried first. */
+  /**
+   * The clip's place in `clips`, or -1; the place it had last time is tried first. A stale one
+   * renews every clip's place in one pass: after a load or a cut, a search per clip would make
+   * reading the track's clips grow with the square of the track.
+   */
   indexOf(clip: Clip): number {
     const hint = clip.slotHint;
-    if (hint < this.clips.length && this.clips[hint] === clip) return hint;
-    const i = this.clips.indexOf(clip);
-    if (i >= 0) clip.slotHint = i;
-    return i;
+    const clips = this.clips;
+    if (hint < clips.length && clips[hint] === clip) return hint;
+    let found = -1;
+    for (let i = 0; i < clips.length; i++) {
+      clips[i].slotHint = i;
+      if (clips[i] === clip) found = i;
+    }
+    return found;
   }
 
   rangeOf(clip: Clip): TimeRange {

@@ -78,6 +78,29 @@ describe("appending and placing", () => {
   });
 });
 
+describe("placing a clip in its own slot", () => {
+  /** [a 0-4][b 3-6][c 5-10][d 10-12]: 1 s transitions into b and c. */
+  it.each([
+    { what: "a shorter trim of the middle clip, the next clip kept in place", clip: 2, time: 6, trim: [0, 4] as [number, number], ok: 1 },
+    { what: "a later begin, behind a gap", clip: 3, time: 13, trim: [0, 2] as [number, number], ok: 1 },
+    { what: "a trim running into the next clip", clip: 1, time: 3, trim: [0, 5] as [number, number], ok: 0 },
+    { what: "a begin before the clip in front", clip: 2, time: 2, trim: [0, 1] as [number, number], ok: 0 },
+  ])("$what: the cached track times agree with times built afresh", ({ clip, time, trim, ok }) => {
+    const { t, clips } = track(4, 3, 5, 2);
+    transition(clips[1], 1);
+    transition(clips[2], 1);
+    const before = kit.rows(t);
+    expect(place(t, clips[clip], time, 1, trim)).toBe(ok);
+    const placed = kit.rows(t);
+    if (!ok) expect(placed).toEqual(before);
+    else expect(placed[clip][0]).toBeCloseTo(time, 9);
+    for (const [i, row] of placed.entries()) if (i !== clip && i !== clip + 1) expect(row).toEqual(before[i]);
+    // Setting the first clip's gap to what it is rebuilds the layout from the gaps.
+    expect(kit.call("QelClip_setGapBefore", clips[0], 0)).toBe(1);
+    expect(kit.rows(t)).toEqual(placed);
+  });
+});
+
 describe("splitting", () => {
   it("gives the part before the cut to a new clip with the head transition, settings and copied effects", () => {
     const { t, clips } = track(4);

@@ -28,8 +28,11 @@ function gapsFor(order: readonly Clip[], begins: readonly number[], lengths: rea
 
 /** For each clip of `order`, whether it still follows the clip it followed before. */
 function junctionsKept(track: Track, order: readonly Clip[]): boolean[] {
+  // Places looked up in one pass: a search per clip would grow with the square of the track.
+  const places = new Map<Clip, number>();
+  track.clips.forEach((c, i) => places.set(c, i));
   return order.map((c, j) => {
-    const was = track.clips.indexOf(c);
+    const was = places.get(c) ?? -1;
     return was >= 0 && (j === 0 ? was === 0 : track.clips[was - 1] === order[j - 1]);
   });
 }
@@ -58,9 +61,10 @@ export function appendClip(track: Track, clip: Clip): void {
  * A clip that gets another predecessor loses its head transition.
  */
 export function placeClip(ctx: EngineContext, track: Track, clip: Clip, trim: TimeRange, time: number, mode: number): boolean {
-  const was = track.clips.indexOf(clip);
+  const was = track.indexOf(clip);
   if (was < 0 || (mode !== 0 && mode !== 1) || !Number.isFinite(time) || time < -TIME_EPSILON) return false;
   time = Math.max(0, time);
+  if (mode === 1) return placeInSlot(track, clip, was, trim, time);
   const l = track.layout();
   const order: Clip[] = [];
   const begins: number[] = [];
@@ -73,7 +77,6 @@ export function placeClip(ctx: EngineContext, track: Track, clip: Clip, trim: Ti
   });
   let at = begins.findIndex((b) => b > time);
   if (at < 0) at = order.length;
-  if (mode === 1 && at !== was) return false;
   const length = trackLength({ ...clip.timing, trimBegin: trim.begin, sourceLength: trim.end - trim.begin });
   order.splice(at, 0, clip);
   begins.splice(at, 0, time);
@@ -83,6 +86,38 @@ export function placeClip(ctx: EngineContext, track: Track, clip: Clip, trim: Ti
   if (!gaps) return false;
   clip.trim = trim;
   apply(ctx, track, order, gaps, keeps);
+  return true;
+}
+
+/**
+ * `placeClip` in mode 1: the clip keeps its slot, so only its own gap and the next clip's change
+ * and the other clips keep theirs. A trim moves one clip after another this way, each in constant
+ * time, where rebuilding the whole order would make the trim grow with the square of the track.
+ */
+function placeInSlot(track: Track, clip: Clip, i: number, trim: TimeRange, time: number): boolean {
+  const l = track.layout();
+  const n = track.clips.length;
+  // The slot is the clip's when no other clip starts after `time` before it, nor at or before it behind it.
+  if ((i > 0 && l.begins[i - 1] > time) || (i + 1 < n && l.begins[i + 1] <= time)) return false;
+  const length = trackLength({ ...clip.timing, trimBegin: trim.begin, sourceLength: trim.end - trim.begin });
+  const prevEnd = i > 0 ? l.begins[i - 1] + l.lengths[i - 1] : 0;
+  const t = clip.transitionBefore;
+  const ov = i > 0 && t ? appliedOverlap(t.duration, l.lengths[i - 1], length) : 0;
+  const gap = time - prevEnd + ov;
+  if (gap < -TIME_EPSILON) return false;
+  const next = track.clips[i + 1];
+  const nextT = next?.transitionBefore;
+  const nextOv = next && nextT ? appliedOverlap(nextT.duration, length, l.lengths[i + 1]) : 0;
+  const begin = prevEnd + Math.max(0, gap) - ov;
+  const nextGap = next ? l.begins[i + 1] - (begin + length) + nextOv : 0;
+  if (nextGap < -TIME_EPSILON) return false;
+  clip.trim = trim;
+  clip.gapBefore = Math.max(0, gap);
+  if (next) next.gapBefore = Math.max(0, nextGap);
+  const nextBegin = next ? begin + length + next.gapBefore - nextOv : 0;
+  // A clamped gap moves the next clip, and so every clip behind it: then the layout is rebuilt.
+  if (next && nextBegin !== l.begins[i + 1]) track.touch();
+  else track.patchLayout(i, begin, length, ov, nextOv);
   return true;
 }
 

@@ -70,6 +70,14 @@ describe("content client request", () => {
     expect(t.asked.filter((m) => m === "getSysCountry")).toHaveLength(1);
   });
 
+  it("percent-encodes a host fact beyond Latin-1 and sends the request", async () => {
+    const t = setup();
+    t.facts.phoneModel = "Mi 11 Ультра";
+    expect(await NetworkManager.requestByJson("/p")).toEqual({ code: 0 });
+    const headers = Object.fromEntries(t.requests[0].headers);
+    expect([headers.Machaine, headers.Appname]).toEqual([encodeURIComponent("Mi 11 Ультра"), "C%C3%B3rvanite%20Ed"]);
+  });
+
   it("sends an empty header for a fact the host does not know", async () => {
     const t = setup();
     t.facts.phoneModel = null;

@@ -11,6 +11,7 @@ import { serviceUrl } from "./service_url";
 
 const TAG = "NetworkManager";
 const CONNECT_TIMEOUT_MS = 30_000;
+const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
 
 function osPlatform(): "ios" | "adr" | "unKnown" {
   const nav = (globalThis as { navigator?: { userAgent?: string; maxTouchPoints?: number } }).navigator;
@@ -33,6 +34,9 @@ export class NetworkManager {
     try {
       const headers: Record<string, string> = { "Content-Type": "application/json" };
       await NetworkManager.appendHeader(headers);
+      // A header value must be bytes: a host fact beyond Latin-1 ("Mi 11 Ультра") goes
+      // percent-encoded, as the shared client sends it, instead of failing every request.
+      for (const [name, value] of Object.entries(headers)) if (BEYOND_LATIN1.test(value)) headers[name] = encodeURIComponent(value);
       if (config.isTest && !BuildFlags.isRelease) {
         for (const [name, value] of Object.entries(headers)) Log.d(TAG, name === "Appkey" ? `${name}:` : `${name}:${value}`);
       }

@@ -106,6 +106,38 @@ describe("DownloadUnZipTask", () => {
     expect([await s.platform.fs.exists(s.dir), await s.platform.fs.exists(`${s.platform.fs.dirs.appSupport}/evil.txt`)]).toEqual([false, false]);
   });
 
+  it("refuses a material with a flipped byte: nothing installed, no files left, downloaded again next time", async () => {
+    const broken = zipSync({ "uiinfo.conf": [strToU8('{"duration":3000}'), { level: 0 }] });
+    broken[broken.indexOf("3".charCodeAt(0), 30)] ^= 0x01;
+    const s = setup(() => new Response(broken));
+    const k = task(s.zip, s.dir);
+    await k.t.start();
+    await k.finished;
+    expect(k.compact()).toEqual([S.Init, S.Downloading, S.DownloadSuccess, S.UnZiping, S.UnZipError]);
+    expect([await s.platform.fs.exists(s.zip), await s.platform.fs.exists(s.dir)]).toEqual([false, false]);
+    expect(await leftovers(s.platform.fs, s.root)).toEqual([]);
+  });
+
+  it("logs an error thrown as the unpacking starts with its own line, reports UnZipError and leaves no files", async () => {
+    const logs: string[] = [];
+    setPrintSink((line) => logs.push(line));
+    const s = setup();
+    const seen: S[] = [];
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    const t = DownloadUnZipTask.builder(URL_, s.zip, (_url, status) => {
+      seen.push(status);
+      if (status === S.UnZiping) throw new Error("listener broke");
+      if (status === S.UnZipError) done();
+    }, { unZipDir: s.dir });
+    await t.start();
+    await finished;
+    expect(seen.filter((x) => x !== S.Downloading)).toEqual([S.Init, S.DownloadSuccess, S.UnZiping, S.UnZipError]);
+    expect(logs.filter((l) => l.includes("_unzip error"))).toEqual(["[Info] test: _unzip error:Error: listener broke"]);
+    expect([await s.platform.fs.exists(s.zip), await s.platform.fs.exists(s.dir)]).toEqual([false, false]);
+    expect(await leftovers(s.platform.fs, s.root)).toEqual([]);
+  });
+
   it("refuses a package whose unpacked size passes the cap", async () => {
     ZipLimits.maxTotalBytes = 1000;
     const s = setup();

@@ -1,4 +1,4 @@
-import { dirnameOf, normalizePath } from "../../../../platform/fs/api";
+import { dirnameOf, normalizePath, type FileSystem } from "../../../../platform/fs/api";
 import { uuidV4 } from "../../../../platform/util/index";
 import { errorText } from "../../../mtl/net/json_body";
 import { EffectDirUtils } from "../../../mtl/pojo/util/effect_dir_utils";
@@ -128,13 +128,25 @@ export class DownloadUnZipTask {
   }
 
   private async unzip(zipPath: string, downloaded: boolean): Promise<void> {
-    const { fs } = BasePlatform.get();
-    const staging = `${this.unZipDir}.unzip-${shortId()}`;
-    VLog.i(`download savePath:${this.savePath}`);
-    VLog.i(`download unzipDstDir:${this.unZipDir}`);
+    let fs: FileSystem;
+    let staging: string;
+    let unpacking: Promise<void>;
+    // What fails before the unpacking runs (a listener, the platform) has a line of its own.
     try {
+      fs = BasePlatform.get().fs;
+      staging = `${this.unZipDir}.unzip-${shortId()}`;
+      VLog.i(`download savePath:${this.savePath}`);
+      VLog.i(`download unzipDstDir:${this.unZipDir}`);
       this.setTaskStatus(TaskStatus.UnZiping);
-      await ArchiveUtils.unZip(zipPath, staging);
+      unpacking = ArchiveUtils.unZip(zipPath, staging);
+    } catch (e) {
+      VLog.i(`_unzip error:${errorText(e)}`);
+      if (downloaded) await BasePlatform.get().fs.remove(zipPath).catch(() => {});
+      this.setTaskStatus(TaskStatus.UnZipError);
+      return;
+    }
+    try {
+      await unpacking;
       // The zip keeps its name only once it has proved whole; the folder last, so that its
       // presence means installed.
       if (downloaded) await fs.rename(zipPath, this.savePath);

@@ -37,17 +37,20 @@ export class VideoDecoderManager {
     let decoder = this.decoders.get(resPath);
     if (!decoder) {
       const resource = QelResource.create(resPath);
+      // The decoder owns the resource once it is opened on it; until then it is ours to release.
+      let handedOver = false;
       try {
         const timeline = await this.timelineToUse();
         // Another request may have opened it while the timeline was being made.
         decoder = this.decoders.get(resPath);
         if (!decoder) {
           decoder = timeline.openVideoDecoder(resource);
+          handedOver = true;
           this.decoders.set(resPath, decoder);
           VLog.d(`create decoder path=${resPath}, currentCount=${this.decoders.size}`);
         }
       } finally {
-        resource.release();
+        if (!handedOver) resource.release();
       }
     }
     return decoder.retrieveVideo(time, Math.trunc(maxHeight), Math.trunc(maxWidth));

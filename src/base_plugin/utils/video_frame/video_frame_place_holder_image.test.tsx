@@ -65,6 +65,25 @@ describe("VideoFramePlaceHolderImage", () => {
     }
   });
 
+  it("logs each way a picture is shown: interim placeholder, picture that was waited for, memory hit", async () => {
+    const lines: string[] = [];
+    const previous = setPrintSink((l) => lines.push(l));
+    try {
+      render(view(0.5));
+      await screen.findByTestId("video-frame");
+      cleanup();
+      render(view(0.5));
+      const shown = lines.filter((l) => l.includes("VideoFramePlaceHolderImage") && !l.includes("dispose"));
+      // A picture that was not there at once logs "placeholder" on every build, also once it is shown.
+      expect(shown.at(0)).toBe("[Debug]: VideoFramePlaceHolderImage placeholder");
+      expect(shown.at(1)).toBe("[Debug]: VideoFramePlaceHolderImage 默认展位符");
+      expect(shown.at(-2)).toBe("[Debug]: VideoFramePlaceHolderImage placeholder");
+      expect(shown.at(-1)).toBe("[Debug]: VideoFramePlaceHolderImage 内存");
+    } finally {
+      setPrintSink(previous);
+    }
+  });
+
   it("keeps the placeholder when the picture cannot be had", async () => {
     render(<VideoFramePlaceHolderImage placeholder={<i>empty box</i>} clipName="clip" resPath="" time={0} width={8} height={4} />);
     await act(() => new Promise((r) => setTimeout(r, 20)));

@@ -19,6 +19,11 @@ beforeEach(async () => {
   for (const name of ["a", "b", "c"]) await writeVideo(p, `/m/${name}.mp4`);
 });
 
+// A decoder owns the resource it was opened on: a pool that released it would leave a heap fault.
+afterEach(() => {
+  expect(p.engine.testing.faults()).toEqual([]);
+});
+
 const task = (path: string, time = 0.5) => new VideoFrameTask("clip", path, time, 4, 4, pool);
 const submit = (path: string, time = 0.5) => limiter.submit(task(path, time));
 

@@ -15,6 +15,7 @@ import type { ClipData } from "../data/state/clip_data";
 import { ClipType, clipTypeText } from "../data/state/clip_type";
 import type { EffectData } from "../data/state/effect_data";
 import { OverlayEffectDataType } from "../data/state/overlay_effect_data_type";
+import { rangeContains } from "../data/state/time_range_math";
 import type { TimelineData } from "../data/state/timeline_data";
 import { Statistics } from "../statistics";
 import { KeyframeActionStatus, type KeyframeEditor, type KeyframeModelDeps, type KeyframeScrollController } from "./keyframe_model_types";
@@ -80,15 +81,12 @@ export class KeyframeModel extends Notifier {
   /** Seconds at the playhead; 0 until the timeline's scroll controller is handed over. */
   calCurrentTime(): number {
     if (!this.scrollController) return 0;
-    const total = this.timelineData.totalTime;
-    const width = this.timeLineModel.getRangeWidth(total);
-    return width > 0 ? (total * this.scrollController.offset) / width : 0;
+    return this.timeLineModel.xToTime(this.scrollController.offset, this.timelineData.totalTime);
   }
 
   /** Seconds that the playhead's tolerance spans at the current zoom. */
   calDeltaTime(): number {
-    const width = this.timeLineModel.getTotalWidth();
-    return width > 0 ? (this.timelineData.totalTime * PLAYHEAD_TOLERANCE) / width : 0;
+    return this.timeLineModel.xToTime(PLAYHEAD_TOLERANCE, this.timelineData.totalTime);
   }
 
   calCurrentTimeIsInRange(): boolean {
@@ -271,12 +269,9 @@ export class KeyframeModel extends Notifier {
   refreshTimeList(clip: ClipData): void {
     const info = this.getKeyframeInfo(clip);
     if (!info) return;
-    const { beginTime, endTime } = clip.displayTrimRange;
-    // An end of -1 runs to the end of the source: nothing is cut away there.
-    const end = endTime === -1 ? Infinity : endTime;
+    // An open end runs to the end of the source: nothing is cut away there.
     for (let i = info.times.length - 1; i >= 0; i--) {
-      const t = info.times[i];
-      if (t < beginTime || t > end) info.times.splice(i, 1);
+      if (!rangeContains(clip.displayTrimRange, info.times[i])) info.times.splice(i, 1);
     }
   }
 

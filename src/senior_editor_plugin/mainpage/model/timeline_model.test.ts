@@ -140,6 +140,33 @@ describe("widths and levels", () => {
   });
 });
 
+describe("time to pixels and back", () => {
+  it.each([
+    // level, total seconds
+    [19, 3],
+    [80, 10],
+    [99, 30],
+    [160, 30],
+  ])("at level %i of a %d s timeline, a time read back from its pixels is off by less than a pixel's time", (level, total) => {
+    const m = atLevel(level, total);
+    const secondsPerPixel = total / m.timeToX(total);
+    expect(m.timeToX(0)).toBe(0);
+    expect(m.xToTime(0)).toBe(0);
+    expect(m.xToTime(m.timeToX(total))).toBeCloseTo(total, 9);
+    for (let i = 1; i < 20; i++) {
+      const t = (total * i) / 20;
+      expect(Math.abs(m.xToTime(m.timeToX(t)) - t)).toBeLessThan(secondsPerPixel);
+      expect(m.timeToX(m.xToTime(m.timeToX(t)))).toBeCloseTo(m.timeToX(t), 0);
+    }
+  });
+
+  it("reads pixels against another length when one is named, and answers 0 for an empty timeline", () => {
+    const m = atLevel(80, 10);
+    expect(m.xToTime(m.timeToX(4), 4)).toBeCloseTo(4, 9);
+    expect(new TimeLineModel(loaded(0)).xToTime(50)).toBe(0);
+  });
+});
+
 describe("ruler labels", () => {
   it.each([
     [80, 0, "00:00"],

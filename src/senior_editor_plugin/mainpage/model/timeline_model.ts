@@ -2,6 +2,7 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { Notifier } from "../../../base_plugin/model/notifier";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import type { ClipData } from "../data/state/clip_data";
+import { resolvedEnd } from "../data/state/time_range_math";
 import type { TimelineData } from "../data/state/timeline_data";
 import { framesPerUnitOf, maxScaleModeOf, ScaleMode, scaleModeOfLevel, scaleModeRank } from "./timeline_model_scale_mode";
 
@@ -31,8 +32,7 @@ function minutesSeconds(ms: number): string {
 
 /** The trim end in source seconds, with "to the end of the source" (-1) resolved. */
 export function resolvedTrimEnd(clip: ClipData): number {
-  const end = clip.trimRange.endTime;
-  return end === -1 ? clip.resource.getDuration() : end;
+  return resolvedEnd(clip.trimRange, clip.resource.getDuration());
 }
 
 /**
@@ -72,6 +72,21 @@ export class TimeLineModel extends Notifier {
 
   getTotalWidth(): number {
     return this.getRangeWidth(this.totalTime);
+  }
+
+  /** Pixels from the timeline's start to `t` seconds: the one conversion from time to the view. */
+  timeToX(t: number): number {
+    return this.getRangeWidth(t);
+  }
+
+  /**
+   * Seconds at `x` pixels from the start: the inverse of `timeToX`, read against the width of
+   * `total` seconds (the timeline's, by default), as the playhead reads its scroll offset. Exact
+   * at 0 and at `total`; elsewhere within the one pixel that a ruler tick adds.
+   */
+  xToTime(x: number, total = this.totalTime): number {
+    const width = this.timeToX(total);
+    return width > 0 ? (total * x) / width : 0;
   }
 
   /** Changes widths without a notice: the callers read the new widths right away. */

@@ -3,6 +3,7 @@ import { QelFrameDataDescriptor } from "../../../qelmedia_plugin/qel_extension/q
 import type { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import type { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
 import type { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { rangeDuration } from "../../mainpage/data/state/time_range_math";
 
 /** AI data is rendered at 60 frames a second of the timeline. */
 export const AI_FRAMES_PER_SECOND = 60;
@@ -19,8 +20,7 @@ export function aiFrameOffset(k: number): number {
 
 /** The source seconds a trim covers; an end of -1 runs to the end of the source. */
 export function trimLength(trim: QelTimeRange, resource: QelResource): number {
-  const end = trim.endTime < 0 ? resource.getDuration() : trim.endTime;
-  return end - trim.beginTime;
+  return rangeDuration(trim, resource.getDuration());
 }
 
 /** The frame-data callback through which the engine computes an AI effect's data while it renders. */

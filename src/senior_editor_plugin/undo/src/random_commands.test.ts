@@ -390,5 +390,7 @@ describe("random commands", () => {
     while (manager.canRedo()) expect(await manager.redo()).toBe(true);
     expect(manager.undoQueue.length).toBe(steps);
     expect({ json: kit.engineJson(), data: dataOf(kit) }).toEqual(final);
+    // The freeze kind opens frame decoders, which own the resources they were opened on.
+    expect(kit.platform.engine.testing.faults()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { ClipType, getClipTypeByPath } from "./clip_type";
 import type { EffectData } from "./effect_data";
 import { OverlayEffectDataType } from "./overlay_effect_data_type";
 import { clipTypeKey } from "./qel_type_keys";
+import { isWholeSource, mirroredRange } from "./time_range_math";
 import type { TransitionData } from "./transition_data";
 import { userText, UserDataKey } from "./user_data_keys";
 
@@ -151,15 +152,14 @@ export class ClipData {
   }
 
   isFullTrimRange(): boolean {
-    return this.trimRange.beginTime === 0 && (this.trimRange.endTime === -1 || this.trimRange.endTime === this.resourceDuration());
+    return isWholeSource(this.trimRange, this.resourceDuration());
   }
 
-  /** Mirrors the trim onto the reversed file: [b, e] of a D-second source becomes [D - e, D - b]. */
+  /** Mirrors the trim onto the reversed file: [b, e] of a D-second source becomes [D - e, D - b], an open end read as D. */
   reverseTrimRange(): void {
     if (this.isFullTrimRange()) return;
-    const d = this.resourceDuration();
-    const { beginTime, endTime } = this.trimRange;
-    this.trimRange.beginTime = d - endTime;
-    this.trimRange.endTime = d - beginTime;
+    const { beginTime, endTime } = mirroredRange(this.trimRange, this.resourceDuration());
+    this.trimRange.beginTime = beginTime;
+    this.trimRange.endTime = endTime;
   }
 }

@@ -152,6 +152,7 @@ describe("ClipData", () => {
   it.each<[string, ClipType, [number, number], [number, number]]>([
     ["a part of a 10 s video", ClipType.Video, [2, 5], [5, 8]],
     ["the whole source, open end", ClipType.Video, [0, -1], [0, -1]],
+    ["a part up to an open end, read as the source's end", ClipType.Video, [2, -1], [0, 8]],
     ["the whole source", ClipType.Video, [0, 10], [0, 10]],
     ["an image", ClipType.Image, [0, 0], [0, 0]],
   ])("reverseTrimRange of %s", (_, type, [b, e], expected) => {

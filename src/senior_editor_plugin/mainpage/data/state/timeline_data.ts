@@ -4,7 +4,6 @@ import { ChangeSignal, Notifier } from "../../../../base_plugin/model/notifier";
 import { ChangeDesc } from "./change_desc";
 import { ChangeFlag } from "./change_flag";
 import type { ClipData } from "./clip_data";
-import { nonOverlapTrackRange } from "./clip_data_extension";
 import { ClipType } from "./clip_type";
 import type { EffectData } from "./effect_data";
 import { EffectType } from "./effect_type";
@@ -62,16 +61,13 @@ export class TimelineData extends Notifier {
   /** Selects the clip of that name (none deselects); a notice only with `shouldNotify`. */
   setSelectedClip(name: string | undefined, options: { extra?: string; shouldNotify?: boolean } = {}): void {
     VLog.i(`setSelectedClip: ${name ?? "null"}`);
+    // One pass over the clips and no line per clip: a selection stays cheap on long timelines.
     let candidate: ClipData | undefined;
     for (const track of this.tracks) {
-      track.clips.forEach((clip, i) => {
+      for (const clip of track.clips) {
         clip.selected = clip.name === name;
         if (clip.selected) candidate = clip;
-        const shown = clip.displayTrackRange;
-        const free = nonOverlapTrackRange(clip, this);
-        const mark = (t: unknown) => (t ? "有" : "无");
-        VLog.i(`testhaha, clip${i}=[${shown.beginTime.toFixed(2)}, ${shown.endTime.toFixed(2)}], trans=[${free.beginTime.toFixed(2)}, ${free.endTime.toFixed(2)}][${mark(clip.headTransition)}，${mark(clip.tailTransition)}]`);
-      });
+      }
     }
     this.selectedClip = candidate;
     if (options.shouldNotify) this.notifyUpdate(new ChangeDesc(ChangeFlag.SelectionChanged, candidate ? [candidate] : undefined, options.extra));

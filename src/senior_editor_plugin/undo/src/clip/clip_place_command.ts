@@ -1,4 +1,5 @@
 import { VLog } from "../../../../base_plugin/log/v_log";
+import type { QelClip } from "../../../../qelmedia_plugin/qel_extension/qel_clip";
 import type { QelTrack } from "../../../../qelmedia_plugin/qel_extension/qel_track";
 import type { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import type { InOutItem } from "../../../features/inout/in_out_item";
@@ -40,6 +41,7 @@ export class ClipPlaceCommand extends BaseTimelineCommand {
   /** The clip's animation items before the refit; the snapshot brings back only the engine's side. */
   savedInOutItems: InOutItem[] = [];
   saveJson = "";
+  private engineClips: Map<string, QelClip> | undefined;
 
   constructor(
     timelineSession: TimelineSession,
@@ -131,6 +133,9 @@ export class ClipPlaceCommand extends BaseTimelineCommand {
 
   private placeAll(trackData: TrackData, clip: ClipData): void {
     const track = this.timelineSession.findTrackByName(trackData.name);
+    // The engine clips by name, read once: a ripple moves every clip behind the handle, and a
+    // search of the timeline per clip would grow with the square of the track.
+    this.engineClips = this.endHandleMovedClips.length + this.startHandleMovedClips.length > 0 ? new Map(track.getClips().map((c) => [c.getName(), c])) : undefined;
     const current = clip.trackRange;
     const beginChanged = current.beginTime !== this.newTrackRange.beginTime;
     const movesRight = current.beginTime < this.newTrackRange.beginTime;
@@ -145,15 +150,18 @@ export class ClipPlaceCommand extends BaseTimelineCommand {
   /** Latest first when the run moves right, so no clip runs into the one it follows. */
   private placeMoved(track: QelTrack, trackData: TrackData, moved: readonly MovingClipData[], latestFirst: boolean): void {
     const order = [...moved].sort((a, b) => (latestFirst ? b.trackRange.beginTime - a.trackRange.beginTime : a.trackRange.beginTime - b.trackRange.beginTime));
+    // Looked up once for the whole run: a ripple moves every clip behind the handle.
+    const onTrack = new Set(trackData.clips.map((c) => c.name));
     for (const m of order) {
       const name = m.clipData.name;
-      if (!trackData.getClipByName(name)) throw new Error(`failed to find clipData in track. ${name}`);
+      if (!onTrack.has(name)) throw new Error(`failed to find clipData in track. ${name}`);
       this.place(track, name, m.trackRange.beginTime, m.trimRange);
     }
   }
 
   private place(track: QelTrack, name: string, begin: number, trim: QelTimeRange): void {
-    if (!track.placeClip(this.timelineSession.findClipByName(name), begin, KEEP_NEIGHBOURS, trim)) throw new Error(`placeClip failed. ${name}`);
+    const engineClip = this.engineClips?.get(name) ?? this.timelineSession.findClipByName(name);
+    if (!track.placeClip(engineClip, begin, KEEP_NEIGHBOURS, trim)) throw new Error(`placeClip failed. ${name}`);
   }
 
   /** Puts the first clip behind the gap back at its old begin; a gap never goes below 0. */

@@ -9,6 +9,7 @@ import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipData } from "../../../mainpage/data/state/clip_data";
 import { getReportClipType, type ClipType } from "../../../mainpage/data/state/clip_type";
 import type { EffectData } from "../../../mainpage/data/state/effect_data";
+import { TIME_EPSILON } from "../../../mainpage/data/state/time_range_math";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import type { TransitionData } from "../../../mainpage/data/state/transition_data";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
@@ -23,8 +24,6 @@ import { findClipRecords } from "./clip_record_lookup";
 const TAG = "ClipSplitCommand";
 /** A part shorter than this cannot be cut off. */
 const MIN_PART = 0.1;
-/** Track times are sums of doubles: a cut exactly on a margin must not fall short of it. */
-const EPSILON = 1e-6;
 
 /** The keyframe model's part in a cut: both parts' keyframe times re-read from the engine. */
 export interface SplitKeyframes {
@@ -67,17 +66,18 @@ export class ClipSplitCommand extends BaseTimelineCommand {
     if (time < begin || time > end) return false;
     const left = time - begin;
     const right = end - time;
-    if (left < MIN_PART - EPSILON || right < MIN_PART - EPSILON) {
+    // Track times are sums of doubles: a cut exactly on a margin must not fall short of it.
+    if (left < MIN_PART - TIME_EPSILON || right < MIN_PART - TIME_EPSILON) {
       VLog.i("checkSplitSupport, current position can't split. duration<0.1");
       return false;
     }
     const head = clipData.headTransition;
-    if (head && left < 2 * head.duration - EPSILON) {
+    if (head && left < 2 * head.duration - TIME_EPSILON) {
       VLog.i("checkSplitSupport, must greater than 2 * trans.duration. (1)");
       return false;
     }
     const out = timelineData ? timelineData.getClipAfter(clipData.name)?.headTransition : clipData.tailTransition;
-    if (out && right < 2 * out.duration - EPSILON) {
+    if (out && right < 2 * out.duration - TIME_EPSILON) {
       VLog.i("checkSplitSupport, must greater than 2 * trans.duration. (2)");
       return false;
     }

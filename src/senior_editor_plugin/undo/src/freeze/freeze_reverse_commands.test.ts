@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { syntheticMediaText } from "../../../../../platform/engine/index";
 import { VideoDecoderManager } from "../../../../base_plugin/utils/video_frame/video_decoder_manager";
 import { QelApi } from "../../../../qelmedia_plugin/qel_extension/qel_api";
@@ -87,6 +87,11 @@ describe("ReverseCommand", () => {
 });
 
 describe("FreezeCommand", () => {
+  // The frame pool opens decoders: one that released the resource a decoder owns leaves a heap fault.
+  afterEach(() => {
+    expect(kit.platform.engine.testing.faults()).toEqual([]);
+  });
+
   /** V: [P 0-2][A 2-10] where A plays [1, 9] of a 10 s synthetic video with an overlay effect; A is selected. */
   async function freezable(): Promise<void> {
     const { platform } = kit;
