@@ -1,7 +1,5 @@
 import { readFileSync } from "node:fs";
 import { strToU8, zipSync, type Zippable } from "fflate";
-import { EngineKit } from "../../platform/engine/engine_test_kit.ts";
-import type { Value } from "../../platform/engine/values/value.ts";
 import { pngPicture, wavTone } from "./media.ts";
 
 type Files = Record<string, Uint8Array | string>;
@@ -117,39 +115,33 @@ const newerEffect = json({
 });
 
 /**
- * The newer template's "timeline.qel", saved by the engine stand-in: the background video with
- * the template effect, paths relative to the package.
+ * The newer template's "timeline.qel": the background video with the template effect, paths
+ * relative to the package, as the engine stand-in saves it (its test builds the same timeline
+ * through the engine and compares the texts).
  */
-function newerTimeline(): string {
-  const kit = new EngineKit();
-  kit.lib.testing.registerMediaFacts({
-    path: "/tpl/bg.mp4",
-    isStatic: false,
-    duration: 3,
-    video: { duration: 3, width: 640, height: 360, rotation: 0, frameRate: 30, bitRate: 317_165, codec: "avc1" },
-    audio: { duration: 3, sampleRate: 44100, channelCount: 2, bitRate: 64_191, codec: "mp4a" },
-  });
-  const tl = kit.lib.createTimeline("/cache");
-  const params = new Uint8Array(24);
-  const v = new DataView(params.buffer);
-  v.setInt32(0, 640, true);
-  v.setInt32(4, 360, true);
-  v.setFloat64(8, 30, true);
-  v.setInt32(16, 1, true);
-  kit.call("QelTimeline_setVideoParams", tl, params);
-  const track = kit.ptr("QelTimeline_appendVideoTrack", tl);
-  kit.setName(track, "track-newer");
-  const clip = kit.clip(track, "/tpl/bg.mp4");
-  kit.setName(clip, NEWER_CLIP_NAME);
-  const fx = new Map<string, Value>([["type", 7n], ["effectPath", "/tpl/effect.vf"], ["useTrackLayoutAndTransform", true], ["vfParam", new Map<string, Value>()]]);
-  const effect = kit.ptr("QelClip_addEffect", clip, kit.effectDescriptor("QelVireoFilter", fx));
-  kit.setName(effect, NEWER_EFFECT_NAME);
-  const dirs = kit.heap.alloc(8);
-  kit.heap.setPtr(dirs, kit.heap.allocCString("/tpl"));
-  const config = kit.ptr("QelTimeline_saveConfig", tl, dirs, 1);
-  const text = kit.take(kit.ptr("QelVariant_transToJsonString", config, 1));
-  kit.call("QelVariant_release", config);
-  return text;
+export function newerTimeline(): string {
+  const media = {
+    "bg.mp4": {
+      isStatic: false,
+      duration: 3.0,
+      video: { duration: 3.0, width: 640, height: 360, rotation: 0.0, frameRate: 30.0, bitRate: 317165, codec: "avc1" },
+      audio: { duration: 3.0, sampleRate: 44100, channelCount: 2, bitRate: 64191, codec: "mp4a" },
+    },
+  };
+  const effect = { className: "QelVireoFilter", name: NEWER_EFFECT_NAME, params: { type: 7, effectPath: "effect.vf", useTrackLayoutAndTransform: true, vfParam: {} } };
+  const doc = {
+    format: "qel.timeline",
+    version: 1,
+    name: "",
+    videoParams: { width: 640, height: 360, frameRate: 30.0, scaleMode: 1 },
+    audioParams: { format: 1, channelCount: 2, sampleRate: 44100 },
+    currentTime: 0.0,
+    media,
+    effects: [],
+    tracks: [{ type: "video", name: "track-newer", clips: [{ name: NEWER_CLIP_NAME, resource: { path: "bg.mp4" }, trim: [0.0, 3.0], effects: [effect] }] }],
+  };
+  // Reals keep their ".0", as the engine writes them.
+  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replace('"trim":[0,3]', '"trim":[0.0,3.0]');
 }
 
 const newer = {
