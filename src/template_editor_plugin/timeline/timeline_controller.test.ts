@@ -98,9 +98,9 @@ describe("building a template's timeline", () => {
     const muted = new TrackBean(0, "t1", 1);
     const clip = new ClipBean(1, "c1", "bg.mp4", 1, 40);
     const later = new ClipBean(2, "c2", "extra.mp4", 1, 100, 4500);
-    const effect = new EffectBean(3, "fx", "effect.vf", { A: 1 }, undefined);
+    // Extra videos keep type 7 even beside merge rectangles.
+    const effect = new EffectBean(3, "fx", "effect.vf", { A: 1 }, undefined, [new MergeVideoRect(0, 0, 10, 10)]);
     effect.videoList = [new EffectVideoBean("v1", "extra.mp4", 0, 0, 500, false), new EffectVideoBean("v2", "../gone.mp4", 0, 0, 0, false), new EffectVideoBean("v3", "bg.mp4", 1000, 0, -1, false)];
-    effect.mergedList = [new MergeVideoRect(0, 0, 10, 10)];
     clip.effectList.push(effect, new EffectBean(4, "fx-missing", "missing.vf", {}, undefined));
     muted.clipList.push(clip, new ClipBean(5, "gone", "missing.mp4", 1, 100), later);
     config.trackList.push(new TrackBean(6, "unknown", 0), muted, new TrackBean(7, "t3", 3));

@@ -46,7 +46,7 @@ describe("converting an older template", () => {
   it("adds sound effects after the music, skipping empty names and the music itself", () => {
     const u = ui({ musicConfig: { musics: [{ name: "a.wav", beginTime: "1500" }, { name: "" }, { name: "m.mp3" }, { name: "b.wav", beginTime: -200 }] } });
     const { config } = new TimelineConverter(noFile).convert([], "/tpl", u, example);
-    expect(tree(config).map((t) => t.slice(0, 2).concat([(t[2] as unknown[])[4]]))).toEqual([[0, 2, 0], [2, 2, 1500], [4, 2, 0], [6, 3, 0]]);
+    expect(tree(config).map((t) => [t[0], t[1], (t[2] as unknown[])[4]])).toEqual([[0, 2, 0], [2, 2, 1500], [4, 2, 0], [6, 3, 0]]);
     expect(() => new TimelineConverter(noFile).convert([], "/tpl", ui({ musicConfig: { musics: [{ beginTime: 1 }] } }), example)).toThrow();
   });
 
