@@ -1,3 +1,5 @@
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
 /** Facts of a template read from its addresses. */
 export const MaterialUtils = {
   /** w / h from the preview address's query; 1.0 when either is missing, h <= 0 or the ratio is not finite. */
@@ -11,7 +13,7 @@ export const MaterialUtils = {
     }
     const parse = (name: string) => {
       const raw = query.get(name);
-      return raw === null || raw.trim() === "" ? NaN : Number(raw);
+      return raw !== null && DECIMAL.test(raw) ? Number(raw) : NaN;
     };
     const w = parse("w");
     const h = parse("h");
