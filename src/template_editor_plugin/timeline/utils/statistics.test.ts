@@ -5,7 +5,9 @@ import { createTestPlatform, jsonResponse, type SentRequest } from "../../../../
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { ReportChannel } from "../../../base_plugin/channel/report_channel";
 import { ServiceSettings } from "../../../mtl/config/service_settings";
+import { setAssetUrlResolver } from "../../../base_plugin/theme/asset_image";
 import { MaterialUtils } from "./material_utils";
+import { TemplateEditorAssetUtil } from "./template_editor_asset_util";
 import { Statistics } from "./statistics";
 
 let requests: SentRequest[];
@@ -80,5 +82,16 @@ describe("the preview ratio of an address", () => {
     ["", 1],
   ])("%j gives %j", (url, ratio) => {
     expect(MaterialUtils.videoRatioFromUrl(url)).toBe(ratio);
+  });
+});
+
+describe("the fallback font", () => {
+  it("is written from the template editor's assets into a folder made for it", async () => {
+    const t = createTestPlatform({ answer: (url) => (url.pathname === "/packages/template_editor_plugin/assets/en.ttf" ? new Response(new Uint8Array([0, 1, 0, 0])) : new Response("", { status: 404 })) });
+    BasePlatform.init(t.platform);
+    setAssetUrlResolver((_p, asset) => `http://app.test/${asset}`);
+    await TemplateEditorAssetUtil.copyFileTo("/fonts/new/dir/Roboto.ttf");
+    setAssetUrlResolver((p, asset) => `/${p ? `packages/${p}/` : ""}${asset}`);
+    expect([...(await t.platform.fs.readBytes("/fonts/new/dir/Roboto.ttf"))]).toEqual([0, 1, 0, 0]);
   });
 });
