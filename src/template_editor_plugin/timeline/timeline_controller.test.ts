@@ -171,6 +171,18 @@ describe("reloading a template after input", () => {
     }
   });
 
+  it("fails naming the clip when the engine refuses the new media", async () => {
+    const c = await twoOfEach();
+    let error: unknown;
+    try {
+      c.reloadClipResByName(["same"], "/user/missing.mp4", 0, 1000, new QelRect(0, 0, 1, 1), 10, 10);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(VideoEditException);
+    expect((error as VideoEditException).detail).toContain("clip same");
+  });
+
   it("writes a text parameter into named effects that exist", async () => {
     const c = await twoOfEach();
     c.updateEffectParam(["fx1", "none"], 0, "Text", "Hi");

@@ -178,12 +178,14 @@ export class TimelineController {
   async addFaceMeshToEffect(effect: QelEffect, config: FaceMeshConfig | undefined): Promise<void> {
     if (!config) return;
     const imagePath = this.getResAbsolutePath(config.avatarImagePath);
-    const image = await ImageUtils.readImageFromPath(imagePath);
-    if (!image) {
+    // Without an AI service there is no face data to find: the picture is not decoded for nothing.
+    const mirel = TeServices.instance.getMirel();
+    const image = mirel ? await ImageUtils.readImageFromPath(imagePath) : undefined;
+    if (mirel && !image) {
       VLog.i(`${TAG}, _addFaceMeshToEffect, failed to load image.`);
       return;
     }
-    const faces = (await TeServices.instance.getMirel()?.getFaceData(image)) ?? undefined;
+    const faces = image ? ((await mirel?.getFaceData(image)) ?? undefined) : undefined;
     if (!faces) {
       VLog.i(`${TAG}, _addFaceMeshToEffect, failed to get face data.`);
       return;
@@ -208,9 +210,10 @@ export class TimelineController {
   }
 
   async getFaceData(imagePath: string): Promise<QelMRFaceFrameDataArr | undefined> {
+    const mirel = TeServices.instance.getMirel();
+    if (!mirel) return undefined;
     const image = await ImageUtils.readImageFromPath(imagePath);
-    if (!image) return undefined;
-    return (await TeServices.instance.getMirel()?.getFaceData(image)) ?? undefined;
+    return image ? ((await mirel.getFaceData(image)) ?? undefined) : undefined;
   }
 
   exportVideoAsync(path: string, params: QelEncodingParams, callback: QelEncodingCallback): Promise<void> {

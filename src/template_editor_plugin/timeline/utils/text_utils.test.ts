@@ -68,6 +68,7 @@ describe("wrapping texts", () => {
     ["Supercalifragilistic is long", 5, "Supercalifragilistic\nis\nlong"],
     ["a b c", 0, "a b c"],
     ["short", 10, "short"],
+    ["ab\ncd ef", 3, "ab\ncd\nef"],
   ])("wraps %j at %j by words", (text, n, expected) => {
     expect(TPTextUtils.autoWordWrap(text, n)).toBe(expected);
   });

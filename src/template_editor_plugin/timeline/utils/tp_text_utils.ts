@@ -13,19 +13,23 @@ export const TPTextUtils = {
    */
   autoEnglishWordWrap(text: string, n: number): string {
     if (n < 1) return text;
-    const out: string[] = [];
+    let out = "";
     let line = 0;
-    for (let segment of englishSegments(text)) {
-      if (segment.length + line > n && line > 0) {
-        out.push("\n");
+    forEachSegment(text, (start, end) => {
+      let length = end - start;
+      if (length + line > n && line > 0) {
+        out += "\n";
         line = 0;
-        if (segment.startsWith(" ")) segment = segment.slice(1);
+        if (text.charCodeAt(start) === 32) {
+          start++;
+          length--;
+        }
       }
-      out.push(segment);
-      line = segment.includes("\n") ? segment.length : line + segment.length;
-    }
-    const result = out.join("");
-    return result.endsWith("\n") ? result.slice(0, -1) : result;
+      out += text.slice(start, end);
+      // A "\n" is always a segment of its own, so only such a segment holds one.
+      line = text.charCodeAt(start) === 10 ? length : line + length;
+    });
+    return out.endsWith("\n") ? out.slice(0, -1) : out;
   },
 
   /** Pieces of n characters with a break after each, line by line; a line of exactly n stays whole. */
@@ -45,18 +49,14 @@ export const TPTextUtils = {
   },
 };
 
-/** The first word, then each separator with the word after it; a "\n" stands alone. */
-function englishSegments(text: string): string[] {
-  const segments: string[] = [];
+/** The first word, then each separator with the word after it; a "\n" stands alone. Calls `f` with each [start, end). */
+function forEachSegment(text: string, f: (start: number, end: number) => void): void {
   let start = 0;
   for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    const afterNewline = i > 0 && text[i - 1] === "\n";
-    if ((SEPARATORS.has(c) || afterNewline) && i > start) {
-      segments.push(text.slice(start, i));
+    if ((SEPARATORS.has(text[i]) || (i > 0 && text.charCodeAt(i - 1) === 10)) && i > start) {
+      f(start, i);
       start = i;
     }
   }
-  if (start < text.length) segments.push(text.slice(start));
-  return segments;
+  if (start < text.length) f(start, text.length);
 }
