@@ -34,7 +34,9 @@ export class TemplateInfo {
   private keptInputVersion: string | undefined;
   private keptMaterialItem: MaterialItem | undefined;
 
-  static fromJson(j: TplMap): TemplateInfo {
+  /** From the item's JSON form, as it crosses the template editor's module interface. */
+  static fromJson(json: Readonly<Record<string, unknown>>): TemplateInfo {
+    const j = json as TplMap;
     const t = new TemplateInfo();
     t.id = text(j, "id", "");
     t.name = text(j, "name", "");

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TextKey } from "../../base/proto/text_key";
 import { parseTemplateJson, type TplMap } from "../../base/proto/template_json";
 import { EffectTextHandler } from "./effect_text_handler";
@@ -8,6 +8,10 @@ const key = (k: Record<string, unknown>) => TextKey.fromJson(k as TplMap);
 const doc = (text: string) => parseTemplateJson(text) as TplMap;
 
 describe("replacing text in an effect's JSON", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
   it("sets a list element's member, keeping the template's own text on top", () => {
     const json = doc('{"texts": [{"value": "A"}, {"value": "B"}]}');
     EffectTextHandler.replaceText(json, [key({ key: "texts[1].value" })], "X");
@@ -43,11 +47,9 @@ describe("replacing text in an effect's JSON", () => {
   });
 
   it("writes the piece into a missing leaf, with a warning", () => {
-    const warn = vi.spyOn(console, "log").mockImplementation(() => {});
     const json = doc('{"a": {}}');
     EffectTextHandler.replaceText(json, [key({ key: "a.b" })], "X");
     expect(json).toEqual({ a: { b: "X" }, "a.b": null });
-    warn.mockRestore();
   });
 
   it.each(["[0].a", "a[0.b", "l.x", "l[5]", ""])("skips the key %j and still applies the next", (bad) => {
