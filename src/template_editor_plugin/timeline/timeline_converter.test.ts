@@ -3,6 +3,9 @@ import { UiInfoConf } from "../../base_plugin/pojo/ui_info_conf";
 import { InputBean, InputMultiBean } from "../base/proto/input_bean";
 import type { TplMap } from "../base/proto/template_json";
 import { VideoInputBean } from "../base/proto/video_input_bean";
+import { MaterialItem } from "../base/proto/material_item";
+import { parseTemplateJson } from "../base/proto/template_json";
+import { TEMPLATES } from "../../../dev/content/templates";
 import { TimelineConverter, stem, type VideoProbe } from "./timeline_converter";
 import { sGetResAbsolutePath } from "./utils/res_path";
 
@@ -110,5 +113,20 @@ describe("template paths", () => {
     ["/a", undefined, undefined],
   ])("join %j and %j as %j", (dir, path, expected) => {
     expect(sGetResAbsolutePath(dir, path)).toBe(expected);
+  });
+});
+
+describe("the broken fixture templates", () => {
+  const convertFixture = (slug: string) => {
+    const t = TEMPLATES.find((x) => x.slug === slug)!;
+    const item = MaterialItem.fromJson(parseTemplateJson(JSON.stringify(t.bizConfig.materialItem)) as TplMap);
+    return new TimelineConverter(noFile).convert(item.inputList ?? [], "/tpl", undefined, item.videoInput!);
+  };
+
+  it("fail without an effect, keep a path leaving the package from resolving, and name side files of a path without a dot", () => {
+    expect(() => convertFixture("broken_no_effect")).toThrow(/effect/);
+    const escape = convertFixture("broken_escape").inputConfig.data.find((r) => r.path === "../outside.png")!;
+    expect(sGetResAbsolutePath("/tpl", escape.path)).toBeUndefined();
+    expect(convertFixture("broken_no_dot").inputConfig.data.map((r) => r.path)).toContain("photo_mask.png");
   });
 });
