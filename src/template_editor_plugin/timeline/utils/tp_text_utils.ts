@@ -1,4 +1,5 @@
-const SEPARATORS = new Set([" ", ",", "，", ".", "。", "\n"]);
+/** Space, ",", "，", ".", "。" and "\n", by character code. */
+const isSeparator = (c: number) => c === 32 || c === 44 || c === 0xff0c || c === 46 || c === 0x3002 || c === 10;
 
 /** Line breaks for the text inputs: by words for Latin text, every n characters otherwise. */
 export const TPTextUtils = {
@@ -13,22 +14,26 @@ export const TPTextUtils = {
    */
   autoEnglishWordWrap(text: string, n: number): string {
     if (n < 1) return text;
-    let out = "";
+    // Only the breaks change the text: copy whole lines between them.
+    const lines: string[] = [];
+    let copied = 0;
     let line = 0;
     forEachSegment(text, (start, end) => {
       let length = end - start;
       if (length + line > n && line > 0) {
-        out += "\n";
+        lines.push(text.slice(copied, start));
+        copied = start;
         line = 0;
         if (text.charCodeAt(start) === 32) {
-          start++;
+          copied++;
           length--;
         }
       }
-      out += text.slice(start, end);
       // A "\n" is always a segment of its own, so only such a segment holds one.
       line = text.charCodeAt(start) === 10 ? length : line + length;
     });
+    lines.push(text.slice(copied));
+    const out = lines.join("\n");
     return out.endsWith("\n") ? out.slice(0, -1) : out;
   },
 
@@ -53,7 +58,7 @@ export const TPTextUtils = {
 function forEachSegment(text: string, f: (start: number, end: number) => void): void {
   let start = 0;
   for (let i = 0; i < text.length; i++) {
-    if ((SEPARATORS.has(text[i]) || (i > 0 && text.charCodeAt(i - 1) === 10)) && i > start) {
+    if (i > start && (isSeparator(text.charCodeAt(i)) || text.charCodeAt(i - 1) === 10)) {
       f(start, i);
       start = i;
     }
