@@ -14,26 +14,30 @@ export const TPTextUtils = {
    */
   autoEnglishWordWrap(text: string, n: number): string {
     if (n < 1) return text;
-    // Only the breaks change the text: copy whole lines between them.
-    const lines: string[] = [];
-    let copied = 0;
+    // Only the breaks change the text: note where they go, then copy the text once around them.
+    const breaks: number[] = [];
     let line = 0;
-    forEachSegment(text, (start, end) => {
+    let start = 0;
+    const segment = (end: number) => {
       let length = end - start;
       if (length + line > n && line > 0) {
-        lines.push(text.slice(copied, start));
-        copied = start;
+        breaks.push(start);
         line = 0;
-        if (text.charCodeAt(start) === 32) {
-          copied++;
-          length--;
-        }
+        if (text.charCodeAt(start) === 32) length--;
       }
       // A "\n" is always a segment of its own, so only such a segment holds one.
       line = text.charCodeAt(start) === 10 ? length : line + length;
-    });
-    lines.push(text.slice(copied));
-    const out = lines.join("\n");
+      start = end;
+    };
+    for (let i = 1; i < text.length; i++) if (isSeparator(text.charCodeAt(i)) || text.charCodeAt(i - 1) === 10) segment(i);
+    if (text.length > 0) segment(text.length);
+    let out = "";
+    let copied = 0;
+    for (const at of breaks) {
+      out += text.slice(copied, at) + "\n";
+      copied = text.charCodeAt(at) === 32 ? at + 1 : at;
+    }
+    out += text.slice(copied);
     return out.endsWith("\n") ? out.slice(0, -1) : out;
   },
 
@@ -53,15 +57,3 @@ export const TPTextUtils = {
     return out.join("");
   },
 };
-
-/** The first word, then each separator with the word after it; a "\n" stands alone. Calls `f` with each [start, end). */
-function forEachSegment(text: string, f: (start: number, end: number) => void): void {
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (i > start && (isSeparator(text.charCodeAt(i)) || text.charCodeAt(i - 1) === 10)) {
-      f(start, i);
-      start = i;
-    }
-  }
-  if (start < text.length) f(start, text.length);
-}
