@@ -121,3 +121,28 @@ describe("fixture content service", () => {
     expect(Buffer.from(packageZip(findMaterial("FONTS", "FONTSALL", "font_block")!)).equals(Buffer.from(a))).toBe(true);
   });
 });
+
+describe("the template catalogue", () => {
+  const get = async (path: string) => fetch(`${origin}${path}`);
+
+  it("lists template records with their material record in bizConfig, by tab and by name", async () => {
+    const older = await (await get("/v1/qel/template/listTemplatesByCate?cate=TEMPLATE&subCate=older&pageNum=1&pageSize=20")).json();
+    expect(older.data.details.map((d: { id: string }) => d.id)).toEqual(["9001", "9002"]);
+    expect(older.data.end).toBe(true);
+    const biz = JSON.parse(older.data.details[0].bizConfig);
+    expect(biz.inputVersion).toBe("2.0");
+    expect(biz.materialItem.video_input.video_effect).toBe("effect.vf");
+    const found = await (await get("/v1/qel/template/listTemplatesByCate?cate=&subCate=&pageNum=1&pageSize=20&name=card")).json();
+    expect(found.data.details.map((d: { id: string }) => d.id)).toEqual(["9003"]);
+    const cates = await (await get("/v1/qel/category/listCategoryDetails?type=2")).json();
+    expect(cates.data[0].subCates.map((s: { cateId: string }) => s.cateId)).toEqual(["older", "newer", "broken"]);
+  });
+
+  it("serves each template's package and refuses unknown ones", async () => {
+    const zip = await get("/dev-content/templates/newer_card.zip");
+    expect(zip.headers.get("content-type")).toBe("application/zip");
+    expect((await zip.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    expect((await get("/dev-content/templates/nothing.zip")).status).toBe(404);
+    expect((await get("/dev-content/templates/../x.zip")).status).toBe(404);
+  });
+});

@@ -3,6 +3,7 @@ import { FIXTURE, findMaterial, materialsOf, type FixtureMaterial } from "./mate
 import { svgCover } from "./media.ts";
 import { packageZip } from "./packages.ts";
 import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
+import { findTemplate, TEMPLATE_CATE, TEMPLATES, TEMPLATES_PREFIX, templateCategories, templateRecord, templateZip, type FixtureTemplate } from "./templates.ts";
 
 type Next = (err?: unknown) => void;
 export type ContentServiceHandler = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
@@ -59,6 +60,28 @@ function search(req: IncomingMessage, res: ServerResponse, url: URL): void {
   sendJson(res, { code: 0, msg: "success", data: { list, isEnd: next >= hits.length, cursor: next } });
 }
 
+// One page of the template catalogue: by category and tab, or by a name search.
+function templatePage(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const cate = url.searchParams.get("cate") ?? "";
+  const subCate = url.searchParams.get("subCate") ?? "";
+  const name = url.searchParams.get("name");
+  const page = intParam(url, "pageNum", 1, 100_000);
+  const size = intParam(url, "pageSize", 1, 1000);
+  if (page === undefined || size === undefined) return refuse(res, "pageNum and pageSize must be whole numbers from 1");
+  const all = TEMPLATES.filter((t) =>
+    name !== null ? name !== "" && t.name.toLowerCase().includes(name.toLowerCase()) : (cate === "" || cate === TEMPLATE_CATE) && (subCate === "" || subCate === t.subCate),
+  );
+  const details = all.slice((page - 1) * size, page * size).map((t) => templateRecord(t, originOf(req)));
+  sendJson(res, { code: 0, msg: "success", data: { details, end: page * size >= all.length } });
+}
+
+const templateZips = new Map<string, Uint8Array>();
+function templateZipOf(t: FixtureTemplate): Uint8Array {
+  let zip = templateZips.get(t.slug);
+  if (!zip) templateZips.set(t.slug, (zip = templateZip(t)));
+  return zip;
+}
+
 const zips = new Map<number, Uint8Array>();
 function zipOf(m: FixtureMaterial): Uint8Array {
   let zip = zips.get(m.id);
@@ -111,6 +134,15 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (path === "/v1/qel/Material/getMaterialCate") return sendJson(res, { code: 0, msg: "success", data: categoryTree() });
     if (path === "/v1/qel/Material/getMaterialByCate") return materialPage(req, res, url);
     if (path === "/v1/qel/search/searchMaterial") return search(req, res, url);
+    if (path === "/v1/qel/template/listTemplatesByCate") return templatePage(req, res, url);
+    if (path === "/v1/qel/category/listCategoryDetails") return sendJson(res, { code: 0, msg: "success", data: templateCategories() });
+    if (path.startsWith(`${TEMPLATES_PREFIX}/`)) {
+      const m = /^\/([a-z0-9_]+)\.(zip|svg)$/.exec(path.slice(TEMPLATES_PREFIX.length));
+      const t = m ? findTemplate(m[1]) : undefined;
+      if (!t || !m) return send(res, 404, "text/plain; charset=utf-8", "no such template file");
+      if (m[2] === "svg") return send(res, 200, "image/svg+xml", svgCover(t.name, [90, 60, 140]));
+      return servePackage(res, "packages", templateZipOf(t), delayMs);
+    }
     if (!path.startsWith(`${FILES_PREFIX}/`)) return next();
     const route = fileRoute(path);
     if (!route) return send(res, 404, "text/plain; charset=utf-8", "no such material file");

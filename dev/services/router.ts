@@ -12,7 +12,7 @@ export type { Handler } from "./http_util.ts";
  * connect-style handler for Vite's middleware stack or a plain node:http server.
  */
 export function devServices(): Handler {
-  const routes: Record<string, Route> = { ...aiRoutes, ...devHttpRoutes, ...crashRoutes() };
+  const routes: Record<string, Route> = { ...aiRoutes(), ...devHttpRoutes, ...crashRoutes() };
   const content = contentService();
   return (req, res, next) => content(req, res, () => {
     const url = new URL(req.url ?? "/", "http://dev.invalid");

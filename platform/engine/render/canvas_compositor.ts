@@ -1,9 +1,10 @@
-import type { LoadedPackage } from "./effect_assets";
+import type { LoadedPackage, PackagePicture } from "./effect_assets";
 import { drawEffect, fontPathOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
 import { adjustmentsOf, blendModeOf, placementOf, type EffectValues } from "./effect_values";
 import type { FramePlan, PlannedEffect, VideoLayer } from "./frame_plan";
 import { applyAdjustments, blendPixels, compositeOperationOf, type PixelBlendMode } from "./pixel_ops";
 import { surfaceFit } from "./surface_fit";
+import { drawTemplate, mergedCropOf, type SlotPictures } from "./template_drawing";
 
 export type { Canvas2D } from "./effect_drawing";
 
@@ -21,14 +22,17 @@ export type LayerImages = (layer: VideoLayer) => Promise<LayerImage | undefined>
 export interface PlanAssets {
   package(effect: PlannedEffect): Promise<LoadedPackage | undefined>;
   font(path: string): Promise<string | undefined>;
+  /** A still picture of an input slot; without it template slots draw nothing. */
+  still?(path: string): Promise<PackagePicture | undefined>;
 }
 
 interface Resolved {
   readonly packages: Map<PlannedEffect, LoadedPackage>;
   readonly fonts: Map<PlannedEffect, string>;
+  readonly slots: Map<PlannedEffect, SlotPictures>;
 }
 
-const NOTHING: Resolved = { packages: new Map(), fonts: new Map() };
+const NOTHING: Resolved = { packages: new Map(), fonts: new Map(), slots: new Map() };
 
 /**
  * Draws a frame plan into a 2D context of `width` x `height`: black, then the timeline's canvas
@@ -88,7 +92,11 @@ export async function drawFramePlan(
         // A picture that cannot be drawn (closed, refused read-back) leaves the others.
       }
     }
-    for (const e of layer.effects) if (e !== overlay) drawResolved(target, e, resolved);
+    for (const e of layer.effects) {
+      if (e === overlay) continue;
+      if (picture && resolved.packages.get(e)?.description.kind === "template") drawMergedCrop(target, layer, picture, e);
+      drawResolved(target, e, resolved);
+    }
   }
   ctx.restore();
 }
@@ -102,6 +110,7 @@ async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {
   if (effects.length === 0) return NOTHING;
   const packages = new Map<PlannedEffect, LoadedPackage>();
   const fonts = new Map<PlannedEffect, string>();
+  const slots = new Map<PlannedEffect, SlotPictures>();
   await Promise.all(
     effects.map(async (e) => {
       const loaded = await assets.package(e).catch(() => undefined);
@@ -110,9 +119,10 @@ async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {
       const fontPath = loaded.description.kind === "text" ? fontPathOf(e.values) : undefined;
       const family = fontPath ? await assets.font(fontPath).catch(() => undefined) : undefined;
       if (family) fonts.set(e, family);
+      if (loaded.description.kind === "template" && assets.still) slots.set(e, await slotPictures(e, loaded.description.slots, assets.still.bind(assets)));
     }),
   );
-  return { packages, fonts };
+  return { packages, fonts, slots };
 }
 
 function drawResolved(target: DrawTarget, effect: PlannedEffect, resolved: Resolved): void {
@@ -120,9 +130,42 @@ function drawResolved(target: DrawTarget, effect: PlannedEffect, resolved: Resol
   if (!loaded) return;
   target.ctx.save();
   try {
-    drawEffect(target, effect, loaded, resolved.fonts.get(effect));
+    if (loaded.description.kind === "template") drawTemplate(target, effect.values, loaded.description, loaded.pictures, resolved.slots.get(effect), resolved.fonts.get(effect));
+    else drawEffect(target, effect, loaded, resolved.fonts.get(effect));
   } catch {
     // One effect that cannot draw (a detached picture, a refused read-back) leaves the rest.
+  } finally {
+    target.ctx.restore();
+  }
+}
+
+/** The still pictures of the slots a template draws, from the effect's committed slots. */
+async function slotPictures(e: PlannedEffect, wanted: readonly { index: number }[], still: (path: string) => Promise<PackagePicture | undefined>): Promise<SlotPictures> {
+  const out = new Map<number, PackagePicture>();
+  const committed = e.effect.inputList?.committed ?? [];
+  await Promise.all(
+    wanted.map(async ({ index }) => {
+      const resource = committed[index]?.resource;
+      if (!resource?.facts?.isStatic) return;
+      const picture = await still(resource.path).catch(() => undefined);
+      if (picture) out.set(index, picture);
+    }),
+  );
+  return out;
+}
+
+/** A merged-video template shows one part of its source: that part fills the canvas. */
+function drawMergedCrop(target: DrawTarget, layer: VideoLayer, picture: LayerImage, e: PlannedEffect): void {
+  const crop = mergedCropOf(e.effect.params);
+  if (!crop) return;
+  const v = layer.facts.video;
+  const sx = v && v.width > 0 ? picture.width / (v.rotation % 180 !== 0 ? v.height : v.width) : 1;
+  const sy = v && v.height > 0 ? picture.height / (v.rotation % 180 !== 0 ? v.width : v.height) : 1;
+  target.ctx.save();
+  try {
+    target.ctx.drawImage(picture.image, crop.x * sx, crop.y * sy, crop.width * sx, crop.height * sy, 0, 0, target.width, target.height);
+  } catch {
+    // A picture that cannot be drawn leaves the rest of the frame.
   } finally {
     target.ctx.restore();
   }

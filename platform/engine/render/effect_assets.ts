@@ -17,6 +17,8 @@ export interface LoadedPackage {
   readonly lut?: ColorLut;
   /** From the package's "uiinfo.conf", when it gives a width. */
   readonly box?: PackageBox;
+  /** A template's pictures, by path; one that cannot be decoded is left out. */
+  readonly pictures?: ReadonlyMap<string, PackagePicture>;
 }
 
 /** How pictures and fonts are decoded: the browser's canvas and FontFace, or a test's fakes. */
@@ -39,6 +41,7 @@ const LIMIT = 32;
 export class EffectAssets {
   private readonly packages = new Map<string, Promise<LoadedPackage | undefined>>();
   private readonly fonts = new Map<string, Promise<string | undefined>>();
+  private readonly stills = new Map<string, Promise<PackagePicture | undefined>>();
   private fontCount = 0;
 
   constructor(
@@ -74,6 +77,17 @@ export class EffectAssets {
     });
   }
 
+  /** A still picture file (an input slot's photo), read again when it changes; undefined when it cannot be decoded. */
+  still(path: string): Promise<PackagePicture | undefined> {
+    const key = `${path}\n${this.fs.statSync(path)?.mtimeMs ?? "-"}`;
+    return this.remember(this.stills, key, () =>
+      this.picture(path).catch((e: unknown) => {
+        this.log(`EffectAssets, still, ${path} draws nothing: ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      }),
+    );
+  }
+
   private async loadPackage(path: string): Promise<LoadedPackage> {
     const description = parsePackageDescription(path, await this.fs.readBytes(path));
     const uiInfo = joinPath(dirnameOf(path), "uiinfo.conf");
@@ -83,6 +97,18 @@ export class EffectAssets {
         return { description, box, picture: await this.picture(description.picture) };
       case "effect":
         return { description, box, picture: await this.picture(description.texture) };
+      case "template": {
+        const pictures = new Map<string, PackagePicture>();
+        for (const { path: file } of description.pictures) {
+          if (pictures.has(file)) continue;
+          const picture = await this.picture(file).catch((e: unknown) => {
+            this.log(`EffectAssets, package, picture ${file} of ${path} draws nothing: ${e instanceof Error ? e.message : String(e)}`);
+            return undefined;
+          });
+          if (picture) pictures.set(file, picture);
+        }
+        return { description, box, pictures };
+      }
       case "filter": {
         const picture = await this.picture(description.lut);
         const lut = colorLutOf(picture.width, picture.height, this.decoders.pixels(picture));

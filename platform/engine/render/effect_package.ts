@@ -19,7 +19,28 @@ export type PackageDescription =
   | { readonly kind: "filter"; readonly lut: string; readonly intensityParam: string }
   | { readonly kind: "effect"; readonly texture: string; readonly strengthParam: string }
   | { readonly kind: "sticker"; readonly picture: string }
-  | { readonly kind: "text"; readonly text?: string; readonly color?: readonly [number, number, number] };
+  | { readonly kind: "text"; readonly text?: string; readonly color?: readonly [number, number, number] }
+  | TemplatePackage;
+
+/** A rectangle in fractions of the canvas. */
+export interface CanvasBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A template's effect: pictures of its package, the media of its input slots and texts, each in
+ * a box of the canvas. A text shows its filter's "<i>:Text" parameter when set, else its own
+ * "value" (which the template's text inputs write into this file).
+ */
+export interface TemplatePackage {
+  readonly kind: "template";
+  readonly pictures: readonly { readonly path: string; readonly box: CanvasBox }[];
+  readonly slots: readonly { readonly index: number; readonly box: CanvasBox }[];
+  readonly texts: readonly { readonly filter: number; readonly value: string; readonly box: CanvasBox; readonly color?: readonly [number, number, number] }[];
+}
 
 export class PackageError extends Error {}
 
@@ -63,6 +84,8 @@ export function parsePackageDescription(bootPath: string, bytes: Uint8Array): Pa
       return { kind: "transition" };
     case "text":
       return { kind: "text", text: typeof doc.text === "string" ? doc.text : undefined, color: rgbOf(doc.color) };
+    case "template":
+      return templateOf(bootPath, doc, dir);
     default:
       throw new PackageError(`${bootPath}: unknown effect kind ${String(doc.kind)}`);
   }
@@ -78,6 +101,34 @@ export function parsePackageBox(bytes: Uint8Array): PackageBox | undefined {
   }
   if (!isRecord(doc) || typeof doc.width !== "number" || !(doc.width > 0)) return undefined;
   return { width: doc.width, aspect: typeof doc.aspect === "number" && doc.aspect > 0 ? doc.aspect : 1 };
+}
+
+function templateOf(bootPath: string, doc: Record<string, unknown>, dir: string): TemplatePackage {
+  const entries = (key: string) => {
+    const v = doc[key] ?? [];
+    if (!Array.isArray(v) || !v.every(isRecord)) throw new PackageError(`${bootPath}: "${key}" is not a list of objects`);
+    return v;
+  };
+  const box = (e: Record<string, unknown>, key: string): CanvasBox => {
+    const r = e.rect;
+    if (!isRecord(r) || !["x", "y", "width", "height"].every((k) => typeof r[k] === "number" && Number.isFinite(r[k]))) {
+      throw new PackageError(`${bootPath}: an entry of "${key}" has no rect {x, y, width, height}`);
+    }
+    return { x: r.x as number, y: r.y as number, width: r.width as number, height: r.height as number };
+  };
+  const pictures = entries("pictures").map((e) => {
+    if (typeof e.path !== "string") throw new PackageError(`${bootPath}: a picture has no path`);
+    let path: string;
+    try {
+      path = resolveInside(dir, e.path);
+    } catch {
+      throw new PackageError(`${bootPath}: picture "${e.path}" leaves the package`);
+    }
+    return { path, box: box(e, "pictures") };
+  });
+  const slots = entries("slots").map((e) => ({ index: typeof e.index === "number" ? e.index : 0, box: box(e, "slots") }));
+  const texts = entries("texts").map((e) => ({ filter: typeof e.filter === "number" ? e.filter : 0, value: typeof e.value === "string" ? e.value : "", box: box(e, "texts"), color: rgbOf(e.color) }));
+  return { kind: "template", pictures, slots, texts };
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -1,0 +1,49 @@
+import { unzipSync, strFromU8 } from "fflate";
+import { describe, expect, it } from "vitest";
+import { EngineKit } from "../../platform/engine/engine_test_kit";
+import type { Value } from "../../platform/engine/values/value";
+import { NEWER_CLIP_NAME, NEWER_EFFECT_NAME, newerTimeline, TEMPLATES, templateZip } from "./templates";
+
+function savedByTheEngine(): string {
+  const kit = new EngineKit();
+  kit.lib.testing.registerMediaFacts({
+    path: "/tpl/bg.mp4",
+    isStatic: false,
+    duration: 3,
+    video: { duration: 3, width: 640, height: 360, rotation: 0, frameRate: 30, bitRate: 317_165, codec: "avc1" },
+    audio: { duration: 3, sampleRate: 44100, channelCount: 2, bitRate: 64_191, codec: "mp4a" },
+  });
+  const tl = kit.lib.createTimeline("/cache");
+  const vp = new Uint8Array(24);
+  const v = new DataView(vp.buffer);
+  v.setInt32(0, 640, true);
+  v.setInt32(4, 360, true);
+  v.setFloat64(8, 30, true);
+  v.setInt32(16, 1, true);
+  kit.call("QelTimeline_setVideoParams", tl, vp);
+  const track = kit.ptr("QelTimeline_appendVideoTrack", tl);
+  kit.setName(track, "track-newer");
+  const clip = kit.clip(track, "/tpl/bg.mp4");
+  kit.setName(clip, NEWER_CLIP_NAME);
+  const params = new Map<string, Value>([["type", 7n], ["effectPath", "/tpl/effect.vf"], ["useTrackLayoutAndTransform", true], ["vfParam", new Map()]]);
+  kit.setName(kit.ptr("QelClip_addEffect", clip, kit.effectDescriptor("QelVireoFilter", params)), NEWER_EFFECT_NAME);
+  const dirs = kit.heap.alloc(8);
+  kit.heap.setPtr(dirs, kit.heap.allocCString("/tpl"));
+  const config = kit.ptr("QelTimeline_saveConfig", tl, dirs, 1);
+  return kit.take(kit.ptr("QelVariant_transToJsonString", config, 1));
+}
+
+describe("fixture templates", () => {
+  it("give the newer template the timeline the engine saves", () => {
+    expect(JSON.parse(newerTimeline())).toEqual(JSON.parse(savedByTheEngine()));
+    expect(newerTimeline()).toBe(savedByTheEngine());
+  });
+
+  it("pack the files each generation needs", () => {
+    const names = (slug: string) => Object.keys(unzipSync(templateZip(TEMPLATES.find((t) => t.slug === slug)!))).sort();
+    expect(names("older_party")).toEqual(["bg.mp4", "effect.vf", "extra.mp4", "face.png", "g1.png", "g2.png", "g3.png", "music.m4a", "sfx.wav", "uiinfo.conf"]);
+    expect(names("newer_card")).toEqual(["bg.mp4", "effect.vf", "inputList.conf", "photo.png", "qelinput0.conf", "timeline.qel"]);
+    const files = unzipSync(templateZip(TEMPLATES[0]));
+    expect(JSON.parse(strFromU8(files["effect.vf"])).kind).toBe("template");
+  });
+});

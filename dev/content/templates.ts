@@ -1,0 +1,249 @@
+import { readFileSync } from "node:fs";
+import { strToU8, zipSync, type Zippable } from "fflate";
+import { pngPicture, wavTone } from "./media.ts";
+
+type Files = Record<string, Uint8Array | string>;
+
+/** A template of the fixture catalogue: its list record and the files of its package. */
+export interface FixtureTemplate {
+  readonly id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly subCate: string;
+  readonly bizConfig: Record<string, unknown>;
+  files(): Files;
+}
+
+export const TEMPLATE_CATE = "TEMPLATE";
+export const TEMPLATES_PREFIX = "/dev-content/templates";
+
+const media = (name: string) => new Uint8Array(readFileSync(new URL(`../fixtures/media/${name}`, import.meta.url)));
+const json = (v: unknown) => JSON.stringify(v, null, 2);
+const box = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
+
+/** The colours of the fixture photos; a test replaces them with another and looks for it. */
+export const PHOTO_COLOURS = { face: [200, 60, 60], g1: [60, 200, 60], g2: [60, 60, 200], g3: [200, 200, 60], photo: [60, 200, 200] } as const;
+const photo = (rgb: readonly number[]) => pngPicture(64, 64, [rgb[0], rgb[1], rgb[2]]);
+
+/** Where the older templates' effect draws the face photo, in fractions of the canvas. */
+export const FACE_BOX = box(0.05, 0.1, 0.25, 0.4);
+
+/** The effect of the older templates: the face, the three group photos, the extra video's slot and a keyed text. */
+const olderEffect = json({
+  kind: "template",
+  name: "fixture template",
+  pictures: [
+    { path: "face.png", rect: FACE_BOX },
+    { path: "g1.png", rect: box(0.35, 0.1, 0.18, 0.3) },
+    { path: "g2.png", rect: box(0.56, 0.1, 0.18, 0.3) },
+    { path: "g3.png", rect: box(0.77, 0.1, 0.18, 0.3) },
+  ],
+  slots: [{ index: 1, rect: box(0.6, 0.5, 0.3, 0.25) }],
+  texts: [{ filter: 0, value: "Hello NAME", rect: box(0.05, 0.78, 0.9, 0.18), color: [255, 255, 0] }],
+});
+
+const olderInputs = [
+  { id: 1, type: "image", path: "face.png", title: "Face", tips: "Choose a face", width: "256", height: 256, need_face: "true" },
+  { id: "2", type: "image", path: "g1.png", group: "trio", width: 128, height: 128, auto_scale_fit: true, auto_scale_type: "fitCenter" },
+  { id: 3, type: "image", path: "g2.png", group: "trio", width: 128, height: 128 },
+  { id: 4, type: "image", path: "g3.png", group: "trio", width: 128, height: 128 },
+  { id: 5, type: "string", path: "effect.vf", title: "Name", tips: "Type a name", max_length: 20, multiline: "1", auto_wrap_length: "12", keys: [{ key: "texts[0].value", replace_value: "NAME" }] },
+];
+
+const videoInput = (effect: string | undefined) => ({
+  video_path: "bg.mp4",
+  ...(effect ? { video_effect: effect } : {}),
+  video_music: { bg_music: { path: "music.m4a", vol: "80" }, original_music: { vol: 50 } },
+});
+
+const videoOutput = { bps: "4000", type: "mp4", duration: 3000, width: 640, height: 360, scaleMode: 0, fps: 30 };
+
+function olderUiInfo(merged: boolean): Record<string, unknown> {
+  return {
+    musicConfig: { count: 1, musics: [{ name: "sfx.wav", beginTime: "1000" }] },
+    randomFilterParam: "Seed",
+    randomFilterParams: ["Grain"],
+    faceDetectFile: "face.png",
+    facemeshConfig: { avatarModelPath: "avatar/model.bin", avatarImagePath: "face.png", avatarOutputFile: "avatar/out.bin" },
+    videoConfig: merged
+      ? { mergedVideo: { url: "bg.mp4", videoConfig: { count: 2, rect: [box(0, 0, 320, 360), box(320, 0, 320, 360)] } } }
+      : { videos: [{ videoPath: "extra.mp4", filePath: "extra.mp4", startTime: 0, beginTime: 0, endTime: "1000", audioEnable: false }] },
+  };
+}
+
+function olderFiles(uiInfo: Record<string, unknown>): Files {
+  return {
+    "bg.mp4": media("landscape_640x360.mp4"),
+    "music.m4a": media("music.m4a"),
+    "extra.mp4": media("tiny_160x90.mp4"),
+    "sfx.wav": wavTone(0.5, 660),
+    "effect.vf": olderEffect,
+    "uiinfo.conf": json(uiInfo),
+    "face.png": photo(PHOTO_COLOURS.face),
+    "g1.png": photo(PHOTO_COLOURS.g1),
+    "g2.png": photo(PHOTO_COLOURS.g2),
+    "g3.png": photo(PHOTO_COLOURS.g3),
+  };
+}
+
+const material = (id: string, extra: Record<string, unknown>) => ({
+  bi_id: id,
+  bi_name: `Template ${id}`,
+  bi_cate_type: "local_sdk_video",
+  bi_submit_name: "",
+  show_close_btn: 0,
+  username: "corvanite",
+  subscrip: 1,
+  server: "video",
+  ...extra,
+});
+
+const older = (id: string, inputs: unknown[], effect: string | undefined, uiInfo: Record<string, unknown>) => ({
+  bizConfig: { inputVersion: "2.0", materialItem: material(id, { input_list: inputs, video_input: videoInput(effect), video_output: videoOutput }) },
+  files: () => olderFiles(uiInfo),
+});
+
+/** The engine effect of the newer template; its inputs name it. */
+export const NEWER_EFFECT_NAME = "fx-newer";
+export const NEWER_CLIP_NAME = "clip-newer";
+
+const newerEffect = json({
+  kind: "template",
+  name: "newer fixture",
+  pictures: [{ path: "photo.png", rect: FACE_BOX }],
+  texts: [{ filter: 0, value: "", rect: box(0.05, 0.78, 0.9, 0.18), color: [255, 255, 255] }],
+});
+
+/**
+ * The newer template's "timeline.qel": the background video with the template effect, paths
+ * relative to the package, as the engine stand-in saves it (its test builds the same timeline
+ * through the engine and compares the texts).
+ */
+export function newerTimeline(): string {
+  const media = {
+    "bg.mp4": {
+      isStatic: false,
+      duration: 3.0,
+      video: { duration: 3.0, width: 640, height: 360, rotation: 0.0, frameRate: 30.0, bitRate: 317165, codec: "avc1" },
+      audio: { duration: 3.0, sampleRate: 44100, channelCount: 2, bitRate: 64191, codec: "mp4a" },
+    },
+  };
+  const effect = { className: "QelVireoFilter", name: NEWER_EFFECT_NAME, params: { type: 7, effectPath: "effect.vf", useTrackLayoutAndTransform: true, vfParam: {} } };
+  const doc = {
+    format: "qel.timeline",
+    version: 1,
+    name: "",
+    videoParams: { width: 640, height: 360, frameRate: 30.0, scaleMode: 1 },
+    audioParams: { format: 1, channelCount: 2, sampleRate: 44100 },
+    currentTime: 0.0,
+    media,
+    effects: [],
+    tracks: [{ type: "video", name: "track-newer", clips: [{ name: NEWER_CLIP_NAME, resource: { path: "bg.mp4" }, trim: [0.0, 3.0], effects: [effect] }] }],
+  };
+  // Reals keep their ".0", as the engine writes them.
+  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replace('"trim":[0,3]', '"trim":[0.0,3.0]');
+}
+
+const newer = {
+  bizConfig: { inputVersion: "3.0", materialItem: material("9003", {}) },
+  files: (): Files => ({
+    "bg.mp4": media("landscape_640x360.mp4"),
+    "effect.vf": newerEffect,
+    "photo.png": photo(PHOTO_COLOURS.photo),
+    "timeline.qel": newerTimeline(),
+    "qelinput0.conf": json([
+      { id: 1, type: "image", path: "photo.png", qel_names: [NEWER_EFFECT_NAME], max_length: 0.0, qel_track_id: null, effect_item_id: null, effect_path: "effect.vf", outer: null, inner: null },
+      { id: 2, type: "video", path: "bg.mp4", qel_names: [NEWER_CLIP_NAME], max_length: 3000.0, qel_track_id: "track-newer", effect_item_id: null, effect_path: null, outer: [0.0, 0.0, 1.0, 1.0], inner: null },
+    ]),
+    "inputList.conf": json([
+      { id: 1, type: "image", path: "photo.png", title: "", tips: "", width: 256, height: 256, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }] },
+      { id: 2, type: "string", title: "", tips: "", max_text_length: 16, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }], updateParam: { filterIndex: 0, paramKey: "Text", value: "Hi" } },
+      { id: 3, type: "video", path: "bg.mp4", duration: "3.0", paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] },
+    ]),
+  }),
+};
+
+/** The fixture templates: both generations, a merged-video variant, and broken ones. */
+export const TEMPLATES: readonly FixtureTemplate[] = [
+  { id: "9001", slug: "older_party", name: "Party (older)", subCate: "older", ...older("9001", olderInputs, "effect.vf", olderUiInfo(false)) },
+  { id: "9002", slug: "older_merged", name: "Split screen (older)", subCate: "older", ...older("9002", olderInputs, "effect.vf", olderUiInfo(true)) },
+  { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
+  { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },
+  {
+    id: "9102",
+    slug: "broken_escape",
+    name: "Broken: path leaves the package",
+    subCate: "broken",
+    ...older("9102", [...olderInputs, { id: 6, type: "image", path: "../outside.png", need_face: true }], "effect.vf", olderUiInfo(false)),
+  },
+  {
+    id: "9103",
+    slug: "broken_no_dot",
+    name: "Broken: a path without an extension",
+    subCate: "broken",
+    ...older("9103", [...olderInputs, { id: 6, type: "image", path: "photo", need_segment_mask: true }], "effect.vf", olderUiInfo(false)),
+  },
+];
+
+export function findTemplate(slug: string): FixtureTemplate | undefined {
+  return TEMPLATES.find((t) => t.slug === slug);
+}
+
+// A local-time date, so that the archive's DOS time fields do not depend on the time zone.
+const MTIME = new Date(2024, 0, 1, 0, 0, 0);
+
+/** The package zip of a template; the same bytes on every start. */
+export function templateZip(t: FixtureTemplate): Uint8Array {
+  const entries: Zippable = {};
+  for (const [name, data] of Object.entries(t.files()).sort(([a], [b]) => (a < b ? -1 : 1))) {
+    entries[name] = [typeof data === "string" ? strToU8(data) : data, { mtime: MTIME }];
+  }
+  return zipSync(entries, { level: 6 });
+}
+
+/** A template as the content service lists it (a catalogue record with its "bizConfig" text). */
+export function templateRecord(t: FixtureTemplate, origin: string): Record<string, unknown> {
+  return {
+    id: t.id,
+    name: t.name,
+    cover: `${origin}${TEMPLATES_PREFIX}/${t.slug}.svg`,
+    preview: `${origin}${TEMPLATES_PREFIX}/${t.slug}.svg`,
+    sourceUrl: `${origin}${TEMPLATES_PREFIX}/${t.slug}.zip`,
+    cate: TEMPLATE_CATE,
+    subCate: t.subCate,
+    tinyCate: "",
+    required: 0,
+    vfVersion: "1.0",
+    sdkVersion: "1.0",
+    createTimeStamp: 1704067200,
+    updateTimeStamp: 1704067200,
+    extConf: "",
+    sourcePreview: `${origin}${TEMPLATES_PREFIX}/${t.slug}.mp4?w=640&h=360`,
+    templateId: `tpl_${t.id}`,
+    type: 0,
+    status: 1,
+    bizConfig: JSON.stringify(t.bizConfig),
+    user: { uid: 1, username: "corvanite", icon: "" },
+    creator: { uid: 1, username: "corvanite", icon: "" },
+    lowSourceUrl: "",
+    HadSync: 0,
+  };
+}
+
+/** The template categories: one top category, a tab per generation. */
+export function templateCategories(): Record<string, unknown>[] {
+  const subs = [...new Set(TEMPLATES.map((t) => t.subCate))];
+  return [
+    {
+      id: 900,
+      idStr: "900",
+      parentId: 0,
+      cateId: TEMPLATE_CATE,
+      cate: "Templates",
+      icon: "",
+      sort: 0,
+      extConf: "",
+      subCates: subs.map((s, i) => ({ id: 901 + i, idStr: String(901 + i), parentId: 900, cateId: s, cate: s, icon: "", sort: i, extConf: "", subCates: null })),
+    },
+  ];
+}
