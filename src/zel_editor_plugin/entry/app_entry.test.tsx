@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { createTransport } from "@sentry/browser";
 import { CrashCollector } from "../../../dev/crash/crash_collector";
 import { assetFetch } from "../../senior_editor_plugin/features/qelmedia/session_test_kit";
@@ -65,9 +65,13 @@ async function startApp(options: AppOptions = {}) {
   };
   const clock = platform.clock as import("../../../platform/clock/api").FakeClock;
   // The tabbed home: 50 ms to the width sample, 50 ms of cover.
+  // On a loaded machine the sample's timer can be set after a first advance: step until the tabs show.
   const showHome = async () => {
     await screen.findByTestId("home-blank");
-    act(() => clock.advance(100));
+    await waitFor(() => {
+      act(() => clock.advance(100));
+      expect(screen.getByRole("tab", { name: "Template" })).toBeTruthy();
+    });
   };
   const pushPage = (builder: () => never) => act(() => void m.AppRootContext.current!.navigator.push(m.pageRoute(builder)));
   return { m, lines, hostLog, collector, platform, showHome, pushPage };
