@@ -84,6 +84,13 @@ describe("the timeline editor's page", () => {
     await expect.poll(() => timeText(page), { timeout: 60_000 }).toMatch(/ \/ 00:(04|05)$/);
     await expect.poll(() => previewLuma(page), { timeout: 30_000 }).toBeGreaterThan(5);
 
+    // The five bands at 360 x 640: 44, a square preview, 45, the rest, 52 (no inset in a browser).
+    const heights = await page.evaluate(() =>
+      ["top-bar", "preview", "centre-bar", "timeline", "tab-bar"].map((p) => Math.round(document.querySelector(`[data-part=${p}]`)!.getBoundingClientRect().height)),
+    );
+    expect(heights).toEqual([44, 360, 45, 640 - 44 - 360 - 45 - 52 - 1, 52]);
+    await page.screenshot({ path: "/tmp/editor-bands.png" });
+
     const before = await previewHash(page);
     await tap(page, "button[aria-label=play]");
     await expect.poll(() => timeText(page), { timeout: 30_000 }).toMatch(/^00:0[1-9]/);

@@ -237,13 +237,15 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
     <div data-page="SeniorEditorMainPage" style={{ position: "absolute", inset: 0, background: PAGE_BG, overflow: "hidden", paddingTop: ScreenUtil.statusBarHeight, boxSizing: "border-box" }}>
       {initialized ? (
         <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
-          <TopActionBar editor={editor} onClose={exit} onMake={make} />
+          <div data-part="top-bar" style={{ flexShrink: 0 }}>
+            <TopActionBar editor={editor} onClose={exit} onMake={make} />
+          </div>
           <PreviewBand editor={editor} />
-          <div style={{ height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
+          <div data-part="centre-bar" style={{ height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
             <CenterActionBar editor={editor} keyframes={keyframes} />
           </div>
           <div data-part="timeline" style={{ flex: 1, minHeight: 0, background: "#000", paddingTop: dp(10) }} />
-          <div style={{ height: dp(52) + bottomInset, marginTop: 1, background: "#000", paddingBottom: bottomInset, boxSizing: "border-box", display: "flex", alignItems: "center", flexShrink: 0 }}>
+          <div data-part="tab-bar" style={{ height: dp(52) + bottomInset, marginTop: 1, background: "#000", paddingBottom: bottomInset, boxSizing: "border-box", display: "flex", alignItems: "center", flexShrink: 0 }}>
             <BottomTabWidget
               ports={{
                 addMedia: (ctx) => {
