@@ -138,8 +138,13 @@ export class EffectUtils {
 
   /** Parameter id (decimal text) to the value the panel shows, read back from the engine's parameters. */
   static async restoreAdjustValue(directory: string, params: EngineParams, source?: UiInfoSource): Promise<Map<string, string>> {
+    return EffectUtils.adjustValuesOf(await EffectUtils.parseEffectAdjustInfo(directory, source), params);
+  }
+
+  /** The adjust values `params` give for a package's parameter list. */
+  static adjustValuesOf(infos: readonly EffectAdjustInfo[], params: EngineParams): Map<string, string> {
     const out = new Map<string, string>();
-    for (const info of await EffectUtils.parseEffectAdjustInfo(directory, source)) {
+    for (const info of infos) {
       if (info.uiType === "Slider") out.set(String(info.id), EffectUtils.calAdjustSliderValue(info, params));
       else if (info.uiType === "Text") out.set(String(info.id), EffectUtils.getAdjustText(info, params));
     }

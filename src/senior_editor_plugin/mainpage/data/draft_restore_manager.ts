@@ -1,3 +1,4 @@
+import type { EffectAdjustInfo } from "../../../mtl/pojo/assert/effect_adjust_info";
 import { dirnameOf } from "../../../../platform/fs/api";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
@@ -280,13 +281,17 @@ interface PackageFiles {
 async function readPackages(session: TimelineSession): Promise<PackageFiles> {
   const { fs } = BasePlatform.get();
   const files: PackageFiles = { uiInfos: new Map(), adjustValues: new Map() };
+  // Many effects share a package: its parameter list is read once.
+  const adjustInfos = new Map<string, Promise<EffectAdjustInfo[]>>();
   for (const track of session.getTracks()) {
     for (const effect of [...track.getEffects(), ...track.getClips().flatMap((c) => c.getEffects())]) {
       if (effect.getName() === "") effect.setName(UuidUtils.generate());
       const path = userText(effect, UserDataKey.ResPath) ?? "";
       const dir = path === "" ? "" : dirnameOf(path);
       if (dir !== "" && !files.uiInfos.has(dir) && (await fs.exists(`${dir}/${UI_INFO}`))) files.uiInfos.set(dir, await UiInfoConf.fromFile(`${dir}/${UI_INFO}`));
-      files.adjustValues.set(effect.getName(), await EffectUtils.restoreAdjustValue(dir, vfParamOf(effect) ?? {}, session));
+      let infos = adjustInfos.get(dir);
+      if (!infos) adjustInfos.set(dir, (infos = EffectUtils.parseEffectAdjustInfo(dir, session)));
+      files.adjustValues.set(effect.getName(), EffectUtils.adjustValuesOf(await infos, vfParamOf(effect) ?? {}));
     }
   }
   return files;
