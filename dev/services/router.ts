@@ -4,6 +4,7 @@ import { contentService } from "../content/content_service.ts";
 import { aiRoutes } from "./ai_service.ts";
 import { devHttpRoutes } from "./dev_http_routes.ts";
 import { crashRoutes } from "../crash/crash_routes.ts";
+import { agreementRoutes, PROJECT_ARCHIVE_PREFIX, projectArchive } from "./project_routes.ts";
 
 export type { Handler } from "./http_util.ts";
 
@@ -12,11 +13,12 @@ export type { Handler } from "./http_util.ts";
  * connect-style handler for Vite's middleware stack or a plain node:http server.
  */
 export function devServices(): Handler {
-  const routes: Record<string, Route> = { ...aiRoutes(), ...devHttpRoutes, ...crashRoutes() };
+  const routes: Record<string, Route> = { ...aiRoutes(), ...devHttpRoutes, ...crashRoutes(), ...agreementRoutes };
   const content = contentService();
   return (req, res, next) => content(req, res, () => {
     const url = new URL(req.url ?? "/", "http://dev.invalid");
-    const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
+    const archive = url.pathname.startsWith(PROJECT_ARCHIVE_PREFIX) ? url.pathname.slice(PROJECT_ARCHIVE_PREFIX.length) : undefined;
+    const route = archive !== undefined ? (_q: unknown, r: Parameters<Route>[1], u: URL) => projectArchive(r, archive, u) : Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
     if (!route) return next();
     Promise.resolve()
       .then(() => route(req, res, url))

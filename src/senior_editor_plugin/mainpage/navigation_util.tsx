@@ -9,6 +9,10 @@ import { QelMediaConfig } from "../../qelmedia_plugin/generated/qel_media_config
 import type { QelMediaPlayer } from "../../qelmedia_plugin/generated/qel_media_player";
 import type { QelTimeline } from "../../qelmedia_plugin/qel_extension/qel_timeline";
 import type { Project } from "../draft/bean/project";
+import { ProjectDownloadPage } from "../draft/download/project_download_page";
+import { DevPage } from "../setting/dev_page";
+import { FeedbackPage } from "../setting/feedback_page";
+import { SettingPage } from "../setting/setting_page";
 import { CmdManager } from "../undo/src/cmd_manager";
 import type { TimelineData } from "./data/state/timeline_data";
 import type { AssetListOptions } from "./model/senior_editor_model_deps";
@@ -134,17 +138,19 @@ export class NavigationUtil {
   static toShareResultPage(_context: PageContext, _path: string): Promise<undefined> {
     return notBuilt("toShareResultPage");
   }
-  static toSettingPage(_context: PageContext): Promise<undefined> {
-    return notBuilt("toSettingPage");
+  static toSettingPage(context: PageContext): Promise<unknown> {
+    return context.navigator.push(pageRoute(() => <SettingPage />));
   }
-  static toDevPage(_context: PageContext): Promise<undefined> {
-    return notBuilt("toDevPage");
+  static toDevPage(context: PageContext): Promise<unknown> {
+    return context.navigator.push(pageRoute(() => <DevPage />));
   }
-  static toFeedbackPage(_context: PageContext): Promise<undefined> {
-    return notBuilt("toFeedbackPage");
+  /** Pushes the feedback page, or puts it in place of the current page. */
+  static toFeedbackPage(context: PageContext, replace = false): Promise<unknown> {
+    const route = pageRoute(() => <FeedbackPage />);
+    return replace ? context.navigator.pushReplacement(route) : context.navigator.push(route);
   }
-  static toDownloadProjectPage(_context: PageContext, _address: string): Promise<undefined> {
-    return notBuilt("toDownloadProjectPage");
+  static toDownloadProjectPage(context: PageContext, address: string): Promise<unknown> {
+    return context.navigator.push(pageRoute(() => <ProjectDownloadPage url={address} />));
   }
 }
 

@@ -2,6 +2,7 @@ import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { SeniorEditorMainPage } from "../../senior_editor_plugin/mainpage/senior_editor_main_page";
 import { NavigationUtil } from "../../senior_editor_plugin/mainpage/navigation_util";
 import type { AssetEntity } from "../../module_interface/asset_entity";
+import { Home } from "../../senior_editor_plugin/home/home";
 import { PlaceholderPage } from "./placeholder_page";
 
 /**
@@ -12,7 +13,7 @@ export const MainPages = {
   /** The template catalogue tab. */
   TemplateListPage: () => <PlaceholderPage name="TemplateListPage" />,
   /** The projects home; `delayedShow` is handed to its draft provider. */
-  Home: (_props: { delayedShow: boolean }) => <PlaceholderPage name="Home" />,
+  Home: ({ delayedShow }: { delayedShow: boolean }) => <Home showFakeView={delayedShow} />,
   /** The timeline editor on picked media ("from" 1). */
   SeniorEditorMainPage: ({ media, from }: { media: readonly AssetEntity[]; from: number }) => <SeniorEditorMainPage mediaList={media} from={from} />,
 };

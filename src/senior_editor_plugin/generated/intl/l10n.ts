@@ -108,4 +108,13 @@ export class S {
   get user_privacy(): string { return Intl.message("PrivacyPolicy", [], "user_privacy"); }
   get volume(): string { return Intl.message("Volume", [], "volume"); }
   get yes(): string { return Intl.message("Yes", [], "yes"); }
+  get not_project_code(): string { return Intl.message("Not a project code", [], "not_project_code"); }
+  get scan_picture(): string { return Intl.message("Scan a picture", [], "scan_picture"); }
+  get no_permission(): string { return Intl.message("no Permission", [], "no_permission"); }
+  get no_code_found(): string { return Intl.message("No code found in the picture", [], "no_code_found"); }
+  get download_failed(): string { return Intl.message("Download failed", [], "download_failed"); }
+  get unzip_failed(): string { return Intl.message("The archive could not be unpacked", [], "unzip_failed"); }
+  get project_unreadable(): string { return Intl.message("This archive holds no readable project", [], "project_unreadable"); }
+  get project_refused(): string { return Intl.message("This archive names a file outside its project", [], "project_refused"); }
+  get fb_attach_timeline(): string { return Intl.message("The timeline file of your latest project is attached", [], "fb_attach_timeline"); }
 }

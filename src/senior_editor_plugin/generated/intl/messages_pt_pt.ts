@@ -118,5 +118,14 @@ export class MessageLookup extends MessageTable {
     size: "Size",
     sort_desc: "Long press and drag to change the playback order",
     use: "Use",
+    not_project_code: "Not a project code",
+    scan_picture: "Scan a picture",
+    no_permission: "no Permission",
+    no_code_found: "No code found in the picture",
+    download_failed: "Download failed",
+    unzip_failed: "The archive could not be unpacked",
+    project_unreadable: "This archive holds no readable project",
+    project_refused: "This archive names a file outside its project",
+    fb_attach_timeline: "The timeline file of your latest project is attached",
   };
 }
