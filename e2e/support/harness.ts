@@ -21,11 +21,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /** More Chromium switches, made once the server's address is known (a fake camera clip, say). */
+  browserArgs?: (baseUrl: string) => string[];
+  /** The page's size; Chromium's default when absent. */
+  viewport?: { width: number; height: number };
+}
+
 /**
  * Starts the development server (with its fixture services) on a free port and opens a blank
  * page of it in headless Chromium. Each harness has a fresh browser profile.
  */
-export async function openHarness(): Promise<Harness> {
+export async function openHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage());
   const server: ViteDevServer = await createServer({
@@ -39,8 +46,8 @@ export async function openHarness(): Promise<Harness> {
   const baseUrl = `http://127.0.0.1:${address.port}`;
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-    const page = await browser.newPage();
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.browserArgs?.(baseUrl) ?? [])], headless: true });
+    const page = await browser.newPage(options.viewport ? { viewport: options.viewport, hasTouch: true } : {});
     const ready = () => page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
     await page.goto(`${baseUrl}/e2e/blank.html`);
     await ready();

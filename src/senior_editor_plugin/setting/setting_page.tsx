@@ -52,7 +52,7 @@ export function SettingPage() {
     }, context);
   };
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#000", display: "flex", flexDirection: "column" }}>
+    <div data-page="SettingPage" style={{ position: "absolute", inset: 0, background: "#000", display: "flex", flexDirection: "column" }}>
       <SettingAppBar title={texts.setting} onBack={() => NavigationUtil.pop(context)} onTitleTap={onTitleClick} />
       <div style={{ height: dp(8) }} />
       <Divider />

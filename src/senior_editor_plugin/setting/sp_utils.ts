@@ -3,13 +3,16 @@ import { VLog } from "../../base_plugin/log/v_log";
 
 const COUNTRY = "country";
 const LANGUAGE = "language";
-/** A country or language code: two or three letters, or nothing (no override). */
-const CODE = /^([A-Za-z]{2,3})?$/;
+/**
+ * A country or language code of up to three letters, or nothing (no override). Each keystroke is
+ * stored, so the one letter on the way to a two-letter code passes too.
+ */
+const CODE = /^[A-Za-z]{0,3}$/;
 
 function store(key: string, value: string): boolean {
   // The value goes into request headers at the next start: refuse anything but a short code.
   if (!CODE.test(value)) {
-    VLog.w(`SpUtils, ${key} not stored, not a 2 or 3 letter code: ${JSON.stringify(value)}`);
+    VLog.w(`SpUtils, ${key} not stored, not a code of up to 3 letters: ${JSON.stringify(value)}`);
     return false;
   }
   BasePlatform.get().prefs.setString(key, value);
