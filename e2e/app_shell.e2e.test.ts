@@ -40,7 +40,7 @@ describe("app shell in the browser", () => {
     await h.page.getByRole("tab", { name: "Edit" }).waitFor();
     await routeChannelReady();
     expect(await send("basicRoute", "message", "home")).toBe("");
-    await h.page.getByText("Home is not built yet").waitFor();
+    await h.page.getByText("New project").waitFor();
     expect(await h.page.getByRole("tablist").count()).toBe(0);
     expect(await send("basicRoute", "message", "")).toBe("");
     await h.page.locator("[data-page=SeniorEditorMainPage]").waitFor();

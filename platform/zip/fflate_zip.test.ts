@@ -38,8 +38,14 @@ describe("fflateZip.extract refuses unsafe archives and writes nothing", () => {
     expect(await tree(fs)).toEqual(before);
   });
 
-  it("a symlink entry", async () => {
-    const archive = zipSync({ "good.txt": strToU8("fine"), link: [strToU8("/work/keep.txt"), { os: 3, attrs: LINK }] });
+  it.each([
+    ["a symlink", LINK],
+    ["a character device", (0o020644 << 16) >>> 0],
+    ["a block device", (0o060644 << 16) >>> 0],
+    ["a pipe", (0o010644 << 16) >>> 0],
+    ["a socket", (0o140644 << 16) >>> 0],
+  ])("%s entry", async (_what, attrs) => {
+    const archive = zipSync({ "good.txt": strToU8("fine"), link: [strToU8("/work/keep.txt"), { os: 3, attrs }] });
     const before = await tree(fs);
     expect((await rejection(fflateZip.extract(fs, archive, "/work/target"))).code).toBe("unsafe_entry");
     expect(await tree(fs)).toEqual(before);

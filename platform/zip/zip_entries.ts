@@ -13,10 +13,17 @@ export interface ZipEntryInfo {
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
 const S_IFDIR = 0o040000;
+const S_IFREG = 0o100000;
 const DOS_DIRECTORY = 0x10;
 
 export function isLinkEntry(attrs: number): boolean {
   return ((attrs >>> 16) & S_IFMT) === S_IFLNK;
+}
+
+/** A device, pipe or socket: neither a plain file, a directory, a link nor untyped. */
+export function isSpecialEntry(attrs: number): boolean {
+  const type = (attrs >>> 16) & S_IFMT;
+  return type !== 0 && type !== S_IFREG && type !== S_IFDIR && type !== S_IFLNK;
 }
 
 export function isDirectoryEntry(e: Pick<ZipEntryInfo, "name" | "attrs">): boolean {
@@ -53,7 +60,7 @@ export interface ExtractionPlan {
 
 /**
  * Decides where every entry goes before anything is written, so that one bad entry refuses
- * the whole archive: names that escape `targetDir`, links, and a file where another entry
+ * the whole archive: names that escape `targetDir`, links, devices, pipes and sockets, and a file where another entry
  * needs a directory.
  */
 export function planExtraction(targetDir: string, entries: ZipEntryInfo[]): ExtractionPlan {
@@ -62,6 +69,7 @@ export function planExtraction(targetDir: string, entries: ZipEntryInfo[]): Extr
   const files = new Map<string, string>();
   for (const e of entries) {
     if (isLinkEntry(e.attrs)) throw new PlatformError(ErrorCode.unsafeEntry, `Archive entry is a link: ${e.name}`);
+    if (isSpecialEntry(e.attrs)) throw new PlatformError(ErrorCode.unsafeEntry, `Archive entry is a device, pipe or socket: ${e.name}`);
     const path = resolveInside(root, e.name);
     if (isDirectoryEntry(e)) dirs.add(path);
     else files.set(path, e.name);

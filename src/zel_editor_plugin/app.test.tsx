@@ -42,7 +42,7 @@ function startApp(route: string, width = 360) {
 
 describe("MyApp start routes", () => {
   it.each([
-    ["home", "Home is not built yet"],
+    ["home", "New project"],
     ["media_pick", "MediaPicker plugin doesn't init..."],
   ])("%j shows %s", async (route, text) => {
     startApp(route);
@@ -58,7 +58,7 @@ describe("MyApp start routes", () => {
 
   it("titles the page and sets up the design-size scaling from its surface", async () => {
     startApp("home");
-    await screen.findByText("Home is not built yet");
+    await screen.findByText("New project");
     expect(document.title).toBe("Zel");
     expect(lines).toContain("[Info] test: media 360 x 640 2");
   });
@@ -94,6 +94,6 @@ describe("HomeTabbedPage", () => {
     expect(reports).toEqual([["clickDraftTab", "", {}]]);
     const panels = screen.getAllByRole("tabpanel", { hidden: true });
     expect(panels.map((p) => p.style.display)).toEqual(["", "none"]);
-    expect(screen.getByText("Home is not built yet")).toBeTruthy();
+    expect(screen.getByText("New project")).toBeTruthy();
   });
 });

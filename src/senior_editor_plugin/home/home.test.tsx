@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FakeClock } from "../../../platform/clock/api";
+import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
+import { BasePlatform } from "../../base_plugin/base_platform";
+import { AppLocalizationDelegate as BaseTexts } from "../../base_plugin/generated/intl/app_localization_delegate";
+import { Locale } from "../../base_plugin/localization/locale";
+import { LocalizationsScope } from "../../base_plugin/localization/localizations_scope";
+import { setPrintSink } from "../../base_plugin/log/print";
+import { Navigator, NavigatorState, type PageContext } from "../../base_plugin/navigation";
+import { AppToast } from "../../base_plugin/utils/app_toast";
+import { initDesignScreen } from "../../base_plugin/widgets/testing/page_harness";
+import { Project } from "../draft/bean/project";
+import { DbManager } from "../draft/db_manager";
+import { DraftProvider } from "../draft/draft_provider";
+import { GlobalState } from "../draft/global_state";
+import { modelProvider, ModelRegistry } from "../draft/model_registry";
+import { AppLocalizationDelegate as TimelineTexts } from "../generated/intl/app_localization_delegate";
+import { CmdManager } from "../undo/src/cmd_manager";
+import { Home } from "./home";
+import { ALBUM_PERMISSION_TEXT, startNewProject } from "./new_project";
+
+let platform: MemoryPlatform;
+let db: DbManager;
+let drafts: DraftProvider;
+const clock = () => platform.clock as FakeClock;
+
+beforeEach(() => {
+  setPrintSink(() => {});
+  platform = createMemoryPlatform();
+  BasePlatform.init(platform);
+  clock().setNow(1_800_000_000_000);
+  db = new DbManager();
+  drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager() });
+  GlobalState.install(new ModelRegistry([modelProvider(DraftProvider, () => drafts)]));
+  initDesignScreen();
+});
+afterEach(cleanup);
+
+// The page has no layout here: the grid's scroller reports the phone's size.
+beforeEach(() => {
+  for (const [key, value] of [["clientWidth", 360], ["clientHeight", 640], ["offsetHeight", 120]] as const) {
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  }
+});
+
+/** Stored rows of `n` projects, each saved a minute after the one before. */
+async function storeProjects(n: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const p = Object.assign(new Project(), { id: 100 + i, localPath: String(100 + i), duration: 90 + i, size: 2048, createTime: 1_800_000_000 - (n - i) * 60 });
+    await db.insertProject(p);
+    ids.push(p.id);
+  }
+  return ids;
+}
+
+async function showHome(showFakeView = false) {
+  const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => <Home showFakeView={showFakeView} /> } });
+  render(
+    <LocalizationsScope locale={new Locale("en")} delegates={[new BaseTexts(), new TimelineTexts()]}>
+      <Navigator state={navigator} />
+    </LocalizationsScope>,
+  );
+  await screen.findByText("New project");
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return navigator;
+}
+
+const cellIds = () => [...document.querySelectorAll('[data-part="project-cell"]')].map((c) => Number(c.getAttribute("data-project")));
+const marks = () => [...document.querySelectorAll('[data-part="project-cell"]')].map((c) => c.getAttribute("aria-pressed"));
+const tap = (el: Element) => act(() => void fireEvent.click(el));
+
+describe("Home", () => {
+  it("without projects shows three placeholders and a count of 0; the edit toggle still works", async () => {
+    await showHome();
+    expect(document.querySelectorAll('[data-part="placeholder-cell"]')).toHaveLength(3);
+    expect(screen.getByText("(0)")).toBeTruthy();
+    await tap(screen.getByText("Edit"));
+    expect(screen.getByText("Cancel")).toBeTruthy();
+  });
+
+  it("lists the newest save first, with duration, size and age", async () => {
+    const ids = await storeProjects(3);
+    await showHome();
+    expect(cellIds()).toEqual([...ids].reverse());
+    expect(screen.getByText("(3)")).toBeTruthy();
+    const first = document.querySelector(`[data-project="${ids[2]}"]`)!.textContent;
+    expect(first).toContain("1 mins ago");
+    expect(first).toContain("01:32");
+    expect(first).toContain("2M");
+  });
+
+  it("edit mode starts with nothing selected, Select All follows the selections, Delete removes the cells and leaves edit mode", async () => {
+    const ids = await storeProjects(3);
+    await showHome();
+    drafts.projectList!.forEach((w) => (w.isSelected = true));
+    await tap(screen.getByText("Edit"));
+    expect(marks()).toEqual(["false", "false", "false"]);
+    const selectAll = () => screen.getByText("Select All").closest("button")!.getAttribute("aria-pressed");
+    for (const id of ids) await tap(document.querySelector(`[data-project="${id}"]`)!);
+    expect(selectAll()).toBe("true");
+    await tap(document.querySelector(`[data-project="${ids[0]}"]`)!);
+    expect(selectAll()).toBe("false");
+    await tap(screen.getByText("Delete"));
+    expect(cellIds()).toEqual([ids[0]]);
+    expect(screen.getByText("Edit")).toBeTruthy();
+    expect(screen.queryByText("Select All")).toBeNull();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect((await db.queryProjects()).map((p) => p.id)).toEqual([ids[0]]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("made for the start route (%s) it is black for 200 ms: %s", async (fake, black) => {
+    await showHome(fake);
+    expect(screen.queryByTestId("home-fake-view") !== null).toBe(black);
+    act(() => clock().advance(199));
+    expect(screen.queryByTestId("home-fake-view") !== null).toBe(black);
+    act(() => clock().advance(1));
+    expect(screen.queryByTestId("home-fake-view")).toBeNull();
+  });
+
+  it("a tap on a project selects it for the editor", async () => {
+    const [id] = await storeProjects(1);
+    await showHome();
+    await tap(document.querySelector(`[data-project="${id}"]`)!);
+    expect(drafts.currentProject?.id).toBe(id);
+  });
+});
+
+describe("a new project", () => {
+  it("refused album access shows the toast and opens nothing", async () => {
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
+    const context: PageContext = { navigator, route: navigator.routes[0] };
+    await startNewProject(context, async () => false);
+    expect(toasts).toEqual([ALBUM_PERMISSION_TEXT]);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
