@@ -44,3 +44,67 @@ export async function coverIsDrawn(id: number): Promise<boolean> {
 export function listLoaded(): boolean {
   return GlobalState.getGlobalModel(DraftProvider).projectList !== undefined;
 }
+
+/** Replaces every stored project by `n` rows, each with the fixture photo as its cover. */
+export async function seedDrafts(n: number): Promise<void> {
+  const { Project } = await import("../src/senior_editor_plugin/draft/bean/project");
+  const { fs } = BasePlatform.get();
+  const db = DbManager.getInstance();
+  await db.deleteProject((await db.queryProjects()).map((p) => p.id));
+  const cover = new Uint8Array(await (await fetch("/dev/fixtures/media/photo.jpg")).arrayBuffer());
+  for (let i = 0; i < n; i++) {
+    const p = Object.assign(new Project(), { id: 1_000 + i, localPath: String(1_000 + i), duration: 5, size: 300, createTime: 1_700_000_000 + i });
+    await fs.write(`${await p.getLocalDir()}/cover.jpg`, cover);
+    await db.insertProject(p);
+  }
+}
+
+/** Frames drawn while the grid scrolls down for `ms`. */
+export function scrollFps(ms: number): Promise<number> {
+  const grid = document.querySelector<HTMLElement>('[data-part="project-grid"]')!;
+  return new Promise((resolve) => {
+    let frames = 0;
+    const start = performance.now();
+    const step = (t: number) => {
+      frames++;
+      grid.scrollTop += 24;
+      if (t - start < ms) requestAnimationFrame(step);
+      else resolve((frames * 1000) / (t - start));
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Decodes a 640 x 480 fake-camera frame through the scanner's reader for `ms`: decodes a second and the longest main-thread task. */
+export async function qrThroughput(ms: number): Promise<{ perSecond: number; longestTaskMs: number }> {
+  const { qrY4m } = await import("../dev/fixtures/qr_fixtures.mjs");
+  const { QrFrameReader } = await import("../src/senior_editor_plugin/draft/download/qr_frame_reader");
+  const clip = qrY4m("http://127.0.0.1:5173/__dev/projects/good.zip");
+  const headerEnd = clip.indexOf(0x0a);
+  const y = clip.subarray(clip.indexOf(0x0a, headerEnd + 1) + 1);
+  const frame = () => {
+    const image = new ImageData(640, 480);
+    for (let i = 0; i < 640 * 480; i++) image.data.set([y[i], y[i], y[i], 255], i * 4);
+    return image;
+  };
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+  let decoded = 0;
+  const reader = new QrFrameReader(() => decoded++);
+  const image = frame();
+  const start = performance.now();
+  await new Promise<void>((resolve) => {
+    const tick = () => {
+      if (performance.now() - start >= ms) return resolve();
+      if (reader.idle) reader.offer(new ImageData(new Uint8ClampedArray(image.data), 640, 480));
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  reader.close();
+  observer.disconnect();
+  return { perSecond: (decoded * 1000) / (performance.now() - start), longestTaskMs: longest };
+}
