@@ -87,14 +87,19 @@ export async function qrThroughput(ms: number): Promise<{ perSecond: number; lon
     for (let i = 0; i < 640 * 480; i++) image.data.set([y[i], y[i], y[i], 255], i * 4);
     return image;
   };
+  const image = frame();
+  let decoded = 0;
+  const reader = new QrFrameReader(() => decoded++);
+  // The worker's start-up is not part of the rate.
+  await new Promise<void>((resolve) => {
+    const warm = new QrFrameReader(() => (warm.close(), resolve()));
+    warm.offer(new ImageData(new Uint8ClampedArray(image.data), 640, 480));
+  });
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
   });
   observer.observe({ type: "longtask", buffered: false });
-  let decoded = 0;
-  const reader = new QrFrameReader(() => decoded++);
-  const image = frame();
   const start = performance.now();
   await new Promise<void>((resolve) => {
     const tick = () => {

@@ -38,7 +38,7 @@ export function CoverImage({ project }: { project: Project }) {
   const url = useCoverUrl(project);
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000" }}>
-      {url && <img src={url} alt="" data-part="cover" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+      {url && <img src={url} alt="" data-part="cover" decoding="async" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../base_plugin/model/use_model";
@@ -66,14 +66,17 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
   const loaded = useModel(provider, (p) => p.projectList?.length ?? 0);
   const entries = useMemo(() => sortedProjects(provider.projectList), [provider, revision]);
 
-  const onCell = (entry: ProjectWrap) => {
-    if (provider.isEditMode) {
-      provider.changedProjectState(entry);
-      return;
-    }
-    provider.selectProject(entry.project);
-    void NavigationUtil.toEditSeniorEditorMainPage(context, entry.project);
-  };
+  const onCell = useCallback(
+    (entry: ProjectWrap) => {
+      if (provider.isEditMode) {
+        provider.changedProjectState(entry);
+        return;
+      }
+      provider.selectProject(entry.project);
+      void NavigationUtil.toEditSeniorEditorMainPage(context, entry.project);
+    },
+    [provider, context],
+  );
   const onDelete = () => {
     provider.deleteSelectedProjects().catch((e: unknown) => VLog.e(`Home, deleteSelectedProjects failed: ${e instanceof Error ? e.message : String(e)}`));
     provider.changeState(false);

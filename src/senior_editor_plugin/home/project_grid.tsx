@@ -33,7 +33,7 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
   const rowHeight = cell + dp(GAP);
   const cells: readonly (ProjectWrap | undefined)[] = entries.length > 0 ? entries : Array.from({ length: PLACEHOLDERS }, () => undefined);
   const rows = Math.ceil(cells.length / columns);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, initialRect: { width: dp(360), height: dp(640) } });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, initialRect: { width: dp(360), height: dp(640) }, useFlushSync: false });
   return (
     <div ref={scroller} data-part="project-grid" style={{ position: "absolute", inset: 0, bottom: bottomInset, overflowY: "auto" }}>
       <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
@@ -41,7 +41,7 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
           <div key={row.key} style={{ position: "absolute", top: 0, left: dp(SIDE), right: dp(SIDE), height: cell, transform: `translateY(${row.start}px)`, display: "flex", gap: dp(GAP) }}>
             {cells.slice(row.index * columns, row.index * columns + columns).map((entry, i) => (
               <div key={entry?.project.id ?? `placeholder-${i}`} style={{ width: cell, height: cell, flexShrink: 0 }}>
-                {entry ? <ProjectCell entry={entry} editMode={editMode} texts={texts} onTap={onTap} /> : <PlaceholderCell />}
+                {entry ? <ProjectCell entry={entry} editMode={editMode} selected={entry.isSelected} saved={entry.project.createTime} texts={texts} onTap={onTap} /> : <PlaceholderCell />}
               </div>
             ))}
           </div>
