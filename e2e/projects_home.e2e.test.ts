@@ -60,10 +60,15 @@ describe("the projects home, its settings and a project from a scanned code", ()
     expect(await page().locator('[data-part="project-count"]').innerText()).toBe("(1)");
   });
 
-  it("opening a draft selects it; the editor's page is not part of this build, so nothing opens over the home", async () => {
+  it("reopens a draft in the editor with its clips, and comes back to the home", async () => {
     await page().locator(`[data-project="${fixture.id}"]`).click();
+    await page().locator('[data-page="SeniorEditorMainPage"]').waitFor();
     expect(await call<number>("(m) => m.currentProjectId()")).toBe(fixture.id);
-    expect(await page().locator('[data-page="Home"]').isVisible()).toBe(true);
+    await expect.poll(() => call<string[]>("(m) => m.clipFiles()")).toEqual(["landscape_640x360.mp4", "portrait_360x640.mp4"]);
+    await page().keyboard.press("Escape");
+    await page().getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(() => page().locator('[data-page="SeniorEditorMainPage"]').count()).toBe(0);
+    await expect.poll(() => cells().count()).toBe(1);
   });
 
   it("settings show the version and the agreements, and the developer page stores its values", async () => {
@@ -103,17 +108,23 @@ describe("the projects home, its settings and a project from a scanned code", ()
     await page().getByText("Version").waitFor();
   });
 
-  it("a scanned code downloads the project with progress and lists it on the home", async () => {
+  it("a scanned code downloads the project with progress, opens it in the editor and lists it on the home", async () => {
     const before = await call<number[]>("(m) => m.rowIds()");
     await page().getByText("Scan", { exact: true }).click();
     await page().locator('[data-page="ProjectDownloadPage"]').waitFor();
     expect(await page().locator('[data-part="host"]').innerText()).toBe(new URL(h.baseUrl).host);
     await expect.poll(async () => Number((await page().locator('[data-part="percent"]').innerText()).replace("%", ""))).toBeGreaterThan(0);
-    // Done: back on the home, which lists the new project.
-    await page().locator('[data-page="Home"]').waitFor();
-    await expect.poll(() => cells().count()).toBe(2);
+    // Done: the editor shows the downloaded project.
+    await page().locator('[data-page="SeniorEditorMainPage"]').waitFor();
     const added = (await call<number[]>("(m) => m.rowIds()")).filter((id) => !before.includes(id));
     expect(added).toHaveLength(1);
+    expect(await call<number>("(m) => m.currentProjectId()")).toBe(added[0]);
+    await expect.poll(() => call<string[]>("(m) => m.clipFiles()")).toEqual(["landscape_640x360.mp4", "portrait_360x640.mp4"]);
+    await page().keyboard.press("Escape");
+    await page().getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(() => page().locator('[data-page="SeniorEditorMainPage"]').count()).toBe(0);
+    await expect.poll(() => cells().count()).toBe(2);
+    expect(await cellTexts(added[0])).toContain("00:05");
     const entries = await call<string[]>("(m, id) => m.projectEntries(id)", added[0]);
     expect(entries).toEqual(expect.arrayContaining(["cover.jpg", "timeline.json", "template.proj", "media"]));
     await expect.poll(() => call<boolean>("(m, id) => m.coverIsDrawn(id)", added[0])).toBe(true);

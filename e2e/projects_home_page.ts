@@ -21,6 +21,14 @@ export async function projectEntries(id: number): Promise<string[] | undefined> 
   return (await fs.exists(dir)) ? fs.list(dir) : undefined;
 }
 
+/** The file names of the open editor's clips, in track order. */
+export async function clipFiles(): Promise<string[]> {
+  const { TimelineData } = await import("../src/senior_editor_plugin/mainpage/data/state/timeline_data");
+  return GlobalState.getGlobalModel(TimelineData)
+    .getAllClips()
+    .map((c) => c.resource.getPath().split("/").pop()!);
+}
+
 export function currentProjectId(): number | undefined {
   return GlobalState.getGlobalModel(DraftProvider).currentProject?.id;
 }

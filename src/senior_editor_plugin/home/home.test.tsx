@@ -10,20 +10,26 @@ import { LocalizationsScope } from "../../base_plugin/localization/localizations
 import { setPrintSink } from "../../base_plugin/log/print";
 import { Navigator, NavigatorState, type PageContext } from "../../base_plugin/navigation";
 import { AppToast } from "../../base_plugin/utils/app_toast";
-import { initDesignScreen } from "../../base_plugin/widgets/testing/page_harness";
+import { initDesignScreen } from "../../base_plugin/widgets/testing/page_harness_test_kit";
 import { Project } from "../draft/bean/project";
 import { DbManager } from "../draft/db_manager";
 import { DraftProvider } from "../draft/draft_provider";
-import { GlobalState } from "../draft/global_state";
+import { EditorModelContext } from "../draft/use_editor_model";
 import { modelProvider, ModelRegistry } from "../draft/model_registry";
 import { AppLocalizationDelegate as TimelineTexts } from "../generated/intl/app_localization_delegate";
 import { CmdManager } from "../undo/src/cmd_manager";
 import { Home } from "./home";
 import { ALBUM_PERMISSION_TEXT, startNewProject } from "./new_project";
 
+// Nothing here saves: no editor is open.
+const noEditor = (): never => {
+  throw new Error("no editor in this test");
+};
+
 let platform: MemoryPlatform;
 let db: DbManager;
 let drafts: DraftProvider;
+let registry: ModelRegistry;
 const clock = () => platform.clock as FakeClock;
 
 beforeEach(() => {
@@ -31,9 +37,9 @@ beforeEach(() => {
   platform = createMemoryPlatform();
   BasePlatform.init(platform);
   clock().setNow(1_800_000_000_000);
-  db = new DbManager();
-  drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager() });
-  GlobalState.install(new ModelRegistry([modelProvider(DraftProvider, () => drafts)]));
+  db = new DbManager(() => platform.sqlite);
+  drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager(), editor: noEditor });
+  registry = new ModelRegistry([modelProvider(DraftProvider, () => drafts)]);
   initDesignScreen();
 });
 afterEach(cleanup);
@@ -60,7 +66,9 @@ async function showHome(showFakeView = false) {
   const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => <Home showFakeView={showFakeView} /> } });
   render(
     <LocalizationsScope locale={new Locale("en")} delegates={[new BaseTexts(), new TimelineTexts()]}>
-      <Navigator state={navigator} />
+      <EditorModelContext.Provider value={registry}>
+        <Navigator state={navigator} />
+      </EditorModelContext.Provider>
     </LocalizationsScope>,
   );
   await screen.findByText("New project");

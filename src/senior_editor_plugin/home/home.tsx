@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, type CSSProperties } from "react";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../base_plugin/model/use_model";
@@ -6,7 +6,7 @@ import { usePageContext } from "../../base_plugin/navigation";
 import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import { MTL } from "../../mtl/mtl";
 import { DraftProvider, type ProjectWrap } from "../draft/draft_provider";
-import { GlobalState } from "../draft/global_state";
+import { useEditorModel } from "../draft/use_editor_model";
 import { S } from "../generated/intl/l10n";
 import { NavigationUtil } from "../mainpage/navigation_util";
 import { EditBar, EDIT_BAR_HEIGHT } from "./edit_bar";
@@ -50,7 +50,7 @@ function NewProjectCard({ text, onTap }: { text: string; onTap: () => void }) {
 export function Home({ showFakeView }: { showFakeView: boolean }) {
   const context = usePageContext();
   const texts = S.of(useLocalizations());
-  const [provider] = useState(() => GlobalState.getGlobalModel(DraftProvider));
+  const provider = useEditorModel(DraftProvider);
   useEffect(() => {
     provider.queryProjects().catch((e: unknown) => VLog.e(`Home, queryProjects failed: ${e instanceof Error ? e.message : String(e)}`));
     provider.showFakeView = showFakeView;

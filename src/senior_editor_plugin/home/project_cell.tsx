@@ -3,8 +3,7 @@ import { BasePlatform } from "../../base_plugin/base_platform";
 import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import type { ProjectWrap } from "../draft/draft_provider";
 import type { S } from "../generated/intl/l10n";
-import { SizeUtil } from "../mainpage/util/size_util";
-import { TimeUtil } from "../mainpage/util/time_util";
+import { SizeUtil, TimeUtil } from "../utils/time_util";
 import { CoverImage } from "./cover_image";
 import { editorImage } from "./editor_images";
 

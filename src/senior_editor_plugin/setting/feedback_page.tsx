@@ -6,9 +6,10 @@ import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import { VLog } from "../../base_plugin/log/v_log";
 import { GalleryAssetType } from "../../module_interface/i_gallery";
 import { DraftProvider } from "../draft/draft_provider";
-import { GlobalState } from "../draft/global_state";
+import { useEditorModel } from "../draft/use_editor_model";
 import { S } from "../generated/intl/l10n";
 import { editorImage } from "../home/editor_images";
+import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
 import { NavigationUtil } from "../mainpage/navigation_util";
 import { submitFeedback } from "./feedback_submit";
 import { SettingAppBar } from "./setting_widgets";
@@ -45,10 +46,11 @@ export function FeedbackPage() {
   const [screenshot, setScreenshot] = useState("");
   const [screenshotUrl, setScreenshotUrl] = useState<string | undefined>(undefined);
   const type = chosen || texts.issues;
-  const [drafts] = useState(() => GlobalState.getGlobalModel(DraftProvider));
+  const drafts = useEditorModel(DraftProvider);
+  const hub = useEditorModel(SeniorEditorModel);
 
   const pickScreenshot = async () => {
-    const picked = await NavigationUtil.getAssetList(context, { asseetType: GalleryAssetType.image, singleSelected: true });
+    const picked = await NavigationUtil.getAssetList(context, hub, { asseetType: GalleryAssetType.image, singleSelected: true });
     if (!picked || picked.length === 0) return;
     const entity = picked[0];
     const path = (await entity.originFile()) ?? "";

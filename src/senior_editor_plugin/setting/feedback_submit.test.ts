@@ -12,6 +12,11 @@ import { DbManager } from "../draft/db_manager";
 import { DraftProvider } from "../draft/draft_provider";
 import { feedbackArgs, latestTimelinePath, submitFeedback, type FeedbackForm } from "./feedback_submit";
 
+// Nothing here saves: no editor is open.
+const noEditor = (): never => {
+  throw new Error("no editor in this test");
+};
+
 const TEXTS = { feedback_success: "Thanks for your feedback", feedback_fail: "Feedback fail, retry please" };
 const UNTOUCHED: FeedbackForm = { type: "Issues", issue: "", contact: "", screenshot: "" };
 
@@ -25,8 +30,8 @@ beforeEach(async () => {
   setPrintSink(() => {});
   platform = createMemoryPlatform();
   BasePlatform.init(platform);
-  const db = new DbManager();
-  drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager() });
+  const db = new DbManager(() => platform.sqlite);
+  drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager(), editor: noEditor });
   toasts = [];
   AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
   sent = [];

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
+import { useFrameModel } from "../../../base_plugin/model/use_model";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { usePageContext } from "../../../base_plugin/navigation";
@@ -9,7 +10,7 @@ import { editorImage } from "../../home/editor_images";
 import { NavigationUtil } from "../../mainpage/navigation_util";
 import { SettingAppBar } from "../../setting/setting_widgets";
 import { DraftProvider } from "../draft_provider";
-import { GlobalState } from "../global_state";
+import { useEditorModel } from "../use_editor_model";
 import { ProjectDownloadProvider, type DownloadFailure } from "./project_download_provider";
 
 function failureText(texts: S, failure: DownloadFailure): string {
@@ -25,39 +26,14 @@ function failureText(texts: S, failure: DownloadFailure): string {
   }
 }
 
-/** Progress notices come per received chunk; the page draws at most once per frame. */
-function useFrameRevision(provider: ProjectDownloadProvider): number {
-  const [store] = useState(() => {
-    let shown = provider.revision;
-    let frame: number | undefined;
-    return {
-      subscribe(onChange: () => void) {
-        const off = provider.subscribe(() => {
-          if (frame !== undefined) return;
-          frame = requestAnimationFrame(() => {
-            frame = undefined;
-            shown = provider.revision;
-            onChange();
-          });
-        });
-        return () => {
-          off();
-          if (frame !== undefined) cancelAnimationFrame(frame);
-          frame = undefined;
-        };
-      },
-      get: () => shown,
-    };
-  });
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
-
 /** Downloads the project archive at `url` into a new project, then opens it in the editor. */
 export function ProjectDownloadPage({ url }: { url: string }) {
   const context = usePageContext();
   const texts = Texts.of(useLocalizations());
-  const [provider] = useState(() => new ProjectDownloadProvider(url, GlobalState.getGlobalModel(DraftProvider)));
-  useFrameRevision(provider);
+  const drafts = useEditorModel(DraftProvider);
+  const [provider] = useState(() => new ProjectDownloadProvider(url, drafts));
+  // Progress comes per received chunk: the page draws at most once per frame.
+  useFrameModel(provider, (p) => p.revision);
   useEffect(() => {
     let live = true;
     provider

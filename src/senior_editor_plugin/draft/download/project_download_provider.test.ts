@@ -13,6 +13,11 @@ import { DraftProvider } from "../draft_provider";
 import { ProjectDownloadProvider, type DownloadFailure } from "./project_download_provider";
 import { TemplateProject, UNEXPECTED_TYPE } from "./template_project";
 
+// Nothing here saves: no editor is open.
+const noEditor = (): never => {
+  throw new Error("no editor in this test");
+};
+
 let server: Server;
 let base: string;
 let platform: MemoryPlatform;
@@ -33,8 +38,8 @@ beforeEach(async () => {
   platform = createMemoryPlatform();
   BasePlatform.init(platform);
   StoragePermissionHolder.current = { status: async () => true, request: async () => true };
-  db = new DbManager();
-  drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager() });
+  db = new DbManager(() => platform.sqlite);
+  drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager(), editor: noEditor });
   await drafts.queryProjects();
 });
 

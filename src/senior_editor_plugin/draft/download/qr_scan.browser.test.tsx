@@ -8,7 +8,7 @@ import { Locale } from "../../../base_plugin/localization/locale";
 import { LocalizationsScope } from "../../../base_plugin/localization/localizations_scope";
 import { setPrintSink } from "../../../base_plugin/log/print";
 import { Navigator, NavigatorState, pageRoute } from "../../../base_plugin/navigation";
-import { initDesignScreen } from "../../../base_plugin/widgets/testing/page_harness";
+import { initDesignScreen } from "../../../base_plugin/widgets/testing/page_harness_test_kit";
 import { AppLocalizationDelegate as TimelineTexts } from "../../generated/intl/app_localization_delegate";
 import { decodeQr } from "./qr_decode";
 import { ScanBarcodePage } from "./scan_barcode_page";

@@ -32,6 +32,8 @@ describe("time and size texts", () => {
     [3600, "01:00:00"],
     [360000, "100:00:00"],
     [7, "00:07"],
+    [90, "01:30"],
+    [3725, "01:02:05"],
   ])("formatSecond(%s) is %s", (s, text) => expect(TimeUtil.formatSecond(s)).toBe(text));
 
   it.each([
@@ -39,6 +41,7 @@ describe("time and size texts", () => {
     [1, "1K"],
     [1024, "1024K"],
     [1025, "1M"],
+    [2048, "2M"],
     [1048576, "1024M"],
     [1048577, "1.0G"],
   ])("formatSizeFromKB(%s) is %s", (kb, text) => expect(SizeUtil.formatSizeFromKB(kb)).toBe(text));
@@ -48,6 +51,7 @@ describe("time and size texts", () => {
   it.each([
     [59.9, "just now"],
     [60, "1 mins ago"],
+    [300, "5 mins ago"],
     [7200, "2 hours ago"],
     [-30, "just now"],
   ])("formatDate %s s ago is %s", (ago, text) => expect(TimeUtil.formatDate(texts, (now - ago * 1000) / 1000, now)).toBe(text));
