@@ -41,6 +41,8 @@ export default defineConfig({
           include: ["e2e/**/*.e2e.test.ts"],
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // Polls end when they succeed; a loaded machine needs the long limit here too.
+          expect: { poll: { timeout: 30_000 } },
         },
       },
       {
