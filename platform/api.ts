@@ -11,6 +11,7 @@ import type { Workers } from "./workers/api";
 import type { Zip } from "./zip/api";
 import type { EngineLibrary } from "./engine/api";
 import type { TextureRegistry } from "./host/api";
+import type { AdsSdk } from "./ads/api";
 
 /** Every general facility, wired once at start-up and handed to the system. */
 export interface Platform {
@@ -30,7 +31,9 @@ export interface Platform {
   readonly ai: AiLibrary;
   /** Canvases that players render into, by texture id. */
   readonly textures: TextureRegistry;
+  /** The mobile ads SDK. */
+  readonly ads: AdsSdk;
 }
 
 export { PlatformError, ErrorCode } from "./errors";
-export type { AiLibrary, Clock, EngineLibrary, Sqlite, EventBus, FileSystem, HostChannels, Http, ImageCodec, Preferences, TextureRegistry, Workers, Zip };
+export type { AdsSdk, AiLibrary, Clock, EngineLibrary, Sqlite, EventBus, FileSystem, HostChannels, Http, ImageCodec, Preferences, TextureRegistry, Workers, Zip };

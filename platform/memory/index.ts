@@ -1,3 +1,4 @@
+import { StandInAds } from "../ads/stand_in_ads";
 import type { Platform } from "../api";
 import { createAiLibrary } from "../ai/ai_library";
 import { SyntheticMediaBackend } from "../engine/backend/synthetic_media_backend";
@@ -56,5 +57,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     engine,
     ai: createAiLibrary({ engine, fs }),
     textures,
+    ads: new StandInAds(clock),
   };
 }

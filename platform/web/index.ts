@@ -1,5 +1,6 @@
 import type { Platform } from "../api";
 import { createAiLibrary } from "../ai/ai_library";
+import { StandInAds, type AdScript } from "../ads/stand_in_ads";
 import { BrowserMediaBackend } from "../engine/backend/browser_media_backend";
 import { createEngineLibrary } from "../engine/engine_library";
 import { CanvasTimelineRenderer } from "../engine/render/canvas_timeline_renderer";
@@ -41,13 +42,15 @@ export interface WebPlatformOptions {
 export interface DevHostGlobal extends DevelopmentHost {
   /** Calls a channel the app serves, as the host would. */
   send(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** The ads SDK stand-in's script: fills, failures and delays by unit, how its start goes. */
+  readonly ads: AdScript;
 }
 
-function installDevelopmentHost(hub: ChannelHub, fs: OpfsFileSystem, textures: CanvasTextureRegistry): void {
+function installDevelopmentHost(hub: ChannelHub, fs: OpfsFileSystem, textures: CanvasTextureRegistry, ads: StandInAds): void {
   const videoPlayer = typeof document === "undefined" ? undefined : { fs, textures, assetBase: import.meta.env?.BASE_URL ?? "/" };
   const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, videoPlayer, onPopApp: () => showAppLeft(document) });
   if (import.meta.env?.DEV !== true) return;
-  const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args) };
+  const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args), ads: ads.script };
   (globalThis as { __zelDevHost?: DevHostGlobal }).__zelDevHost = global;
 }
 
@@ -57,7 +60,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const host = new ChannelHub();
   // One registry for the engine's players and the video player, so one texture view shows both.
   const textures = new CanvasTextureRegistry();
-  if (options.developmentHost) installDevelopmentHost(host, fs, textures);
+  const ads = new StandInAds(realClock);
+  if (options.developmentHost) installDevelopmentHost(host, fs, textures, ads);
   const media = new BrowserMediaBackend(fs);
   const engine = createEngineLibrary({ fs, clock: realClock, media });
   // Command outputs become resources the engine can open at once.
@@ -77,5 +81,6 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     engine,
     ai: createAiLibrary({ engine, fs }),
     textures,
+    ads,
   };
 }
