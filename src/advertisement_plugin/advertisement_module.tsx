@@ -16,16 +16,23 @@ export class AdvertisementModule implements IAdvertisement {
   readonly name = "AdvertisementModule";
   readonly interface = IAdvertisement;
   static inited = false;
-  private readonly services: AdViewServices;
+  private readonly services: AdViewServices | undefined;
 
-  constructor(sdk: AdsSdk, clock: Clock) {
-    this.services = { sdk, clock };
+  /** Without an SDK (a platform that has none) the module never starts and shows no ads. */
+  constructor(
+    private readonly sdk: AdsSdk | undefined,
+    clock: Clock,
+  ) {
     AdvertisementModule.inited = false;
-    installAdCaches(sdk);
+    if (sdk) {
+      this.services = { sdk, clock };
+      installAdCaches(sdk);
+    } else this.services = undefined;
   }
 
   async initPlugin(adUnitIds: ReadonlyMap<number, string>, testDevices: readonly string[]): Promise<void> {
-    const { sdk } = this.services;
+    const sdk = this.sdk;
+    if (!sdk) throw new Error("AdvertisementModule, initPlugin, this platform has no ads SDK");
     await sdk.initialize();
     if (testDevices.length > 0) {
       // Device ids identify a person's phone: only development builds print them.
@@ -45,19 +52,20 @@ export class AdvertisementModule implements IAdvertisement {
   }
 
   getDialogAdView(kind: number, width: number, height: number): ReactNode {
-    if (!AdvertisementModule.inited) return EMPTY;
+    if (!AdvertisementModule.inited || !this.services) return EMPTY;
     return <DialogNativeAdView kind={kind} width={width} height={height} services={this.services} />;
   }
 
   getCustomBannerView(kind: number): ReactNode {
-    if (!AdvertisementModule.inited) return EMPTY;
+    if (!AdvertisementModule.inited || !this.services) return EMPTY;
     const key = UuidUtils.generate();
     return <CustomBannerAdView key={key} viewKey={key} kind={kind} services={this.services} />;
   }
 
   getTemplateListAdView(kind: number, maxWidth: number, maxHeight: number): ReactNode {
-    if (!AdvertisementModule.inited) return EMPTY;
-    void this.services.sdk.isTestDevice().then((answer) => VLog.i(`AdvertisementModule, isTestDevices=${answer}`));
-    return <HomeNativeAdView kind={kind} maxWidth={maxWidth} maxHeight={maxHeight} services={this.services} />;
+    if (!AdvertisementModule.inited || !this.services) return EMPTY;
+    const services = this.services;
+    void services.sdk.isTestDevice().then((answer) => VLog.i(`AdvertisementModule, isTestDevices=${answer}`));
+    return <HomeNativeAdView kind={kind} maxWidth={maxWidth} maxHeight={maxHeight} services={services} />;
   }
 }

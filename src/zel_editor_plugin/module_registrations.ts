@@ -1,3 +1,5 @@
+import { AdvertisementModule } from "../advertisement_plugin/advertisement_module";
+import { BasePlatform } from "../base_plugin/base_platform";
 import type { IModule } from "../modular/i_module";
 import { FeedbackModule } from "./feedback/feedback_module";
 import { ReportModule } from "./module/report_module";
@@ -15,7 +17,7 @@ export interface ModuleRegistration {
  * `create` on its own line.
  */
 export const MODULE_REGISTRATIONS: readonly ModuleRegistration[] = [
-  { name: "AdvertisementModule" },
+  { name: "AdvertisementModule", create: () => new AdvertisementModule(BasePlatform.get().ads, BasePlatform.get().clock) },
   { name: "TemplateEditorModule" },
   { name: "MusicStoreModule" },
   { name: "GalleryModule" },
