@@ -1,5 +1,20 @@
 import { ServiceSettings } from "../mtl/config/service_settings";
 
+const TEST_AD_UNIT_IDS = new Map<number, string>([0, 1, 2, 3, 4, 5, 6].map((kind) => [kind, `zel-test-ad-unit-${kind}`]));
+
+/** The ids of a build setting; none, or one that does not read, gives the test ids. */
+export function adUnitIdsOf(setting: string | undefined): ReadonlyMap<number, string> {
+  if (!setting) return TEST_AD_UNIT_IDS;
+  try {
+    const parsed = JSON.parse(setting) as Record<string, unknown>;
+    const ids = new Map<number, string>();
+    for (const [kind, id] of Object.entries(parsed)) if (/^\d$/.test(kind) && typeof id === "string") ids.set(Number(kind), id);
+    return ids.size > 0 ? ids : TEST_AD_UNIT_IDS;
+  } catch {
+    return TEST_AD_UNIT_IDS;
+  }
+}
+
 /** Settings of the start-up: the ad unit identifiers by ad kind and the content service's two application keys. */
 export const ZelSettings = {
   /**
@@ -16,18 +31,3 @@ export const ZelSettings = {
   /** The debug application key (16 letters). */
   debugAppKey: "CorvaniteTestKey",
 };
-
-const TEST_AD_UNIT_IDS = new Map<number, string>([0, 1, 2, 3, 4, 5, 6].map((kind) => [kind, `zel-test-ad-unit-${kind}`]));
-
-/** The ids of a build setting; none, or one that does not read, gives the test ids. */
-export function adUnitIdsOf(setting: string | undefined): ReadonlyMap<number, string> {
-  if (!setting) return TEST_AD_UNIT_IDS;
-  try {
-    const parsed = JSON.parse(setting) as Record<string, unknown>;
-    const ids = new Map<number, string>();
-    for (const [kind, id] of Object.entries(parsed)) if (/^\d$/.test(kind) && typeof id === "string") ids.set(Number(kind), id);
-    return ids.size > 0 ? ids : TEST_AD_UNIT_IDS;
-  } catch {
-    return TEST_AD_UNIT_IDS;
-  }
-}
