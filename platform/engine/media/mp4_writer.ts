@@ -3,14 +3,16 @@ import {
   AudioSample,
   AudioSampleSource,
   BufferTarget,
-  CanvasSource,
   canEncodeAudio,
   canEncodeVideo,
   Mp4OutputFormat,
   Output,
   Quality,
+  VideoSample,
+  VideoSampleSource,
 } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
+import { EXPORT_COLOUR_SPACE, i420Size, rgbaToI420 } from "./colour";
 
 /** Mixed sound to put under the picture: one Float32Array per channel, all the same length. */
 export interface Mp4Audio {
@@ -41,8 +43,15 @@ export interface Mp4WriteOptions {
   readonly shouldCancel?: () => boolean;
 }
 
-/** Seconds of sound handed to the encoder per step, so that sound and picture interleave. */
+/** Seconds of sound handed to the encoder per step. */
 const AUDIO_STEP = 1;
+/** Samples per AAC frame: the sound track is a whole number of them. */
+const AAC_FRAME = 1024;
+/**
+ * A key frame every 2 s, whatever the content: seeking in a player stays quick and the rate
+ * control budgets the same group of pictures as the native encoder's `-g` is given.
+ */
+export const KEY_FRAME_SECONDS = 2;
 
 let aacChecked: Promise<void> | undefined;
 
@@ -57,6 +66,12 @@ function ensureAacEncoder(): Promise<void> {
 /**
  * Encodes H.264 video (and AAC sound when given) into an MP4 held in memory, through WebCodecs
  * and mediabunny (browser only). Knows nothing of timelines: the caller draws each frame.
+ *
+ * Each drawn frame goes to the encoder as BT.709 limited-range I420 (converted here, see
+ * `colour.ts`), so the file carries those colour tags and no browser-chosen range. The sound
+ * is encoded alongside the picture, not between frames, and ends with the video (cut to whole
+ * AAC frames, so no padded frame reaches past it). Every sample made here is closed.
+ *
  * Rejects with "cancelled" when `shouldCancel` says so, "bad_data" for settings it cannot
  * encode, or the encoder's own error; nothing is returned then.
  */
@@ -71,36 +86,62 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
   const canvas = new OffscreenCanvas(width, height);
-  const video = new CanvasSource(canvas, { codec: "avc", quality: new Quality({ bitrate: Math.round(options.videoBitRate) }) });
+  // Read back every frame: a context kept in memory makes that a copy, not a GPU round trip.
+  const context = canvas.getContext("2d", { willReadFrequently: true })!;
+  const video = new VideoSampleSource({
+    codec: "avc",
+    quality: new Quality({ bitrate: Math.round(options.videoBitRate) }),
+    keyFrameInterval: KEY_FRAME_SECONDS,
+    bitrateMode: "variable",
+    latencyMode: "quality",
+  });
   output.addVideoTrack(video, { frameRate });
   const duration = frameCount / frameRate;
-  const audioFrames = audio ? Math.min(audio.channels[0].length, Math.round(duration * audio.sampleRate)) : 0;
+  const audioFrames = audio ? Math.floor(Math.min(audio.channels[0].length, Math.round(duration * audio.sampleRate)) / AAC_FRAME) * AAC_FRAME : 0;
   const sound = audioFrames > 0 ? new AudioSampleSource({ codec: "aac", quality: new Quality({ bitrate: Math.round(options.audioBitRate) }) }) : undefined;
   if (sound) output.addAudioTrack(sound);
-  let audioDone = 0;
-  const feedAudio = async (untilSeconds: number) => {
+  let stopped = false;
+  const feedAudio = async () => {
     if (!audio || !sound) return;
-    const until = Math.min(audioFrames, Math.round(untilSeconds * audio.sampleRate));
-    while (audioDone < until) {
-      const end = Math.min(until, audioDone + AUDIO_STEP * audio.sampleRate);
-      await sound.add(audioSample(audio, audioDone, end));
-      audioDone = end;
+    for (let done = 0; done < audioFrames && !stopped; ) {
+      const end = Math.min(audioFrames, done + AUDIO_STEP * audio.sampleRate);
+      const sample = audioSample(audio, done, end);
+      try {
+        await sound.add(sample);
+      } finally {
+        sample.close();
+      }
+      done = end;
     }
   };
+  const yuv = new Uint8Array(i420Size(width, height));
 
+  let audioTask: Promise<void> | undefined;
   try {
     await output.start();
+    audioTask = feedAudio();
+    // A failing sound encoder stops the picture loop at its next frame.
+    let audioError: unknown;
+    audioTask.catch((e: unknown) => (audioError ??= e ?? new Error("The sound encoder failed")));
     for (let i = 0; i < frameCount; i++) {
+      if (audioError !== undefined) throw audioError;
       if (options.shouldCancel?.()) throw new PlatformError(ErrorCode.cancelled, "The encode was cancelled");
       const time = i / frameRate;
       await options.drawFrame(canvas, i, time);
-      await video.add(time, 1 / frameRate);
-      await feedAudio(time + AUDIO_STEP);
+      rgbaToI420(context.getImageData(0, 0, width, height).data, width, height, yuv);
+      const sample = new VideoSample(yuv, { format: "I420", codedWidth: width, codedHeight: height, timestamp: time, duration: 1 / frameRate, colorSpace: EXPORT_COLOUR_SPACE });
+      try {
+        await video.add(sample);
+      } finally {
+        sample.close();
+      }
       options.onProgress?.(i + 1, frameCount);
     }
-    await feedAudio(duration);
+    await audioTask;
     await output.finalize();
   } catch (e) {
+    stopped = true;
+    await audioTask?.catch(() => {});
     if (output.state !== "finalized" && output.state !== "canceled") await output.cancel().catch(() => {});
     throw e;
   }
