@@ -5,6 +5,9 @@ import { yuvToRgba, type SourceColour } from "./colour";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
 import { stillHeadOf } from "./still_format";
 
+/** Seconds: far below any frame's length, far above the rounding of computed times. */
+const TIME_SLACK = 1e-4;
+
 /** A decoded picture, upright, ready to draw. */
 export interface FrameImage {
   /** Draw it; never close it (a still's picture is the reader's own). */
@@ -135,8 +138,13 @@ export class FrameReader {
     this.still?.close();
   }
 
+  /**
+   * The time to ask the decoder for. A time computed through a trim and a speed lands a hair
+   * before the frame it means (2 / 30 as 0.0666...6); the slack takes it to that frame.
+   */
   private clampTime(time: number): number {
-    return time >= 0 && time < this.firstTimestamp ? this.firstTimestamp : time;
+    if (!(time >= 0)) return time;
+    return time < this.firstTimestamp ? this.firstTimestamp : time + TIME_SLACK;
   }
 
   /** The sample's picture, upright and in sRGB, on the slot's canvases; the sample is closed. */
