@@ -31,7 +31,7 @@ function trackMediaObjects() {
   };
   // Subclasses that count what is made; `instanceof` still answers for the browser's own objects.
   g.VideoFrame = class extends saved.VideoFrame {
-    static [Symbol.hasInstance](x: unknown) {
+    static override [Symbol.hasInstance](x: unknown) {
       return x instanceof saved.VideoFrame;
     }
     constructor(...args: ConstructorParameters<typeof VideoFrame>) {
@@ -40,7 +40,7 @@ function trackMediaObjects() {
     }
   };
   g.AudioData = class extends saved.AudioData {
-    static [Symbol.hasInstance](x: unknown) {
+    static override [Symbol.hasInstance](x: unknown) {
       return x instanceof saved.AudioData;
     }
     constructor(init: AudioDataInit) {

@@ -38,13 +38,20 @@ function matrixOf(name: string | null | undefined): Matrix {
   }
 }
 
-/** Per-value tables: R = y + rv, G = y + gu + gv, B = y + bu (Uint8ClampedArray rounds and clamps). */
+/** Fixed-point bits of the per-value tables. */
+const SHIFT = 12;
+const HALF = 1 << (SHIFT - 1);
+/** Level + CLAMP_OFFSET indexes `clampTable`, which holds the level limited to 0..255. */
+const CLAMP_OFFSET = 512;
+const clampTable = Uint8Array.from({ length: 1536 }, (_, i) => Math.min(255, Math.max(0, i - CLAMP_OFFSET)));
+
+/** Per-value tables in fixed point: R = y + rv, G = y + gu + gv, B = y + bu (each then rounded and clamped). */
 interface Tables {
-  readonly y: Float32Array;
-  readonly rv: Float32Array;
-  readonly gu: Float32Array;
-  readonly gv: Float32Array;
-  readonly bu: Float32Array;
+  readonly y: Int32Array;
+  readonly rv: Int32Array;
+  readonly gu: Int32Array;
+  readonly gv: Int32Array;
+  readonly bu: Int32Array;
 }
 
 const tableCache = new Map<string, Tables>();
@@ -58,18 +65,20 @@ function tablesFor(colour: SourceColour): Tables {
   const kg = 1 - m.kr - m.kb;
   const ys = full ? 1 : 255 / 219;
   const cs = full ? 1 : 255 / 224;
-  const y = new Float32Array(256);
-  const rv = new Float32Array(256);
-  const gu = new Float32Array(256);
-  const gv = new Float32Array(256);
-  const bu = new Float32Array(256);
+  const one = 1 << SHIFT;
+  const y = new Int32Array(256);
+  const rv = new Int32Array(256);
+  const gu = new Int32Array(256);
+  const gv = new Int32Array(256);
+  const bu = new Int32Array(256);
   for (let i = 0; i < 256; i++) {
-    y[i] = (full ? i : i - 16) * ys;
-    const c = (i - 128) * cs;
-    rv[i] = 2 * (1 - m.kr) * c;
-    bu[i] = 2 * (1 - m.kb) * c;
-    gu[i] = ((-2 * m.kb * (1 - m.kb)) / kg) * c;
-    gv[i] = ((-2 * m.kr * (1 - m.kr)) / kg) * c;
+    // The rounding half and the clamp offset ride on the luma term.
+    y[i] = Math.round((full ? i : i - 16) * ys * one) + HALF + CLAMP_OFFSET * one;
+    const c = (i - 128) * cs * one;
+    rv[i] = Math.round(2 * (1 - m.kr) * c);
+    bu[i] = Math.round(2 * (1 - m.kb) * c);
+    gu[i] = Math.round(((-2 * m.kb * (1 - m.kb)) / kg) * c);
+    gv[i] = Math.round(((-2 * m.kr * (1 - m.kr)) / kg) * c);
   }
   t = { y, rv, gu, gv, bu };
   tableCache.set(key, t);
@@ -90,9 +99,11 @@ export interface YuvPlanes {
  * Converts 4:2:0 planes to RGBA, turned `rotation` degrees clockwise (0, 90, 180, 270) on the
  * way. `out` holds the upright picture: (height x width for a quarter turn) x 4 bytes.
  */
-export function yuvToRgba(planes: YuvPlanes, colour: SourceColour, rotation: number, out: Uint8ClampedArray): void {
+export function yuvToRgba(planes: YuvPlanes, colour: SourceColour, rotation: number, out: Uint8ClampedArray | Uint8Array): void {
   const { data, width: w, height: h, layout } = planes;
-  const t = tablesFor(colour);
+  const { y: yt, rv, gu, gv, bu } = tablesFor(colour);
+  const clamp = clampTable;
+  const px = new Int32Array(out.buffer, out.byteOffset, w * h);
   const nv12 = planes.format === "NV12";
   const [yl, ul] = layout;
   const vl = nv12 ? ul : layout[2];
@@ -103,31 +114,42 @@ export function yuvToRgba(planes: YuvPlanes, colour: SourceColour, rotation: num
     let d: number;
     let step: number;
     if (turn === 90) {
-      d = (h - 1 - row) * 4;
-      step = h * 4;
+      d = h - 1 - row;
+      step = h;
     } else if (turn === 180) {
-      d = ((h - 1 - row) * w + w - 1) * 4;
-      step = -4;
+      d = (h - 1 - row) * w + w - 1;
+      step = -1;
     } else if (turn === 270) {
-      d = ((w - 1) * h + row) * 4;
-      step = -h * 4;
+      d = (w - 1) * h + row;
+      step = -h;
     } else {
-      d = row * w * 4;
-      step = 4;
+      d = row * w;
+      step = 1;
     }
     const yRow = yl.offset + row * yl.stride;
     const uRow = ul.offset + (row >> 1) * ul.stride;
     const vRow = vl.offset + (row >> 1) * vl.stride + vShift;
-    for (let x = 0; x < w; x++) {
-      const yy = t.y[data[yRow + x]];
+    // Two pixels share a chroma sample; an odd width's last pixel has one of its own.
+    let x = 0;
+    for (let c = 0; x + 1 < w; x += 2, c += chromaStep) {
+      const u = data[uRow + c];
+      const v = data[vRow + c];
+      const cr = rv[v];
+      const cg = gu[u] + gv[v];
+      const cb = bu[u];
+      let yy = yt[data[yRow + x]];
+      px[d] = 0xff000000 | (clamp[(yy + cb) >> SHIFT] << 16) | (clamp[(yy + cg) >> SHIFT] << 8) | clamp[(yy + cr) >> SHIFT];
+      d += step;
+      yy = yt[data[yRow + x + 1]];
+      px[d] = 0xff000000 | (clamp[(yy + cb) >> SHIFT] << 16) | (clamp[(yy + cg) >> SHIFT] << 8) | clamp[(yy + cr) >> SHIFT];
+      d += step;
+    }
+    if (x < w) {
       const c = (x >> 1) * chromaStep;
       const u = data[uRow + c];
       const v = data[vRow + c];
-      out[d] = yy + t.rv[v];
-      out[d + 1] = yy + t.gu[u] + t.gv[v];
-      out[d + 2] = yy + t.bu[u];
-      out[d + 3] = 255;
-      d += step;
+      const yy = yt[data[yRow + x]];
+      px[d] = 0xff000000 | (clamp[(yy + bu[u]) >> SHIFT] << 16) | (clamp[(yy + gu[u] + gv[v]) >> SHIFT] << 8) | clamp[(yy + rv[v]) >> SHIFT];
     }
   }
 }
@@ -144,39 +166,45 @@ export function i420Size(width: number, height: number): number {
 export function rgbaToI420(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, out: Uint8Array): void {
   const { kr, kb } = BT709;
   const kg = 1 - kr - kb;
-  const ys = 219 / 255;
-  // Cb = 128 + (B - Y) / (2 (1 - Kb)) x 224 / 255, on the mean of four pixels.
-  const cbs = 224 / 255 / (2 * (1 - kb)) / 4;
-  const crs = 224 / 255 / (2 * (1 - kr)) / 4;
+  const one = 1 << 16;
+  // Y = 16 + (Kr R + Kg G + Kb B) x 219 / 255, rounded.
+  const yr = Math.round(kr * (219 / 255) * one);
+  const yg = Math.round(kg * (219 / 255) * one);
+  const yb = Math.round(kb * (219 / 255) * one);
+  const y0c = (16 << 16) + (one >> 1);
+  // Cb = 128 + (B - Y') / (2 (1 - Kb)) x 224 / 255 and Cr alike, on the sum of a 2 x 2 block.
+  const cbScale = 224 / 255 / (2 * (1 - kb)) / 4;
+  const crScale = 224 / 255 / (2 * (1 - kr)) / 4;
+  const ur = Math.round(-kr * cbScale * one);
+  const ug = Math.round(-kg * cbScale * one);
+  const ub = Math.round((1 - kb) * cbScale * one);
+  const vr = Math.round((1 - kr) * crScale * one);
+  const vg = Math.round(-kg * crScale * one);
+  const vb = Math.round(-kb * crScale * one);
+  const c0 = (128 << 16) + (one >> 1);
+  const px = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
   const cw = width >> 1;
   const uBase = width * height;
   const vBase = uBase + cw * (height >> 1);
   for (let row = 0; row < height; row += 2) {
-    let p0 = row * width * 4;
-    let p1 = p0 + width * 4;
-    let y0 = row * width;
-    let y1 = y0 + width;
-    let c = uBase + (row >> 1) * cw;
+    let p0 = row * width;
+    let p1 = p0 + width;
+    let c = (row >> 1) * cw;
     for (let x = 0; x < width; x += 2) {
-      const r0 = rgba[p0], g0 = rgba[p0 + 1], b0 = rgba[p0 + 2];
-      const r1 = rgba[p0 + 4], g1 = rgba[p0 + 5], b1 = rgba[p0 + 6];
-      const r2 = rgba[p1], g2 = rgba[p1 + 1], b2 = rgba[p1 + 2];
-      const r3 = rgba[p1 + 4], g3 = rgba[p1 + 5], b3 = rgba[p1 + 6];
-      const l0 = kr * r0 + kg * g0 + kb * b0;
-      const l1 = kr * r1 + kg * g1 + kb * b1;
-      const l2 = kr * r2 + kg * g2 + kb * b2;
-      const l3 = kr * r3 + kg * g3 + kb * b3;
-      out[y0] = 16.5 + l0 * ys;
-      out[y0 + 1] = 16.5 + l1 * ys;
-      out[y1] = 16.5 + l2 * ys;
-      out[y1 + 1] = 16.5 + l3 * ys;
-      const l = l0 + l1 + l2 + l3;
-      out[c] = 128.5 + (b0 + b1 + b2 + b3 - l) * cbs;
-      out[c - uBase + vBase] = 128.5 + (r0 + r1 + r2 + r3 - l) * crs;
-      p0 += 8;
-      p1 += 8;
-      y0 += 2;
-      y1 += 2;
+      const a = px[p0], b = px[p0 + 1], e = px[p1], f = px[p1 + 1];
+      const ra = a & 255, ga = (a >> 8) & 255, ba = (a >> 16) & 255;
+      const rb = b & 255, gb = (b >> 8) & 255, bb = (b >> 16) & 255;
+      const re = e & 255, ge = (e >> 8) & 255, be = (e >> 16) & 255;
+      const rf = f & 255, gf = (f >> 8) & 255, bf = (f >> 16) & 255;
+      out[p0] = (yr * ra + yg * ga + yb * ba + y0c) >> 16;
+      out[p0 + 1] = (yr * rb + yg * gb + yb * bb + y0c) >> 16;
+      out[p1] = (yr * re + yg * ge + yb * be + y0c) >> 16;
+      out[p1 + 1] = (yr * rf + yg * gf + yb * bf + y0c) >> 16;
+      const r = ra + rb + re + rf, g = ga + gb + ge + gf, bl = ba + bb + be + bf;
+      out[uBase + c] = (ur * r + ug * g + ub * bl + c0) >> 16;
+      out[vBase + c] = (vr * r + vg * g + vb * bl + c0) >> 16;
+      p0 += 2;
+      p1 += 2;
       c++;
     }
   }
