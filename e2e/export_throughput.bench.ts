@@ -152,15 +152,15 @@ class CpuLog {
 }
 
 /** Mean milliseconds of bench `name` in block `block`, from the benchmark library's own timed samples. */
-function meanOf(file: object, block: string, name: string): number | undefined {
-  const suite = (file as RunnerTestSuite).tasks.find((t) => t.name === block);
+function meanOf(file: Readonly<{ tasks: RunnerTestSuite["tasks"] }>, block: string, name: string): number | undefined {
+  const suite = file.tasks.find((t) => t.name === block);
   const task = suite?.type === "suite" ? suite.tasks.find((t) => t.name === name) : undefined;
   const b = (task as { result?: { benchmark?: { mean: number } } } | undefined)?.result?.benchmark;
   return b && b.mean > 0 ? b.mean : undefined;
 }
 
 /** What each block reports once every bench has run (the runner runs no hooks of a block's own). */
-const reports: ((file: object) => Promise<void> | void)[] = [];
+const reports: ((file: Readonly<{ tasks: RunnerTestSuite["tasks"] }>) => Promise<void> | void)[] = [];
 
 const TIMED = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
 const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
@@ -169,7 +169,9 @@ let h: Harness;
 beforeAll(async () => {
   h = await openHarness();
 }, 300_000);
-afterAll(async (file) => {
+// The runner's fixtures want the first argument destructured; the file's tasks come second.
+// eslint-disable-next-line no-empty-pattern
+afterAll(async ({}, file) => {
   try {
     for (const report of reports) await report(file);
   } finally {

@@ -1,9 +1,13 @@
 import { ALL_FORMATS, BlobSource, Input, UrlSource, VideoSampleSink, type InputVideoTrack, type VideoSample } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
-import { yuvToRgba, type SourceColour } from "./colour";
+import type { SourceColour } from "./colour";
+import { ColourPool } from "./colour_pool";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
 import { stillHeadOf } from "./still_format";
+
+/** Converts decoded frames for every reader of the page, off its thread. */
+let decodedColour: ColourPool | undefined;
 
 /** Seconds: far below any frame's length, far above the rounding of computed times. */
 const TIME_SLACK = 1e-4;
@@ -105,7 +109,8 @@ export class FrameReader {
   /**
    * One image per time, in order. While the times rise each packet is decoded once; a time
    * that falls starts a new pass from the key frame before it. Each image stays valid until the
-   * second one after it is taken (two canvases are reused in turn).
+   * second one after it is taken (canvases are reused in turn); the next one is converted while
+   * the caller works on this one.
    */
   async *images(times: Iterable<number>, size?: FrameSize): AsyncGenerator<FrameImage | undefined> {
     this.checkOpen();
@@ -115,14 +120,21 @@ export class FrameReader {
       return;
     }
     if (size) checkSize(size);
-    const slots = [new Slot(), new Slot()];
+    // Three slots: while the caller holds one picture and the one before, the next is converted into the third.
+    const slots = [new Slot(), new Slot(), new Slot()];
     let turn = 0;
+    let ahead: Promise<FrameImage | undefined> | undefined;
     for (const run of risingRuns(times)) {
       const sink = new VideoSampleSink(this.track!);
       for await (const sample of sink.samplesAtTimestamps(run.map((t) => this.clampTime(t)))) {
-        yield sample ? await this.pictureOf(sample, slots[turn++ % 2], size) : undefined;
+        const next = sample ? this.pictureOf(sample, slots[turn++ % 3], size) : Promise.resolve(undefined);
+        // One left behind when the caller stops early must not be an unheard rejection.
+        next.catch(() => {});
+        if (ahead) yield await ahead;
+        ahead = next;
       }
     }
+    if (ahead) yield await ahead;
   }
 
 /** The frame at `time` as RGBA pixels the caller owns. */
@@ -200,8 +212,6 @@ function risingRuns(times: Iterable<number>): number[][] {
 /** The canvases and buffers one picture in flight uses, kept for the next picture in its turn. */
 class Slot {
   private readonly canvases = new Map<string, OffscreenCanvas>();
-  private planes = new Uint8Array(0);
-  private pixels: ImageData | undefined;
 
   canvas(name: string, width: number, height: number): OffscreenCanvas {
     let c = this.canvases.get(name);
@@ -227,12 +237,14 @@ class Slot {
       sample.draw(ctx, 0, 0, out.width, out.height);
       return out;
     }
-    const bytes = sample.allocationSize();
-    if (this.planes.length < bytes) this.planes = new Uint8Array(bytes);
-    const layout = await sample.copyTo(this.planes);
-    if (!this.pixels || this.pixels.width !== out.width || this.pixels.height !== out.height) this.pixels = new ImageData(out.width, out.height);
-    yuvToRgba({ format, data: this.planes, width: w, height: h, layout }, colour, sample.rotation, this.pixels.data);
-    ctx.putImageData(this.pixels, 0, 0);
+    // A buffer of its own each time: it is handed to the converting worker.
+    const data = new Uint8Array(sample.allocationSize());
+    const layout = await sample.copyTo(data);
+    // The decoder's frame goes back at once; the copy is converted meanwhile.
+    sample.close();
+    decodedColour ??= new ColourPool(2);
+    const rgba = await decodedColour.toRgba({ format, data, width: w, height: h, layout }, colour, sample.rotation);
+    ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, out.width, out.height), 0, 0);
     return out;
   }
 }

@@ -12,7 +12,8 @@ import {
   VideoSampleSource,
 } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
-import { EXPORT_COLOUR_SPACE, i420Size, rgbaToI420 } from "./colour";
+import { EXPORT_COLOUR_SPACE } from "./colour";
+import { ColourPool } from "./colour_pool";
 
 /** Mixed sound to put under the picture: one Float32Array per channel, all the same length. */
 export interface Mp4Audio {
@@ -39,7 +40,7 @@ export interface Mp4WriteOptions {
   readonly audio?: Mp4Audio;
   /** After each frame has gone to the encoder. */
   readonly onProgress?: (framesDone: number, frameCount: number) => void;
-  /** Asked before each frame; true stops the encode and rejects with "cancelled". */
+  /** Asked before each frame is drawn (a few frames may be on their way to the encoder); true stops the encode and rejects with "cancelled". */
   readonly shouldCancel?: () => boolean;
 }
 
@@ -52,6 +53,8 @@ const AAC_FRAME = 1024;
  * control budgets the same group of pictures as the native encoder's `-g` is given.
  */
 export const KEY_FRAME_SECONDS = 2;
+/** Frames drawn ahead of the one going to the encoder, while workers convert them. */
+const FRAMES_IN_FLIGHT = 3;
 
 let aacChecked: Promise<void> | undefined;
 
@@ -114,36 +117,49 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
       done = end;
     }
   };
-  const yuv = new Uint8Array(i420Size(width, height));
+  const converter = new ColourPool();
 
   let audioTask: Promise<void> | undefined;
+  const inFlight: Promise<void>[] = [];
   try {
     await output.start();
     audioTask = feedAudio();
     // A failing sound encoder stops the picture loop at its next frame.
     let audioError: unknown;
     audioTask.catch((e: unknown) => (audioError ??= e ?? new Error("The sound encoder failed")));
+    // Frames go to the encoder in order; drawing runs up to FRAMES_IN_FLIGHT ahead of it.
+    let encoded: Promise<void> = Promise.resolve();
     for (let i = 0; i < frameCount; i++) {
       if (audioError !== undefined) throw audioError;
       if (options.shouldCancel?.()) throw new PlatformError(ErrorCode.cancelled, "The encode was cancelled");
       const time = i / frameRate;
       await options.drawFrame(canvas, i, time);
-      rgbaToI420(context.getImageData(0, 0, width, height).data, width, height, yuv);
-      const sample = new VideoSample(yuv, { format: "I420", codedWidth: width, codedHeight: height, timestamp: time, duration: 1 / frameRate, colorSpace: EXPORT_COLOUR_SPACE });
-      try {
-        await video.add(sample);
-      } finally {
-        sample.close();
-      }
-      options.onProgress?.(i + 1, frameCount);
+      const yuv = converter.toI420(context.getImageData(0, 0, width, height).data, width, height);
+      encoded = encoded.then(async () => {
+        const sample = new VideoSample(await yuv, { format: "I420", codedWidth: width, codedHeight: height, timestamp: time, duration: 1 / frameRate, colorSpace: EXPORT_COLOUR_SPACE });
+        try {
+          await video.add(sample);
+        } finally {
+          sample.close();
+        }
+        options.onProgress?.(i + 1, frameCount);
+      });
+      // Failures surface at the await below; the chain keeps its own rejection from going unheard.
+      encoded.catch(() => {});
+      inFlight.push(encoded);
+      if (inFlight.length >= FRAMES_IN_FLIGHT) await inFlight.shift();
     }
+    await encoded;
     await audioTask;
     await output.finalize();
   } catch (e) {
     stopped = true;
+    await Promise.allSettled(inFlight);
     await audioTask?.catch(() => {});
     if (output.state !== "finalized" && output.state !== "canceled") await output.cancel().catch(() => {});
     throw e;
+  } finally {
+    converter.close();
   }
   return new Uint8Array(target.buffer!);
 }
