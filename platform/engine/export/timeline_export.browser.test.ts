@@ -4,6 +4,7 @@ import { realClock } from "../../clock/real_clock";
 import { PlatformError } from "../../errors";
 import { MemoryFileSystem } from "../../fs/memory_file_system";
 import { EngineKit } from "../engine_test_kit";
+import { AudioReader } from "../media/audio_reader";
 import { FrameReader } from "../media/frame_reader";
 import { counterOf } from "../media/media_test_kit";
 import { probeMedia } from "../media/probe";
@@ -144,6 +145,14 @@ describe("timeline export", () => {
     const facts = await probeMedia(bytes, "/out.mp4");
     expect(facts.audio!.duration).toBeLessThanOrEqual(facts.video!.duration + 1e-6);
     expect(facts.audio!.duration).toBeGreaterThan(facts.video!.duration - 1 / FPS);
+    // Mixed a second at a time, the tone runs on across every step and cut.
+    const sound = await AudioReader.open(new Blob([bytes.slice()]));
+    const [left] = await sound.readFloat(0, Math.floor(3.4 * 44100), { sampleRate: 44100, channelCount: 1 });
+    sound.close();
+    for (let t = 0.1; t < 3.3; t += 0.25) {
+      const part = left.subarray(Math.round(t * 44100), Math.round(t * 44100) + 441);
+      expect(Math.max(...part.map(Math.abs)), `sound at ${t.toFixed(2)} s`).toBeGreaterThan(0.08);
+    }
     const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
     expect(await (await input.getPrimaryVideoTrack())!.getColorSpace()).toEqual({ primaries: "bt709", transfer: "bt709", matrix: "bt709", fullRange: false });
     input.dispose();

@@ -1,12 +1,12 @@
 import { ErrorCode, PlatformError } from "../../errors";
 import type { FrameImage } from "../media/frame_reader";
 import type { Clip } from "../model/clip";
-import { writeMp4 } from "../media/mp4_writer";
+import { writeMp4, type Mp4AudioSource } from "../media/mp4_writer";
 import { drawFramePlan, type LayerImages, type PlanAssets } from "../render/canvas_compositor";
 import { planFrame, type FramePlan } from "../render/frame_plan";
 import type { MediaReaderPool } from "../render/media_reader_pool";
 import type { TimelineEncodeRequest } from "../render/timeline_renderer";
-import { mixTimelineAudio } from "./audio_mix";
+import { mixTimelineAudio, timelineHasSound } from "./audio_mix";
 
 /** Frames an export of `duration` seconds writes: the last one starts before the end. */
 export function exportFrameCount(duration: number, frameRate: number): number {
@@ -29,7 +29,20 @@ export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: Me
   for (let i = 0; i < frameCount; i++) plans.push(planFrame(timeline, i / frameRate));
   const images = clipImages(plans, pool);
   try {
-    const audio = request.audio && (await mixTimelineAudio(timeline, frameCount / frameRate, request.audio.sampleRate, request.audio.channelCount, pool));
+    const seconds = frameCount / frameRate;
+    const sound = request.audio;
+    // Mixed a step at a time as the encoder asks, so a long export never holds all its sound.
+    const audio: Mp4AudioSource | undefined =
+      sound && timelineHasSound(timeline, seconds)
+        ? {
+            sampleRate: sound.sampleRate,
+            channelCount: sound.channelCount,
+            frames: Math.round(seconds * sound.sampleRate),
+            read: async (from, to) =>
+              (await mixTimelineAudio(timeline, seconds, sound.sampleRate, sound.channelCount, pool, { from, to })) ??
+              Array.from({ length: sound.channelCount }, () => new Float32Array(to - from)),
+          }
+        : undefined;
     return await writeMp4({
       width: request.width,
       height: request.height,
@@ -37,7 +50,7 @@ export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: Me
       frameCount,
       videoBitRate: request.videoBitRate,
       audioBitRate: request.audio?.bitRate ?? 0,
-      audio: audio && request.audio ? { channels: audio, sampleRate: request.audio.sampleRate } : undefined,
+      audio,
       drawFrame: async (canvas, index) => {
         if (await request.shouldCancel()) throw new PlatformError(ErrorCode.cancelled, "The export was cancelled");
         await drawFramePlan(canvas.getContext("2d")!, canvas.width, canvas.height, plans[index], images.next, assets, request.scaleMode);

@@ -21,6 +21,16 @@ export interface Mp4Audio {
   readonly sampleRate: number;
 }
 
+/** Sound read a part at a time, so a long file never holds all of it. */
+export interface Mp4AudioSource {
+  readonly sampleRate: number;
+  readonly channelCount: number;
+  /** Sample frames there are. */
+  readonly frames: number;
+  /** Planes of the frames from `from` to `to`, one per channel. */
+  read(from: number, to: number): Promise<readonly Float32Array[]>;
+}
+
 export interface Mp4WriteOptions {
   /** Even pixel sizes: H.264 in 4:2:0 has no odd ones. */
   readonly width: number;
@@ -37,7 +47,7 @@ export interface Mp4WriteOptions {
    */
   readonly drawFrame: (canvas: OffscreenCanvas, index: number, time: number) => void | Promise<void>;
   /** Cut to the video's length when longer; without it (or when empty) the file has no sound track. */
-  readonly audio?: Mp4Audio;
+  readonly audio?: Mp4Audio | Mp4AudioSource;
   /** After each frame has gone to the encoder. */
   readonly onProgress?: (framesDone: number, frameCount: number) => void;
   /** Asked before each frame is drawn (a few frames may be on their way to the encoder); true stops the encode and rejects with "cancelled". */
@@ -100,15 +110,16 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
   });
   output.addVideoTrack(video, { frameRate });
   const duration = frameCount / frameRate;
-  const audioFrames = audio ? Math.floor(Math.min(audio.channels[0].length, Math.round(duration * audio.sampleRate)) / AAC_FRAME) * AAC_FRAME : 0;
+  const source = audio && ("channels" in audio ? sourceOf(audio) : audio);
+  const audioFrames = source ? Math.floor(Math.min(source.frames, Math.round(duration * source.sampleRate)) / AAC_FRAME) * AAC_FRAME : 0;
   const sound = audioFrames > 0 ? new AudioSampleSource({ codec: "aac", quality: new Quality({ bitrate: Math.round(options.audioBitRate) }) }) : undefined;
   if (sound) output.addAudioTrack(sound);
   let stopped = false;
   const feedAudio = async () => {
-    if (!audio || !sound) return;
+    if (!source || !sound) return;
     for (let done = 0; done < audioFrames && !stopped; ) {
-      const end = Math.min(audioFrames, done + AUDIO_STEP * audio.sampleRate);
-      const sample = audioSample(audio, done, end);
+      const end = Math.min(audioFrames, done + AUDIO_STEP * source.sampleRate);
+      const sample = audioSample(await source.read(done, end), source.sampleRate, done);
       try {
         await sound.add(sample);
       } finally {
@@ -164,16 +175,25 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
   return new Uint8Array(target.buffer!);
 }
 
-function audioSample(audio: Mp4Audio, from: number, to: number): AudioSample {
-  const frames = to - from;
-  const data = new Float32Array(frames * audio.channels.length);
-  audio.channels.forEach((plane, c) => data.set(plane.subarray(from, to), c * frames));
+function sourceOf(audio: Mp4Audio): Mp4AudioSource {
+  return {
+    sampleRate: audio.sampleRate,
+    channelCount: audio.channels.length,
+    frames: audio.channels[0]?.length ?? 0,
+    read: async (from, to) => audio.channels.map((plane) => plane.subarray(from, to)),
+  };
+}
+
+function audioSample(planes: readonly Float32Array[], sampleRate: number, from: number): AudioSample {
+  const frames = planes[0].length;
+  const data = new Float32Array(frames * planes.length);
+  planes.forEach((plane, c) => data.set(plane.subarray(0, frames), c * frames));
   return new AudioSample({
     data,
     format: "f32-planar",
-    numberOfChannels: audio.channels.length,
-    sampleRate: audio.sampleRate,
-    timestamp: from / audio.sampleRate,
+    numberOfChannels: planes.length,
+    sampleRate,
+    timestamp: from / sampleRate,
   });
 }
 
@@ -185,10 +205,15 @@ function checkOptions(o: Mp4WriteOptions): void {
   if (!Number.isInteger(o.frameCount) || o.frameCount < 1) problems.push(`frame count ${o.frameCount}`);
   if (!(o.videoBitRate > 0)) problems.push(`video bit rate ${o.videoBitRate}`);
   if (o.audio) {
-    const { channels, sampleRate } = o.audio;
+    const { sampleRate } = o.audio;
     if (!(o.audioBitRate > 0)) problems.push(`audio bit rate ${o.audioBitRate}`);
     if (!Number.isInteger(sampleRate) || sampleRate <= 0) problems.push(`sample rate ${sampleRate}`);
-    if (channels.length < 1 || channels.some((c) => c.length !== channels[0].length)) problems.push("audio channels of unequal or no length");
+    if ("channels" in o.audio) {
+      const { channels } = o.audio;
+      if (channels.length < 1 || channels.some((c) => c.length !== channels[0].length)) problems.push("audio channels of unequal or no length");
+    } else if (!(o.audio.channelCount >= 1) || !Number.isInteger(o.audio.frames) || o.audio.frames < 0) {
+      problems.push(`audio of ${o.audio.channelCount} channels and ${o.audio.frames} frames`);
+    }
   }
   if (problems.length) throw new PlatformError(ErrorCode.badData, `Cannot write this MP4: ${problems.join("; ")}`);
 }
