@@ -6,6 +6,9 @@ import { ColourPool } from "./colour_pool";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
 import { stillHeadOf } from "./still_format";
 
+/** Frames a walk decodes and converts ahead of the one it hands out. */
+const READ_AHEAD = 3;
+
 /** Converts decoded frames for every reader of the page, off its thread. */
 let decodedColour: ColourPool | undefined;
 
@@ -120,21 +123,21 @@ export class FrameReader {
       return;
     }
     if (size) checkSize(size);
-    // Three slots: while the caller holds one picture and the one before, the next is converted into the third.
-    const slots = [new Slot(), new Slot(), new Slot()];
+    // While the caller holds a picture and the one before it, READ_AHEAD more are converted into slots of their own.
+    const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot());
     let turn = 0;
-    let ahead: Promise<FrameImage | undefined> | undefined;
+    const ahead: Promise<FrameImage | undefined>[] = [];
     for (const run of risingRuns(times)) {
       const sink = new VideoSampleSink(this.track!);
       for await (const sample of sink.samplesAtTimestamps(run.map((t) => this.clampTime(t)))) {
-        const next = sample ? this.pictureOf(sample, slots[turn++ % 3], size) : Promise.resolve(undefined);
+        const next = sample ? this.pictureOf(sample, slots[turn++ % slots.length], size) : Promise.resolve(undefined);
         // One left behind when the caller stops early must not be an unheard rejection.
         next.catch(() => {});
-        if (ahead) yield await ahead;
-        ahead = next;
+        ahead.push(next);
+        if (ahead.length > READ_AHEAD) yield await ahead.shift()!;
       }
     }
-    if (ahead) yield await ahead;
+    while (ahead.length > 0) yield await ahead.shift()!;
   }
 
 /** The frame at `time` as RGBA pixels the caller owns. */
@@ -242,7 +245,7 @@ class Slot {
     const layout = await sample.copyTo(data);
     // The decoder's frame goes back at once; the copy is converted meanwhile.
     sample.close();
-    decodedColour ??= new ColourPool(2);
+    decodedColour ??= new ColourPool(3);
     const rgba = await decodedColour.toRgba({ format, data, width: w, height: h, layout }, colour, sample.rotation);
     ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, out.width, out.height), 0, 0);
     return out;

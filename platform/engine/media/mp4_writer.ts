@@ -64,7 +64,7 @@ const AAC_FRAME = 1024;
  */
 export const KEY_FRAME_SECONDS = 2;
 /** Frames drawn ahead of the one going to the encoder, while workers convert them. */
-const FRAMES_IN_FLIGHT = 3;
+const FRAMES_IN_FLIGHT = 4;
 
 let aacChecked: Promise<void> | undefined;
 
