@@ -8,11 +8,14 @@ interface Waiting {
 /**
  * The colour conversions of `colour.ts` on a few workers, so the page's thread decodes and
  * composes the next frame while earlier ones are converted. Every call answers on its own
- * promise; the buffers handed in are handed over. Where workers cannot start it converts on
- * this thread; a worker that fails rejects the frames it held and the pool goes on without.
+ * promise; the buffers handed in are handed over. Until a worker has said it is ready (and
+ * where workers cannot start at all) it converts on this thread, so a slow or stuck worker
+ * start never holds a frame; a worker that fails rejects the frames it held and the pool goes
+ * on without.
  */
 export class ColourPool {
   private readonly workers: Worker[] = [];
+  private readonly ready: Worker[] = [];
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 0;
   private broken = typeof Worker === "undefined";
@@ -55,10 +58,14 @@ export class ColourPool {
 
   private worker(): Worker | undefined {
     if (this.broken) return undefined;
-    if (this.workers.length < this.size) {
+    while (this.workers.length < this.size) {
       try {
         const w = new Worker(new URL("./colour_worker.ts", import.meta.url), { type: "module" });
-        w.onmessage = (e: MessageEvent<{ id: number; result?: Uint8Array; error?: string }>) => {
+        w.onmessage = (e: MessageEvent<{ ready?: boolean; id: number; result?: Uint8Array; error?: string }>) => {
+          if (e.data.ready) {
+            this.ready.push(w);
+            return;
+          }
           const job = this.waiting.get(e.data.id);
           this.waiting.delete(e.data.id);
           if (e.data.result) job?.resolve(e.data.result);
@@ -75,12 +82,13 @@ export class ColourPool {
         return undefined;
       }
     }
-    return this.workers[this.nextId % this.workers.length];
+    return this.ready.length > 0 ? this.ready[this.nextId % this.ready.length] : undefined;
   }
 
   private stop(e: Error): void {
     for (const w of this.workers) w.terminate();
     this.workers.length = 0;
+    this.ready.length = 0;
     for (const w of this.waiting.values()) w.reject(e);
     this.waiting.clear();
   }

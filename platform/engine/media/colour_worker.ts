@@ -22,3 +22,6 @@ self.onmessage = (e: MessageEvent<Job>) => {
     post({ id: job.id, error: err instanceof Error ? err.message : String(err) });
   }
 };
+
+// Jobs come only once the pool has heard this.
+(self as unknown as Worker).postMessage({ ready: true });

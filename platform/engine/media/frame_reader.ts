@@ -1,7 +1,7 @@
 import { ALL_FORMATS, BlobSource, Input, UrlSource, VideoSampleSink, type InputVideoTrack, type VideoSample } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
-import type { SourceColour } from "./colour";
+import { yuvToRgba, type SourceColour } from "./colour";
 import { ColourPool } from "./colour_pool";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
 import { stillHeadOf } from "./still_format";
@@ -106,7 +106,8 @@ export class FrameReader {
     if (size) checkSize(size);
     this.seeker ??= new VideoSampleSink(this.track!);
     const sample = await this.seeker.getSample(this.clampTime(time));
-    return sample ? this.pictureOf(sample, new Slot(), size) : undefined;
+    // One picture at a time gains nothing from a worker: it is converted here, at once.
+    return sample ? this.pictureOf(sample, new Slot(false), size) : undefined;
   }
 
   /**
@@ -124,7 +125,7 @@ export class FrameReader {
     }
     if (size) checkSize(size);
     // While the caller holds a picture and the one before it, READ_AHEAD more are converted into slots of their own.
-    const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot());
+    const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot(true));
     let turn = 0;
     const ahead: Promise<FrameImage | undefined>[] = [];
     for (const run of risingRuns(times)) {
@@ -216,6 +217,9 @@ function risingRuns(times: Iterable<number>): number[][] {
 class Slot {
   private readonly canvases = new Map<string, OffscreenCanvas>();
 
+  /** `onWorkers`: convert on the shared workers, else on this thread. */
+  constructor(private readonly onWorkers: boolean) {}
+
   canvas(name: string, width: number, height: number): OffscreenCanvas {
     let c = this.canvases.get(name);
     if (!c || c.width !== width || c.height !== height) {
@@ -245,8 +249,15 @@ class Slot {
     const layout = await sample.copyTo(data);
     // The decoder's frame goes back at once; the copy is converted meanwhile.
     sample.close();
-    decodedColour ??= new ColourPool(3);
-    const rgba = await decodedColour.toRgba({ format, data, width: w, height: h, layout }, colour, sample.rotation);
+    const planes = { format, data, width: w, height: h, layout };
+    let rgba: Uint8ClampedArray;
+    if (this.onWorkers) {
+      decodedColour ??= new ColourPool(3);
+      rgba = await decodedColour.toRgba(planes, colour, sample.rotation);
+    } else {
+      rgba = new Uint8ClampedArray(w * h * 4);
+      yuvToRgba(planes, colour, sample.rotation, rgba);
+    }
     ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, out.width, out.height), 0, 0);
     return out;
   }
