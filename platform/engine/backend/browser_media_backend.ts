@@ -170,7 +170,11 @@ export class BrowserMediaBackend implements EngineMediaBackend {
       const count = reader.isStatic ? 1 : Math.max(1, Math.ceil(reader.duration / STRIP.step));
       const times = Array.from({ length: count }, (_, i) => i * STRIP.step);
       for await (const image of reader.images(times, size)) {
-        if (!image) continue;
+        // Slot i is the picture at i x step: a missing one repeats the one before, never shifts the rest.
+        if (!image) {
+          if (frames.length > 0) frames.push(frames[frames.length - 1]);
+          continue;
+        }
         const ctx = new OffscreenCanvas(image.width, image.height).getContext("2d", { willReadFrequently: true })!;
         ctx.drawImage(image.image, 0, 0);
         const { data } = ctx.getImageData(0, 0, image.width, image.height);

@@ -1,7 +1,9 @@
+import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
 import { afterEach, describe, expect, it } from "vitest";
 import { PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
 import { FrameReader } from "./frame_reader";
+import { BAR_COLOURS, barMeans, counterOf } from "./media_test_kit";
 
 const url = (name: string) => `/dev/fixtures/media/${name}`;
 const blob = async (name: string) => (await fetch(url(name))).blob();
@@ -101,6 +103,69 @@ describe("FrameReader", () => {
   ])("rejects %s as bad_data", async (_, source) => {
     const err = await FrameReader.open(await source()).catch((e: unknown) => e);
     expect(PlatformError.is(err, "bad_data")).toBe(true);
+  });
+
+  it.each([
+    ["tagged BT.709", "colour_bars_bt709.mp4"],
+    ["untagged (BT.601 by its encoder)", "colour_bars_untagged.mp4"],
+  ])("shows %s colour bars in the colours they were made of", async (_, name) => {
+    const r = await reader(await blob(name));
+    const means = barMeans((await r.frameAt(0.5))!);
+    means.forEach((m, b) => m.forEach((v, c) => expect(Math.abs(v - BAR_COLOURS[b][c]), `bar ${b} channel ${c}: ${v}`).toBeLessThanOrEqual(3)));
+  });
+
+  it("answers the frame of the asked time in a WebM whose stream starts 7 ms in", async () => {
+    // Frame k starts at k / 30 + 0.007 s; from 0 to 0.007 s the first frame shows.
+    const r = await reader(await blob("counter_vp9.webm"));
+    expect(counterOf((await r.frameAt(0))!)).toBe(0);
+    expect(counterOf((await r.frameAt(1.01))!)).toBe(30);
+    const seen: number[] = [];
+    for await (const image of r.images([0, 0.51, 1.01, 1.51])) {
+      const c = new OffscreenCanvas(image!.width, image!.height).getContext("2d")!;
+      c.drawImage(image!.image, 0, 0);
+      seen.push(counterOf({ width: image!.width, height: image!.height, data: c.getImageData(0, 0, image!.width, image!.height).data }));
+    }
+    expect(seen).toEqual([0, 15, 30, 45]);
+  });
+
+  it("walks times that fall back (a file used twice) from the right frame each time", async () => {
+    const r = await reader(await blob("frame_counter.mp4"));
+    const times = [1.9, 1.95, 0, 1 / 30, 2 / 30, 3.5, 0.5];
+    const seen: number[] = [];
+    for await (const image of r.images(times)) {
+      const c = new OffscreenCanvas(image!.width, image!.height).getContext("2d")!;
+      c.drawImage(image!.image, 0, 0);
+      seen.push(counterOf({ width: image!.width, height: image!.height, data: c.getImageData(0, 0, image!.width, image!.height).data }));
+    }
+    expect(seen).toEqual([57, 58, 0, 1, 2, 105, 15]);
+  });
+
+  it("reads the readable part of an MP4 cut short", async () => {
+    const r = await reader(await blob("truncated_counter.mp4"));
+    expect(r.duration).toBeGreaterThan(1.5);
+    expect(counterOf((await r.frameAt(1.5))!)).toBe(45);
+  });
+
+  it.each([
+    ["photo.webp", 320, 240],
+    ["animated.gif", 120, 90],
+  ])("opens %s as a still", async (name, width, height) => {
+    const r = await reader(await blob(name));
+    expect([r.isStatic, r.width, r.height]).toEqual([true, width, height]);
+  });
+
+  it("refuses video this browser cannot decode, saying which codec", async () => {
+    const file = await blob("hevc_320x180.mp4");
+    const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+    const config = (await (await input.getPrimaryVideoTrack())!.getDecoderConfig())!;
+    input.dispose();
+    const decodes = (await VideoDecoder.isConfigSupported(config).catch(() => ({ supported: false }))).supported;
+    const opened = await FrameReader.open(file).then(
+      (r) => (r.close(), undefined),
+      (e: unknown) => e,
+    );
+    if (decodes) expect(opened).toBeUndefined();
+    else expect(PlatformError.is(opened, "bad_data") && (opened as Error).message).toMatch(/cannot decode hevc/);
   });
 
   it("refuses reads after close and sizes that are not sizes", async () => {

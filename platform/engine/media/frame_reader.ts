@@ -1,6 +1,19 @@
-import { ALL_FORMATS, BlobSource, CanvasSink, Input, UrlSource, type InputVideoTrack, type WrappedCanvas } from "mediabunny";
+import { ALL_FORMATS, BlobSource, Input, UrlSource, VideoSampleSink, type InputVideoTrack, type VideoSample } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
-import { imageFormatOf, type RgbaImage } from "../../image/api";
+import type { RgbaImage } from "../../image/api";
+import { yuvToRgba, type SourceColour } from "./colour";
+import { ColourPool } from "./colour_pool";
+import { readableDuration, videoDecodeRefusal } from "./decodable";
+import { stillHeadOf } from "./still_format";
+
+/** Frames a walk decodes and converts ahead of the one it hands out. */
+const READ_AHEAD = 3;
+
+/** Converts decoded frames for every reader of the page, off its thread. */
+let decodedColour: ColourPool | undefined;
+
+/** Seconds: far below any frame's length, far above the rounding of computed times. */
+const TIME_SLACK = 1e-4;
 
 /** A decoded picture, upright, ready to draw. */
 export interface FrameImage {
@@ -23,11 +36,16 @@ export interface FrameSize {
  * Rotation metadata is applied, so `width` x `height` is the size as shown. A still answers
  * every time with its one picture.
  *
- * `imageAt` seeks (decoding from the key frame before `time`); `images` walks a rising list of
- * times decoding each packet once, which is what playback and export want.
+ * Frames become sRGB by the file's own colour tags (see `colour.ts`), never by the browser's
+ * guess, so the preview, snapshots and export show the same colours. A time from 0 to the first
+ * frame (a WebM stream starting a few milliseconds in) answers the first frame. Every decoded
+ * sample is closed as soon as its picture is taken.
+ *
+ * `imageAt` seeks (decoding from the key frame before `time`); `images` walks a list of times
+ * decoding each packet once while they rise, which is what playback and export want.
  */
 export class FrameReader {
-  private sinks = new Map<string, CanvasSink>();
+  private seeker: VideoSampleSink | undefined;
   private closed = false;
 
   private constructor(
@@ -38,18 +56,20 @@ export class FrameReader {
     readonly height: number,
     /** Seconds; 0 for a still. */
     readonly duration: number,
+    private readonly colour: SourceColour = {},
+    private readonly firstTimestamp = 0,
   ) {}
 
   get isStatic(): boolean {
     return this.still !== undefined;
   }
 
-  /** Opens a Blob or a URL. Rejects with "bad_data" when it holds no decodable picture. */
+  /**
+   * Opens a Blob or a URL. Rejects with "bad_data" when it holds no picture this browser can
+   * decode (the message says why: no video, a codec it cannot decode, not media at all).
+   */
   static async open(source: Blob | string): Promise<FrameReader> {
-    if (source instanceof Blob) {
-      const head = new Uint8Array(await source.slice(0, 16).arrayBuffer());
-      if (imageFormatOf(head)) return FrameReader.openStill(source);
-    }
+    if (source instanceof Blob && stillHeadOf(new Uint8Array(await source.slice(0, 32).arrayBuffer()))) return FrameReader.openStill(source);
     const input = new Input({ source: source instanceof Blob ? new BlobSource(source) : new UrlSource(source), formats: ALL_FORMATS });
     try {
       if (!(await input.canRead())) {
@@ -59,9 +79,12 @@ export class FrameReader {
       }
       const track = await input.getPrimaryVideoTrack();
       if (!track) throw unreadable("the file has no video");
-      if (!(await track.canDecode())) throw unreadable(`this browser cannot decode ${await track.getCodec()}`);
+      const refusal = await videoDecodeRefusal(track);
+      if (refusal) throw unreadable(refusal);
       const [width, height] = [await track.getDisplayWidth(), await track.getDisplayHeight()];
-      return new FrameReader(input, track, undefined, width, height, await track.computeDuration());
+      const duration = await readableDuration(track);
+      if (!(duration > 0)) throw unreadable("the file holds no frames");
+      return new FrameReader(input, track, undefined, width, height, duration, await track.getColorSpace(), await track.getFirstTimestamp());
     } catch (e) {
       input.dispose();
       throw PlatformError.is(e) ? e : unreadable(e instanceof Error ? e.message : String(e));
@@ -69,24 +92,29 @@ export class FrameReader {
   }
 
   private static async openStill(blob: Blob): Promise<FrameReader> {
-    if (!imageFormatOf(new Uint8Array(await blob.slice(0, 16).arrayBuffer()))) throw unreadable("not a readable media file");
+    if (!stillHeadOf(new Uint8Array(await blob.slice(0, 32).arrayBuffer()))) throw unreadable("not a readable media file");
     const bitmap = await createImageBitmap(blob).catch((e: unknown) => {
       throw unreadable(e instanceof Error ? e.message : String(e));
     });
     return new FrameReader(undefined, undefined, bitmap, bitmap.width, bitmap.height, 0);
   }
 
-  /** The frame showing at `time` (the last one starting at or before it); undefined before the first. */
+  /** The frame showing at `time` (the last one starting at or before it; the first one from 0 until it starts); undefined before 0. */
   async imageAt(time: number, size?: FrameSize): Promise<FrameImage | undefined> {
     this.checkOpen();
     if (this.still) return this.stillImage(size);
-    return imageOf(await this.sink(size).getCanvas(time));
+    if (size) checkSize(size);
+    this.seeker ??= new VideoSampleSink(this.track!);
+    const sample = await this.seeker.getSample(this.clampTime(time));
+    // One picture at a time gains nothing from a worker: it is converted here, at once.
+    return sample ? this.pictureOf(sample, new Slot(false), size) : undefined;
   }
 
   /**
    * One image per time, in order. While the times rise each packet is decoded once; a time
-   * that falls seeks again. Each image stays valid until the second one after it is taken
-   * (two canvases are reused in turn).
+   * that falls starts a new pass from the key frame before it. Each image stays valid until the
+   * second one after it is taken (canvases are reused in turn); the next one is converted while
+   * the caller works on this one.
    */
   async *images(times: Iterable<number>, size?: FrameSize): AsyncGenerator<FrameImage | undefined> {
     this.checkOpen();
@@ -95,13 +123,25 @@ export class FrameReader {
       for (const _ of times) yield image;
       return;
     }
-    const sink = new CanvasSink(this.track!, { ...sinkOptions(size), poolSize: 2 });
-    for await (const wrapped of sink.canvasesAtTimestamps(times)) {
-      yield imageOf(wrapped);
+    if (size) checkSize(size);
+    // While the caller holds a picture and the one before it, READ_AHEAD more are converted into slots of their own.
+    const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot(true));
+    let turn = 0;
+    const ahead: Promise<FrameImage | undefined>[] = [];
+    for (const run of risingRuns(times)) {
+      const sink = new VideoSampleSink(this.track!);
+      for await (const sample of sink.samplesAtTimestamps(run.map((t) => this.clampTime(t)))) {
+        const next = sample ? this.pictureOf(sample, slots[turn++ % slots.length], size) : Promise.resolve(undefined);
+        // One left behind when the caller stops early must not be an unheard rejection.
+        next.catch(() => {});
+        ahead.push(next);
+        if (ahead.length > READ_AHEAD) yield await ahead.shift()!;
+      }
     }
+    while (ahead.length > 0) yield await ahead.shift()!;
   }
 
-  /** The frame at `time` as RGBA pixels the caller owns. */
+/** The frame at `time` as RGBA pixels the caller owns. */
   async frameAt(time: number, size?: FrameSize): Promise<RgbaImage | undefined> {
     const frame = await this.imageAt(time, size);
     return frame && pixelsOf(frame);
@@ -114,15 +154,33 @@ export class FrameReader {
     this.still?.close();
   }
 
-  /** Seeking sinks, one per size; without a pool, so every image is a canvas of its own. */
-  private sink(size: FrameSize | undefined): CanvasSink {
-    const key = size ? `${size.width}x${size.height}` : "";
-    let sink = this.sinks.get(key);
-    if (!sink) {
-      sink = new CanvasSink(this.track!, sinkOptions(size));
-      this.sinks.set(key, sink);
+  /**
+   * The time to ask the decoder for. A time computed through a trim and a speed lands a hair
+   * before the frame it means (2 / 30 as 0.0666...6); the slack takes it to that frame.
+   */
+  private clampTime(time: number): number {
+    if (!(time >= 0)) return time;
+    return time < this.firstTimestamp ? this.firstTimestamp : time + TIME_SLACK;
+  }
+
+  /** The sample's picture, upright and in sRGB, on the slot's canvases; the sample is closed. */
+  private async pictureOf(sample: VideoSample, slot: Slot, size: FrameSize | undefined): Promise<FrameImage> {
+    const timestamp = sample.timestamp;
+    let upright: OffscreenCanvas;
+    try {
+      upright = await slot.convert(sample, this.colour);
+    } finally {
+      sample.close();
     }
-    return sink;
+    const width = size?.width ?? this.width;
+    const height = size?.height ?? this.height;
+    if (upright.width === width && upright.height === height) return { image: upright, width, height, timestamp };
+    // A requested size, or pixels that are not square: one more, scaling, draw.
+    const scaled = slot.canvas("scaled", width, height);
+    const ctx = scaled.getContext("2d")!;
+    ctx.imageSmoothingQuality = "high";
+    ctx.drawImage(upright, 0, 0, width, height);
+    return { image: scaled, width, height, timestamp };
   }
 
   private async stillImage(size: FrameSize | undefined): Promise<FrameImage> {
@@ -140,16 +198,69 @@ export class FrameReader {
   }
 }
 
-function imageOf(wrapped: WrappedCanvas | null): FrameImage | undefined {
-  if (!wrapped) return undefined;
-  const { canvas, timestamp } = wrapped;
-  return { image: canvas, width: canvas.width, height: canvas.height, timestamp };
+/** Splits times into rising runs: each run is one decoding pass. */
+function risingRuns(times: Iterable<number>): number[][] {
+  const runs: number[][] = [];
+  let run: number[] = [];
+  for (const t of times) {
+    if (run.length > 0 && t < run[run.length - 1]) {
+      runs.push(run);
+      run = [];
+    }
+    run.push(t);
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
 }
 
-function sinkOptions(size: FrameSize | undefined) {
-  if (!size) return {};
-  checkSize(size);
-  return { width: size.width, height: size.height, fit: "fill" as const };
+/** The canvases and buffers one picture in flight uses, kept for the next picture in its turn. */
+class Slot {
+  private readonly canvases = new Map<string, OffscreenCanvas>();
+
+  /** `onWorkers`: convert on the shared workers, else on this thread. */
+  constructor(private readonly onWorkers: boolean) {}
+
+  canvas(name: string, width: number, height: number): OffscreenCanvas {
+    let c = this.canvases.get(name);
+    if (!c || c.width !== width || c.height !== height) {
+      c = new OffscreenCanvas(width, height);
+      this.canvases.set(name, c);
+    }
+    return c;
+  }
+
+  /**
+   * 8-bit 4:2:0 samples are converted here by their file's colour tags; any other layout
+   * (10-bit, 4:4:4, RGB) is drawn by the browser, which knows its colour space.
+   */
+  async convert(sample: VideoSample, colour: SourceColour): Promise<OffscreenCanvas> {
+    const w = sample.visibleRect.width;
+    const h = sample.visibleRect.height;
+    const format = sample.format;
+    const turned = sample.rotation % 180 !== 0;
+    const out = this.canvas("upright", turned ? h : w, turned ? w : h);
+    const ctx = out.getContext("2d")!;
+    if (format !== "I420" && format !== "NV12") {
+      sample.draw(ctx, 0, 0, out.width, out.height);
+      return out;
+    }
+    // A buffer of its own each time: it is handed to the converting worker.
+    const data = new Uint8Array(sample.allocationSize());
+    const layout = await sample.copyTo(data);
+    // The decoder's frame goes back at once; the copy is converted meanwhile.
+    sample.close();
+    const planes = { format, data, width: w, height: h, layout };
+    let rgba: Uint8ClampedArray;
+    if (this.onWorkers) {
+      decodedColour ??= new ColourPool(3);
+      rgba = await decodedColour.toRgba(planes, colour, sample.rotation);
+    } else {
+      rgba = new Uint8ClampedArray(w * h * 4);
+      yuvToRgba(planes, colour, sample.rotation, rgba);
+    }
+    ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, out.width, out.height), 0, 0);
+    return out;
+  }
 }
 
 function checkSize(size: FrameSize): void {

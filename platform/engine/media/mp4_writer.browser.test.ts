@@ -85,7 +85,9 @@ describe("writeMp4", () => {
       shouldCancel: () => done >= 15,
     }).catch((e: unknown) => e);
     expect(PlatformError.is(err, "cancelled")).toBe(true);
-    expect([done, drawn]).toEqual([15, 15]);
+    // Asked before each drawing; the few frames drawn ahead of the encoder are all it drew past 15.
+    expect(done).toBeGreaterThanOrEqual(15);
+    expect(drawn).toBeLessThan(20);
   });
 
   it.each([

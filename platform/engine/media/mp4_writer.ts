@@ -3,19 +3,32 @@ import {
   AudioSample,
   AudioSampleSource,
   BufferTarget,
-  CanvasSource,
   canEncodeAudio,
   canEncodeVideo,
   Mp4OutputFormat,
   Output,
   Quality,
+  VideoSample,
+  VideoSampleSource,
 } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
+import { EXPORT_COLOUR_SPACE } from "./colour";
+import { ColourPool } from "./colour_pool";
 
 /** Mixed sound to put under the picture: one Float32Array per channel, all the same length. */
 export interface Mp4Audio {
   readonly channels: readonly Float32Array[];
   readonly sampleRate: number;
+}
+
+/** Sound read a part at a time, so a long file never holds all of it. */
+export interface Mp4AudioSource {
+  readonly sampleRate: number;
+  readonly channelCount: number;
+  /** Sample frames there are. */
+  readonly frames: number;
+  /** Planes of the frames from `from` to `to`, one per channel. */
+  read(from: number, to: number): Promise<readonly Float32Array[]>;
 }
 
 export interface Mp4WriteOptions {
@@ -34,15 +47,24 @@ export interface Mp4WriteOptions {
    */
   readonly drawFrame: (canvas: OffscreenCanvas, index: number, time: number) => void | Promise<void>;
   /** Cut to the video's length when longer; without it (or when empty) the file has no sound track. */
-  readonly audio?: Mp4Audio;
+  readonly audio?: Mp4Audio | Mp4AudioSource;
   /** After each frame has gone to the encoder. */
   readonly onProgress?: (framesDone: number, frameCount: number) => void;
-  /** Asked before each frame; true stops the encode and rejects with "cancelled". */
+  /** Asked before each frame is drawn (a few frames may be on their way to the encoder); true stops the encode and rejects with "cancelled". */
   readonly shouldCancel?: () => boolean;
 }
 
-/** Seconds of sound handed to the encoder per step, so that sound and picture interleave. */
+/** Seconds of sound handed to the encoder per step. */
 const AUDIO_STEP = 1;
+/** Samples per AAC frame: the sound track is a whole number of them. */
+const AAC_FRAME = 1024;
+/**
+ * A key frame every 2 s, whatever the content: seeking in a player stays quick and the rate
+ * control budgets the same group of pictures as the native encoder's `-g` is given.
+ */
+export const KEY_FRAME_SECONDS = 2;
+/** Frames drawn ahead of the one going to the encoder, while workers convert them. */
+const FRAMES_IN_FLIGHT = 4;
 
 let aacChecked: Promise<void> | undefined;
 
@@ -57,6 +79,12 @@ function ensureAacEncoder(): Promise<void> {
 /**
  * Encodes H.264 video (and AAC sound when given) into an MP4 held in memory, through WebCodecs
  * and mediabunny (browser only). Knows nothing of timelines: the caller draws each frame.
+ *
+ * Each drawn frame goes to the encoder as BT.709 limited-range I420 (converted here, see
+ * `colour.ts`), so the file carries those colour tags and no browser-chosen range. The sound
+ * is encoded alongside the picture, not between frames, and ends with the video (cut to whole
+ * AAC frames, so no padded frame reaches past it). Every sample made here is closed.
+ *
  * Rejects with "cancelled" when `shouldCancel` says so, "bad_data" for settings it cannot
  * encode, or the encoder's own error; nothing is returned then.
  */
@@ -71,52 +99,101 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
   const canvas = new OffscreenCanvas(width, height);
-  const video = new CanvasSource(canvas, { codec: "avc", quality: new Quality({ bitrate: Math.round(options.videoBitRate) }) });
+  // Read back every frame: a context kept in memory makes that a copy, not a GPU round trip.
+  const context = canvas.getContext("2d", { willReadFrequently: true })!;
+  const video = new VideoSampleSource({
+    codec: "avc",
+    quality: new Quality({ bitrate: Math.round(options.videoBitRate) }),
+    keyFrameInterval: KEY_FRAME_SECONDS,
+    bitrateMode: "variable",
+    latencyMode: "quality",
+  });
   output.addVideoTrack(video, { frameRate });
   const duration = frameCount / frameRate;
-  const audioFrames = audio ? Math.min(audio.channels[0].length, Math.round(duration * audio.sampleRate)) : 0;
+  const source = audio && ("channels" in audio ? sourceOf(audio) : audio);
+  const audioFrames = source ? Math.floor(Math.min(source.frames, Math.round(duration * source.sampleRate)) / AAC_FRAME) * AAC_FRAME : 0;
   const sound = audioFrames > 0 ? new AudioSampleSource({ codec: "aac", quality: new Quality({ bitrate: Math.round(options.audioBitRate) }) }) : undefined;
   if (sound) output.addAudioTrack(sound);
-  let audioDone = 0;
-  const feedAudio = async (untilSeconds: number) => {
-    if (!audio || !sound) return;
-    const until = Math.min(audioFrames, Math.round(untilSeconds * audio.sampleRate));
-    while (audioDone < until) {
-      const end = Math.min(until, audioDone + AUDIO_STEP * audio.sampleRate);
-      await sound.add(audioSample(audio, audioDone, end));
-      audioDone = end;
+  let stopped = false;
+  const feedAudio = async () => {
+    if (!source || !sound) return;
+    for (let done = 0; done < audioFrames && !stopped; ) {
+      const end = Math.min(audioFrames, done + AUDIO_STEP * source.sampleRate);
+      const sample = audioSample(await source.read(done, end), source.sampleRate, done);
+      try {
+        await sound.add(sample);
+      } finally {
+        sample.close();
+      }
+      done = end;
     }
   };
+  const converter = new ColourPool();
 
+  let audioTask: Promise<void> | undefined;
+  const inFlight: Promise<void>[] = [];
   try {
     await output.start();
+    audioTask = feedAudio();
+    // A failing sound encoder stops the picture loop at its next frame.
+    let audioError: unknown;
+    audioTask.catch((e: unknown) => (audioError ??= e ?? new Error("The sound encoder failed")));
+    // Frames go to the encoder in order; drawing runs up to FRAMES_IN_FLIGHT ahead of it.
+    let encoded: Promise<void> = Promise.resolve();
     for (let i = 0; i < frameCount; i++) {
+      if (audioError !== undefined) throw audioError;
       if (options.shouldCancel?.()) throw new PlatformError(ErrorCode.cancelled, "The encode was cancelled");
       const time = i / frameRate;
       await options.drawFrame(canvas, i, time);
-      await video.add(time, 1 / frameRate);
-      await feedAudio(time + AUDIO_STEP);
-      options.onProgress?.(i + 1, frameCount);
+      const yuv = converter.toI420(context.getImageData(0, 0, width, height).data, width, height);
+      encoded = encoded.then(async () => {
+        const sample = new VideoSample(await yuv, { format: "I420", codedWidth: width, codedHeight: height, timestamp: time, duration: 1 / frameRate, colorSpace: EXPORT_COLOUR_SPACE });
+        try {
+          await video.add(sample);
+        } finally {
+          sample.close();
+        }
+        options.onProgress?.(i + 1, frameCount);
+      });
+      // Failures surface at the await below; the chain keeps its own rejection from going unheard.
+      encoded.catch(() => {});
+      inFlight.push(encoded);
+      if (inFlight.length >= FRAMES_IN_FLIGHT) await inFlight.shift();
     }
-    await feedAudio(duration);
+    await encoded;
+    await audioTask;
     await output.finalize();
   } catch (e) {
+    stopped = true;
+    await Promise.allSettled(inFlight);
+    await audioTask?.catch(() => {});
     if (output.state !== "finalized" && output.state !== "canceled") await output.cancel().catch(() => {});
     throw e;
+  } finally {
+    converter.close();
   }
   return new Uint8Array(target.buffer!);
 }
 
-function audioSample(audio: Mp4Audio, from: number, to: number): AudioSample {
-  const frames = to - from;
-  const data = new Float32Array(frames * audio.channels.length);
-  audio.channels.forEach((plane, c) => data.set(plane.subarray(from, to), c * frames));
+function sourceOf(audio: Mp4Audio): Mp4AudioSource {
+  return {
+    sampleRate: audio.sampleRate,
+    channelCount: audio.channels.length,
+    frames: audio.channels[0]?.length ?? 0,
+    read: async (from, to) => audio.channels.map((plane) => plane.subarray(from, to)),
+  };
+}
+
+function audioSample(planes: readonly Float32Array[], sampleRate: number, from: number): AudioSample {
+  const frames = planes[0].length;
+  const data = new Float32Array(frames * planes.length);
+  planes.forEach((plane, c) => data.set(plane.subarray(0, frames), c * frames));
   return new AudioSample({
     data,
     format: "f32-planar",
-    numberOfChannels: audio.channels.length,
-    sampleRate: audio.sampleRate,
-    timestamp: from / audio.sampleRate,
+    numberOfChannels: planes.length,
+    sampleRate,
+    timestamp: from / sampleRate,
   });
 }
 
@@ -128,10 +205,15 @@ function checkOptions(o: Mp4WriteOptions): void {
   if (!Number.isInteger(o.frameCount) || o.frameCount < 1) problems.push(`frame count ${o.frameCount}`);
   if (!(o.videoBitRate > 0)) problems.push(`video bit rate ${o.videoBitRate}`);
   if (o.audio) {
-    const { channels, sampleRate } = o.audio;
+    const { sampleRate } = o.audio;
     if (!(o.audioBitRate > 0)) problems.push(`audio bit rate ${o.audioBitRate}`);
     if (!Number.isInteger(sampleRate) || sampleRate <= 0) problems.push(`sample rate ${sampleRate}`);
-    if (channels.length < 1 || channels.some((c) => c.length !== channels[0].length)) problems.push("audio channels of unequal or no length");
+    if ("channels" in o.audio) {
+      const { channels } = o.audio;
+      if (channels.length < 1 || channels.some((c) => c.length !== channels[0].length)) problems.push("audio channels of unequal or no length");
+    } else if (!(o.audio.channelCount >= 1) || !Number.isInteger(o.audio.frames) || o.audio.frames < 0) {
+      problems.push(`audio of ${o.audio.channelCount} channels and ${o.audio.frames} frames`);
+    }
   }
   if (problems.length) throw new PlatformError(ErrorCode.badData, `Cannot write this MP4: ${problems.join("; ")}`);
 }

@@ -36,6 +36,8 @@ describe("probeMedia", () => {
   it.each([
     ["photo.jpg", 800, 600, "jpeg"],
     ["photo.png", 512, 512, "png"],
+    ["photo.webp", 320, 240, "webp"],
+    ["animated.gif", 120, 90, "gif"],
   ])("reads the still %s from its header", async (name, width, height, codec) => {
     const facts = await probeMedia(new Blob([fixture(name)]), `/media/${name}`);
     expect(facts).toEqual({
@@ -44,6 +46,21 @@ describe("probeMedia", () => {
       duration: 0,
       video: { duration: 0, width, height, rotation: 0, frameRate: 0, bitRate: 0, codec },
     });
+  });
+
+  it("keeps the readable part of an MP4 cut short, with its real length", async () => {
+    // The index at the front promises 4 s; the bytes end after about 2.2 s of it.
+    const facts = await probeMedia(fixture("truncated_counter.mp4"), "/cut.mp4");
+    expect(facts.video!.duration).toBeGreaterThan(1.5);
+    expect(facts.video!.duration).toBeLessThan(3);
+    expect(facts.duration).toBeGreaterThanOrEqual(facts.video!.duration);
+  });
+
+  it("refuses a file whose index is there but none of its frames", async () => {
+    const whole = fixture("frame_counter.mp4");
+    // The first 2 KB hold the index (written at the front) and hardly a frame.
+    const err = await probeMedia(whole.subarray(0, 2048), "/stub.mp4").catch((e: unknown) => e);
+    expect(PlatformError.is(err, "bad_data")).toBe(true);
   });
 
   it("takes a JPEG's EXIF orientation as its rotation over the stored size", async () => {

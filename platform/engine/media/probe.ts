@@ -1,14 +1,16 @@
 import { ALL_FORMATS, BlobSource, BufferSource, Input, type InputTrack } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
-import { imageFormatOf, imageSizeOf } from "../../image/api";
 import type { MediaFacts } from "../media_facts";
+import { readableDuration, videoDecodeRefusal } from "./decodable";
 import { jpegRotationOf } from "./jpeg_rotation";
+import { stillHeadOf, type StillHead } from "./still_format";
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
- * Reads the facts of a media file: PNG and JPEG stills from their headers, everything else by
- * demuxing with mediabunny (metadata only, no decoder, so it also works in Node).
+ * Reads the facts of a media file: PNG, JPEG, WebP and GIF stills from their headers (an
+ * animated GIF is a still of its first frame), everything else by demuxing with mediabunny
+ * (metadata only, so it also works in Node).
  *
  * - Rotation is the clockwise turn that makes the picture upright, as mediabunny reports it. A
  *   file whose display matrix turns a quarter counter-clockwise (which ffprobe prints as
@@ -17,13 +19,18 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
  * - A still has duration 0: the engine gives stills a duration of its own. A JPEG's EXIF
  *   orientation is its rotation, with the stored size as the coded size, as for a video.
  *
- * Rejects with "bad_data" when the bytes are neither a readable container nor a still.
+ * - A file cut short keeps the length of its readable part; one with nothing readable is refused.
+ * - In a browser, video this browser cannot decode (asked of `VideoDecoder.isConfigSupported`)
+ *   is refused: it would only ever show black.
+ *
+ * Rejects with "bad_data" when the bytes are neither a readable container nor a still, or hold
+ * nothing that can be played here.
  */
 export async function probeMedia(file: Uint8Array | Blob, path: string): Promise<MediaFacts> {
   // Enough for the metadata segments (EXIF, ICC) that come before a JPEG's frame header.
   const head = file instanceof Blob ? new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()) : file;
-  const format = imageFormatOf(head);
-  if (format) return probeStill(head, format, path);
+  const still = stillHeadOf(head);
+  if (still) return probeStill(head, still, path);
 
   const source = file instanceof Blob ? new BlobSource(file) : new BufferSource(file);
   const input = new Input({ source, formats: ALL_FORMATS });
@@ -38,8 +45,7 @@ export async function probeMedia(file: Uint8Array | Blob, path: string): Promise
   }
 }
 
-function probeStill(head: Uint8Array, format: "png" | "jpeg", path: string): MediaFacts {
-  const size = imageSizeOf(head);
+function probeStill(head: Uint8Array, { format, size }: StillHead, path: string): MediaFacts {
   if (!size || size.width <= 0 || size.height <= 0) throw unreadable(path);
   return {
     path,
@@ -63,9 +69,11 @@ async function probeContainer(input: Input, path: string): Promise<MediaFacts> {
   if (!video && !audio) throw unreadable(path);
   const facts: Mutable<MediaFacts> = { path, isStatic: false, duration: 0 };
   if (video) {
+    const refusal = await videoDecodeRefusal(video);
+    if (refusal) throw new PlatformError(ErrorCode.badData, `Cannot play ${path}: ${refusal}`);
     const stats = await video.computePacketStats(120);
     facts.video = {
-      duration: await video.computeDuration(),
+      duration: await readableDuration(video),
       width: await video.getCodedWidth(),
       height: await video.getCodedHeight(),
       rotation: await video.getRotation(),
@@ -76,7 +84,7 @@ async function probeContainer(input: Input, path: string): Promise<MediaFacts> {
   }
   if (audio) {
     facts.audio = {
-      duration: await audio.computeDuration(),
+      duration: await readableDuration(audio),
       sampleRate: await audio.getSampleRate(),
       channelCount: await audio.getNumberOfChannels(),
       bitRate: await bitRateOf(audio),
@@ -84,6 +92,7 @@ async function probeContainer(input: Input, path: string): Promise<MediaFacts> {
     };
   }
   facts.duration = Math.max(facts.video?.duration ?? 0, facts.audio?.duration ?? 0);
+  if (!(facts.duration > 0)) throw new PlatformError(ErrorCode.badData, `Not a readable media file: ${path} is damaged (no frame or sound can be read)`);
   return facts;
 }
 
