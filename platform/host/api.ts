@@ -9,7 +9,12 @@ export type ChannelHandler = (method: string, args: unknown) => unknown | Promis
 /** What travels back over a channel. */
 export type ChannelReply = { result: unknown } | { error: { code: string; message: string; details?: unknown } };
 
+/** The operating system a host app declares it runs on; "other" where no host says so. */
+export type HostOs = "android" | "ios" | "macos" | "other";
+
 export interface HostChannels {
+  /** The operating system the host app runs on, when it declares one. */
+  readonly os?: HostOs;
   /** Installs the handler of a channel, replacing any earlier one; returns an uninstaller. */
   register(channel: string, handler: ChannelHandler): () => void;
   /**

@@ -1,5 +1,5 @@
 import { ErrorCode, PlatformError } from "../errors";
-import { MethodNotImplemented, type ChannelHandler, type ChannelReply, type EventChannelHandler, type EventListener, type HostChannels } from "./api";
+import { MethodNotImplemented, type ChannelHandler, type ChannelReply, type EventChannelHandler, type EventListener, type HostChannels, type HostOs } from "./api";
 import { EventChannels } from "./event_channels";
 
 /** JSON round trip: what a real channel would deliver. `undefined` (or a function) travels as null. */
@@ -30,6 +30,8 @@ function errorReply(e: unknown): ChannelReply {
 export class ChannelHub implements HostChannels {
   private handlers = new Map<string, ChannelHandler>();
   private readonly events = new EventChannels();
+  /** Set by the host that answers the channels. */
+  os?: HostOs;
 
   register(channel: string, handler: ChannelHandler): () => void {
     this.handlers.set(channel, handler);

@@ -1,2 +1,2 @@
-export type { ChannelHandler, ChannelReply, EventChannelHandler, EventListener, EventSink, HostChannels } from "./api";
+export type { ChannelHandler, ChannelReply, EventChannelHandler, EventListener, EventSink, HostChannels, HostOs } from "./api";
 export { MethodNotImplemented } from "./api";

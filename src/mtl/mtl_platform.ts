@@ -11,6 +11,11 @@ export class MtlPlatform {
     MtlPlatform.current = platform;
   }
 
+  /** The facilities, or nothing before start-up. */
+  static maybe(): MtlFacilities | undefined {
+    return MtlPlatform.current;
+  }
+
   static get(): MtlFacilities {
     if (!MtlPlatform.current) throw new Error("MtlPlatform.init has not been called");
     return MtlPlatform.current;

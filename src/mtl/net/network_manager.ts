@@ -3,6 +3,7 @@ import { BuildFlags } from "../config/build_flags";
 import { Log } from "../log/log";
 import { MTL } from "../mtl";
 import { MtlPlatform } from "../mtl_platform";
+import { PlatformFacts } from "../platform_facts";
 import type { JsonMap } from "../pojo/util/json_reader";
 import { HttpMethod, httpMethodText } from "./http_method";
 import { decodeJsonObject, errorText, utf8Text } from "./json_body";
@@ -14,11 +15,8 @@ const CONNECT_TIMEOUT_MS = 30_000;
 const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
 
 function osPlatform(): "ios" | "adr" | "unKnown" {
-  const nav = (globalThis as { navigator?: { userAgent?: string; maxTouchPoints?: number } }).navigator;
-  const ua = nav?.userAgent ?? "";
-  if (/Android/i.test(ua)) return "adr";
-  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && (nav?.maxTouchPoints ?? 0) > 1)) return "ios";
-  return "unKnown";
+  const os = PlatformFacts.os();
+  return os === "android" ? "adr" : os === "ios" ? "ios" : "unKnown";
 }
 
 /** The content client's HTTP step: one GET to the configured host with the host-fact headers. */
