@@ -7,7 +7,10 @@ document.body.style.margin = "0";
 
 // Development builds may start on another route, named by the page address ("/?route=media_pick").
 // Every other host message comes only through the channel hub.
-const initialRoute = import.meta.env.DEV ? (new URLSearchParams(location.search).get("route") ?? undefined) : undefined;
+const query = new URLSearchParams(location.search);
+const initialRoute = import.meta.env.DEV ? (query.get("route") ?? undefined) : undefined;
+// The development host plays Android unless the developer asks for iOS ("/?hostOs=ios").
+const developmentHostOs = import.meta.env.DEV && query.get("hostOs") === "ios" ? "ios" : "android";
 
 // No native host embeds this page: the development host answers its channels.
-main({ container, createPlatform: () => createWebPlatform({ developmentHost: true }), initialRoute });
+main({ container, createPlatform: () => createWebPlatform({ developmentHost: true, developmentHostOs }), initialRoute });

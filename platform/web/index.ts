@@ -14,6 +14,8 @@ import { OpfsFileSystem } from "../fs/opfs_file_system";
 import { ChannelHub } from "../host/channel_hub";
 import { registerDevelopmentHost, type DevelopmentHost } from "../host/dev_host/development_host";
 import { showAppLeft } from "../host/dev_host/system_channel";
+import { installDevPhotoLibrary, type DevPhotoLibrary } from "../host/dev_host/photo_library/dev_photo_library";
+import type { HostOs } from "../host/api";
 import { FetchHttp } from "../http/fetch_http";
 import { CanvasImageCodec } from "../image/canvas_image_codec";
 import { LocalStoragePreferences } from "../prefs/local_storage_preferences";
@@ -36,6 +38,8 @@ export interface WebPlatformOptions {
    * the app host messages ("basicRoute") through the channel hub and read what the host received.
    */
   developmentHost?: boolean;
+  /** The platform the development host declares: Android unless a developer asks for iOS. */
+  developmentHostOs?: HostOs;
 }
 
 /** The development-only page global of the development host. */
@@ -44,13 +48,26 @@ export interface DevHostGlobal extends DevelopmentHost {
   send(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** The ads SDK stand-in's script: fills, failures and delays by unit, how its start goes. */
   readonly ads: AdScript;
+  /** The photo library: its fault script and its file import. */
+  photoLibrary: DevPhotoLibrary;
 }
 
-function installDevelopmentHost(hub: ChannelHub, fs: OpfsFileSystem, textures: CanvasTextureRegistry, ads: StandInAds): void {
+interface DevelopmentHostDeps {
+  fs: OpfsFileSystem;
+  textures: CanvasTextureRegistry;
+  ads: StandInAds;
+  probe: (path: string) => Promise<unknown>;
+  os: HostOs;
+}
+
+async function installDevelopmentHost(hub: ChannelHub, { fs, textures, ads, probe, os }: DevelopmentHostDeps): Promise<void> {
+  // A desktop browser is no phone: the host says which phone it plays, so files and pictures work.
+  hub.os = os;
   const videoPlayer = typeof document === "undefined" ? undefined : { fs, textures, assetBase: import.meta.env?.BASE_URL ?? "/" };
   const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, videoPlayer, onPopApp: () => showAppLeft(document) });
+  const photoLibrary = await installDevPhotoLibrary(hub, { fs, clock: realClock, probe });
   if (import.meta.env?.DEV !== true) return;
-  const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args), ads: ads.script };
+  const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args), ads: ads.script, photoLibrary };
   (globalThis as { __zelDevHost?: DevHostGlobal }).__zelDevHost = global;
 }
 
@@ -61,11 +78,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   // One registry for the engine's players and the video player, so one texture view shows both.
   const textures = new CanvasTextureRegistry();
   const ads = new StandInAds(realClock);
-  if (options.developmentHost) installDevelopmentHost(host, fs, textures, ads);
   const media = new BrowserMediaBackend(fs);
   const engine = createEngineLibrary({ fs, clock: realClock, media });
   // Command outputs become resources the engine can open at once.
   media.bindFacts(engine.mediaFacts);
+  if (options.developmentHost) await installDevelopmentHost(host, { fs, textures, ads, probe: (path) => engine.mediaFacts.probe(path), os: options.developmentHostOs ?? "android" });
   registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer: new CanvasTimelineRenderer(fs), textures, sound: () => new WebAudioPlayerSound(fs) });
   return {
     fs,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { FakeClock } from "../../platform/clock/api";
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory/index";
 import { BasePlatform } from "../base_plugin/base_platform";
 import { PlatformFacts } from "../mtl/platform_facts";
@@ -68,7 +69,7 @@ describe("host maps", () => {
 
 describe("filter map", () => {
   it("a new group with a 500 ms video minimum", async () => {
-    p.clock.setNow(1_700_000_000_000);
+    (p.clock as FakeClock).setNow(1_700_000_000_000);
     const group = new FilterOptionGroup();
     const { FilterOption, DurationConstraint, AssetType } = await import("./filter_option");
     group.setOption(AssetType.video, new FilterOption(true, undefined, new DurationConstraint(500, 86_400_000)));
