@@ -1,5 +1,7 @@
 import { AdvertisementModule } from "../advertisement_plugin/advertisement_module";
 import { BasePlatform } from "../base_plugin/base_platform";
+import { GalleryModule } from "../gallery_plugin/gallery_module";
+import { initTheme } from "../gallery_plugin/theme/gallery_theme";
 import type { IModule } from "../modular/i_module";
 import { FeedbackModule } from "./feedback/feedback_module";
 import { ReportModule } from "./module/report_module";
@@ -20,7 +22,7 @@ export const MODULE_REGISTRATIONS: readonly ModuleRegistration[] = [
   { name: "AdvertisementModule", create: () => new AdvertisementModule(BasePlatform.get().ads, BasePlatform.get().clock) },
   { name: "TemplateEditorModule" },
   { name: "MusicStoreModule" },
-  { name: "GalleryModule" },
+  { name: "GalleryModule", create: () => (initTheme(), new GalleryModule()) },
   { name: "SeniorEditorModule" },
   { name: "FeedbackModule", create: () => new FeedbackModule() },
   { name: "ReportModule", create: () => new ReportModule() },

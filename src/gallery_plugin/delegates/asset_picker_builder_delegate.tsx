@@ -1,0 +1,310 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { VLog } from "../../base_plugin/log/v_log";
+import { useModel } from "../../base_plugin/model/use_model";
+import { dp, sp } from "../../base_plugin/screen/screen_ext";
+import { AppToast } from "../../base_plugin/utils/app_toast";
+import { cssColor, type Color } from "../../base_plugin/utils/color";
+import { CircularProgress } from "../../base_plugin/widgets/indicator/circular_progress";
+import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
+import { GalleryMode } from "../../module_interface/i_gallery";
+import { PlatformFacts } from "../../mtl/platform_facts";
+import { AssetType, RequestType } from "../../zel_photo_manager/filter_option";
+import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
+import { S } from "../generated/intl/l10n";
+import { AssetFilter } from "../constants/asset_filter";
+import { ImageFileType } from "../constants/enums";
+import { AssetEntityImageProvider, useAssetImage } from "../provider/asset_entity_image_provider";
+import { MAX_SELECTED, type AssetPickerProvider } from "../provider/asset_picker_provider";
+import type { DefaultAssetPickerProvider } from "../provider/default_asset_picker_provider";
+import { useGalleryModels } from "../provider/gallery_scope";
+import { GalleryNavigationUtils } from "../utils/gallery_navigation_utils";
+import { AssetPickerViewer } from "../widget/asset_picker_viewer";
+import { FadeImageBuilder } from "../widget/builder/fade_image_builder";
+import { MediaEmptyWidget } from "../widget/media_empty_widget";
+import { PickerStatusView } from "../widget/picker_status_view";
+import { DefaultAssetsPickerTextDelegate } from "./assets_picker_text_delegate";
+
+export const ACCENT: Color = 0xff5465ff;
+const GAP = 4;
+const DIVIDER = "#15171C";
+const textDelegate = DefaultAssetsPickerTextDelegate.instance;
+const isAppleOS = () => PlatformFacts.isIOS || PlatformFacts.isMacOS;
+
+/** The page's own kind of the loaded assets. */
+export function getRealAssetEntityList(requestType: RequestType, maxEdge: number, assets: readonly AssetEntity[]): readonly AssetEntity[] {
+  if (requestType.value === RequestType.video.value) return AssetFilter.getVideoAssetEntityList(maxEdge, assets);
+  if (requestType.value === RequestType.image.value) return AssetFilter.getImageAssetEntityList(maxEdge, assets);
+  return assets;
+}
+
+/** The cell three rows before the end of the loaded cells asks for the next page. */
+export function asksNextPageAt(index: number, filteredLength: number, gridCount: number, loaded: number, total: number): boolean {
+  return index === filteredLength - 3 * gridCount && loaded < total;
+}
+
+/** A tile is disabled for a too-short video in the cut flow, or for every tile once all slots are filled. */
+export function isShowDisableMask(asset: AssetEntity, select: AssetPickerProvider, needCut: boolean, replaceDuration: number): boolean {
+  if (needCut && asset.assetType === AssetType.video && asset.duration < replaceDuration) return true;
+  return select.templateCount > 0 && select.pickedCount === select.templateCount;
+}
+
+/** A number written with one decimal, as the duration toast shows it. */
+export const oneDecimal = (n: number) => n.toFixed(1);
+
+export interface AssetGridProps {
+  readonly gridCount: number;
+  /** The page's kind: video 2 or image 1. */
+  readonly requestType: RequestType;
+  readonly themeColor: Color;
+}
+
+/** The local grid of one kind: virtualised rows of square cells over the current album. */
+export function DefaultAssetPickerBuilder({ gridCount, requestType, themeColor }: AssetGridProps) {
+  const models = useGalleryModels();
+  const provider = models.localAssertProvider;
+  const { maxEdge } = models.config;
+  const revision = useModel(provider, (m) => m.revision);
+  const hasAssetsToDisplay = useModel(provider, (m) => m.hasAssetsToDisplay);
+  const isAssetsEmpty = useModel(provider, (m) => m.isAssetsEmpty);
+  const loadError = useModel(provider, (m) => m.loadError);
+  const currentAssets = provider.currentAssets;
+  const filtered = useMemo(() => getRealAssetEntityList(requestType, maxEdge, currentAssets), [requestType, maxEdge, currentAssets]);
+  const failedAssetIds = useRef(new Set<string>()).current;
+  // The selection model follows the library model's single-selection switch.
+  models.selectProvider.singleSelected = provider.singleSelected;
+
+  useEffect(() => {
+    if (filtered.length < provider.pageSize && provider.hasMoreToLoad) void provider.loadMoreAssets(requestType).catch(() => {});
+    VLog.i(`DefaultAssetPickerBuilderDelegate, ${requestType.toString()}, count=${filtered.length}, hasMoreToLoad=${provider.hasMoreToLoad}`);
+  }, [filtered, provider, requestType, revision]);
+
+  const texts = S.of(useLocalizations());
+  if (loadError !== undefined) return <PickerStatusView onRetry={() => void provider.retry().catch(() => {})} />;
+  if (!hasAssetsToDisplay) {
+    return (
+      <div data-testid="grid-waiting" style={{ position: "absolute", inset: 0, background: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {isAssetsEmpty ? <span style={{ color: "#fff" }}>{textDelegate.emptyText}</span> : <CircularProgress size={Math.round(360 / gridCount / 3)} color={0xffffffff} />}
+      </div>
+    );
+  }
+  if (filtered.length === 0) {
+    return (
+      <div style={{ position: "absolute", inset: 0, paddingTop: dp(6), background: cssColor(themeColor) }}>
+        <MediaEmptyWidget text={texts.no_material_at_moment(requestType.value === RequestType.video.value ? texts.videos : texts.images)} />
+      </div>
+    );
+  }
+  return <AssetsGrid assets={filtered} gridCount={gridCount} requestType={requestType} themeColor={themeColor} failedAssetIds={failedAssetIds} provider={provider} />;
+}
+
+interface AssetsGridProps {
+  assets: readonly AssetEntity[];
+  gridCount: number;
+  requestType: RequestType;
+  themeColor: Color;
+  failedAssetIds: Set<string>;
+  provider: DefaultAssetPickerProvider;
+}
+
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(360);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setWidth(el.clientWidth || 360);
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+function AssetsGrid({ assets, gridCount, requestType, themeColor, failedAssetIds, provider }: AssetsGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const width = useWidth(scroller);
+  const cell = (width - GAP * (gridCount - 1)) / gridCount;
+  const rows = Math.ceil(assets.length / gridCount);
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => cell + GAP, overscan: 2 });
+  useEffect(() => virtualizer.measure(), [cell, virtualizer]);
+  const askAt = useCallback(
+    (index: number) => {
+      if (asksNextPageAt(index, assets.length, gridCount, provider.currentAssets.length, provider.totalAssetsCount)) void provider.loadMoreAssets(requestType).catch(() => {});
+    },
+    [assets.length, gridCount, provider, requestType],
+  );
+  return (
+    <div ref={scroller} data-testid={`asset-grid-${requestType.value}`} style={{ position: "absolute", inset: 0, overflowY: "auto", background: cssColor(themeColor), overscrollBehavior: "contain" }}>
+      <div style={{ height: virtualizer.getTotalSize() + dp(6), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} style={{ position: "absolute", top: 0, left: 0, right: 0, height: cell, transform: `translateY(${row.start + dp(6)}px)`, display: "flex", gap: GAP }}>
+            {Array.from({ length: gridCount }, (_, c) => {
+              const index = row.index * gridCount + c;
+              const asset = assets[index];
+              if (!asset) return <div key={c} style={{ width: cell }} />;
+              askAt(index);
+              return <AssetCell key={asset.id} asset={asset} size={cell} gridCount={gridCount} failedAssetIds={failedAssetIds} />;
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const FILL: CSSProperties = { position: "absolute", inset: 0 };
+
+const bottomStrip = (child: React.ReactNode, justify: "flex-end" | "flex-start" = "flex-end"): React.ReactNode => (
+  <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 26, background: `linear-gradient(to top, ${DIVIDER}, transparent)`, display: "flex", alignItems: "flex-end", justifyContent: justify, padding: "0 6px", boxSizing: "border-box" }}>{child}</div>
+);
+
+interface CellProps {
+  asset: AssetEntity;
+  size: number;
+  gridCount: number;
+  failedAssetIds: Set<string>;
+}
+
+const AssetCell = memo(function AssetCell({ asset, size, gridCount, failedAssetIds }: CellProps) {
+  const models = useGalleryModels();
+  const { selectProvider: select, config } = models;
+  const { needCut, replaceDuration } = config;
+  const disabled = useModel(select, (m) => isShowDisableMask(asset, m, needCut, replaceDuration));
+  const showIndicator = !(select.galleryMode === GalleryMode.replace || needCut);
+  const image = useAssetImage(asset, false);
+  const texts = S.of(useLocalizations());
+  if (image.state === "failed") failedAssetIds.add(asset.id);
+  if (image.state === "completed") failedAssetIds.delete(asset.id);
+
+  const onTileTap = async () => {
+    let result: readonly AssetEntity[] | undefined = [...select.selectedAssets];
+    if (needCut) {
+      if (asset.assetType === AssetType.image) result = [asset];
+      else if (asset.assetType === AssetType.video) result = await GalleryNavigationUtils.toAssetCutPage(models.context, asset, replaceDuration);
+    } else if (select.galleryMode !== GalleryMode.replace) {
+      result = await AssetPickerViewer.pushToViewer(models.context, [asset], select);
+    } else result = [asset];
+    if (select.galleryMode !== GalleryMode.template && result !== undefined) models.handOver(result);
+  };
+
+  const onIndicatorTap = () => {
+    if (isShowDisableMask(asset, select, needCut, replaceDuration)) return;
+    if (failedAssetIds.has(asset.id)) {
+      VLog.i(`assetAvailable:${asset.id}`);
+      AppToast.showToast(texts.fail_to_add_resource);
+      return;
+    }
+    if (select.indexOfSelected(asset) >= 0) select.unSelectAsset(asset);
+    else if (select.selectedAssets.length === MAX_SELECTED) AppToast.showToast(texts.support_max_material_tips, "bottom");
+    else {
+      select.selectAsset(asset);
+      void models.localAssertProvider.selectAsset(asset).catch((e: unknown) => VLog.w(`DefaultAssetPickerBuilderDelegate, selectAsset, ${String(e)}`));
+    }
+  };
+
+  const gif = new AssetEntityImageProvider(asset).imageFileType === ImageFileType.gif;
+  return (
+    <div data-testid="asset-cell" data-asset-id={asset.id} style={{ position: "relative", width: size, height: size, overflow: "hidden", contain: "strict", background: "rgba(255,255,255,0.063)" }}>
+      {asset.assetType === AssetType.audio ? (
+        <AudioTile asset={asset} onTap={onTileTap} />
+      ) : image.state === "failed" ? (
+        <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 18 }}>{textDelegate.loadFailedText}</div>
+      ) : (
+        <>
+          {image.url ? <img src={image.url} alt="" draggable={false} onLoad={image.onLoad} onError={image.onError} style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover", opacity: image.state === "completed" ? 1 : 0 }} /> : null}
+          {image.state === "completed" ? (
+            <FadeImageBuilder>
+              <SelectedBackdrop asset={asset} onTap={() => void onTileTap()} />
+              {gif ? <GifIndicator /> : null}
+              {asset.assetType === AssetType.video ? bottomStrip(<span style={{ color: "#fff", fontSize: 15, lineHeight: 1.4 }}>{textDelegate.durationIndicatorBuilder(asset.duration)}</span>) : null}
+            </FadeImageBuilder>
+          ) : null}
+        </>
+      )}
+      {showIndicator ? <SelectIndicator asset={asset} gridCount={gridCount} onTap={onIndicatorTap} /> : null}
+      {disabled ? (
+        <div
+          data-testid="disable-mask"
+          onClick={() => {
+            if (needCut) AppToast.showToast(texts.select_material_duration_limit(oneDecimal(replaceDuration)), "bottom");
+          }}
+          style={{ ...FILL, background: "rgba(0,0,0,0.69)" }}
+        />
+      ) : null}
+    </div>
+  );
+});
+
+function GifIndicator() {
+  const apple = isAppleOS();
+  return (
+    <div style={{ position: "absolute", left: 6, top: "10%", fontSize: apple ? 14 : 12, fontWeight: apple ? 500 : 400, color: apple ? "#fff" : "#212121", background: apple ? "transparent" : "rgba(255,255,255,0.75)", borderRadius: 2, padding: "0 3px" }}>
+      {textDelegate.gifText}
+    </div>
+  );
+}
+
+function SelectedBackdrop({ asset, onTap }: { asset: AssetEntity; onTap: () => void }) {
+  const { selectProvider } = useGalleryModels();
+  const selected = useModel(selectProvider, (m) => m.indexOfSelected(asset) >= 0);
+  return <div data-testid="tile" onClick={onTap} style={{ ...FILL, background: selected ? "rgba(33,33,33,0.45)" : "rgba(0,0,0,0.1)", transition: "background 300ms" }} />;
+}
+
+function AudioTile({ asset, onTap }: { asset: AssetEntity; onTap: () => void }) {
+  return (
+    <div style={FILL}>
+      <div style={{ position: "absolute", left: 0, right: 0, top: 0, padding: 4, background: `linear-gradient(to bottom, ${DIVIDER}, transparent)`, color: "#fff", fontSize: 16, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{asset.title ?? ""}</div>
+      <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 28 }}>♪</div>
+      <SelectedBackdrop asset={asset} onTap={onTap} />
+      {bottomStrip(<span style={{ color: "#fff", fontSize: 16 }}>{textDelegate.durationIndicatorBuilder(asset.duration)}</span>)}
+    </div>
+  );
+}
+
+/** The numbered circle at the top end of a cell; in template mode the number is the slot's. */
+export function SelectIndicator({ asset, gridCount, onTap, windowWidth = 360 }: { asset: AssetEntity; gridCount: number; onTap: () => void; windowWidth?: number }) {
+  const { selectProvider } = useGalleryModels();
+  const index = useModel(selectProvider, (m) => m.indexOfSelected(asset));
+  return <NumberedCircle index={index} gridCount={gridCount} onTap={onTap} windowWidth={windowWidth} />;
+}
+
+export function NumberedCircle({ index, gridCount, onTap, windowWidth = 360 }: { index: number; gridCount: number; onTap: () => void; windowWidth?: number }) {
+  const apple = isAppleOS();
+  const side = windowWidth / gridCount / 4;
+  const margin = windowWidth / gridCount / (apple ? 12 : 16);
+  const circle = side / (apple ? 1.25 : 1.5);
+  const selected = index >= 0;
+  const n = index + 1;
+  return (
+    <div
+      data-testid="select-indicator"
+      data-selected={selected}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ position: "absolute", top: 0, right: 0, width: side + margin * 2, height: side + margin * 2, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
+    >
+      <div
+        style={{
+          width: circle,
+          height: circle,
+          borderRadius: "50%",
+          boxSizing: "border-box",
+          background: selected ? cssColor(ACCENT) : "transparent",
+          border: selected ? "none" : "2px solid #fff",
+          transition: "all 150ms",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#fff",
+          fontSize: n > 99 ? sp(10) : apple ? 16 : 14,
+        }}
+      >
+        {selected ? n : null}
+      </div>
+    </div>
+  );
+}

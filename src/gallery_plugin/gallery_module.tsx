@@ -1,0 +1,72 @@
+import type { ReactNode } from "react";
+import { VLog } from "../base_plugin/log/v_log";
+import type { PageContext } from "../base_plugin/navigation/page_context";
+import { pageRoute } from "../base_plugin/navigation/route";
+import type { AssetEntity as PickedAsset } from "../module_interface/asset_entity";
+import { GalleryAssetType, GalleryMode, IGallery, type CropVideoResult, type MediaPickerOptions, type PickMediaBack, type PickMediaOptions } from "../module_interface/i_gallery";
+import type { Effect } from "../mtl/pojo/assert/effect";
+import { RequestType } from "../zel_photo_manager/filter_option";
+import { MediaPickMain } from "./media_pick_main";
+import type { MediaPickMainConfig } from "./provider/gallery_scope";
+
+/** The photo-library request type of a kind of pick. */
+export function parseRequestType(assetType: GalleryAssetType | undefined): RequestType {
+  switch (assetType) {
+    case GalleryAssetType.audio:
+      return RequestType.audio;
+    case GalleryAssetType.image:
+      return RequestType.image;
+    case GalleryAssetType.video:
+      return RequestType.video;
+    case GalleryAssetType.all:
+      return RequestType.all;
+    default:
+      return RequestType.common;
+  }
+}
+
+/** The picker configuration of `getMediaPicker`'s options, with their defaults. */
+export function pickerConfig(o: MediaPickerOptions = {}): MediaPickMainConfig {
+  return {
+    pickMediaBack: o.pickMediaBack,
+    onlineLibraryEnable: o.onlineLibraryEnable ?? true,
+    singleSelected: o.singleSelected ?? false,
+    needCut: o.needCut ?? false,
+    requestType: parseRequestType(o.assetType ?? GalleryAssetType.imageVideo),
+    replaceDuration: o.replaceDuration ?? 0,
+    galleryMode: o.galleryMode ?? GalleryMode.normal,
+    templateCount: o.templateCount ?? 0,
+    selectedList: o.selectedList ?? undefined,
+    maxEdge: o.maxEdge ?? 9999,
+  };
+}
+
+let nextPickerKey = 1;
+
+/** The only way into the media picker for the rest of the system. */
+export class GalleryModule implements IGallery {
+  readonly name = "GalleryModule";
+  readonly interface = IGallery;
+
+  getMediaPicker(options: MediaPickerOptions = {}): ReactNode {
+    return <MediaPickMain key={`picker-${nextPickerKey++}`} {...pickerConfig(options)} />;
+  }
+
+  pickMedia(context: PageContext, pickMediaBack: PickMediaBack | undefined, options: PickMediaOptions = {}): Promise<unknown> {
+    const picker = this.getMediaPicker({ ...options, pickMediaBack, needCut: false, replaceDuration: 0, maxEdge: 9999 });
+    return context.navigator.push(pageRoute(() => picker, { maintainState: true }));
+  }
+
+  /** The trim-and-crop page joins later; until then a crop completes as cancelled. */
+  async cropVideo(_context: PageContext, path: string, aspectRatio: number, duration: number): Promise<CropVideoResult | undefined> {
+    VLog.w(`GalleryModule, cropVideo, the trim page is not available (${path}, ${aspectRatio}, ${duration})`);
+    return undefined;
+  }
+
+  getEffectFromEntity(entity: PickedAsset): Effect | undefined {
+    const effect = (entity as { effect?: Effect }).effect;
+    if (effect !== undefined) return effect;
+    VLog.w("GalleryModule Get effect fail, type error.");
+    return undefined;
+  }
+}
