@@ -29,10 +29,10 @@ describe("app shell in the browser", () => {
     expect(await h.page.title()).toBe("Zel");
   });
 
-  it("started with media_pick opens the picker's stand-in and says so in a development build", async () => {
+  it("started with media_pick opens the media picker as the first page", async () => {
     await h.openApp("media_pick");
-    await h.page.getByText("MediaPicker plugin doesn't init...").waitFor();
-    expect(await h.page.getByText("no module is registered under IGallery").isVisible()).toBe(true);
+    await h.page.getByRole("tab", { name: "Videos" }).waitFor();
+    expect(await h.page.getByText("MediaPicker plugin doesn't init...").count()).toBe(0);
   });
 
   it("restarts the UI on the route a basicRoute message names, and answers \"\"", async () => {

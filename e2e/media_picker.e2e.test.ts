@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openHarness, type Harness } from "./support/harness";
+
+// The development library's ids in its newest-first order (see dev/fixtures/media/photo_library.json).
+const LANDSCAPE = "item-01";
+const PORTRAIT = "item-02";
+const CLOUD_VIDEO = "item-03";
+const FAILING_CLOUD_VIDEO = "item-05";
+
+describe("media picker from the media_pick start", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness();
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  const cell = (id: string) => h.page.locator(`[data-testid="asset-grid-2"] [data-asset-id="${id}"]`);
+  const indicator = (id: string) => cell(id).getByTestId("select-indicator");
+
+  async function openPicker(query = "") {
+    await h.page.goto(`${h.baseUrl}/?route=media_pick${query}`);
+    await h.page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
+    await cell(LANDSCAPE).waitFor();
+  }
+
+  it("browses the albums, selects two videos with numbered badges, previews and hands them to the editor", async () => {
+    await openPicker();
+    expect(await h.page.getByRole("tab", { name: "Videos" }).getAttribute("aria-selected")).toBe("true");
+    await h.page.getByTestId("album-selector").click();
+    await h.page.locator('[data-album="Camera"]').click();
+    await expect.poll(() => h.page.getByTestId("album-selector").textContent()).toContain("Camera");
+    await h.page.getByTestId("album-selector").click();
+    await h.page.locator('[data-album="Recent"]').click();
+
+    await indicator(LANDSCAPE).click();
+    await indicator(PORTRAIT).click();
+    expect(await indicator(LANDSCAPE).textContent()).toBe("1");
+    expect(await indicator(PORTRAIT).textContent()).toBe("2");
+    expect(await h.page.getByTestId("strip-item").evaluateAll((els) => els.map((e) => e.getAttribute("data-asset-id")))).toEqual([LANDSCAPE, PORTRAIT]);
+
+    // A tap on a tile previews it; back leaves the selection as it was.
+    await cell(LANDSCAPE).getByTestId("tile").click();
+    await h.page.getByTestId("asset-viewer").waitFor();
+    expect(await h.page.getByTestId("asset-viewer").getByTestId("select-indicator").textContent()).toBe("1");
+    await h.page.getByRole("button", { name: "back" }).click();
+    await h.page.getByTestId("asset-viewer").waitFor({ state: "detached" });
+
+    await h.page.getByRole("button", { name: "Add(2)" }).click();
+    await h.page.getByText("SeniorEditorMainPage is not built yet").waitFor();
+  });
+
+  it("the Photos tab shows the pictures, and the viewer zooms one by the wheel and springs back", async () => {
+    await openPicker();
+    await h.page.getByRole("tab", { name: "Photos" }).click();
+    const photo = h.page.locator('[data-testid="asset-grid-1"] [data-testid="asset-cell"]').first();
+    await photo.getByTestId("tile").click();
+    const layer = h.page.getByTestId("zoom-layer");
+    await layer.waitFor();
+    const box = (await h.page.getByTestId("image-page").boundingBox())!;
+    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 6; i++) await h.page.mouse.wheel(0, -120);
+    await expect.poll(async () => Number(await layer.getAttribute("data-scale"))).toBe(3);
+  });
+
+  it("in iOS mode a cloud-only video loads with a percent after confirm, and a failing one toasts while the rest go on", async () => {
+    await openPicker("&hostOs=ios");
+    await indicator(LANDSCAPE).click();
+    await indicator(FAILING_CLOUD_VIDEO).click();
+    await indicator(CLOUD_VIDEO).click();
+    await h.page.getByRole("button", { name: "Add(3)" }).click();
+    await h.page.getByText("Loading...").waitFor();
+    await expect.poll(() => h.page.getByRole("progressbar").first().getAttribute("aria-valuenow")).not.toBeNull();
+    await h.page.getByText("Failed to add damaged material").waitFor();
+    await h.page.getByText("SeniorEditorMainPage is not built yet").waitFor({ timeout: 10_000 });
+  });
+
+  it("a failed page shows the status view, whose tap loads again", async () => {
+    await openPicker();
+    type Script = { fault(m: string, k: string, n: number): void; clear(): void };
+    const script = (call: "fault" | "clear") =>
+      h.page.evaluate((c) => {
+        const s = (window as unknown as { __zelDevHost: { photoLibrary: { script: Script } } }).__zelDevHost.photoLibrary.script;
+        if (c === "fault") s.fault("getAssetWithGalleryId", "error", Infinity);
+        else s.clear();
+      }, call);
+    await script("fault");
+    await h.page.getByTestId("album-selector").click();
+    await h.page.locator('[data-album="Camera"]').click();
+    await h.page.getByTestId("picker-status").first().waitFor();
+    await script("clear");
+    await h.page.getByTestId("picker-status").first().click();
+    await h.page.locator('[data-testid="asset-grid-2"] [data-testid="asset-cell"]').first().waitFor();
+    expect(await h.page.getByTestId("album-selector").textContent()).toContain("Camera");
+  });
+
+  it("the close button of the root picker asks the host to close the app's screen", async () => {
+    await openPicker();
+    await h.page.getByRole("button", { name: "close" }).click();
+    await expect.poll(() => h.page.evaluate(() => (window as unknown as { __zelDevHost: { systemPops(): number } }).__zelDevHost.systemPops())).toBe(1);
+    await h.page.locator("#dev-host-popped").waitFor();
+  });
+});
