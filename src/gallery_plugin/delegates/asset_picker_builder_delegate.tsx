@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useModel } from "../../base_plugin/model/use_model";
@@ -107,6 +107,12 @@ interface AssetsGridProps {
   provider: DefaultAssetPickerProvider;
 }
 
+const PHONE_RECT = { width: 360, height: 640 };
+
+// A document without layout (a test's) measures nothing: it counts as a phone screen.
+const observeWithFallback = (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : PHONE_RECT));
+
 function useWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(360);
   useLayoutEffect(() => {
@@ -127,7 +133,7 @@ function AssetsGrid({ assets, gridCount, requestType, themeColor, failedAssetIds
   const width = useWidth(scroller);
   const cell = (width - GAP * (gridCount - 1)) / gridCount;
   const rows = Math.ceil(assets.length / gridCount);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => cell + GAP, overscan: 2 });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => cell + GAP, overscan: 2, initialRect: PHONE_RECT, observeElementRect: observeWithFallback });
   useEffect(() => virtualizer.measure(), [cell, virtualizer]);
   const askAt = useCallback(
     (index: number) => {

@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { FakeClock } from "../../platform/clock/api";
+import { AppToast } from "../base_plugin/utils/app_toast";
+import { GalleryMode, GalleryAssetType } from "../module_interface/i_gallery";
+import { PlatformFacts } from "../mtl/platform_facts";
+import { cellOf, loadPictures, renderPicker, restorePickerKit } from "./picker_view_test_kit";
+import { item } from "./provider/picker_test_kit";
+
+afterEach(() => {
+  cleanup();
+  restorePickerKit();
+  PlatformFacts.override = undefined;
+  vi.restoreAllMocks();
+});
+
+const indicatorOf = (id: string) => within(cellOf(id)).getByTestId("select-indicator");
+const click = (el: Element) => act(async () => void fireEvent.click(el));
+
+describe("picker page", () => {
+  it("numbers the selection, lists it in the strip and hands it over in order", async () => {
+    const [a, b, c] = [item(2), item(2), item(2)];
+    const view = await renderPicker([a, b, c], { assetType: GalleryAssetType.video });
+    await click(indicatorOf(c.id));
+    await click(indicatorOf(a.id));
+    expect(indicatorOf(c.id).textContent).toBe("1");
+    expect(indicatorOf(a.id).textContent).toBe("2");
+    await click(screen.getByText("Add(2)"));
+    expect(view.picked.map((l) => l.map((x) => x.id))).toEqual([[c.id, a.id]]);
+  });
+
+  it("template mode: slots, hint and count; slots 1 and 3 hand over two while the model keeps three", async () => {
+    const items = [item(1), item(1), item(1)];
+    const view = await renderPicker(items, { assetType: GalleryAssetType.image, galleryMode: GalleryMode.template, templateCount: 3 });
+    expect(screen.getByText("Please select 3 pictures")).toBeTruthy();
+    expect(screen.getByText("Add(0)")).toBeTruthy();
+    expect(screen.getAllByTestId("template-slot").map((s) => s.getAttribute("data-current"))).toEqual(["true", "false", "false"]);
+    await click(indicatorOf(items[0].id));
+    await act(async () => (view.platform.clock as FakeClock).advanceAsync(1));
+    await click(screen.getByRole("button", { name: "slot 3" }));
+    await act(async () => (view.platform.clock as FakeClock).advanceAsync(1));
+    await click(indicatorOf(items[1].id));
+    await click(screen.getByText("Add(2)"));
+    expect(view.picked.at(-1)?.map((x) => x.id)).toEqual([items[0].id, items[1].id]);
+    expect(screen.getAllByTestId("template-slot")).toHaveLength(3);
+  });
+
+  it("replace mode: no indicators and no bottom bar; a tapped tile is handed over", async () => {
+    const [a] = [item(2), item(2)];
+    const view = await renderPicker([a], { assetType: GalleryAssetType.video, galleryMode: GalleryMode.replace });
+    expect(screen.queryAllByTestId("select-indicator")).toHaveLength(0);
+    expect(screen.queryByTestId("pick-bottom")).toBeNull();
+    await loadPictures();
+    await click(within(cellOf(a.id)).getByTestId("tile"));
+    expect(view.picked.map((l) => l.map((x) => x.id))).toEqual([[a.id]]);
+  });
+
+  it("the cut flow dims a video shorter than the required length and says why", async () => {
+    const toast = vi.spyOn(AppToast, "showToast").mockImplementation(() => {});
+    const short = item(2, { durationMs: 2000 });
+    const long = item(2, { durationMs: 5000 });
+    await renderPicker([short, long], { assetType: GalleryAssetType.video, needCut: true, replaceDuration: 3 });
+    expect(within(cellOf(long.id)).queryByTestId("disable-mask")).toBeNull();
+    await click(within(cellOf(short.id)).getByTestId("disable-mask"));
+    expect(toast).toHaveBeenCalledWith("Please select a video longer than 3.0 seconds", "bottom");
+  });
+
+  it("the viewer: numbering of the shown asset, back with nothing, confirm with the selection", async () => {
+    const [a, b] = [item(1), item(1)];
+    const view = await renderPicker([a, b], { assetType: GalleryAssetType.image });
+    await click(indicatorOf(b.id));
+    await loadPictures();
+    await click(within(cellOf(a.id)).getByTestId("tile"));
+    const viewer = await screen.findByTestId("asset-viewer");
+    const circle = within(viewer).getByTestId("select-indicator");
+    expect(circle.textContent).toBe("");
+    await click(circle);
+    expect(circle.textContent).toBe("2");
+    await click(within(viewer).getByRole("button", { name: "back" }));
+    expect(screen.queryByTestId("asset-viewer")).toBeNull();
+    expect(view.picked).toEqual([]);
+    expect(indicatorOf(a.id).textContent).toBe("2");
+
+    await click(within(cellOf(b.id)).getByTestId("tile"));
+    await click(within(await screen.findByTestId("asset-viewer")).getByText("Add"));
+    expect(view.picked.map((l) => l.map((x) => x.id))).toEqual([[b.id, a.id]]);
+  });
+
+  it("on iOS a confirm waits for the cloud fetch and finishes at 100, not before", async () => {
+    const cloud = item(2, { cloud: "cloud" });
+    const view = await renderPicker([cloud], { assetType: GalleryAssetType.video }, "ios");
+    PlatformFacts.override = "ios";
+    await click(indicatorOf(cloud.id));
+    await act(async () => (view.platform.clock as FakeClock).advanceAsync(300));
+    expect(view.picked).toEqual([]);
+    await click(screen.getByText("Add(1)"));
+    expect(await screen.findByText("Loading...")).toBeTruthy();
+    await act(async () => (view.platform.clock as FakeClock).advanceAsync(1000));
+    await vi.waitFor(() => expect(view.picked.map((l) => l.map((x) => x.id))).toEqual([[cloud.id]]));
+  });
+});
