@@ -2,6 +2,7 @@ import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/mem
 import { PhotoLibrary, type LibraryItem } from "../../../platform/host/dev_host/photo_library/library";
 import { PhotoLibraryScript, registerPhotoLibrary } from "../../../platform/host/dev_host/photo_library/photo_library_channel";
 import type { HostOs } from "../../../platform/host/api";
+import type { Clock } from "../../../platform/clock/api";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { setPrintSink } from "../../base_plugin/log/print";
 import { AssetEntity } from "../../zel_photo_manager/asset_entity";
@@ -30,9 +31,9 @@ export function item(kind: number, over: Partial<LibraryItem> = {}): LibraryItem
 export const asset = (id: string, typeInt = 1, width = 10, height = 10, duration = 0) => new AssetEntity(id, typeInt, width, height, duration, `${id}.jpg`);
 
 /** A picker's two models over a development library in memory, on a fake clock. */
-export function pickerKit(items: readonly LibraryItem[], albums: { name: string; itemIds: string[] }[] = [], opts: { os?: HostOs; type?: RequestType; maxEdge?: number; single?: boolean } = {}): PickerKit {
+export function pickerKit(items: readonly LibraryItem[], albums: { name: string; itemIds: string[] }[] = [], opts: { os?: HostOs; type?: RequestType; maxEdge?: number; single?: boolean; clock?: Clock } = {}): PickerKit {
   setPrintSink(() => {});
-  const platform = createMemoryPlatform();
+  const platform = createMemoryPlatform({ clock: opts.clock });
   platform.host.os = opts.os ?? "android";
   BasePlatform.init(platform);
   const library = new PhotoLibrary(items, albums);
