@@ -143,7 +143,7 @@ function AssetsGrid({ assets, gridCount, requestType, themeColor, failedAssetIds
   );
   return (
     <div ref={scroller} data-testid={`asset-grid-${requestType.value}`} style={{ position: "absolute", inset: 0, overflowY: "auto", background: cssColor(themeColor), overscrollBehavior: "contain" }}>
-      <div style={{ height: virtualizer.getTotalSize() + dp(6), position: "relative" }}>
+      <div style={{ height: virtualizer.getTotalSize() + dp(6), position: "relative", willChange: "transform" }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} style={{ position: "absolute", top: 0, left: 0, right: 0, height: cell, transform: `translateY(${row.start + dp(6)}px)`, display: "flex", gap: GAP }}>
             {Array.from({ length: gridCount }, (_, c) => {

@@ -9,6 +9,7 @@ export const PHOTO_CHANNEL = "top.rovan/zel_photo_manager";
 export const PROGRESS_CHANNEL_PREFIX = "top.rovan/zel_photo_manager/progress/";
 const PROGRESS_STEP_MS = 100;
 const PROGRESS_STEPS = 10;
+const THUMB_CACHE = 600;
 
 /** Makes a JPEG of exactly `width` x `height` (cover) from an item's picture or a decoded frame. */
 export type Thumbnailer = (item: LibraryItem, width: number, height: number, quality: number) => Promise<Uint8Array | undefined>;
@@ -120,6 +121,7 @@ export function registerPhotoLibrary(hub: HostChannels, options: PhotoLibraryOpt
     return true;
   }
 
+  const thumbs = new Map<string, Promise<string | null>>();
   const malformed = (list: Record<string, unknown>[]) => [...list, { id: 7, type: "video" }];
 
   const methods: Record<string, (args: Args) => Promise<unknown>> = {
@@ -141,8 +143,18 @@ export function registerPhotoLibrary(hub: HostChannels, options: PhotoLibraryOpt
     async getThumb(args) {
       const item = itemOf(args);
       const option = (args.option ?? {}) as Args;
-      const bytes = await options.thumbnailer(item, int(option, "width"), int(option, "height"), typeof option.quality === "number" ? option.quality : 95);
-      return bytes ? toBase64(bytes) : null;
+      const [w, h] = [int(option, "width"), int(option, "height")];
+      const quality = typeof option.quality === "number" ? option.quality : 95;
+      // Like a device's photo library, the host keeps the thumbnails it has made.
+      const key = `${item.url}|${w}x${h}|${quality}`;
+      let made = thumbs.get(key);
+      if (made === undefined) {
+        made = options.thumbnailer(item, w, h, quality).then((bytes) => (bytes ? toBase64(bytes) : null));
+        made.catch(() => thumbs.delete(key));
+        thumbs.set(key, made);
+        if (thumbs.size > THUMB_CACHE) thumbs.delete(thumbs.keys().next().value!);
+      }
+      return made;
     },
     async getFullFile(args) {
       const item = itemOf(args);

@@ -2,10 +2,16 @@ import { useEffect, useState, type ReactNode } from "react";
 
 /** Fades its child in over 300 ms when first shown. */
 export function FadeImageBuilder({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
+  const [phase, setPhase] = useState<"hidden" | "fading" | "shown">("hidden");
   useEffect(() => {
-    const id = requestAnimationFrame(() => setShown(true));
+    const id = requestAnimationFrame(() => setPhase("fading"));
     return () => cancelAnimationFrame(id);
   }, []);
-  return <div style={{ position: "absolute", inset: 0, opacity: shown ? 1 : 0, transition: "opacity 300ms" }}>{children}</div>;
+  // Once faded in, the layer drops its opacity so it paints like any other.
+  const style = phase === "shown" ? {} : { opacity: phase === "fading" ? 1 : 0, transition: "opacity 300ms" };
+  return (
+    <div style={{ position: "absolute", inset: 0, ...style }} onTransitionEnd={() => setPhase("shown")}>
+      {children}
+    </div>
+  );
 }

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, bench, describe } from "vitest";
+import { openHarness, type Harness } from "./support/harness";
+
+const CELLS = 1000;
+const SCROLL_MS = 3000;
+// A brisk finger scroll: a screen height and a half each second.
+const SPEED_PX_PER_S = 1000;
+
+interface ScrollResult {
+  fps: number;
+  thumbs: number;
+  cellsPassed: number;
+}
+
+let h: Harness;
+const results: ScrollResult[] = [];
+
+// Replaces the development photo library with one of CELLS pictures over the fixture files,
+// then restarts the UI on the picker, so its first album is the long one.
+const INSTALL = `async (_m, cells) => {
+  const lib = await import("/platform/host/dev_host/photo_library/library.ts");
+  const channel = await import("/platform/host/dev_host/photo_library/photo_library_channel.ts");
+  const thumbs = await import("/platform/host/dev_host/photo_library/canvas_thumbnailer.ts");
+  const host = window.__zelDevHost;
+  const files = ["photo.jpg", "photo.png", "library/portrait_600x800.jpg", "library/dot.gif"];
+  const items = Array.from({ length: cells }, (_, i) => ({ id: "p" + i, title: files[i % 4], kind: 1, width: 600, height: 600, durationMs: 0, modifiedSec: 2e9 - i, url: location.origin + "/dev/fixtures/media/" + files[i % 4], cloud: "local" }));
+  const library = new lib.PhotoLibrary(items, []);
+  window.__benchThumbs = 0;
+  const script = channel.registerPhotoLibrary(host.hub, {
+    library,
+    fs: { dirs: { temporary: "/tmp" } },
+    clock: { delay: (ms) => new Promise((r) => setTimeout(r, ms)) },
+    bytesOf: async () => new Uint8Array(0),
+    thumbnailer: (item, w, h, q) => { window.__benchThumbs++; return thumbs.canvasThumbnailer(item, w, h, q); },
+  });
+  await host.send("basicRoute", "message", "media_pick");
+}`;
+
+const SCROLL = `async ([ms, speed]) => {
+  const grid = document.querySelector('[data-testid="asset-grid-1"]');
+  const row = grid.querySelector('[data-testid="asset-cell"]').getBoundingClientRect().height + 4;
+  const start = performance.now();
+  let frames = 0;
+  await new Promise((done) => {
+    const step = (t) => {
+      frames++;
+      grid.scrollTop = ((t - start) / 1000) * speed;
+      if (t - start < ms) requestAnimationFrame(step); else done();
+    };
+    requestAnimationFrame(step);
+  });
+  const seconds = (performance.now() - start) / 1000;
+  return { fps: frames / seconds, rowsPassed: Math.ceil((grid.scrollTop + grid.clientHeight) / row) };
+}`;
+
+beforeAll(async () => {
+  h = await openHarness();
+  await h.page.setViewportSize({ width: 360, height: 640 });
+  await h.openApp();
+  await h.page.waitForFunction(() => (window as unknown as { __zelDevHost: { hub: { has(c: string): boolean } } }).__zelDevHost.hub.has("basicRoute"));
+}, 120_000);
+
+afterAll(async () => {
+  await h?.close();
+  if (results.length < 2) return;
+  const timed = results.slice(1);
+  const fps = timed.reduce((a, r) => a + r.fps, 0) / timed.length;
+  const last = timed[timed.length - 1];
+  process.stderr.write(
+    `picker grid of ${CELLS} pictures at 4x CPU throttling: ${fps.toFixed(1)} frames/s while scrolling at ${SPEED_PX_PER_S} px/s for ${SCROLL_MS} ms (target: at least 55); ` +
+      `thumbnails asked: ${last.thumbs} for ${last.cellsPassed} cells scrolled past (of ${CELLS})\n`,
+  );
+});
+
+describe("picker grid scrolling", () => {
+  bench(
+    "scroll a 1,000-picture grid",
+    async () => {
+      await h.run("/platform/host/dev_host/photo_library/library.ts", INSTALL, CELLS);
+      await h.page.getByRole("tab", { name: "Photos" }).click();
+      await h.page.locator('[data-testid="asset-grid-1"] [data-testid="asset-cell"]').first().waitFor();
+      // Let the first pages, covers and thumbnails settle: the scroll is what is measured.
+      await h.page.waitForTimeout(3000);
+      const cdp = await h.page.context().newCDPSession(h.page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const r = (await h.page.evaluate(`(${SCROLL})([${SCROLL_MS}, ${SPEED_PX_PER_S}])`)) as { fps: number; rowsPassed: number };
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      const thumbs = (await h.page.evaluate("window.__benchThumbs")) as number;
+      results.push({ fps: r.fps, thumbs, cellsPassed: Math.min(CELLS, r.rowsPassed * 3) });
+    },
+    { iterations: 2, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});
