@@ -8,6 +8,8 @@ const SPEED_PX_PER_S = 1000;
 
 interface ScrollResult {
   fps: number;
+  /** The same scroll without throttling, in the same run. */
+  freeFps: number;
   thumbs: number;
   cellsPassed: number;
 }
@@ -25,13 +27,12 @@ const INSTALL = `async (_m, cells) => {
   const files = ["photo.jpg", "photo.png", "library/portrait_600x800.jpg", "library/dot.gif"];
   const items = Array.from({ length: cells }, (_, i) => ({ id: "p" + i, title: files[i % 4], kind: 1, width: 600, height: 600, durationMs: 0, modifiedSec: 2e9 - i, url: location.origin + "/dev/fixtures/media/" + files[i % 4], cloud: "local" }));
   const library = new lib.PhotoLibrary(items, []);
-  window.__benchThumbs = 0;
-  const script = channel.registerPhotoLibrary(host.hub, {
+  window.__benchScript = channel.registerPhotoLibrary(host.hub, {
     library,
     fs: { dirs: { temporary: "/tmp" } },
     clock: { delay: (ms) => new Promise((r) => setTimeout(r, ms)) },
     bytesOf: async () => new Uint8Array(0),
-    thumbnailer: (item, w, h, q) => { window.__benchThumbs++; return thumbs.canvasThumbnailer(item, w, h, q); },
+    thumbnailer: thumbs.canvasThumbnailer,
   });
   await host.send("basicRoute", "message", "media_pick");
 }`;
@@ -65,10 +66,11 @@ afterAll(async () => {
   if (results.length < 2) return;
   const timed = results.slice(1);
   const fps = timed.reduce((a, r) => a + r.fps, 0) / timed.length;
+  const freeFps = timed.reduce((a, r) => a + r.freeFps, 0) / timed.length;
   const last = timed[timed.length - 1];
   process.stderr.write(
-    `picker grid of ${CELLS} pictures at 4x CPU throttling: ${fps.toFixed(1)} frames/s while scrolling at ${SPEED_PX_PER_S} px/s for ${SCROLL_MS} ms (target: at least 55); ` +
-      `thumbnails asked: ${last.thumbs} for ${last.cellsPassed} cells scrolled past (of ${CELLS})\n`,
+    `picker grid of ${CELLS} pictures at 4x CPU throttling: ${fps.toFixed(1)} frames/s while scrolling at ${SPEED_PX_PER_S} px/s for ${SCROLL_MS} ms (target: at least 55), ${freeFps.toFixed(1)} frames/s unthrottled in the same run; ` +
+      `thumbnails the grid asked for: ${last.thumbs}, for ${last.cellsPassed} cells scrolled past in both scrolls (of ${CELLS})\n`,
   );
 });
 
@@ -80,13 +82,15 @@ describe("picker grid scrolling", () => {
       await h.page.getByRole("tab", { name: "Photos" }).click();
       await h.page.locator('[data-testid="asset-grid-1"] [data-testid="asset-cell"]').first().waitFor();
       // Let the first pages, covers and thumbnails settle: the scroll is what is measured.
-      await h.page.waitForTimeout(3000);
+      await h.page.waitForTimeout(2000);
+      const free = (await h.page.evaluate(`(${SCROLL})([${SCROLL_MS}, ${SPEED_PX_PER_S}])`)) as { fps: number };
+      await h.page.evaluate(`document.querySelector('[data-testid="asset-grid-1"]').scrollTop = 0`);
       const cdp = await h.page.context().newCDPSession(h.page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       const r = (await h.page.evaluate(`(${SCROLL})([${SCROLL_MS}, ${SPEED_PX_PER_S}])`)) as { fps: number; rowsPassed: number };
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      const thumbs = (await h.page.evaluate("window.__benchThumbs")) as number;
-      results.push({ fps: r.fps, thumbs, cellsPassed: Math.min(CELLS, r.rowsPassed * 3) });
+      const thumbs = (await h.page.evaluate(`window.__benchScript.calls.filter((c) => c.method === "getThumb").length`)) as number;
+      results.push({ fps: r.fps, freeFps: free.fps, thumbs, cellsPassed: Math.min(CELLS, r.rowsPassed * 3) });
     },
     { iterations: 2, warmupIterations: 0, time: 0, warmupTime: 0 },
   );

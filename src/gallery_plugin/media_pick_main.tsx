@@ -18,9 +18,10 @@ import { TemplateAssetEntity } from "./template/template_asset_entity";
 import { sTTP, GALLERY_PACKAGE } from "./theme/gallery_theme";
 import { GalleryNavigationUtils } from "./utils/gallery_navigation_utils";
 import { confirmList, PickMainBottomWidget } from "./widget/pick_main_bottom_widget";
+import { FADE_KEYFRAMES } from "./widget/builder/fade_image_builder";
 import { assetImage } from "../base_plugin/theme/asset_image";
 
-const SPIN_STYLE = "@keyframes gallery-spin { to { transform: rotate(360deg); } }";
+const PICKER_KEYFRAMES = `@keyframes gallery-spin { to { transform: rotate(360deg); } } ${FADE_KEYFRAMES}`;
 
 /** The empty entry that marks an unfilled template slot. */
 export const selectionPlaceholder = () => new AssetEntity("", 0, 0, 0, 0);
@@ -85,7 +86,7 @@ export function MediaPickMain(config: MediaPickMainConfig) {
 
   return (
     <GalleryScope.Provider value={models}>
-      <style>{SPIN_STYLE}</style>
+      <style>{PICKER_KEYFRAMES}</style>
       <div data-testid="media-pick-main" style={{ position: "absolute", inset: 0, background: cssColor(theme.pageBgColor), display: "flex", flexDirection: "column" }}>
         <div style={{ height: dp(35), flex: "none", position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
           <button aria-label="close" onClick={() => GalleryNavigationUtils.pop(context)} style={{ position: "absolute", left: 0, top: 0, width: dp(40), height: dp(40), padding: 0, border: "none", background: "none", cursor: "pointer" }}>

@@ -133,7 +133,7 @@ function AssetsGrid({ assets, gridCount, requestType, themeColor, failedAssetIds
   const width = useWidth(scroller);
   const cell = (width - GAP * (gridCount - 1)) / gridCount;
   const rows = Math.ceil(assets.length / gridCount);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => cell + GAP, overscan: 2, initialRect: PHONE_RECT, observeElementRect: observeWithFallback });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => cell + GAP, overscan: 2, useFlushSync: false, initialRect: PHONE_RECT, observeElementRect: observeWithFallback });
   useEffect(() => virtualizer.measure(), [cell, virtualizer]);
   const askAt = useCallback(
     (index: number) => {

@@ -1,16 +1,11 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 
-/** Fades its child in over 300 ms when first shown. */
+export const FADE_KEYFRAMES = "@keyframes gallery-fade-in { from { opacity: 0; } to { opacity: 1; } }";
+
+/** Fades its child in over 300 ms when first shown; a CSS animation (keyframes set by the picker page), so it costs no render. */
 export function FadeImageBuilder({ children }: { children: ReactNode }) {
-  const [phase, setPhase] = useState<"hidden" | "fading" | "shown">("hidden");
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setPhase("fading"));
-    return () => cancelAnimationFrame(id);
-  }, []);
-  // Once faded in, the layer drops its opacity so it paints like any other.
-  const style = phase === "shown" ? {} : { opacity: phase === "fading" ? 1 : 0, transition: "opacity 300ms" };
   return (
-    <div style={{ position: "absolute", inset: 0, ...style }} onTransitionEnd={() => setPhase("shown")}>
+    <div style={{ position: "absolute", inset: 0, animation: "gallery-fade-in 300ms ease-out" }}>
       {children}
     </div>
   );
