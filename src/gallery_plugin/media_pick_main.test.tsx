@@ -5,7 +5,7 @@ import type { FakeClock } from "../../platform/clock/api";
 import { AppToast } from "../base_plugin/utils/app_toast";
 import { GalleryMode, GalleryAssetType } from "../module_interface/i_gallery";
 import { PlatformFacts } from "../mtl/platform_facts";
-import { cellOf, loadPictures, renderPicker, restorePickerKit } from "./picker_view_test_kit";
+import { cellOf, renderPicker, restorePickerKit, tileOf } from "./picker_view_test_kit";
 import { item } from "./provider/picker_test_kit";
 
 afterEach(() => {
@@ -51,8 +51,7 @@ describe("picker page", () => {
     const view = await renderPicker([a], { assetType: GalleryAssetType.video, galleryMode: GalleryMode.replace });
     expect(screen.queryAllByTestId("select-indicator")).toHaveLength(0);
     expect(screen.queryByTestId("pick-bottom")).toBeNull();
-    await loadPictures();
-    await click(within(cellOf(a.id)).getByTestId("tile"));
+    await click(await tileOf(a.id));
     expect(view.picked.map((l) => l.map((x) => x.id))).toEqual([[a.id]]);
   });
 
@@ -70,8 +69,7 @@ describe("picker page", () => {
     const [a, b] = [item(1), item(1)];
     const view = await renderPicker([a, b], { assetType: GalleryAssetType.image });
     await click(indicatorOf(b.id));
-    await loadPictures();
-    await click(within(cellOf(a.id)).getByTestId("tile"));
+    await click(await tileOf(a.id));
     const viewer = await screen.findByTestId("asset-viewer");
     const circle = within(viewer).getByTestId("select-indicator");
     expect(circle.textContent).toBe("");
@@ -82,9 +80,20 @@ describe("picker page", () => {
     expect(view.picked).toEqual([]);
     expect(indicatorOf(a.id).textContent).toBe("2");
 
-    await click(within(cellOf(b.id)).getByTestId("tile"));
+    await click(await tileOf(b.id));
     await click(within(await screen.findByTestId("asset-viewer")).getByText("Add"));
     expect(view.picked.map((l) => l.map((x) => x.id))).toEqual([[b.id, a.id]]);
+  });
+
+  it("the viewer's confirm with a full selection toasts the limit and stays", async () => {
+    const toast = vi.spyOn(AppToast, "showToast").mockImplementation(() => {});
+    const shown = item(1);
+    const view = await renderPicker([shown], { assetType: GalleryAssetType.image, selectedList: Array.from({ length: 100 }, (_, i) => `/p/${i}.jpg`) });
+    await click(await tileOf(shown.id));
+    await click(within(await screen.findByTestId("asset-viewer")).getByText("Add"));
+    expect(toast).toHaveBeenCalledWith("Only supports 100 materials", "bottom");
+    expect(screen.getByTestId("asset-viewer")).toBeTruthy();
+    expect(view.picked).toEqual([]);
   });
 
   it("on iOS a confirm waits for the cloud fetch and finishes at 100, not before", async () => {

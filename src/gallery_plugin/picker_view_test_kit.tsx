@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { vi } from "vitest";
 import type { LibraryItem } from "../../platform/host/dev_host/photo_library/library";
 import { BasePlatform } from "../base_plugin/base_platform";
 import { mediaQueryOf } from "../base_plugin/screen/media_query_data";
@@ -57,11 +58,15 @@ export function restorePickerKit(): void {
   restoreEditor = undefined;
 }
 
-/** Marks every thumbnail loaded: the test document decodes no pictures. */
-export async function loadPictures(): Promise<void> {
-  await act(async () => {
-    for (const img of document.querySelectorAll("img")) fireEvent.load(img);
+/** The tile of a grid cell once its thumbnail is there (marked loaded). */
+export async function tileOf(id: string): Promise<HTMLElement> {
+  const img = await vi.waitFor(() => {
+    const found = cellOf(id)?.querySelector("img");
+    if (!found) throw new Error(`no thumbnail in ${id} yet`);
+    return found;
   });
+  await act(async () => void fireEvent.load(img));
+  return cellOf(id).querySelector('[data-testid="tile"]') as HTMLElement;
 }
 
 export const cellOf = (id: string) => document.querySelector(`[data-asset-id="${id}"]`) as HTMLElement;

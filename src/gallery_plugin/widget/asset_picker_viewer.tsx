@@ -7,6 +7,7 @@ import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import { AppToast } from "../../base_plugin/utils/app_toast";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
 import { cssColor } from "../../base_plugin/utils/color";
+import { GalleryMode } from "../../module_interface/i_gallery";
 import { AssetType } from "../../zel_photo_manager/filter_option";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
 import { NumberedCircle } from "../delegates/asset_picker_builder_delegate";
@@ -68,7 +69,14 @@ export function AssetPickerViewer({ previewAssets, selectorProvider, context }: 
     context.navigator.pop(result);
   };
   const confirm = () => {
-    if (selectorProvider.indexOfSelected(current) < 0) selectorProvider.selectAsset(current);
+    if (selectorProvider.indexOfSelected(current) < 0) {
+      // A full selection would leave the shown asset out: say so and stay.
+      if (selectorProvider.galleryMode !== GalleryMode.template && selectorProvider.selectedAssets.length === MAX_SELECTED) {
+        AppToast.showToast(texts.support_max_material_tips, "bottom");
+        return;
+      }
+      selectorProvider.selectAsset(current);
+    }
     if (selectorProvider.selectedAssets.length > 0) close(selectorProvider.selectedAssets);
   };
   const toggle = () => {
