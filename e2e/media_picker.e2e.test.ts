@@ -96,6 +96,25 @@ describe("media picker from the media_pick start", () => {
     expect(await h.page.getByTestId("album-selector").textContent()).toContain("Camera");
   });
 
+  it("files the developer imports through the host's file input land in the Imported album", async () => {
+    await h.openApp();
+    await h.page.waitForFunction(() => (window as unknown as { __zelDevHost: { hub: { has(c: string): boolean } } }).__zelDevHost.hub.has("basicRoute"));
+    await h.page.locator("#dev-host-photo-import").setInputFiles(new URL("../dev/fixtures/media/tiny_160x90.mp4", import.meta.url).pathname);
+    // The host reads the file's facts before the item joins its library.
+    const albums = () =>
+      h.page.evaluate(async () => {
+        const answer = (await (window as unknown as { __zelDevHost: { send(c: string, m: string, a: unknown): Promise<unknown> } }).__zelDevHost.send("top.rovan/zel_photo_manager", "getGalleryList", { type: 2 })) as { data: { name: string }[] };
+        return answer.data.map((a) => a.name);
+      });
+    await expect.poll(albums).toContain("Imported");
+    await h.page.evaluate(() => (window as unknown as { __zelDevHost: { send(c: string, m: string, a: unknown): Promise<unknown> } }).__zelDevHost.send("basicRoute", "message", "media_pick"));
+    await cell(LANDSCAPE).waitFor();
+    await h.page.getByTestId("album-selector").click();
+    await h.page.locator('[data-album="Imported"]').click();
+    await h.page.locator('[data-testid="asset-grid-2"] [data-asset-id="imported-1"]').waitFor();
+    expect(await h.page.getByTestId("album-selector").textContent()).toContain("Imported");
+  });
+
   it("the close button of the root picker asks the host to close the app's screen", async () => {
     await openPicker();
     await h.page.getByRole("button", { name: "close" }).click();
