@@ -36,7 +36,8 @@ export function MediaPickMain(config: MediaPickMainConfig) {
   const confirmWaiting = useRef(false);
   const textsRef = useRef(texts);
   textsRef.current = texts;
-  const dialog = useProgressDialogMixin();
+  // Closing the dialog gives the confirm up: a later total of 100 finishes nothing.
+  const dialog = useProgressDialogMixin({ onProgressCancel: () => (confirmWaiting.current = false) });
 
   const models = useMemo<GalleryModels>(() => {
     const presets = (config.selectedList ?? []).map((p) => new TemplateAssetEntity(p));
