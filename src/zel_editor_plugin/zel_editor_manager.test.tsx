@@ -79,6 +79,9 @@ describe("ZelEditorManager start-up", () => {
     const built = m.MODULE_REGISTRATIONS.filter((r) => r.create).map((r) => `[ModuleManager], register ${r.name}`);
     expect(built).toContain("[ModuleManager], register FeedbackModule");
     expect(lines.filter((l) => l.startsWith("[ModuleManager], register "))).toEqual(built);
+    // The picker's theme is installed before its module: the picker is dark.
+    expect(m.Modular.getInterface(m.IGallery)).toBeDefined();
+    expect((await import("../gallery_plugin/theme/gallery_theme")).sTTP().theme.name).toBe("GalleryDarkTheme");
   });
 
   it("makes each module after those before it, so a later module finds an earlier one", async () => {
