@@ -4,8 +4,12 @@
 const TEST_KIT = "_test_kit\\.tsx?$";
 const TEST_RUNNER = "(^|/)node_modules/(vitest|@vitest|@testing-library|happy-dom|playwright)/";
 const REACT = "(^|/)node_modules/(@types/)?react(-dom)?/";
-/** Plugins with features of their own; base_plugin, mtl, qelmedia_plugin, video_player (the previewer of plain media, a shared type), modular and module_interface are shared by all. */
-const FEATURE_PLUGINS = "gallery_plugin|music_library_plugin|senior_editor_plugin|template_editor_plugin|sentry_plugin|advertisement_plugin|zel_photo_manager";
+/**
+ * Plugins with features of their own; base_plugin, mtl, qelmedia_plugin, video_player (the previewer of plain media, a shared type),
+ * zel_photo_manager (the photo-library channel client: the picker lists with it, other features ask its permission and read picked files),
+ * modular and module_interface are shared by all.
+ */
+const FEATURE_PLUGINS = "gallery_plugin|music_library_plugin|senior_editor_plugin|template_editor_plugin|sentry_plugin|advertisement_plugin";
 
 module.exports = {
   forbidden: [

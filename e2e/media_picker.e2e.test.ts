@@ -118,7 +118,7 @@ describe("media picker from the media_pick start", () => {
   it("the close button of the root picker asks the host to close the app's screen", async () => {
     await openPicker();
     await h.page.getByRole("button", { name: "close" }).click();
-    await expect.poll(() => h.page.evaluate(() => (window as unknown as { __zelDevHost: { systemPops(): number } }).__zelDevHost.systemPops())).toBe(1);
-    await h.page.locator("#dev-host-popped").waitFor();
+    await expect.poll(() => h.page.evaluate(() => (window as unknown as { __zelDevHost: { appPops: { count: number } } }).__zelDevHost.appPops.count)).toBe(1);
+    await h.page.locator("#zel-dev-app-left").waitFor({ state: "attached" });
   });
 });

@@ -8,6 +8,8 @@ import type { Effect } from "../mtl/pojo/assert/effect";
 import { RequestType } from "../zel_photo_manager/filter_option";
 import { MediaPickMain } from "./media_pick_main";
 import type { MediaPickMainConfig } from "./provider/gallery_scope";
+import { appViewerPlayers } from "./widget/builder/app_video_player";
+import { ViewerPlayers } from "./widget/builder/viewer_player";
 
 /** The photo-library request type of a kind of pick. */
 export function parseRequestType(assetType: GalleryAssetType | undefined): RequestType {
@@ -42,6 +44,7 @@ export function pickerConfig(o: MediaPickerOptions = {}): MediaPickMainConfig {
 }
 
 let nextPickerKey = 1;
+ViewerPlayers.factory ??= appViewerPlayers;
 
 /** The only way into the media picker for the rest of the system. */
 export class GalleryModule implements IGallery {

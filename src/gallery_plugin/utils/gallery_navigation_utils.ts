@@ -1,11 +1,8 @@
-import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import type { PageContext } from "../../base_plugin/navigation/page_context";
+import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
 import type { CropVideoResult } from "../../module_interface/i_gallery";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
-
-/** The host channel that closes the app's user interface. */
-export const SYSTEM_NAVIGATOR_CHANNEL = "system_navigator";
 
 /** What the trim-and-crop page answers. */
 export interface CropResultData {
@@ -77,9 +74,8 @@ export class GalleryNavigationUtils {
     else GalleryNavigationUtils.popApp();
   }
 
+  /** Asks the host to close the app's user interface (an animated system pop). */
   static popApp(): void {
-    BasePlatform.get()
-      .host.invoke(SYSTEM_NAVIGATOR_CHANNEL, "pop")
-      .catch((e: unknown) => VLog.w(`GalleryNavigationUtils, popApp, ${String(e)}`));
+    void SystemNavigator.pop();
   }
 }

@@ -26,10 +26,7 @@ export interface ViewerPlayer {
 /** Makes a player for a URL with a scheme ("network") or for a file path. */
 export type ViewerPlayerFactory = (source: { network: string } | { file: string }) => ViewerPlayer;
 
-/**
- * The seam to the app's video player: the pages call `createViewerPlayer`; while no player is
- * installed they stay on their loading view.
- */
+/** Where the viewer pages get their players: the app's video player; tests may put their own. */
 export const ViewerPlayers = {
   factory: undefined as ViewerPlayerFactory | undefined,
 };
