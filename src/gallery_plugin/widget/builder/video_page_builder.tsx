@@ -99,8 +99,9 @@ export function VideoPageBuilder({ asset, onTap }: { asset: AssetEntity; onTap: 
   return (
     <div data-testid="video-page" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div style={{ flex: 1, position: "relative" }} onClick={() => (isPlaying ? playButton() : onTap())}>
-        <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <div style={{ aspectRatio: String(player.value.aspectRatio), maxWidth: "100%", maxHeight: "100%", width: "100%" }}>{player.view()}</div>
+        {/* The player's picture keeps its aspect ratio inside the area, centred. */}
+        <div data-aspect={player.value.aspectRatio} style={{ position: "absolute", inset: 0 }}>
+          {player.view()}
         </div>
         <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
           <div style={{ opacity: isPlaying ? 0 : 1, transition: "opacity 200ms", pointerEvents: "auto" }}>
