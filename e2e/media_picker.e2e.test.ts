@@ -17,6 +17,15 @@ describe("media picker from the media_pick start", () => {
     await h?.close();
   });
 
+  const clipSeconds = () =>
+    h.run<number[]>(
+      "/src/senior_editor_plugin/draft/global_state.tsx",
+      `async (m) => {
+        const { TimelineData } = await import("/src/senior_editor_plugin/mainpage/data/state/timeline_data.ts");
+        const data = m.GlobalState.getGlobalModel(TimelineData);
+        return data.tracks.flatMap((t) => t.clips).map((c) => Math.round(c.trackRange.endTime - c.trackRange.beginTime));
+      }`,
+    );
   const cell = (id: string) => h.page.locator(`[data-testid="asset-grid-2"] [data-asset-id="${id}"]`);
   const indicator = (id: string) => cell(id).getByTestId("select-indicator");
 
@@ -49,7 +58,9 @@ describe("media picker from the media_pick start", () => {
     await h.page.getByTestId("asset-viewer").waitFor({ state: "detached" });
 
     await h.page.getByRole("button", { name: "Add(2)" }).click();
-    await h.page.getByText("SeniorEditorMainPage is not built yet").waitFor();
+    // The editor opens on the two clips in the order picked: 3 s, then 2 s.
+    await expect.poll(() => h.page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:05$/);
+    expect(await clipSeconds()).toEqual([3, 2]);
   });
 
   it("the Photos tab shows the pictures, and the viewer zooms one by the wheel and springs back", async () => {
@@ -74,7 +85,9 @@ describe("media picker from the media_pick start", () => {
     await h.page.getByText("Loading...").waitFor();
     await expect.poll(() => h.page.getByRole("progressbar").first().getAttribute("aria-valuenow")).not.toBeNull();
     await h.page.getByText("Failed to add damaged material").waitFor();
-    await h.page.getByText("SeniorEditorMainPage is not built yet").waitFor({ timeout: 10_000 });
+    // The failing one left the selection; the editor opens on the other two.
+    await expect.poll(() => h.page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 01:03$/);
+    expect(await clipSeconds()).toEqual([3, 60]);
   });
 
   it("a failed page shows the status view, whose tap loads again", async () => {
