@@ -37,6 +37,19 @@ function mimeOf(bytes: Uint8Array): string {
   return "application/octet-stream";
 }
 
+// A view that mounts again at once (a row scrolled back, a development double mount) shares the
+// request still on its way instead of asking the host twice; nothing is kept once it is answered.
+const inFlight = new Map<string, Promise<Uint8Array>>();
+
+function loadShared(key: string, load: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  let pending = inFlight.get(key);
+  if (!pending) {
+    pending = load().finally(() => inFlight.delete(key));
+    inFlight.set(key, pending);
+  }
+  return pending;
+}
+
 /**
  * Loads a provider's bytes into an object URL, revoked when the view goes away or asks for
  * another picture. Empty bytes end in "failed"; so does a picture the browser cannot decode
@@ -49,7 +62,7 @@ export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state
     let url: string | undefined;
     let live = true;
     setResult({ key, state: "loading" });
-    new AssetEntityImageProvider(entity, isOriginal).loadAsync().then(
+    loadShared(key, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync()).then(
       (bytes) => {
         if (!live) return;
         if (bytes.length === 0) return setResult({ key, state: "failed" });
