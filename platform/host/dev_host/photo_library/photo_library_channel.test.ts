@@ -72,6 +72,14 @@ describe("development photo library", () => {
     expect(await h.call("isLocalFile", { id: "i1" })).toBe(gotFile);
   });
 
+  it("a cloud fetch can be scripted to fail", async () => {
+    const h = host([item(1, { cloud: "cloud" })], "ios");
+    h.script.cloudFailures.add("i1");
+    const answer = h.call("getFullFile", { id: "i1", isOrigin: true });
+    await (h.p.clock as FakeClock).advanceAsync(1200);
+    expect(await answer).toBeNull();
+  });
+
   it("faults are scripted: a platform error, a null answer, a malformed element", async () => {
     const h = host([item(1)]);
     h.script.fault("getGalleryList", "error");

@@ -22,6 +22,8 @@ export class PhotoLibraryScript {
   permission = 3;
   /** Milliseconds each call waits on the clock before it answers. */
   delayMs = 0;
+  /** Items whose cloud fetch fails half-way, besides those the manifest marks so. */
+  readonly cloudFailures = new Set<string>();
   private readonly faults = new Map<string, { kind: FaultKind; times: number }>();
   /** Calls as they arrived, for tests and benchmarks. */
   readonly calls: { method: string; args: unknown }[] = [];
@@ -111,7 +113,7 @@ export function registerPhotoLibrary(hub: HostChannels, options: PhotoLibraryOpt
     for (let step = 1; step <= PROGRESS_STEPS; step++) {
       await clock.delay(PROGRESS_STEP_MS);
       const progress = step / PROGRESS_STEPS;
-      if (item.cloud === "cloudFails" && progress >= 0.5) {
+      if ((item.cloud === "cloudFails" || script.cloudFailures.has(item.id)) && progress >= 0.5) {
         await report(progress, 3);
         return false;
       }
