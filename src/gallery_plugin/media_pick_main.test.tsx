@@ -30,8 +30,9 @@ interface PickerView extends PickerKit {
  * The picker page on the app's root navigator over a development library in memory: the start
  * route's picker, or one built with `options` pushed over a blank page.
  */
-async function renderPicker(items: readonly LibraryItem[], options?: MediaPickerOptions, os: "android" | "ios" = "android"): Promise<PickerView> {
+async function renderPicker(items: readonly LibraryItem[], options?: MediaPickerOptions, os: "android" | "ios" = "android", before?: (kit: PickerKit) => Promise<void>): Promise<PickerView> {
   const kit = pickerKit(items, [], { os }) as PickerView;
+  await before?.(kit);
   kit.picked = [];
   if (!registered) {
     initTheme();
@@ -113,6 +114,17 @@ describe("picker page", () => {
     await click(screen.getByText("Add(2)"));
     expect(view.picked.at(-1)?.map((x) => x.id)).toEqual([items[0].id, items[1].id]);
     expect(screen.getAllByTestId("template-slot")).toHaveLength(3);
+  });
+
+  it("template presets fill the first slots; a preset video shows its probed length", async () => {
+    const { syntheticMediaText } = await import("../../platform/engine/synthetic_media");
+    const options = { assetType: GalleryAssetType.imageVideo, galleryMode: GalleryMode.template, templateCount: 3, selectedList: ["/presets/clip.MOV", "/presets/p.webp"] };
+    const view = await renderPicker([item(1)], options, "android", (kit) => kit.platform.fs.write("/presets/clip.MOV", syntheticMediaText({ kind: "video", duration: 125, width: 64, height: 36 })));
+    const slots = screen.getAllByTestId("template-slot");
+    await vi.waitFor(() => expect(slots[0].textContent).toContain("02:05"));
+    await act(async () => (view.platform.clock as FakeClock).advanceAsync(1));
+    expect(screen.getAllByTestId("template-slot").map((s) => s.getAttribute("data-current"))).toEqual(["false", "false", "true"]);
+    expect(screen.getByText("Please select 3 pictures or videos")).toBeTruthy();
   });
 
   it("replace mode: no indicators and no bottom bar; a tapped tile is handed over", async () => {

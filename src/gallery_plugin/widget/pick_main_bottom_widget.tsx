@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { BasePlatform } from "../../base_plugin/base_platform";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useModel } from "../../base_plugin/model/use_model";
@@ -104,9 +105,39 @@ function DeleteBadge({ asset }: { asset: AssetEntity }) {
   );
 }
 
+/** A preset video's still and length: a frame of the file itself, and its probed duration. */
+function useTemplateVideo(asset: AssetEntity): { url?: string; seconds: number } {
+  const [state, setState] = useState<{ url?: string; seconds: number }>({ seconds: 0 });
+  const path = asset instanceof TemplateAssetEntity && asset.assetType === AssetType.video ? asset.path : undefined;
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    let url: string | undefined;
+    const { fs, engine } = BasePlatform.get();
+    void fs.urlFor(path).then(
+      (u) => {
+        url = u;
+        if (live) setState((s) => ({ ...s, url: u }));
+        else fs.revokeUrl(u);
+      },
+      () => undefined,
+    );
+    void engine?.mediaFacts.probe(path).then((facts) => {
+      if (live && facts) setState((s) => ({ ...s, seconds: Math.floor(facts.duration) }));
+    });
+    return () => {
+      live = false;
+      if (url) fs.revokeUrl(url);
+    };
+  }, [path]);
+  return state;
+}
+
 function Picture({ asset }: { asset: AssetEntity }) {
   const template = asset instanceof TemplateAssetEntity;
-  const image = useAssetImage(asset, template);
+  const presetVideo = template && asset.assetType === AssetType.video;
+  const image = useAssetImage(asset, template && !presetVideo);
+  const video = useTemplateVideo(asset);
   const text = DefaultAssetsPickerTextDelegate.instance;
   if (asset.assetType === AssetType.audio) {
     return (
@@ -118,10 +149,14 @@ function Picture({ asset }: { asset: AssetEntity }) {
   }
   return (
     <div style={{ position: "absolute", inset: 0, borderRadius: 6, overflow: "hidden", border: asset.assetType === AssetType.video ? "0.5px solid #000" : undefined, contain: "strict" }}>
-      {image.url ? <img src={image.url} alt="" draggable={false} onLoad={image.onLoad} onError={image.onError} style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null}
+      {presetVideo ? (
+        video.url ? <video src={`${video.url}#t=0.1`} muted playsInline preload="metadata" style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null
+      ) : image.url ? (
+        <img src={image.url} alt="" draggable={false} onLoad={image.onLoad} onError={image.onError} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+      ) : null}
       {asset.assetType === AssetType.video ? (
         <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 26, background: "linear-gradient(to top, #15171C, transparent)", display: "flex", alignItems: "flex-end", justifyContent: "flex-end", padding: "0 3px", boxSizing: "border-box" }}>
-          <span style={{ color: "#fff", fontSize: sp(9) }}>{text.durationIndicatorBuilder(asset.duration)}</span>
+          <span style={{ color: "#fff", fontSize: sp(9) }}>{text.durationIndicatorBuilder(presetVideo ? video.seconds : asset.duration)}</span>
         </div>
       ) : null}
     </div>
