@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakeClock } from "../../platform/clock/api";
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory/index";
 import { BasePlatform } from "../base_plugin/base_platform";
@@ -26,6 +26,10 @@ beforeEach(() => {
     return answers[method] ?? null;
   });
   PlatformFacts.override = "android";
+});
+
+afterEach(() => {
+  PlatformFacts.override = undefined;
 });
 
 const asset = (over: Record<string, unknown> = {}) => ({ id: "a", type: 2, width: 640, height: 360, ...over });
