@@ -52,8 +52,7 @@ function loadShared(key: string, load: () => Promise<Uint8Array>): Promise<Uint8
 
 /**
  * Loads a provider's bytes into an object URL, revoked when the view goes away or asks for
- * another picture. Empty bytes end in "failed"; so does a picture the browser cannot decode
- * (the view reports that through `onError`).
+ * another picture. Empty bytes end in "failed"; so does a picture the browser cannot decode.
  */
 export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state: LoadState; url?: string; onError: () => void; onLoad: () => void } {
   const [result, setResult] = useState<{ key: string; state: LoadState; url?: string }>({ key: "", state: "loading" });
@@ -66,8 +65,16 @@ export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state
       (bytes) => {
         if (!live) return;
         if (bytes.length === 0) return setResult({ key, state: "failed" });
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(bytes) }));
-        setResult({ key, state: "loading", url });
+        const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(bytes) }));
+        url = made;
+        // Decoded before it is shown: the cell renders once, complete, and paints no half image.
+        const probe = typeof Image === "undefined" ? undefined : new Image();
+        if (!probe?.decode) return setResult({ key, state: "loading", url: made });
+        probe.src = made;
+        probe.decode().then(
+          () => live && setResult({ key, state: "completed", url: made }),
+          () => live && setResult({ key, state: "failed" }),
+        );
       },
       (e: unknown) => {
         VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
