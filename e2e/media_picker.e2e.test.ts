@@ -109,10 +109,12 @@ describe("media picker from the media_pick start", () => {
     expect(await h.page.getByTestId("album-selector").textContent()).toContain("Camera");
   });
 
-  it("files the developer imports through the host's file input land in the Imported album", async () => {
+  it("files the developer imports through the host's file picker land in the Imported album", async () => {
     await h.openApp();
     await h.page.waitForFunction(() => (window as unknown as { __zelDevHost: { hub: { has(c: string): boolean } } }).__zelDevHost.hub.has("basicRoute"));
-    await h.page.locator("#dev-host-photo-import").setInputFiles(new URL("../dev/fixtures/media/tiny_160x90.mp4", import.meta.url).pathname);
+    const chooser = h.page.waitForEvent("filechooser");
+    await h.page.keyboard.press("Alt+i");
+    await (await chooser).setFiles(new URL("../dev/fixtures/media/tiny_160x90.mp4", import.meta.url).pathname);
     // The host reads the file's facts before the item joins its library.
     const albums = () =>
       h.page.evaluate(async () => {

@@ -103,7 +103,8 @@ describe("the projects home, its settings and a project from a scanned code", ()
     await toast("Thanks for your feedback").waitFor();
     const sent = await page().evaluate(() => (window as unknown as { __zelDevHost: { feedbacks: Feedback[] } }).__zelDevHost.feedbacks);
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ appId: "zel-ios", content: "Other:Export stops at 50%", contactInfo: "", photoPathList: [""] });
+    // The development host plays Android.
+    expect(sent[0]).toMatchObject({ appId: "zel-android", content: "Other:Export stops at 50%", contactInfo: "", photoPathList: [""] });
     expect(sent[0].externPathlist).toEqual([expect.stringMatching(new RegExp(`/timeline_workspace/${fixture.id}/timeline\\.json$`))]);
     await page().getByText("Version").waitFor();
   });

@@ -44,7 +44,7 @@ function mediaSize(url: string, kind: number): Promise<{ width: number; height: 
 
 /**
  * The development host's photo library: the fixture media of its manifest, plus whatever the
- * developer imports through the host's file input (a hidden input; Alt+I opens it).
+ * developer imports through the host's file picker (Alt+I opens it).
  */
 export async function installDevPhotoLibrary(hub: HostChannels, deps: { fs: FileSystem; clock: Clock; probe?: (path: string) => Promise<unknown> }): Promise<DevPhotoLibrary> {
   const origin = globalThis.location?.origin ?? "";
@@ -77,19 +77,26 @@ export async function installDevPhotoLibrary(hub: HostChannels, deps: { fs: File
     }
     return added;
   };
-  const input = document.createElement("input");
-  input.type = "file";
-  input.multiple = true;
-  input.accept = "image/*,video/*,audio/*";
-  input.id = "dev-host-photo-import";
-  input.style.display = "none";
-  input.onchange = () => {
-    importFiles([...(input.files ?? [])]);
-    input.value = "";
+  // The host's file picker: an input that lives only while a pick is open, so the app's pages
+  // hold no file input of the host's.
+  let open: HTMLInputElement | undefined;
+  const pickFiles = () => {
+    open?.remove();
+    const input = document.createElement("input");
+    input.type = "file";
+    input.multiple = true;
+    input.accept = "image/*,video/*,audio/*";
+    input.style.display = "none";
+    input.onchange = () => {
+      importFiles([...(input.files ?? [])]);
+      input.remove();
+    };
+    document.body.appendChild(input);
+    open = input;
+    input.click();
   };
-  document.body.appendChild(input);
   document.addEventListener("keydown", (e) => {
-    if (e.altKey && e.key.toLowerCase() === "i") input.click();
+    if (e.altKey && e.key.toLowerCase() === "i") pickFiles();
   });
-  return { script, importFiles, pickFiles: () => input.click() };
+  return { script, importFiles, pickFiles };
 }
