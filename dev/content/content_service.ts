@@ -3,7 +3,8 @@ import { FIXTURE, findMaterial, materialsOf, type FixtureMaterial } from "./mate
 import { svgCover } from "./media.ts";
 import { packageZip } from "./packages.ts";
 import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
-import { findTemplate, TEMPLATE_CATE, TEMPLATES, TEMPLATES_PREFIX, templateCategories, templateRecord, templateZip, type FixtureTemplate } from "./templates.ts";
+import { readFileSync } from "node:fs";
+import { catalogueListing, cateIconSvg, findTemplate, TEMPLATES_PREFIX, templateCategories, templateRecord, templateZip, type FixtureTemplate } from "./templates.ts";
 
 type Next = (err?: unknown) => void;
 export type ContentServiceHandler = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
@@ -60,6 +61,13 @@ function search(req: IncomingMessage, res: ServerResponse, url: URL): void {
   sendJson(res, { code: 0, msg: "success", data: { list, isEnd: next >= hits.length, cursor: next } });
 }
 
+/**
+ * Faults of the template listing, asked for by a category code or a searched name: a failed
+ * status, a refusing "code", a mistyped record, a page without "data", and a slow answer.
+ */
+export const TEMPLATE_FAULTS = ["fault-500", "fault-code", "fault-number-id", "fault-no-data", "fault-slow"] as const;
+export const SLOW_TEMPLATE_MS = 2000;
+
 // One page of the template catalogue: by category and tab, or by a name search.
 function templatePage(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const cate = url.searchParams.get("cate") ?? "";
@@ -68,12 +76,19 @@ function templatePage(req: IncomingMessage, res: ServerResponse, url: URL): void
   const page = intParam(url, "pageNum", 1, 100_000);
   const size = intParam(url, "pageSize", 1, 1000);
   if (page === undefined || size === undefined) return refuse(res, "pageNum and pageSize must be whole numbers from 1");
-  const all = TEMPLATES.filter((t) =>
-    name !== null ? name !== "" && t.name.toLowerCase().includes(name.toLowerCase()) : (cate === "" || cate === TEMPLATE_CATE) && (subCate === "" || subCate === t.subCate),
-  );
+  const fault = TEMPLATE_FAULTS.find((f) => f === cate || f === name);
+  if (fault === "fault-500") return send(res, 500, "text/plain; charset=utf-8", "server error");
+  if (fault === "fault-code") return refuse(res, "refused");
+  if (fault === "fault-no-data") return sendJson(res, { code: 0, msg: "success" });
+  const all = fault ? catalogueListing("", "", null) : catalogueListing(cate, subCate, name);
   const details = all.slice((page - 1) * size, page * size).map((t) => templateRecord(t, originOf(req)));
-  sendJson(res, { code: 0, msg: "success", data: { details, end: page * size >= all.length } });
+  if (fault === "fault-number-id" && details.length > 0) details[0].id = Number(details[0].id);
+  const body = { code: 0, msg: "success", data: { details, end: page * size >= all.length } };
+  if (fault === "fault-slow") return void setTimeout(() => sendJson(res, body), SLOW_TEMPLATE_MS);
+  sendJson(res, body);
 }
+
+const PREVIEW_MP4 = new URL("../fixtures/media/landscape_640x360.mp4", import.meta.url);
 
 const templateZips = new Map<string, Uint8Array>();
 function templateZipOf(t: FixtureTemplate): Uint8Array {
@@ -135,12 +150,16 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (path === "/v1/qel/Material/getMaterialByCate") return materialPage(req, res, url);
     if (path === "/v1/qel/search/searchMaterial") return search(req, res, url);
     if (path === "/v1/qel/template/listTemplatesByCate") return templatePage(req, res, url);
-    if (path === "/v1/qel/category/listCategoryDetails") return sendJson(res, { code: 0, msg: "success", data: templateCategories() });
+    if (path === "/v1/qel/category/listCategoryDetails") return sendJson(res, { code: 0, msg: "success", data: templateCategories(originOf(req)) });
     if (path.startsWith(`${TEMPLATES_PREFIX}/`)) {
-      const m = /^\/([a-z0-9_]+)\.(zip|svg)$/.exec(path.slice(TEMPLATES_PREFIX.length));
+      const icon = /^\/icon_([a-z]+)\.svg$/.exec(path.slice(TEMPLATES_PREFIX.length));
+      const iconSvg = icon ? cateIconSvg(icon[1].toUpperCase()) : undefined;
+      if (iconSvg) return send(res, 200, "image/svg+xml", iconSvg);
+      const m = /^\/([a-z0-9_]+)\.(zip|svg|mp4)$/.exec(path.slice(TEMPLATES_PREFIX.length));
       const t = m ? findTemplate(m[1]) : undefined;
       if (!t || !m) return send(res, 404, "text/plain; charset=utf-8", "no such template file");
-      if (m[2] === "svg") return send(res, 200, "image/svg+xml", svgCover(t.name, [90, 60, 140]));
+      if (m[2] === "svg") return send(res, 200, "image/svg+xml", svgCover(t.name, t.rgb ?? [90, 60, 140]));
+      if (m[2] === "mp4") return send(res, 200, "video/mp4", new Uint8Array(readFileSync(PREVIEW_MP4)));
       return servePackage(res, "packages", templateZipOf(t), delayMs);
     }
     if (!path.startsWith(`${FILES_PREFIX}/`)) return next();

@@ -11,6 +11,12 @@ export interface FixtureTemplate {
   readonly name: string;
   readonly subCate: string;
   readonly bizConfig: Record<string, unknown>;
+  /** Category code; the packaged fixtures' own category when absent. */
+  readonly cate?: string;
+  /** Cover colour. */
+  readonly rgb?: [number, number, number];
+  /** Listed without a "creator" record. */
+  readonly noCreator?: boolean;
   files(): Files;
 }
 
@@ -186,7 +192,7 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
 ];
 
 export function findTemplate(slug: string): FixtureTemplate | undefined {
-  return TEMPLATES.find((t) => t.slug === slug);
+  return CATALOGUE.find((t) => t.slug === slug);
 }
 
 // A local-time date, so that the archive's DOS time fields do not depend on the time zone.
@@ -209,7 +215,7 @@ export function templateRecord(t: FixtureTemplate, origin: string): Record<strin
     cover: `${origin}${TEMPLATES_PREFIX}/${t.slug}.svg`,
     preview: `${origin}${TEMPLATES_PREFIX}/${t.slug}.svg`,
     sourceUrl: `${origin}${TEMPLATES_PREFIX}/${t.slug}.zip`,
-    cate: TEMPLATE_CATE,
+    cate: t.cate ?? TEMPLATE_CATE,
     subCate: t.subCate,
     tinyCate: "",
     required: 0,
@@ -224,15 +230,112 @@ export function templateRecord(t: FixtureTemplate, origin: string): Record<strin
     status: 1,
     bizConfig: JSON.stringify(t.bizConfig),
     user: { uid: 1, username: "corvanite", icon: "" },
-    creator: { uid: 1, username: "corvanite", icon: "" },
+    ...(t.noCreator ? {} : { creator: { uid: 1 + Number(t.id) * 1000, username: "corvanite", icon: "" } }),
     lowSourceUrl: "",
     HadSync: 0,
   };
 }
 
-/** The template categories: one top category, a tab per generation. */
-export function templateCategories(): Record<string, unknown>[] {
+/** A catalogue category of the fixture: its code, name, sub-categories and how many templates each holds. */
+interface FixtureCate {
+  readonly cateId: string;
+  readonly cate: string;
+  readonly subs: readonly { cateId: string; cate: string; count: number }[];
+  /** Templates of a category without sub-categories. */
+  readonly count?: number;
+}
+
+/** The categories beside the packaged fixtures' own: one with three tabs, one without tabs, one empty. */
+export const CATALOGUE_CATES: readonly FixtureCate[] = [
+  {
+    cateId: "POPULAR",
+    cate: "Popular",
+    subs: [
+      { cateId: "daily", cate: "Daily", count: 22 },
+      { cateId: "party", cate: "Party", count: 14 },
+      { cateId: "travel", cate: "Travel", count: 0 },
+    ],
+  },
+  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 18 },
+  { cateId: "EMPTY", cate: "Coming soon", subs: [] },
+];
+
+const WORDS = ["Cat nap", "Sunny day", "Vacation", "Birthday", "Catwalk", "City lights", "Beach walk", "Old film", "Neon", "Picnic", "Snow", "Wedding", "Copycat", "Road trip", "Rainy", "Lanterns", "Fireworks", "Retro"];
+
+function generated(): FixtureTemplate[] {
+  const out: FixtureTemplate[] = [];
+  const packaged = [TEMPLATES[0], TEMPLATES[2]];
+  let n = 0;
+  for (const c of CATALOGUE_CATES) {
+    const groups = c.subs.length > 0 ? c.subs.map((s) => ({ subCate: s.cateId, count: s.count })) : [{ subCate: "", count: c.count ?? 0 }];
+    for (const g of groups) {
+      for (let i = 0; i < g.count; i++, n++) {
+        const id = String(9200 + n);
+        const base = packaged[n % 2];
+        const item = base.bizConfig.materialItem as Record<string, unknown>;
+        // Badges cycle through none, "new" and "hot"; kinds through video, gif and picture.
+        const materialItem = { ...item, bi_id: id, bi_name: `${WORDS[n % WORDS.length]} ${n + 1}`, subscrip: n % 3, server: ["video", "gif", "pic", "gifpic"][n % 4] };
+        out.push({
+          id,
+          slug: `cat_${c.cateId.toLowerCase()}_${n + 1}`,
+          name: `${WORDS[n % WORDS.length]} ${n + 1}`,
+          cate: c.cateId,
+          subCate: g.subCate,
+          rgb: [40 + ((n * 53) % 180), 40 + ((n * 97) % 180), 40 + ((n * 31) % 180)],
+          noCreator: n % 5 === 4,
+          bizConfig: { ...base.bizConfig, materialItem },
+          files: base.files,
+        });
+      }
+    }
+  }
+  return out;
+}
+
+/** Everything the catalogue lists: the packaged fixtures first, then the generated ones (real archives of both generations). */
+export const CATALOGUE: readonly FixtureTemplate[] = [...TEMPLATES, ...generated()];
+
+/** The templates of one listing: a category (and tab), everything (no category), or a name search. */
+export function catalogueListing(cate: string, subCate: string, name: string | null): FixtureTemplate[] {
+  if (name !== null) return name === "" ? [] : CATALOGUE.filter((t) => t.name.toLowerCase().includes(name.toLowerCase()));
+  return CATALOGUE.filter((t) => (cate === "" || cate === (t.cate ?? TEMPLATE_CATE)) && (subCate === "" || subCate === t.subCate));
+}
+
+/** A category's icon: a rounded square with its initial. */
+export function cateIconSvg(cateId: string): string | undefined {
+  const i = [TEMPLATE_CATE, ...CATALOGUE_CATES.map((c) => c.cateId)].indexOf(cateId);
+  if (i < 0) return undefined;
+  const colours = ["#5465FF", "#FF6B6B", "#2EC4B6", "#FFB400"];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88">` +
+    `<rect x="4" y="4" width="80" height="80" rx="22" fill="${colours[i % colours.length]}"/>` +
+    `<text x="44" y="58" font-family="sans-serif" font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">${cateId[0]}</text></svg>`
+  );
+}
+
+const cateRecord = (id: number, parentId: number, cateId: string, cate: string, icon: string, sort: number, subCates: unknown) => ({
+  id,
+  idStr: String(id),
+  parentId,
+  cateId,
+  cate,
+  icon,
+  sort,
+  extConf: "",
+  subCates,
+});
+
+/** The template categories: the packaged fixtures' category with a tab per generation, then the catalogue's. */
+export function templateCategories(origin = ""): Record<string, unknown>[] {
   const subs = [...new Set(TEMPLATES.map((t) => t.subCate))];
+  const icon = (cateId: string) => (origin ? `${origin}${TEMPLATES_PREFIX}/icon_${cateId.toLowerCase()}.svg` : "");
+  const own = CATALOGUE_CATES.map((c, i) =>
+    cateRecord(910 + i * 10, 0, c.cateId, c.cate, icon(c.cateId), i + 1, c.subs.length > 0 ? c.subs.map((s, k) => cateRecord(911 + i * 10 + k, 910 + i * 10, s.cateId, s.cate, "", k, null)) : null),
+  );
+  return [...templateCategoriesOfPackaged(subs, icon(TEMPLATE_CATE)), ...own];
+}
+
+function templateCategoriesOfPackaged(subs: string[], icon: string): Record<string, unknown>[] {
   return [
     {
       id: 900,
@@ -240,7 +343,7 @@ export function templateCategories(): Record<string, unknown>[] {
       parentId: 0,
       cateId: TEMPLATE_CATE,
       cate: "Templates",
-      icon: "",
+      icon,
       sort: 0,
       extConf: "",
       subCates: subs.map((s, i) => ({ id: 901 + i, idStr: String(901 + i), parentId: 900, cateId: s, cate: s, icon: "", sort: i, extConf: "", subCates: null })),

@@ -3,6 +3,7 @@ import { SeniorEditorMainPage } from "../../senior_editor_plugin/mainpage/senior
 import { NavigationUtil } from "../../senior_editor_plugin/mainpage/navigation_util";
 import type { AssetEntity } from "../../module_interface/asset_entity";
 import { Home } from "../../senior_editor_plugin/home/home";
+import { TemplateListPage } from "../../template_editor_plugin/list/page/template_list_page";
 import { PlaceholderPage } from "./placeholder_page";
 
 /**
@@ -11,7 +12,7 @@ import { PlaceholderPage } from "./placeholder_page";
  */
 export const MainPages = {
   /** The template catalogue tab. */
-  TemplateListPage: () => <PlaceholderPage name="TemplateListPage" />,
+  TemplateListPage: () => <TemplateListPage />,
   /** The projects home; `delayedShow` is handed to its draft provider. */
   Home: ({ delayedShow }: { delayedShow: boolean }) => <Home showFakeView={delayedShow} />,
   /** The timeline editor on picked media ("from" 1). */
