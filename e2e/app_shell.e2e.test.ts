@@ -25,7 +25,7 @@ describe("app shell in the browser", () => {
     await h.openApp();
     await h.page.getByRole("tab", { name: "Edit" }).waitFor();
     expect(await h.page.getByRole("tab", { name: "Template" }).getAttribute("aria-selected")).toBe("true");
-    expect(await h.page.getByText("TemplateListPage is not built yet").isVisible()).toBe(true);
+    expect(await h.page.getByRole("button", { name: "Search" }).isVisible()).toBe(true);
     expect(await h.page.title()).toBe("Zel");
   });
 

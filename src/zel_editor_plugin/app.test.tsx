@@ -73,7 +73,7 @@ describe("HomeTabbedPage", () => {
     expect(screen.getByRole("tab", { name: "Template" }).getAttribute("aria-selected")).toBe("true");
     act(() => clock().advance(COVER_MS));
     expect(screen.queryByTestId("home-cover")).toBeNull();
-    expect(screen.getByText("TemplateListPage is not built yet")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Search" })).toBeTruthy();
   });
 
   it("stays black when the screen has no width", async () => {
