@@ -11,16 +11,16 @@ export class MtlTemplateAdapter implements ITemplateAdapter {
     return rsp?.cates ?? [];
   }
 
-  async loadTemplateList(cate: string, subCate: string, pageNum: number): Promise<TemplateListRsp | undefined> {
+  async loadTemplateList(cate: string, subCate: string, pageNum: number, _pageSize = 20): Promise<TemplateListRsp | undefined> {
     const rsp = await TemplateService.loadTemplateList(pageNum, { cate, subCate });
     return rsp && convertListRsp(rsp);
   }
 
-  loadRecommendTemplate(cate: string, subCate: string, pageNum: number): Promise<TemplateListRsp | undefined> {
-    return this.loadTemplateList(cate, subCate, pageNum);
+  loadRecommendTemplate(cate: string, subCate: string, pageNum: number, _pageSize = 20): Promise<TemplateListRsp | undefined> {
+    return this.loadTemplateList(cate, subCate, pageNum, 20);
   }
 
-  async searchTemplateByName(name: string, pageNum: number): Promise<TemplateListRsp | undefined> {
+  async searchTemplateByName(name: string, pageNum: number, _pageSize = 20): Promise<TemplateListRsp | undefined> {
     const rsp = await TemplateService.loadTemplateList(pageNum, { name });
     return rsp && convertListRsp(rsp);
   }

@@ -3,6 +3,7 @@ import { createContext, memo, useContext, useLayoutEffect, useRef, useState, typ
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { DeviceUtils } from "../../../base_plugin/utils/device_utils";
 import type { MultiStatus } from "../../../base_plugin/widgets/multi_status";
 import { MultiStatusView } from "../../../base_plugin/widgets/multi_status_view";
@@ -74,14 +75,16 @@ function AdCell({ width, height }: { width: number; height: number }) {
   return <div data-ad-cell="" style={{ width, height }}>{ads?.getTemplateListAdView(0, width, height) ?? null}</div>;
 }
 
+// The grid spans the screen until it is measured.
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => ScreenUtil.screenWidthDp);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    const measure = () => el.clientWidth > 0 && setWidth(el.clientWidth);
+    measure();
     if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);
