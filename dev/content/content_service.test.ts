@@ -138,6 +138,41 @@ describe("the template catalogue", () => {
     expect(cates.data[0].subCates.map((s: { cateId: string }) => s.cateId)).toEqual(["older", "newer", "broken"]);
   });
 
+  it("lists three pages by default, categories with icons and tabs, and a name search across them", async () => {
+    const list = async (q: string) => (await get(`/v1/qel/template/listTemplatesByCate?${q}`)).json();
+    const sizes = [];
+    for (let p = 1; p <= 3; p++) sizes.push((await list(`cate=&subCate=&pageNum=${p}&pageSize=20`)).data);
+    expect(sizes.map((d) => [d.details.length, d.end])).toEqual([[20, false], [20, false], [20, true]]);
+    const all = sizes.flatMap((d) => d.details);
+    const biz = all.map((d) => JSON.parse(d.bizConfig).materialItem);
+    expect(new Set(biz.map((m) => m.subscrip))).toEqual(new Set([0, 1, 2]));
+    expect(biz.some((m) => m.server === "gif") && biz.some((m) => m.server === "pic")).toBe(true);
+    expect(all.some((d) => d.creator === undefined) && all.some((d) => d.creator !== undefined)).toBe(true);
+    expect(new Set(all.map((d) => JSON.parse(d.bizConfig).inputVersion))).toEqual(new Set(["2.0", "3.0"]));
+    const cates = (await (await get("/v1/qel/category/listCategoryDetails?type=2")).json()).data;
+    expect(cates.map((c: { cateId: string; subCates: unknown[] | null }) => [c.cateId, c.subCates?.length ?? 0])).toEqual([["TEMPLATE", 3], ["POPULAR", 3], ["FESTIVAL", 0], ["EMPTY", 0]]);
+    const icon = await get(new URL(cates[1].icon).pathname);
+    expect(icon.headers.get("content-type")).toBe("image/svg+xml");
+    expect((await list("cate=EMPTY&subCate=&pageNum=1&pageSize=20")).data).toEqual({ details: [], end: true });
+    const cat = (await list("cate=&subCate=&pageNum=1&pageSize=20&name=CAT")).data.details.map((d: { name: string }) => d.name.toLowerCase());
+    expect(cat.length).toBeGreaterThan(3);
+    for (const n of cat) expect(n).toContain("cat");
+    const preview = await get(new URL(all[10].sourcePreview).pathname);
+    expect([preview.headers.get("content-type"), new URL(all[10].sourcePreview).searchParams.get("w")]).toEqual(["video/mp4", "640"]);
+    expect((await get(new URL(all[10].sourceUrl).pathname)).headers.get("content-type")).toBe("application/zip");
+  });
+
+  it.each([
+    ["fault-500", (r: Response, j: unknown) => [r.status, j], [500, undefined]],
+    ["fault-code", (_r: Response, j: { code: number }) => j.code, 1],
+    ["fault-no-data", (_r: Response, j: { data?: unknown }) => "data" in j, false],
+    ["fault-number-id", (_r: Response, j: { data: { details: { id: unknown }[] } }) => typeof j.data.details[0].id, "number"],
+  ] as const)("answers the fault %s", async (fault, pick, want) => {
+    const r = await get(`/v1/qel/template/listTemplatesByCate?cate=&subCate=&pageNum=1&pageSize=20&name=${fault}`);
+    const j = r.status === 200 ? await r.json() : undefined;
+    expect((pick as (r: Response, j: unknown) => unknown)(r, j)).toEqual(want);
+  });
+
   it("serves each template's package and refuses unknown ones", async () => {
     const zip = await get("/dev-content/templates/newer_card.zip");
     expect(zip.headers.get("content-type")).toBe("application/zip");

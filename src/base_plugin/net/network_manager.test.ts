@@ -132,11 +132,12 @@ describe("logging", () => {
     Global.isTest = true;
     try {
       await NetworkManager.requestByUri("https://content.example/x", { method: HttpMethod.POST, body: '{"pin":"1234"}' });
+      await NetworkManager.requestByJson("/search", { name: "typedcat" });
     } finally {
       BuildFlags.overrideRelease(undefined);
     }
     expect(lines.some((l) => l.includes("corvanite header"))).toBe(false);
-    expect(lines.join("\n")).not.toMatch(/s3|1234/);
+    expect(lines.join("\n")).not.toMatch(/s3|1234|typedcat/);
   });
 });
 

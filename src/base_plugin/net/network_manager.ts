@@ -34,7 +34,9 @@ export class NetworkManager {
   static async requestByUri(uri: string, options: RequestOptions = {}): Promise<JsonMap> {
     const { body, headers = {}, method = HttpMethod.GET, mtl = true } = options;
     const quiet = Global.isReleaseMode();
-    VLog.i(`${TAG} requestByJson: method = ${httpMethodText(method)}, url = ${uri}, body = ${body === undefined ? "null" : quiet ? `<${body.length} chars>` : body}`);
+    // A query may hold what the user typed (a search), so a release build logs the address without it.
+    const shownUri = quiet && uri.includes("?") ? `${uri.slice(0, uri.indexOf("?"))}?<query withheld>` : uri;
+    VLog.i(`${TAG} requestByJson: method = ${httpMethodText(method)}, url = ${shownUri}, body = ${body === undefined ? "null" : quiet ? `<${body.length} chars>` : body}`);
     let rsp;
     try {
       const sent: Record<string, string> = {};
