@@ -4,7 +4,6 @@ import { NavigationUtil } from "../../senior_editor_plugin/mainpage/navigation_u
 import type { AssetEntity } from "../../module_interface/asset_entity";
 import { Home } from "../../senior_editor_plugin/home/home";
 import { TemplateListPage } from "../../template_editor_plugin/list/page/template_list_page";
-import { PlaceholderPage } from "./placeholder_page";
 
 /**
  * The pages the start routes and the home tabs show. Each feature's page takes its line here
