@@ -24,6 +24,13 @@ export interface HostChannels {
   invoke<T = unknown>(channel: string, method: string, args?: unknown): Promise<T>;
   has(channel: string): boolean;
   /**
+   * The app's side of a channel that carries calls both ways: the handler of the calls the host
+   * makes into the app, kept apart from the host's own handler of the same channel name.
+   */
+  registerAppSide(channel: string, handler: ChannelHandler): () => void;
+  /** The host calls the app's side of a two-way channel; "no_handler" when the app installed none. */
+  invokeAppSide<T = unknown>(channel: string, method: string, args?: unknown): Promise<T>;
+  /**
    * Installs the host side of an event channel, replacing any earlier one; returns an
    * uninstaller. The stream of a channel starts at the app's `listen` and ends at its cancel.
    */

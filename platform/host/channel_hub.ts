@@ -29,6 +29,7 @@ function errorReply(e: unknown): ChannelReply {
 /** The in-page channel hub that stands in for the host app's message channels. */
 export class ChannelHub implements HostChannels {
   private handlers = new Map<string, ChannelHandler>();
+  private readonly appSides = new Map<string, ChannelHandler>();
   private readonly events = new EventChannels();
   /** Set by the host that answers the channels. */
   os?: HostOs;
@@ -44,6 +45,17 @@ export class ChannelHub implements HostChannels {
     return this.handlers.has(channel);
   }
 
+  registerAppSide(channel: string, handler: ChannelHandler): () => void {
+    this.appSides.set(channel, handler);
+    return () => {
+      if (this.appSides.get(channel) === handler) this.appSides.delete(channel);
+    };
+  }
+
+  async invokeAppSide<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+    return unwrap<T>(await sendTo(this.appSides.get(channel), channel, method, args));
+  }
+
   registerEventChannel(channel: string, handler: EventChannelHandler): () => void {
     return this.events.register(channel, handler);
   }
@@ -53,30 +65,36 @@ export class ChannelHub implements HostChannels {
   }
 
   /** The raw reply envelope, as a host would send it back. */
-  async send(channel: string, method: string, args?: unknown): Promise<ChannelReply> {
-    const handler = this.handlers.get(channel);
-    if (!handler) return { error: { code: ErrorCode.noHandler, message: `No handler for channel ${channel}` } };
-    let sent: unknown;
-    try {
-      sent = roundTrip(args);
-    } catch (e) {
-      // Caught here, so the caller gets a PlatformError like any other failed call.
-      return { error: { code: ErrorCode.badData, message: `Arguments of ${channel}.${method} do not pass as JSON: ${messageOf(e)}` } };
-    }
-    try {
-      const result = await handler(method, sent);
-      return { result: roundTrip(result) };
-    } catch (e) {
-      return errorReply(e);
-    }
+  send(channel: string, method: string, args?: unknown): Promise<ChannelReply> {
+    return sendTo(this.handlers.get(channel), channel, method, args);
   }
 
   async invoke<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
-    const reply = await this.send(channel, method, args);
-    if ("error" in reply) {
-      const { code, message, details } = reply.error;
-      throw new PlatformError(code, message, details);
-    }
-    return reply.result as T;
+    return unwrap<T>(await this.send(channel, method, args));
   }
+}
+
+async function sendTo(handler: ChannelHandler | undefined, channel: string, method: string, args: unknown): Promise<ChannelReply> {
+  if (!handler) return { error: { code: ErrorCode.noHandler, message: `No handler for channel ${channel}` } };
+  let sent: unknown;
+  try {
+    sent = roundTrip(args);
+  } catch (e) {
+    // Caught here, so the caller gets a PlatformError like any other failed call.
+    return { error: { code: ErrorCode.badData, message: `Arguments of ${channel}.${method} do not pass as JSON: ${messageOf(e)}` } };
+  }
+  try {
+    const result = await handler(method, sent);
+    return { result: roundTrip(result) };
+  } catch (e) {
+    return errorReply(e);
+  }
+}
+
+function unwrap<T>(reply: ChannelReply): T {
+  if ("error" in reply) {
+    const { code, message, details } = reply.error;
+    throw new PlatformError(code, message, details);
+  }
+  return reply.result as T;
 }

@@ -64,7 +64,7 @@ async function installDevelopmentHost(hub: ChannelHub, { fs, textures, ads, prob
   // A desktop browser is no phone: the host says which phone it plays, so files and pictures work.
   hub.os = os;
   const videoPlayer = typeof document === "undefined" ? undefined : { fs, textures, assetBase: import.meta.env?.BASE_URL ?? "/" };
-  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, videoPlayer, onPopApp: () => showAppLeft(document) });
+  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, videoPlayer, fs, onPopApp: () => showAppLeft(document) });
   const photoLibrary = await installDevPhotoLibrary(hub, { fs, clock: realClock, probe });
   if (import.meta.env?.DEV !== true) return;
   const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args), ads: ads.script, photoLibrary };

@@ -5,6 +5,7 @@ import { initTheme } from "../gallery_plugin/theme/gallery_theme";
 import type { IModule } from "../modular/i_module";
 import { FeedbackModule } from "./feedback/feedback_module";
 import { ReportModule } from "./module/report_module";
+import { createSeniorEditorModule } from "../senior_editor_plugin/senior_editor_module";
 
 export interface ModuleRegistration {
   /** The module's registration name. */
@@ -23,7 +24,7 @@ export const MODULE_REGISTRATIONS: readonly ModuleRegistration[] = [
   { name: "TemplateEditorModule" },
   { name: "MusicStoreModule" },
   { name: "GalleryModule", create: () => (initTheme(), new GalleryModule()) },
-  { name: "SeniorEditorModule" },
+  { name: "SeniorEditorModule", create: createSeniorEditorModule },
   { name: "FeedbackModule", create: () => new FeedbackModule() },
   { name: "ReportModule", create: () => new ReportModule() },
 ];

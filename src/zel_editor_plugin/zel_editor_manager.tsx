@@ -13,6 +13,7 @@ import { Modular } from "../modular/modular";
 import { IAdvertisement } from "../module_interface/i_advertisement";
 import { IReport } from "../module_interface/i_report";
 import { InitApp } from "../senior_editor_plugin/draft/init_app";
+import { EditResultChannel } from "../senior_editor_plugin/mainpage/result/edit_result_channel";
 import { QelSdkManager } from "../senior_editor_plugin/sdk/qelmedia/qel_sdk_manager";
 import type { HeaderInterceptConfig } from "../mtl/config/mtl_config";
 import { MtlConfig } from "../mtl/config/mtl_config";
@@ -123,6 +124,7 @@ export class ZelEditorManager {
       const overrides = await readDeveloperOverrides();
       this.initMTL(AppMtlConfig.appKey, headerOverridesOf(overrides), AppMtlConfig.devBaseUrl, AppMtlConfig.releaseBaseUrl);
       this.installRouteChannel();
+      EditResultChannel.registerChannelHandler();
     });
     done.catch(GuardedZone.reportUncaught);
     return done;

@@ -4,7 +4,9 @@ import { devCrashDsn } from "./crash_address";
 import { registerFeedbackChannel, type ReceivedFeedback } from "./feedback_channel";
 import { registerMtlChannel, type MtlFacts } from "./mtl_channel";
 import { registerReportChannel, type ReportEvent } from "./report_channel";
+import { registerResultChannel, type ResultChannel } from "./result_channel";
 import { registerSystemChannel } from "./system_channel";
+import type { FileSystem } from "../../fs/api";
 import { registerVideoPlayerHost, type VideoPlayerHost, type VideoPlayerHostOptions } from "../video_player/video_player_host";
 
 export interface DevelopmentHostOptions {
@@ -16,6 +18,8 @@ export interface DevelopmentHostOptions {
   onPopApp?: () => void;
   /** Plays media into the engine's textures; only in a page, which has video elements. */
   videoPlayer?: VideoPlayerHostOptions;
+  /** The files the export-result channel saves and shares from; without them it is not answered. */
+  fs?: FileSystem;
 }
 
 /** What the development host has received, for a developer or a test to read. */
@@ -26,11 +30,16 @@ export interface DevelopmentHost {
   /** How many times the app asked to be left. */
   readonly appPops: { readonly count: number };
   readonly videoPlayer?: VideoPlayerHost;
+  /** The export-result channel: its album, the shares asked for and its script. */
+  readonly result?: ResultChannel;
+  readonly album?: ResultChannel["album"];
+  readonly shares?: ResultChannel["shares"];
 }
 
 /**
  * Stands in for the native host app: answers the common, report, "mtl" and feedback channels,
- * and the video player's when it is given the files and textures to play with.
+ * the video player's when it is given the files and textures to play with, and the export
+ * results' when it is given the files.
  * Calls into the app (such as "basicRoute") go through the same hub with `hub.invoke`.
  */
 export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentHostOptions = {}): DevelopmentHost {
@@ -41,5 +50,6 @@ export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentH
   const { received } = registerFeedbackChannel(hub);
   const { pops } = registerSystemChannel(hub, options.onPopApp);
   const videoPlayer = options.videoPlayer ? registerVideoPlayerHost(hub, options.videoPlayer) : undefined;
-  return { hub, reports: events, feedbacks: received, appPops: pops, videoPlayer };
+  const result = options.fs ? registerResultChannel(hub, options.fs) : undefined;
+  return { hub, reports: events, feedbacks: received, appPops: pops, videoPlayer, result, album: result?.album, shares: result?.shares };
 }

@@ -3,7 +3,8 @@ import { DraftRestoreManager } from "../mainpage/data/draft_restore_manager";
 import type { ClipType } from "../mainpage/data/state/clip_type";
 import { TimelineData } from "../mainpage/data/state/timeline_data";
 import { TimeLineActionModel } from "../mainpage/model/time_line_action_model";
-import { createExportingDialogState } from "../mainpage/model/export_dialog";
+import { createExportingDialog } from "../mainpage/dialog/exporting_dialog";
+import { EditResultModel } from "../mainpage/result/edit_result_model";
 import { KeyframeModel } from "../mainpage/model/keyframe_model";
 import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
 import type { SeniorEditorDeps } from "../mainpage/model/senior_editor_model_deps";
@@ -29,7 +30,7 @@ export function registryEditorDeps(get: ModelLookup): SeniorEditorDeps {
   return {
     timelineData: () => get(TimelineData),
     projectDir: async (project) => (project ?? Project.create()).getLocalDir(),
-    createExportingDialog: createExportingDialogState,
+    createExportingDialog,
     showBottomSheetByClipType: (context: PageContext, clipType: ClipType) => get(TimeLineActionModel).showBottomSheetByClipType(context, clipType),
     keyframes: () => get(KeyframeModel),
   };
@@ -72,5 +73,6 @@ export function internalProviders(): ModelProvider[] {
     modelProvider(TimeLineActionModel, (get) => new TimeLineActionModel(get(SeniorEditorModel), UndoUiManager.instance)),
     // The import dialog's close only hides it; the import goes on.
     modelProvider(ImportMaterialModel, () => new ImportMaterialModel(() => new LoadingProgressDialog(() => {}))),
+    modelProvider(EditResultModel),
   ];
 }

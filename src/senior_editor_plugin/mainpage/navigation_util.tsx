@@ -17,6 +17,9 @@ import { CmdManager } from "../undo/src/cmd_manager";
 import type { TimelineData } from "./data/state/timeline_data";
 import type { AssetListOptions } from "./model/senior_editor_model_deps";
 import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
+import { ResultType } from "../../module_interface/result_type";
+import { ExportSettingDialog } from "./export/export_setting_dialog";
+import { EditResultPage } from "./result/edit_result_page";
 
 /** The name of the app's root route. */
 export const ROOT_ROUTE = "/EditHome";
@@ -132,11 +135,19 @@ export class NavigationUtil {
   static toImageAndVideoEditPage(_context: PageContext): Promise<undefined> {
     return notBuilt("toImageAndVideoEditPage");
   }
-  static toExportSettingDialog(_context: PageContext): Promise<undefined> {
-    return notBuilt("toExportSettingDialog");
+  /** The export settings, sliding in from the top over the page. */
+  static toExportSettingDialog(context: PageContext): Promise<unknown> {
+    return context.navigator.push(
+      transparentRoute(() => (
+        <SlideDown>
+          <ExportSettingDialog />
+        </SlideDown>
+      )),
+    );
   }
-  static toShareResultPage(_context: PageContext, _path: string): Promise<undefined> {
-    return notBuilt("toShareResultPage");
+
+  static toShareResultPage(context: PageContext, path: string, materialId?: string | null, resultType: ResultType = ResultType.video): Promise<unknown> {
+    return context.navigator.push(pageRoute(() => <EditResultPage assetsPaths={[path]} resultType={resultType} materialId={materialId ?? undefined} />));
   }
   static toSettingPage(context: PageContext): Promise<unknown> {
     return context.navigator.push(pageRoute(() => <SettingPage />));
@@ -171,11 +182,17 @@ function Animated({ children, frames, duration, easing }: { children: ReactNode;
 }
 
 const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const SLIDE_DOWN: Keyframe[] = [{ transform: "translateY(-100%)" }, { transform: "translateY(0)" }];
 const SLIDE_UP: Keyframe[] = [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }];
 
 /** 300 ms fade in along an ease-in exponential curve. */
 function FadeIn({ children }: { children: ReactNode }) {
   return <Animated frames={FADE} duration={300} easing="cubic-bezier(0.95, 0.05, 0.795, 0.035)">{children}</Animated>;
+}
+
+/** Slides down from above the screen over 300 ms. */
+function SlideDown({ children }: { children: ReactNode }) {
+  return <Animated frames={SLIDE_DOWN} duration={300} easing="ease-out">{children}</Animated>;
 }
 
 /** Slides up from below the screen over 250 ms. */

@@ -19,6 +19,12 @@ export class S {
     return Localizations.maybeOf(context, S);
   }
 
+  get export_setting(): string { return Intl.message("Setting", [], "export_setting"); }
+  get export_resolution(): string { return Intl.message("Resolution", [], "export_resolution"); }
+  get export_frame_rate(): string { return Intl.message("Frame rate", [], "export_frame_rate"); }
+  get export_frame_rate_tip(): string { return Intl.message("Smoother playback", [], "export_frame_rate_tip"); }
+  get please_install_app(): string { return Intl.message("请先安装APP", [], "please_install_app"); }
+  get share_failed(): string { return Intl.message("The file could not be shared. Please try again.", [], "share_failed"); }
   get please_add_resource(): string { return Intl.message("Please add some resource.", [], "please_add_resource"); }
   get editor_open_failed(): string { return Intl.message("This project could not be opened.", [], "editor_open_failed"); }
   get save_failed(): string { return Intl.message("The project could not be saved. Please try again.", [], "save_failed"); }

@@ -5,6 +5,12 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "en";
   readonly messages: Readonly<Record<string, Message>> = {
+    export_setting: "Setting",
+    export_resolution: "Resolution",
+    export_frame_rate: "Frame rate",
+    export_frame_rate_tip: "Smoother playback",
+    please_install_app: "请先安装APP",
+    share_failed: "The file could not be shared. Please try again.",
     please_add_resource: "Please add some resource.",
     editor_open_failed: "This project could not be opened.",
     save_failed: "The project could not be saved. Please try again.",

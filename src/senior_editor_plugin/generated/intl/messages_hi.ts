@@ -5,6 +5,12 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "hi";
   readonly messages: Readonly<Record<string, Message>> = {
+    export_setting: "Setting",
+    export_resolution: "Resolution",
+    export_frame_rate: "Frame rate",
+    export_frame_rate_tip: "Smoother playback",
+    please_install_app: "请先安装APP",
+    share_failed: "The file could not be shared. Please try again.",
     please_add_resource: "कृपया कुछ सामग्री जोड़ें।",
     editor_open_failed: "यह प्रोजेक्ट खोला नहीं जा सका।",
     save_failed: "प्रोजेक्ट सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",

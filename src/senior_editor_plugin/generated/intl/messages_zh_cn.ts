@@ -5,6 +5,12 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "zh_CN";
   readonly messages: Readonly<Record<string, Message>> = {
+    export_setting: "设置",
+    export_resolution: "分辨率",
+    export_frame_rate: "帧率",
+    export_frame_rate_tip: "播放更流畅",
+    please_install_app: "请先安装APP",
+    share_failed: "分享失败，请重试。",
     please_add_resource: "请添加一些素材。",
     editor_open_failed: "无法打开此项目。",
     save_failed: "项目保存失败，请重试。",
