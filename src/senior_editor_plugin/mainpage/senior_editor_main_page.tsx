@@ -22,6 +22,8 @@ import { TopActionBar } from "./bar/top_action_bar";
 import { BottomTabWidget } from "./bottom/bottom_tab_widget";
 import { showExitDialog } from "./exit_dialog";
 import { FormatPanel } from "./format/format_panel";
+import { MainEditTabListWidget } from "./edit/main_edit_tab_list_widget";
+import { SheetBackGuardContext, type SheetBackGuards } from "./bottom/bottom_menu_views";
 import { TimeLineActionModel } from "./model/time_line_action_model";
 import { EditorScaffoldState } from "./model/bottom_sheet_scaffold";
 import { BottomTabType } from "./model/bottom_tab_type";
@@ -39,6 +41,7 @@ export type EditorMenus = Partial<Record<BottomTabType, (context: PageContext) =
 function editorMenus(editor: SeniorEditorModel): EditorMenus {
   return {
     [BottomTabType.format]: () => <FormatPanel editor={editor} />,
+    [BottomTabType.edit]: () => <MainEditTabListWidget />,
   };
 }
 
@@ -121,18 +124,31 @@ function useImportDialog(imports: ImportMaterialModel, which: "showCreateDialog"
   }, [raised, imports, context]);
 }
 
-/** The sheet of the open bottom menu, over the timeline band; a back step closes it first. */
+/**
+ * The sheet of the open bottom menu, over the timeline band; a back step closes it first, or
+ * only its open sub-page when the sheet's guard says so.
+ */
 function SheetArea({ scaffold }: { scaffold: EditorScaffoldState }) {
   const { route } = usePageContext();
   const sheet = useModel(scaffold, (s) => s.current);
+  const [guard] = useState<{ current: (() => boolean) | undefined } & SheetBackGuards>(() => ({
+    current: undefined,
+    set(g) {
+      this.current = g;
+    },
+  }));
+  const [entry, setEntry] = useState(0);
   useEffect(() => {
     if (!sheet) return;
-    return route.addLocalHistoryEntry(() => scaffold.closeCurrentSheet());
-  }, [sheet, route, scaffold]);
+    return route.addLocalHistoryEntry(() => {
+      if (guard.current && !guard.current()) setEntry((n) => n + 1);
+      else scaffold.closeCurrentSheet();
+    });
+  }, [sheet, route, scaffold, guard, entry]);
   if (!sheet) return null;
   return (
     <div data-part="bottom-sheet" style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
-      {sheet.view as ReactNode}
+      <SheetBackGuardContext.Provider value={guard}>{sheet.view as ReactNode}</SheetBackGuardContext.Provider>
     </div>
   );
 }

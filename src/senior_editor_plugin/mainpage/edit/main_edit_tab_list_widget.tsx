@@ -1,0 +1,120 @@
+import { useContext, useEffect, useMemo, useRef } from "react";
+import { BasePlatform } from "../../../base_plugin/base_platform";
+import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
+import { useModel } from "../../../base_plugin/model/use_model";
+import { usePageContext } from "../../../base_plugin/navigation/page_context";
+import { dp, sp } from "../../../base_plugin/screen/screen_ext";
+import { AppToast } from "../../../base_plugin/utils/app_toast";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { S } from "../../generated/intl/l10n";
+import { BottomBack2, BottomTabListView, SheetBackGuardContext } from "../bottom/bottom_menu_views";
+import { TimelineData } from "../data/state/timeline_data";
+import { ProcessDialog } from "../dialog/progress_dialogs";
+import { SeniorEditorModel } from "../model/senior_editor_model";
+import { TimeLineActionModel } from "../model/time_line_action_model";
+import { PluginAssetImage } from "../theme/senior_editor_theme";
+import { MainEditMenuModel, TabMenu, type BuiltSubPages, type VolumeListener } from "./main_edit_menu_model";
+import { TextLabelSlider } from "./text_label_slider";
+
+/** The sub-pages with a panel in this build. */
+const BUILT: BuiltSubPages = new Set([TabMenu.volume]);
+
+/** The clip's volume in percent over the menu's row; the release is one undo step. */
+export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeListener; onConfirm: () => void }) {
+  const volume = useEditorModel(TimelineData, (d) => d.getSelectedClipData()?.volume);
+  const clipName = useEditorModel(TimelineData, (d) => d.getSelectedClipData()?.name);
+  return (
+    <div data-part="volume-page" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: dp(128), background: "#0E0E0E", display: "flex", flexDirection: "column" }}>
+      <div style={{ position: "relative", height: dp(40), display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+        <span style={{ color: "#fff", fontSize: sp(14) }}>Volume</span>
+        <button type="button" aria-label="confirm" onClick={onConfirm} style={{ position: "absolute", right: dp(15), background: "none", border: "none", padding: 0, cursor: "pointer", lineHeight: 0 }}>
+          <img src={PluginAssetImage("images/icon_check.png").url} alt="" style={{ width: dp(20), height: dp(20), pointerEvents: "none" }} />
+        </button>
+      </div>
+      <div style={{ height: dp(1), background: "#15171C", flexShrink: 0 }} />
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <TextLabelSlider
+          key={`${clipName}-${volume}`}
+          leftTitle="0%"
+          rightTitle="200%"
+          min={0}
+          max={200}
+          value={volume === undefined ? 100 : volume * 100}
+          onChangeStart={() => {}}
+          onChangeEnd={(v) => listener.onChangeEnd(v, 200)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The bottom sheet of a selected video or image clip: its action row and the open sub-page. */
+export function MainEditTabListWidget() {
+  const texts = S.of(useLocalizations());
+  const context = usePageContext();
+  const editor = useEditorModel(SeniorEditorModel);
+  const data = useEditorModel(TimelineData);
+  const action = useEditorModel(TimeLineActionModel);
+  const clip = useEditorModel(TimelineData, (d) => d.getSelectedClipData());
+  useEditorModel(TimelineData, (d) => d.revision);
+  const menu = useMemo(
+    () =>
+      new MainEditMenuModel(
+        {
+          timelineData: data,
+          get selectedBottomTabType() {
+            return editor.selectedBottomTabType;
+          },
+          splitClip: (c) => editor.splitClip(c),
+          removeEffect: (n) => editor.removeEffect(n),
+          removeClip: (n) => editor.removeClip(n),
+          freezeClip: (c, t) => editor.freezeClip(c, t),
+          copyClip: (n) => editor.copyClip(n),
+          reverseClip: (c) => editor.reverseClip(c),
+          setClipVolume: (n, v) => editor.setClipVolume(n, v),
+          selectResToReplace: (ctx) => editor.selectResToReplace(ctx),
+          setSelectedClip: (n) => editor.setSelectedClip(n),
+          closeBottomTab: (ctx) => action.closeBottomTab(ctx),
+          reverseResource: (r, p) => editor.reverseResource(r, p),
+          isReversePath: (p) => editor.timelineSession.isReversePath(p),
+          getReversePath: (p) => editor.timelineSession.getReversePath(p),
+          fileExists: (p) => BasePlatform.get().fs.exists(p),
+          removeFile: (p) => BasePlatform.get().fs.remove(p),
+          processDialog: (cancel) => ProcessDialog.cancellable(cancel),
+          toast: (m) => AppToast.showToast(m),
+        },
+        texts,
+        BUILT,
+      ),
+    // One menu per sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const tabMenu = useModel(menu, (m) => m.tabMenu);
+  const latestContext = useRef(context);
+  latestContext.current = context;
+  useEffect(() => {
+    const off = data.subscribe(() => menu.onTimelineDataChanged(latestContext.current));
+    return () => {
+      off();
+      menu.release();
+    };
+  }, [data, menu]);
+  const guards = useContext(SheetBackGuardContext);
+  useEffect(() => {
+    if (!guards) return;
+    guards.set(() => menu.onWillPop());
+    return () => guards.set(undefined);
+  }, [guards, menu]);
+
+  const items = menu.menuItems(clip);
+  return (
+    <div data-part="clip-edit-menu" style={{ position: "relative", height: dp(52), background: "#000", display: "flex", alignItems: "center" }}>
+      <BottomBack2 onTap={() => menu.close(context)} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <BottomTabListView items={items} />
+      </div>
+      {tabMenu === TabMenu.volume ? <MainEditTabVolume listener={menu} onConfirm={() => menu.resetTabMenu()} /> : null}
+    </div>
+  );
+}
