@@ -8,12 +8,6 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 
 type Clip = { name: string; begin: number; end: number; volume: number; path: string };
 
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 const menuItem = (page: Page, label: string) => page.locator(`[data-part=clip-edit-menu] button:has-text('${label}')`).first();
 
 describe("the clip edit menu", () => {

@@ -22,4 +22,15 @@ icon("main_tab_edit_copy_ic.png", `<rect x="8" y="8" width="12" height="12" rx="
 icon("icon_replace.png", `<path d="M4 9H18L14.5 5.5M20 15H6L9.5 18.5" ${stroke()}/>`);
 icon("icon_check.png", `<path d="M5 12.5L10 17.5L19 7" ${stroke(2.2)}/>`);
 
+
+
+// The first-run guide: a speech bubble pointing down and the "AI effect" mark.
+writePng(out + "ic_bubble_down.png", svg(104, 55, `<path d="M6 0H98A6 6 0 0 1 104 6V40A6 6 0 0 1 98 46H58L52 55L46 46H6A6 6 0 0 1 0 40V6A6 6 0 0 1 6 0Z" fill="#2E5BFF"/>`), 312, 165);
+writePng(
+  out + "ic_guide_ai_effect.png",
+  svg(90, 76, `<rect x="3" y="3" width="84" height="56" rx="12" fill="#02E4D6"/><path d="M40 59L45 70L50 59Z" fill="#02E4D6"/>
+    <text x="45" y="40" font-family="DejaVu Sans, sans-serif" font-size="22" font-weight="bold" fill="#15171C" text-anchor="middle">AI</text>`),
+  270,
+  228,
+);
 console.log(`wrote the clip menu pictures to ${out}`);

@@ -1,3 +1,4 @@
+import { VLog } from "../../base_plugin/log/v_log";
 import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { DraftRestoreManager } from "../mainpage/data/draft_restore_manager";
 import type { ClipType } from "../mainpage/data/state/clip_type";
@@ -5,6 +6,9 @@ import { TimelineData } from "../mainpage/data/state/timeline_data";
 import { TimeLineActionModel } from "../mainpage/model/time_line_action_model";
 import { createExportingDialog } from "../mainpage/dialog/exporting_dialog";
 import { EditResultModel } from "../mainpage/result/edit_result_model";
+import { GuideModel } from "../mainpage/model/guide_model";
+import { AIGuidePage } from "../mainpage/guide/ai_guide_page";
+import { createElement } from "react";
 import { KeyframeModel } from "../mainpage/model/keyframe_model";
 import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
 import type { SeniorEditorDeps } from "../mainpage/model/senior_editor_model_deps";
@@ -74,5 +78,10 @@ export function internalProviders(): ModelProvider[] {
     // The import dialog's close only hides it; the import goes on.
     modelProvider(ImportMaterialModel, () => new ImportMaterialModel(() => new LoadingProgressDialog(() => {}))),
     modelProvider(EditResultModel),
+    modelProvider(GuideModel, () => {
+      const guide = new GuideModel(() => createElement(AIGuidePage));
+      void guide.init().catch((e: unknown) => VLog.e(`GuideModel, init, ${String(e)}`));
+      return guide;
+    }),
   ];
 }

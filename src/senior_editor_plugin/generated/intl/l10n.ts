@@ -19,6 +19,7 @@ export class S {
     return Localizations.maybeOf(context, S);
   }
 
+  get guide_tap_clip(): string { return Intl.message("Tap \"Clip\" to \nenjoy AI Effect", [], "guide_tap_clip"); }
   get export_setting(): string { return Intl.message("Setting", [], "export_setting"); }
   get export_resolution(): string { return Intl.message("Resolution", [], "export_resolution"); }
   get export_frame_rate(): string { return Intl.message("Frame rate", [], "export_frame_rate"); }

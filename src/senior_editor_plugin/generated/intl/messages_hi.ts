@@ -5,6 +5,7 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "hi";
   readonly messages: Readonly<Record<string, Message>> = {
+    guide_tap_clip: "Tap \"Clip\" to \nenjoy AI Effect",
     export_setting: "Setting",
     export_resolution: "Resolution",
     export_frame_rate: "Frame rate",

@@ -5,6 +5,7 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "zh_CN";
   readonly messages: Readonly<Record<string, Message>> = {
+    guide_tap_clip: "点击\"片段\"\n体验AI特效",
     export_setting: "设置",
     export_resolution: "分辨率",
     export_frame_rate: "帧率",

@@ -146,6 +146,11 @@ export class MainEditMenuModel extends Notifier implements VolumeListener {
     this.notifyListeners();
   }
 
+  /** The guide's way into a sub-page: only one this build has. */
+  openIfBuilt(menu: TabMenu): void {
+    if (this.built.has(menu)) this.setTabMenu(menu);
+  }
+
   resetTabMenu(): void {
     this.setTabMenu(TabMenu.none);
   }

@@ -15,6 +15,8 @@ import { TimeLineActionModel } from "../model/time_line_action_model";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
 import { MainEditMenuModel, TabMenu, type BuiltSubPages, type VolumeListener } from "./main_edit_menu_model";
 import { TextLabelSlider } from "./text_label_slider";
+import { GuideModel } from "../model/guide_model";
+import { EMPTY_RECT, menuItemRect } from "../guide/guide_geometry";
 
 /** The sub-pages with a panel in this build. */
 const BUILT: BuiltSubPages = new Set([TabMenu.volume]);
@@ -108,8 +110,26 @@ export function MainEditTabListWidget() {
   }, [guards, menu]);
 
   const items = menu.menuItems(clip);
+  const guide = useEditorModel(GuideModel);
+  const row = useRef<HTMLDivElement>(null);
+  const fxIndex = items.findIndex((i) => i.label === texts.fx);
+  const measure = guide.shouldShowGuildPage;
+  useEffect(() => {
+    if (!measure) return;
+    // The row settles after the sheet comes in: its Fx item is reported twice.
+    const calcEffectItemSize = () => {
+      const box = row.current;
+      if (!guide.shouldShowGuildPage || fxIndex < 0 || !box) return;
+      const origin = box.getBoundingClientRect();
+      const surface = box.closest("[data-testid=phone-surface]")?.getBoundingClientRect() ?? { left: 0, top: 0 };
+      guide.updateMenuRect(menuItemRect({ x: origin.left - surface.left, y: origin.top - surface.top }, fxIndex, dp), () => menu.openIfBuilt(TabMenu.special));
+    };
+    const timers = [setTimeout(calcEffectItemSize, 500), setTimeout(calcEffectItemSize, 750)];
+    return () => timers.forEach(clearTimeout);
+  }, [measure, fxIndex, guide, menu]);
+  useEffect(() => () => guide.updateMenuRect(EMPTY_RECT, undefined), [guide]);
   return (
-    <div data-part="clip-edit-menu" style={{ position: "relative", height: dp(52), background: "#000", display: "flex", alignItems: "center" }}>
+    <div ref={row} data-part="clip-edit-menu" style={{ position: "relative", height: dp(52), background: "#000", display: "flex", alignItems: "center" }}>
       <BottomBack2 onTap={() => menu.close(context)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <BottomTabListView items={items} />
