@@ -81,6 +81,7 @@ describe("the clip edit menu", () => {
     await expect.poll(all).toBe(before + 1);
     await menuItem(page, "Delete").click();
     await expect.poll(all).toBe(before);
+    await expect.poll(() => page.locator("[data-part=clip-edit-menu]").count()).toBe(0);
     await h.run(MENU, "(m) => m.seek(2.2)");
     await h.run(MENU, "(m) => m.selectClip(1)");
     await menuItem(page, "Freeze").click();
