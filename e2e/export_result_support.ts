@@ -50,3 +50,10 @@ export function showResultThroughModule(path: string): void {
   const resolved = path.startsWith("/") ? path : `${BasePlatform.get().fs.dirs.externalStorage}/media/${path}`;
   Modular.getInterface(ISeniorEditor)!.showEditResultPage(AppRootContext.current!, { type: ResultType.video, path: resolved });
 }
+
+/** The export settings as the sheet would leave them. */
+export function chooseExport(resolutionIndex: number, frameRateIndex: number): void {
+  const editor = GlobalState.getGlobalModel(SeniorEditorModel);
+  editor.selectedResolutionIndex = resolutionIndex;
+  editor.selectedFrameRateIndex = frameRateIndex;
+}
