@@ -87,7 +87,16 @@ describe("the clip edit menu", () => {
     await menuItem(page, "Freeze").click();
     await expect.poll(async () => (await clips()).length).toBeGreaterThan(3);
   });
+
+  it("paints the fixture song's waveform, one column per pixel", { timeout: 120_000 }, async () => {
+    const result = await h.run<{ columns: number; inked: number }>(MENU, "(m) => m.paintFixtureWaveform('music.m4a', 300, 40)");
+    expect(result.columns).toBe(300);
+    // Every column draws at least the short line of silence.
+    expect(result.inked).toBeGreaterThan(300);
+    await shot(h.page, "waveform");
+  });
 });
+
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
