@@ -33,4 +33,14 @@ writePng(
   270,
   228,
 );
+
+// Animation duration thumbs: a 20-unit handle with a mark of its kind.
+const dark = `fill="none" stroke="#15171C" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"`;
+const thumb = (name, colour, mark) =>
+  writePng(out + name, svg(20, 28, `<rect x="2" y="1" width="16" height="26" rx="4" fill="${colour}"/>${mark}`), 60, 84);
+thumb("slider_thumb_left_icon.png", "#02E4D6", `<path d="M12 9L7 14L12 19" ${dark}/>`);
+thumb("slider_thumb_right_icon.png", "#6486FF", `<path d="M8 9L13 14L8 19" ${dark}/>`);
+thumb("slider_thumb_out_icon.png", "#6486FF", `<path d="M8 9L13 14L8 19" ${dark}/>`);
+thumb("slider_thumb_loop.png", "#E4C002", `<circle cx="10" cy="14" r="4" ${dark}/>`);
+
 console.log(`wrote the clip menu pictures to ${out}`);
