@@ -4,11 +4,18 @@ import type { ExportResult, ExportRun } from "./support/export_bench_page";
 
 // The benchmark timeline: 10 s of the portrait and the landscape fixture in turn (2 + 3 s), made
 // at 540p and 30 fps, which on this portrait canvas is 540 x 960.
-const SOURCES = [
-  { name: "portrait_360x640.mp4", duration: 2 },
-  { name: "landscape_640x360.mp4", duration: 3 },
-];
-const BARE: ExportRun = { width: 540, height: 960, frameRate: 30, seconds: 10, videoBitRate: Math.trunc(((540 * 960) / 350) * 1000), audioBitRate: 128_000, sources: SOURCES };
+const PORTRAIT = { name: "portrait_360x640.mp4", from: 0, to: 2 };
+const LANDSCAPE = { name: "landscape_640x360.mp4", from: 0, to: 3 };
+const BARE: ExportRun = {
+  width: 540,
+  height: 960,
+  frameRate: 30,
+  frames: 300,
+  videoBitRate: Math.trunc(((540 * 960) / 350) * 1000),
+  audioBitRate: 128_000,
+  base: "/dev/fixtures/media/",
+  clips: [PORTRAIT, LANDSCAPE, PORTRAIT, LANDSCAPE],
+};
 
 let h: Harness;
 const makeRuns: number[] = [];
@@ -29,7 +36,7 @@ afterAll(async () => {
   await h?.close();
   const mean = (xs: number[]) => xs.slice(1).reduce((a, b) => a + b, 0) / (xs.length - 1);
   if (makeRuns.length < 2 || bareRuns.length < 2) return;
-  const frames = BARE.seconds * BARE.frameRate;
+  const frames = BARE.frames;
   const fps = (runs: number[]) => frames / (mean(runs) / 1000);
   const [dialog, make, bare] = [fps(dialogRuns), fps(makeRuns), fps(bareRuns)];
   console.log(
