@@ -96,6 +96,9 @@ export class S {
   get loading(): string { return Intl.message("Loading...", [], "loading"); }
   get feedback(): string { return Intl.message("Feedback", [], "feedback"); }
   template_font_not_exist(fontName: string): string { return Intl.message("Font not exist. " + argText(fontName), [fontName], "template_font_not_exist"); }
+  get template_make_failed(): string { return Intl.message("Make failed, please try again.", [], "template_make_failed"); }
+  get template_not_ready(): string { return Intl.message("The template is still loading, please wait.", [], "template_not_ready"); }
+  get template_load_failed(): string { return Intl.message("The template could not be loaded.", [], "template_load_failed"); }
   get recommend_template_title(): string { return Intl.message("Recommend Templates", [], "recommend_template_title"); }
   get search(): string { return Intl.message("Search", [], "search"); }
   get no_data(): string { return Intl.message("No Data", [], "no_data"); }

@@ -1,0 +1,32 @@
+// Draws the template editor pages' pictures ("images/..." of the template package): the top bar,
+// the go-to-edit mark, the exporting dialog's picture and the input popup's icons.
+// Run: node dev/assets/make_template_images.mjs
+import { imagesDir, svg, writePng } from "./svg_icons.mjs";
+
+const out = imagesDir("template_editor_plugin");
+const WHITE = "#FFFFFF";
+const ACCENT = "#5465FF";
+
+const stroke = (colour, width = 2) => `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const icon = (name, body, size = 72) => writePng(out + name, svg(24, 24, body), size);
+
+icon("icon_close.png", `<path d="M6 6L18 18M18 6L6 18" ${stroke(WHITE)}/>`);
+icon("menu.png", `<circle cx="6.5" cy="12" r="1.6" fill="${WHITE}"/><circle cx="12" cy="12" r="1.6" fill="${WHITE}"/><circle cx="17.5" cy="12" r="1.6" fill="${WHITE}"/>`, 120);
+icon("icon_edit.png", `<path d="M4 20H8L19 9L15 5L4 16Z" ${stroke(ACCENT)}/><path d="M13 7L17 11" ${stroke(ACCENT)}/>`, 48);
+icon("back.png", `<path d="M15 5L8 12L15 19" ${stroke(WHITE, 2.4)}/>`);
+icon("video_editor_ic_input_crop.png", `<path d="M6 2V18H22M2 6H18V22" ${stroke(WHITE)}/>`, 54);
+icon("video_editor_ic_input_replace.png", `<path d="M4 9A8 8 0 0 1 18.5 6.5L20 8M20 3V8H15" ${stroke(WHITE)}/><path d="M20 15A8 8 0 0 1 5.5 17.5L4 16M4 21V16H9" ${stroke(WHITE)}/>`, 54);
+
+// The exporting dialog's picture: a film frame with a play mark, 144 x 101 units.
+writePng(
+  out + "exporting_image.png",
+  svg(
+    144,
+    101,
+    `<rect x="22" y="12" width="100" height="72" rx="10" fill="#23263A" stroke="${ACCENT}" stroke-width="3"/>` +
+      [0, 1, 2, 3, 4].map((i) => `<rect x="${30 + i * 19}" y="18" width="9" height="6" rx="1.5" fill="${ACCENT}" opacity="0.6"/><rect x="${30 + i * 19}" y="72" width="9" height="6" rx="1.5" fill="${ACCENT}" opacity="0.6"/>`).join("") +
+      `<path d="M62 36L86 48L62 60Z" fill="${WHITE}"/>`,
+  ),
+  432,
+  303,
+);
