@@ -46,7 +46,7 @@ function ExportingContent({ own, onCancel, adView, onStateCreated }: { own: Page
   const progress = useModel(state.progress, (p) => p.value);
   const ad = adView !== undefined && adView !== null;
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <>
       <div
         data-part="exporting-dialog"
         role="progressbar"
@@ -78,7 +78,7 @@ function ExportingContent({ own, onCancel, adView, onStateCreated }: { own: Page
         </div>
         {ad && <div style={{ width: dp(300), display: "flex", justifyContent: "center" }}>{adView}</div>}
       </div>
-    </div>
+    </>
   );
 }
 

@@ -13,6 +13,7 @@ import { QelEncodingCallback, QelOnPlayerListener } from "../../../qelmedia_plug
 import { QelMediaPlayer, QelMediaPlayerFactory } from "../../../qelmedia_plugin/generated/qel_media_player";
 import type { QelClip } from "../../../qelmedia_plugin/qel_extension/qel_clip";
 import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
+import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
 import { QelEncodingParamsFactory, type QelEncodingParams } from "../../../qelmedia_plugin/qel_extension/qel_encoding_params";
 import { QelPath } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import type { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
@@ -32,6 +33,7 @@ import { TemplateModuleConfig } from "./template_module_config";
 
 const TAG = "TemplateEditorModel";
 const AI_CALLBACK_CLASS = "MirelFrameProcessor";
+const MEDIA_FILE = /\.(mp4|mov|m4v|webm|m4a|mp3|aac|wav|png|jpe?g|webp|gif)$/i;
 
 /** A crop in source pixels. */
 export interface CropRect {
@@ -221,6 +223,8 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
   async initBase(): Promise<boolean> {
     const { fs } = BasePlatform.get();
     VLog.i(`${TAG}, _initBase, name=${this.options.name}, id=${this.options.id}`);
+    // The conversion and the timeline read media facts synchronously: they are made known first.
+    await this.probeMedia().catch((e: unknown) => VLog.e(`${TAG}, _initBase, probe media, ${String(e)}`));
     const uiInfo = this.res("uiinfo.conf");
     if (await fs.exists(uiInfo)) {
       try {
@@ -361,6 +365,23 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
       VLog.e(`${TAG} _initTimeline failed. ${errorText(e)}`);
       return false;
     }
+  }
+
+  /** The engine reads media facts synchronously: the package's media are made known first. */
+  private async probeMedia(): Promise<void> {
+    const facts = QelApi.mediaFacts;
+    if (!facts) return;
+    const { fs } = BasePlatform.get();
+    const walk = async (dir: string, depth: number): Promise<void> => {
+      for (const name of await fs.list(dir).catch(() => [] as string[])) {
+        const path = `${dir}/${name}`;
+        const stat = await fs.stat(path);
+        if (stat?.isDirectory) {
+          if (depth < 3) await walk(path, depth + 1);
+        } else if (MEDIA_FILE.test(name) && !facts.get(path)) await facts.probe(path);
+      }
+    };
+    await walk(this.options.path, 0);
   }
 
   private get ready(): { controller: TimelineController; player: QelMediaPlayer } {

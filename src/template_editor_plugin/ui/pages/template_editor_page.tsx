@@ -63,6 +63,11 @@ export class TemplateEditorActions {
     return check ? check(true) : true;
   }
 
+  /** Nothing opened over the page: its preview plays on. */
+  private resumePreview(): void {
+    void this.model.startPlay().catch((e: unknown) => VLog.e(`${TAG}, startPlay, ${String(e)}`));
+  }
+
   async onClickMake(context: PageContext): Promise<void> {
     if (!this.mayGo()) return;
     await this.model.stopPlay().catch((e: unknown) => VLog.e(`${TAG}, stopPlay, ${String(e)}`));
@@ -72,6 +77,7 @@ export class TemplateEditorActions {
       const editor = Modular.getInterface(ISeniorEditor);
       if (!editor) {
         VLog.w(`${TAG}, _onClickMake, no timeline editor module: the result page is not opened, path=${path}`);
+        this.resumePreview();
         return;
       }
       editor.showEditResultPage(context, { materialId: options.id, type, path });
@@ -99,6 +105,7 @@ export class TemplateEditorActions {
     const editor = Modular.getInterface(ISeniorEditor);
     if (!editor) {
       VLog.w(`${TAG}, _gotoEdit, no timeline editor module: staying on the template`);
+      this.resumePreview();
       return;
     }
     try {

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright";
+import { openHarness, type Harness } from "./support/harness";
+
+const SUPPORT = "/e2e/template_editor_support.ts";
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A hash of the preview canvas's pixels: it changes while the template plays. */
+function previewHash(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas");
+    if (!c || c.width === 0) return 0;
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    let h = 0;
+    for (let i = 0; i < d.length; i += 64) h = (h * 31 + d[i]) | 0;
+    return h;
+  });
+}
+
+async function expectPlaying(page: Page): Promise<void> {
+  await page.locator("[data-part=template-player] canvas").waitFor();
+  const first = await previewHash(page);
+  await expect.poll(() => previewHash(page), { timeout: 15_000 }).not.toBe(first);
+}
+
+describe("the template editor page", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness();
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("opens the newer fixture from its archive, plays it, and makes it behind the percent dialog", async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openTemplate('newer', 'newer_card')");
+    await page.locator("[data-part=template-editor-page]").waitFor();
+    // A square preview with the 16:9 template fitted inside it.
+    const square = (await page.locator("[data-part=template-preview]").boundingBox())!;
+    expect(square.width).toBe(360);
+    expect(square.height).toBe(360);
+    await expectPlaying(page);
+    const player = (await page.locator("[data-part=template-player]").boundingBox())!;
+    expect(player.width).toBeCloseTo(360, 0);
+    expect(player.height).toBeCloseTo(202.5, 0);
+    expect(await page.locator("[data-part=input-row]").allTextContents()).toEqual([expect.stringContaining("Replace photo"), expect.stringContaining("Replace text"), expect.stringContaining("Replace video")]);
+
+    // Make, then close the dialog once: the export is called off and nothing is written.
+    await tap(page, "[data-part=make]");
+    await page.locator("[data-part=exporting-dialog]").waitFor();
+    await expect.poll(() => page.locator("[data-part=exporting-dialog]").getAttribute("aria-valuenow")).not.toBe("0");
+    await tap(page, "[data-part=exporting-dialog] button[aria-label=close]");
+    await expect.poll(() => page.locator("[data-part=exporting-dialog]").count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await h.run<string[]>(SUPPORT, "(m) => m.exports()")).toEqual([]);
+
+    // Make to the end: the percentage rises and an MP4 of the template's size is written.
+    await tap(page, "[data-part=make]");
+    await page.locator("[data-part=exporting-dialog]").waitFor();
+    const seen = new Set<string>();
+    await expect
+      .poll(async () => {
+        const v = await page.locator("[data-part=exporting-dialog]").getAttribute("aria-valuenow").catch(() => null);
+        if (v) seen.add(v);
+        return page.locator("[data-part=exporting-dialog]").count();
+      }, { timeout: 60_000, intervals: [100] })
+      .toBe(0);
+    expect(seen.size).toBeGreaterThan(1);
+    const files = await h.run<string[]>(SUPPORT, "(m) => m.exports()");
+    expect(files).toHaveLength(1);
+    const mp4 = await h.run<{ width: number; height: number; duration: number; frames: number }>(SUPPORT, "(m, p) => m.mp4Facts(p)", files[0]);
+    expect([mp4.width, mp4.height]).toEqual([640, 360]);
+    expect(mp4.duration).toBeCloseTo(3, 1);
+
+    // Without the timeline editor's module the hand-over writes the timeline and stays.
+    await tap(page, "[data-part=goto-edit]");
+    await expectPlaying(page);
+
+    // Closing the page leaves home.
+    await tap(page, "[data-part=template-top-bar] button[aria-label=close]");
+    await expect.poll(() => h.run<number>(SUPPORT, "(m) => m.routeCount()")).toBe(2);
+  });
+
+  it("opens the older fixture on its older input page and makes it", async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openTemplate('older', 'older_party')");
+    await page.locator("[data-part=user-input-page]").waitFor();
+    await expectPlaying(page);
+    expect(await page.locator("[data-part=input-row]").count()).toBe(3);
+    await tap(page, "[data-part=make]");
+    await page.locator("[data-part=exporting-dialog]").waitFor();
+    await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 60_000 }).toBe(0);
+    const files = await h.run<string[]>(SUPPORT, "(m) => m.exports()");
+    const mp4 = await h.run<{ width: number; height: number }>(SUPPORT, "(m, p) => m.mp4Facts(p)", files.at(-1));
+    expect([mp4.width, mp4.height]).toEqual([640, 360]);
+  });
+});
