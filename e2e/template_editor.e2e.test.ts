@@ -3,6 +3,7 @@ import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
 
 const SUPPORT = "/e2e/template_editor_support.ts";
+const SHOTS = "/tmp/shots-tpages";
 
 async function tap(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
@@ -48,6 +49,7 @@ describe("the template editor page", () => {
     expect(square.width).toBe(360);
     expect(square.height).toBe(360);
     await expectPlaying(page);
+    await page.screenshot({ path: `${SHOTS}/editor_en.png` });
     const player = (await page.locator("[data-part=template-player]").boundingBox())!;
     expect(player.width).toBeCloseTo(360, 0);
     expect(player.height).toBeCloseTo(202.5, 0);
@@ -57,6 +59,7 @@ describe("the template editor page", () => {
     await tap(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").getAttribute("aria-valuenow")).not.toBe("0");
+    await page.screenshot({ path: `${SHOTS}/exporting_en.png` });
     await tap(page, "[data-part=exporting-dialog] button[aria-label=close]");
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").count()).toBe(0);
     await page.waitForTimeout(500);
@@ -74,6 +77,7 @@ describe("the template editor page", () => {
       }, { timeout: 60_000, intervals: [100] })
       .toBe(0);
     expect(seen.size).toBeGreaterThan(1);
+    expect(Math.max(...[...seen].map(Number))).toBeGreaterThan(50);
     const files = await h.run<string[]>(SUPPORT, "(m) => m.exports()");
     expect(files).toHaveLength(1);
     const mp4 = await h.run<{ width: number; height: number; duration: number; frames: number }>(SUPPORT, "(m, p) => m.mp4Facts(p)", files[0]);
@@ -102,5 +106,23 @@ describe("the template editor page", () => {
     const files = await h.run<string[]>(SUPPORT, "(m) => m.exports()");
     const mp4 = await h.run<{ width: number; height: number }>(SUPPORT, "(m, p) => m.mp4Facts(p)", files.at(-1));
     expect([mp4.width, mp4.height]).toEqual([640, 360]);
+  });
+
+  it("shows the page in Chinese", async () => {
+    const { page } = h;
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "language", { get: () => "zh-CN" });
+      Object.defineProperty(navigator, "languages", { get: () => ["zh-CN"] });
+    });
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openTemplate('newer', 'newer_card')");
+    await page.getByText("点击这里编辑更多").waitFor();
+    await expectPlaying(page);
+    expect(await page.locator("[data-part=make]").textContent()).toBe("制作");
+    await page.screenshot({ path: `${SHOTS}/editor_zh.png` });
+    await tap(page, "[data-part=make]");
+    await page.getByText(/加载中\.\.\.\d+%/).waitFor();
+    await page.screenshot({ path: `${SHOTS}/exporting_zh.png` });
+    await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 60_000 }).toBe(0);
   });
 });
