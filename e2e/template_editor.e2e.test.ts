@@ -74,7 +74,7 @@ describe("the template editor page", () => {
         const v = await page.locator("[data-part=exporting-dialog]").getAttribute("aria-valuenow").catch(() => null);
         if (v) seen.add(v);
         return page.locator("[data-part=exporting-dialog]").count();
-      }, { timeout: 60_000, intervals: [100] })
+      }, { timeout: 60_000, interval: 100 })
       .toBe(0);
     expect(seen.size).toBeGreaterThan(1);
     expect(Math.max(...[...seen].map(Number))).toBeGreaterThan(50);

@@ -19,10 +19,10 @@ const POPUP_WIDTH = 120;
 const ENTRY_HEIGHT = 40;
 const DIVIDER_HEIGHT = 3;
 
-/** The image popup's top-left corner: up-left of the tap, moved inside the screen. */
-export function popupPosition(tap: Point, size: { width: number; height: number }, screen: { width: number; height: number }): Point {
+/** The image popup's top-left corner: up-left of the tap (`up` is 130 dp), moved inside the screen. */
+export function popupPosition(tap: Point, size: { width: number; height: number }, screen: { width: number; height: number }, up: number): Point {
   const x = tap.x - 65;
-  const y = tap.y - dp(130);
+  const y = tap.y - up;
   return {
     x: Math.min(Math.max(0, x), Math.max(0, screen.width - size.width)),
     y: Math.min(Math.max(0, y), Math.max(0, screen.height - size.height)),
@@ -38,7 +38,7 @@ function ImagePopup({ tap, onChoose, onDismiss }: { tap: Point; onChoose: (value
   const texts = S.of(useLocalizations());
   const theme = sTTP().theme;
   const size = { width: dp(POPUP_WIDTH), height: dp(ENTRY_HEIGHT) * 2 + dp(DIVIDER_HEIGHT) };
-  const at = popupPosition(tap, size, { width: ScreenUtil.screenWidthDp, height: ScreenUtil.screenHeightDp });
+  const at = popupPosition(tap, size, { width: ScreenUtil.screenWidthDp, height: ScreenUtil.screenHeightDp }, dp(130));
   const entry = (value: number, icon: string, text: string) => (
     <div
       role="menuitem"
