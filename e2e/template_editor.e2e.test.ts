@@ -84,9 +84,23 @@ describe("the template editor page", () => {
     expect([mp4.width, mp4.height]).toEqual([640, 360]);
     expect(mp4.duration).toBeCloseTo(3, 1);
 
-    // Without the timeline editor's module the hand-over writes the timeline and stays.
-    await tap(page, "[data-part=goto-edit]");
+    // The result page opens over the editor when the timeline editor's module is there; back returns to a playing preview.
+    const routes = () => h.run<number>(SUPPORT, "(m) => m.routeCount()");
+    if (await h.run<boolean>(SUPPORT, "(m) => m.hasSeniorEditor()")) {
+      await expect.poll(routes).toBe(4);
+      await page.keyboard.press("Escape");
+      await expect.poll(routes).toBe(3);
+    }
     await expectPlaying(page);
+
+    // The hand-over writes the timeline first; where the timeline editor does not take it, the page stays and plays on.
+    await tap(page, "[data-part=goto-edit]");
+    await page.waitForTimeout(1000);
+    if ((await routes()) === 3) await expectPlaying(page);
+    else {
+      await page.keyboard.press("Escape");
+      await expect.poll(routes, { timeout: 15_000 }).toBe(3);
+    }
 
     // Closing the page leaves home.
     await tap(page, "[data-part=template-top-bar] button[aria-label=close]");

@@ -4,6 +4,7 @@ import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
 import { BasePlatform } from "../src/base_plugin/base_platform";
 import { pageRoute, type PageContext } from "../src/base_plugin/navigation";
 import { Modular } from "../src/modular/modular";
+import { ISeniorEditor } from "../src/module_interface/i_senior_editor";
 import { ITemplateEditor } from "../src/module_interface/i_template_editor";
 import { EffectDirUtils } from "../src/mtl/pojo/util/effect_dir_utils";
 import { TemplateInfo } from "../src/template_editor_plugin/base/proto/template_info";
@@ -58,6 +59,11 @@ export async function mp4Facts(path: string): Promise<{ width: number; height: n
   const facts = { width: await track.getDisplayWidth(), height: await track.getDisplayHeight(), duration: await input.computeDuration(), frames: stats.packetCount };
   input.dispose();
   return facts;
+}
+
+/** Whether the timeline editor's module is registered (it opens the result page and takes the timeline). */
+export function hasSeniorEditor(): boolean {
+  return Modular.getInterface(ISeniorEditor) !== undefined;
 }
 
 /** The route count of the root navigator. */

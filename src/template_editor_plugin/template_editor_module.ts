@@ -11,7 +11,6 @@ import { EffectDirUtils } from "../mtl/pojo/util/effect_dir_utils";
 import type { TplMap } from "./base/proto/template_json";
 import { TemplateInfo } from "./base/proto/template_info";
 import { initTheme, templateEditorTheme } from "./base/theme/template_theme";
-import { TemplateEditorPlugin } from "./ui/pages/template_editor_plugin";
 import { TemplateModuleConfig } from "./ui/pages/template_module_config";
 
 const TAG = "TemplateEditorModule";
@@ -54,6 +53,8 @@ export class TemplateEditorModule implements ITemplateEditor {
         this.openDownloadPage(info, zip, workDir);
         return;
       }
+      // The pages load with the first template opened, not with the app.
+      const { TemplateEditorPlugin } = await import("./ui/pages/template_editor_plugin");
       await TemplateEditorPlugin.showEditor(context, workDir, info, replace);
     })().catch((e: unknown) => VLog.e(`${TAG}, openTemplate, ${String(e)}`));
   }

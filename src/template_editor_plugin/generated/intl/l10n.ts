@@ -98,6 +98,7 @@ export class S {
   template_font_not_exist(fontName: string): string { return Intl.message("Font not exist. " + argText(fontName), [fontName], "template_font_not_exist"); }
   get template_make_failed(): string { return Intl.message("Make failed, please try again.", [], "template_make_failed"); }
   get template_not_ready(): string { return Intl.message("The template is still loading, please wait.", [], "template_not_ready"); }
+  get template_edit_failed(): string { return Intl.message("The editor could not be opened.", [], "template_edit_failed"); }
   get template_load_failed(): string { return Intl.message("The template could not be loaded.", [], "template_load_failed"); }
   get recommend_template_title(): string { return Intl.message("Recommend Templates", [], "recommend_template_title"); }
   get search(): string { return Intl.message("Search", [], "search"); }

@@ -84,6 +84,7 @@ export class MessageLookup extends MessageTable {
     template_font_not_exist: (fontName: string) => "Font not exist. " + argText(fontName),
     template_make_failed: "Make failed, please try again.",
     template_not_ready: "The template is still loading, please wait.",
+    template_edit_failed: "The editor could not be opened.",
     template_load_failed: "The template could not be loaded.",
     recommend_template_title: "Recommend Templates",
     search: "Search",

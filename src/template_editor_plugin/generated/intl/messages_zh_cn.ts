@@ -84,6 +84,7 @@ export class MessageLookup extends MessageTable {
     template_font_not_exist: (fontName: string) => "字体文件不存在. " + argText(fontName),
     template_make_failed: "制作失败，请重试。",
     template_not_ready: "模板仍在加载，请稍候。",
+    template_edit_failed: "无法打开编辑器。",
     template_load_failed: "模板加载失败。",
     recommend_template_title: "推荐模板",
     search: "搜索",

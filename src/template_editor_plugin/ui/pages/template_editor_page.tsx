@@ -111,7 +111,11 @@ export class TemplateEditorActions {
     try {
       await editor.showSeniorEditorPage(context, params);
     } catch (e) {
+      // Refused or failed: the template's timeline was not touched, so it only plays on.
       VLog.e(`${TAG}, _gotoEdit, the timeline editor failed, ${String(e)}`);
+      AppToast.showToast(this.texts.template_edit_failed);
+      if (!model.isDisposed) this.resumePreview();
+      return;
     }
     VLog.i("----back to template----");
     if (model.isDisposed) return;
