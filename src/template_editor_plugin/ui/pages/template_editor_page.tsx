@@ -221,9 +221,12 @@ export function TemplateEditorPage({ options, recommend }: { options: VideoEditO
       void Statistics.reportMakeMaterialEvent(options.id, 0).catch(() => {});
       void ReportChannel.reportForBiz();
       VLog.i(`${TAG}, recommend, cate=${recommend.cate}, subCate=${recommend.subCate}, tid=${recommend.tid}`);
-      void state.model.init();
+      // A template that cannot be loaded says so; its square stays empty and nothing is lost.
+      void state.model.init().then((ok) => {
+        if (!ok && !state.model.isDisposed) AppToast.showToast(texts.template_load_failed);
+      });
     }
-  }, [state, options.id, recommend]);
+  }, [state, options.id, recommend, texts]);
   // Leaving the page releases the player and the timeline; the route's removal ends the page.
   useEffect(() => {
     const route = context.route;
