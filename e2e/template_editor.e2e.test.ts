@@ -134,6 +134,12 @@ describe("the template editor page", () => {
     await expectPlaying(page);
     expect(await page.locator("[data-part=make]").textContent()).toBe("制作");
     await page.screenshot({ path: `${SHOTS}/editor_zh.png` });
+    // Below the controls, the templates of the same category.
+    await page.mouse.move(180, 500);
+    await page.mouse.wheel(0, 500);
+    await page.locator("[data-recommend] img").first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/editor_zh_recommend.png` });
+    await page.mouse.wheel(0, -2000);
     await tap(page, "[data-part=make]");
     await page.getByText(/加载中\.\.\.\d+%/).waitFor();
     await page.screenshot({ path: `${SHOTS}/exporting_zh.png` });

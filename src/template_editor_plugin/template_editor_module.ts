@@ -11,6 +11,7 @@ import { EffectDirUtils } from "../mtl/pojo/util/effect_dir_utils";
 import type { TplMap } from "./base/proto/template_json";
 import { TemplateInfo } from "./base/proto/template_info";
 import { initTheme, templateEditorTheme } from "./base/theme/template_theme";
+import { TemplateListConfig } from "./list/list_config";
 import { TemplateModuleConfig } from "./ui/pages/template_module_config";
 
 const TAG = "TemplateEditorModule";
@@ -26,6 +27,9 @@ export class TemplateEditorModule implements ITemplateEditor {
     TemplateModuleConfig.adPluginEnable = Modular.getInterface(IAdvertisement) !== undefined;
     TemplateModuleConfig.seniorEditorEnable = true;
     TemplateModuleConfig.showRecommendTitle = false;
+    // The catalogue's grids read the same switches from their own record.
+    TemplateListConfig.adPluginEnable = TemplateModuleConfig.adPluginEnable;
+    TemplateListConfig.showRecommendTitle = false;
   }
 
   get themeManager(): ThemeManager {

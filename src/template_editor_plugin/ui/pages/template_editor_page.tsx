@@ -19,6 +19,7 @@ import { ISeniorEditor } from "../../../module_interface/i_senior_editor";
 import { ResultType } from "../../../module_interface/result_type";
 import { sTTP, TemplateAssetImage, TEMPLATE_SIZES } from "../../base/theme/template_theme";
 import { S } from "../../generated/intl/l10n";
+import { TemplateRecommendPage } from "../../list/page/template_recommend_page";
 import { UserInputPage3 } from "../../template3/pages/user_input_page3";
 import { Statistics } from "../../timeline/utils/statistics";
 import type { VideoEditOptions } from "../../timeline/video_editor_options";
@@ -273,6 +274,7 @@ export function TemplateEditorPage({ options, recommend }: { options: VideoEditO
                 </button>
                 <BannerSlot />
               </div>
+              <TemplateRecommendPage cate={recommend.cate} subCate={recommend.subCate} templateId={recommend.tid} context={context} />
             </div>
           </div>
         </TemplateEditorScope>
