@@ -84,13 +84,15 @@ describe("the template editor page", () => {
     expect([mp4.width, mp4.height]).toEqual([640, 360]);
     expect(mp4.duration).toBeCloseTo(3, 1);
 
-    // The result page opens over the editor when the timeline editor's module is there; back returns to a playing preview.
+    // The result page opens over the editor with the made video; back returns to a playing preview.
     const routes = () => h.run<number>(SUPPORT, "(m) => m.routeCount()");
-    if (await h.run<boolean>(SUPPORT, "(m) => m.hasSeniorEditor()")) {
-      await expect.poll(routes).toBe(4);
-      await page.keyboard.press("Escape");
-      await expect.poll(routes).toBe(3);
-    }
+    expect(await h.run<boolean>(SUPPORT, "(m) => m.hasSeniorEditor()")).toBe(true);
+    await expect.poll(routes).toBe(4);
+    await page.locator("video, canvas").last().waitFor();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${SHOTS}/result_en.png` });
+    await page.keyboard.press("Escape");
+    await expect.poll(routes).toBe(3);
     await expectPlaying(page);
 
     // The hand-over writes the timeline first; where the timeline editor does not take it, the page stays and plays on.
