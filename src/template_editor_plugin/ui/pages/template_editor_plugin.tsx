@@ -2,13 +2,50 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { pageRoute, type PageContext } from "../../../base_plugin/navigation";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { EffectDirUtils } from "../../../mtl/pojo/util/effect_dir_utils";
-import type { TemplateInfo } from "../../base/proto/template_info";
+import { BasePlatform } from "../../../base_plugin/base_platform";
+import { ArchiveUtils } from "../../../base_plugin/utils/download/archive_utils";
+import { CacheUtils } from "../../../base_plugin/utils/download/cache_utils";
+import type { OpenTemplateParams } from "../../../module_interface/i_template_editor";
+import { TemplateInfo } from "../../base/proto/template_info";
+import type { TplMap } from "../../base/proto/template_json";
 import { S } from "../../generated/intl/l10n";
 import { VideoEditOptions } from "../../timeline/video_editor_options";
 import { logFonts, TemplateEditorPage, type RecommendParams } from "./template_editor_page";
 
+const TAG = "TemplateEditorModule";
+
+function openDownloadPage(info: TemplateInfo, zip: string, workDir: string): void {
+  VLog.w(`${TAG}, openTemplate, the download page is not part of this build; id=${info.id}, zip=${zip}, dir=${workDir}`);
+}
+
 /** Opens the template editor page. */
 export const TemplateEditorPlugin = {
+  /** The module's opening: a downloaded archive is unpacked into the one work directory, then the editor opens. */
+  async openTemplate(context: PageContext, params: OpenTemplateParams): Promise<void> {
+    const info = TemplateInfo.fromJson(params.templateInfo as TplMap);
+    const replace = params.pushReplacement === true;
+    const zip = await EffectDirUtils.effectZipSavePathFuture("TEMPLATE", info.sourceUrl);
+    const workDir = await CacheUtils.getDir("template_workspace");
+    const { fs } = BasePlatform.get();
+    if (!(await fs.exists(zip))) {
+      openDownloadPage(info, zip, workDir);
+      return;
+    }
+    // One unpacked template at a time: the older copy goes first. The caller does not wait for it.
+    void (async () => {
+      try {
+        await fs.remove(workDir).catch(() => {});
+        await ArchiveUtils.unZip(zip, workDir);
+      } catch (e) {
+        VLog.w(`_unzip error catchError:${String(e)}, template=${zip}`);
+        await fs.remove(zip).catch(() => {});
+        openDownloadPage(info, zip, workDir);
+        return;
+      }
+      await TemplateEditorPlugin.showEditor(context, workDir, info, replace);
+    })().catch((e: unknown) => VLog.e(`${TAG}, openTemplate, ${String(e)}`));
+  },
+
   /** Builds the template's options and pushes its editor; an older template without its video in or out opens nothing. */
   async showEditor(context: PageContext, path: string, info: TemplateInfo, replace: boolean, texts: S = new S()): Promise<void> {
     const item = info.materialItem;
