@@ -78,6 +78,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   // One registry for the engine's players and the video player, so one texture view shows both.
   const textures = new CanvasTextureRegistry();
   const ads = new StandInAds(realClock);
+  // A development page may script the ads before the app starts them (window.__zelAdsScript).
+  const preset = (globalThis as { __zelAdsScript?: Partial<Pick<AdScript, "init" | "fallback" | "testDevice">> }).__zelAdsScript;
+  if (options.developmentHost && preset) Object.assign(ads.script, preset);
   const media = new BrowserMediaBackend(fs);
   const engine = createEngineLibrary({ fs, clock: realClock, media });
   // Command outputs become resources the engine can open at once.
