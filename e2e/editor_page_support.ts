@@ -95,3 +95,20 @@ export async function measurePlayback(ms: number): Promise<{ frames: number; sec
   observer.disconnect();
   return { frames, seconds, longestTaskMs: longest };
 }
+
+/** Exposes where the timeline stands, read from the models. */
+export async function installTimelineProbe(): Promise<void> {
+  const { TimeLineModel } = await import("../src/senior_editor_plugin/mainpage/model/timeline_model");
+  const { TimelineData } = await import("../src/senior_editor_plugin/mainpage/data/state/timeline_data");
+  const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");
+  const w = window as unknown as Record<string, unknown>;
+  w.timelineProbe = () => {
+    const zoom = GlobalState.getGlobalModel(TimeLineModel);
+    const data = GlobalState.getGlobalModel(TimelineData);
+    // The timeline hands its controller to the keyframe model.
+    const offset = GlobalState.getGlobalModel(KeyframeModel).scrollController?.offset ?? 0;
+    const width = zoom.getTotalWidth();
+    return { offset, underPlayhead: width > 0 ? (data.totalTime * offset) / width : 0, player: GlobalState.getGlobalModel(SeniorEditorModel).playPosition, level: zoom.scaleLevel };
+  };
+  w.timelineEnd = () => GlobalState.getGlobalModel(TimeLineModel).getTotalWidth();
+}

@@ -1,0 +1,61 @@
+import { memo, useCallback } from "react";
+import { VLog } from "../../../base_plugin/log/v_log";
+import { useEditorModel } from "../../draft/use_editor_model";
+import type { ClipData } from "../data/state/clip_data";
+import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { TimelineData } from "../data/state/timeline_data";
+import type { TrackData } from "../data/state/track_data";
+import { TimeLineModel } from "../model/timeline_model";
+import { ClipFrame, clipFrameWidth } from "./clip_frame";
+import { GapView } from "./gap_view";
+import { TimelineDimensions } from "./timeline_dimensions";
+import { TimelineTrackWrapper } from "./timeline_track_wrapper";
+import { TrackHeaderView } from "./track_header_view";
+import { trackRowKey } from "./track_view_rebuild";
+
+interface TrackViewProps {
+  track: TrackData;
+  showHeader: boolean;
+  /** Widths change with these: the row rebuilds on them. */
+  zoomLevel: number;
+  totalTime: number;
+}
+
+/** One clip of a row with what lies before it. */
+export interface RowItem {
+  clip: ClipData;
+  prevClip: ClipData | undefined;
+  /** End of the previous clip's visible span; 0 for the first. */
+  prevEnd: number;
+}
+
+export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
+  let prevEnd = 0;
+  let prevClip: ClipData | undefined;
+  return track.clips.map((clip) => {
+    const item = { clip, prevClip, prevEnd };
+    prevEnd = nonOverlapTrackRange(clip, data).endTime;
+    prevClip = clip;
+    return item;
+  });
+}
+
+/** The row of one track: gaps and clip frames along time; rebuilt only when its clips' spans change. */
+export const TrackView = memo(function TrackView({ track, showHeader, zoomLevel }: TrackViewProps) {
+  const data = useEditorModel(TimelineData);
+  const zoom = useEditorModel(TimeLineModel);
+  const pick = useCallback((d: TimelineData) => trackRowKey(track, d), [track]);
+  const key = useEditorModel(TimelineData, pick);
+  VLog.d(`TrackView, build, ${track.name}, ${key.length}`);
+  const header = showHeader ? <TrackHeaderView /> : null;
+  const items = rowItems(track, data);
+  return (
+    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header}>
+      {items.length === 0 ? <div style={{ width: zoom.getTotalWidth(), flexShrink: 0 }} /> : null}
+      {items.map(({ clip, prevClip, prevEnd }) => [
+        <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} zoomLevel={zoomLevel} />,
+        <ClipFrame key={`clip-${clip.name}`} clip={clip} width={clipFrameWidth(clip, data, zoom)} />,
+      ])}
+    </TimelineTrackWrapper>
+  );
+});
