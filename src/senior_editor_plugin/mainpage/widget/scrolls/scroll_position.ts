@@ -58,10 +58,10 @@ export class ScrollPosition {
     }
     const from = this.pixels;
     return new Promise<void>((resolve) => {
-      let start: number | undefined;
+      // Timed from the request, so chained steps lose no frame between them.
+      const start = frames.now();
       const run: Running = { handle: undefined, done: resolve, frames };
       const step = (now: number) => {
-        start ??= now;
         const f = Math.min(1, (now - start) / durationMs);
         if (f >= 1) {
           this.running = undefined;
@@ -73,7 +73,6 @@ export class ScrollPosition {
         this.setPixels(from + (to - from) * f);
       };
       this.running = run;
-      // The first frame only takes the start time, so a chained step starts where the last ended.
       run.handle = frames.request(step);
     });
   }
