@@ -1,4 +1,5 @@
-import { createFakeClock, type FakeClock } from "../../../../platform/clock/fake_clock";
+import type { FakeClock } from "../../../../platform/clock/api";
+import { createFakeClock } from "../../../../platform/clock/fake_clock";
 import { setPrintSink } from "../../../mtl/log/print";
 import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { ClipData } from "../data/state/clip_data";

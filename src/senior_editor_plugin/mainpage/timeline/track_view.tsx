@@ -1,4 +1,4 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useRef } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
@@ -46,7 +46,11 @@ export const TrackView = memo(function TrackView({ track, showHeader, zoomLevel 
   const zoom = useEditorModel(TimeLineModel);
   const pick = useCallback((d: TimelineData) => trackRowKey(track, d), [track]);
   const key = useEditorModel(TimelineData, pick);
-  VLog.d(`TrackView, build, ${track.name}, ${key.length}`);
+  const last = useRef(key);
+  if (last.current !== key) {
+    last.current = key;
+    VLog.d("TrackView, _shouldRebuild, _lastClipTimeList has changed.");
+  }
   const header = showHeader ? <TrackHeaderView /> : null;
   const items = rowItems(track, data);
   return (
