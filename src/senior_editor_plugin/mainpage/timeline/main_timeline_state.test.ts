@@ -84,7 +84,7 @@ describe("the timeline container", () => {
     c.clock.advance(16 * 6);
     expect(c.timeAt()).toBeLessThan(0.35);
     c.clock.advance(16 * 5);
-    expect(c.timeAt()).toBeCloseTo(0.35, 6);
+    expect(c.controller.offset).toBe(c.zoom.timeToX(0.35));
     await flush();
     expect(c.state.nextScrolledTime).toBeCloseTo(0.4, 9);
   });

@@ -1,16 +1,14 @@
 import type { TimeLineModel } from "../model/timeline_model";
 
 /**
- * The timeline's one meeting point of time and scroll pixels, read at the current zoom. An empty
- * timeline (no total time or width) answers 0 both ways, so no seek ever goes to NaN.
+ * The timeline views' one way from time to scroll pixels and back: the zoom model's, against the
+ * timeline's total time. An empty timeline answers 0 both ways, so no seek ever goes to NaN.
  */
 export function offsetOfTime(zoom: TimeLineModel, totalTime: number, t: number): number {
-  const width = zoom.getTotalWidth();
-  return totalTime > 0 && width > 0 ? (width * t) / totalTime : 0;
+  return totalTime > 0 ? zoom.timeToX(t) : 0;
 }
 
-/** Seconds under the playhead at a scroll offset: the inverse of `offsetOfTime`. */
+/** Seconds under the playhead at a scroll offset. */
 export function timeOfOffset(zoom: TimeLineModel, totalTime: number, x: number): number {
-  const width = zoom.getTotalWidth();
-  return totalTime > 0 && width > 0 ? (totalTime * x) / width : 0;
+  return totalTime > 0 ? zoom.xToTime(x, totalTime) : 0;
 }

@@ -58,8 +58,7 @@ function listState(data = timeline([track("v", TrackType.Video, clip("A", 2, 6),
   };
   const state = new TimelineViewState({ timelineData: data, timeLineModel: zoom, controller: kit.controller, clock, leftPadding: 180, guide });
   state.initState();
-  const timeAt = () => (data.totalTime * kit.controller.offset) / zoom.getTotalWidth();
-  return { data, zoom, kit, clock, state, shown, guide, timeAt };
+  return { data, zoom, kit, clock, state, shown, guide };
 }
 
 describe("jumps of the track list", () => {
@@ -74,7 +73,7 @@ describe("jumps of the track list", () => {
     s.data.notifyUpdate(new ChangeDesc(ChangeFlag.SpeedChanged | ChangeFlag.RangeChanged));
     expect(s.kit.controller.offset).toBe(0);
     s.clock.advance(0);
-    expect(s.timeAt()).toBeCloseTo(target, 9);
+    expect(s.kit.controller.offset).toBe(s.zoom.timeToX(target));
   });
 
   it("with the playhead inside the clip nothing moves; a split part without a speed curve moves nothing", () => {
@@ -94,9 +93,8 @@ describe("jumps of the track list", () => {
     s.clock.advance(499);
     expect(s.shown).toEqual([]);
     s.clock.advance(1);
-    const w = s.zoom.getTotalWidth();
-    const left = (2 / 10) * w + 180 - 41 - 12;
-    expect(s.shown).toEqual([{ clip: "A", rect: { left, top: 2, right: (6 / 10) * w + 180 - 41, bottom: 32 } }]);
+    const left = s.zoom.timeToX(2) + 180 - 41 - 12;
+    expect(s.shown).toEqual([{ clip: "A", rect: { left, top: 2, right: s.zoom.timeToX(6) + 180 - 41, bottom: 32 } }]);
   });
 
   it("asks for no guide once it was shown, and its timers end with the list", () => {
