@@ -3,8 +3,7 @@ import type { ClipData } from "../data/state/clip_data";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
-import type { TimeLineModel } from "../model/timeline_model";
-import { offsetOfTime } from "./timeline_time";
+import { secondsWide } from "./timeline_scale_style";
 import { TimelineDimensions } from "./timeline_dimensions";
 
 /** Colours of the clip kinds' frames. */
@@ -20,20 +19,20 @@ const CLIP_COLOURS: Partial<Record<ClipType, string>> = {
   [ClipType.Adjust]: "#4A4A1E",
 };
 
-/** Pixels of a clip's visible span on its row, at the current zoom. */
-export function clipFrameWidth(clip: ClipData, data: TimelineData, zoom: TimeLineModel): number {
+/** Seconds of a clip's visible span on its row. */
+export function clipFrameSeconds(clip: ClipData, data: TimelineData): number {
   const span = nonOverlapTrackRange(clip, data);
-  return Math.max(0, offsetOfTime(zoom, data.totalTime, span.endTime - span.beginTime));
+  return Math.max(0, span.endTime - span.beginTime);
 }
 
 /**
  * A clip on its row: a frame sized to its visible span, placed right after its gap. The clip
  * views (strips, waveforms, badges, selection) draw inside it.
  */
-export function ClipFrame({ clip, width }: { clip: ClipData; width: number }) {
+export function ClipFrame({ clip, seconds }: { clip: ClipData; seconds: number }) {
   const pad = TimelineDimensions.trackViewVPadding;
   return (
-    <div data-part="clip" data-clip={clip.name} data-clip-type={clip.clipType} style={{ width, flexShrink: 0, boxSizing: "border-box", padding: `${pad}px 0` }}>
+    <div data-part="clip" data-clip={clip.name} data-clip-type={clip.clipType} style={{ width: secondsWide(seconds), flexShrink: 0, boxSizing: "border-box", padding: `${pad}px 0` }}>
       <div style={{ height: "100%", background: CLIP_COLOURS[clip.clipType] ?? "#33363D", borderRadius: dp(2), boxShadow: "inset -1px 0 0 #000" }} />
     </div>
   );

@@ -1,7 +1,6 @@
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
-import { useEditorModel } from "../../draft/use_editor_model";
-import { TimeLineModel } from "../model/timeline_model";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
+import { totalWide } from "./timeline_scale_style";
 import { useTimelineTap } from "./timeline_tap";
 
 /** The bars are never narrower than this, however short the timeline. */
@@ -9,14 +8,13 @@ const MIN_BAR_WIDTH = 200;
 
 /** The "add" bar of an empty video or audio row. */
 export function EmptyTrackBar({ text, onTap, part }: { text: string; onTap: () => void; part: string }) {
-  const zoom = useEditorModel(TimeLineModel);
   const tap = useTimelineTap(onTap);
   return (
     <div
       ref={tap}
       role="button"
       data-part={part}
-      style={{ width: Math.max(zoom.getTotalWidth(), MIN_BAR_WIDTH), height: dp(30), flexShrink: 0, background: "#1A1B1D", borderRadius: 2, display: "flex", alignItems: "center", cursor: "pointer" }}
+      style={{ width: totalWide(0, MIN_BAR_WIDTH), height: dp(30), flexShrink: 0, background: "#1A1B1D", borderRadius: 2, display: "flex", alignItems: "center", cursor: "pointer" }}
     >
       <img src={PluginAssetImage("images/icon_add_white.png").url} alt="" draggable={false} style={{ width: dp(8), height: dp(8), marginLeft: dp(11), marginRight: dp(4), pointerEvents: "none" }} />
       <span style={{ color: "#fff", fontSize: sp(10), whiteSpace: "nowrap", pointerEvents: "none" }}>{text}</span>

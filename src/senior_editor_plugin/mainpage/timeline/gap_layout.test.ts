@@ -12,7 +12,13 @@ function row(...clips: ReturnType<typeof clip>[]) {
   const zoom = zoomOf(data);
   const items = rowItems(data.tracks[0], data);
   const gaps = items.map(() => new GapLayout(zoom, data));
-  const build = () => items.map((it, i) => gaps[i].build(it.prevEnd, it.clip, it.prevClip));
+  /** The widths in pixels; the views draw the same gaps in seconds. */
+  const build = () =>
+    items.map((it, i) => {
+      const seconds = gaps[i].build(it.prevEnd, it.clip, it.prevClip);
+      expect(gaps[i].paddingWidth).toBe(seconds > 0 ? zoom.getRangeWidth(seconds) : 0);
+      return gaps[i].paddingWidth;
+    });
   const bar = new DragBarModel(data);
   return { data, zoom, gaps, build, bar };
 }

@@ -12,6 +12,8 @@ import type { TimeLineModel } from "../model/timeline_model";
  */
 export class GapLayout {
   paddingWidth = 0;
+  /** The same gap in seconds: the view draws it at the row's one scale, so a zoom needs no rebuild. */
+  paddingSeconds = 0;
   isDragLayout = false;
 
   constructor(
@@ -23,18 +25,18 @@ export class GapLayout {
   clip: ClipData | undefined;
   prevClip: ClipData | undefined;
 
-  /** The build's width, unless the last trim notice set it. */
+  /** The build's gap in seconds, unless the last trim notice set it. */
   build(prevEnd: number, clip: ClipData, prevClip: ClipData | undefined): number {
     this.prevEnd = prevEnd;
     this.clip = clip;
     this.prevClip = prevClip;
-    if (this.isDragLayout) return this.paddingWidth;
-    if (clip.headTransition) this.paddingWidth = 0;
+    if (this.isDragLayout) return this.paddingSeconds;
+    if (clip.headTransition) this.set(0);
     else {
       const end = prevClip ? nonOverlapTrackRange(prevClip, this.data).endTime : prevEnd;
-      this.paddingWidth = this.width(nonOverlapTrackRange(clip, this.data).beginTime - end);
+      this.set(nonOverlapTrackRange(clip, this.data).beginTime - end);
     }
-    return this.paddingWidth;
+    return this.paddingSeconds;
   }
 
   /** A trim-handle notice; true when the width changed and the gap must rebuild. */
@@ -54,53 +56,56 @@ export class GapLayout {
   }
 
   getPaddingWidth(c: ClipData): number {
-    if (c.headTransition) return 0;
-    return this.width(nonOverlapTrackRange(c, this.data).beginTime - this.prevEnd);
+    return this.width(this.paddingGap(c));
   }
 
   getPrePaddingWidth(p: ClipData): number {
+    return this.width(this.prePaddingGap(p));
+  }
+
+  private paddingGap(c: ClipData): number {
+    return c.headTransition ? 0 : nonOverlapTrackRange(c, this.data).beginTime - this.prevEnd;
+  }
+
+  private prePaddingGap(p: ClipData): number {
     if (!this.clip || this.clip.headTransition) return 0;
-    return this.width(this.clip.trackRange.beginTime - nonOverlapTrackRange(p, this.data).endTime);
+    return this.clip.trackRange.beginTime - nonOverlapTrackRange(p, this.data).endTime;
   }
 
   private width(gap: number): number {
     return gap > 0 ? this.zoom.getRangeWidth(gap) : 0;
   }
 
-  private take(w: number): boolean {
-    if (w === this.paddingWidth) return false;
-    this.paddingWidth = w;
+  private set(gap: number): void {
+    this.paddingSeconds = gap > 0 ? gap : 0;
+    this.paddingWidth = this.width(gap);
+  }
+
+  /** Takes a gap (seconds) whose width differs from the current one. */
+  private take(gap: number): boolean {
+    if (this.width(gap) === this.paddingWidth) return false;
+    this.set(gap);
     return true;
   }
 
   private moveAhead(ahead: ClipData[]): boolean {
-    return ahead[0].name === this.clip!.name && this.take(this.getPaddingWidth(this.clip!));
+    return ahead[0].name === this.clip!.name && this.take(this.paddingGap(this.clip!));
   }
 
   /** Clips pushed along behind a trimmed clip stay joined. */
   private moveFollow(follow: ClipData[]): boolean {
     const prev = this.prevClip;
     if (!prev || !follow.some((c) => c.name === prev.name) || this.paddingWidth === 0) return false;
-    this.paddingWidth = 0;
+    this.set(0);
     return true;
   }
 
   private onlyOne(d: ClipData | undefined, follow: ClipData[]): boolean {
     const clip = this.clip!;
     const prev = this.prevClip;
-    if (d && d.name === clip.name) {
-      const w = this.getPaddingWidth(d);
-      if (w !== this.paddingWidth) return this.take(w);
-    }
-    if (d && prev && d.name === prev.name) {
-      const w = this.getPrePaddingWidth(d);
-      if (w !== this.paddingWidth) return this.take(w);
-    }
+    if (d && d.name === clip.name && this.take(this.paddingGap(d))) return true;
+    if (d && prev && d.name === prev.name && this.take(this.prePaddingGap(d))) return true;
     const last = follow.at(-1);
-    if (prev && last && last.name === prev.name) {
-      const w = this.getPrePaddingWidth(last);
-      if (w !== this.paddingWidth) return this.take(w);
-    }
-    return false;
+    return !!prev && !!last && last.name === prev.name && this.take(this.prePaddingGap(last));
   }
 }

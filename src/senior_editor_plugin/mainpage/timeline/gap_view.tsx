@@ -5,12 +5,12 @@ import { TimelineData } from "../data/state/timeline_data";
 import { TimeLineModel } from "../model/timeline_model";
 import { useDragBarModel } from "./drag_bar_scope";
 import { GapLayout } from "./gap_layout";
+import { secondsWide } from "./timeline_scale_style";
 
 interface GapViewProps {
   prevEnd: number;
   clip: ClipData;
   prevClip: ClipData | undefined;
-  zoomLevel: number;
 }
 
 /** The empty space before a clip; it rebuilds alone when a trim drag changes it. */
@@ -20,7 +20,7 @@ export const GapView = memo(function GapView({ prevEnd, clip, prevClip }: GapVie
   const bar = useDragBarModel();
   const [layout] = useState(() => new GapLayout(zoom, data));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const width = layout.build(prevEnd, clip, prevClip);
+  const seconds = layout.build(prevEnd, clip, prevClip);
 
   useEffect(
     () =>
@@ -30,5 +30,5 @@ export const GapView = memo(function GapView({ prevEnd, clip, prevClip }: GapVie
     [bar, layout],
   );
 
-  return <div data-part="gap" style={{ width, flexShrink: 0 }} />;
+  return <div data-part="gap" style={{ width: secondsWide(seconds), flexShrink: 0 }} />;
 });

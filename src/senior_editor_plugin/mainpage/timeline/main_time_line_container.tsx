@@ -17,6 +17,7 @@ import { MainTimelineState } from "./main_timeline_state";
 import { Playhead } from "./playhead";
 import { TimeScale } from "./time_scale";
 import { TimelineDimensions } from "./timeline_dimensions";
+import { timelineScaleStyle } from "./timeline_scale_style";
 import { TimelineView } from "./timeline_view";
 
 const pointerOf = (e: ReactPointerEvent): PressPointer => ({ id: e.pointerId, x: e.clientX, y: e.clientY, timeMs: e.timeStamp, kind: e.pointerType, target: e.target });
@@ -34,6 +35,9 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
   const keyframes = useEditorModel(KeyframeModel);
   const context = usePageContext();
   const zoomLevel = useEditorModel(TimeLineModel, (m) => m.scaleLevel);
+  const totalTime = useEditorModel(TimelineData, (d) => d.totalTime);
+  // Before the scale is read: the ruler does the same, and the first to ask sets it.
+  zoom.updateTime(totalTime);
   const [, setPlayState] = useState(0);
   const root = useRef<HTMLDivElement>(null);
 
@@ -96,7 +100,7 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
         onPointerMove={(e) => parts.arena.move(pointerOf(e))}
         onPointerUp={(e) => parts.arena.up(pointerOf(e))}
         onPointerCancel={(e) => parts.arena.cancel(e.pointerId)}
-        style={{ position: "relative", width: W, height: "100%", touchAction: "none", userSelect: "none", overflow: "hidden" }}
+        style={{ position: "relative", width: W, height: "100%", touchAction: "none", userSelect: "none", overflow: "hidden", ...timelineScaleStyle(zoom, totalTime) }}
       >
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", height: "100%" }}>
           <TimeScale controller={parts.controller} width={W} height={rulerHeight} leftPadding={W / 2} rightPadding={W / 2} />

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { TimeLineModel } from "../model/timeline_model";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
+import { totalWide } from "./timeline_scale_style";
 
 interface TimelineTrackWrapperProps {
   height: number;
@@ -22,7 +23,6 @@ export function TimelineTrackWrapper({ height, name, header, children, overlay }
   const zoom = useEditorModel(TimeLineModel);
   const child = scope.unitedScrollController.generateChild(name);
   const content = useRef<HTMLDivElement>(null);
-  const extent = scope.leftPadding + zoom.getTotalWidth();
 
   useLayoutEffect(() => {
     const el = content.current!;
@@ -36,12 +36,16 @@ export function TimelineTrackWrapper({ height, name, header, children, overlay }
   }, [child, scope.timelineWidth]);
 
   useLayoutEffect(() => {
-    for (const p of child.positions) p.maxScrollExtent = extent;
-  });
+    const sync = () => {
+      for (const p of child.positions) p.maxScrollExtent = scope.leftPadding + zoom.getTotalWidth();
+    };
+    sync();
+    return zoom.subscribe(sync);
+  }, [child, zoom, scope.leftPadding]);
 
   return (
     <div data-part="track-row" data-track={name} style={{ width: scope.timelineWidth, height, overflow: "hidden", position: "relative" }}>
-      <div ref={content} data-part="track-content" style={{ position: "absolute", left: 0, top: 0, height, display: "flex", alignItems: "stretch", willChange: "transform", width: extent + scope.rightPadding }}>
+      <div ref={content} data-part="track-content" style={{ position: "absolute", left: 0, top: 0, height, display: "flex", alignItems: "stretch", willChange: "transform", width: totalWide(scope.leftPadding + scope.rightPadding) }}>
         <div style={{ width: scope.leftPadding, flexShrink: 0, height }}>{header}</div>
         {children}
         {overlay}

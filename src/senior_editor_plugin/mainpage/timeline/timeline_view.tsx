@@ -25,7 +25,6 @@ export function TimelineView() {
   const zoom = useEditorModel(TimeLineModel);
   const keyframes = useEditorModel(KeyframeModel);
   const key = useEditorModel(TimelineData, trackListKey);
-  const zoomLevel = useEditorModel(TimeLineModel, (m) => m.scaleLevel);
   const [dragBar] = useState(() => new DragBarModel(data));
   const viewport = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
@@ -73,7 +72,7 @@ export function TimelineView() {
         <div ref={column} style={{ willChange: "transform" }}>
           {rows.map((row) => (
             <div key={row.kind === "track" ? row.track.name : row.kind} style={{ padding: `${pad}px 0` }}>
-              {row.kind === "track" ? <TrackView track={row.track} showHeader={row.showHeader} zoomLevel={zoomLevel} totalTime={data.totalTime} /> : row.kind === "emptyVideo" ? <VideoEmptyTrackView /> : <AudioEmptyTrackView />}
+              {row.kind === "track" ? <TrackView track={row.track} showHeader={row.showHeader} /> : row.kind === "emptyVideo" ? <VideoEmptyTrackView /> : <AudioEmptyTrackView />}
             </div>
           ))}
         </div>

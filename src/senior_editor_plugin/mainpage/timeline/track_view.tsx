@@ -5,10 +5,10 @@ import type { ClipData } from "../data/state/clip_data";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
-import { TimeLineModel } from "../model/timeline_model";
-import { ClipFrame, clipFrameWidth } from "./clip_frame";
+import { ClipFrame, clipFrameSeconds } from "./clip_frame";
 import { GapView } from "./gap_view";
 import { TimelineDimensions } from "./timeline_dimensions";
+import { totalWide } from "./timeline_scale_style";
 import { TimelineTrackWrapper } from "./timeline_track_wrapper";
 import { TrackHeaderView } from "./track_header_view";
 import { trackRowKey } from "./track_view_rebuild";
@@ -16,9 +16,6 @@ import { trackRowKey } from "./track_view_rebuild";
 interface TrackViewProps {
   track: TrackData;
   showHeader: boolean;
-  /** Widths change with these: the row rebuilds on them. */
-  zoomLevel: number;
-  totalTime: number;
 }
 
 /** One clip of a row with what lies before it. */
@@ -40,10 +37,12 @@ export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
   });
 }
 
-/** The row of one track: gaps and clip frames along time; rebuilt only when its clips' spans change. */
-export const TrackView = memo(function TrackView({ track, showHeader, zoomLevel }: TrackViewProps) {
+/**
+ * The row of one track: gaps and clip frames along time, sized in seconds at the timeline's one
+ * scale. Rebuilt only when its clips' spans change; a zoom step relays it out without a render.
+ */
+export const TrackView = memo(function TrackView({ track, showHeader }: TrackViewProps) {
   const data = useEditorModel(TimelineData);
-  const zoom = useEditorModel(TimeLineModel);
   const pick = useCallback((d: TimelineData) => trackRowKey(track, d), [track]);
   const key = useEditorModel(TimelineData, pick);
   const last = useRef(key);
@@ -55,10 +54,10 @@ export const TrackView = memo(function TrackView({ track, showHeader, zoomLevel 
   const items = rowItems(track, data);
   return (
     <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header}>
-      {items.length === 0 ? <div style={{ width: zoom.getTotalWidth(), flexShrink: 0 }} /> : null}
+      {items.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
       {items.map(({ clip, prevClip, prevEnd }) => [
-        <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} zoomLevel={zoomLevel} />,
-        <ClipFrame key={`clip-${clip.name}`} clip={clip} width={clipFrameWidth(clip, data, zoom)} />,
+        <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} />,
+        <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,
       ])}
     </TimelineTrackWrapper>
   );
