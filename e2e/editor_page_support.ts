@@ -165,8 +165,8 @@ export function stopFrameLog(): { fps: number; worstMs: number; seconds: number;
 
 /**
  * A two-finger pinch of `updates` pointer moves (both fingers move, one update each), in pointer
- * events; answers the cost of every move that stepped the zoom: from the move to the next
- * frame's start, layout included.
+ * events one frame apart; answers the cost of every move that stepped the zoom: the event's
+ * handling, the render and the layout it forces.
  */
 export async function pinchCost(updates: number, zoomIn: boolean): Promise<number[]> {
   const { TimeLineModel } = await import("../src/senior_editor_plugin/mainpage/model/timeline_model");
@@ -189,9 +189,11 @@ export async function pinchCost(updates: number, zoomIn: boolean): Promise<numbe
     const t0 = performance.now();
     send("pointermove", 1, d);
     send("pointermove", 2, d);
+    // React has committed within the event; the layout is forced here.
     void el.offsetHeight;
-    const t1 = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+    const t1 = performance.now();
     if (zoom.scaleLevel !== level) costs.push(t1 - t0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   send("pointerup", 1, to);
   send("pointerup", 2, to);
@@ -199,10 +201,10 @@ export async function pinchCost(updates: number, zoomIn: boolean): Promise<numbe
 }
 
 /**
- * Plays for `ms` and answers the largest gap between the time under the playhead and the
- * player's own position (asked of the player every frame, not its last report).
+ * Plays for `ms` and answers how far the time under the playhead fell behind the player's own
+ * position (asked of the player every frame, not its last report) and how far it ran ahead.
  */
-export async function followLag(ms: number): Promise<number> {
+export async function followLag(ms: number): Promise<{ trail: number; lead: number }> {
   const { TimeLineModel } = await import("../src/senior_editor_plugin/mainpage/model/timeline_model");
   const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");
   const hub = GlobalState.getGlobalModel(SeniorEditorModel);
@@ -210,14 +212,17 @@ export async function followLag(ms: number): Promise<number> {
   const controller = GlobalState.getGlobalModel(KeyframeModel).scrollController!;
   await hub.play();
   const start = performance.now();
-  let worst = 0;
+  let trail = 0;
+  let lead = 0;
   await new Promise<void>((resolve) => {
     const step = () => {
       const under = zoom.xToTime(controller.offset, hub.timelineData.totalTime);
       // The first reports only start the follow.
       const counted = performance.now() - start > 500;
       void hub.mediaPlayer.getCurrentTime().then((t) => {
-        if (counted && t !== undefined) worst = Math.max(worst, Math.abs(under - t));
+        if (!counted || t === undefined) return;
+        trail = Math.max(trail, t - under);
+        lead = Math.max(lead, under - t);
       });
       if (performance.now() - start < ms) requestAnimationFrame(step);
       else resolve();
@@ -225,5 +230,20 @@ export async function followLag(ms: number): Promise<number> {
     requestAnimationFrame(step);
   });
   await hub.pause();
-  return worst;
+  return { trail, lead };
+}
+
+/** A quick swipe of `dx` pixels over the rows in pointer events, one move a frame; answers when the finger lifts. */
+export async function swipeTimeline(dx: number, moves: number): Promise<void> {
+  const el = document.querySelector<HTMLElement>("[data-part=track-list]")!;
+  const r = el.getBoundingClientRect();
+  const x0 = r.left + r.width / 2 + dx / 2;
+  const y = r.top + 20;
+  const send = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { pointerId: 200, pointerType: "touch", clientX: x, clientY: y, bubbles: true }));
+  send("pointerdown", x0);
+  for (let i = 1; i <= moves; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    send("pointermove", x0 - (dx * i) / moves);
+  }
+  send("pointerup", x0 - dx);
 }

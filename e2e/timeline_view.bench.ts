@@ -19,7 +19,7 @@ let tracks = 0;
 let drag: Frames | undefined;
 let fling: Frames | undefined;
 let pinch: number[] | undefined;
-let lag: number | undefined;
+let lag: { trail: number; lead: number } | undefined;
 
 const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
   cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
@@ -49,7 +49,7 @@ afterAll(async () => {
   if (drag) lines.push(frames(`${DRAG_MS / 1000} s drag`, drag));
   if (fling) lines.push(frames("fling", fling));
   if (pinch?.length) lines.push(`pinch of 70 updates: ${pinch.length} zoom steps, worst ${Math.max(...pinch).toFixed(1)} ms, mean ${(pinch.reduce((a, b) => a + b, 0) / pinch.length).toFixed(1)} ms per step (target: at most 33 ms)`);
-  if (lag !== undefined) lines.push(`follow: the time under the playhead strays at most ${lag.toFixed(3)} s from the player's (target: at most 0.2 s)`);
+  if (lag) lines.push(`follow: the time under the playhead trails the player's by at most ${lag.trail.toFixed(3)} s (target: at most 0.2 s), leads it by at most ${lag.lead.toFixed(3)} s`);
   console.log(lines.join("\n"));
 });
 
@@ -73,11 +73,9 @@ describe("the timeline view", () => {
   }, ONCE);
 
   bench("a fling", async () => {
-    const y = await rowY();
-    await touch("touchStart", 320, y);
-    for (let i = 1; i <= 5; i++) await touch("touchMove", 320 - i * 40, y);
+    // In the page, one move a frame: the release speed is the finger's, not the protocol's.
+    await h.run(SUPPORT, "(m) => m.swipeTimeline(200, 6)");
     await h.run(SUPPORT, "(m) => m.startFrameLog()");
-    await touch("touchEnd", 120, y);
     await new Promise((r) => setTimeout(r, 2500));
     fling = await h.run<Frames>(SUPPORT, "(m) => m.stopFrameLog()");
   }, ONCE);
@@ -87,6 +85,6 @@ describe("the timeline view", () => {
   }, ONCE);
 
   bench("playback follow", async () => {
-    lag = await h.run<number>(SUPPORT, "(m) => m.followLag(4000)");
+    lag = await h.run<{ trail: number; lead: number }>(SUPPORT, "(m) => m.followLag(4000)");
   }, ONCE);
 });

@@ -31,9 +31,13 @@ export function clipFrameSeconds(clip: ClipData, data: TimelineData): number {
  */
 export function ClipFrame({ clip, seconds }: { clip: ClipData; seconds: number }) {
   const pad = TimelineDimensions.trackViewVPadding;
+  // One element a clip: the colour fills the box inside the padding.
   return (
-    <div data-part="clip" data-clip={clip.name} data-clip-type={clip.clipType} style={{ width: secondsWide(seconds), flexShrink: 0, boxSizing: "border-box", padding: `${pad}px 0` }}>
-      <div style={{ height: "100%", background: CLIP_COLOURS[clip.clipType] ?? "#33363D", borderRadius: dp(2), boxShadow: "inset -1px 0 0 #000" }} />
-    </div>
+    <div
+      data-part="clip"
+      data-clip={clip.name}
+      data-clip-type={clip.clipType}
+      style={{ width: secondsWide(seconds), flexShrink: 0, boxSizing: "border-box", padding: `${pad}px 1px ${pad}px 0`, backgroundColor: CLIP_COLOURS[clip.clipType] ?? "#33363D", backgroundClip: "content-box", borderRadius: dp(2) }}
+    />
   );
 }

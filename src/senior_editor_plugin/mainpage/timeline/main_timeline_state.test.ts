@@ -111,8 +111,12 @@ describe("the timeline container", () => {
     expect(c.state.curScrolledTime).toBe(0.3);
   });
 
-  it("keeps the content within 0.2 s of a player reporting at 20 Hz", async () => {
+  it.each([
+    ["from the start", false],
+    ["after a drag of the timeline", true],
+  ])("keeps the content within 0.2 s of a player reporting at 20 Hz, %s", async (_, dragged) => {
     const c = container(10);
+    if (dragged) c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
     c.player.state(1);
     let worst = 0;
     const start = c.clock.monotonic();

@@ -258,6 +258,9 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     this.lastPlayCurrentTime = 0;
     this.playState = state;
     this.seekToCurrentPosition();
+    // Playing, the player leads again even after a drag: else the follow would stop after
+    // every step and move only on progress reports, behind the player.
+    if (state === 1) this.scrollTriggerType = ScrollTriggerType.player;
     this.d.onPlayStateRebuild?.();
   }
 

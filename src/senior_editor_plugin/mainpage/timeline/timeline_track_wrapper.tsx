@@ -44,7 +44,7 @@ export function TimelineTrackWrapper({ height, name, header, children, overlay }
   }, [child, zoom, scope.leftPadding]);
 
   return (
-    <div data-part="track-row" data-track={name} style={{ width: scope.timelineWidth, height, overflow: "hidden", position: "relative" }}>
+    <div data-part="track-row" data-track={name} style={{ width: scope.timelineWidth, height, overflow: "hidden", position: "relative", contain: "strict" }}>
       <div ref={content} data-part="track-content" style={{ position: "absolute", left: 0, top: 0, height, display: "flex", alignItems: "stretch", willChange: "transform", width: totalWide(scope.leftPadding + scope.rightPadding) }}>
         <div style={{ width: scope.leftPadding, flexShrink: 0, height }}>{header}</div>
         {children}
