@@ -61,6 +61,8 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
   nextScrolledTime = 0;
   isScrollAnimating = false;
   private mounted = false;
+  /** When the running follow step is due to end (frame-source ms). */
+  private stepDueMs: number | undefined;
   /** Bumped when the follow restarts from new times; older steps' ends are dropped. */
   private followGeneration = 0;
   /** A zoom step moves the scrollers to the time the player shows: no seek. */
@@ -210,7 +212,8 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     this.scrollAnimation(this.nextScrolledTime);
   }
 
-  scrollAnimation(x: number): void {
+  /** `chained`: the step follows one that just ended, and starts when that one was due. */
+  scrollAnimation(x: number, chained = false): void {
     if (this.isScrollAnimating || x < this.curScrolledTime) return;
     this.isScrollAnimating = true;
     // Whole milliseconds; the float error of the subtraction must not lose one.
@@ -218,7 +221,11 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     this.curScrolledTime = x;
     const offset = offsetOfTime(this.d.timeLineModel, this.d.timelineData.totalTime, x);
     const generation = this.followGeneration;
-    void this.d.helper.animateTo(offset, ms).then(() => {
+    // Each step ends on the frame after it was due; chained from that frame, the follow would
+    // fall behind the player by a frame a step.
+    const start = chained && this.stepDueMs !== undefined ? this.stepDueMs : this.d.controller.frameSource.now();
+    this.stepDueMs = start + ms;
+    void this.d.helper.animateTo(offset, ms, start).then(() => {
       // A realignment cut this step short: its end must not chain another from the old times.
       if (generation === this.followGeneration) this.onFollowStepDone();
     });
@@ -230,7 +237,7 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     if (this.nextScrolledTime > this.curScrolledTime) {
       VLog.d(`${TAG}, continue to scroll: ${doubleText(this.nextScrolledTime)}`);
       if (this.playState === 0 && !this.isPlayFinished) return;
-      this.scrollAnimation(this.nextScrolledTime);
+      this.scrollAnimation(this.nextScrolledTime, true);
       return;
     }
     const end = this.followEnd;
@@ -241,7 +248,7 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     }
     this.nextScrolledTime = Math.min(this.nextScrolledTime + FOLLOW_STEP, end);
     VLog.d(`${TAG}, continue to scroll, auto add 50ms: ${doubleText(this.nextScrolledTime)}`);
-    this.scrollAnimation(this.nextScrolledTime);
+    this.scrollAnimation(this.nextScrolledTime, true);
   }
 
   onPlayStateChanged(state: number): void {

@@ -49,8 +49,12 @@ export class ScrollPosition {
     this.setPixels(value);
   }
 
-  /** Linear; completes at the target, or early when a jump or another animation takes over. */
-  animateTo(to: number, durationMs: number, frames: FrameSource): Promise<void> {
+  /**
+   * Linear; completes at the target, or early when a jump or another animation takes over.
+   * `startMs` (frame-source time, now by default) lets a chained step start where the last one
+   * was due, so a chain loses no time to the frames it waits for.
+   */
+  animateTo(to: number, durationMs: number, frames: FrameSource, startMs?: number): Promise<void> {
     this.stopAnimation();
     if (durationMs <= 0 || to === this.pixels) {
       this.setPixels(to);
@@ -58,8 +62,7 @@ export class ScrollPosition {
     }
     const from = this.pixels;
     return new Promise<void>((resolve) => {
-      // Timed from the request, so chained steps lose no frame between them.
-      const start = frames.now();
+      const start = startMs ?? frames.now();
       const run: Running = { handle: undefined, done: resolve, frames };
       const step = (now: number) => {
         const f = Math.min(1, (now - start) / durationMs);

@@ -35,8 +35,8 @@ export class ScrollController {
     for (const p of this.positions) p.jumpTo(value);
   }
 
-  animateTo(value: number, durationMs: number, frames: FrameSource): Promise<void> {
-    return Promise.all([...this.positions].map((p) => p.animateTo(value, durationMs, frames))).then(() => {});
+  animateTo(value: number, durationMs: number, frames: FrameSource, startMs?: number): Promise<void> {
+    return Promise.all([...this.positions].map((p) => p.animateTo(value, durationMs, frames, startMs))).then(() => {});
   }
 
   dispose(): void {
@@ -124,11 +124,11 @@ export class UnitedScrollController {
     for (const child of this.children.values()) child.jumpTo(value);
   }
 
-  /** Linear over `durationMs`; the promise is the ruler's animation (at once without a ruler). */
-  animateTo(value: number, durationMs: number): Promise<void> {
+  /** Linear over `durationMs` from `startMs` (now); the promise is the ruler's animation (at once without a ruler). */
+  animateTo(value: number, durationMs: number, startMs?: number): Promise<void> {
     this.lastOffset = value;
-    const primary = this.primary.hasClients ? this.primary.animateTo(value, durationMs, this.frames) : Promise.resolve();
-    for (const child of this.children.values()) void (child instanceof UnitedScrollController ? child.animateTo(value, durationMs) : child.animateTo(value, durationMs, this.frames));
+    const primary = this.primary.hasClients ? this.primary.animateTo(value, durationMs, this.frames, startMs) : Promise.resolve();
+    for (const child of this.children.values()) void (child instanceof UnitedScrollController ? child.animateTo(value, durationMs, startMs) : child.animateTo(value, durationMs, this.frames, startMs));
     return primary;
   }
 

@@ -111,8 +111,8 @@ export class UnitedScrollHelper implements PressMember {
 
   onHorizontalDragCancel(): void {}
 
-  animateTo(offset: number, milliseconds: number): Promise<void> {
-    return this.controller.animateTo(offset, milliseconds);
+  animateTo(offset: number, milliseconds: number, startMs?: number): Promise<void> {
+    return this.controller.animateTo(offset, milliseconds, startMs);
   }
 
   removeListener(listener: UnitedScrollListener): void {
