@@ -95,3 +95,153 @@ export async function measurePlayback(ms: number): Promise<{ frames: number; sec
   observer.disconnect();
   return { frames, seconds, longestTaskMs: longest };
 }
+
+/** Exposes where the timeline stands, read from the models. */
+export async function installTimelineProbe(): Promise<void> {
+  const { TimeLineModel } = await import("../src/senior_editor_plugin/mainpage/model/timeline_model");
+  const { TimelineData } = await import("../src/senior_editor_plugin/mainpage/data/state/timeline_data");
+  const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");
+  const w = window as unknown as Record<string, unknown>;
+  w.timelineProbe = () => {
+    const zoom = GlobalState.getGlobalModel(TimeLineModel);
+    const data = GlobalState.getGlobalModel(TimelineData);
+    // The timeline hands its controller to the keyframe model.
+    const offset = GlobalState.getGlobalModel(KeyframeModel).scrollController?.offset ?? 0;
+    const width = zoom.getTotalWidth();
+    return { offset, underPlayhead: width > 0 ? (data.totalTime * offset) / width : 0, player: GlobalState.getGlobalModel(SeniorEditorModel).playPosition, level: zoom.scaleLevel };
+  };
+  w.timelineEnd = () => GlobalState.getGlobalModel(TimeLineModel).getTotalWidth();
+}
+
+/** Adds `tracks` music tracks of `perTrack` clips each, 6 s apart, to the open timeline. */
+export async function addMusicTracks(tracks: number, perTrack: number): Promise<number> {
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  const path = await fixture("music.m4a");
+  for (let j = 0; j < perTrack; j++) {
+    // At one time each add takes the next free track, so every slot fills every track. An add
+    // leaves the playhead where the engine has it: seek before each.
+    for (let k = 0; k < tracks; k++) {
+      await hub.seekTo(j * 6, true);
+      await hub.addMusicTrack(-1, path, `music ${j}-${k}`, "");
+    }
+  }
+  await hub.seekTo(0, true);
+  return hub.timelineData.tracks.length;
+}
+
+interface FrameLog {
+  stamps: number[];
+  seeks: number;
+  running: boolean;
+}
+let frameLog: FrameLog | undefined;
+
+/** Records animation-frame timestamps and the player's progress reports (one per seek while paused). */
+export function startFrameLog(): void {
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  const log: FrameLog = { stamps: [], seeks: 0, running: true };
+  frameLog = log;
+  const step = (t: number) => {
+    if (!log.running) return;
+    log.stamps.push(t);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  const listener = { onPlayProgress: () => void log.seeks++, onPlayStateChanged() {}, onPlayFinish() {}, onRenderFrameFinish() {} };
+  hub.addPlayerListener(listener);
+  (log as FrameLog & { off?: () => void }).off = () => hub.removePlayerListener(listener);
+}
+
+export function stopFrameLog(): { fps: number; worstMs: number; seconds: number; seeks: number } {
+  const log = frameLog!;
+  log.running = false;
+  (log as FrameLog & { off?: () => void }).off?.();
+  const s = log.stamps;
+  let worst = 0;
+  for (let i = 1; i < s.length; i++) worst = Math.max(worst, s[i] - s[i - 1]);
+  const seconds = (s.at(-1)! - s[0]) / 1000;
+  return { fps: (s.length - 1) / seconds, worstMs: worst, seconds, seeks: log.seeks };
+}
+
+/**
+ * A two-finger pinch of `updates` pointer moves (both fingers move, one update each), in pointer
+ * events one frame apart; answers the cost of every move that stepped the zoom: the event's
+ * handling, the render and the layout it forces.
+ */
+export async function pinchCost(updates: number, zoomIn: boolean): Promise<number[]> {
+  const { TimeLineModel } = await import("../src/senior_editor_plugin/mainpage/model/timeline_model");
+  const zoom = GlobalState.getGlobalModel(TimeLineModel);
+  const el = document.querySelector<HTMLElement>("[data-part=track-list]")!;
+  const r = el.getBoundingClientRect();
+  const cx = r.left + r.width / 2;
+  const cy = r.top + 20;
+  const send = (type: string, id: number, d: number) =>
+    el.dispatchEvent(new PointerEvent(type, { pointerId: 100 + id, pointerType: "touch", clientX: cx + (id === 1 ? -d : d), clientY: cy + (id === 1 ? -d / 4 : d / 4), bubbles: true }));
+  const from = zoomIn ? 20 : 150;
+  const to = zoomIn ? 150 : 20;
+  send("pointerdown", 1, from);
+  send("pointerdown", 2, from);
+  const costs: number[] = [];
+  const pairs = updates / 2;
+  for (let i = 1; i <= pairs; i++) {
+    const d = from + ((to - from) * i) / pairs;
+    const level = zoom.scaleLevel;
+    const t0 = performance.now();
+    send("pointermove", 1, d);
+    send("pointermove", 2, d);
+    // React has committed within the event; the layout is forced here.
+    void el.offsetHeight;
+    const t1 = performance.now();
+    if (zoom.scaleLevel !== level) costs.push(t1 - t0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  send("pointerup", 1, to);
+  send("pointerup", 2, to);
+  return costs;
+}
+
+/**
+ * Plays for `ms` and answers how far the time under the playhead fell behind the player's
+ * reported position, and how far it ran ahead, sampled every frame.
+ */
+export async function followLag(ms: number): Promise<{ trail: number; lead: number }> {
+  const { TimeLineModel } = await import("../src/senior_editor_plugin/mainpage/model/timeline_model");
+  const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  const zoom = GlobalState.getGlobalModel(TimeLineModel);
+  const controller = GlobalState.getGlobalModel(KeyframeModel).scrollController!;
+  await hub.play();
+  const start = performance.now();
+  let trail = 0;
+  let lead = 0;
+  await new Promise<void>((resolve) => {
+    const step = () => {
+      const under = zoom.xToTime(controller.offset, hub.timelineData.totalTime);
+      // The first reports only start the follow.
+      if (performance.now() - start > 500) {
+        trail = Math.max(trail, hub.playPosition - under);
+        lead = Math.max(lead, under - hub.playPosition);
+      }
+      if (performance.now() - start < ms) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+  await hub.pause();
+  return { trail, lead };
+}
+
+/** A quick swipe of `dx` pixels over the rows in pointer events, one move a frame; answers when the finger lifts. */
+export async function swipeTimeline(dx: number, moves: number): Promise<void> {
+  const el = document.querySelector<HTMLElement>("[data-part=track-list]")!;
+  const r = el.getBoundingClientRect();
+  const x0 = r.left + r.width / 2 + dx / 2;
+  const y = r.top + 20;
+  const send = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { pointerId: 200, pointerType: "touch", clientX: x, clientY: y, bubbles: true }));
+  send("pointerdown", x0);
+  for (let i = 1; i <= moves; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    send("pointermove", x0 - (dx * i) / moves);
+  }
+  send("pointerup", x0 - dx);
+}

@@ -32,6 +32,7 @@ import { KeyframeModel } from "./model/keyframe_model";
 import { FROM_TEMPLATE, SeniorEditorModel } from "./model/senior_editor_model";
 import { NavigationUtil, type SeniorEditorPageArgs } from "./navigation_util";
 import { QelEditPlayerView2 } from "./preview/qel_edit_player_view";
+import { MainTimelineContainer } from "./timeline/main_time_line_container";
 
 const PAGE_BG = "#15171C";
 
@@ -260,7 +261,9 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
           <div data-part="centre-bar" style={{ height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
             <CenterActionBar editor={editor} keyframes={keyframes} />
           </div>
-          <div data-part="timeline" style={{ flex: 1, minHeight: 0, background: "#000", paddingTop: dp(10) }} />
+          <div data-part="timeline" style={{ flex: 1, minHeight: 0, background: "#000", paddingTop: dp(10), boxSizing: "border-box" }}>
+            <MainTimelineContainer />
+          </div>
           <div data-part="tab-bar" style={{ height: dp(52) + bottomInset, marginTop: 1, background: "#000", paddingBottom: bottomInset, boxSizing: "border-box", display: "flex", alignItems: "center", flexShrink: 0 }}>
             <BottomTabWidget
               ports={{

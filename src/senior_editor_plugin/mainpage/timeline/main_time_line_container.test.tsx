@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeClock } from "../../../../platform/clock/api";
+import { createFakeClock } from "../../../../platform/clock/fake_clock";
+import { syntheticMediaText } from "../../../../platform/engine/index";
+import { createMemoryPlatform } from "../../../../platform/memory/index";
+import { AppLocalizationDelegate as BaseTexts } from "../../../base_plugin/generated/intl/app_localization_delegate";
+import { Locale } from "../../../base_plugin/localization/locale";
+import { LocalizationsScope } from "../../../base_plugin/localization/localizations_scope";
+import { setPrintSink } from "../../../base_plugin/log/print";
+import { Navigator, NavigatorState } from "../../../base_plugin/navigation";
+import { GlobalState } from "../../draft/global_state";
+import { modelProvider, ModelRegistry } from "../../draft/model_registry";
+import { EditorModelContext } from "../../draft/use_editor_model";
+import { assetFetch } from "../../features/qelmedia/session_test_kit";
+import { AppLocalizationDelegate as EditorTexts } from "../../generated/intl/app_localization_delegate";
+import { CmdManager } from "../../undo/src/cmd_manager";
+import { asset } from "../../undo/src/track/track_test_kit";
+import { TimelineData } from "../data/state/timeline_data";
+import { KeyframeModel } from "../model/keyframe_model";
+import { SeniorEditorModel } from "../model/senior_editor_model";
+import { hubKit, type HubKit } from "../model/senior_editor_model_test_kit";
+import { TimeLineActionModel } from "../model/time_line_action_model";
+import { TimeLineModel } from "../model/timeline_model";
+import { clockFrameSource } from "../widget/scrolls/frame_source";
+import { MainTimelineContainer } from "./main_time_line_container";
+
+let kit: HubKit;
+let clock: FakeClock;
+let logs: string[];
+
+beforeEach(async () => {
+  clock = createFakeClock();
+  const platform = createMemoryPlatform({ clock, fetch: assetFetch() });
+  kit = hubKit(platform);
+  logs = [];
+  setPrintSink((l) => logs.push(l));
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  for (const [name, duration] of [["A", 3], ["B", 2]] as const) {
+    await platform.fs.write(`/m/${name}.mp4`, syntheticMediaText({ kind: "video", duration, width: 16, height: 8, frameRate: 10, rotation: 0, audioRate: 0, seed: 3 }));
+    await platform.engine.mediaFacts.probe(`/m/${name}.mp4`);
+  }
+  await kit.hub.init([asset("/m/A.mp4"), asset("/m/B.mp4")], 1);
+  CmdManager.instance.clear();
+});
+
+afterEach(() => {
+  cleanup();
+  setPrintSink(undefined);
+});
+
+let rowCommits = 0;
+
+async function mount() {
+  const registry = new ModelRegistry(
+    [SeniorEditorModel, TimelineData, TimeLineModel, KeyframeModel, TimeLineActionModel, CmdManager].map((type) => modelProvider(type as never, () => GlobalState.getGlobalModel(type as never))),
+  );
+  const navigator = new NavigatorState({
+    initialRoute: "/",
+    routes: {
+      "/": () => (
+        <Profiler id="timeline" onRender={(_, phase) => phase === "update" && rowCommits++}>
+          <MainTimelineContainer frames={clockFrameSource(clock)} />
+        </Profiler>
+      ),
+    },
+  });
+  const view = render(
+    <EditorModelContext.Provider value={registry}>
+      <LocalizationsScope locale={new Locale("en")} delegates={[new BaseTexts(), new EditorTexts()]}>
+        <Navigator state={navigator} />
+      </LocalizationsScope>
+    </EditorModelContext.Provider>,
+  );
+  await act(async () => {});
+  rowCommits = 0;
+  return view;
+}
+
+const rowBuilds = () => logs.filter((l) => l.includes("TrackView, _shouldRebuild, _lastClipTimeList has changed.")).length;
+
+describe("the timeline view", () => {
+  it("shows the video row of two clips with the mute button, and the add-music bar", async () => {
+    const view = await mount();
+    expect(view.container.querySelectorAll("[data-part=clip]")).toHaveLength(2);
+    expect(view.getByText("Mute clip audio")).toBeTruthy();
+    expect(view.getByText("Add music")).toBeTruthy();
+    expect(view.queryByText("Add videos")).toBeNull();
+  });
+
+  it("a selection change renders nothing of the timeline; a trim notice renders the gaps alone", async () => {
+    const view = await mount();
+    const [a, b] = kit.data.tracks[0].clips;
+    await act(async () => kit.hub.setSelectedClip(a.name));
+    expect(rowCommits).toBe(0);
+    const gap = view.container.querySelectorAll<HTMLElement>("[data-part=gap]")[1];
+    const before = gap.style.width;
+    b.displayTrackRange.beginTime += 0.5;
+    b.displayTrackRange.endTime += 0.5;
+    await act(async () => {
+      // The track list's own model, as the trim handles will drive it.
+      const bar = GlobalState.getGlobalModel(KeyframeModel).dragBarModel!;
+      bar.notifyUpdate(b, [b], undefined);
+    });
+    expect(gap.style.width).not.toBe(before);
+    expect(rowBuilds()).toBe(0);
+  });
+
+  it("mute then undo and redo: the icon follows the timeline's mute state, two taps are two undo steps", async () => {
+    const view = await mount();
+    const button = () => view.container.querySelector<HTMLElement>("[data-part=mute-button]")!;
+    const tapButton = async () => {
+      const at = { pointerId: 1, pointerType: "mouse", clientX: 10, clientY: 10 };
+      await act(async () => {
+        fireEvent.pointerDown(button(), at);
+        fireEvent.pointerUp(button(), at);
+      });
+      await act(() => vi.waitFor(() => expect(CmdManager.instance.canUndo()).toBe(true)));
+    };
+    await tapButton();
+    await vi.waitFor(() => expect(button().dataset.muted).toBe("true"));
+    expect(button().querySelector("img")!.getAttribute("src")).toContain("icon_sound_mute.png");
+    await act(() => CmdManager.instance.undo());
+    expect(button().querySelector("img")!.getAttribute("src")).toContain("icon_sound_open.png");
+    await act(() => CmdManager.instance.redo());
+    expect(button().dataset.muted).toBe("true");
+    await tapButton();
+    await vi.waitFor(() => expect(button().dataset.muted).toBe("false"));
+    expect(CmdManager.instance.undoQueue).toHaveLength(2);
+  });
+});

@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef } from "react";
+import { VLog } from "../../../base_plugin/log/v_log";
+import { sp } from "../../../base_plugin/screen/screen_ext";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { doubleText } from "../../../base_plugin/utils/double_text";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { TimelineData } from "../data/state/timeline_data";
+import { TimeLineModel } from "../model/timeline_model";
+import { ScrollPosition } from "../widget/scrolls/scroll_position";
+import type { UnitedScrollController } from "../widget/scrolls/united_scroll_controller";
+import { paintRuler, rulerTicks } from "./time_scale_painter";
+
+interface TimeScaleProps {
+  controller: UnitedScrollController;
+  width: number;
+  height: number;
+  leftPadding: number;
+  rightPadding: number;
+}
+
+/**
+ * The time labels over the rows, painted on a canvas from the timeline's offset. Its position is
+ * the timeline's reference: 0 to the total width bounds every drag and fling.
+ */
+export function TimeScale({ controller, width, height, leftPadding }: TimeScaleProps) {
+  const data = useEditorModel(TimelineData);
+  const zoom = useEditorModel(TimeLineModel);
+  const totalTime = useEditorModel(TimelineData, (d) => d.totalTime);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const position = useRef<ScrollPosition | undefined>(undefined);
+
+  VLog.d(`TimeScale updateTotalTime totalTime:${doubleText(totalTime)} videoDuration:${doubleText(data.videoDuration)}`);
+  zoom.updateTime(totalTime);
+  const ticks = rulerTicks(zoom);
+  const dpr = ScreenUtil.pixelRatio;
+
+  const paint = (offset: number) => {
+    const ctx = canvas.current?.getContext("2d");
+    if (ctx) paintRuler(ctx, ticks, { width, height, leftPadding, offset, fontPx: sp(10), pixelRatio: dpr });
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+
+  useLayoutEffect(() => {
+    const p = new ScrollPosition(controller.offset, { onPixels: (px) => paintRef.current(px), debugLabel: "TimeScale" });
+    position.current = p;
+    controller.attachPrimary(p);
+    return () => {
+      controller.detachPrimary(p);
+      position.current = undefined;
+    };
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const p = position.current;
+    if (p) {
+      p.maxScrollExtent = ticks.extent;
+      p.viewportDimension = width;
+    }
+    paint(p?.pixels ?? 0);
+  });
+
+  return (
+    <div data-part="time-scale" style={{ width, height, overflow: "hidden", flexShrink: 0 }}>
+      <canvas ref={canvas} width={Math.round(width * dpr)} height={Math.round(height * dpr)} style={{ width, height, display: "block" }} />
+    </div>
+  );
+}

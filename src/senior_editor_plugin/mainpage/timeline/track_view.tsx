@@ -1,0 +1,64 @@
+import { memo, useCallback, useRef } from "react";
+import { VLog } from "../../../base_plugin/log/v_log";
+import { useEditorModel } from "../../draft/use_editor_model";
+import type { ClipData } from "../data/state/clip_data";
+import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { TimelineData } from "../data/state/timeline_data";
+import type { TrackData } from "../data/state/track_data";
+import { ClipFrame, clipFrameSeconds } from "./clip_frame";
+import { GapView } from "./gap_view";
+import { TimelineDimensions } from "./timeline_dimensions";
+import { totalWide } from "./timeline_scale_style";
+import { TimelineTrackWrapper } from "./timeline_track_wrapper";
+import { TrackHeaderView } from "./track_header_view";
+import { trackRowKey } from "./track_view_rebuild";
+
+interface TrackViewProps {
+  track: TrackData;
+  showHeader: boolean;
+}
+
+/** One clip of a row with what lies before it. */
+export interface RowItem {
+  clip: ClipData;
+  prevClip: ClipData | undefined;
+  /** End of the previous clip's visible span; 0 for the first. */
+  prevEnd: number;
+}
+
+export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
+  let prevEnd = 0;
+  let prevClip: ClipData | undefined;
+  return track.clips.map((clip) => {
+    const item = { clip, prevClip, prevEnd };
+    prevEnd = nonOverlapTrackRange(clip, data).endTime;
+    prevClip = clip;
+    return item;
+  });
+}
+
+/**
+ * The row of one track: gaps and clip frames along time, sized in seconds at the timeline's one
+ * scale. Rebuilt only when its clips' spans change; a zoom step relays it out without a render.
+ */
+export const TrackView = memo(function TrackView({ track, showHeader }: TrackViewProps) {
+  const data = useEditorModel(TimelineData);
+  const pick = useCallback((d: TimelineData) => trackRowKey(track, d), [track]);
+  const key = useEditorModel(TimelineData, pick);
+  const last = useRef(key);
+  if (last.current !== key) {
+    last.current = key;
+    VLog.d("TrackView, _shouldRebuild, _lastClipTimeList has changed.");
+  }
+  const header = showHeader ? <TrackHeaderView /> : null;
+  const items = rowItems(track, data);
+  return (
+    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header}>
+      {items.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
+      {items.map(({ clip, prevClip, prevEnd }) => [
+        <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} />,
+        <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,
+      ])}
+    </TimelineTrackWrapper>
+  );
+});
