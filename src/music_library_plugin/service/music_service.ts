@@ -13,7 +13,7 @@ export class MusicServie {
     const { fs } = BasePlatform.get();
     return list.map((e, i) => {
       if (!isJsonMap(e)) throw new JsonTypeError(`getLocalMusic[${i}]: expected an object`);
-      return LocalMusic.fromJson(e, (p) => fs.existsSync(p));
+      return LocalMusic.fromJson(e, (p) => p.startsWith("/") && fs.existsSync(p));
     });
   }
 
