@@ -14,6 +14,9 @@ export class MusicBaseProvider extends Notifier {
   loadDataStatus = MultiStatus.loading;
   audioPlayer: AudioPlayer | undefined;
   selectedMusic: Music = this.initMusic();
+  /** The picker state's one preview player (made by the picker page) and the song loaded in it. */
+  previewPlayer: AudioPlayer | undefined;
+  previewOwner: Music | undefined;
 
   initMusic(): Music {
     return new LocalMusic();

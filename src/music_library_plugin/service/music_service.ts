@@ -4,6 +4,7 @@ import type { EffectCate } from "../../mtl/pojo/assert/effect_cate";
 import { isJsonMap, JsonTypeError } from "../../mtl/pojo/util/json_reader";
 import { MusicFromAndroidChannel } from "../channel/music_from_android_channel";
 import { LocalMusic } from "../model/local_music";
+import { HostSongPaths } from "./host_song_paths";
 
 /** The picker's service: the device's songs and the store's music categories. */
 export class MusicServie {
@@ -13,7 +14,9 @@ export class MusicServie {
     const { fs } = BasePlatform.get();
     return list.map((e, i) => {
       if (!isJsonMap(e)) throw new JsonTypeError(`getLocalMusic[${i}]: expected an object`);
-      return LocalMusic.fromJson(e, (p) => p.startsWith("/") && fs.existsSync(p));
+      const song = LocalMusic.fromJson(e, (p) => p.startsWith("/") && fs.existsSync(p));
+      if (!song.isMediaLibraryItem) HostSongPaths.add(song.localPath);
+      return song;
     });
   }
 
