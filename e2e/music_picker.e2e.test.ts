@@ -55,4 +55,110 @@ describe("music picker in the app", () => {
     await expect.poll(async () => (await pick(h.page))?.done).toBe(true);
     expect((await pick(h.page))?.result).toBeNull();
   });
+
+  it("cuts a store song to the caller's length and closes with the pick result", async () => {
+    await openPicker("?crop=15000");
+    const song = row(h.page, "Summer Breeze");
+    await song.click();
+    // The cut waits for the file: it opens once the song is on the device and playing.
+    await expect.poll(async () => (await preview(h.page))?.paused, { timeout: 30_000 }).toBe(false);
+    await h.page.getByRole("button", { name: "Cut" }).click();
+    const strip = h.page.getByTestId("cut-strip");
+    await strip.waitFor();
+    // A 30 s song at 15 s on a 360-pixel screen: window 280, content 640, range 280;
+    // half the range puts the window at 7.5 s to 22.5 s.
+    await strip.hover();
+    await h.page.mouse.wheel(140, 0);
+    await expect.poll(() => h.page.getByTestId("cut-start").textContent()).toBe("00:07");
+    expect(await h.page.getByTestId("cut-end").textContent()).toBe("00:22");
+    await h.page.getByRole("button", { name: "confirm" }).click();
+    await expect.poll(async () => (await pick(h.page))?.done, { timeout: 60_000 }).toBe(true);
+    const result = (await pick(h.page))!.result!;
+    expect(result).toMatchObject({ name: "Summer Breeze", isLocalMusic: 0, clipStartTime: 7500, clipEndTime: 22500 });
+    expect(Object.keys(result)).toEqual(["id", "name", "imgUrl", "path", "isLocalMusic", "clipPath", "lyricUrl", "clipStartTime", "clipEndTime"]);
+    expect(String(result.lyricUrl)).toMatch(/\.lrc$/);
+    expect(String(result.clipPath)).toMatch(/\/music_crop_output\/song_7_22_[0-9a-f]{8}\.wav$/);
+    // The trimmed file holds the window, to one packet of the stream copy (4096 bytes of 8 kHz 8-bit PCM).
+    expect(Math.abs((await decodedSeconds(String(result.clipPath))) - 15)).toBeLessThanOrEqual(4096 / 8000);
+  });
+
+  it("searches the store by artist and picks a song from the results", async () => {
+    await openPicker("?crop=0");
+    await h.page.getByTestId("music-search-entry").click();
+    await h.page.getByTestId("music-search-page").waitFor();
+    expect(await h.page.getByText("No results found").isVisible()).toBe(true);
+    await h.page.getByRole("button", { name: "Search" }).click();
+    await h.page.getByText("Keyword is empty").waitFor();
+    await h.page.getByPlaceholder("Search songs, artists...").fill("Tom Vale");
+    await h.page.getByRole("button", { name: "Search" }).click();
+    await row(h.page, "Tom Vale").waitFor();
+    const names = await h.page.getByTestId("music-row").allTextContents();
+    expect(names.length).toBeGreaterThan(3);
+    expect(names.every((t) => t.includes("Provided by Tom Vale"))).toBe(true);
+    const first = h.page.getByTestId("music-row").first();
+    await first.click();
+    // No crop length: no cut button, and "Use" returns the whole song.
+    await h.page.getByRole("button", { name: "Use" }).waitFor();
+    expect(await h.page.getByRole("button", { name: "Cut" }).count()).toBe(0);
+    await expect.poll(async () => (await preview(h.page))?.paused, { timeout: 30_000 }).toBe(false);
+    await h.page.getByRole("button", { name: "Use" }).click();
+    await expect.poll(async () => (await pick(h.page))?.done).toBe(true);
+    expect((await pick(h.page))!.result).toMatchObject({ isLocalMusic: 0, clipPath: "", clipStartTime: 0, clipEndTime: 0 });
+    expect(await h.page.getByTestId("music-store-page").count()).toBe(0);
+  });
+
+  it("lists the device's songs on Local and trims one whose name has a blank and a quote", async () => {
+    await openPicker("?crop=15000");
+    await h.page.getByRole("tab", { name: "Local" }).click();
+    const song = row(h.page, "Rainy Day's Song");
+    await song.waitFor();
+    expect(await song.textContent()).toContain("01:02");
+    await row(h.page, "Lost Track").click();
+    // A song whose file is missing is selected and plays nothing.
+    expect(await row(h.page, "Lost Track").getAttribute("data-selected")).toBe("true");
+    await song.click();
+    await expect.poll(async () => (await preview(h.page))?.paused, { timeout: 30_000 }).toBe(false);
+    await h.page.getByRole("button", { name: "Cut" }).click();
+    const strip = h.page.getByTestId("cut-strip");
+    await strip.hover();
+    // 62 s at 15 s: content 62/15 x 280 + 80, range 937.3 pixels for 47 s of window start.
+    await h.page.mouse.wheel(300, 0);
+    await expect.poll(() => h.page.getByTestId("cut-start").textContent()).not.toBe("00:00");
+    const offset = await strip.evaluate((el) => el.scrollLeft);
+    const startMs = Math.ceil((offset / ((62 / 15) * 280 + 80 - 360)) * 47_000);
+    const shown = await h.page.getByTestId("cut-start").textContent();
+    await h.page.getByRole("button", { name: "confirm" }).click();
+    await expect.poll(async () => (await pick(h.page))?.done, { timeout: 60_000 }).toBe(true);
+    const result = (await pick(h.page))!.result!;
+    expect(result).toMatchObject({ id: 5002, name: "Rainy Day's Song", isLocalMusic: 1, clipStartTime: startMs, clipEndTime: startMs + 15_000 });
+    expect(shown).toBe(`00:${String(Math.trunc(startMs / 1000)).padStart(2, "0")}`);
+    expect(String(result.path)).toMatch(/\/Music\/Rainy Day's Song\.m4a$/);
+    const secs = (ms: number) => Math.trunc(ms / 1000);
+    expect(String(result.clipPath)).toMatch(new RegExp(`/music_crop_output/Rainy Day's Song_${secs(startMs)}_${secs(startMs + 15_000)}_[0-9a-f]{8}\\.m4a$`));
+    // To one AAC frame of 1024 samples at 16 kHz.
+    expect(Math.abs((await decodedSeconds(String(result.clipPath))) - 15)).toBeLessThanOrEqual(1024 / 16000);
+  });
+
+  it("uses a media-library song through the host's exported copy", async () => {
+    await openPicker("?crop=0");
+    await h.page.getByRole("tab", { name: "Local" }).click();
+    await row(h.page, "Library Tune").click();
+    await h.page.getByRole("button", { name: "Use" }).click();
+    await expect.poll(async () => (await pick(h.page))?.done).toBe(true);
+    expect((await pick(h.page))!.result).toMatchObject({ id: 5004, isLocalMusic: 1, path: expect.stringMatching(/\/music_export\/5004\.m4a$/) });
+  });
+
+  // The sound's length as the media engine's decoder reads it (priming samples and edit lists applied).
+  async function decodedSeconds(path: string): Promise<number> {
+    return h.run<number>(
+      "/platform/engine/media/audio_reader.ts",
+      `async (m, path) => {
+        const { BasePlatform } = await import("/src/base_plugin/base_platform.ts");
+        const bytes = await BasePlatform.get().fs.readBytes(path);
+        const reader = await m.AudioReader.open(new Blob([bytes]));
+        return reader.duration;
+      }`,
+      path,
+    );
+  }
 });

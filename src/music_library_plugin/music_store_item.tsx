@@ -119,7 +119,7 @@ export function MusicStoreItem({ music, showProvidedBy, providerKind }: MusicSto
               e.stopPropagation();
               void toCutMusic();
             }}
-            style={{ background: "none", border: 0, padding: dp(4), flex: "none" }}
+            style={{ background: "none", border: 0, padding: dp(4), flex: "none", opacity: downloading ? 0.5 : 1 }}
           >
             <MusicPluginImage name="images/music_cut.png" width={dp(30)} height={dp(30)} />
           </button>
