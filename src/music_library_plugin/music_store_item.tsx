@@ -12,7 +12,6 @@ import { S } from "./generated/intl/l10n";
 import type { Music } from "./model/music";
 import { listProviderOf, useMusicScope } from "./music_scope";
 import { cutResultOf } from "./pick_result";
-import { PlayerState } from "./player/audio_player";
 import { SongRowState } from "./song_row_state";
 import { MusicPluginImage } from "./utils/music_plugin_image";
 import { MusicStateUtil, sTTP } from "./utils/music_state_util";
@@ -43,14 +42,7 @@ export function MusicStoreItem({ music, showProvidedBy, providerKind }: MusicSto
   );
   useModel(scopes.scope, (m) => m.revision);
   useModel(state.real, (m) => m.revision);
-  useEffect(() => {
-    state.shown = true;
-    const off = state.picker.previewPlayer?.onStateChanged((s) => s === PlayerState.completed && state.onCompleted());
-    return () => {
-      state.shown = false;
-      off?.();
-    };
-  }, [state]);
+  useEffect(() => state.attach(), [state]);
   state.applyPauseRequest();
 
   const theme = sTTP().theme;
