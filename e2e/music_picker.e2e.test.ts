@@ -1,3 +1,5 @@
+import { decode } from "fast-png";
+import { tmpdir } from "node:os";
 import type { Page } from "playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openHarness, type Harness } from "./support/harness";
@@ -161,4 +163,17 @@ describe("music picker in the app", () => {
       path,
     );
   }
+
+  it.each([
+    ["dark", "", [11, 12, 15]],
+    ["light", "?light", [255, 255, 255]],
+  ])("draws the %s theme at 360 x 640", async (theme, query, rgb) => {
+    await openPicker(query);
+    await row(h.page, "Summer Breeze").waitFor();
+    const png = decode(await h.page.screenshot({ path: `${tmpdir()}/music-picker-${theme}.png` }));
+    expect([png.width, png.height]).toEqual([360, 640]);
+    // The page background beside the tab titles.
+    const at = (x: number, y: number) => Array.from(png.data.slice((y * png.width + x) * png.channels, (y * png.width + x) * png.channels + 3));
+    expect(at(4, 118)).toEqual(rgb);
+  });
 });
