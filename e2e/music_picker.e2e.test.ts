@@ -164,6 +164,35 @@ describe("music picker in the app", () => {
     );
   }
 
+  it("opens a category's songs from its tile, pages on to the end, and a pick there closes the picker", async () => {
+    await openPicker("?crop=0");
+    await h.page.locator("[data-cate-id=chill]").click();
+    const page = h.page.getByTestId("music-category-page");
+    await page.waitFor();
+    await page.getByTestId("music-row").first().waitFor();
+    // 17 songs: the second page arrives when the list's end comes into view.
+    const list = page.getByTestId("song-list");
+    const seen = new Set<string>();
+    const scrollAndCount = async () => {
+      for (const id of await page.getByTestId("music-row").evaluateAll((rows) => rows.map((r) => r.getAttribute("data-music-id") ?? ""))) seen.add(id);
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return seen.size;
+    };
+    await expect.poll(scrollAndCount, { timeout: 15_000 }).toBe(17);
+    // Back returns to the picker; a second visit and a pick close both pages with the map.
+    await page.getByTestId("music-back").click();
+    await h.page.getByTestId("music-store-page").waitFor();
+    expect((await pick(h.page))?.done).toBe(false);
+    await h.page.locator("[data-cate-id=pop]").click();
+    const first = h.page.getByTestId("music-category-page").getByTestId("music-row").first();
+    await first.click();
+    await expect.poll(async () => (await preview(h.page))?.paused, { timeout: 30_000 }).toBe(false);
+    await h.page.getByRole("button", { name: "Use" }).click();
+    await expect.poll(async () => (await pick(h.page))?.done).toBe(true);
+    expect((await pick(h.page))!.result).toMatchObject({ isLocalMusic: 0, clipPath: "" });
+    expect(await h.page.getByTestId("music-store-page").count()).toBe(0);
+  });
+
   it.each([
     ["dark", "", [11, 12, 15]],
     ["light", "?light", [255, 255, 255]],
