@@ -27,6 +27,8 @@ export function MusicCategoryListPage({ cateId }: { cateId: string }) {
   useEffect(() => {
     void detail.refreshSubCateDetail(cateId);
     return () => {
+      // The page's preview ends with the page.
+      if (scope.audioPlayer?.isPlaying) scope.audioPlayer.stop();
       detail.release();
       scope.release();
     };

@@ -35,6 +35,8 @@ export function MusicSearchPage() {
   usePauseOnBackground(scope);
   useEffect(
     () => () => {
+      // The page's preview ends with the page.
+      if (scope.audioPlayer?.isPlaying) scope.audioPlayer.stop();
       detail.release();
       scope.release();
     },

@@ -43,6 +43,7 @@ export function MusicStorePage({ cropDurationMs }: { cropDurationMs: number }) {
       base.previewPlayer?.release();
       local.release();
       feature.release();
+      MusicStateUtil.setGlobalModel(undefined);
     };
   }, [base, local, feature]);
 

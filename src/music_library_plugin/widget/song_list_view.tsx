@@ -36,6 +36,8 @@ export function SongListView(props: SongListViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pull] = useState(() => new PullRefreshController(redraw));
   const [loadingMore, setLoadingMore] = useState(false);
+  // Read at once by the effect below, which may run again before the state above is drawn.
+  const busy = useRef(false);
   const hasHeader = props.header !== undefined ? 1 : 0;
   const showFooter = !!props.onLoadMore && (props.canLoadMore || props.loadMoreFailed) ? 1 : 0;
   const total = props.placeholder ? hasHeader : hasHeader + props.count + showFooter;
@@ -50,11 +52,13 @@ export function SongListView(props: SongListViewProps) {
   const last = items[items.length - 1]?.index ?? -1;
 
   const loadMore = async () => {
-    if (loadingMore || !props.onLoadMore) return;
+    if (busy.current || !props.onLoadMore) return;
+    busy.current = true;
     setLoadingMore(true);
     try {
       await props.onLoadMore();
     } finally {
+      busy.current = false;
       setLoadingMore(false);
     }
   };
