@@ -116,5 +116,6 @@ export function packageZip(m: FixtureMaterial): Uint8Array {
   for (const [name, data] of Object.entries(filesOf(m)).sort(([a], [b]) => (a < b ? -1 : 1))) {
     entries[name] = [typeof data === "string" ? strToU8(data) : data, { mtime: MTIME }];
   }
-  return zipSync(entries, { level: 6 });
+  // Songs are long PCM that deflates little: stored, so the package is cheap to make and to unpack.
+  return zipSync(entries, { level: m.group === "MUSIC" ? 0 : 6 });
 }
