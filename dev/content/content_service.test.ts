@@ -89,12 +89,16 @@ describe("fixture content service", () => {
 
   it("pages materials and searches music by name or author", async () => {
     client();
-    const first = await EffectRepo.getImageVideoEffectList("MUSIC", "pop", 1, 2);
-    const second = await EffectRepo.getImageVideoEffectList("MUSIC", "pop", 2, 2);
-    expect([first.data?.length, second.data?.length, first.totalNum]).toEqual([2, 1, 3]);
+    const first = await EffectRepo.getMusicEffectList("pop", 1);
+    const second = await EffectRepo.getMusicEffectList("pop", 2);
+    expect([first.data?.length, second.data?.length, first.totalNum]).toEqual([15, 3, 18]);
+    const all = await EffectRepo.getMusicEffectList("", 1);
+    expect([all.data?.length, all.totalNum]).toEqual([15, 70]);
+    const byArtist = await EffectRepo.searchEffect(0, "tom vale");
+    expect([byArtist.data?.length, byArtist.isEnd, byArtist.cursor]).toEqual([12, true, 12]);
+    expect(byArtist.data?.every((e) => e.user?.username === "Tom Vale")).toBe(true);
     const rain = await EffectRepo.searchEffect(0, "rain");
-    expect(rain.data?.map((e) => e.name).sort()).toEqual(["Rain Walk", "Slow Rain"]);
-    expect([rain.isEnd, rain.cursor]).toEqual([true, 2]);
+    expect(rain.data?.map((e) => e.name).every((n) => n.toLowerCase().includes("rain"))).toBe(true);
     expect((await EffectRepo.getFilterEffectList("no_such_tab")).data).toEqual([]);
   });
 

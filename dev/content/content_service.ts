@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { FIXTURE, findMaterial, materialsOf, type FixtureMaterial } from "./materials.ts";
 import { svgCover } from "./media.ts";
+import { lrcOf } from "./music_catalogue.ts";
 import { packageZip } from "./packages.ts";
 import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
 import { readFileSync } from "node:fs";
@@ -106,7 +107,7 @@ function zipOf(m: FixtureMaterial): Uint8Array {
 
 /** "/dev-content/<mode>/<GROUP>/<subCate>/<slug>.<ext>" */
 function fileRoute(path: string): { mode: string; material: FixtureMaterial; ext: string } | undefined {
-  const m = /^\/dev-content\/(packages|slow|interrupted|covers)\/([A-Z]+)\/([A-Za-z0-9_]+)\/([a-z0-9_]+)\.(zip|svg)$/.exec(path);
+  const m = /^\/dev-content\/(packages|slow|interrupted|covers|lyrics)\/([A-Z]+)\/([A-Za-z0-9_]+)\/([a-z0-9_]+)\.(zip|svg|lrc)$/.exec(path);
   if (!m) return undefined;
   const material = findMaterial(m[2], m[3], m[4]);
   return material && { mode: m[1], material, ext: m[5] };
@@ -146,7 +147,7 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
   return (req, res, next) => {
     const url = new URL(req.url ?? "/", "http://fixture");
     const path = url.pathname;
-    if (path === "/v1/qel/Material/getMaterialCate") return sendJson(res, { code: 0, msg: "success", data: categoryTree() });
+    if (path === "/v1/qel/Material/getMaterialCate") return sendJson(res, { code: 0, msg: "success", data: categoryTree(originOf(req)) });
     if (path === "/v1/qel/Material/getMaterialByCate") return materialPage(req, res, url);
     if (path === "/v1/qel/search/searchMaterial") return search(req, res, url);
     if (path === "/v1/qel/template/listTemplatesByCate") return templatePage(req, res, url);
@@ -163,10 +164,14 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
       return servePackage(res, "packages", templateZipOf(t), delayMs);
     }
     if (!path.startsWith(`${FILES_PREFIX}/`)) return next();
+    const icon = /^\/dev-content\/icons\/([A-Z]+)\/([A-Za-z0-9_]+)\.svg$/.exec(path);
+    const sub = icon && FIXTURE.groups.find((g) => g.group === icon[1])?.subCates.find((s) => s.cateId === icon[2]);
+    if (sub) return send(res, 200, "image/svg+xml", svgCover(sub.name, [40 + (sub.id * 67) % 180, 60 + (sub.id * 29) % 160, 120 + (sub.id * 41) % 120]));
     const route = fileRoute(path);
     if (!route) return send(res, 404, "text/plain; charset=utf-8", "no such material file");
     if (route.mode === "covers" && route.ext === "svg") return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb));
     if (route.mode !== "covers" && route.ext === "zip") return servePackage(res, route.mode, zipOf(route.material), delayMs);
+    if (route.mode === "lyrics" && route.ext === "lrc" && route.material.lyrics) return send(res, 200, "text/plain; charset=utf-8", lrcOf(route.material.name, route.material.durationMs ?? 0));
     send(res, 404, "text/plain; charset=utf-8", "no such material file");
   };
 }

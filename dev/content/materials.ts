@@ -1,3 +1,5 @@
+import { MUSIC_SUB_CATES, STORE_SONGS } from "./music_catalogue.ts";
+
 /** The fixture catalogue: material groups, their sub-categories and a few materials each. */
 export type Group = "FILTER" | "EFFECT" | "STICKER" | "TRANSTIONS" | "WORDS" | "AUDIO" | "MUSIC" | "FONTS";
 
@@ -14,6 +16,8 @@ export interface FixtureMaterial {
   /** An effect that needs the on-device AI functions. */
   readonly mirel?: string[];
   readonly author?: string;
+  /** A song with a timed lyric file. */
+  readonly lyrics?: boolean;
 }
 
 export interface FixtureSubCate {
@@ -55,23 +59,9 @@ const TABLE: Record<Group, Record<string, [string, Row[]]>> = {
     funny: ["Funny", [["sound_boing", "Boing", [240, 140, 30], { durationMs: 800 }], ["sound_pop", "Pop", [250, 90, 90], { durationMs: 500 }]]],
     nature: ["Nature", [["sound_rain", "Rain", [80, 120, 200], { durationMs: 2000 }], ["sound_birds", "Birds", [90, 170, 80], { durationMs: 1500 }]]],
   },
-  MUSIC: {
-    pop: [
-      "Pop",
-      [
-        ["music_summer_breeze", "Summer Breeze", [250, 180, 60], { durationMs: 4000, author: "Lia Moro" }],
-        ["music_city_lights", "City Lights", [70, 80, 200], { durationMs: 3500, author: "Tom Vale" }],
-        ["music_rain_walk", "Rain Walk", [90, 130, 170], { durationMs: 3000, author: "Ana Brisa" }],
-      ],
-    ],
-    chill: [
-      "Chill",
-      [
-        ["music_slow_rain", "Slow Rain", [60, 100, 140], { durationMs: 4000, author: "Ana Brisa" }],
-        ["music_night_drive", "Night Drive", [30, 30, 80], { durationMs: 3000, author: "Tom Vale" }],
-      ],
-    ],
-  },
+  MUSIC: Object.fromEntries(
+    MUSIC_SUB_CATES.map(([cateId, name]) => [cateId, [name, STORE_SONGS[cateId].map((r): Row => [r.slug, r.name, r.rgb, { durationMs: r.durationMs, author: r.author, lyrics: r.lyrics }])]]),
+  ),
   FONTS: {
     FONTSALL: ["All", [["font_block", "Block", [30, 30, 30]], ["font_outline", "Outline", [200, 200, 200]]]],
   },
@@ -96,8 +86,9 @@ function build(): { groups: FixtureGroup[]; materials: FixtureMaterial[] } {
 
 export const FIXTURE = build();
 
+/** An empty sub-category asks for the whole group, as the music store's first page does. */
 export function materialsOf(group: string, subCate: string): FixtureMaterial[] {
-  return FIXTURE.materials.filter((m) => m.group === group && m.subCate === subCate);
+  return FIXTURE.materials.filter((m) => m.group === group && (subCate === "" || m.subCate === subCate));
 }
 
 export function findMaterial(group: string, subCate: string, slug: string): FixtureMaterial | undefined {

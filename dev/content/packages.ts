@@ -1,6 +1,7 @@
 import { strToU8, zipSync, type Zippable } from "fflate";
 import type { FixtureMaterial } from "./materials.ts";
 import { pngLut, pngPicture, wavTone } from "./media.ts";
+import { wavMelody } from "./music_catalogue.ts";
 import { ttfFont } from "./ttf_font.ts";
 
 type Files = Record<string, Uint8Array | string>;
@@ -94,7 +95,7 @@ function filesOf(m: FixtureMaterial): Files {
       return {
         "uiinfo.conf": json({ duration: m.durationMs ?? 1000, musicConfig: { count: 1, musics: [{ name: file, beginTime: 0 }] } }),
         "template.proj": templateProj(m, "file", file),
-        [file]: wavTone(seconds, 220 + (m.id % 12) * 40),
+        [file]: m.group === "AUDIO" ? wavTone(seconds, 220 + (m.id % 12) * 40) : wavMelody(seconds, 196 + (m.id % 8) * 33, 0.4 + (m.id % 3) * 0.1),
       };
     }
     case "FONTS":
@@ -115,5 +116,6 @@ export function packageZip(m: FixtureMaterial): Uint8Array {
   for (const [name, data] of Object.entries(filesOf(m)).sort(([a], [b]) => (a < b ? -1 : 1))) {
     entries[name] = [typeof data === "string" ? strToU8(data) : data, { mtime: MTIME }];
   }
-  return zipSync(entries, { level: 6 });
+  // Songs are long PCM that deflates little: stored, so the package is cheap to make and to unpack.
+  return zipSync(entries, { level: m.group === "MUSIC" ? 0 : 6 });
 }

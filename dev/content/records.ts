@@ -7,6 +7,14 @@ export function packagePath(m: FixtureMaterial): string {
   return `${FILES_PREFIX}/packages/${m.group}/${m.subCate}/${m.slug}.zip`;
 }
 
+export function lyricPath(m: FixtureMaterial): string {
+  return `${FILES_PREFIX}/lyrics/${m.group}/${m.subCate}/${m.slug}.lrc`;
+}
+
+export function categoryIconPath(group: string, cateId: string): string {
+  return `${FILES_PREFIX}/icons/${group}/${cateId}.svg`;
+}
+
 export function coverPath(m: FixtureMaterial): string {
   return `${FILES_PREFIX}/covers/${m.group}/${m.subCate}/${m.slug}.svg`;
 }
@@ -18,6 +26,7 @@ export function effectRecord(m: FixtureMaterial, origin: string): Record<string,
   const extConf: Record<string, unknown> = {};
   if (m.durationMs !== undefined) extConf.duration = m.durationMs;
   if (m.author) extConf.author = m.author;
+  if (m.lyrics) extConf.lyricUrl = origin + lyricPath(m);
   return {
     id: m.id,
     name: m.name,
@@ -33,12 +42,13 @@ export function effectRecord(m: FixtureMaterial, origin: string): Record<string,
     createTime: STAMP,
     updateTime: STAMP,
     extConf: Object.keys(extConf).length > 0 ? extConf : null,
-    user: { uid: 1, username: "corvanite" },
+    // Songs name their artist as the user who provided them.
+    user: { uid: 1, username: m.group === "MUSIC" && m.author ? m.author : "corvanite" },
   };
 }
 
-/** The category tree: one top category per material group, its tabs below it. */
-export function categoryTree(): Record<string, unknown>[] {
+/** The category tree: one top category per material group, its tabs below it; music tabs have icons. */
+export function categoryTree(origin = ""): Record<string, unknown>[] {
   return FIXTURE.groups.map((g) => ({
     id: g.id,
     parentId: 0,
@@ -46,6 +56,6 @@ export function categoryTree(): Record<string, unknown>[] {
     cate: g.group,
     icon: "",
     extConf: null,
-    subCates: g.subCates.map((s) => ({ id: s.id, parentId: g.id, cateId: s.cateId, cate: s.name, icon: "", extConf: null, subCates: null })),
+    subCates: g.subCates.map((s) => ({ id: s.id, parentId: g.id, cateId: s.cateId, cate: s.name, icon: g.group === "MUSIC" ? origin + categoryIconPath(g.group, s.cateId) : "", extConf: null, subCates: null })),
   }));
 }

@@ -13,6 +13,7 @@ import { createEventBus } from "../events/index";
 import { OpfsFileSystem } from "../fs/opfs_file_system";
 import { ChannelHub } from "../host/channel_hub";
 import { registerDevelopmentHost, type DevelopmentHost } from "../host/dev_host/development_host";
+import { servedFixtureSongs } from "../host/dev_host/music_channel";
 import { showAppLeft } from "../host/dev_host/system_channel";
 import { installDevPhotoLibrary, type DevPhotoLibrary } from "../host/dev_host/photo_library/dev_photo_library";
 import type { HostOs } from "../host/api";
@@ -64,7 +65,9 @@ async function installDevelopmentHost(hub: ChannelHub, { fs, textures, ads, prob
   // A desktop browser is no phone: the host says which phone it plays, so files and pictures work.
   hub.os = os;
   const videoPlayer = typeof document === "undefined" ? undefined : { fs, textures, assetBase: import.meta.env?.BASE_URL ?? "/" };
-  const host = registerDevelopmentHost(hub, { origin: globalThis.location?.origin, videoPlayer, fs, onPopApp: () => showAppLeft(document) });
+  const origin = globalThis.location?.origin;
+  const music = origin ? { fs, ...servedFixtureSongs(origin) } : undefined;
+  const host = registerDevelopmentHost(hub, { origin, videoPlayer, fs, music, onPopApp: () => showAppLeft(document) });
   const photoLibrary = await installDevPhotoLibrary(hub, { fs, clock: realClock, probe });
   if (import.meta.env?.DEV !== true) return;
   const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args), ads: ads.script, photoLibrary };

@@ -3,6 +3,7 @@ import { BasePlatform } from "../base_plugin/base_platform";
 import { GalleryModule } from "../gallery_plugin/gallery_module";
 import { initTheme } from "../gallery_plugin/theme/gallery_theme";
 import type { IModule } from "../modular/i_module";
+import { createMusicStoreModule } from "../music_library_plugin/music_store_module";
 import { TemplateEditorModule } from "../template_editor_plugin/template_editor_module";
 import { FeedbackModule } from "./feedback/feedback_module";
 import { ReportModule } from "./module/report_module";
@@ -23,7 +24,7 @@ export interface ModuleRegistration {
 export const MODULE_REGISTRATIONS: readonly ModuleRegistration[] = [
   { name: "AdvertisementModule", create: () => new AdvertisementModule(BasePlatform.get().ads, BasePlatform.get().clock) },
   { name: "TemplateEditorModule", create: () => new TemplateEditorModule() },
-  { name: "MusicStoreModule" },
+  { name: "MusicStoreModule", create: createMusicStoreModule },
   { name: "GalleryModule", create: () => (initTheme(), new GalleryModule()) },
   { name: "SeniorEditorModule", create: createSeniorEditorModule },
   { name: "FeedbackModule", create: () => new FeedbackModule() },

@@ -3,6 +3,7 @@ import { registerCommonChannel, type CommonChannelOptions } from "./common_chann
 import { devCrashDsn } from "./crash_address";
 import { registerFeedbackChannel, type ReceivedFeedback } from "./feedback_channel";
 import { registerMtlChannel, type MtlFacts } from "./mtl_channel";
+import { registerMusicChannel, type MusicChannelOptions } from "./music_channel";
 import { registerReportChannel, type ReportEvent } from "./report_channel";
 import { registerResultChannel, type ResultChannel } from "./result_channel";
 import { registerSystemChannel } from "./system_channel";
@@ -20,6 +21,8 @@ export interface DevelopmentHostOptions {
   videoPlayer?: VideoPlayerHostOptions;
   /** The files the export-result channel saves and shares from; without them it is not answered. */
   fs?: FileSystem;
+  /** The device's songs; without it the music channel is not answered. */
+  music?: MusicChannelOptions;
 }
 
 /** What the development host has received, for a developer or a test to read. */
@@ -38,8 +41,8 @@ export interface DevelopmentHost {
 
 /**
  * Stands in for the native host app: answers the common, report, "mtl" and feedback channels,
- * the video player's when it is given the files and textures to play with, and the export
- * results' when it is given the files.
+ * the video player's when it is given the files and textures to play with, the export
+ * results' when it is given the files, and the music library's when it is given the device's songs.
  * Calls into the app (such as "basicRoute") go through the same hub with `hub.invoke`.
  */
 export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentHostOptions = {}): DevelopmentHost {
@@ -51,5 +54,6 @@ export function registerDevelopmentHost(hub: HostChannels, options: DevelopmentH
   const { pops } = registerSystemChannel(hub, options.onPopApp);
   const videoPlayer = options.videoPlayer ? registerVideoPlayerHost(hub, options.videoPlayer) : undefined;
   const result = options.fs ? registerResultChannel(hub, options.fs) : undefined;
+  if (options.music) registerMusicChannel(hub, options.music);
   return { hub, reports: events, feedbacks: received, appPops: pops, videoPlayer, result, album: result?.album, shares: result?.shares };
 }

@@ -32,4 +32,7 @@ export class S {
   provided_by(singer: string): string { return Intl.message("Provided by " + argText(singer), [singer], "provided_by"); }
   get use(): string { return Intl.message("Use", [], "use"); }
   get cut(): string { return Intl.message("Cut", [], "cut"); }
+  get cut_failed(): string { return Intl.message("The song could not be cut, please try again", [], "cut_failed"); }
+  get download_failed(): string { return Intl.message("Download failed, please try again", [], "download_failed"); }
+  get song_unavailable(): string { return Intl.message("This song cannot be used", [], "song_unavailable"); }
 }
