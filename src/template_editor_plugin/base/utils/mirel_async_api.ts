@@ -2,7 +2,7 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import type { MirelInputData } from "../../../qelmedia_plugin/qel_extension/mirel_data";
 import { MirelResults, MirelResultVariant } from "../../../qelmedia_plugin/qel_extension/mirel_results";
 import type { QelVariant } from "../../../qelmedia_plugin/qel_extension/qel_variant";
-import type { MirelWorkerMessage, MirelWorkerRequest } from "./mirel_worker_body";
+import type { MirelWorkerMessage, MirelWorkerReply, MirelWorkerRequest } from "./mirel_worker_body";
 
 const TAG = "MirelAsyncApi";
 
@@ -54,8 +54,8 @@ export class MirelSendData implements MirelWorkerRequest {
 export class MirelReceiveData {
   private constructor(readonly address: number) {}
 
-  static apply(message: MirelWorkerMessage | undefined): MirelReceiveData {
-    const payload = message && "payload" in message ? message.payload : undefined;
+  static apply(message: MirelWorkerReply | undefined): MirelReceiveData {
+    const payload = message?.payload;
     return new MirelReceiveData(payload === undefined ? 0 : MirelResults.register(payload));
   }
 }
@@ -167,7 +167,7 @@ export class MirelAsyncApi {
     });
   }
 
-  private answer(message: MirelWorkerMessage & { replyId: number }): void {
+  private answer(message: MirelWorkerReply): void {
     const i = this.queue.findIndex((w) => w.id === message.replyId);
     // A reply after the watchdog gave up: its result is dropped, never registered.
     if (i < 0) return;

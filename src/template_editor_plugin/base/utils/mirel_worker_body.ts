@@ -10,7 +10,12 @@ export interface MirelWorkerRequest {
 }
 
 /** What the worker posts: first `{ready: true}`, then one reply per request, in arrival order. */
-export type MirelWorkerMessage = { readonly ready: true } | { readonly replyId: number; readonly payload?: MirelPayload; readonly error?: string };
+export interface MirelWorkerReply {
+  readonly replyId: number;
+  readonly payload?: MirelPayload;
+  readonly error?: string;
+}
+export type MirelWorkerMessage = { readonly ready: true } | MirelWorkerReply;
 
 export type MirelPost = (message: MirelWorkerMessage, transfer: Transferable[]) => void;
 
