@@ -76,7 +76,7 @@ describe("the signature", () => {
 describe("against the development AI service", () => {
   it("uploads, submits, polls and gets a made picture", async () => {
     await photo("/in/p.png");
-    const c = client({ receiveTimeoutMs: 10_000 });
+    const c = client({ connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 });
     const up = await c.upload(undefined, "/in/p.png");
     expect(up.code).toBe(0);
     const submitted = await c.requestApi(undefined, "cartoon", photoCfg(up.data!.url!));
