@@ -5,6 +5,7 @@ import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { ImageUtils } from "../../../base_plugin/utils/image/image_utils";
 import { openPicCrop } from "../../../base_plugin/widgets/pic_crop/pic_crop";
 import { Modular } from "../../../modular/modular";
+import { NetworkManager } from "../../../mtl/net/network_manager";
 import type { AssetEntity } from "../../../module_interface/asset_entity";
 import { GalleryAssetType, GalleryMode, IGallery } from "../../../module_interface/i_gallery";
 import { S } from "../../generated/intl/l10n";
@@ -49,7 +50,8 @@ export interface IMediaPicker {
 export type PhotoPermission = () => Promise<boolean>;
 
 export const AssetsToMediaBean = {
-  async toMediaResource(asset: AssetEntity, isIOS = false): Promise<MediaResource | undefined> {
+  /** On iOS a picture is taken as its displayable copy; everything else as its origin file. */
+  async toMediaResource(asset: AssetEntity, isIOS = NetworkManager.platform() === "ios"): Promise<MediaResource | undefined> {
     const file = asset.type === 1 && isIOS ? await asset.file() : await asset.originFile();
     if (!file) {
       VLog.e("Failed to covert AssetEntity to MediaResource, file is null");
