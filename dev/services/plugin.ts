@@ -7,7 +7,8 @@ export function devServicesPlugin(): Plugin {
   return {
     name: "dev-services",
     configureServer(server) {
-      server.middlewares.use(handler);
+      // The AI service's stand-in operations are TypeScript: the dev server loads them.
+      server.middlewares.use(devServices({ load: (path) => server.ssrLoadModule(`/${path}`) }));
     },
     configurePreviewServer(server) {
       server.middlewares.use(handler);

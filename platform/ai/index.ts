@@ -7,4 +7,4 @@ export type * from "./api";
 export { AI_FORMAT_LUMINANCE, AI_FORMAT_RGB, AI_SYMBOLS } from "./api";
 export { createAiLibrary, type AiLibraryOptions } from "./ai_library";
 export { AI_MODEL_FILES } from "./model_files";
-export { AI_OPERATION_NAMES } from "./operations";
+export { AI_OPERATION_NAMES, runAiOperations } from "./operations";

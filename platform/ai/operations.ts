@@ -2,7 +2,7 @@ import { AI_FORMAT_LUMINANCE, AI_FORMAT_RGB } from "./api";
 import { boxFractions, imageEntry, type AiValue, type Box, type Picture } from "./ai_value";
 import { faceRecord } from "./image/face_record";
 import { animalMask, clothesMask, faceMask, hairMask, headMask, segmentMask, skyMask } from "./image/masks";
-import type { Scene } from "./image/scene";
+import { Scene } from "./image/scene";
 import { cartoon, comic } from "./image/stylize";
 import { ModelKind } from "./model_files";
 
@@ -64,3 +64,27 @@ export const AI_OPERATIONS: ReadonlyMap<string, AiOperation> = new Map<string, A
 ]);
 
 export const AI_OPERATION_NAMES: readonly string[] = [...AI_OPERATIONS.keys()];
+
+/** Larger sides are refused, as the library refuses them. */
+const MAX_SIDE = 8192;
+
+/**
+ * The library's operations without the engine: what `applyMirel` computes for `names` on one
+ * picture, as a plain result object (integers as `bigint`). For a worker with a memory of its
+ * own, which cannot reach the engine's heap. Unknown names get no entry; a malformed picture
+ * throws.
+ */
+export function runAiOperations(names: readonly string[], picture: Picture): Record<string, AiValue> {
+  const { width, height, rgba } = picture;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+    throw new Error(`unsupported size ${width} x ${height}`);
+  }
+  if (rgba.length !== width * height * 4) throw new Error(`the picture holds ${rgba.length} bytes, not ${width} x ${height} x 4`);
+  const scene = new Scene(picture);
+  const result: Record<string, AiValue> = {};
+  for (const name of new Set(names)) {
+    const op = AI_OPERATIONS.get(name);
+    if (op) result[name] = op.run(scene);
+  }
+  return result;
+}

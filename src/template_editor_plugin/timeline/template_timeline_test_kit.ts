@@ -3,6 +3,8 @@ import { createEngineLibrary, type EngineLibrary } from "../../../platform/engin
 import { createTestPlatform } from "../../../dev/content/test_platform";
 import { TEMPLATES } from "../../../dev/content/templates";
 import { BasePlatform } from "../../base_plugin/base_platform";
+import type { IMirel } from "../base/services/mirel";
+import { TeServices } from "../base/services/te_services";
 import { QelApi } from "../../qelmedia_plugin/qel_extension/qel_api";
 import { ScriptedEngineHost } from "../../qelmedia_plugin/test_support/scripted_engine_host";
 
@@ -34,6 +36,9 @@ export async function templateWorld(): Promise<TemplateWorld> {
   QelApi.init(lib, platform.host, { mediaFacts: lib.mediaFacts, fs: platform.fs });
   new ScriptedEngineHost(platform.host, lib);
   BasePlatform.init(platform);
+  // Node has no AI worker: the template world's AI service finds no faces. Tests that need
+  // faces install their own.
+  TeServices.install(new TeServices({ createMirelSrv: () => ({ getFaceData: async () => undefined }) as unknown as IMirel }));
   const write = async (path: string, data: Uint8Array | string) => {
     await platform.fs.write(path, typeof data === "string" ? new TextEncoder().encode(data) : data);
     lib.mediaFacts.forget(path);

@@ -3,6 +3,7 @@ import { TEMPLATES } from "../../../dev/content/templates";
 import { UiInfoConf } from "../../base_plugin/pojo/ui_info_conf";
 import { MaterialItem } from "../base/proto/material_item";
 import { parseTemplateJson, type TplMap } from "../base/proto/template_json";
+import type { IMirel } from "../base/services/mirel";
 import { TeServices } from "../base/services/te_services";
 import { QelMRFaceFrameData, QelMRFaceFrameDataArr } from "../../qelmedia_plugin/qel_extension/qel_mr_face_frame_data";
 import { QelRect } from "../../qelmedia_plugin/qel_extension/qel_value_records";
@@ -20,7 +21,7 @@ let faceCalls = 0;
 beforeEach(async () => {
   world = await templateWorld();
   faceCalls = 0;
-  TeServices.install(new TeServices({ createMirelSrv: () => ({ getFaceData: async () => (faceCalls++, new QelMRFaceFrameDataArr([new QelMRFaceFrameData({ faceRect: [1, 2, 3, 4] })])) }) }));
+  TeServices.install(new TeServices({ createMirelSrv: () => ({ getFaceData: async () => (faceCalls++, new QelMRFaceFrameDataArr([new QelMRFaceFrameData({ faceRect: [1, 2, 3, 4] })])) }) as unknown as IMirel }));
   return () => TeServices.install(undefined);
 });
 
