@@ -1,38 +1,12 @@
 // Draws the pictures of the projects home, the settings pages, the feedback form and the
 // download page as PNG into the timeline editor's asset package.
 // Run: node dev/assets/make_projects_home_images.mjs
-import { encode } from "fast-png";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { canvas, writeCanvasPng } from "./pixel_canvas.mjs";
+import { mkdirSync } from "node:fs";
 
 const out = new URL("../../public/packages/senior_editor_plugin/images/", import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 
-function canvas(w, h) {
-  const data = new Uint8Array(w * h * 4);
-  const plot = (x, y, [r, g, b, a]) => {
-    x = Math.round(x);
-    y = Math.round(y);
-    if (x < 0 || y < 0 || x >= w || y >= h) return;
-    data.set([r, g, b, a], (y * w + x) * 4);
-  };
-  const disc = (cx, cy, r, colour) => {
-    for (let y = Math.floor(cy - r); y <= cy + r; y++) for (let x = Math.floor(cx - r); x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) plot(x, y, colour);
-  };
-  const line = (x0, y0, x1, y1, thick, colour) => {
-    const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) * 2));
-    for (let s = 0; s <= steps; s++) disc(x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps, thick / 2, colour);
-  };
-  const rect = (x0, y0, x1, y1, colour) => {
-    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) plot(x, y, colour);
-  };
-  const ring = (cx, cy, r, thick, colour) => {
-    for (let t = 0; t < 360; t++) {
-      const a = (t / 360) * 2 * Math.PI;
-      disc(cx + r * Math.cos(a), cy + r * Math.sin(a), thick / 2, colour);
-    }
-  };
-  return { w, h, data, plot, disc, line, rect, ring };
-}
 
 const WHITE = [255, 255, 255, 255];
 const GREY = [150, 150, 150, 255];
@@ -40,7 +14,7 @@ const BLUE = [84, 101, 255, 255];
 const RED = [235, 64, 64, 255];
 
 function save(name, c) {
-  writeFileSync(out + name, encode({ width: c.w, height: c.h, data: c.data, channels: 4 }));
+  writeCanvasPng(out + name, c);
 }
 
 // The logo: a play triangle in a blue rounded square, then a bar.
