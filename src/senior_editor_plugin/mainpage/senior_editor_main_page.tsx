@@ -31,7 +31,7 @@ import { ImportMaterialModel } from "./model/import_material_model";
 import { KeyframeModel } from "./model/keyframe_model";
 import { FROM_TEMPLATE, SeniorEditorModel } from "./model/senior_editor_model";
 import { NavigationUtil, type SeniorEditorPageArgs } from "./navigation_util";
-import { QelEditPlayerView2 } from "./preview/qel_edit_player_view";
+import { QelEditPlayerView2 } from "../../qelmedia_plugin/qel_extension/qel_edit_player_view";
 import { MainTimelineContainer } from "./timeline/main_time_line_container";
 
 const PAGE_BG = "#15171C";
@@ -89,7 +89,7 @@ function PreviewBand({ editor }: { editor: SeniorEditorModel }) {
   return (
     <div data-part="preview" style={{ width: "100%", aspectRatio: String(bandRatio), position: "relative", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
       <div style={{ width: size.width, height: size.height }}>
-        <QelEditPlayerView2 player={editor.mediaPlayer} />
+        <QelEditPlayerView2 player={editor.mediaPlayer} missingText="no texture id error" />
       </div>
     </div>
   );

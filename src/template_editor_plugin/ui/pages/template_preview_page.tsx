@@ -1,12 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { BasePlatform } from "../../../base_plugin/base_platform";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { useLifecycleStatefulMixin } from "../../../base_plugin/navigation";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { cssColor } from "../../../base_plugin/utils/color";
-import type { QelMediaPlayer } from "../../../qelmedia_plugin/generated/qel_media_player";
-import { TextureView } from "../../../qelmedia_plugin/qel_extension/texture_view";
+import { QelEditPlayerView2 } from "../../../qelmedia_plugin/qel_extension/qel_edit_player_view";
 import { sTTP } from "../../base/theme/template_theme";
 import { useTemplateEditorScope } from "./template_editor_scope";
 
@@ -26,42 +24,6 @@ export function previewOutputSize(timeline: Size, pixelRatio: number, layout: Si
 }
 
 const logError = (what: string) => (e: unknown) => VLog.e(`${TAG}, ${what}, ${String(e)}`);
-
-/** One engine player's picture; its surface is sized once, at the first layout. */
-export function QelEditPlayerView2({ player }: { player: QelMediaPlayer }) {
-  const [textureId, setTextureId] = useState<number | undefined>(undefined);
-  const box = useRef<HTMLDivElement>(null);
-  const sized = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    player
-      .getTexture()
-      .then((t) => live && setTextureId(t.textureId ?? undefined))
-      .catch(logError("getTexture"));
-    return () => {
-      live = false;
-    };
-  }, [player]);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || sized.current) return;
-    const { width, height } = el.getBoundingClientRect();
-    VLog.i(`QelEditPlayerView2, ${width}, ${height}`);
-    if (width === 0 || height === 0) return;
-    sized.current = true;
-    const dpr = ScreenUtil.pixelRatio;
-    void player.setSurfaceSize(width * dpr, height * dpr).catch(logError("setSurfaceSize"));
-  });
-
-  const textures = BasePlatform.get().textures;
-  return (
-    <div ref={box} data-part="template-player" style={{ width: "100%", height: "100%", background: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      {textureId !== undefined && textures && <TextureView textureId={textureId} textures={textures} />}
-    </div>
-  );
-}
 
 /**
  * The square preview of the editor page: the template at its own format, played from the start
@@ -118,7 +80,7 @@ export function TemplatePreviewPage() {
     <div ref={square} data-part="template-preview" style={{ width: "100%", aspectRatio: "1", background: cssColor(sTTP().theme.role("editorPreviewBgColor")), display: "flex", alignItems: "center", justifyContent: "center" }}>
       {sizes && model.qelMediaPlayer ? (
         <div style={{ width: sizes.output.width, height: sizes.output.height }}>
-          <QelEditPlayerView2 player={model.qelMediaPlayer} />
+          <QelEditPlayerView2 player={model.qelMediaPlayer} part="template-player" />
         </div>
       ) : (
         <div style={{ width: 1, height: 1 }} />

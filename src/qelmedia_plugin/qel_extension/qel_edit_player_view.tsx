@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { BasePlatform } from "../../../base_plugin/base_platform";
-import { VLog } from "../../../base_plugin/log/v_log";
-import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
-import type { QelMediaPlayer } from "../../../qelmedia_plugin/generated/qel_media_player";
-import { TextureView } from "../../../qelmedia_plugin/qel_extension/texture_view";
+import { BasePlatform } from "../../base_plugin/base_platform";
+import { VLog } from "../../base_plugin/log/v_log";
+import { ScreenUtil } from "../../base_plugin/screen/screen_util";
+import type { QelMediaPlayer } from "../generated/qel_media_player";
+import { TextureView } from "./texture_view";
 
 /**
  * The engine player's picture. The surface is sized once, at the first layout; a canvas format
  * change resizes it through the hub, not through this view.
  */
-export function QelEditPlayerView2({ player }: { player: QelMediaPlayer }) {
+export function QelEditPlayerView2({ player, part = "player", missingText }: { player: QelMediaPlayer; part?: string; missingText?: string }) {
   const [textureId, setTextureId] = useState<number | undefined>(undefined);
   const [asked, setAsked] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -39,11 +39,11 @@ export function QelEditPlayerView2({ player }: { player: QelMediaPlayer }) {
 
   const textures = BasePlatform.get().textures;
   return (
-    <div ref={box} data-part="player" style={{ width: "100%", height: "100%", background: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div ref={box} data-part={part} style={{ width: "100%", height: "100%", background: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
       {textureId !== undefined && textures ? (
         <TextureView textureId={textureId} textures={textures} />
       ) : (
-        asked && <span style={{ color: "#fff", fontSize: 12 }}>no texture id error</span>
+        asked && missingText !== undefined && <span style={{ color: "#fff", fontSize: 12 }}>{missingText}</span>
       )}
     </div>
   );
