@@ -30,7 +30,8 @@ export class FontInfo {
 export class FontRsp extends BaseRsp {
   data = new FontInfo();
 
-  static fromJson(json: JsonMap): FontRsp {
+
+  static override fromJson(json: JsonMap): FontRsp {
     const rsp = new FontRsp();
     const data = Json.optMap(json, "data");
     rsp.data = FontInfo.fromJson(data ?? {});

@@ -73,6 +73,8 @@ export class MessageLookup extends MessageTable {
     invalid_image_to_cut: "Invalid image, please choose another image.",
     permission_album: "Please grant permission to access the album.",
     providedBy: (name: string) => "Provided by " + argText(name),
+    template_unzip_error: "The template could not be unpacked, please try again",
+    template_download_done: "Template downloaded",
     download_resource: "Download resource",
     template_downloading: "Downloading…",
     no_permission: "No permission",

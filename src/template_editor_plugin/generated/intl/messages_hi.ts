@@ -9,6 +9,8 @@ export class MessageLookup extends MessageTable {
     sai_download_error: "Download error, please check network",
     invalid_image_to_cut: "Invalid image, please choose another image.",
     providedBy: (name: string) => "Provided by " + argText(name),
+    template_unzip_error: "The template could not be unpacked, please try again",
+    template_download_done: "Template downloaded",
     download_resource: "Download resource",
     no_permission: "No permission",
     goto_editor: "Click here to edit more",

@@ -73,6 +73,8 @@ export class MessageLookup extends MessageTable {
     invalid_image_to_cut: "图片无效，请选择其他图片。",
     permission_album: "请授予访问相册的权限。",
     providedBy: (name: string) => "由" + argText(name) + "提供",
+    template_unzip_error: "模板解压失败，请重试",
+    template_download_done: "模板已下载",
     download_resource: "马上制作",
     template_downloading: "下载中…",
     no_permission: "没有权限",
