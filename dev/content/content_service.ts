@@ -4,6 +4,7 @@ import { svgCover } from "./media.ts";
 import { lrcOf } from "./music_catalogue.ts";
 import { packageZip } from "./packages.ts";
 import { readFileSync } from "node:fs";
+import { LYRIC_FILES } from "./lyrics.ts";
 import { fontBytes, fontRecord, FONTS_PREFIX } from "./fonts.ts";
 import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
 import { catalogueListing, cateIconSvg, findTemplate, TEMPLATES_PREFIX, templateCategories, templateRecord, templateZip, type FixtureTemplate } from "./templates.ts";
@@ -188,6 +189,10 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
       if (fault === "code") return refuse(res, "font service refused");
       const record = fontRecord(url.searchParams.get("name") ?? "", originOf(req));
       return sendJson(res, record ? { code: 0, msg: "success", data: record } : { code: 0, msg: "success" });
+    }
+    if (path.startsWith("/dev-content/lyric-files/")) {
+      const lrc = LYRIC_FILES[/^\/dev-content\/lyric-files\/([a-z]+)\.lrc$/.exec(path)?.[1] ?? ""];
+      return lrc === undefined ? send(res, 404, "text/plain; charset=utf-8", "no such lyric file") : send(res, 200, "text/plain; charset=utf-8", lrc);
     }
     if (path.startsWith(`${FONTS_PREFIX}/`)) {
       const m = /^\/([A-Za-z0-9_]+)\.ttf$/.exec(path.slice(FONTS_PREFIX.length));
