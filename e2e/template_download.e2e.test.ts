@@ -100,4 +100,20 @@ describe("a template's download page", () => {
     expect((await device()).events).not.toContain("MaterialLocalVideoDownloadBtnClick");
     await h.run(SUPPORT, "(m) => m.setOffline(false)");
   });
+
+  it("speaks Chinese on a Chinese device", async () => {
+    const { page } = h;
+    // Last: the init script stays with the page.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "language", { get: () => "zh-CN" });
+      Object.defineProperty(navigator, "languages", { get: () => ["zh-CN"] });
+    });
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openDownloadPage('9002')");
+    await page.getByText("马上制作").waitFor();
+    await page.getByText("由corvanite提供").waitFor();
+    await page.locator("[data-part=preview-box] [data-part=video-player]").waitFor({ timeout: 30_000 });
+    await expect.poll(() => frameHash(page), { timeout: 30_000 }).not.toBe(0);
+    await page.screenshot({ path: "/tmp/shots-tdl/download-page-zh.png" });
+  });
 });
