@@ -11,6 +11,7 @@ export class MessageLookup extends MessageTable {
     providedBy: (name: string) => "Provided by " + argText(name),
     template_unzip_error: "The template could not be unpacked, please try again",
     template_download_done: "Template downloaded",
+    crop_save_error: "The picture could not be saved, please try again",
     download_resource: "Download resource",
     no_permission: "No permission",
     goto_editor: "Click here to edit more",

@@ -75,6 +75,7 @@ export class MessageLookup extends MessageTable {
     providedBy: (name: string) => "由" + argText(name) + "提供",
     template_unzip_error: "模板解压失败，请重试",
     template_download_done: "模板已下载",
+    crop_save_error: "图片保存失败，请重试",
     download_resource: "马上制作",
     template_downloading: "下载中…",
     no_permission: "没有权限",
