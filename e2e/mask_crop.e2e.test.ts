@@ -51,7 +51,7 @@ describe("the mask crop page", () => {
 
     // Two touch pointers moving apart.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: [number, number][]) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
     await touch("touchStart", [[160, 320], [200, 320]]);
     for (let i = 1; i <= 8; i++) await touch("touchMove", [[160 - i * 8, 320], [200 + i * 8, 320]]);

@@ -52,7 +52,7 @@ describe("a template's download page", () => {
     const { page } = h;
     await h.openApp();
     await h.run(SUPPORT, "(m) => m.openDownloadPage('9001')");
-    await page.getByText("Party (older)").waitFor();
+    await page.locator("[data-page=template-download]").getByText("Party (older)").first().waitFor();
     await page.getByText("Provided by corvanite").waitFor();
     await page.locator("[data-part=preview-box] [data-part=video-player]").waitFor({ timeout: 30_000 });
     await expect.poll(() => page.locator("[data-part=preview-cover]").count()).toBe(0);

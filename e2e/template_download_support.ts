@@ -1,6 +1,6 @@
 // Runs inside the app's page: opens a fixture template's download page from a page pushed over
 // home, as a tap in the catalogue does, and answers what the download left on the device.
-import { Connectivity } from "../platform/connectivity/connectivity";
+import { Connectivity } from "../platform/connectivity/index";
 import { BasePlatform } from "../src/base_plugin/base_platform";
 import { ReportChannel } from "../src/base_plugin/channel/report_channel";
 import { pageRoute, type PageContext } from "../src/base_plugin/navigation";

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
-import { Connectivity } from "../../../../platform/connectivity/connectivity";
+import { Connectivity } from "../../../../platform/connectivity/index";
 import { ReportChannel } from "../../../base_plugin/channel/report_channel";
 import { S as BaseTexts } from "../../../base_plugin/generated/intl/l10n";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
@@ -16,6 +16,7 @@ import { IAdvertisement } from "../../../module_interface/i_advertisement";
 import { VideoPlayer, VideoPlayerController } from "../../../video_player/index";
 import type { TemplateInfo } from "../../base/proto/template_info";
 import { S } from "../../generated/intl/l10n";
+import { TemplateRecommendPage } from "../../list/page/template_recommend_page";
 import { MaterialUtils } from "../../timeline/utils/material_utils";
 import { defaultFlowDeps, TemplateDownloadFlow, type DownloadFlowDeps, type TemplateDownloadArgs } from "./template_download_flow";
 import { TemplateModuleConfig } from "./template_module_config";
@@ -156,6 +157,7 @@ export function TemplateDownloadPage(props: TemplateDownloadPageProps) {
           </div>
         )}
         {ads && <div style={{ margin: "20px 0" }}>{ads.getCustomBannerView(3)}</div>}
+        <TemplateRecommendPage cate={templateInfo.cate} subCate={templateInfo.subCate} templateId={templateInfo.id} context={context} />
       </div>
     </div>
   );
