@@ -199,4 +199,18 @@ describe("download run", () => {
     expect(await fs.exists(r.flow.args.zipPath)).toBe(false);
     expect(await fs.exists(r.flow.args.unZipDir)).toBe(false);
   });
+
+  it("shows one font of one at 80 % as 40", async () => {
+    const real = BasePlatform.get();
+    BasePlatform.init({
+      ...real,
+      http: { ...real.http, request: real.http.request.bind(real.http), download: async (_u: string, _p: string, o?: { onProgress?: (r: number, t: number) => void }) => (o?.onProgress?.(80, 100), new Promise<void>(() => {})) },
+    });
+    const r = run("older_merged");
+    r.flow.fontShare = fontShareOf(1);
+    void r.flow.downloadFont(["CorvanSans"]);
+    await vi.waitFor(() => expect(r.progress).toContain(40));
+    r.flow.close();
+  });
 });
+
