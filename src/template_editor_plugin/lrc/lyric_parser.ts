@@ -1,7 +1,24 @@
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { LyricInfo, LyricRow } from "./lyric_info";
 
-const decimal = (s: string | undefined) => (s !== undefined && /^\d+$/.test(s.trim()) ? Number.parseInt(s.trim(), 10) : 0);
+const BRACKETS = /[[\]]/g;
+
+/** A decimal integer, 0 for anything else; a plain loop, as it runs several times a row. */
+function decimal(s: string | undefined): number {
+  if (s === undefined) return 0;
+  let start = 0;
+  let end = s.length;
+  while (start < end && s.charCodeAt(start) <= 32) start++;
+  while (end > start && s.charCodeAt(end - 1) <= 32) end--;
+  if (start === end) return 0;
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return 0;
+    n = n * 10 + d;
+  }
+  return n;
+}
 
 /** Reads the timed lyric format: a roll type, a window of rows between two markers. */
 export class LyricParser {
@@ -44,14 +61,16 @@ export class LyricParser {
 
   /** "[mm:ss.f…]" in milliseconds; the fraction is read by its digits (".5" is 500 ms, ".05" 50 ms). */
   rowTime(tag: string): number {
-    const parts = tag.replace(/[[\]]/g, "").split(":");
-    if (parts.length !== 2) return 0;
-    let time = decimal(parts[0]) * 60_000;
-    const secs = parts[1].split(".");
-    if (secs.length !== 2) return time;
-    time += decimal(secs[0]) * 1000;
-    const fraction = secs[1];
-    if (/^\d+$/.test(fraction)) time += Number(fraction.padEnd(3, "0").slice(0, 3));
+    const body = tag.replace(BRACKETS, "");
+    const colon = body.indexOf(":");
+    if (colon < 0 || body.indexOf(":", colon + 1) >= 0) return 0;
+    let time = decimal(body.slice(0, colon)) * 60_000;
+    const secs = body.slice(colon + 1);
+    const dot = secs.indexOf(".");
+    if (dot < 0 || secs.indexOf(".", dot + 1) >= 0) return time;
+    time += decimal(secs.slice(0, dot)) * 1000;
+    const fraction = secs.slice(dot + 1);
+    time += decimal(fraction.slice(0, 3).padEnd(3, "0"));
     return time;
   }
 
@@ -72,15 +91,22 @@ export class LyricParser {
     if (!m) return undefined;
     const rest = line.slice(m[0].length);
     const row = new LyricRow(this.rowTime(m[0]), 0, "");
-    const words = [...rest.matchAll(this.wordRegex)];
-    words.forEach((w, i) => {
-      const [offset, duration] = this.wordTime(w[0]);
-      const after = w.index + w[0].length;
-      const end = i + 1 < words.length ? words[i + 1].index : rest.length;
+    const re = this.wordRegex;
+    re.lastIndex = 0;
+    let w = re.exec(rest);
+    while (w) {
+      const tag = w[0];
+      const after = w.index + tag.length;
+      const next = re.exec(rest);
+      const end = next ? next.index : rest.length;
       // One separator follows a tag; a tag with nothing after it adds no text but still ends the row.
       if (after + 1 <= end) row.text += rest.slice(after + 1, end);
-      if (i === words.length - 1) row.endTime = row.startTime + offset + duration;
-    });
+      if (!next) {
+        const [offset, duration] = this.wordTime(tag);
+        row.endTime = row.startTime + offset + duration;
+      }
+      w = next;
+    }
     return row;
   }
 }
