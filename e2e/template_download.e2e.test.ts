@@ -41,6 +41,8 @@ describe("a template's download page", () => {
   let h: Harness;
   beforeAll(async () => {
     h = await openHarness({ viewport: { width: 360, height: 640 } });
+    // The first load transforms the whole app; a shared machine can take longer than the default.
+    h.page.setDefaultNavigationTimeout(120_000);
   });
   afterAll(async () => {
     await h?.close();
