@@ -50,10 +50,11 @@ describe("a template's download page", () => {
 
   const device = () => h.run<Device>(SUPPORT, "(m) => m.device()");
 
-  it("plays the preview, downloads both fonts and the archive to 100, and unpacks the template", async () => {
+  it("opens from the Template tab, plays the preview, downloads both fonts and the archive to 100, and the editor takes its place", async () => {
     const { page } = h;
     await h.openApp();
-    await h.run(SUPPORT, "(m) => m.openDownloadPage('9001')");
+    const before = await device();
+    await page.locator('[data-card="9001"]').click();
     await page.locator("[data-page=template-download]").getByText("Party (older)").first().waitFor();
     await page.getByText("Provided by corvanite").waitFor();
     await page.locator("[data-part=preview-box] [data-part=video-player]").waitFor({ timeout: 30_000 });
@@ -65,7 +66,8 @@ describe("a template's download page", () => {
 
     await watchProgress(page);
     await tap(page, "[data-part=download-button]");
-    await page.getByText("Template downloaded").waitFor({ timeout: 30_000 });
+    await page.locator("[data-part=template-editor-page]").waitFor({ timeout: 60_000 });
+    await page.screenshot({ path: "/tmp/shots-tdl/download-then-editor.png" });
     const values = await shown(page);
     expect(values.at(-1)).toBe(100);
     expect(values.some((v) => v > 0 && v < 100)).toBe(true);
@@ -73,10 +75,9 @@ describe("a template's download page", () => {
     expect(d.fonts).toEqual(["CorvanOutline.ttf", "CorvanSans.ttf"]);
     expect(d.workspace).toContain("effect.vf");
     expect(d.events.filter((e) => e.startsWith("MaterialLocalVideo"))).toEqual(["MaterialLocalVideoEditPreview", "MaterialLocalVideoDownloadBtnClick", "MaterialLocalVideoDownloadSuccess"]);
-
-    // The download page took the place of the page under it: back returns home.
-    await page.keyboard.press("Escape");
-    await expect.poll(async () => (await device()).routes).toBe(d.routes - 1);
+    // The editor took the download page's place: one page over the tab, and back returns to the tab.
+    expect(d.routes).toBe(before.routes + 1);
+    expect(await page.locator("[data-page=template-download]").count()).toBe(0);
   });
 
   it("toasts a cut-off archive, and a second tap succeeds", async () => {

@@ -1,5 +1,5 @@
-// Runs inside the app's page: opens a fixture template's download page from a page pushed over
-// home, as a tap in the catalogue does, and answers what the download left on the device.
+// Runs inside the app's page: answers what a download left on the device and scripts faults;
+// can also open a download page from a page pushed over home, as a tap in the catalogue does.
 import { Connectivity } from "../platform/connectivity/index";
 import { BasePlatform } from "../src/base_plugin/base_platform";
 import { ReportChannel } from "../src/base_plugin/channel/report_channel";
@@ -40,6 +40,7 @@ export async function device(): Promise<{ fonts: string[]; workspace: string[]; 
   const { fs } = BasePlatform.get();
   const fonts = await EffectDirUtils.getEffectDir("FONTS");
   const list = async (dir: string) => ((await fs.exists(dir)) ? (await fs.list(dir)).map((p) => p.slice(p.lastIndexOf("/") + 1)).sort() : []);
+  workDir = await CacheUtils.getDir("template_workspace");
   return { fonts: await list(fonts), workspace: await list(workDir), events: [...events], routes: AppRootContext.current!.navigator.routes.length };
 }
 
