@@ -28,13 +28,6 @@ export interface MaskImageCropProps {
   readonly inputRect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
-/** The on-device cut-outs the page can use, where the AI facade offers them. */
-interface CutOuts {
-  removeBackground?(image: RgbaImage): Promise<RgbaImage | undefined>;
-  fetchHead?(image: RgbaImage): Promise<RgbaImage | undefined>;
-  fetchCatDogMask?(image: RgbaImage): Promise<RgbaImage | undefined>;
-}
-
 const image = (name: string) => assetUrl("template_editor_plugin", `images/${name}`);
 
 function canvasOf(img: RgbaImage): HTMLCanvasElement {
@@ -58,12 +51,12 @@ export function paintPlacement(ctx: CanvasRenderingContext2D, source: CanvasImag
 
 async function cutOut(photo: RgbaImage, op: SegmentOp, texts: S): Promise<RgbaImage> {
   if (op === 0) return photo;
-  const mirel = TeServices.instance.getMirel() as unknown as CutOuts | null;
+  const mirel = TeServices.instance.getMirel();
   let result: RgbaImage | undefined;
   try {
-    if (op === 1) result = await mirel?.removeBackground?.(photo);
-    else if (op === 2) result = await mirel?.fetchHead?.(photo);
-    else result = await mirel?.fetchCatDogMask?.(photo);
+    if (op === 1) result = await mirel?.removeBackground(photo);
+    else if (op === 2) result = await mirel?.fetchHead(photo);
+    else result = await mirel?.fetchCatDogMask(photo, true);
   } catch (e) {
     VLog.e(`MaskImageCrop, cut-out ${op}, ${errorText(e)}`);
   }
