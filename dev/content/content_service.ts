@@ -3,12 +3,26 @@ import { FIXTURE, findMaterial, materialsOf, type FixtureMaterial } from "./mate
 import { svgCover } from "./media.ts";
 import { lrcOf } from "./music_catalogue.ts";
 import { packageZip } from "./packages.ts";
-import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
 import { readFileSync } from "node:fs";
+import { LYRIC_FILES } from "./lyrics.ts";
+import { fontBytes, fontRecord, FONTS_PREFIX } from "./fonts.ts";
+import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
 import { catalogueListing, cateIconSvg, findTemplate, TEMPLATES_PREFIX, templateCategories, templateRecord, templateZip, type FixtureTemplate } from "./templates.ts";
 
 type Next = (err?: unknown) => void;
 export type ContentServiceHandler = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+
+/**
+ * Faults a test scripts through "/dev-content/faults": the next `times` archive or font
+ * requests answer with the fault, then the service is whole again.
+ */
+export interface ContentFaults {
+  /** Template archives: cut off halfway, served slowly, or not a zip at all. */
+  archive?: "interrupted" | "slow" | "corrupt";
+  /** Font query and files: a non-zero code, status 500, a 404 file, or bytes that are not the font. */
+  font?: "code" | "500" | "404" | "corrupt";
+  times?: number;
+}
 
 export interface ContentServiceOptions {
   /** Pause between the chunks of the "slow" package route, in milliseconds. */
@@ -90,6 +104,8 @@ function templatePage(req: IncomingMessage, res: ServerResponse, url: URL): void
 }
 
 const PREVIEW_MP4 = new URL("../fixtures/media/landscape_640x360.mp4", import.meta.url);
+let preview: Uint8Array | undefined;
+const previewVideo = () => (preview ??= new Uint8Array(readFileSync(PREVIEW_MP4)));
 
 const templateZips = new Map<string, Uint8Array>();
 function templateZipOf(t: FixtureTemplate): Uint8Array {
@@ -144,6 +160,14 @@ function servePackage(res: ServerResponse, mode: string, zip: Uint8Array, delayM
  */
 export function contentService(options: ContentServiceOptions = {}): ContentServiceHandler {
   const delayMs = options.slowChunkDelayMs ?? 150;
+  let faults: ContentFaults = {};
+  // A fault is spent only by the request it applies to.
+  const take = <K extends "archive" | "font">(kind: K, applies: readonly string[] = []): ContentFaults[K] | undefined => {
+    const fault = faults[kind];
+    if (!fault || (faults.times ?? 0) <= 0 || (applies.length > 0 && !applies.includes(fault))) return undefined;
+    faults = { ...faults, times: (faults.times ?? 0) - 1 };
+    return fault;
+  };
   return (req, res, next) => {
     const url = new URL(req.url ?? "/", "http://fixture");
     const path = url.pathname;
@@ -152,6 +176,31 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (path === "/v1/qel/search/searchMaterial") return search(req, res, url);
     if (path === "/v1/qel/template/listTemplatesByCate") return templatePage(req, res, url);
     if (path === "/v1/qel/category/listCategoryDetails") return sendJson(res, { code: 0, msg: "success", data: templateCategories(originOf(req)) });
+    if (path === "/dev-content/faults") {
+      const archive = url.searchParams.get("archive") as ContentFaults["archive"] | null;
+      const font = url.searchParams.get("font") as ContentFaults["font"] | null;
+      const times = url.searchParams.get("times");
+      faults = { archive: archive ?? undefined, font: font ?? undefined, times: times === null ? 1 : Number(times) };
+      return sendJson(res, { code: 0, msg: "success" });
+    }
+    if (path === "/v1/mtlApi/qel/font/getFontByName") {
+      const fault = take("font", ["code", "500"]);
+      if (fault === "500") return send(res, 500, "text/plain; charset=utf-8", "font service down");
+      if (fault === "code") return refuse(res, "font service refused");
+      const record = fontRecord(url.searchParams.get("name") ?? "", originOf(req));
+      return sendJson(res, record ? { code: 0, msg: "success", data: record } : { code: 0, msg: "success" });
+    }
+    if (path.startsWith("/dev-content/lyric-files/")) {
+      const lrc = LYRIC_FILES[/^\/dev-content\/lyric-files\/([a-z]+)\.lrc$/.exec(path)?.[1] ?? ""];
+      return lrc === undefined ? send(res, 404, "text/plain; charset=utf-8", "no such lyric file") : send(res, 200, "text/plain; charset=utf-8", lrc);
+    }
+    if (path.startsWith(`${FONTS_PREFIX}/`)) {
+      const m = /^\/([A-Za-z0-9_]+)\.ttf$/.exec(path.slice(FONTS_PREFIX.length));
+      const bytes = m ? fontBytes(m[1]) : undefined;
+      const fault = bytes ? take("font", ["404", "corrupt"]) : undefined;
+      if (!bytes || fault === "404") return send(res, 404, "text/plain; charset=utf-8", "no such font");
+      return send(res, 200, "font/ttf", fault === "corrupt" ? bytes.subarray(0, bytes.byteLength - 16) : bytes);
+    }
     if (path.startsWith(`${TEMPLATES_PREFIX}/`)) {
       const icon = /^\/icon_([a-z]+)\.svg$/.exec(path.slice(TEMPLATES_PREFIX.length));
       const iconSvg = icon ? cateIconSvg(icon[1].toUpperCase()) : undefined;
@@ -160,8 +209,10 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
       const t = m ? findTemplate(m[1]) : undefined;
       if (!t || !m) return send(res, 404, "text/plain; charset=utf-8", "no such template file");
       if (m[2] === "svg") return send(res, 200, "image/svg+xml", svgCover(t.name, t.rgb ?? [90, 60, 140]));
-      if (m[2] === "mp4") return send(res, 200, "video/mp4", new Uint8Array(readFileSync(PREVIEW_MP4)));
-      return servePackage(res, "packages", templateZipOf(t), delayMs);
+      if (m[2] === "mp4") return send(res, 200, "video/mp4", previewVideo());
+      const fault = take("archive");
+      if (fault === "corrupt") return send(res, 200, "application/zip", new TextEncoder().encode("not a zip archive"));
+      return servePackage(res, fault ?? "packages", templateZipOf(t), delayMs);
     }
     if (!path.startsWith(`${FILES_PREFIX}/`)) return next();
     const icon = /^\/dev-content\/icons\/([A-Z]+)\/([A-Za-z0-9_]+)\.svg$/.exec(path);

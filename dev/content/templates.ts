@@ -104,6 +104,13 @@ const material = (id: string, extra: Record<string, unknown>) => ({
   ...extra,
 });
 
+/** The older inputs naming fonts: the text input the first, the face input the second. */
+const withFonts = (fonts: readonly string[]) =>
+  olderInputs.map((bean) => {
+    const font = bean.id === 5 ? fonts[0] : bean.id === 1 ? fonts[1] : undefined;
+    return font ? { ...bean, font_name: font, font_path: `fonts/${font}.ttf` } : bean;
+  });
+
 const older = (id: string, inputs: unknown[], effect: string | undefined, uiInfo: Record<string, unknown>) => ({
   bizConfig: { inputVersion: "2.0", materialItem: material(id, { input_list: inputs, video_input: videoInput(effect), video_output: videoOutput }) },
   files: () => olderFiles(uiInfo),
@@ -171,8 +178,8 @@ const newer = {
 
 /** The fixture templates: both generations, a merged-video variant, and broken ones. */
 export const TEMPLATES: readonly FixtureTemplate[] = [
-  { id: "9001", slug: "older_party", name: "Party (older)", subCate: "older", ...older("9001", olderInputs, "effect.vf", olderUiInfo(false)) },
-  { id: "9002", slug: "older_merged", name: "Split screen (older)", subCate: "older", ...older("9002", olderInputs, "effect.vf", olderUiInfo(true)) },
+  { id: "9001", slug: "older_party", name: "Party (older)", subCate: "older", ...older("9001", withFonts(["CorvanSans", "CorvanOutline"]), "effect.vf", olderUiInfo(false)) },
+  { id: "9002", slug: "older_merged", name: "Split screen (older)", subCate: "older", ...older("9002", withFonts(["CorvanSans"]), "effect.vf", olderUiInfo(true)) },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },
   {

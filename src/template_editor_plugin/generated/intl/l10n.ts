@@ -87,6 +87,9 @@ export class S {
   get invalid_image_to_cut(): string { return Intl.message("Invalid image, please choose another image.", [], "invalid_image_to_cut"); }
   get permission_album(): string { return Intl.message("Please grant permission to access the album.", [], "permission_album"); }
   providedBy(name: string): string { return Intl.message("Provided by " + argText(name), [name], "providedBy"); }
+  get template_unzip_error(): string { return Intl.message("The template could not be unpacked, please try again", [], "template_unzip_error"); }
+  get template_download_done(): string { return Intl.message("Template downloaded", [], "template_download_done"); }
+  get crop_save_error(): string { return Intl.message("The picture could not be saved, please try again", [], "crop_save_error"); }
   get download_resource(): string { return Intl.message("Download resource", [], "download_resource"); }
   get template_downloading(): string { return Intl.message("Downloading…", [], "template_downloading"); }
   get no_permission(): string { return Intl.message("No permission", [], "no_permission"); }

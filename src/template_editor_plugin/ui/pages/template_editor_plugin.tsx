@@ -10,12 +10,15 @@ import { TemplateInfo } from "../../base/proto/template_info";
 import type { TplMap } from "../../base/proto/template_json";
 import { S } from "../../generated/intl/l10n";
 import { VideoEditOptions } from "../../timeline/video_editor_options";
+import { TemplateDownloadPlugin } from "./template_download_page";
 import { logFonts, TemplateEditorPage, type RecommendParams } from "./template_editor_page";
 
 const TAG = "TemplateEditorModule";
 
-function openDownloadPage(info: TemplateInfo, zip: string, workDir: string): void {
-  VLog.w(`${TAG}, openTemplate, the download page is not part of this build; id=${info.id}, zip=${zip}, dir=${workDir}`);
+/** A template whose archive is not on the device opens on its download page, which the editor replaces. */
+function openDownloadPage(context: PageContext, info: TemplateInfo, zip: string, workDir: string, replace: boolean): void {
+  const showEditor = (ctx: PageContext, dir: string, i: TemplateInfo) => TemplateEditorPlugin.showEditor(ctx, dir, i, true);
+  TemplateDownloadPlugin.showDownloadPage(context, { zipPath: zip, unZipDir: workDir, templateInfo: info, materialItem: info.materialItem, showEditor }, replace);
 }
 
 /** Opens the template editor page. */
@@ -28,7 +31,7 @@ export const TemplateEditorPlugin = {
     const workDir = await CacheUtils.getDir("template_workspace");
     const { fs } = BasePlatform.get();
     if (!(await fs.exists(zip))) {
-      openDownloadPage(info, zip, workDir);
+      openDownloadPage(context, info, zip, workDir, replace);
       return;
     }
     // One unpacked template at a time: the older copy goes first. The caller does not wait for it.
@@ -39,7 +42,7 @@ export const TemplateEditorPlugin = {
       } catch (e) {
         VLog.w(`_unzip error catchError:${String(e)}, template=${zip}`);
         await fs.remove(zip).catch(() => {});
-        openDownloadPage(info, zip, workDir);
+        openDownloadPage(context, info, zip, workDir, replace);
         return;
       }
       await TemplateEditorPlugin.showEditor(context, workDir, info, replace);

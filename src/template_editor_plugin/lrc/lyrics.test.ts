@@ -1,0 +1,120 @@
+import { createServer, type Server } from "node:http";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { contentService } from "../../../dev/content/content_service";
+import { LYRIC_FILES } from "../../../dev/content/lyrics";
+import { createTestPlatform } from "../../../dev/content/test_platform";
+import { FetchHttp } from "../../../platform/http/fetch_http";
+import { md5 } from "../../../platform/util/index";
+import { BasePlatform } from "../../base_plugin/base_platform";
+import { StoragePermissionHolder } from "../../base_plugin/utils/download/storage_permission";
+import { LyricDownloader } from "./lyric_downloader";
+import { LyricParser } from "./lyric_parser";
+import { LyricUtils, OPEN_END } from "./lyric_utils";
+
+let fs: ReturnType<typeof createTestPlatform>["platform"]["fs"];
+beforeEach(() => {
+  const t = createTestPlatform();
+  fs = t.platform.fs;
+  BasePlatform.init({ ...t.platform, http: new FetchHttp(t.platform.fs) });
+});
+
+const file = async (text: string) => {
+  const path = `${fs.dirs.temporary}/song.lrc`;
+  await fs.write(path, new TextEncoder().encode(text));
+  return path;
+};
+const lrc = (type: number, ...rows: string[]) => ["[ti:x]", "[00:09.00]before the window", `[roll-type:${type}]`, "[ori:start]", ...rows, "[ori:end]", "[00:30.00]after the window"].join("\n");
+
+describe("lyric files", () => {
+  it("gives line-timed rows relative to the clip, open-ended, start raised to 0", async () => {
+    const path = await file(lrc(1, "[00:10.00]first", "[00:20.00]second"));
+    expect(JSON.parse(await LyricUtils.handleLyric(path, 15_000, 0))).toEqual([
+      { start: 0, finish: OPEN_END, text: "first" },
+      { start: 5000, finish: OPEN_END, text: "second" },
+    ]);
+    expect(await LyricUtils.handleLyric(path, 0, 0)).toBe(`[{"start":10000,"finish":${OPEN_END},"text":"first"},{"start":20000,"finish":${OPEN_END},"text":"second"}]`);
+  });
+
+  it("ends a word-timed row at its last word and drops it once the clip starts after that", async () => {
+    const path = await file(lrc(2, "[00:01.00]<0,400> Hel<400,300> lo"));
+    expect(JSON.parse(await LyricUtils.handleLyric(path, 0, 0))).toEqual([{ start: 1000, finish: 1700, text: "Hello" }]);
+    expect(await LyricUtils.handleLyric(path, 2000, 0)).toBe("[]");
+  });
+
+  it.each([
+    ["[00:01.500]", 1500],
+    ["[00:01.5]", 1500],
+    ["[00:01.05]", 1050],
+    ["[02:03.00]", 123_000],
+    ["[00:07]", 0 + 0],
+    ["[xx:07.10]", 7100],
+  ])("reads the line tag %s as %i ms", (tag, ms) => {
+    expect(LyricParser.instance.rowTime(tag)).toBe(ms);
+  });
+
+  it("ignores other roll types; a word tag with nothing after it sets the end and adds no text", async () => {
+    expect((await LyricParser.instance.parseLyric(await file(lrc(3, "[00:01.00]x"))))?.rows).toEqual([]);
+    const row = LyricParser.instance.parseLyricWord("[00:01.00]<0,400> Hi<400,300>")!;
+    expect([row.text, row.endTime]).toEqual(["Hi", 1700]);
+    const bare = LyricParser.instance.parseLyricWord("[00:01.00]no words")!;
+    expect([bare.text, bare.endTime]).toEqual(["", 0]);
+    expect(await LyricUtils.handleLyric("", 0, 0)).toBe("[]");
+    expect(await LyricUtils.handleLyric(`${fs.dirs.temporary}/none.lrc`, 0, 0)).toBe("[]");
+  });
+
+  it("reads the fixture lyric files of both kinds", () => {
+    expect(LyricParser.instance.parseText(LYRIC_FILES.line).rows.map((r) => r.startTime)).toEqual([0, 1500, 3000]);
+    expect(LyricParser.instance.parseText(LYRIC_FILES.word).rows.map((r) => [r.text, r.endTime])).toEqual([
+      ["City lights", 900],
+      ["Hello", 1700],
+      ["shine on", 3000],
+    ]);
+  });
+
+  it.each([
+    ["abcdefgh ijk", 10, "abcdefgh\n ijk"],
+    [" a,b c", 1, "\n a\n,b\n c"],
+    ["ab\ncd ef", 3, "abcd\n ef"],
+    ["short", 0, "short"],
+  ])("wraps %j at %i", (text, length, wrapped) => {
+    expect(LyricUtils.autoWrapText(text, length)).toBe(wrapped);
+  });
+});
+
+describe("lyric downloads", () => {
+  let server: Server;
+  let origin = "";
+  beforeAll(async () => {
+    const handler = contentService();
+    server = createServer((req, res) => handler(req, res, () => ((res.statusCode = 404), res.end())));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    const a = server.address();
+    origin = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it("caches under the URL's digest inside the lyric directory, whatever the server names it", async () => {
+    const dir = await LyricUtils.lyricCacheDir();
+    expect(dir).toBe(`${fs.dirs.temporary}/Lyrics`);
+    const evil = "http://x.test/a/..%2F..%2Fx.lrc";
+    expect(await LyricUtils.lyricCachePath(evil)).toBe(`${dir}/${md5(evil)}.lrc`);
+    expect(await LyricUtils.lyricCachePath("http://x.test/")).toBe("");
+  });
+
+  it("downloads once, reuses the cache, and leaves nothing after a 404", async () => {
+    const d = new LyricDownloader();
+    const url = `${origin}/dev-content/lyric-files/word.lrc`;
+    const path = await d.downloadLyric(url);
+    expect(await fs.readText(path)).toBe(LYRIC_FILES.word);
+    StoragePermissionHolder.current = { status: async () => false, request: async () => false };
+    try {
+      expect(await d.downloadLyric(url)).toBe(path);
+      expect(await d.downloadLyric(`${origin}/dev-content/lyric-files/line.lrc`)).toBe("");
+    } finally {
+      StoragePermissionHolder.current = { status: async () => true, request: async () => true };
+    }
+    expect(await d.downloadLyric(`${origin}/dev-content/lyric-files/none.lrc`)).toBe("");
+    expect((await fs.list(await LyricUtils.lyricCacheDir())).length).toBe(1);
+    expect(await d.downloadLyric("")).toBe("");
+  });
+});
