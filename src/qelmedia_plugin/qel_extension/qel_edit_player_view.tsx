@@ -1,15 +1,25 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { BasePlatform } from "../../base_plugin/base_platform";
-import { VLog } from "../../base_plugin/log/v_log";
-import { ScreenUtil } from "../../base_plugin/screen/screen_util";
+import type { TextureRegistry } from "../../../platform/host/api";
 import type { QelMediaPlayer } from "../generated/qel_media_player";
 import { TextureView } from "./texture_view";
 
+export interface QelEditPlayerViewProps {
+  readonly player: QelMediaPlayer;
+  readonly textures: TextureRegistry | undefined;
+  /** Device pixels per layout pixel, for the surface. */
+  readonly pixelRatio: number;
+  /** The view's `data-part`. */
+  readonly part?: string;
+  /** Shown when the player gives no texture; nothing when absent. */
+  readonly missingText?: string;
+  readonly onError?: (step: string, error: unknown) => void;
+}
+
 /**
- * The engine player's picture. The surface is sized once, at the first layout; a canvas format
- * change resizes it through the hub, not through this view.
+ * An engine player's picture. The surface is sized once, at the first layout; a canvas format
+ * change resizes it through its owner, not through this view.
  */
-export function QelEditPlayerView2({ player, part = "player", missingText }: { player: QelMediaPlayer; part?: string; missingText?: string }) {
+export function QelEditPlayerView2({ player, textures, pixelRatio, part = "player", missingText, onError }: QelEditPlayerViewProps) {
   const [textureId, setTextureId] = useState<number | undefined>(undefined);
   const [asked, setAsked] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -20,11 +30,13 @@ export function QelEditPlayerView2({ player, part = "player", missingText }: { p
     player
       .getTexture()
       .then((t) => live && setTextureId(t.textureId ?? undefined))
-      .catch((e: unknown) => VLog.e(`QelEditPlayerView2, getTexture, ${String(e)}`))
+      .catch((e: unknown) => onError?.("getTexture", e))
       .finally(() => live && setAsked(true));
     return () => {
       live = false;
     };
+    // The error reporter is a plain callback; the texture follows the player only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
 
   useLayoutEffect(() => {
@@ -33,11 +45,9 @@ export function QelEditPlayerView2({ player, part = "player", missingText }: { p
     const { width, height } = el.getBoundingClientRect();
     if (width === 0 || height === 0) return;
     sized.current = true;
-    const dpr = ScreenUtil.pixelRatio;
-    void player.setSurfaceSize(width * dpr, height * dpr).catch((e: unknown) => VLog.e(`QelEditPlayerView2, setSurfaceSize, ${String(e)}`));
+    void player.setSurfaceSize(width * pixelRatio, height * pixelRatio).catch((e: unknown) => onError?.("setSurfaceSize", e));
   });
 
-  const textures = BasePlatform.get().textures;
   return (
     <div ref={box} data-part={part} style={{ width: "100%", height: "100%", background: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
       {textureId !== undefined && textures ? (

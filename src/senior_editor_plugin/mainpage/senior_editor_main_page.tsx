@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../base_plugin/model/use_model";
@@ -89,7 +90,13 @@ function PreviewBand({ editor }: { editor: SeniorEditorModel }) {
   return (
     <div data-part="preview" style={{ width: "100%", aspectRatio: String(bandRatio), position: "relative", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
       <div style={{ width: size.width, height: size.height }}>
-        <QelEditPlayerView2 player={editor.mediaPlayer} missingText="no texture id error" />
+        <QelEditPlayerView2
+          player={editor.mediaPlayer}
+          textures={BasePlatform.get().textures}
+          pixelRatio={ScreenUtil.pixelRatio}
+          missingText="no texture id error"
+          onError={(step, e) => VLog.e(`QelEditPlayerView2, ${step}, ${String(e)}`)}
+        />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { BasePlatform } from "../../../base_plugin/base_platform";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { useLifecycleStatefulMixin } from "../../../base_plugin/navigation";
@@ -80,7 +81,7 @@ export function TemplatePreviewPage() {
     <div ref={square} data-part="template-preview" style={{ width: "100%", aspectRatio: "1", background: cssColor(sTTP().theme.role("editorPreviewBgColor")), display: "flex", alignItems: "center", justifyContent: "center" }}>
       {sizes && model.qelMediaPlayer ? (
         <div style={{ width: sizes.output.width, height: sizes.output.height }}>
-          <QelEditPlayerView2 player={model.qelMediaPlayer} part="template-player" />
+          <QelEditPlayerView2 player={model.qelMediaPlayer} textures={BasePlatform.get().textures} pixelRatio={ScreenUtil.pixelRatio} part="template-player" onError={(step, e) => logError(step)(e)} />
         </div>
       ) : (
         <div style={{ width: 1, height: 1 }} />
