@@ -64,21 +64,29 @@ export class WebAudioPlayerSound implements PlayerSound {
     this.context = undefined;
   }
 
+  /** The mix a second at a time, each second its own task, so playback never waits on one long task. */
+  private async mixInSeconds(timeline: Timeline, duration: number, context: AudioContext): Promise<AudioBuffer | undefined> {
+    const total = Math.round(duration * SAMPLE_RATE);
+    const out = context.createBuffer(CHANNELS, Math.max(1, total), SAMPLE_RATE);
+    let sounds = false;
+    for (let from = 0; from < total; from += SAMPLE_RATE) {
+      const to = Math.min(total, from + SAMPLE_RATE);
+      const planes = await mixTimelineAudio(timeline, duration, SAMPLE_RATE, CHANNELS, this.pool, { from, to });
+      if (!planes) return undefined;
+      sounds = true;
+      planes.forEach((p, c) => out.copyToChannel(p as Float32Array<ArrayBuffer>, c, from));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return sounds ? out : undefined;
+  }
+
   private bufferFor(timeline: Timeline, context: AudioContext): Promise<AudioBuffer | undefined> {
     const signature = soundSignature(timeline);
     if (this.mix?.signature === signature) return this.mix.buffer;
     const duration = timeline.duration;
     const buffer = signature === "" || !(duration > 0)
       ? Promise.resolve(undefined)
-      : mixTimelineAudio(timeline, duration, SAMPLE_RATE, CHANNELS, this.pool).then(
-          (planes) => {
-            if (!planes) return undefined;
-            const out = context.createBuffer(CHANNELS, planes[0].length, SAMPLE_RATE);
-            planes.forEach((p, c) => out.copyToChannel(p as Float32Array<ArrayBuffer>, c));
-            return out;
-          },
-          () => undefined,
-        );
+      : this.mixInSeconds(timeline, duration, context).catch(() => undefined);
     this.mix = { signature, buffer };
     return buffer;
   }
