@@ -31,7 +31,7 @@ icon("del_keyframe.png", `<path d="M12 3L21 12L12 21L3 12Z" fill="${ACCENT}"/><p
 // Bottom tabs.
 icon("add_resource_icon.png", `<rect x="3" y="3" width="18" height="18" rx="4" ${stroke(WHITE)}/><path d="M12 8V16M8 12H16" ${stroke(WHITE)}/>`);
 icon("icon_music.png", `<path d="M9 18V5L19 3V16" ${stroke(WHITE)}/><circle cx="6.5" cy="18" r="2.5" ${stroke(WHITE)}/><circle cx="16.5" cy="16" r="2.5" ${stroke(WHITE)}/>`);
-icon("icon_special_effects.png", `<path d="M12 2.5L14.2 9.8L21.5 12L14.2 14.2L12 21.5L9.8 14.2L2.5 12L9.8 9.8Z" ${stroke(WHITE, 1.8)}/>`);
+icon("icon_effects_tab.png", `<path d="M12 2.5L14.2 9.8L21.5 12L14.2 14.2L12 21.5L9.8 14.2L2.5 12L9.8 9.8Z" ${stroke(WHITE, 1.8)}/>`);
 icon("icon_sticker.png", `<circle cx="12" cy="12" r="9" ${stroke(WHITE)}/><circle cx="9" cy="10" r="1.2" fill="${WHITE}"/><circle cx="15" cy="10" r="1.2" fill="${WHITE}"/><path d="M8 14.5Q12 18 16 14.5" ${stroke(WHITE)}/>`);
 icon("icon_text.png", `<path d="M5 6V4H19V6M12 4V20M9 20H15" ${stroke(WHITE)}/>`);
 icon("icon_filter.png", `<circle cx="9" cy="9" r="5.5" ${stroke(WHITE, 1.8)}/><circle cx="15" cy="9" r="5.5" ${stroke(WHITE, 1.8)}/><circle cx="12" cy="15" r="5.5" ${stroke(WHITE, 1.8)}/>`);

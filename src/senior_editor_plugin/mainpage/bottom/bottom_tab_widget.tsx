@@ -33,7 +33,7 @@ interface TabRow {
 const TABS: readonly TabRow[] = [
   { kind: "add", icon: "images/add_resource_icon.png", label: (t) => t.add },
   { kind: BottomTabType.audio, icon: "images/icon_music.png", label: (t) => t.audio },
-  { kind: BottomTabType.effect, icon: "images/icon_special_effects.png", label: (t) => t.effect },
+  { kind: BottomTabType.effect, icon: "images/icon_effects_tab.png", label: (t) => t.effect },
   { kind: BottomTabType.sticker, icon: "images/icon_sticker.png", label: (t) => t.sticker },
   { kind: BottomTabType.text, icon: "images/icon_text.png", label: (t) => t.text },
   { kind: BottomTabType.filter, icon: "images/icon_filter.png", label: (t) => t.filter },
