@@ -4,7 +4,6 @@ import { Modular } from "../modular/modular";
 import { IAdvertisement } from "../module_interface/i_advertisement";
 import { ITemplateEditor, type OpenTemplateParams } from "../module_interface/i_template_editor";
 import { initTheme, templateEditorTheme } from "./base/theme/template_theme";
-import { TemplateListConfig } from "./list/list_config";
 import { TemplateModuleConfig } from "./ui/pages/template_module_config";
 
 /** The template module: opens a template on its editor, unpacking a downloaded archive first. */
@@ -19,8 +18,6 @@ export class TemplateEditorModule implements ITemplateEditor {
     TemplateModuleConfig.seniorEditorEnable = true;
     TemplateModuleConfig.showRecommendTitle = false;
     // The catalogue's grids read the same switches from their own record.
-    TemplateListConfig.adPluginEnable = TemplateModuleConfig.adPluginEnable;
-    TemplateListConfig.showRecommendTitle = false;
   }
 
   get themeManager(): ThemeManager {

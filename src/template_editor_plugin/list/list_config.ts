@@ -1,8 +1,4 @@
-/**
- * The catalogue's switches, set by the template module as it registers: ads in the grids (the
- * advertising module was registered first) and the recommendation title.
- */
-export const TemplateListConfig = {
-  adPluginEnable: false,
-  showRecommendTitle: true,
-};
+import { TemplateModuleConfig } from "../ui/pages/template_module_config";
+
+/** The catalogue reads the template module's switches (ads in the grids, the recommendation title). */
+export const TemplateListConfig = TemplateModuleConfig;
