@@ -89,7 +89,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   // Command outputs become resources the engine can open at once.
   media.bindFacts(engine.mediaFacts);
   if (options.developmentHost) await installDevelopmentHost(host, { fs, textures, ads, probe: (path) => engine.mediaFacts.probe(path), os: options.developmentHostOs ?? "android" });
-  registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer: new CanvasTimelineRenderer(fs), textures, sound: () => new WebAudioPlayerSound(fs) });
+  const renderer = new CanvasTimelineRenderer(fs);
+  registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer, textures, sound: () => new WebAudioPlayerSound(renderer.pool) });
   return {
     fs,
     sqlite: new OpfsSqlite({ directory: options.databaseDirectory }),

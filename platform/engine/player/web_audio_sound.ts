@@ -1,7 +1,6 @@
-import type { FileSystem } from "../../fs/api";
 import type { Timeline } from "../model/timeline";
 import { mixTimelineAudio } from "../export/audio_mix";
-import { MediaReaderPool } from "../render/media_reader_pool";
+import type { MediaReaderPool } from "../render/media_reader_pool";
 import { soundSignature, type PlayerSound } from "./player_sound";
 
 const SAMPLE_RATE = 44_100;
@@ -14,14 +13,13 @@ const CHANNELS = 2;
  */
 export class WebAudioPlayerSound implements PlayerSound {
   private context: AudioContext | undefined;
-  private readonly pool: MediaReaderPool;
+
   private mix: { signature: string; buffer: Promise<AudioBuffer | undefined> } | undefined;
   private source: AudioBufferSourceNode | undefined;
   private generation = 0;
 
-  constructor(fs: FileSystem) {
-    this.pool = new MediaReaderPool(fs);
-  }
+  /** `pool` is shared with the renderer and outlives the sound. */
+  constructor(private readonly pool: MediaReaderPool) {}
 
   start(timeline: Timeline, position: number, end: number): void {
     this.stop();
@@ -59,7 +57,6 @@ export class WebAudioPlayerSound implements PlayerSound {
 
   close(): void {
     this.stop();
-    this.pool.close();
     void this.context?.close().catch(() => {});
     this.context = undefined;
   }

@@ -9,7 +9,8 @@ import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "./ti
 
 /** The browser's renderer: 2D canvas composition of frames that mediabunny decodes. */
 export class CanvasTimelineRenderer implements TimelineRenderer {
-  private readonly pool: MediaReaderPool;
+  /** The decoded media of drawing and export; players' sound reads from it too. */
+  readonly pool: MediaReaderPool;
   private readonly assets: EffectAssets;
 
   /** `log` hears of effect packages and fonts that cannot be used (once each). */
