@@ -170,7 +170,6 @@ beforeAll(async () => {
   h = await openHarness();
 }, 300_000);
 // The runner's fixtures want the first argument destructured; the file's tasks come second.
-// eslint-disable-next-line no-empty-pattern
 afterAll(async ({}, file) => {
   try {
     for (const report of reports) await report(file);

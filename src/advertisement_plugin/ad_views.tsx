@@ -53,7 +53,6 @@ function useAd(cache: AdCache, ownLoad: (services: AdViewServices) => AdControll
       if (!cache.dispose(controller?.key ?? "") && controller) controller.dispose();
     };
     // One ad for the life of the view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const controller = ref.current.controller;
   return controller?.isLoaded ? controller : undefined;

@@ -63,7 +63,7 @@ export function MediaPickMain(config: MediaPickMainConfig) {
     const localAssertProvider = new DefaultAssetPickerProvider(hooks, config.maxEdge, config.requestType, [], config.singleSelected);
     return { config, selectProvider, localAssertProvider, context, handOver, finish } as GalleryModels & { finish: () => void };
     // The page's configuration is fixed for its life.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(
     () => () => {

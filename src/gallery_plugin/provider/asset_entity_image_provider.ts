@@ -85,7 +85,7 @@ export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [key]);
   const current = result.key === key ? result : { key, state: "loading" as LoadState };
   return {
     state: current.state,

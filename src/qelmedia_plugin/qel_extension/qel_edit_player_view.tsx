@@ -36,7 +36,6 @@ export function QelEditPlayerView2({ player, textures, pixelRatio, part = "playe
       live = false;
     };
     // The error reporter is a plain callback; the texture follows the player only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
 
   useLayoutEffect(() => {

@@ -172,7 +172,6 @@ function Animated({ children, frames, duration, easing }: { children: ReactNode;
   useLayoutEffect(() => {
     ref.current?.animate?.(frames, { duration, easing, fill: "both" });
     // Runs once, as the route comes in.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div ref={ref} style={FILL}>

@@ -81,7 +81,6 @@ function PreviewBand({ editor }: { editor: SeniorEditorModel }) {
     const s = editor.calcPreviewSize();
     return s;
     // The size follows the canvas ratio.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editor, ratio]);
   useLayoutEffect(() => {
     editor.canvas.setPreviewSize(size);
@@ -193,7 +192,6 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
       CmdManager.instance.clear();
     };
     // The page starts and ends the editing session once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const exit = () => {

@@ -51,7 +51,6 @@ export function VideoAnimationDurSlider({ maxDur, effectiveTime, duration, visib
   useEffect(() => {
     if (scale.trackWidth > 0) setOffset(scale.coverToOffset(duration));
     // The thumb follows the provider's duration once the track is measured.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [duration, scale.trackWidth, maxDur]);
   const bind = useDrag(
     ({ xy: [x], last }) => {

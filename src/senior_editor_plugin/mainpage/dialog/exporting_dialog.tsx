@@ -34,7 +34,6 @@ function ExportingContent({ onClose, register, dismiss }: { onClose: () => void;
       mounted = false;
     };
     // The body registers once, when it is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const theme = sTTP().theme;
   return (

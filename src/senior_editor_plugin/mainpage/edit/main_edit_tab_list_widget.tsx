@@ -89,7 +89,6 @@ export function MainEditTabListWidget() {
         BUILT,
       ),
     // One menu per sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   const tabMenu = useModel(menu, (m) => m.tabMenu);

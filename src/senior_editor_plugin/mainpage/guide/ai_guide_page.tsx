@@ -64,7 +64,6 @@ export function AIGuidePage() {
     }, MENU_RECT_WAIT_MS);
     return () => clearTimeout(timer);
     // `end` closes over the route only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [waitingForMenu]);
 
   const onClipClicked = () => {

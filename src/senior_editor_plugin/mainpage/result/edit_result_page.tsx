@@ -135,7 +135,6 @@ export function EditResultPage({ assetsPaths, resultType, materialId }: EditResu
       model.release();
     };
     // Each opening of the page asks for the targets and saves its file once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

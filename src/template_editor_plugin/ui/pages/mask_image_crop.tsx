@@ -102,7 +102,6 @@ export function MaskImageCrop(props: MaskImageCropProps) {
       live = false;
     };
     // Loaded once with the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The painter: redrawn on every redraw of the page.

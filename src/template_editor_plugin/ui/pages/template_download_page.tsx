@@ -112,7 +112,6 @@ export function TemplateDownloadPage(props: TemplateDownloadPageProps) {
       void player.dispose();
     };
     // Made once with the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => () => flow.close(), [flow]);

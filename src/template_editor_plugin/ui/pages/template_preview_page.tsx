@@ -74,7 +74,6 @@ export function TemplatePreviewPage() {
     if (!sizes || !layout) return;
     VLog.i(`${TAG}, _getPreviewView, layoutSize=${layout.width}x${layout.height}, videoSize=${sizes.video.width}x${sizes.video.height}, outputSize=${sizes.output.width}x${sizes.output.height}`);
     void model.startPlay().catch(logError("startPlay"));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, layout?.width, layout?.height]);
 
   return (

@@ -50,7 +50,6 @@ export function useLastModifiedFileImage(path: string | undefined, version = 0):
       if (made) URL.revokeObjectURL(made);
     };
     // The key stands for the file's content; version forces a re-read.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, version]);
   return path ? url : undefined;
 }
