@@ -112,9 +112,17 @@ describe("media picker from the media_pick start", () => {
   it("files the developer imports through the host's file picker land in the Imported album", async () => {
     await h.openApp();
     await h.page.waitForFunction(() => (window as unknown as { __zelDevHost: { hub: { has(c: string): boolean } } }).__zelDevHost.hub.has("basicRoute"));
-    const chooser = h.page.waitForEvent("filechooser");
-    await h.page.keyboard.press("Alt+i");
-    await (await chooser).setFiles(new URL("../dev/fixtures/media/tiny_160x90.mp4", import.meta.url).pathname);
+    // The key may land before the page takes keyboard focus on a loaded machine: press until it opens.
+    const chooser = async () => {
+      for (let i = 0; i < 6; i++) {
+        const opened = h.page.waitForEvent("filechooser", { timeout: 5000 }).catch(() => undefined);
+        await h.page.keyboard.press("Alt+i");
+        const c = await opened;
+        if (c) return c;
+      }
+      throw new Error("the host's file picker never opened");
+    };
+    await (await chooser()).setFiles(new URL("../dev/fixtures/media/tiny_160x90.mp4", import.meta.url).pathname);
     // The host reads the file's facts before the item joins its library.
     const albums = () =>
       h.page.evaluate(async () => {

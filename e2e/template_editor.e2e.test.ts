@@ -5,9 +5,20 @@ import { openHarness, type Harness } from "./support/harness";
 const SUPPORT = "/e2e/template_editor_support.ts";
 const SHOTS = "/tmp/shots-tpages";
 
+/** Taps the element's centre once it has stopped moving (a wheel scroll may still be gliding). */
 async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  const el = page.locator(selector).first();
+  let last = "";
+  await expect
+    .poll(async () => {
+      const b = await el.boundingBox();
+      const now = b ? `${b.x},${b.y},${b.width},${b.height}` : "";
+      const settled = now !== "" && now === last;
+      last = now;
+      return settled;
+    }, { intervals: [100] })
+    .toBe(true);
+  const box = (await el.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -143,7 +154,8 @@ describe("the template editor page", () => {
     await page.screenshot({ path: `${SHOTS}/editor_zh_recommend.png` });
     await page.mouse.wheel(0, -2000);
     await tap(page, "[data-part=make]");
-    await page.getByText(/加载中\.\.\.\d+%/).waitFor();
+    await page.locator("[data-part=exporting-dialog]").waitFor();
+    await expect.poll(() => page.locator("[data-part=exporting-dialog]").textContent()).toMatch(/加载中\.\.\.\d+%/);
     await page.screenshot({ path: `${SHOTS}/exporting_zh.png` });
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 60_000 }).toBe(0);
   });
