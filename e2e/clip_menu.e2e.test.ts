@@ -8,6 +8,15 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 
 type Clip = { name: string; begin: number; end: number; volume: number; path: string };
 
+/** Taps the visible middle of the main track's clip `index` on the timeline. */
+async function tapClip(page: Page, h: Harness, index: number): Promise<void> {
+  const name = (await h.run<Clip[]>(MENU, "(m) => m.clips()"))[index].name;
+  const box = (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, 360);
+  await page.mouse.click((left + right) / 2, box.y + box.height / 2);
+}
+
 const menuItem = (page: Page, label: string) => page.locator(`[data-part=clip-edit-menu] button:has-text('${label}')`).first();
 
 describe("the clip edit menu", () => {
@@ -30,7 +39,7 @@ describe("the clip edit menu", () => {
 
     // Split the first clip at 1.5 s: the sheet closes with the selection.
     await h.run(MENU, "(m) => m.seek(1.5)");
-    await h.run(MENU, "(m) => m.selectClip(0)");
+    await tapClip(page, h, 0);
     await page.locator("[data-part=clip-edit-menu]").waitFor();
     await expect.poll(() => page.locator("[data-part=clip-edit-menu] [role=toolbar] > *").count()).toBe(15);
     await shot(page, "clip-menu");
@@ -39,7 +48,7 @@ describe("the clip edit menu", () => {
     await expect.poll(() => page.locator("[data-part=clip-edit-menu]").count()).toBe(0);
 
     // Volume 150 on release: one step; undo brings 1.0 back.
-    await h.run(MENU, "(m) => m.selectClip(0)");
+    await tapClip(page, h, 0);
     await menuItem(page, "Volume").click();
     await page.locator("[data-part=volume-page]").waitFor();
     expect(await page.locator("[data-part=slider-label]").textContent()).toBe("  100%");
@@ -64,7 +73,7 @@ describe("the clip edit menu", () => {
     // Reverse the second clip: a dialog counts, then the clip plays the reversed file.
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-part=clip-edit-menu]").count()).toBe(0);
-    await h.run(MENU, "(m) => m.selectClip(1)");
+    await tapClip(page, h, 1);
     await menuItem(page, "Reverse").click();
     await page.getByText("Reverse completed").waitFor({ timeout: 180_000 });
     const reversed = (await clips())[1];
@@ -83,7 +92,7 @@ describe("the clip edit menu", () => {
     await expect.poll(all).toBe(before);
     await expect.poll(() => page.locator("[data-part=clip-edit-menu]").count()).toBe(0);
     await h.run(MENU, "(m) => m.seek(2.2)");
-    await h.run(MENU, "(m) => m.selectClip(1)");
+    await tapClip(page, h, 1);
     await menuItem(page, "Freeze").click();
     await expect.poll(async () => (await clips()).length).toBeGreaterThan(3);
   });

@@ -1,12 +1,8 @@
-// Runs inside the app's page. Until clip taps on the timeline exist, a clip is selected through
-// the editor hub and its menu opened as a tap on it would.
+// Runs inside the app's page: reads and steers the editor hub where a test checks its state.
 import { CmdManager } from "../src/senior_editor_plugin/undo/src/cmd_manager";
 import { GlobalState } from "../src/senior_editor_plugin/draft/global_state";
-import { ClipType } from "../src/senior_editor_plugin/mainpage/data/state/clip_type";
 import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/timeline_data";
 import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/senior_editor_model";
-import { TimeLineActionModel } from "../src/senior_editor_plugin/mainpage/model/time_line_action_model";
-import { AppRootContext } from "../src/zel_editor_plugin/app_root_context";
 
 const data = () => GlobalState.getGlobalModel(TimelineData);
 const mainClips = () => data().getAllTracks()[0].clips;
@@ -19,13 +15,6 @@ export function clips(): { name: string; begin: number; end: number; volume: num
 export async function seek(time: number): Promise<void> {
   await GlobalState.getGlobalModel(SeniorEditorModel).seekTo(time, true);
   data().currentTime = time;
-}
-
-/** Selects the main track's clip `index` and opens its menu. */
-export function selectClip(index: number): void {
-  const clip = mainClips()[index];
-  GlobalState.getGlobalModel(SeniorEditorModel).setSelectedClip(clip.name);
-  GlobalState.getGlobalModel(TimeLineActionModel).showBottomSheetByClipType(AppRootContext.current!, clip.clipType ?? ClipType.Video);
 }
 
 export function undoCount(): number {

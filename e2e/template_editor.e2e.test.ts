@@ -16,7 +16,7 @@ async function tap(page: Page, selector: string): Promise<void> {
       const settled = now !== "" && now === last;
       last = now;
       return settled;
-    }, { intervals: [100] })
+    }, { interval: 100 })
     .toBe(true);
   const box = (await el.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

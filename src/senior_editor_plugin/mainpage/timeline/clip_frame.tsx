@@ -1,10 +1,18 @@
+import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { dp } from "../../../base_plugin/screen/screen_ext";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { SeniorEditorModel } from "../model/senior_editor_model";
+import { TimeLineActionModel } from "../model/time_line_action_model";
 import type { ClipData } from "../data/state/clip_data";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
 import { secondsWide } from "./timeline_scale_style";
 import { TimelineDimensions } from "./timeline_dimensions";
+import { useTimelineTap } from "./timeline_tap";
+
+/** Clips are asked after the rows' buttons and before scroll and pinch. */
+export const CLIP_PRESS_ORDER = 20;
 
 /** Colours of the clip kinds' frames. */
 const CLIP_COLOURS: Partial<Record<ClipType, string>> = {
@@ -31,9 +39,18 @@ export function clipFrameSeconds(clip: ClipData, data: TimelineData): number {
  */
 export function ClipFrame({ clip, seconds }: { clip: ClipData; seconds: number }) {
   const pad = TimelineDimensions.trackViewVPadding;
+  const editor = useEditorModel(SeniorEditorModel);
+  const action = useEditorModel(TimeLineActionModel);
+  const context = usePageContext();
+  // A tap selects the clip and opens its kind's menu.
+  const ref = useTimelineTap(() => {
+    editor.setSelectedClip(clip.name);
+    action.showBottomSheetByClipType(context, clip.clipType);
+  }, CLIP_PRESS_ORDER);
   // One element a clip: the colour fills the box inside the padding.
   return (
     <div
+      ref={ref}
       data-part="clip"
       data-clip={clip.name}
       data-clip-type={clip.clipType}
