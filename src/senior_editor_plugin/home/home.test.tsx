@@ -14,12 +14,13 @@ import { initDesignScreen } from "../../base_plugin/widgets/testing/page_harness
 import { Project } from "../draft/bean/project";
 import { DbManager } from "../draft/db_manager";
 import { DraftProvider } from "../draft/draft_provider";
+import { GUIDE_PREF_KEY, GuideModel } from "../mainpage/model/guide_model";
 import { EditorModelContext } from "../draft/use_editor_model";
 import { modelProvider, ModelRegistry } from "../draft/model_registry";
 import { AppLocalizationDelegate as TimelineTexts } from "../generated/intl/app_localization_delegate";
 import { CmdManager } from "../undo/src/cmd_manager";
 import { Home } from "./home";
-import { ALBUM_PERMISSION_TEXT, startNewProject } from "./new_project";
+import { startNewProject } from "./new_project";
 
 // Nothing here saves: no editor is open.
 const noEditor = (): never => {
@@ -30,6 +31,7 @@ let platform: MemoryPlatform;
 let db: DbManager;
 let drafts: DraftProvider;
 let registry: ModelRegistry;
+let guide: GuideModel;
 const clock = () => platform.clock as FakeClock;
 
 beforeEach(() => {
@@ -39,7 +41,8 @@ beforeEach(() => {
   clock().setNow(1_800_000_000_000);
   db = new DbManager(() => platform.sqlite);
   drafts = new DraftProvider({ db: () => db, cmdManager: () => new CmdManager(), editor: noEditor });
-  registry = new ModelRegistry([modelProvider(DraftProvider, () => drafts)]);
+  guide = new GuideModel(() => null);
+  registry = new ModelRegistry([modelProvider(DraftProvider, () => drafts), modelProvider(GuideModel, () => guide)]);
   initDesignScreen();
 });
 afterEach(cleanup);
@@ -135,6 +138,16 @@ describe("Home", () => {
     expect(screen.queryByTestId("home-fake-view")).toBeNull();
   });
 
+  it.each([
+    ["a fresh installation shows", undefined, true],
+    ["a guide gone through stays away", false, false],
+  ])("the first-run guide is read as the page starts: %s", async (_, stored, shown) => {
+    if (stored !== undefined) platform.prefs.setBool(GUIDE_PREF_KEY, stored);
+    expect(guide.shouldShowGuildPage).toBe(false);
+    await showHome();
+    expect(guide.shouldShowGuildPage).toBe(shown);
+  });
+
   it("a tap on a project selects it for the editor", async () => {
     const [id] = await storeProjects(1);
     await showHome();
@@ -144,13 +157,16 @@ describe("Home", () => {
 });
 
 describe("a new project", () => {
-  it("refused album access shows the toast and opens nothing", async () => {
+  it.each([
+    ["refused", async () => false],
+    ["unanswered", async (): Promise<boolean> => Promise.reject(new Error("no host"))],
+  ])("%s album access shows the toast and opens nothing", async (_, ask) => {
     const toasts: string[] = [];
     AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
     const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
     const context: PageContext = { navigator, route: navigator.routes[0] };
-    await startNewProject(context, async () => false);
-    expect(toasts).toEqual([ALBUM_PERMISSION_TEXT]);
+    await startNewProject(context, ask);
+    expect(toasts).toEqual(["Please grant permission to access the album."]);
     expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { MTL } from "../../mtl/mtl";
 import { DraftProvider, type ProjectWrap } from "../draft/draft_provider";
 import { useEditorModel } from "../draft/use_editor_model";
 import { S } from "../generated/intl/l10n";
+import { GuideModel } from "../mainpage/model/guide_model";
 import { NavigationUtil } from "../mainpage/navigation_util";
 import { EditBar, EDIT_BAR_HEIGHT } from "./edit_bar";
 import { editorImage } from "./editor_images";
@@ -51,13 +52,16 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
   const context = usePageContext();
   const texts = S.of(useLocalizations());
   const provider = useEditorModel(DraftProvider);
+  const guide = useEditorModel(GuideModel);
   useEffect(() => {
     provider.queryProjects().catch((e: unknown) => VLog.e(`Home, queryProjects failed: ${e instanceof Error ? e.message : String(e)}`));
     provider.showFakeView = showFakeView;
     provider.delayShowHomePage();
+    // Whether the editor's first-run guide is still to come.
+    guide.init().catch((e: unknown) => VLog.e(`Home, GuideModel.init failed: ${e instanceof Error ? e.message : String(e)}`));
     return () => MTL.instance.release();
     // Once per page: a new page queries again.
-  }, [provider]);
+  }, [provider, guide]);
   // The list's entries are mutated in place: follow the provider's revision.
   const revision = useModel(provider, (p) => p.revision);
   const editMode = useModel(provider, (p) => p.isEditMode);

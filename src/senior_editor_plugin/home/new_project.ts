@@ -1,10 +1,11 @@
+import { VLog } from "../../base_plugin/log/v_log";
 import { AppToast } from "../../base_plugin/utils/app_toast";
 import type { PageContext } from "../../base_plugin/navigation";
 import { Modular } from "../../modular/modular";
 import { IGallery } from "../../module_interface/i_gallery";
+import { PhotoManager } from "../../zel_photo_manager/photo_manager";
+import { S } from "../generated/intl/l10n";
 import { NavigationUtil } from "../mainpage/navigation_util";
-
-export const ALBUM_PERMISSION_TEXT = "Please grant permission to access the album.";
 
 /** Asks for photo-library access; true only when authorised. */
 export type AlbumPermission = () => Promise<boolean>;
@@ -13,9 +14,14 @@ export type AlbumPermission = () => Promise<boolean>;
  * The new-project card: pick media, then the editor replaces the picker and makes the project.
  * Without a picker module nothing happens.
  */
-export async function startNewProject(context: PageContext, requestPermission?: AlbumPermission): Promise<void> {
-  if (requestPermission && !(await requestPermission())) {
-    AppToast.showToast(ALBUM_PERMISSION_TEXT);
+export async function startNewProject(context: PageContext, requestPermission: AlbumPermission = () => PhotoManager.requestPermission()): Promise<void> {
+  // A host that cannot answer counts as a refusal: the user is told, nothing opens.
+  const granted = await requestPermission().catch((e: unknown) => {
+    VLog.e(`startNewProject, requestPermission failed: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  });
+  if (!granted) {
+    AppToast.showToast(new S().permission_album);
     return;
   }
   const gallery = Modular.getInterface(IGallery);

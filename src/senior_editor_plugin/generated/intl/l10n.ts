@@ -83,6 +83,7 @@ export class S {
   get mins_ago(): string { return Intl.message("mins ago", [], "mins_ago"); }
   get mirror(): string { return Intl.message("Mirror", [], "mirror"); }
   get mute_notice(): string { return Intl.message("Mute clip audio", [], "mute_notice"); }
+  get permission_album(): string { return Intl.message("Please grant permission to access the album.", [], "permission_album"); }
   get newProject(): string { return Intl.message("New project", [], "newProject"); }
   get no(): string { return Intl.message("No", [], "no"); }
   get no_audio(): string { return Intl.message("This video does not support audio,please choose another video", [], "no_audio"); }

@@ -69,6 +69,7 @@ export class MessageLookup extends MessageTable {
     mins_ago: "mins ago",
     mirror: "Mirror",
     mute_notice: "Mute clip audio",
+    permission_album: "Please grant permission to access the album.",
     newProject: "New project",
     no: "No",
     no_audio: "This video does not support audio,please choose another video",

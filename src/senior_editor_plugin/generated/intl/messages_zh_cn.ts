@@ -59,6 +59,7 @@ export class MessageLookup extends MessageTable {
     mins_ago: "分钟前",
     mirror: "镜像",
     mute_notice: "静音",
+    permission_album: "请授予访问相册的权限。",
     newProject: "开始制作",
     no: "否",
     no_audio: "此视频不支持音频，请选择其他视频",
