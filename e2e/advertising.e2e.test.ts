@@ -52,3 +52,65 @@ describe("ads in the template grid", () => {
     expect(await h.page.locator("[data-ad-slot]").count()).toBe(0);
   });
 });
+
+describe("ads on the template editor page", () => {
+  const SUPPORT = "/e2e/template_editor_support.ts";
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness();
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  async function openTemplateWith(script: unknown): Promise<void> {
+    await h.page.addInitScript((s) => ((window as unknown as { __zelAdsScript?: unknown }).__zelAdsScript = s ?? undefined), script);
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openTemplate('newer', 'newer_card')");
+    await h.page.locator("[data-part=template-editor-page]").waitFor();
+    // Make waits for the template's timeline: the preview draws once it is built.
+    await expect
+      .poll(() =>
+        h.page.evaluate(() => {
+          const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas");
+          if (!c || c.width === 0) return false;
+          const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 0; i < d.length; i += 64) if (d[i] > 16) return true;
+          return false;
+        }),
+      )
+      .toBe(true);
+  }
+
+  const below = async (upper: string, lower: string) => {
+    const a = (await h.page.locator(upper).first().boundingBox())!;
+    const b = (await h.page.locator(lower).first().boundingBox())!;
+    return b.y >= a.y + a.height - 1;
+  };
+
+  it("shows a banner under Make, and the exporting dialog a native ad while the video is still made", async () => {
+    await openTemplateWith(null);
+    await h.page.locator('[data-ad="banner"]').waitFor();
+    expect(await below("[data-part=make]", '[data-ad="banner"]')).toBe(true);
+    await h.page.screenshot({ path: "/tmp/advertising-banner.png" });
+    await h.page.locator("[data-part=make]").click();
+    await h.page.locator("[data-part=exporting-dialog] [data-ad]").waitFor();
+    const ad = (await h.page.locator("[data-part=exporting-dialog] [data-ad]").boundingBox())!;
+    expect([Math.round(ad.width), Math.round(ad.height)]).toEqual([300, 288]);
+    await h.page.screenshot({ path: "/tmp/advertising-export-dialog.png" });
+    await h.page.locator('[data-page="EditResultPage"]').waitFor({ timeout: 120_000 });
+  });
+
+  it("keeps the banner's box empty at its size when nothing fills, and Make still reaches the result page", async () => {
+    await openTemplateWith({ fallback: { result: "noFill", delayMs: 50 } });
+    await h.page.locator("[data-ad-slot]").first().waitFor();
+    await h.page.waitForTimeout(500);
+    expect(await h.page.locator('[data-ad="banner"]').count()).toBe(0);
+    const slot = (await h.page.locator("[data-ad-slot]").first().boundingBox())!;
+    expect(slot.height).toBeGreaterThan(0);
+    await h.page.locator("[data-part=make]").click();
+    await h.page.locator('[data-page="EditResultPage"]').waitFor({ timeout: 120_000 });
+    expect(await h.page.locator("[data-ad]").count()).toBe(0);
+  });
+});

@@ -6,20 +6,23 @@ import { MultiStatus } from "../../src/base_plugin/widgets/multi_status";
 import { TemplateInfo } from "../../src/template_editor_plugin/base/proto/template_info";
 import { TemplateProvider } from "../../src/template_editor_plugin/list/provider/template_provider";
 import { PullRefreshList } from "../../src/template_editor_plugin/list/widget/pull_refresh_list";
+import { addAdItem } from "../../src/template_editor_plugin/list/widget/ad_items";
 import { TemplateGrid } from "../../src/template_editor_plugin/list/widget/template_widget_utils";
 import { AppRootContext } from "../../src/zel_editor_plugin/app_root_context";
 
 let provider: TemplateProvider | undefined;
 let gridCommits = 0;
 
-export async function pushGridPage(count: number): Promise<void> {
+/** Pushes the grid page; with `ads`, every sixth cell is a native ad as on the Template tab. */
+export async function pushGridPage(count: number, ads = false): Promise<void> {
   const records: Record<string, string>[] = [];
   for (let page = 1; page <= 3; page++) records.push(...(await (await fetch(`/v1/qel/template/listTemplatesByCate?cate=&subCate=&pageNum=${page}&pageSize=20`)).json()).data.details);
   const p = new TemplateProvider();
-  p.templateList = Array.from({ length: count }, (_, i) => {
+  const templates = Array.from({ length: count }, (_, i) => {
     const r = records[i % records.length];
     return Object.assign(new TemplateInfo(), { id: String(100000 + i), name: `${r.name} #${i}`, cover: r.cover, bizConfig: r.bizConfig, cate: r.cate, subCate: r.subCate });
   });
+  p.templateList = ads ? addAdItem(templates) : templates;
   p.isEnd = true;
   provider = p;
   AppRootContext.current!.navigator.push(
@@ -27,7 +30,7 @@ export async function pushGridPage(count: number): Promise<void> {
       <div data-bench-grid="" style={{ position: "absolute", inset: 0, background: "#000" }}>
         <PullRefreshList enablePullDown enablePullUp={false} onRefresh={async () => {}} onLoading={async () => {}}>
           <Profiler id="grid" onRender={() => gridCommits++}>
-            <TemplateGrid provider={p} onItemTap={() => {}} showAds={false} />
+            <TemplateGrid provider={p} onItemTap={() => {}} showAds={ads} />
           </Profiler>
         </PullRefreshList>
       </div>
@@ -66,4 +69,8 @@ export async function gridCommitsOnNotices(): Promise<number> {
   p.notify();
   await new Promise((r) => setTimeout(r, 200));
   return gridCommits;
+}
+
+export function popGridPage(): void {
+  AppRootContext.current!.navigator.pop();
 }
