@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppTheme } from "../../../base_plugin/theme/app_theme";
+import { sTTP, TemplateDarkTheme } from "../theme/template_theme";
 import { MediaPickerImpl } from "./media_picker_impl";
 import { MirelImpl } from "./mirel_impl";
 import { ServerAPIServiceImpl } from "./server_api_service_impl";
 import { DefaultServersFactory, TeServices } from "./te_services";
 
-class Dark extends AppTheme {}
-
 describe("the template service locator", () => {
   it("makes each service once, on its first request, with the default factory", () => {
     const lines: string[] = [];
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
-    DefaultServersFactory.templateTheme = () => new Dark("dark", undefined);
     const factory = new DefaultServersFactory();
     const spies = (["createThemeProviderSrv", "createServerAPIService", "createMirelSrv", "createMediaPickerSrv"] as const).map((m) => vi.spyOn(factory, m));
     const s = new TeServices(factory);
@@ -22,9 +19,10 @@ describe("the template service locator", () => {
     expect(s.getServerAPIService()).toBeInstanceOf(ServerAPIServiceImpl);
     expect(s.getMirel()).toBeInstanceOf(MirelImpl);
     expect(s.getMediaPicker()).toBeInstanceOf(MediaPickerImpl);
-    expect(s.getThemeProvider().value).toBeInstanceOf(Dark);
+    // The same provider the template pages paint with.
+    expect(s.getThemeProvider()).toBe(sTTP());
+    expect(s.getThemeProvider().value).toBeInstanceOf(TemplateDarkTheme);
     expect(lines.filter((l) => l.endsWith("TeServices getServerAPIService is null"))).toHaveLength(1);
-    DefaultServersFactory.templateTheme = undefined;
   });
 
   it("asking for one service makes no other; a partial factory takes the defaults for the rest", () => {
@@ -33,6 +31,6 @@ describe("the template service locator", () => {
     expect(s.getMirel()).toBe(mirel);
     expect([s.serverAPIService, s.mediaPicker, s.themeProvider]).toEqual([null, null, null]);
     expect(s.getMediaPicker()).toBeInstanceOf(MediaPickerImpl);
-    expect(() => s.getThemeProvider()).toThrow("The template editor's theme has not been installed");
+    expect(s.getThemeProvider()).toBe(sTTP());
   });
 });

@@ -1,6 +1,6 @@
 import { VLog } from "../../../base_plugin/log/v_log";
-import type { AppTheme } from "../../../base_plugin/theme/app_theme";
-import { AppThemeProvider } from "../../../base_plugin/theme/app_theme_provider";
+import type { AppThemeProvider } from "../../../base_plugin/theme/app_theme_provider";
+import { sTTP } from "../theme/template_theme";
 import { MirelAsyncApi } from "../utils/mirel_async_api";
 import { MediaPickerImpl, type IMediaPicker } from "./media_picker_impl";
 import type { IMirel } from "./mirel";
@@ -16,13 +16,9 @@ export interface ITeServicesFactory {
 }
 
 export class DefaultServersFactory implements ITeServicesFactory {
-  /** The template editor's dark theme; its pages install the maker at start-up. */
-  static templateTheme: (() => AppTheme) | undefined;
-
+  /** The pages' own provider: the template's dark theme on the template editor's theme manager. */
   createThemeProviderSrv(): AppThemeProvider {
-    const make = DefaultServersFactory.templateTheme;
-    if (!make) throw new Error("The template editor's theme has not been installed");
-    return new AppThemeProvider(make());
+    return sTTP();
   }
 
   createServerAPIService(): ServerAPIService {
