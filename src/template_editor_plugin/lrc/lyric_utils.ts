@@ -23,17 +23,21 @@ export const LyricUtils = {
 
   /** Breaks before a blank or comma once a line holds at least `length` − 2 characters. */
   autoWrapText(text: string, length: number): string {
+    const flat = text.includes("\n") ? text.replaceAll("\n", "") : text;
     let out = "";
+    let from = 0;
     let c = 0;
-    for (const ch of text.replaceAll("\n", "").split("")) {
-      if ((ch === " " || ch === ",") && c >= length - 2) {
-        out += "\n";
+    // Counted in UTF-16 units, as the characters of a split string are.
+    for (let i = 0; i < flat.length; i++) {
+      const ch = flat.charCodeAt(i);
+      if ((ch === 32 || ch === 44) && c >= length - 2) {
+        out += flat.slice(from, i) + "\n";
+        from = i;
         c = 0;
       }
-      out += ch;
       c++;
     }
-    return out;
+    return out === "" ? flat : out + flat.slice(from);
   },
 
   lyricCacheDir(): Promise<string> {

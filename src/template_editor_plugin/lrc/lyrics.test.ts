@@ -48,6 +48,10 @@ describe("lyric files", () => {
     ["[02:03.00]", 123_000],
     ["[00:07]", 0 + 0],
     ["[xx:07.10]", 7100],
+    ["[00:01.5a]", 1000],
+    ["[00:01.1234]", 1123],
+    ["[0[0:01.5]", 1500],
+    ["[00:01. 5]", 1050],
   ])("reads the line tag %s as %i ms", (tag, ms) => {
     expect(LyricParser.instance.rowTime(tag)).toBe(ms);
   });
