@@ -5,8 +5,14 @@ import { openHarness, type Harness } from "./support/harness";
 const SUPPORT = "/e2e/template_editor_support.ts";
 const SHOTS = "/tmp/shots-tpages";
 
-/** Taps the element's centre once it has stopped moving (a wheel scroll may still be gliding). */
 async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps the element's centre once it has stopped moving (a wheel scroll may still be gliding). */
+async function tapSettled(page: Page, selector: string): Promise<void> {
   const el = page.locator(selector).first();
   let last = "";
   await expect
@@ -106,15 +112,22 @@ describe("the template editor page", () => {
     await expect.poll(routes).toBe(3);
     await expectPlaying(page);
 
-    // The hand-over writes the timeline first; where the timeline editor does not take it, the page stays and plays on.
-    await tap(page, "[data-part=goto-edit]");
-    await page.waitForTimeout(1000);
-    if ((await routes()) === 3) await expectPlaying(page);
-    else {
-      await page.keyboard.press("Escape");
-      await expect.poll(routes, { timeout: 15_000 }).toBe(3);
-    }
-
+    // "Click here to edit more": the timeline editor opens on the template's timeline in a new project.
+    await page.locator("[data-part=goto-edit]").scrollIntoViewIfNeeded();
+    await tapSettled(page, "[data-part=goto-edit]");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 30_000 }).toMatch(/ \/ 00:03$/);
+    await page.locator("[data-part=clip]").first().waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/handover_editor.png` });
+    expect(await routes()).toBe(4);
+    // Back leaves the editor through its exit dialog; the template reloads and plays on.
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/handover_exit.png` });
+    await page.getByText("Yes", { exact: true }).click();
+    await expect.poll(routes, { timeout: 15_000 }).toBe(3);
+    await page.locator("[data-part=template-editor-page]").waitFor();
+    await expectPlaying(page);
     // Closing the page leaves home.
     await tap(page, "[data-part=template-top-bar] button[aria-label=close]");
     await expect.poll(() => h.run<number>(SUPPORT, "(m) => m.routeCount()")).toBe(2);
@@ -153,7 +166,7 @@ describe("the template editor page", () => {
     await page.locator("[data-recommend] img").first().waitFor();
     await page.screenshot({ path: `${SHOTS}/editor_zh_recommend.png` });
     await page.mouse.wheel(0, -2000);
-    await tap(page, "[data-part=make]");
+    await tapSettled(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").textContent()).toMatch(/加载中\.\.\.\d+%/);
     await page.screenshot({ path: `${SHOTS}/exporting_zh.png` });

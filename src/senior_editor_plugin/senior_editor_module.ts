@@ -1,26 +1,48 @@
+import { BasePlatform } from "../base_plugin/base_platform";
 import { VLog } from "../base_plugin/log/v_log";
 import type { PageContext } from "../base_plugin/navigation/page_context";
 import type { CancelableOperation } from "../module_interface/cancelable_operation";
 import { ISeniorEditor, type ShowEditResultPageParams, type ShowSeniorEditorPageParams } from "../module_interface/i_senior_editor";
 import { ResultType } from "../module_interface/result_type";
+import { QelMediaPlayer } from "../qelmedia_plugin/generated/qel_media_player";
+import { QelApi } from "../qelmedia_plugin/qel_extension/qel_api";
+import { QelTimeline } from "../qelmedia_plugin/qel_extension/qel_timeline";
+import { Project } from "./draft/bean/project";
 import { NavigationUtil } from "./mainpage/navigation_util";
 import { EditResultChannel } from "./mainpage/result/edit_result_channel";
 import { initTheme } from "./mainpage/theme/senior_editor_theme";
 
 const RESULT_TYPES: readonly unknown[] = Object.values(ResultType);
 
+/** From the template editor: the editor keeps its player and timeline alive on close. */
+const FROM_TEMPLATE = 2;
+
 /**
- * The timeline editor as other modules reach it: the result page and sharing. Opening the editor
- * on another module's engine objects is refused: this build has no check of a native address
- * against the live engine objects, and an unchecked one is never wrapped in a handle.
+ * The timeline editor as other modules reach it: the editor on a template's timeline, the result
+ * page and sharing. A native address from another module is wrapped in a handle only once the
+ * engine names a live object of its kind there.
  */
 export class SeniorEditorModule implements ISeniorEditor {
   readonly name = "SeniorEditorModule";
   readonly interface = ISeniorEditor;
 
-  showSeniorEditorPage(_context: PageContext, params: ShowSeniorEditorPageParams): Promise<unknown> {
-    VLog.e(`SeniorEditorModule, showSeniorEditorPage, refused timeline address ${String(params.timeline)}: native addresses cannot be checked in this build`);
-    return Promise.reject(new Error("SeniorEditorModule, showSeniorEditorPage: native addresses cannot be checked in this build"));
+  async showSeniorEditorPage(context: PageContext, params: ShowSeniorEditorPageParams): Promise<unknown> {
+    const { path, player, timeline } = params;
+    if (typeof path !== "string" || path === "") throw new TypeError('SeniorEditorModule, showSeniorEditorPage needs a "path"');
+    const playerId = player?.id;
+    if (typeof playerId !== "number" || !Number.isSafeInteger(playerId)) throw new TypeError('SeniorEditorModule, showSeniorEditorPage needs a "player" with an integer "id"');
+    const { engine, fs } = BasePlatform.get();
+    if (typeof timeline !== "number" || !Number.isSafeInteger(timeline) || !engine?.inspectTimeline(timeline)) {
+      VLog.e(`SeniorEditorModule, showSeniorEditorPage, refused timeline address ${String(timeline)}: no live timeline there`);
+      throw new Error(`SeniorEditorModule, showSeniorEditorPage: ${String(timeline)} is not the address of a live timeline`);
+    }
+    const project = Project.create();
+    const editorDir = await project.getLocalDir();
+    VLog.i(`templateDir ------copy begin ${path}, editorDir ${editorDir}`);
+    await fs.copy(path, editorDir);
+    VLog.i("templateDir ------copy end");
+    const qelTimeline = new QelTimeline(QelApi.qelCApi(), { nativeAddress: timeline });
+    return NavigationUtil.toEditSeniorEditorMainPage(context, project, { from: FROM_TEMPLATE, player: new QelMediaPlayer(playerId), qelTimeline });
   }
 
   showEditResultPage(context: PageContext, params: ShowEditResultPageParams): void {

@@ -204,7 +204,10 @@ describe("SeniorEditorModule", () => {
     scriptedHost({ shareToOtherApp: true });
     expect(await module.share({ app: "WhatsApp", path: video })).toBe(true);
     expect(await module.share({ app: "WhatsApp", path: "/elsewhere/x.mp4" })).toBe(false);
-    await expect(module.showSeniorEditorPage(context, { path: "/w", player: {}, timeline: 1234 })).rejects.toThrow("addresses");
+    // Another module's numbers are checked before any handle is made or any file copied.
+    await expect(module.showSeniorEditorPage(context, { path: "/w", player: { id: 1 }, timeline: 1234 })).rejects.toThrow("not the address of a live timeline");
+    await expect(module.showSeniorEditorPage(context, { path: "/w", player: {}, timeline: 1234 })).rejects.toThrow('"player"');
+    await expect(module.showSeniorEditorPage(context, { path: "", player: { id: 1 }, timeline: 1234 })).rejects.toThrow('"path"');
     expect(await module.executeAiEffect(1, 2).value).toBe(false);
     expect(calls).toHaveLength(1);
   });
