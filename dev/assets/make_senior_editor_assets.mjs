@@ -17,15 +17,34 @@ function pack(name, files) {
   writeFileSync(out + name, zipSync(entries, { level: 9 }));
 }
 
-const defaultUiInfo = (duration) => json({ aspect: -1, width: -1, duration, freezeDuration: 0 });
+// In, out and loop animation categories: each list lives on the content service under its "type".
+const ANIMATION_HOST = "https://mtl.corvanite.example";
+const animationEntry = (paramTitle, type, dirKey, durationKey, effectiveTime) => ({
+  group: "AnimationList",
+  paramTitle,
+  paramSettingInfo: {
+    url: `${ANIMATION_HOST}/v1/qel/animation/list?type=${type}`,
+    path: `/v1/qel/animation/list?type=${type}`,
+    animationKey: dirKey,
+    durationKey,
+    effectiveTime,
+  },
+});
+const animationList = [
+  animationEntry("In", "anim_in", "0:EnterAnimDir", "0:EnterAnimDuration", "front"),
+  animationEntry("Out", "anim_out", "0:ExitAnimDir", "0:ExitAnimDuration", "rear"),
+  animationEntry("Loop", "anim_loop", "0:LoopAnimDir", "0:LoopAnimDuration", "full"),
+];
+
+const defaultUiInfo = (duration, paramList) => json({ aspect: -1, width: -1, duration, freezeDuration: 0, ...(paramList ? { paramList } : {}) });
 
 pack("uiconfig.zip", {
   "default_video_uiinfo.conf": defaultUiInfo(0),
-  "default_words_uiinfo.conf": defaultUiInfo(3000),
+  "default_words_uiinfo.conf": defaultUiInfo(3000, animationList),
   "default_filter_uiinfo.conf": defaultUiInfo(3000),
   "default_effect_uiinfo.conf": defaultUiInfo(3000),
   "default_audio_uiinfo.conf": defaultUiInfo(0),
-  "default_sticker_uiinfo.conf": defaultUiInfo(3000),
+  "default_sticker_uiinfo.conf": defaultUiInfo(3000, animationList),
   "default_transition_uiinfo.conf": defaultUiInfo(1000),
 });
 
@@ -41,5 +60,5 @@ pack("adjustment_effect.zip", {
 });
 pack("picture_in_picture_effect.zip", {
   "video.vfeffect": effect("overlay", ["Scale", "Rotation", "CenterX", "CenterY", "BlendMode"]),
-  "uiinfo.conf": defaultUiInfo(0),
+  "uiinfo.conf": defaultUiInfo(0, animationList),
 });

@@ -5,6 +5,7 @@ import { lrcOf } from "./music_catalogue.ts";
 import { packageZip } from "./packages.ts";
 import { readFileSync } from "node:fs";
 import { LYRIC_FILES } from "./lyrics.ts";
+import { ANIMATION_FAULT_TYPE, ANIMATION_LIST_PATH, ANIMATION_PREFIX, animationPreviewSvg, animationRecord, animationsOf, animationZip, findAnimation } from "./animations.ts";
 import { fontBytes, fontRecord, FONTS_PREFIX } from "./fonts.ts";
 import { categoryTree, effectRecord, FILES_PREFIX } from "./records.ts";
 import { catalogueListing, cateIconSvg, findTemplate, TEMPLATES_PREFIX, templateCategories, templateRecord, templateZip, type FixtureTemplate } from "./templates.ts";
@@ -153,6 +154,22 @@ function servePackage(res: ServerResponse, mode: string, zip: Uint8Array, delayM
   step();
 }
 
+/** Animation lists by "type", their packages and moving previews. */
+function animationRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  if (url.pathname === ANIMATION_LIST_PATH) {
+    const type = url.searchParams.get("type") ?? "";
+    if (type === ANIMATION_FAULT_TYPE) return send(res, 500, "text/plain; charset=utf-8", "animation list down");
+    const list = animationsOf(type);
+    if (!list) return sendJson(res, { code: -1, msg: `no animation list ${type}` });
+    return sendJson(res, { code: 0, msg: "success", data: { list: list.map((a) => animationRecord(a, originOf(req))) } });
+  }
+  const m = /^\/([a-z_]+)\.(zip|svg)$/.exec(url.pathname.slice(ANIMATION_PREFIX.length));
+  const a = m ? findAnimation(m[1]) : undefined;
+  if (!a || !m) return send(res, 404, "text/plain; charset=utf-8", "no such animation file");
+  if (m[2] === "svg") return send(res, 200, "image/svg+xml", animationPreviewSvg(a));
+  send(res, 200, "application/zip", animationZip(a));
+}
+
 /**
  * The fixture content service: the three material routes and the material files. Packages
  * are also served slowly ("/dev-content/slow/...") and cut off halfway
@@ -190,6 +207,7 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
       const record = fontRecord(url.searchParams.get("name") ?? "", originOf(req));
       return sendJson(res, record ? { code: 0, msg: "success", data: record } : { code: 0, msg: "success" });
     }
+    if (path === ANIMATION_LIST_PATH || path.startsWith(`${ANIMATION_PREFIX}/`)) return animationRoute(req, res, url);
     if (path.startsWith("/dev-content/lyric-files/")) {
       const lrc = LYRIC_FILES[/^\/dev-content\/lyric-files\/([a-z]+)\.lrc$/.exec(path)?.[1] ?? ""];
       return lrc === undefined ? send(res, 404, "text/plain; charset=utf-8", "no such lyric file") : send(res, 200, "text/plain; charset=utf-8", lrc);

@@ -1,5 +1,6 @@
 import { VLog } from "../../base_plugin/log/v_log";
 import type { PageContext } from "../../base_plugin/navigation/page_context";
+import { InOutUtils } from "../features/inout/in_out_utils";
 import { DraftRestoreManager } from "../mainpage/data/draft_restore_manager";
 import type { ClipType } from "../mainpage/data/state/clip_type";
 import { TimelineData } from "../mainpage/data/state/timeline_data";
@@ -50,6 +51,7 @@ export function internalProviders(): ModelProvider[] {
     () => GlobalState.getGlobalModel(SeniorEditorModel),
     () => GlobalState.getGlobalModel(TimelineData),
     {
+      restoreInOutListValue: (params, clip) => InOutUtils.restoreInOutListValue(params, clip),
       restoreKeyframeInfo: (effect) => GlobalState.getGlobalModel(KeyframeModel).restoreKeyframeInfo(effect),
       restoreAiData: (data) => MirelSdkManager.instance.restoreAiData(data),
     },

@@ -1,4 +1,5 @@
 import { AppMtlConfig } from "../../../base_plugin/net/app_mtl_config";
+import { serviceOrigin } from "../../../mtl/net/service_url";
 import type { InOutAnimSettingInfo } from "./in_out_anim_setting_info";
 
 /** One animation category offered for a kind of clip. */
@@ -12,8 +13,20 @@ export class InOutCate {
     readonly settingInfo: InOutAnimSettingInfo,
   ) {}
 
-  /** The list URL to ask first: the path on the current content-service host, else the raw URL. */
+  /**
+   * The list URL to ask first: the path on the current content-service origin, else the raw URL.
+   * A path that is not a plain absolute path ("//other.host/x", "@other.host/x") would move the
+   * request to another host, so it is ignored.
+   */
   urlFromPath(): string {
-    return this.path === "" ? this.url : `https://${AppMtlConfig.getBaseUrl()}${this.path}`;
+    if (!this.path.startsWith("/") || this.path.startsWith("//")) return this.url;
+    const origin = new URL(serviceOrigin(AppMtlConfig.getBaseUrl()));
+    let resolved: URL;
+    try {
+      resolved = new URL(this.path, origin);
+    } catch {
+      return this.url;
+    }
+    return resolved.host === origin.host && resolved.protocol === origin.protocol ? resolved.href : this.url;
   }
 }
