@@ -1,3 +1,4 @@
+import { animationRefsOf, motionStateAt, type AnimationRef, type Motion, type MotionState } from "./clip_animation";
 import type { LoadedPackage, PackagePicture } from "./effect_assets";
 import { drawEffect, fontPathOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
 import { adjustmentsOf, blendModeOf, placementOf, type EffectValues } from "./effect_values";
@@ -24,15 +25,20 @@ export interface PlanAssets {
   font(path: string): Promise<string | undefined>;
   /** A still picture of an input slot; without it template slots draw nothing. */
   still?(path: string): Promise<PackagePicture | undefined>;
+  /** The motion of an animation package directory; without it animations play nothing. */
+  motion?(dir: string): Promise<Motion | undefined>;
 }
+
+type Animations = { ref: AnimationRef; motion: Motion }[];
 
 interface Resolved {
   readonly packages: Map<PlannedEffect, LoadedPackage>;
   readonly fonts: Map<PlannedEffect, string>;
   readonly slots: Map<PlannedEffect, SlotPictures>;
+  readonly animations: Map<PlannedEffect, Animations>;
 }
 
-const NOTHING: Resolved = { packages: new Map(), fonts: new Map(), slots: new Map() };
+const NOTHING: Resolved = { packages: new Map(), fonts: new Map(), slots: new Map(), animations: new Map() };
 
 /**
  * Draws a frame plan into a 2D context of `width` x `height`: black, then the timeline's canvas
@@ -79,7 +85,7 @@ export async function drawFramePlan(
   const pictureOf = new Map(plan.layers.map((layer, i) => [layer, pictures[i]]));
   for (const item of plan.items) {
     if (item.kind === "effect") {
-      drawResolved(target, item.effect, resolved);
+      drawResolved(target, item.effect, resolved, plan.time);
       continue;
     }
     const { layer } = item;
@@ -87,7 +93,8 @@ export async function drawFramePlan(
     const overlay = layer.effects.find((e) => resolved.packages.get(e)?.description.kind === "overlay");
     if (picture && picture.width > 0 && picture.height > 0) {
       try {
-        drawLayer(target, layer, picture, overlay?.values);
+        const motion = overlay && motionOf(overlay, resolved, plan.time);
+        drawLayer(target, layer, picture, overlay?.values, motion);
       } catch {
         // A picture that cannot be drawn (closed, refused read-back) leaves the others.
       }
@@ -95,7 +102,7 @@ export async function drawFramePlan(
     for (const e of layer.effects) {
       if (e === overlay) continue;
       if (picture && resolved.packages.get(e)?.description.kind === "template") drawMergedCrop(target, layer, picture, e);
-      drawResolved(target, e, resolved);
+      drawResolved(target, e, resolved, plan.time);
     }
   }
   ctx.restore();
@@ -111,8 +118,18 @@ async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {
   const packages = new Map<PlannedEffect, LoadedPackage>();
   const fonts = new Map<PlannedEffect, string>();
   const slots = new Map<PlannedEffect, SlotPictures>();
+  const animations = new Map<PlannedEffect, Animations>();
   await Promise.all(
     effects.map(async (e) => {
+      const refs = assets.motion ? animationRefsOf(e.values) : [];
+      if (refs.length > 0) {
+        const found: Animations = [];
+        for (const ref of refs) {
+          const motion = await assets.motion!(ref.dir).catch(() => undefined);
+          if (motion) found.push({ ref, motion });
+        }
+        if (found.length > 0) animations.set(e, found);
+      }
       const loaded = await assets.package(e).catch(() => undefined);
       if (!loaded) return;
       packages.set(e, loaded);
@@ -122,14 +139,22 @@ async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {
       if (loaded.description.kind === "template" && assets.still) slots.set(e, await slotPictures(e, loaded.description.slots, assets.still.bind(assets)));
     }),
   );
-  return { packages, fonts, slots };
+  return { packages, fonts, slots, animations };
 }
 
-function drawResolved(target: DrawTarget, effect: PlannedEffect, resolved: Resolved): void {
+/** Where an effect's animations have its owner at `time`; undefined at rest. */
+function motionOf(effect: PlannedEffect, resolved: Resolved, time: number): MotionState | undefined {
+  const found = resolved.animations.get(effect);
+  return found && motionStateAt(found, time, effect.ownerBegin, effect.ownerEnd);
+}
+
+function drawResolved(target: DrawTarget, effect: PlannedEffect, resolved: Resolved, time: number): void {
   const loaded = resolved.packages.get(effect);
   if (!loaded) return;
   target.ctx.save();
   try {
+    const motion = motionOf(effect, resolved, time);
+    if (motion) moveAboutPlacement(target, effect.values, motion);
     if (loaded.description.kind === "template") drawTemplate(target, effect.values, loaded.description, loaded.pictures, resolved.slots.get(effect), resolved.fonts.get(effect));
     else drawEffect(target, effect, loaded, resolved.fonts.get(effect));
   } catch {
@@ -171,7 +196,20 @@ function drawMergedCrop(target: DrawTarget, layer: VideoLayer, picture: LayerIma
   }
 }
 
-function drawLayer(target: DrawTarget, layer: VideoLayer, picture: LayerImage, overlay: EffectValues | undefined): void {
+/** A sticker or text animates about its own centre. */
+function moveAboutPlacement(target: DrawTarget, values: EffectValues, m: MotionState): void {
+  const { ctx } = target;
+  const p = placementOf(values);
+  const cx = target.width / 2 + p.transX;
+  const cy = target.height / 2 + p.transY;
+  ctx.globalAlpha *= m.alpha;
+  ctx.translate(cx + m.shift * target.width, cy);
+  if (m.rotate) ctx.rotate(m.rotate);
+  ctx.scale(m.scale, m.scale);
+  ctx.translate(-cx, -cy);
+}
+
+function drawLayer(target: DrawTarget, layer: VideoLayer, picture: LayerImage, overlay: EffectValues | undefined, motion?: MotionState): void {
   const crop = cropPixels(layer, picture);
   if (crop.width <= 0 || crop.height <= 0) return;
   const { ctx } = target;
@@ -193,12 +231,14 @@ function drawLayer(target: DrawTarget, layer: VideoLayer, picture: LayerImage, o
   } else {
     size = layer.pictureSize ?? fitInside(crop.width, crop.height, target.width, target.height);
   }
+  const m = motion ?? { alpha: 1, scale: 1, shift: 0, rotate: 0 };
   const draw = (c: Canvas2D) => {
     const { scale, rotation, translation } = layer.transform;
-    c.globalAlpha = layer.opacity;
-    c.translate(target.width / 2 + place.x + translation.x * target.width, target.height / 2 + place.y + translation.y * target.height);
-    if (place.rotate + rotation) c.rotate(place.rotate + rotation);
-    c.scale((scale.x || 1) * place.scale, (scale.y || 1) * place.scale);
+    c.globalAlpha = layer.opacity * m.alpha;
+    c.translate(target.width / 2 + place.x + (translation.x + m.shift) * target.width, target.height / 2 + place.y + translation.y * target.height);
+    const turn = place.rotate + rotation + m.rotate;
+    if (turn) c.rotate(turn);
+    c.scale((scale.x || 1) * place.scale * m.scale, (scale.y || 1) * place.scale * m.scale);
     c.drawImage(source, from.x, from.y, from.width, from.height, -size.width / 2, -size.height / 2, size.width, size.height);
   };
   const mode = overlay ? blendModeOf(overlay) : "None";

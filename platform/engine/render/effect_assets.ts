@@ -1,4 +1,5 @@
 import { dirnameOf, joinPath, type FileSystem } from "../../fs/api";
+import { parseMotion, type Motion } from "./clip_animation";
 import { parsePackageBox, parsePackageDescription, type PackageBox, type PackageDescription } from "./effect_package";
 import type { PlannedEffect } from "./frame_plan";
 import { colorLutOf, type ColorLut } from "./pixel_ops";
@@ -42,6 +43,7 @@ export class EffectAssets {
   private readonly packages = new Map<string, Promise<LoadedPackage | undefined>>();
   private readonly fonts = new Map<string, Promise<string | undefined>>();
   private readonly stills = new Map<string, Promise<PackagePicture | undefined>>();
+  private readonly motions = new Map<string, Promise<Motion | undefined>>();
   private fontCount = 0;
 
   constructor(
@@ -86,6 +88,18 @@ export class EffectAssets {
         return undefined;
       }),
     );
+  }
+
+  /** The motion an animation package directory names in its "anim.json"; read again when the file changes. */
+  motion(dir: string): Promise<Motion | undefined> {
+    const file = joinPath(dir, "anim.json");
+    const key = `${file}\n${this.fs.statSync(file)?.mtimeMs ?? "-"}`;
+    return this.remember(this.motions, key, async () => {
+      if (!this.fs.existsSync(file)) return undefined;
+      const motion = parseMotion(await this.fs.readBytes(file));
+      if (!motion) this.log(`EffectAssets, motion, ${file} names no motion`);
+      return motion;
+    });
   }
 
   private async loadPackage(path: string): Promise<LoadedPackage> {

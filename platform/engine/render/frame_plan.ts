@@ -13,11 +13,17 @@ export interface PlannedEffect {
   /** Bumped when the effect was reloaded: its package is read again. */
   readonly revision: number;
   readonly values: EffectValues;
+  /** Track seconds of the owner's span (a clip's; 0 and Infinity for tracks and timelines): animations play in it. */
+  readonly ownerBegin: number;
+  readonly ownerEnd: number;
 }
 
 /** One picture to draw: which frame of which file, cut and placed how. */
 export interface VideoLayer {
   readonly clip: Clip;
+  /** Track seconds of the clip's span. */
+  readonly begin: number;
+  readonly end: number;
   readonly path: string;
   readonly facts: MediaFacts;
   readonly isStatic: boolean;
@@ -98,6 +104,8 @@ export function planFrame(timeline: Timeline, time: number): FramePlan {
       const sourceTime = facts.isStatic ? 0 : sourceTimeOf(clip, time);
       const layer: VideoLayer = {
         clip,
+        begin,
+        end,
         path: clip.resource.path,
         facts,
         isStatic: facts.isStatic,
@@ -122,7 +130,7 @@ function planEffects(owner: EffectOwner, begin: number, end: number, time: numbe
   const out: PlannedEffect[] = [];
   for (const effect of owner.effects) {
     if (effect.disabled || !effectActiveAt(effect.timeRange, begin, end, time)) continue;
-    out.push({ effect, path: effectPathOf(effect), revision: effect.revision, values: effectValuesAt(effect, curveTime) });
+    out.push({ effect, path: effectPathOf(effect), revision: effect.revision, values: effectValuesAt(effect, curveTime), ownerBegin: begin, ownerEnd: end });
   }
   return out;
 }

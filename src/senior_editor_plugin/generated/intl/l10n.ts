@@ -40,6 +40,27 @@ export class S {
   get addSticker(): string { return Intl.message("Add Sticker", [], "addSticker"); }
   get adjust(): string { return Intl.message("Adjust", [], "adjust"); }
   get animation(): string { return Intl.message("Animation", [], "animation"); }
+  get anim_none(): string { return Intl.message("None", [], "anim_none"); }
+  get anim_duration(): string { return Intl.message("Duration", [], "anim_duration"); }
+  get anim_sticker_title(): string { return Intl.message("Sticker animation", [], "anim_sticker_title"); }
+  get blend_None(): string { return Intl.message("None", [], "blend_None"); }
+  get blend_Screen(): string { return Intl.message("Screen", [], "blend_Screen"); }
+  get blend_Darken(): string { return Intl.message("Darken", [], "blend_Darken"); }
+  get blend_Lighten(): string { return Intl.message("Lighten", [], "blend_Lighten"); }
+  get blend_Overlay(): string { return Intl.message("Overlay", [], "blend_Overlay"); }
+  get blend_HardLight(): string { return Intl.message("HardLight", [], "blend_HardLight"); }
+  get blend_SoftLight(): string { return Intl.message("SoftLight", [], "blend_SoftLight"); }
+  get blend_LinearBurn(): string { return Intl.message("LinearBurn", [], "blend_LinearBurn"); }
+  get blend_ColorBurn(): string { return Intl.message("ColorBurn", [], "blend_ColorBurn"); }
+  get blend_ColorDodge(): string { return Intl.message("ColorDodge", [], "blend_ColorDodge"); }
+  get blend_Multiply(): string { return Intl.message("Multiply", [], "blend_Multiply"); }
+  get blend_Subtract(): string { return Intl.message("Subtract", [], "blend_Subtract"); }
+  get blend_Add(): string { return Intl.message("Add", [], "blend_Add"); }
+  get blend_LinearLight(): string { return Intl.message("LinearLight", [], "blend_LinearLight"); }
+  get blend_LinearDodge(): string { return Intl.message("LinearDodge", [], "blend_LinearDodge"); }
+  get blend_Difference(): string { return Intl.message("Difference", [], "blend_Difference"); }
+  get blend_LighterColor(): string { return Intl.message("LighterColor", [], "blend_LighterColor"); }
+  get blend_DarkerColor(): string { return Intl.message("DarkerColor", [], "blend_DarkerColor"); }
   get audio(): string { return Intl.message("Audio", [], "audio"); }
   get cancel(): string { return Intl.message("Cancel", [], "cancel"); }
   get complains(): string { return Intl.message("Complains", [], "complains"); }

@@ -34,17 +34,17 @@ function Thumb({ offset, label, icon, bind, name }: { offset: number; label: str
   );
 }
 
-function Row({ visible, children }: { visible: boolean; children: ReactNode }) {
+function Row({ visible, children, label = "Duration" }: { visible: boolean; children: ReactNode; label?: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center", height: dp(48), visibility: visible ? "visible" : "hidden" }}>
-      <span style={{ color: "#fff", fontSize: sp(12), width: 64, paddingLeft: 12, boxSizing: "border-box", flexShrink: 0 }}>Duration</span>
+      <span style={{ color: "#fff", fontSize: sp(12), width: 64, paddingLeft: 12, boxSizing: "border-box", flexShrink: 0 }}>{label}</span>
       {children}
     </div>
   );
 }
 
 /** The clip animation page's duration row: one thumb from 0.1 s to the clip's length, told on release. */
-export function VideoAnimationDurSlider({ maxDur, effectiveTime, duration, visible, onChanged }: { maxDur: number; effectiveTime: string; duration: number; visible: boolean; onChanged: (seconds: number) => void }) {
+export function VideoAnimationDurSlider({ maxDur, effectiveTime, duration, visible, onChanged, label }: { maxDur: number; effectiveTime: string; duration: number; visible: boolean; onChanged: (seconds: number) => void; label?: string }) {
   const [area, areaWidth] = useWidth();
   const scale = new VideoAnimationDurScale(maxDur, Math.max(0, areaWidth - dp(RIGHT_MARGIN)), dp(THUMB));
   const [offset, setOffset] = useState(0);
@@ -63,7 +63,7 @@ export function VideoAnimationDurSlider({ maxDur, effectiveTime, duration, visib
   );
   const rear = effectiveTime === "rear";
   return (
-    <Row visible={visible}>
+    <Row visible={visible} label={label}>
       <div ref={area} data-part="anim-duration" style={{ position: "relative", flex: 1, height: dp(44) }}>
         <div style={{ position: "absolute", left: 0, right: dp(RIGHT_MARGIN), bottom: dp(6), height: dp(2), background: REST }}>
           <div style={{ width: offset + dp(5), height: "100%", background: rear ? "#6486FF" : "#02E4D6" }} />

@@ -15,11 +15,12 @@ import { TimeLineActionModel } from "../model/time_line_action_model";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
 import { MainEditMenuModel, TabMenu, type BuiltSubPages, type VolumeListener } from "./main_edit_menu_model";
 import { TextLabelSlider } from "./text_label_slider";
+import { ClipAnimLayerSubPage } from "./clip_anim_layer_sub_pages";
 import { GuideModel } from "../model/guide_model";
 import { EMPTY_RECT, menuItemRect } from "../guide/guide_geometry";
 
 /** The sub-pages with a panel in this build. */
-const BUILT: BuiltSubPages = new Set([TabMenu.volume]);
+const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice]);
 
 /** The clip's volume in percent over the menu's row; the release is one undo step. */
 export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeListener; onConfirm: () => void }) {
@@ -134,6 +135,7 @@ export function MainEditTabListWidget() {
         <BottomTabListView items={items} />
       </div>
       {tabMenu === TabMenu.volume ? <MainEditTabVolume listener={menu} onConfirm={() => menu.resetTabMenu()} /> : null}
+      <ClipAnimLayerSubPage menu={menu} tabMenu={tabMenu} />
     </div>
   );
 }
