@@ -17,7 +17,7 @@ const SELECTED = "#02E4D6";
 const TILE_BG = "#15171C";
 const TILE = 48;
 
-const label = { color: "#fff", fontSize: sp(9), marginTop: dp(7), width: dp(TILE), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip", maskImage: "linear-gradient(to right, #000 80%, transparent)", textAlign: "center", pointerEvents: "none" } as const;
+const label = () => ({ color: "#fff", fontSize: sp(9), marginTop: dp(7), width: dp(TILE), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip", maskImage: "linear-gradient(to right, #000 80%, transparent)", textAlign: "center", pointerEvents: "none" }) as const;
 
 function NoneTile({ model }: { model: InOutPageModel }) {
   const texts = S.of(useLocalizations());
@@ -27,7 +27,7 @@ function NoneTile({ model }: { model: InOutPageModel }) {
       <div style={{ width: dp(TILE), height: dp(TILE), boxSizing: "border-box", background: TILE_BG, borderRadius: 1, border: marked ? `1px solid ${SELECTED}` : "none", padding: dp(15) }}>
         <img src={PluginAssetImage("images/effect_clear.png").url} alt="" style={{ width: "100%", height: "100%", display: "block" }} />
       </div>
-      <span style={label}>{texts.anim_none}</span>
+      <span style={label()}>{texts.anim_none}</span>
     </button>
   );
 }
@@ -63,7 +63,7 @@ function ItemTile({ model, item }: { model: InOutPageModel; item: InOutItem }) {
           </div>
         ) : null}
       </div>
-      <span style={label}>{item.name}</span>
+      <span style={label()}>{item.name}</span>
     </button>
   );
 }
