@@ -13,6 +13,9 @@ import { InOutAnimSettingInfo } from "./in_out_anim_setting_info";
 import { InOutCate } from "./in_out_cate";
 import { InOutRepo } from "./in_out_repo";
 import { InOutUtils } from "./in_out_utils";
+import { InOutPageModel } from "./in_out_page_model";
+import { TimelineData } from "../../mainpage/data/state/timeline_data";
+import { ANIMATIONS, animationZip } from "../../../../dev/content/animations";
 
 const front = new InOutAnimSettingInfo("0:EnterAnimDir", "0:EnterAnimDuration", "front");
 const cate = (url: string, path = "", title = "In") => new InOutCate(title, url, path, front);
@@ -108,5 +111,56 @@ describe("categories from a ui-info", () => {
   ])("%s", (_, json, expected) => {
     const got = InOutUtils.parseFromUiInfo(UiInfoConf.fromJson(json));
     expect(got?.map((c) => [c.paramTitle, c.url, c.path, String(c.settingInfo)])).toEqual(expected);
+  });
+});
+
+describe("the page's downloads", () => {
+  const record = (id: string, slug: string) => ({ id, name: slug, source: `https://cdn.example/anim/${slug}.zip`, preview: "" });
+
+  async function page() {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let zips = 0;
+    setup("http://svc.example", async (url) => {
+      if (url.pathname.endsWith(".zip")) {
+        zips++;
+        await gate;
+        return new Response(animationZip(ANIMATIONS[0]).slice());
+      }
+      return jsonResponse({ code: 0, msg: "success", data: { list: [record("1", "fade_in"), record("2", "slide_in")] } });
+    });
+    const chosen: [string | undefined, boolean][] = [];
+    const model = new InOutPageModel(cate("https://raw.example/list?type=anim_in"), new TimelineData(), (item, notify) => chosen.push([item?.id, notify]));
+    await model.load();
+    return { model, chosen, release, zips: () => zips };
+  }
+
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it("a finished download chooses its item only while it is still the pending one", async () => {
+    const { model, chosen, release, zips } = await page();
+    const [fade] = model.items;
+    model.tap(fade);
+    await until(() => model.badgeOf(fade) === "spinner");
+    expect([model.noneMarked, model.badgeOf(fade)]).toEqual([false, "spinner"]);
+    model.tapNone();
+    release();
+    await until(() => fade.downloaded);
+    await until(() => model.badgeOf(fade) === "none");
+    expect([fade.downloaded, model.isMarked(fade), chosen]).toEqual([true, false, [[undefined, true]]]);
+    // Downloaded now: a tap chooses it at once, and no second transfer runs.
+    model.tap(fade);
+    expect([model.isMarked(fade), chosen.at(-1), zips()]).toEqual([true, ["1", true], 1]);
+  });
+
+  it("a download that finishes while its item is pending chooses and marks it", async () => {
+    const { model, chosen, release } = await page();
+    const slide = model.items[1];
+    release();
+    model.tap(slide);
+    await until(() => model.isMarked(slide));
+    expect([model.isMarked(slide), chosen]).toEqual([true, [["2", true]]]);
   });
 });
