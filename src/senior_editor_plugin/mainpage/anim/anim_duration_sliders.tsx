@@ -85,10 +85,12 @@ export interface DoubleThumbSliderProps {
   showFirst: boolean;
   showOut: boolean;
   onChangeEnd: (first: number, out: number) => void;
+  /** The row's localized title. */
+  label?: string;
 }
 
 /** The sticker and text animation durations: an in thumb from the left, an out thumb from the right. */
-export function DoubleThumbSlider({ minValue, maxValue, loop, firstDuration, outDuration, showFirst, showOut, onChangeEnd }: DoubleThumbSliderProps) {
+export function DoubleThumbSlider({ minValue, maxValue, loop, firstDuration, outDuration, showFirst, showOut, onChangeEnd, label }: DoubleThumbSliderProps) {
   const [area, areaWidth] = useWidth();
   const scale = new DoubleThumbScale(minValue, maxValue, Math.max(0, areaWidth - dp(RIGHT_MARGIN) - dp(THUMB)));
   const [dragging, setDragging] = useState<0 | 1 | 2>(0);
@@ -131,7 +133,7 @@ export function DoubleThumbSlider({ minValue, maxValue, loop, firstDuration, out
   ) : null;
   const outThumb = !loop && showOut ? <Thumb key="out" name="out" offset={shown[1]} label={scale.outDurationAt(shown[1]).toFixed(1)} icon="images/slider_thumb_right_icon.png" bind={bindOut()} /> : null;
   return (
-    <Row visible={loop ? showFirst : showFirst || showOut}>
+    <Row visible={loop ? showFirst : showFirst || showOut} label={label}>
       <div ref={area} data-part="double-thumb" style={{ position: "relative", flex: 1, height: dp(44) }}>
         <div style={{ position: "absolute", left: 0, right: dp(RIGHT_MARGIN), bottom: dp(6), height: dp(2), display: "flex" }}>
           <div style={{ width: leftPart, background: loop ? "#E4C002" : "#02E4D6" }} />
