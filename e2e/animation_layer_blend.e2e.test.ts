@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decode } from "fast-png";
 import type { Page } from "playwright";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { openHarness, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
 const MENU = "/e2e/clip_menu_support.ts";
 const ANIM = "/e2e/animation_layer_blend_support.ts";
+const RESULT = "/e2e/export_result_support.ts";
+const dir = mkdtempSync(join(tmpdir(), "anim-export-"));
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -124,17 +130,17 @@ describe("clip animations, layers and blend modes", () => {
     expect(await h.run<string[]>(ANIM, "(m) => m.layers()")).toEqual(["Shake"]);
     await tap(page, "[data-part=layer-page] button[aria-label=confirm]");
 
-    // Splice: Screen previews, Darken previews, the check keeps Darken as one step.
+    // Splice: Darken previews, Screen previews, the check keeps Screen as one step.
     const spliceBefore = await undos();
     await tap(page, menuItem("Splice"));
-    await tap(page, "[data-part=blend-mode][aria-label=Screen]");
-    await expect.poll(() => h.run<number>(ANIM, "(m) => m.blendMode()")).toBe(1);
     await tap(page, "[data-part=blend-mode][aria-label=Darken]");
     await expect.poll(() => h.run<number>(ANIM, "(m) => m.blendMode()")).toBe(2);
+    await tap(page, "[data-part=blend-mode][aria-label=Screen]");
+    await expect.poll(() => h.run<number>(ANIM, "(m) => m.blendMode()")).toBe(1);
     await shot(page, "splice-page");
     await tap(page, "[data-part=splice-page] button[aria-label=confirm]");
     await expect.poll(() => page.locator("[data-part=splice-page]").count()).toBe(0);
-    expect([await undos(), await h.run<number>(ANIM, "(m) => m.blendMode()")]).toEqual([spliceBefore + 1, 2]);
+    expect([await undos(), await h.run<number>(ANIM, "(m) => m.blendMode()")]).toEqual([spliceBefore + 1, 1]);
 
     // A reopened draft marks the animation again and keeps the mode.
     await page.keyboard.press("Escape");
@@ -145,10 +151,35 @@ describe("clip animations, layers and blend modes", () => {
     await h.run(EDITOR, "(m) => m.reopenLatestDraft()");
     await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
     expect(await anims()).toEqual([["front", "3001", Math.round(0.2 * length * 100) / 100]]);
-    expect(await h.run<number>(ANIM, "(m) => m.blendMode()")).toBe(2);
+    expect(await h.run<number>(ANIM, "(m) => m.blendMode()")).toBe(1);
     await openInPage(page, h, "In");
     await expect.poll(() => page.locator("[data-part=anim-item][aria-label='Fade in']").getAttribute("aria-pressed")).toBe("true");
     await shot(page, "animation-reopened");
+
+    // The restored layer goes, so that the export shows the clip's own picture.
+    await tap(page, "[data-part=video-animation-page] button[aria-label=confirm]");
+    await tap(page, "[data-part=animation-menu] button[aria-label=back]");
+    await tap(page, menuItem("Layer"));
+    await expect.poll(() => page.locator("[data-part=layer-row]").count()).toBe(1);
+    await tap(page, "[data-part=layer-row] button[aria-label^='Delete']");
+    await expect.poll(() => h.run<string[]>(ANIM, "(m) => m.layers()")).toEqual([]);
+    await tap(page, "[data-part=layer-page] button[aria-label=confirm]");
+
+    // The exported MP4 fades in as the preview does.
+    await tap(page, "button:has-text('Make')");
+    await page.locator("[data-page=EditResultPage]").waitFor({ timeout: 360_000 });
+    const [file] = await h.run<string[]>(RESULT, "(m) => m.exportedFiles()");
+    const mp4 = join(dir, "animated.mp4");
+    writeFileSync(mp4, Buffer.from(await h.run<string>(ANIM, "(m, p) => m.fileBase64(p)", file), "base64"));
+    const lumaAt = (t: number) => {
+      const r = spawnSync("ffmpeg", ["-v", "error", "-ss", String(t), "-i", mp4, "-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "gray", "-"], { maxBuffer: 1 << 26 });
+      const px = new Uint8Array(r.stdout);
+      return px.reduce((a, b) => a + b, 0) / Math.max(1, px.length);
+    };
+    const [start, half, whole] = [lumaAt(0), lumaAt(d / 2), lumaAt(d + 0.2)];
+    expect(start).toBeLessThan(10);
+    expect(start).toBeLessThan(half);
+    expect(half).toBeLessThan(whole);
   });
 
   it("shows the animation page in Chinese", { timeout: 120_000 }, async () => {

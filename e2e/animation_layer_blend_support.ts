@@ -57,3 +57,11 @@ export async function seek(time: number): Promise<void> {
   await editor.stopPreview().catch(() => {});
   await editor.seekTo(time, true);
 }
+
+/** A file of the app's storage, base64, for the test to decode. */
+export async function fileBase64(path: string): Promise<string> {
+  const bytes = await BasePlatform.get().fs.readBytes(path);
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
