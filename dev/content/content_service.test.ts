@@ -12,6 +12,9 @@ import { MtlConfig } from "../../src/mtl/config/mtl_config";
 import { MTL } from "../../src/mtl/mtl";
 import type { Effect } from "../../src/mtl/pojo/assert/effect";
 import { EffectDirUtils } from "../../src/mtl/pojo/util/effect_dir_utils";
+import { InOutAnimSettingInfo } from "../../src/senior_editor_plugin/features/inout/in_out_anim_setting_info";
+import { InOutCate } from "../../src/senior_editor_plugin/features/inout/in_out_cate";
+import { InOutRepo } from "../../src/senior_editor_plugin/features/inout/in_out_repo";
 import { contentService } from "./content_service";
 import { createTestPlatform } from "./test_platform";
 
@@ -100,6 +103,25 @@ describe("fixture content service", () => {
     const rain = await EffectRepo.searchEffect(0, "rain");
     expect(rain.data?.map((e) => e.name).every((n) => n.toLowerCase().includes("rain"))).toBe(true);
     expect((await EffectRepo.getFilterEffectList("no_such_tab")).data).toEqual([]);
+  });
+
+  it("lists in, out and loop animations whose packages install with a motion, and fails the fault list with 500", async () => {
+    const platform = client();
+    const cate = (type: string) => new InOutCate(type, `${origin}/v1/qel/animation/list?type=${type}`, "", new InOutAnimSettingInfo("0:EnterAnimDir", "0:EnterAnimDuration", "front"));
+    for (const type of ["anim_in", "anim_out", "anim_loop"]) {
+      const rsp = await InOutRepo.getInoutRsp(cate(type));
+      expect([rsp.code, rsp.list.length], type).toEqual([0, 4]);
+      const [item] = rsp.list;
+      expect((await fetch(item.preview)).headers.get("content-type")).toBe("image/svg+xml");
+      const save = await EffectDirUtils.effectZipSavePathFuture(`Anim/${type}`, item.source);
+      const status = await new Promise<TaskStatus>((resolve) => {
+        void DownloadUnZipTask.builder(item.source, save, (_u, s) => [TaskStatus.UnZipSuccess, TaskStatus.UnZipError, TaskStatus.DownloadError].includes(s) && resolve(s), { unZipDir: item.localDir }).start();
+      });
+      expect(status).toBe(TaskStatus.UnZipSuccess);
+      expect(JSON.parse(await platform.fs.readText(`${item.localDir}/anim.json`)).motion).toMatch(/^(fade|slide|zoom|spin)$/);
+    }
+    expect((await fetch(`${origin}/v1/qel/animation/list?type=fault_500`)).status).toBe(500);
+    await expect(InOutRepo.getInoutRsp(cate("fault_500"))).rejects.toThrow();
   });
 
   it("refuses malformed paging with a non-zero code", async () => {
