@@ -49,6 +49,7 @@ async function openInPage(page: Page, h: Harness, title: string): Promise<void> 
   await tapFirstClip(page, h);
   await tap(page, menuItem(title === "In" ? "Animation" : "动画"));
   await page.locator("[data-part=animation-menu]").waitFor();
+  await shot(page, title === "In" ? "animation-menu" : "animation-menu-zh");
   await tap(page, `[data-part=animation-menu] button[aria-label='In']`);
   await page.locator("[data-part=video-animation-page] [data-part=anim-item]").first().waitFor({ timeout: 30_000 });
 }

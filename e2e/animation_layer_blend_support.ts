@@ -65,3 +65,35 @@ export async function fileBase64(path: string): Promise<string> {
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
 }
+
+/** Puts a media file the test made where the editor's fixtures are read from. */
+export async function putMedia(name: string, base64: string): Promise<void> {
+  const { fs, engine } = BasePlatform.get();
+  const path = `${fs.dirs.externalStorage}/media/${name}`;
+  await fs.write(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  await engine!.mediaFacts.probe(path);
+}
+
+/** Gives the first clip an in and a loop animation of the fixture service, as one step. */
+export async function animateFirstClip(inSeconds: number, loopSeconds: number): Promise<void> {
+  const { InOutRepo } = await import("../src/senior_editor_plugin/features/inout/in_out_repo");
+  const { InOutUtils } = await import("../src/senior_editor_plugin/features/inout/in_out_utils");
+  const { AddInOutAnimationCommand } = await import("../src/senior_editor_plugin/undo/src/anim/add_in_out_animation_command");
+  const editor = GlobalState.getGlobalModel(SeniorEditorModel);
+  const data = GlobalState.getGlobalModel(TimelineData);
+  data.setSelectedClip(first().name);
+  const cates = (await InOutUtils.parseFromPicInPicEffect(editor.timelineSession, data)) ?? [];
+  const items = [];
+  for (const [kind, seconds] of [["front", inSeconds], ["full", loopSeconds]] as const) {
+    const cate = cates.find((c) => c.settingInfo.effectiveTime === kind)!;
+    const item = (await InOutRepo.getInoutRsp(cate)).list[kind === "front" ? 0 : 2];
+    const zip = await EffectDirUtils.effectZipSavePathFuture(InOutRepo.getSubCategoryDir(cate), item.source);
+    await new Promise<void>((resolve, reject) => {
+      void DownloadUnZipTask.builder(item.source, zip, (_u, s) => (s === TaskStatus.UnZipSuccess ? resolve() : s === TaskStatus.UnZipError || s === TaskStatus.DownloadError ? reject(new Error(s)) : undefined), { unZipDir: item.localDir }).start();
+    });
+    item.setDuration(seconds);
+    items.push(item);
+  }
+  data.setSelectedClip(undefined);
+  await CmdManager.instance.execute(new AddInOutAnimationCommand(editor.timelineSession, data, first().name, items));
+}
