@@ -31,9 +31,11 @@ export class VideoInOutAnimProvider extends Notifier {
     this.duration = chosen.duration;
     this.currItem = chosen;
     if (notify) {
-      void this.updateInOutParam(chosen);
-      const clip = this.ports.timelineData.getSelectedClipData();
-      if (clip) Statistics.addAnimation(clip);
+      // The report reads the clip's animations, which the command changes once it has run.
+      void this.updateInOutParam(chosen).then(() => {
+        const clip = this.ports.timelineData.getSelectedClipData();
+        if (clip) Statistics.addAnimation(clip);
+      });
     }
     this.notifyListeners();
   }
