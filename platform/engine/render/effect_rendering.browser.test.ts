@@ -50,6 +50,8 @@ describe("effects in the browser renderer", () => {
     await fs.write("/pkg/sticker/uiinfo.conf", json({ aspect: 1, width: 0.25, duration: 3000 }));
     await fs.write("/pkg/broken/filter.vf", new Uint8Array([1, 2, 3]));
     await fs.write("/fonts/not_a_font.ttf", new Uint8Array([0, 1, 2, 3]));
+    await fs.write("/anim/fade/anim.json", json({ kind: "animation", motion: "fade" }));
+    await fs.write("/anim/slide/anim.json", json({ kind: "animation", motion: "slide" }));
     for (const p of ["/m/red.png", "/m/blue.png"]) await kit.lib.mediaFacts.probe(p);
   });
 
@@ -116,6 +118,18 @@ describe("effects in the browser renderer", () => {
     expect(f.at(160, 90)).toEqual(expected);
     // Outside the picture the red stays.
     expect(f.at(20, 90)).toEqual([255, 0, 0]);
+  });
+
+  it("a fade-in brings the picture from nothing to whole over its duration; a slide-out moves it off at the end", async () => {
+    const t = timeline(pip([["0:Scale", 1], ["0:EnterAnimDir", new PathText("/anim/fade")], ["0:EnterAnimDuration", 1], ["0:ExitAnimDir", new PathText("/anim/slide")], ["0:ExitAnimDuration", 1]]));
+    const centre = async (time: number) => (await frame(t, time)).at(160, 90);
+    expect(await centre(0)).toEqual([255, 0, 0]);
+    expect(near(await centre(0.5), [128, 0, 128], 8)).toBe(true);
+    expect(await centre(1)).toEqual([0, 0, 255]);
+    expect(await centre(2)).toEqual([0, 0, 255]);
+    // Halfway out, the square is half a canvas to the left: its centre at x = 0.
+    const out = await frame(t, 3.5);
+    expect([out.at(160, 90), out.at(20, 90)]).toEqual([[255, 0, 0], [0, 0, 255]]);
   });
 
   it("a filter and an adjustment change the colours below them only during their clip", async () => {
