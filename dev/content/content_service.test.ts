@@ -17,6 +17,7 @@ import { InOutCate } from "../../src/senior_editor_plugin/features/inout/in_out_
 import { InOutRepo } from "../../src/senior_editor_plugin/features/inout/in_out_repo";
 import { contentService } from "./content_service";
 import { createTestPlatform } from "./test_platform";
+import { STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE, stockBytes } from "./stock_media";
 
 let server: Server;
 let origin = "";
@@ -205,5 +206,38 @@ describe("the template catalogue", () => {
     expect((await zip.arrayBuffer()).byteLength).toBeGreaterThan(1000);
     expect((await get("/dev-content/templates/nothing.zip")).status).toBe(404);
     expect((await get("/dev-content/templates/../x.zip")).status).toBe(404);
+  });
+});
+
+describe("the stock media groups", () => {
+  it("pages the default group's long tab and installs packages that boot their media file", async () => {
+    const platform = client();
+    const { ServiceSettings } = await import("../../src/mtl/config/service_settings");
+    const codes = ServiceSettings.production.mediaCategories;
+    expect([codes.imageVideo, codes.image]).toEqual([STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE]);
+    for (const group of ["VIDEO", codes.imageVideo, codes.image]) expect((await EffectCateRepo.getSubEffectCateList(group)).length, group).toBe(2);
+    const first = await EffectRepo.getImageVideoEffectList(codes.imageVideo, "popular", 1, 15);
+    const second = await EffectRepo.getImageVideoEffectList(codes.imageVideo, "popular", 2, 15);
+    expect([first.data?.length, second.data?.length, first.totalNum]).toEqual([15, 3, 18]);
+    const [video, , photo] = first.data ?? [];
+    expect([video.valueFromExtConf("duration"), photo.extConf]).toEqual([20_000, undefined]);
+    for (const e of [video, photo]) {
+      const sub = `${codes.imageVideo}/popular`;
+      expect((await install(e, sub)).status).toBe(TaskStatus.UnZipSuccess);
+      await e.initLocalResDir(sub);
+      await e.parseTemplateFile();
+      const [boot] = e.bootFileList ?? [];
+      expect(Buffer.from(await platform.fs.readBytes(boot)).equals(Buffer.from(stockBytes(boot.slice(boot.lastIndexOf("/") + 1))))).toBe(true);
+    }
+    const cover = await fetch(video.cover);
+    expect([cover.status, cover.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
+  });
+
+  it("serves a scripted archive fault once for a stock package", async () => {
+    client();
+    const [e] = (await EffectRepo.getImageVideoEffectList("VIDEO", "city", 1, 15)).data ?? [];
+    await fetch(`${origin}/dev-content/faults?archive=interrupted&times=1`);
+    expect((await install(e, "VIDEO/city")).status).toBe(TaskStatus.DownloadError);
+    expect((await install(e, "VIDEO/city")).status).toBe(TaskStatus.UnZipSuccess);
   });
 });

@@ -4,6 +4,7 @@ import { svgCover } from "./media.ts";
 import { lrcOf } from "./music_catalogue.ts";
 import { packageZip } from "./packages.ts";
 import { readFileSync } from "node:fs";
+import { coverFileOf, stockBytes } from "./stock_media.ts";
 import { LYRIC_FILES } from "./lyrics.ts";
 import { ANIMATION_FAULT_TYPE, ANIMATION_LIST_PATH, ANIMATION_PREFIX, animationPreviewSvg, animationRecord, animationsOf, animationZip, findAnimation } from "./animations.ts";
 import { fontBytes, fontRecord, FONTS_PREFIX } from "./fonts.ts";
@@ -124,7 +125,7 @@ function zipOf(m: FixtureMaterial): Uint8Array {
 
 /** "/dev-content/<mode>/<GROUP>/<subCate>/<slug>.<ext>" */
 function fileRoute(path: string): { mode: string; material: FixtureMaterial; ext: string } | undefined {
-  const m = /^\/dev-content\/(packages|slow|interrupted|covers|lyrics)\/([A-Z]+)\/([A-Za-z0-9_]+)\/([a-z0-9_]+)\.(zip|svg|lrc)$/.exec(path);
+  const m = /^\/dev-content\/(packages|slow|interrupted|covers|lyrics)\/([A-Za-z0-9]+)\/([A-Za-z0-9_]+)\/([a-z0-9_]+)\.(zip|svg|jpg|lrc)$/.exec(path);
   if (!m) return undefined;
   const material = findMaterial(m[2], m[3], m[4]);
   return material && { mode: m[1], material, ext: m[5] };
@@ -238,8 +239,15 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (sub) return send(res, 200, "image/svg+xml", svgCover(sub.name, [40 + (sub.id * 67) % 180, 60 + (sub.id * 29) % 160, 120 + (sub.id * 41) % 120]));
     const route = fileRoute(path);
     if (!route) return send(res, 404, "text/plain; charset=utf-8", "no such material file");
-    if (route.mode === "covers" && route.ext === "svg") return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb));
-    if (route.mode !== "covers" && route.ext === "zip") return servePackage(res, route.mode, zipOf(route.material), delayMs);
+    const { stock } = route.material;
+    if (route.mode === "covers" && route.ext === "jpg" && stock) return send(res, 200, "image/jpeg", stockBytes(coverFileOf(stock)));
+    if (route.mode === "covers" && route.ext === "svg" && !stock) return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb));
+    if (route.mode !== "covers" && route.ext === "zip") {
+      // Stock packages also take the scripted archive faults, for the picker's failure tests.
+      const fault = stock && route.mode === "packages" ? take("archive") : undefined;
+      if (fault === "corrupt") return send(res, 200, "application/zip", new TextEncoder().encode("not a zip archive"));
+      return servePackage(res, fault ?? route.mode, zipOf(route.material), delayMs);
+    }
     if (route.mode === "lyrics" && route.ext === "lrc" && route.material.lyrics) return send(res, 200, "text/plain; charset=utf-8", lrcOf(route.material.name, route.material.durationMs ?? 0));
     send(res, 404, "text/plain; charset=utf-8", "no such material file");
   };

@@ -1,7 +1,8 @@
 import { MUSIC_SUB_CATES, STORE_SONGS } from "./music_catalogue.ts";
+import { CITY, DUNES, GRID, HILLS, LIGHTS, STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE, WAVES, type StockFile } from "./stock_media.ts";
 
 /** The fixture catalogue: material groups, their sub-categories and a few materials each. */
-export type Group = "FILTER" | "EFFECT" | "STICKER" | "TRANSTIONS" | "WORDS" | "AUDIO" | "MUSIC" | "FONTS";
+export type Group = "FILTER" | "EFFECT" | "STICKER" | "TRANSTIONS" | "WORDS" | "AUDIO" | "MUSIC" | "FONTS" | "VIDEO" | typeof STOCK_DEFAULT_CODE | typeof STOCK_IMAGE_CODE;
 
 export interface FixtureMaterial {
   readonly id: number;
@@ -18,6 +19,8 @@ export interface FixtureMaterial {
   readonly author?: string;
   /** A song with a timed lyric file. */
   readonly lyrics?: boolean;
+  /** A stock video or photo: the media file its package holds. */
+  readonly stock?: StockFile;
 }
 
 export interface FixtureSubCate {
@@ -34,7 +37,7 @@ export interface FixtureGroup {
 
 type Row = [slug: string, name: string, rgb: [number, number, number], extra?: Partial<FixtureMaterial>];
 
-const TABLE: Record<Group, Record<string, [string, Row[]]>> = {
+const TABLE: Record<Exclude<Group, keyof typeof STOCK_TABLE>, Record<string, [string, Row[]]>> = {
   FILTER: {
     portrait: ["Portrait", [["filter_warm", "Warm", [214, 120, 60]], ["filter_soft", "Soft", [230, 180, 190]]]],
     vintage: ["Vintage", [["filter_sepia", "Sepia", [150, 110, 70]], ["filter_faded", "Faded", [120, 130, 140]]]],
@@ -67,7 +70,34 @@ const TABLE: Record<Group, Record<string, [string, Row[]]>> = {
   },
 };
 
-const GROUP_ORDER: Group[] = ["FILTER", "EFFECT", "STICKER", "TRANSTIONS", "WORDS", "AUDIO", "MUSIC", "FONTS"];
+// Stock rows: the name, the file it holds and the cover colour of its tab icon.
+const stockRows = (names: string[], files: StockFile[]): Row[] =>
+  names.map((name, i): Row => {
+    const f = files[i % files.length];
+    return [`stock_${name.toLowerCase().replace(/[^a-z0-9]+/g, "_")}`, name, [60, 90, 140], { stock: f, durationMs: f.durationMs }];
+  });
+
+const POPULAR = ["Sea Breeze", "Night Walk", "Golden Hills", "Neon Bars", "Dune Light", "Test Card", "Tide", "Avenue", "Meadow", "Signal", "Sand", "Pattern", "Surf", "Crossing", "Ridge", "Colour Bars", "Desert", "Mosaic"];
+
+const STOCK_TABLE: Record<"VIDEO" | typeof STOCK_DEFAULT_CODE | typeof STOCK_IMAGE_CODE, Record<string, [string, Row[]]>> = {
+  VIDEO: {
+    nature: ["Nature", stockRows(["Ocean Waves", "Evening Lights", "Rolling Surf", "Tidal Pool", "Spring Rain"], [WAVES, LIGHTS, CITY])],
+    city: ["City", stockRows(["Downtown", "Crosswalk", "Rush Hour"], [CITY, WAVES])],
+  },
+  // What an images-and-videos pick lists: one tab long enough to page.
+  [STOCK_DEFAULT_CODE]: {
+    popular: ["Popular", stockRows(POPULAR, [WAVES, CITY, HILLS, LIGHTS, DUNES, GRID])],
+    travel: ["Travel", stockRows(["Coastline", "Old Town", "Valley", "Harbour"], [WAVES, HILLS, CITY, DUNES])],
+  },
+  [STOCK_IMAGE_CODE]: {
+    scenery: ["Scenery", stockRows(["Green Hills", "Dunes", "Far Hills", "Sand Waves", "Horizon", "Slopes"], [HILLS, DUNES])],
+    texture: ["Texture", stockRows(["Grid", "Chart", "Tiles"], [GRID])],
+  },
+};
+
+const GROUP_ORDER: Group[] = ["FILTER", "EFFECT", "STICKER", "TRANSTIONS", "WORDS", "AUDIO", "MUSIC", "FONTS", "VIDEO", STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE];
+
+const tableOf = (group: Group): Record<string, [string, Row[]]> => (group in STOCK_TABLE ? STOCK_TABLE[group as keyof typeof STOCK_TABLE] : TABLE[group as keyof typeof TABLE]);
 
 function build(): { groups: FixtureGroup[]; materials: FixtureMaterial[] } {
   const groups: FixtureGroup[] = [];
@@ -75,7 +105,7 @@ function build(): { groups: FixtureGroup[]; materials: FixtureMaterial[] } {
   let nextId = 1001;
   GROUP_ORDER.forEach((group, g) => {
     const subCates: FixtureSubCate[] = [];
-    Object.entries(TABLE[group]).forEach(([cateId, [name, rows]], s) => {
+    Object.entries(tableOf(group)).forEach(([cateId, [name, rows]], s) => {
       subCates.push({ id: (g + 1) * 100 + s + 1, cateId, name });
       for (const [slug, matName, rgb, extra] of rows) materials.push({ id: nextId++, group, subCate: cateId, slug, name: matName, rgb, ...extra });
     });

@@ -3,12 +3,13 @@ import type { FixtureMaterial } from "./materials.ts";
 import { pngLut, pngPicture, wavTone } from "./media.ts";
 import { wavMelody } from "./music_catalogue.ts";
 import { ttfFont } from "./ttf_font.ts";
+import { stockBytes } from "./stock_media.ts";
 
 type Files = Record<string, Uint8Array | string>;
 
 const json = (v: unknown) => JSON.stringify(v, null, 2);
 
-function templateProj(m: FixtureMaterial, type: "effect" | "file", boot: string): string {
+function templateProj(m: FixtureMaterial, type: "effect" | "file" | "File", boot: string): string {
   return json({
     id: `tpl_${m.id}`,
     remoteID: String(m.id),
@@ -17,7 +18,7 @@ function templateProj(m: FixtureMaterial, type: "effect" | "file", boot: string)
     summary: m.name,
     type,
     thumb: "",
-    resFile: type === "file" ? boot : "",
+    resFile: type !== "effect" ? boot : "",
     vfFile: type === "effect" ? boot : "",
     createTimestamp: "1704067200",
     lastChangedTimestamp: "1704067200",
@@ -48,6 +49,8 @@ const slider = (id: number, title: string, paramName: string, def: string) => ({
 const vf = (kind: string, m: FixtureMaterial, extra: Record<string, unknown> = {}) => json({ kind, name: m.slug, ...extra });
 
 function filesOf(m: FixtureMaterial): Files {
+  // A stock video or photo: the media file itself, booted as a plain file.
+  if (m.stock) return { "template.proj": templateProj(m, "File", m.stock.file), [m.stock.file]: stockBytes(m.stock.file) };
   switch (m.group) {
     case "FILTER":
       return {
@@ -99,6 +102,7 @@ function filesOf(m: FixtureMaterial): Files {
       };
     }
     case "FONTS":
+    default:
       return {
         "uiinfo.conf": json({}),
         "template.proj": templateProj(m, "file", `${m.slug}.ttf`),
@@ -116,6 +120,6 @@ export function packageZip(m: FixtureMaterial): Uint8Array {
   for (const [name, data] of Object.entries(filesOf(m)).sort(([a], [b]) => (a < b ? -1 : 1))) {
     entries[name] = [typeof data === "string" ? strToU8(data) : data, { mtime: MTIME }];
   }
-  // Songs are long PCM that deflates little: stored, so the package is cheap to make and to unpack.
-  return zipSync(entries, { level: m.group === "MUSIC" ? 0 : 6 });
+  // Songs are long PCM and stock media is compressed already.
+  return zipSync(entries, { level: m.group === "MUSIC" || m.stock ? 0 : 6 });
 }

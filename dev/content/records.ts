@@ -16,7 +16,7 @@ export function categoryIconPath(group: string, cateId: string): string {
 }
 
 export function coverPath(m: FixtureMaterial): string {
-  return `${FILES_PREFIX}/covers/${m.group}/${m.subCate}/${m.slug}.svg`;
+  return `${FILES_PREFIX}/covers/${m.group}/${m.subCate}/${m.slug}.${m.stock ? "jpg" : "svg"}`;
 }
 
 const STAMP = "2024-01-01 00:00:00";

@@ -13,19 +13,23 @@ export interface ServiceSettingsValues {
   readonly aiService: ServiceHosts;
   /** The content service's application key: 16 letters, sent only in its "Appkey" header. */
   readonly appKey: string;
+  /** The 32-letter category codes of the stock media: videos and photos together, and photos. */
+  readonly mediaCategories: { readonly imageVideo: string; readonly image: string };
 }
 
 const APP_KEY = "CorvaniteEditorK";
+const MEDIA_CATEGORIES = { imageVideo: "c4e1a9f07b3d52e8a6f1d0b9c7e25a43", image: "9b2f6d8e1c0a47f3b5e9d2c8a1f60e7b" };
 
 const production: ServiceSettingsValues = {
   contentService: { test: "mtl-test.corvanite.example", release: "mtl.corvanite.example" },
   aiService: { test: "ai-test.corvanite.example", release: "ai.corvanite.example" },
   appKey: APP_KEY,
+  mediaCategories: MEDIA_CATEGORIES,
 };
 
 /** Development builds talk to the fixture services that the dev server mounts on its own origin. */
 function development(origin: string): ServiceSettingsValues {
-  return { contentService: { test: origin, release: origin }, aiService: { test: origin, release: origin }, appKey: APP_KEY };
+  return { contentService: { test: origin, release: origin }, aiService: { test: origin, release: origin }, appKey: APP_KEY, mediaCategories: MEDIA_CATEGORIES };
 }
 
 function pageOrigin(): string | undefined {
