@@ -1,4 +1,4 @@
-// Draws the media picker's pictures (close buttons, template slot placeholders, empty state) as
+// Draws the media picker's pictures (close buttons, template slot placeholders, trim handles, empty state) as
 // PNG, and the empty state as WebP through ffmpeg. Run: node dev/assets/make_gallery_assets.mjs
 import { encode } from "fast-png";
 import { execFileSync } from "node:child_process";
@@ -45,6 +45,30 @@ for (const [name, tile, plus] of [["template_placeholder.png", [38, 40, 48, 255]
   c.line(41, 63, 85, 63, 3, plus);
   save(name, c);
 }
+
+// Trim window handles: white rounded bars 12 x 44 (drawn at 3x) with a grip pointing outwards.
+for (const [name, dir] of [["clip_seek_left.png", -1], ["clip_seek_right.png", 1]]) {
+  const c = canvas(36, 132);
+  for (let y = 0; y < 132; y++) for (let x = 0; x < 36; x++) {
+    const r = 8;
+    const inner = (dir < 0 ? x - r : 35 - r - x) >= 0 || (y >= r && y < 132 - r) || Math.hypot((dir < 0 ? r : 35 - r) - x, (y < r ? r : 131 - r) - y) <= r;
+    if (inner) c.data.set([255, 255, 255, 255], (y * 36 + x) * 4);
+  }
+  const mid = 18;
+  const grey = [40, 44, 56, 255];
+  c.line(mid - dir * 4, 50, mid + dir * 4, 66, 2, grey);
+  c.line(mid + dir * 4, 66, mid - dir * 4, 82, 2, grey);
+  save(name, c);
+}
+
+// A video mark for online tiles: a white camera body with its lens wedge, 16 x 16 (drawn at 3x).
+const video = canvas(48, 48);
+for (let y = 14; y < 34; y++) for (let x = 4; x < 32; x++) video.data.set([255, 255, 255, 255], (y * 48 + x) * 4);
+for (let x = 32; x < 45; x++) {
+  const half = 4 + ((x - 32) * 6) / 13;
+  for (let y = Math.round(24 - half); y < Math.round(24 + half); y++) video.data.set([255, 255, 255, 255], (y * 48 + x) * 4);
+}
+save("icon_video.png", video);
 
 // Empty state: an open box.
 const empty = canvas(160, 160);

@@ -213,7 +213,7 @@ describe("the stock media groups", () => {
   it("pages the default group's long tab and installs packages that boot their media file", async () => {
     const platform = client();
     const { ServiceSettings } = await import("../../src/mtl/config/service_settings");
-    const codes = ServiceSettings.production.mediaCategories;
+    const codes = ServiceSettings.mediaCategories();
     expect([codes.imageVideo, codes.image]).toEqual([STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE]);
     for (const group of ["VIDEO", codes.imageVideo, codes.image]) expect((await EffectCateRepo.getSubEffectCateList(group)).length, group).toBe(2);
     const first = await EffectRepo.getImageVideoEffectList(codes.imageVideo, "popular", 1, 15);

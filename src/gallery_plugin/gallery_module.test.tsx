@@ -12,14 +12,16 @@ import { GalleryModule, parseRequestType, pickerConfig } from "./gallery_module"
 import { pickerKit } from "./provider/picker_test_kit";
 import { kindOfPath } from "./template/template_asset_entity";
 import { cropResultMap, cutWindow, GalleryNavigationUtils } from "./utils/gallery_navigation_utils";
+import { CropResultData } from "./crop/asset_cut_provider";
 import { AudioPageBuilder, audioTimes } from "./widget/builder/audio_page_builder";
 import { ViewerPlayers, type ViewerPlayer } from "./widget/builder/viewer_player";
 
 afterEach(() => {
   cleanup();
   ViewerPlayers.factory = undefined;
-  GalleryNavigationUtils.trimPage = undefined;
+  GalleryNavigationUtils.trimPage = defaultTrimPage;
 });
+const defaultTrimPage = GalleryNavigationUtils.trimPage;
 
 describe("module options", () => {
   it.each([
@@ -64,7 +66,7 @@ describe("module options", () => {
   });
 
   it("the crop map truncates the rectangle toward zero", () => {
-    expect(cropResultMap({ clipLeft: 10.9, clipTop: 0.2, clipRight: 710.6, clipBottom: 400.0, srcWidth: 720, srcWeight: 400, startMs: 1500.7, durationMs: 3000 })).toEqual({
+    expect(cropResultMap(new CropResultData("/v.mp4", 720, 400, { left: 10.9, top: 0.2, right: 710.6, bottom: 400.0 }, 1500.7, 3000))).toEqual({
       clipLeft: 10,
       clipTop: 0,
       clipRight: 710,
@@ -94,7 +96,7 @@ describe("the trim step of the cut flow", () => {
     const context = {} as PageContext;
     GalleryNavigationUtils.trimPage = async () => undefined;
     expect(await GalleryNavigationUtils.toAssetCutPage(context, video, 3)).toBeUndefined();
-    GalleryNavigationUtils.trimPage = async () => ({ clipLeft: 0, clipTop: 0, clipRight: 1, clipBottom: 1, srcWidth: 1, srcWeight: 1, startMs: 2500, durationMs: 3000 });
+    GalleryNavigationUtils.trimPage = async () => new CropResultData("/v.mp4", 1, 1, { left: 0, top: 0, right: 0, bottom: 0 }, 2500, 3000);
     const [picked] = (await GalleryNavigationUtils.toAssetCutPage(context, video, 3))!;
     expect([picked.startTime, picked.endTime]).toEqual([2, 5]);
   });

@@ -10,6 +10,10 @@ import { MediaPickMain } from "./media_pick_main";
 import type { MediaPickMainConfig } from "./provider/gallery_scope";
 import { appViewerPlayers } from "./widget/builder/app_video_player";
 import { ViewerPlayers } from "./widget/builder/viewer_player";
+import { openAssetCutPage } from "./crop/asset_cut_page";
+import { EffectAssetEntity } from "./online/effect_asset_entity";
+import { CropType } from "./crop/asset_cut_provider";
+import { cropResultMap } from "./utils/gallery_navigation_utils";
 
 /** The photo-library request type of a kind of pick. */
 export function parseRequestType(assetType: GalleryAssetType | undefined): RequestType {
@@ -60,15 +64,14 @@ export class GalleryModule implements IGallery {
     return context.navigator.push(pageRoute(() => picker, { maintainState: true }));
   }
 
-  /** The trim-and-crop page joins later; until then a crop completes as cancelled. */
-  async cropVideo(_context: PageContext, path: string, aspectRatio: number, duration: number): Promise<CropVideoResult | undefined> {
-    VLog.w(`GalleryModule, cropVideo, the trim page is not available (${path}, ${aspectRatio}, ${duration})`);
-    return undefined;
+  /** The trim-and-crop page for a fixed window and ratio; nothing when it is closed without a result. */
+  async cropVideo(context: PageContext, path: string, aspectRatio: number, duration: number): Promise<CropVideoResult | undefined> {
+    const result = await openAssetCutPage(context, { path, aspectRatio, replaceDuration: duration, cropType: CropType.aspectDuration });
+    return result ? cropResultMap(result) : undefined;
   }
 
   getEffectFromEntity(entity: PickedAsset): Effect | undefined {
-    const effect = (entity as { effect?: Effect }).effect;
-    if (effect !== undefined) return effect;
+    if (entity instanceof EffectAssetEntity) return entity.effect;
     VLog.w("GalleryModule Get effect fail, type error.");
     return undefined;
   }

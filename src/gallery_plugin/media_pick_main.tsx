@@ -11,6 +11,8 @@ import { PlatformFacts } from "../mtl/platform_facts";
 import { AssetEntity } from "../zel_photo_manager/asset_entity";
 import { S } from "./generated/intl/l10n";
 import { MediaAlblums } from "./local/media_alblums";
+import { MediaOnline } from "./online/media_online";
+import { MediaOnlineProvider } from "./online/media_online_models";
 import { AssetPickerProvider } from "./provider/asset_picker_provider";
 import { DefaultAssetPickerProvider, type PickMainHooks } from "./provider/default_asset_picker_provider";
 import { GalleryScope, type GalleryModels, type MediaPickMainConfig } from "./provider/gallery_scope";
@@ -61,7 +63,8 @@ export function MediaPickMain(config: MediaPickMainConfig) {
       failedText: () => textsRef.current.fail_to_add_resource,
     };
     const localAssertProvider = new DefaultAssetPickerProvider(hooks, config.maxEdge, config.requestType, [], config.singleSelected);
-    return { config, selectProvider, localAssertProvider, context, handOver, finish } as GalleryModels & { finish: () => void };
+    const onlineProvider = new MediaOnlineProvider();
+    return { config, selectProvider, localAssertProvider, onlineProvider, context, handOver, finish } as GalleryModels & { finish: () => void };
     // The page's configuration is fixed for its life.
   }, []);
 
@@ -103,14 +106,25 @@ export function MediaPickMain(config: MediaPickMainConfig) {
             <span style={{ display: "inline-block", transform: switching ? "rotate(180deg)" : "none", transition: "transform 200ms", fontSize: sp(12) }}>▼</span>
           </div>
           {config.onlineLibraryEnable ? (
-            // The online library joins later; until then its entry shows, disabled.
-            <button disabled aria-disabled="true" style={{ marginLeft: 16, background: "none", border: "none", fontSize: sp(18), color: cssColor(theme.homeTabUnselectedColor), opacity: 0.5 }}>
+            <button
+              type="button"
+              data-testid="library-entry"
+              aria-pressed={!showLocal}
+              onClick={() => setShowLocal(false)}
+              style={{ marginLeft: 16, background: "none", border: "none", fontSize: sp(18), cursor: "pointer", fontFamily: "Roboto, sans-serif", color: cssColor(showLocal ? theme.homeTabUnselectedColor : theme.homeTabSelectedColor), fontWeight: showLocal ? 400 : 600 }}
+            >
               {texts.library}
             </button>
           ) : null}
         </div>
         <div style={{ height: 1, flex: "none", background: cssColor(theme.homeTabDividerColor) }} />
-        <div style={{ flex: 1, position: "relative", overflow: "hidden" }}>{showLocal ? <MediaAlblums /> : null}</div>
+        <div style={{ flex: 1, position: "relative", overflow: "hidden" }}>
+          {/* The local albums stay mounted under the library, keeping their scroll and album. */}
+          <div style={{ position: "absolute", inset: 0, visibility: showLocal ? "visible" : "hidden" }}>
+            <MediaAlblums />
+          </div>
+          {!showLocal ? <MediaOnline requestType={config.requestType} /> : null}
+        </div>
         {config.galleryMode !== GalleryMode.replace ? <PickMainBottomWidget onConfirm={onConfirm} /> : null}
       </div>
     </GalleryScope.Provider>

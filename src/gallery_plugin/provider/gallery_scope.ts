@@ -5,6 +5,7 @@ import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
 import type { RequestType } from "../../zel_photo_manager/filter_option";
 import type { AssetPickerProvider } from "./asset_picker_provider";
 import type { DefaultAssetPickerProvider } from "./default_asset_picker_provider";
+import type { MediaOnlineProvider } from "../online/media_online_models";
 
 /** The picker page's configuration, fixed for its life. */
 export interface MediaPickMainConfig {
@@ -25,6 +26,8 @@ export interface GalleryModels {
   readonly config: MediaPickMainConfig;
   readonly localAssertProvider: DefaultAssetPickerProvider;
   readonly selectProvider: AssetPickerProvider;
+  /** The online library's category list, kept while the picker is open. */
+  readonly onlineProvider?: MediaOnlineProvider;
   readonly context: PageContext;
   /** Hands a list over: to the callback, or by closing the picker page with it. */
   handOver(list: readonly AssetEntity[]): void;

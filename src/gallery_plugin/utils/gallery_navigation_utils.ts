@@ -1,29 +1,17 @@
-import { VLog } from "../../base_plugin/log/v_log";
 import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
 import type { CropVideoResult } from "../../module_interface/i_gallery";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
-
-/** What the trim-and-crop page answers. */
-export interface CropResultData {
-  readonly clipLeft: number;
-  readonly clipTop: number;
-  readonly clipRight: number;
-  readonly clipBottom: number;
-  readonly srcWidth: number;
-  /** The video's height (named so by the page that makes it). */
-  readonly srcWeight: number;
-  readonly startMs: number;
-  readonly durationMs: number;
-}
+import { CropType, type CropResultData } from "../crop/asset_cut_provider";
+import { openAssetCutPage } from "../crop/asset_cut_page";
 
 /** The crop result map: rectangle edges truncated toward zero, every value an integer. */
 export function cropResultMap(r: CropResultData): CropVideoResult {
   return {
-    clipLeft: Math.trunc(r.clipLeft),
-    clipTop: Math.trunc(r.clipTop),
-    clipRight: Math.trunc(r.clipRight),
-    clipBottom: Math.trunc(r.clipBottom),
+    clipLeft: Math.trunc(r.cropRect.left),
+    clipTop: Math.trunc(r.cropRect.top),
+    clipRight: Math.trunc(r.cropRect.right),
+    clipBottom: Math.trunc(r.cropRect.bottom),
     srcWidth: Math.trunc(r.srcWidth),
     srcHeight: Math.trunc(r.srcWeight),
     startMs: Math.trunc(r.startMs),
@@ -41,25 +29,20 @@ export function cutWindow(startMs: number, length: number, duration: number): { 
   return { startTime: start, endTime: end };
 }
 
-/**
- * Opens the trim page for a video the caller must cut. Its window comes from the page's answer;
- * a cancelled page picks nothing. Until the trim page is part of the app, nothing is picked.
- */
+/** Opens the trim page for a video the caller must cut and waits for its answer. */
 export type TrimPageOpener = (context: PageContext, path: string, replaceDuration: number) => Promise<CropResultData | undefined>;
 
+const trimOnly: TrimPageOpener = (context, path, replaceDuration) => openAssetCutPage(context, { path, aspectRatio: 1.0, replaceDuration, cropType: CropType.duration });
+
 export class GalleryNavigationUtils {
-  /** Set by the trim page when it joins the app. */
-  static trimPage: TrimPageOpener | undefined;
+  /** The trim page; tests put their own. */
+  static trimPage: TrimPageOpener = trimOnly;
 
   static async toAssetCutPage(context: PageContext, entity: AssetEntity, replaceDuration: number): Promise<AssetEntity[] | undefined> {
     const path = await entity.originFile();
     if (path === undefined) return undefined;
-    const open = GalleryNavigationUtils.trimPage;
-    if (!open) {
-      VLog.w("GalleryNavigationUtils, toAssetCutPage, the trim page is not available");
-      return undefined;
-    }
-    const result = await open(context, path, replaceDuration);
+    // A cancelled trim page picks nothing: closing it is how the user backs out of the pick.
+    const result = await GalleryNavigationUtils.trimPage(context, path, replaceDuration);
     if (!result) return undefined;
     const { startTime, endTime } = cutWindow(result.startMs, replaceDuration, entity.duration);
     entity.startTime = startTime;

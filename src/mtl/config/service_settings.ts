@@ -8,17 +8,22 @@ export interface ServiceHosts {
   readonly release: string;
 }
 
+export interface MediaCategories {
+  readonly imageVideo: string;
+  readonly image: string;
+}
+
 export interface ServiceSettingsValues {
   readonly contentService: ServiceHosts;
   readonly aiService: ServiceHosts;
   /** The content service's application key: 16 letters, sent only in its "Appkey" header. */
   readonly appKey: string;
-  /** The 32-letter category codes of the stock media: videos and photos together, and photos. */
-  readonly mediaCategories: { readonly imageVideo: string; readonly image: string };
+  /** The 32-letter category codes of the stock media (videos and photos together, and photos); the app's own when absent. */
+  readonly mediaCategories?: MediaCategories;
 }
 
 const APP_KEY = "CorvaniteEditorK";
-const MEDIA_CATEGORIES = { imageVideo: "c4e1a9f07b3d52e8a6f1d0b9c7e25a43", image: "9b2f6d8e1c0a47f3b5e9d2c8a1f60e7b" };
+const MEDIA_CATEGORIES: MediaCategories = { imageVideo: "c4e1a9f07b3d52e8a6f1d0b9c7e25a43", image: "9b2f6d8e1c0a47f3b5e9d2c8a1f60e7b" };
 
 const production: ServiceSettingsValues = {
   contentService: { test: "mtl-test.corvanite.example", release: "mtl.corvanite.example" },
@@ -48,6 +53,10 @@ export const ServiceSettings = {
     if (override) return override;
     const origin = import.meta.env?.DEV ? pageOrigin() : undefined;
     return origin ? development(origin) : production;
+  },
+
+  mediaCategories(): MediaCategories {
+    return ServiceSettings.current().mediaCategories ?? MEDIA_CATEGORIES;
   },
 
   /** Replaces the values in force (the app shell or a test); `undefined` restores the defaults. */

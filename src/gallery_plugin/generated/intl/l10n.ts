@@ -37,4 +37,8 @@ export class S {
   get loading(): string { return Intl.message("Loading...", [], "loading"); }
   get cut(): string { return Intl.message("Cut", [], "cut"); }
   get total_duration(): string { return Intl.message("Total Duration: ", [], "total_duration"); }
+  get preview_failed(): string { return Intl.message("This video cannot be played", [], "preview_failed"); }
+  get download_failed(): string { return Intl.message("Download failed, tap to try again", [], "download_failed"); }
+  get load_more_failed(): string { return Intl.message("Loading failed, tap to try again", [], "load_more_failed"); }
+  get no_more(): string { return Intl.message("No more", [], "no_more"); }
 }
