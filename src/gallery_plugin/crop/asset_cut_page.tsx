@@ -140,7 +140,7 @@ export function AssetCutPage({ path, aspectRatio, replaceDuration, cropType }: A
         )}
       />
       <div style={{ height: dp(14), marginTop: dp(18), display: "flex", justifyContent: "center", alignItems: "center", fontSize: sp(12), flex: "none" }}>
-        <span style={{ color: "#fff" }}>{texts.total_duration}</span>
+        <span style={{ color: "#fff", whiteSpace: "pre" }}>{texts.total_duration}</span>
         <span data-testid="cut-duration" style={{ color: ACCENT }}>{`${replaceDuration.toFixed(1)}s`}</span>
       </div>
       {ready ? <VideoDurationCropWidget clipViewData={ready.clip} provider={ready.provider} onScrollStart={() => {}} onScrollUpdate={onScrollUpdate} onScrollEnd={onScrollEnd} /> : null}

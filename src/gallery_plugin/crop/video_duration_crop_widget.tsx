@@ -120,8 +120,11 @@ export function VideoDurationCropWidget({ clipViewData, provider, onScrollStart,
       onPointerMove={(e) => scroller.move(e.clientX, e.timeStamp)}
       onPointerUp={(e) => scroller.up(e.timeStamp)}
       onPointerCancel={() => scroller.cancel()}
-      style={{ position: "relative", height: dp(STRIP_HEIGHT), marginTop: dp(14), flex: "none", overflow: "hidden", touchAction: "none", cursor: "grab" }}
+      // A thumbnail picture would start the browser's own drag and cancel the pointer.
+      onDragStart={(e) => e.preventDefault()}
+      style={{ position: "relative", height: dp(STRIP_HEIGHT), marginTop: dp(14), flex: "none", overflow: "hidden", touchAction: "none", cursor: "grab", userSelect: "none" }}
     >
+      <style>{CELL_PICTURE_CSS}</style>
       <div ref={content} data-testid="strip-content" style={{ position: "absolute", left: 0, top: 0, height: "100%", width: clipWidth, willChange: "transform" }}>
         {cells}
       </div>
@@ -143,14 +146,16 @@ function MaskCanvas({ windowWidth, width, left, right }: { windowWidth: number; 
   return <canvas ref={ref} data-testid="cut-mask" width={Math.ceil(width * ratio)} height={Math.ceil(height * ratio)} style={{ position: "absolute", left: 0, top: 0, width, height, pointerEvents: "none" }} />;
 }
 
+// The shared thumbnail view draws its picture at the decode size: here it covers the cell.
+const CELL_PICTURE_CSS = '[data-testid="strip-cell"] img, [data-testid="strip-cell"] canvas { width: 100% !important; height: 100% !important; object-fit: cover !important; display: block; }';
+
 function ThumbCell({ index, left, width, cell, clip, time }: { index: number; left: number; width: number; cell: number; clip: AssetClipViewData; time: number }) {
   const ratio = typeof devicePixelRatio === "number" ? devicePixelRatio : 1;
   const px = Math.round(cell * ratio);
-  const height = dp(STRIP_HEIGHT);
   return (
-    <div data-testid="strip-cell" data-cell={index} style={{ position: "absolute", left, top: 0, width, height, overflow: "hidden" }}>
-      <div style={{ width: px, height: Math.round(height * ratio), transform: `scale(${1 / ratio})`, transformOrigin: "0 0" }}>
-        <VideoFramePlaceHolderImage placeholder={<div style={{ width: px, height: px }} />} clipName={clip.id} resPath={clip.path} time={time} width={px} height={Math.round(height * ratio)} />
+    <div data-testid="strip-cell" data-cell={index} style={{ position: "absolute", left, top: 0, width, height: "100%", overflow: "hidden" }}>
+      <div style={{ width: cell, height: "100%" }}>
+        <VideoFramePlaceHolderImage placeholder={<div style={{ width: cell, height: cell }} />} clipName={clip.id} resPath={clip.path} time={time} width={px} height={px} />
       </div>
     </div>
   );

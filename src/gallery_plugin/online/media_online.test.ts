@@ -11,7 +11,7 @@ import { AssetPickerProvider } from "../provider/asset_picker_provider";
 import { asset, pickerKit } from "../provider/picker_test_kit";
 import { GalleryModule } from "../gallery_module";
 import { EffectAssetEntity } from "./effect_asset_entity";
-import { MediaOnlinePageModel, OnlineItemState, type ItemTaskFactory, type OnlineItemPorts } from "./media_online_models";
+import { MediaOnlinePageModel, OnlineItemState, type ItemTaskFactory, type OnlineItemPorts, type PageFetcher } from "./media_online_models";
 
 function effect(id: number, durationMs?: number): Effect {
   const e = new Effect({ id, name: `item ${id}` });
@@ -48,7 +48,7 @@ describe("online items as assets", () => {
 });
 
 function page(answers: (EffectListRsp | Error)[], totalNum: number) {
-  const fetch = vi.fn(async () => {
+  const fetch = vi.fn<PageFetcher>(async () => {
     const a = answers.shift();
     if (a instanceof Error || a === undefined) throw a ?? new Error("no answer");
     a.totalNum = totalNum;
