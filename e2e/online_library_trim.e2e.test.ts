@@ -134,3 +134,22 @@ describe("online library and trim page", () => {
     await expect.poll(() => h.run(SUPPORT, "(m) => m.cropResult()")).toBeNull();
   });
 });
+
+describe("the trim page in Chinese", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness({ locale: "zh-CN", viewport: { width: 360, height: 640 } });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("reads its texts in the page's language", { timeout: 120_000 }, async () => {
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openCrop('library/walk_60s.mp4', 9 / 16, 15)");
+    await h.page.getByTestId("duration-strip").waitFor({ timeout: 30_000 });
+    const page = h.page.getByTestId("asset-cut-page");
+    expect([await page.getByText("总时长：").count(), await page.getByText("裁剪", { exact: true }).count()]).toEqual([1, 1]);
+    await shot(h.page, "crop-zh");
+  });
+});

@@ -26,6 +26,8 @@ export interface HarnessOptions {
   browserArgs?: (baseUrl: string) => string[];
   /** The page's size; Chromium's default when absent. */
   viewport?: { width: number; height: number };
+  /** The browser's language, such as "zh-CN"; Chromium's default when absent. */
+  locale?: string;
 }
 
 /**
@@ -47,7 +49,7 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.browserArgs?.(baseUrl) ?? [])], headless: true });
-    const page = await browser.newPage(options.viewport ? { viewport: options.viewport, hasTouch: true } : {});
+    const page = await browser.newPage({ ...(options.viewport ? { viewport: options.viewport, hasTouch: true } : {}), ...(options.locale ? { locale: options.locale } : {}) });
     const ready = () => page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
     await page.goto(`${baseUrl}/e2e/blank.html`);
     await ready();
