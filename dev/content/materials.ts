@@ -1,5 +1,5 @@
 import { MUSIC_SUB_CATES, STORE_SONGS } from "./music_catalogue.ts";
-import { CITY, DUNES, GRID, HILLS, LIGHTS, STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE, WAVES, type StockFile } from "./stock_media.ts";
+import { CITY, DUNES, GRID, HARBOUR, HILLS, LIGHTS, STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE, WAVES, type StockFile } from "./stock_media.ts";
 
 /** The fixture catalogue: material groups, their sub-categories and a few materials each. */
 export type Group = "FILTER" | "EFFECT" | "STICKER" | "TRANSTIONS" | "WORDS" | "AUDIO" | "MUSIC" | "FONTS" | "VIDEO" | typeof STOCK_DEFAULT_CODE | typeof STOCK_IMAGE_CODE;
@@ -87,7 +87,7 @@ const STOCK_TABLE: Record<"VIDEO" | typeof STOCK_DEFAULT_CODE | typeof STOCK_IMA
   // What an images-and-videos pick lists: one tab long enough to page.
   [STOCK_DEFAULT_CODE]: {
     popular: ["Popular", stockRows(POPULAR, [WAVES, CITY, HILLS, LIGHTS, DUNES, GRID])],
-    travel: ["Travel", stockRows(["Coastline", "Old Town", "Valley", "Harbour"], [WAVES, HILLS, CITY, DUNES])],
+    travel: ["Travel", stockRows(["Coastline", "Old Town", "Valley", "Harbour"], [WAVES, HILLS, CITY, HARBOUR])],
   },
   [STOCK_IMAGE_CODE]: {
     scenery: ["Scenery", stockRows(["Green Hills", "Dunes", "Far Hills", "Sand Waves", "Horizon", "Slopes"], [HILLS, DUNES])],

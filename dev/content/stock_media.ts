@@ -17,6 +17,8 @@ export interface StockFile {
 
 export const WAVES: StockFile = { file: "stock_waves_20s.mp4", durationMs: 20_000 };
 export const CITY: StockFile = { file: "stock_city_12s.mp4", durationMs: 12_000 };
+/** About 1 MB: the download-to-viewer timing's package. */
+export const HARBOUR: StockFile = { file: "stock_harbour_24s.mp4", durationMs: 24_000 };
 export const LIGHTS: StockFile = { file: "stock_lights_5s.mp4", durationMs: 5_000 };
 export const HILLS: StockFile = { file: "stock_hills.jpg" };
 export const DUNES: StockFile = { file: "stock_dunes.jpg" };
