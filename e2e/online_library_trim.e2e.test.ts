@@ -58,6 +58,25 @@ describe("online library and trim page", () => {
     await expect.poll(() => page.getByText("No more").count(), { timeout: 20_000 }).toBe(1);
     await page.getByTestId("online-grid").first().evaluate((el) => el.scrollTo(0, 0));
 
+    // A download cut off halfway: the spinner goes, the user is told, nothing counts as installed.
+    const first = tiles.first();
+    await page.evaluate(() => fetch("/dev-content/faults?archive=interrupted&times=1"));
+    await first.getByTestId("tile").click();
+    await page.getByText("Download failed, tap to try again").waitFor({ timeout: 20_000 });
+    await expect.poll(() => first.getByTestId("tile-downloading").count()).toBe(0);
+    expect(await first.getAttribute("data-installed")).toBe("false");
+
+    // Pulling the list down far enough refreshes it from page 1.
+    const grid = (await page.getByTestId("online-grid").first().boundingBox())!;
+    const requests: string[] = [];
+    page.on("request", (r) => r.url().includes("getMaterialByCate") && requests.push(r.url()));
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + 220, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => requests.filter((u) => new URL(u).searchParams.get("page") === "1").length).toBe(1);
+    await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(9);
+
     await page.getByRole("tab", { name: "Travel" }).click();
     const coastline = page.locator('[data-testid="online-grid"][data-subcate="travel"] [data-testid="online-tile"]').first();
     await coastline.getByTestId("tile").waitFor();

@@ -18,11 +18,13 @@ import { CropType, type CropResultData } from "./asset_cut_provider";
 
 const rootName = `trim-page-${crypto.randomUUID()}`;
 const VIDEO = "/media/walk_60s.mp4";
+const BROKEN = "/media/broken.mp4";
 let host: VideoPlayerHost;
 
 beforeAll(async () => {
   setPrintSink(() => {});
   const fs = await OpfsFileSystem.open({ rootName, clock: realClock });
+  await fs.write(BROKEN, new TextEncoder().encode("not a video"));
   await fs.write(VIDEO, new Uint8Array(await (await fetch("/dev/fixtures/media/library/walk_60s.mp4")).arrayBuffer()));
   const hub = new ChannelHub();
   const textures = new CanvasTextureRegistry();
@@ -40,7 +42,7 @@ afterAll(async () => {
   await storage.removeEntry(rootName, { recursive: true }).catch(() => {});
 });
 
-async function openPage(replaceDuration: number): Promise<{ answer: Promise<CropResultData | undefined>; seeks: number[] }> {
+async function openPage(replaceDuration: number, path = VIDEO): Promise<{ answer: Promise<CropResultData | undefined>; seeks: number[] }> {
   let context: PageContext | undefined;
   function Home() {
     context = usePageContext();
@@ -63,9 +65,9 @@ async function openPage(replaceDuration: number): Promise<{ answer: Promise<Crop
   });
   let answer!: Promise<CropResultData | undefined>;
   await act(async () => {
-    answer = openAssetCutPage(context!, { path: VIDEO, aspectRatio: 1, replaceDuration, cropType: CropType.duration });
+    answer = openAssetCutPage(context!, { path, aspectRatio: 1, replaceDuration, cropType: CropType.duration });
   });
-  await vi.waitFor(() => expect(document.querySelector('[data-testid="duration-strip"]')).not.toBeNull(), { timeout: 15_000 });
+  if (path === VIDEO) await vi.waitFor(() => expect(document.querySelector('[data-testid="duration-strip"]')).not.toBeNull(), { timeout: 15_000 });
   return { answer, seeks };
 }
 
@@ -103,5 +105,13 @@ describe("trim page on the minute-long fixture", () => {
     const result = (await answer)!;
     expect([Math.abs(result.startMs - startMs) <= 1, result.durationMs, result.cropRect]).toEqual([true, 15_000, { left: 0, top: 0, right: 0, bottom: 0 }]);
     expect([result.srcWidth, result.srcWeight]).toEqual([320, 180]);
+  });
+
+  it("a file that does not play says so, and close still answers nothing", { timeout: 30_000 }, async () => {
+    const { answer } = await openPage(3, BROKEN);
+    await vi.waitFor(() => expect(document.body.textContent).toContain("This video cannot be played"), { timeout: 15_000 });
+    expect(document.querySelector('[data-testid="duration-strip"]')).toBeNull();
+    await act(async () => (document.querySelector('[aria-label="close"]') as HTMLElement).click());
+    expect(await answer).toBeUndefined();
   });
 });
