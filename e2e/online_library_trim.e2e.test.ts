@@ -66,6 +66,12 @@ describe("online library and trim page", () => {
     await expect.poll(() => first.getByTestId("tile-downloading").count()).toBe(0);
     expect(await first.getAttribute("data-installed")).toBe("false");
 
+    // A photo opens in the viewer as a picture once unpacked.
+    await tiles.nth(2).getByTestId("tile").click();
+    await page.getByTestId("image-page").waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "back" }).click();
+    await page.getByTestId("asset-viewer").waitFor({ state: "detached" });
+
     // Pulling the list down far enough refreshes it from page 1.
     const grid = (await page.getByTestId("online-grid").first().boundingBox())!;
     const requests: string[] = [];
