@@ -54,9 +54,11 @@ describe("online library and trim page", () => {
     await shot(page, "library");
 
     // The footer asks for the second page when scrolled to: 18 items in all.
-    await page.getByTestId("online-grid").first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => page.getByText("No more").count(), { timeout: 20_000 }).toBe(1);
-    await page.getByTestId("online-grid").first().evaluate((el) => el.scrollTo(0, 0));
+    const popular = page.locator('[data-testid="online-grid"][data-subcate="popular"]');
+    await popular.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => popular.getByText("No more").count(), { timeout: 20_000 }).toBe(1);
+    expect(await tiles.count()).toBe(18);
+    await popular.evaluate((el) => el.scrollTo(0, 0));
 
     // A download cut off halfway: the spinner goes, the user is told, nothing counts as installed.
     const first = tiles.first();
@@ -73,7 +75,7 @@ describe("online library and trim page", () => {
     await page.getByTestId("asset-viewer").waitFor({ state: "detached" });
 
     // Pulling the list down far enough refreshes it from page 1.
-    const grid = (await page.getByTestId("online-grid").first().boundingBox())!;
+    const grid = (await popular.boundingBox())!;
     const requests: string[] = [];
     page.on("request", (r) => r.url().includes("getMaterialByCate") && requests.push(r.url()));
     await page.mouse.move(grid.x + grid.width / 2, grid.y + 20);
@@ -83,7 +85,12 @@ describe("online library and trim page", () => {
     await expect.poll(() => requests.filter((u) => new URL(u).searchParams.get("page") === "1").length).toBe(1);
     await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(9);
 
-    await page.getByRole("tab", { name: "Travel" }).click();
+    // A swipe to the left shows the next tab.
+    await page.mouse.move(grid.x + grid.width - 30, grid.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(grid.x + 30, grid.y + 305, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole("tab", { name: "Travel" }).getAttribute("aria-selected")).toBe("true");
     const coastline = page.locator('[data-testid="online-grid"][data-subcate="travel"] [data-testid="online-tile"]').first();
     await coastline.getByTestId("tile").waitFor();
     expect(await coastline.getAttribute("data-installed")).toBe("false");

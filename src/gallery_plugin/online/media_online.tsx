@@ -23,6 +23,7 @@ import { GalleryNavigationUtils } from "../utils/gallery_navigation_utils";
 import { AssetPickerViewer } from "../widget/asset_picker_viewer";
 import { FadeImageBuilder } from "../widget/builder/fade_image_builder";
 import { MediaEmptyWidget } from "../widget/media_empty_widget";
+import { PageSwipe } from "../widget/page_swipe";
 import { PullRefreshController, PULL_TRIGGER } from "../widget/pull_refresh";
 import type { EffectAssetEntity } from "./effect_asset_entity";
 import { categoryTypeOf, MediaOnlinePageModel, MediaOnlineProvider, OnlineItemState, type ToastKind } from "./media_online_models";
@@ -41,12 +42,27 @@ export function MediaOnline({ requestType }: { requestType: RequestType }) {
   useEffect(() => provider.loadVideoCategory(categoryType), [provider, categoryType]);
   const cateList = useModel(provider, (p) => p.cateList);
   const [current, setCurrent] = useState(0);
-  // Tabs once shown keep their pages, as a tab view does.
+  const currentRef = useRef(0);
+  currentRef.current = current;
+  const countRef = useRef(0);
+  countRef.current = cateList.length;
+  // Tabs once shown keep their pages, as a tab view does; a tab's neighbours are ready for a swipe.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const show = (i: number) => {
+    currentRef.current = i;
     setCurrent(i);
     setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
   };
+  const track = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const place = (offset: number, animated: boolean) => {
+    const el = track.current;
+    if (!el) return;
+    el.style.transition = animated ? "transform 250ms ease-out" : "none";
+    el.style.transform = `translateX(calc(${-currentRef.current * 100}% + ${offset}px))`;
+  };
+  const swipe = useMemo(() => new PageSwipe(() => countRef.current, () => currentRef.current, () => frame.current?.clientWidth ?? 360, place, show), []);
+  useEffect(() => place(0, true), [current, cateList.length]);
   if (cateList.length === 0) return <div data-testid="media-online" style={{ position: "absolute", inset: 0 }} />;
   return (
     <div data-testid="media-online" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
@@ -64,14 +80,24 @@ export function MediaOnline({ requestType }: { requestType: RequestType }) {
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {cateList.map((cate, i) =>
-          visited.has(i) ? (
-            <div key={cate.cateId} style={{ position: "absolute", inset: 0, display: i === current ? "block" : "none" }}>
-              <MediaOnlinePage categoryType={categoryType} subCate={cate} />
+      <div
+        ref={frame}
+        style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}
+        onPointerDown={(e) => swipe.down(e.clientX, e.clientY)}
+        onPointerMove={(e) => swipe.move(e.clientX, e.clientY)}
+        onPointerUp={() => swipe.up()}
+        onPointerCancel={() => swipe.cancel()}
+        onClickCapture={(e) => {
+          if (swipe.dragged) e.stopPropagation();
+        }}
+      >
+        <div ref={track} style={{ position: "absolute", inset: 0, display: "flex" }}>
+          {cateList.map((cate, i) => (
+            <div key={cate.cateId} style={{ position: "relative", flex: "none", width: "100%", height: "100%" }}>
+              {visited.has(i) || Math.abs(i - current) === 1 ? <MediaOnlinePage categoryType={categoryType} subCate={cate} /> : null}
             </div>
-          ) : null,
-        )}
+          ))}
+        </div>
       </div>
     </div>
   );
