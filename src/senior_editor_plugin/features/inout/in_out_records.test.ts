@@ -62,7 +62,6 @@ describe("InOutItem", () => {
 describe("InOutCate.urlFromPath", () => {
   beforeEach(() => {
     ServiceSettings.override({
-      ...ServiceSettings.production,
       contentService: { test: "content-test.example", release: "content.example" },
       aiService: { test: "ai-test.example", release: "ai.example" },
       appKey: "k",
