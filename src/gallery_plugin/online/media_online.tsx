@@ -24,7 +24,7 @@ import { AssetPickerViewer } from "../widget/asset_picker_viewer";
 import { FadeImageBuilder } from "../widget/builder/fade_image_builder";
 import { MediaEmptyWidget } from "../widget/media_empty_widget";
 import { PageSwipe } from "../widget/page_swipe";
-import { PullRefreshController, PULL_TRIGGER } from "../widget/pull_refresh";
+import { PullRefreshController, PULL_TRIGGER } from "../../base_plugin/widgets/pull_refresh";
 import type { EffectAssetEntity } from "./effect_asset_entity";
 import { categoryTypeOf, MediaOnlinePageModel, MediaOnlineProvider, OnlineItemState, type ToastKind } from "./media_online_models";
 

@@ -4,7 +4,7 @@ import { S as BaseTexts } from "../../base_plugin/generated/intl/l10n";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import { CircularProgress } from "../../base_plugin/widgets/indicator/circular_progress";
-import { PullRefreshController, PULL_TRIGGER } from "./pull_refresh";
+import { PullRefreshController, PULL_TRIGGER } from "../../base_plugin/widgets/pull_refresh";
 
 export interface SongListViewProps {
   count: number;
