@@ -49,6 +49,8 @@ export class MessageLookup extends MessageTable {
     blend_DarkerColor: "深色",
     audio: "音频",
     cancel: "取消",
+    clip_locked_toast: "该片段已锁定",
+    clip_too_short: "Clip is too short!",
     copy: "复制",
     crop: "裁剪",
     curve: "曲线",

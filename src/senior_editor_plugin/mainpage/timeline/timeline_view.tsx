@@ -7,6 +7,19 @@ import { DragBarModel } from "../model/drag_bar_model";
 import { KeyframeModel } from "../model/keyframe_model";
 import { TimeLineModel } from "../model/timeline_model";
 import { AudioEmptyTrackView } from "./audio_empty_track_view";
+import { VibrateUtils } from "../../../base_plugin/utils/vibrate_utils";
+import { SeniorEditorModel } from "../model/senior_editor_model";
+import type { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import type { ClipData } from "../data/state/clip_data";
+import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import type { PressPointer } from "../widget/scrolls/press_arena";
+import { AutoScrollHelper } from "./auto_scroll";
+import type { ClipDragSession } from "./clip_press";
+import { pixelsPerSecond } from "./clip_strip_layout";
+import { MoveClipDrag } from "./move_clip_drag";
+import { DomMoveClipOverlay } from "./move_clip_overlay";
+import { TimelineViewScopeContext, type TimelineViewScope } from "./timeline_view_scope";
+import { DragBarContainer } from "./drag_bar_container";
 import { DragBarModelContext } from "./drag_bar_scope";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
 import { TimelineDimensions } from "./timeline_dimensions";
@@ -64,10 +77,18 @@ export function TimelineView() {
     state.scheduleGuide();
   });
 
+  const [verticalOffset] = useState(() => () => vertical.offset);
+  const [onVerticalScroll] = useState(() => (fn: () => void) => vertical.listen(fn));
+  const editor = useEditorModel(SeniorEditorModel);
+  const [viewScope] = useState<TimelineViewScope>(() => ({
+    scrollToClip: (clip) => state.scrollToClip(clip),
+    createDrag: (clip, el, p, onEnd) => startClipMove({ clip, el, p, onEnd, viewport: viewport.current, vertical, controller: scope.unitedScrollController, timelineWidth: scope.timelineWidth, data, zoom, dragBar, dragClip: editor.dragClip }),
+  }));
   const pad = TimelineDimensions.trackSpacingExtra / 2;
   const rows = trackRows(data.tracks);
   return (
     <DragBarModelContext.Provider value={dragBar}>
+      <TimelineViewScopeContext.Provider value={viewScope}>
       <div ref={viewport} data-part="track-list" style={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
         <div ref={column} style={{ willChange: "transform" }}>
           {rows.map((row) => (
@@ -76,7 +97,60 @@ export function TimelineView() {
             </div>
           ))}
         </div>
+        <DragBarContainer viewport={viewport} verticalOffset={verticalOffset} onVerticalScroll={onVerticalScroll} />
       </div>
+      </TimelineViewScopeContext.Provider>
     </DragBarModelContext.Provider>
   );
+}
+
+interface ClipMoveStart {
+  clip: ClipData;
+  el: HTMLElement;
+  p: PressPointer;
+  onEnd: () => void;
+  viewport: HTMLElement | null;
+  vertical: VerticalScroller;
+  controller: ReturnType<typeof useRequiredTimelineScope>["unitedScrollController"];
+  timelineWidth: number;
+  data: TimelineData;
+  zoom: TimeLineModel;
+  dragBar: DragBarModel;
+  dragClip: (name: string, range: QelTimeRange, position: number) => Promise<boolean>;
+}
+
+/** Lifts a clip: vibrates, hides the trim handles, and drives a move until the drop or cancel. */
+function startClipMove(m: ClipMoveStart): ClipDragSession | undefined {
+  if (!m.viewport) return undefined;
+  const box = m.el.getBoundingClientRect();
+  const r = m.viewport.getBoundingClientRect();
+  const region = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  // The element starts at the visible span; a head transition's overlap lies before it.
+  const shift = m.clip.headTransition ? pixelsPerSecond(m.zoom, m.data.totalTime) * (nonOverlapTrackRange(m.clip, m.data).beginTime - m.clip.displayTrackRange.beginTime) : 0;
+  VibrateUtils.vibrate();
+  m.dragBar.notifyStartDrag();
+  const controller = m.controller;
+  const helper = new AutoScrollHelper(
+    { get offset() { return controller.offset; }, get maxOffset() { return m.zoom.getTotalWidth(); }, animateTo: (v, ms) => controller.animateTo(v, ms) },
+    m.vertical,
+    region,
+  );
+  const drag = new MoveClipDrag(
+    { data: m.data, zoom: m.zoom, dragClip: m.dragClip, vibrate: () => VibrateUtils.vibrate(), region, timelineWidth: m.timelineWidth, scrollOffset: () => controller.offset, verticalOffset: () => m.vertical.offset, autoScroll: helper, overlay: new DomMoveClipOverlay(m.el) },
+    m.clip,
+    m.p.x - box.left + shift,
+    { x: box.left - shift, y: box.top },
+    () => finish(),
+    () => finish(),
+  );
+  const onScroll = () => drag.onScroll();
+  controller.addListener(onScroll);
+  const offVertical = m.vertical.listen(onScroll);
+  function finish() {
+    controller.removeListener(onScroll);
+    offVertical();
+    m.dragBar.notifyEndDrag();
+    m.onEnd();
+  }
+  return { update: (q) => drag.update(q), end: () => void drag.end(), cancel: () => drag.cancel() };
 }

@@ -8,6 +8,7 @@ import type { FrameSource } from "../widget/scrolls/frame_source";
 export class VerticalScroller {
   offset = 0;
   private max = 0;
+  private readonly listeners = new Set<() => void>();
   private handle: number | undefined;
 
   constructor(
@@ -42,6 +43,36 @@ export class VerticalScroller {
     this.handle = this.frames.request(tick);
   }
 
+  get maxOffset(): number {
+    return this.max;
+  }
+
+  /** Linear to `target` over `durationMs`, in frames; a drag or fling overtakes it. */
+  animateTo(target: number, durationMs: number): Promise<void> {
+    this.stop();
+    const from = this.offset;
+    return new Promise((resolve) => {
+      let start: number | undefined;
+      const tick = (now: number) => {
+        start ??= now;
+        const f = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
+        this.set(from + (target - from) * f);
+        if (f < 1) this.handle = this.frames.request(tick);
+        else {
+          this.handle = undefined;
+          resolve();
+        }
+      };
+      this.handle = this.frames.request(tick);
+    });
+  }
+
+  /** Runs `fn` after every offset change; answers the unsubscribe. */
+  listen(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
   stop(): void {
     if (this.handle !== undefined) this.frames.cancel(this.handle);
     this.handle = undefined;
@@ -52,5 +83,6 @@ export class VerticalScroller {
     if (next === this.offset) return;
     this.offset = next;
     this.place(next);
+    for (const fn of [...this.listeners]) fn();
   }
 }

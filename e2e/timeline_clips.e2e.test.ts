@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright";
+import { openHarness, type Harness } from "./support/harness";
+
+const EDITOR = "/e2e/editor_page_support.ts";
+const CLIPS = "/e2e/timeline_clips_support.ts";
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+type Timeline = { total: number; videoTracks: [string, number, number][][]; pps: number; undo: number };
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const clipBox = async (page: Page, name: string) => (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
+
+describe("the timeline's clips", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness();
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("show thumbnails and a waveform, trim by a handle and move by a long press, each one undo step", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    const timeline = () => h.run<Timeline>(CLIPS, "(m) => m.timeline()");
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4', 'portrait_360x640.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:(04|05)$/);
+    await h.run(EDITOR, "(m) => m.addMusicTracks(1, 1)");
+
+    // Decoded frames in the cells, and a waveform that leaves the middle line.
+    await expect.poll(() => h.run<number>(CLIPS, "(m) => m.decodedCells()"), { timeout: 60_000 }).toBeGreaterThan(3);
+    await expect.poll(async () => (await h.run<{ offMiddle: number }>(CLIPS, "(m) => m.waveformInk()")).offMiddle, { timeout: 60_000 }).toBeGreaterThan(50);
+    await shot(page, "clips-thumbnails");
+
+    // The playhead inside the first clip keeps its handles away from the edges' auto-scroll.
+    await h.run(CLIPS, "(m) => m.scrollTo(1.5)");
+    const before = await timeline();
+    const [first, second] = before.videoTracks[0];
+
+    // A tap selects the first clip: its frame and handles show.
+    let box = await clipBox(page, first[0]);
+    await page.mouse.click(Math.max(box.x, 0) + 20, box.y + box.height / 2);
+    await expect.poll(() => page.locator("[data-part=drag-bar]").getAttribute("data-visible")).toBe("true");
+    await expect.poll(() => page.locator(`[data-part=clip][data-clip="${first[0]}"]`).getAttribute("data-selected")).toBe("true");
+    await shot(page, "clips-selected");
+
+    // The right handle dragged 1 s to the left: the clip and the main track 1 s shorter, one step; undo brings it back.
+    box = await clipBox(page, first[0]);
+    // The edge goes to the finger: press the handle at the clip's end.
+    const handleX = box.x + box.width + 1;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(handleX, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(handleX - (before.pps * i) / 10, y);
+    await shot(page, "clips-trimming");
+    await page.mouse.up();
+    const mainEnd = async () => (await timeline()).videoTracks[0].at(-1)![2];
+    await expect.poll(async () => (await timeline()).videoTracks[0][0][2]).toBeCloseTo(first[2] - 1, 1);
+    expect(await mainEnd()).toBeCloseTo(second[2] - 1, 1);
+    expect((await timeline()).undo).toBe(before.undo + 1);
+    await shot(page, "clips-trimmed");
+    await h.run(CLIPS, "(m) => m.undo()");
+    await expect.poll(mainEnd).toBeCloseTo(second[2], 5);
+
+    // A long press on the second clip, dropped above the rows: a second video row; undo: one.
+    box = await clipBox(page, second[0]);
+    const list = (await page.locator("[data-part=track-list]").boundingBox())!;
+    // Inside the calm middle: the edges would scroll the timeline under the copy.
+    const x = Math.min(box.x + box.width, 280) - 20;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await expect.poll(() => page.locator("[data-part=moving-clip]").count()).toBe(1);
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, box.y + box.height / 2 - ((box.y + box.height / 2 - list.y) * i) / 8);
+    await shot(page, "clips-lifted");
+    await page.mouse.up();
+    await expect.poll(async () => (await timeline()).videoTracks.length).toBe(2);
+    expect((await timeline()).undo).toBe(before.undo + 1);
+    await shot(page, "clips-moved");
+    await h.run(CLIPS, "(m) => m.undo()");
+    await expect.poll(async () => (await timeline()).videoTracks.length).toBe(1);
+    expect((await timeline()).videoTracks[0].map((c) => c[0])).toEqual([first[0], second[0]]);
+  });
+});

@@ -1,0 +1,70 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { VLog } from "../../../base_plugin/log/v_log";
+import type { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { PcmPainter } from "../audio/pcm_painter";
+import { ChangeFlag } from "../data/state/change_flag";
+import type { ClipData } from "../data/state/clip_data";
+import { TimelineData } from "../data/state/timeline_data";
+import { SeniorEditorModel } from "../model/senior_editor_model";
+import { resolvedTrimEnd } from "../model/timeline_model";
+import { PluginAssetImage } from "../theme/senior_editor_theme";
+import { PcmReader } from "./pcm_reader";
+
+export const AUDIO_CLIP_COLOUR = "#3B3E47";
+
+/**
+ * An audio clip: a dark rounded box with the waveform of its trimmed part across the box's width,
+ * one sample pair per pixel column, and a note icon with the clip's name in the lower left. The
+ * file is read once per view and again when any clip's media is replaced.
+ */
+export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
+  const editor = useEditorModel(SeniorEditorModel);
+  const data = useEditorModel(TimelineData);
+  const [wav, setWav] = useState<WavInfo | undefined>(undefined);
+  const [reader] = useState(() => new PcmReader((path) => editor.readPcm(path)));
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      const path = clip.resource.getPath();
+      VLog.d(`readPcm ${path}`);
+      void reader.read(path).then((w) => live && w && setWav(w));
+    };
+    read();
+    const off = data.subscribe(() => {
+      if (data.changeDesc?.has(ChangeFlag.ResourceChanged)) read();
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [clip, data, reader]);
+
+  const trimBegin = clip.displayTrimRange.beginTime;
+  const trimEnd = clip.displayTrimRange.endTime < 0 ? resolvedTrimEnd(clip) : clip.displayTrimRange.endTime;
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("2d");
+    if (!el || !ctx || !wav || wav.samples.length === 0) return;
+    const count = Math.trunc(width);
+    const height = el.clientHeight;
+    el.width = Math.max(count, 1);
+    el.height = Math.max(Math.round(height), 1);
+    ctx.clearRect(0, 0, el.width, el.height);
+    if (count <= 0) return;
+    new PcmPainter(wav.sample(trimBegin, trimEnd, count)).paint(ctx, { width: count, height: el.height });
+  }, [wav, width, trimBegin, trimEnd]);
+
+  const name = clip.getDisplayName();
+  return (
+    <div data-part="audio-clip" style={{ position: "absolute", inset: 0, background: AUDIO_CLIP_COLOUR, borderRadius: 2, overflow: "hidden" }}>
+      {wav && wav.samples.length > 0 ? <canvas ref={canvas} data-part="waveform" style={{ position: "absolute", left: 0, top: 0, width: Math.max(0, Math.trunc(width)), height: "100%" }} /> : null}
+      <div style={{ position: "absolute", left: 2, bottom: 2, right: 2, display: "flex", alignItems: "flex-end", gap: 2, minWidth: 0 }}>
+        <img src={PluginAssetImage("images/music_clip.png").url} alt="" width={12} height={12} style={{ flexShrink: 0 }} />
+        {name ? <span style={{ color: "#FFFFFF", fontFamily: "Roboto, sans-serif", fontSize: 10, lineHeight: "12px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span> : null}
+      </div>
+    </div>
+  );
+}

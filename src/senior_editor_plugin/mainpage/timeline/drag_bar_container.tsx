@@ -1,0 +1,141 @@
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { AppToast } from "../../../base_plugin/utils/app_toast";
+import { VibrateUtils } from "../../../base_plugin/utils/vibrate_utils";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { S } from "../../generated/intl/l10n";
+import { TimelineData } from "../data/state/timeline_data";
+import { SeniorEditorModel } from "../model/senior_editor_model";
+import { TimeLineModel } from "../model/timeline_model";
+import type { PressMember } from "../widget/scrolls/press_arena";
+import { AutoScrollHelper } from "./auto_scroll";
+import { DragBarController } from "./drag_bar_controller";
+import { paintDragBar } from "./drag_bar_painter";
+import { useDragBarModel } from "./drag_bar_scope";
+import { useRequiredTimelineScope } from "./main_timeline_scope";
+import { TimelineDimensions } from "./timeline_dimensions";
+import { timelineImage } from "./timeline_images";
+
+/** Trim handles are asked before every other press of the timeline. */
+export const TRIM_PRESS_ORDER = 5;
+const LEFT = "images/clip_seek_left.png";
+const RIGHT = "images/clip_seek_right.png";
+
+/**
+ * The selected clip's frame and trim handles: one canvas over the track list that takes no
+ * pointer events itself; the timeline's press arena asks it first and it answers only presses
+ * on a handle, so every other press reaches the rows.
+ */
+export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }: { viewport: RefObject<HTMLDivElement | null>; verticalOffset: () => number; onVerticalScroll: (fn: () => void) => () => void }) {
+  const scope = useRequiredTimelineScope();
+  const data = useEditorModel(TimelineData);
+  const zoom = useEditorModel(TimeLineModel);
+  const editor = useEditorModel(SeniorEditorModel);
+  const bar = useDragBarModel();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const frame = useRef<number | undefined>(undefined);
+
+  const [controller] = useState(() => {
+    const controllerScroll = scope.unitedScrollController;
+    let helper: AutoScrollHelper | undefined;
+    const region = () => {
+      const r = viewport.current?.getBoundingClientRect();
+      return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : { left: 0, top: 0, right: 0, bottom: 0 };
+    };
+    const c: DragBarController = new DragBarController({
+      data,
+      zoom,
+      bar,
+      placeClip: (...args) => editor.placeClip(...args),
+      pause: () => void editor.pause(),
+      vibrate: () => VibrateUtils.vibrate(),
+      toast: (text) => {
+        AppToast.cancel();
+        AppToast.showToast(text);
+      },
+      transLimitText: () => new S().trans_limit_toast,
+      leftInset: scope.leftPadding,
+      scrollOffset: () => controllerScroll.offset,
+      verticalOffset,
+      region,
+      autoScroll: () => {
+        helper ??= new AutoScrollHelper(
+          { get offset() { return controllerScroll.offset; }, get maxOffset() { return zoom.getTotalWidth(); }, animateTo: (v, ms) => controllerScroll.animateTo(v, ms) },
+          undefined,
+          region(),
+          false,
+        );
+        helper.region = region();
+        return helper;
+      },
+      repaint: () => schedule(),
+    });
+    return c;
+  });
+
+  const paint = () => {
+    frame.current = undefined;
+    const el = canvas.current;
+    const ctx = el?.getContext("2d");
+    if (!el || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    const width = el.clientWidth;
+    const height = el.clientHeight;
+    if (el.width !== Math.round(width * ratio) || el.height !== Math.round(height * ratio)) {
+      el.width = Math.round(width * ratio);
+      el.height = Math.round(height * ratio);
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintDragBar(
+      ctx,
+      {
+        visible: controller.visible,
+        leftOffset: controller.leftOffset,
+        rightOffset: controller.rightOffset,
+        magneticMode: controller.magneticMode,
+        leftHandleImage: timelineImage(LEFT, schedule),
+        rightHandleImage: timelineImage(RIGHT, schedule),
+        handleWidth: TimelineDimensions.dragBarWidth,
+        trackViewHeight: TimelineDimensions.trackViewHeight,
+      },
+      { width, height },
+    );
+    el.dataset.visible = String(controller.visible);
+  };
+  function schedule() {
+    frame.current ??= requestAnimationFrame(paint);
+  }
+
+  useLayoutEffect(() => {
+    controller.updateOffset();
+    paint();
+  });
+
+  useEffect(() => {
+    const offData = data.subscribe(() => controller.onDataChanged());
+    const offZoom = zoom.subscribe(() => controller.onScaleChanged());
+    const offBar = bar.subscribe(() => schedule());
+    const onScroll = () => controller.onScroll();
+    scope.unitedScrollController.addListener(onScroll);
+    const offVertical = onVerticalScroll(onScroll);
+    const member: PressMember = {
+      order: TRIM_PRESS_ORDER,
+      onDown(p, claim) {
+        if (!controller.start(controller.local(p))) return undefined;
+        claim();
+        return { move: (q) => controller.update(q), up: () => void controller.end(), cancel: () => controller.cancel() };
+      },
+    };
+    const offArena = scope.pressArena.add(member);
+    return () => {
+      offData();
+      offZoom();
+      offBar();
+      offVertical();
+      offArena();
+      scope.unitedScrollController.removeListener(onScroll);
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    };
+  }, [controller, data, zoom, bar, scope, onVerticalScroll]);
+
+  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2 }} />;
+}

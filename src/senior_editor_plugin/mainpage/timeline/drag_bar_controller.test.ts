@@ -1,0 +1,184 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { mediaQueryOf } from "../../../base_plugin/screen/media_query_data";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { ChangeDesc } from "../data/state/change_desc";
+import { ChangeFlag } from "../data/state/change_flag";
+import type { ClipData } from "../data/state/clip_data";
+import { ClipType } from "../data/state/clip_type";
+import { TrackType } from "../data/state/track_type";
+import { TransitionData } from "../data/state/transition_data";
+import { DragBarModel } from "../model/drag_bar_model";
+import { DragBarController, DragMode } from "./drag_bar_controller";
+import { pixelsPerSecond } from "./clip_strip_layout";
+import { clip, timeline, track, zoomOf } from "./timeline_test_kit";
+
+const W = 360;
+beforeAll(() => {
+  ScreenUtil.setInstance(new ScreenUtil(360, 640));
+  ScreenUtil.getInstance().init(mediaQueryOf(360, 640, 2));
+});
+
+/** A clip over `display` of its track showing `trim` of a `source`-second file. */
+function media(name: string, display: [number, number], trim: [number, number], source: number, type = ClipType.Video): ClipData {
+  const c = clip(name, display[0], display[1], type);
+  c.trimRange = new QelTimeRange(...trim);
+  c.displayTrimRange = c.trimRange.clone();
+  c.resource = { getDuration: () => source, getVideoDuration: () => source, getAudioDuration: () => source, getPath: () => `${name}.mp4` } as never;
+  return c;
+}
+
+function rig(clips: ClipData[], total = 20) {
+  const data = timeline([track("v", TrackType.Video, ...clips)], total);
+  const zoom = zoomOf(data);
+  const bar = new DragBarModel(data);
+  const placed: unknown[][] = [];
+  const log = { vibrations: 0, toasts: [] as string[], placeResult: true };
+  const controller = new DragBarController({
+    data,
+    zoom,
+    bar,
+    placeClip: async (...args) => {
+      placed.push(args);
+      return log.placeResult;
+    },
+    pause: () => {},
+    vibrate: () => log.vibrations++,
+    toast: (t) => log.toasts.push(t),
+    transLimitText: () => "Please reduce the transition time first",
+    leftInset: W / 2,
+    scrollOffset: () => 0,
+    verticalOffset: () => 0,
+    region: () => ({ left: 0, top: 0, right: W, bottom: 200 }),
+    repaint: () => {},
+  });
+  const s = pixelsPerSecond(zoom, total);
+  /** The page x of time t with the playhead at 0 (scroll offset 0). */
+  const xOf = (t: number) => W / 2 + t * s;
+  const select = (c: ClipData) => {
+    data.setSelectedClip(c.name);
+    controller.updateOffset();
+  };
+  const grab = (mode: DragMode) => {
+    const o = mode === DragMode.Left ? controller.leftOffset : controller.rightOffset;
+    return controller.start({ x: o.x + 6, y: o.y + 10 });
+  };
+  return { data, zoom, bar, controller, placed, log, xOf, select, grab, s };
+}
+
+describe("trim handles", () => {
+  it("limit a left trim by the source and the minimum length, and commit once", async () => {
+    const c = media("c", [5, 8], [2, 5], 20);
+    const r = rig([c]);
+    r.select(c);
+    expect(r.grab(DragMode.Left)).toBe(true);
+    expect([r.controller.minTime, r.controller.maxTime]).toEqual([3, 7.9]);
+    r.controller.update({ x: r.xOf(1), y: 10 });
+    expect(c.displayTrackRange.beginTime).toBe(3);
+    expect(c.displayTrimRange.beginTime).toBeCloseTo(0);
+    expect(r.bar.clip).toBe(c);
+    // Nothing is committed while the handle moves.
+    expect(c.trackRange.beginTime).toBe(5);
+    await r.controller.end();
+    expect(r.placed).toHaveLength(1);
+    const [name, range, trim] = r.placed[0] as [string, QelTimeRange, QelTimeRange];
+    expect([name, range.beginTime, range.endTime, trim.beginTime]).toEqual(["c", 3, 8, 0]);
+  });
+
+  it("stop a left trim at twice a head transition, snapping there with one vibration and the toast", async () => {
+    const prev = media("p", [0, 5.5], [0, 5.5], 20);
+    const c = media("c", [5, 8], [2, 5], 20);
+    c.headTransition = new TransitionData("t", 0.5);
+    const r = rig([prev, c]);
+    r.select(c);
+    r.grab(DragMode.Left);
+    expect(r.controller.maxTime).toBe(7);
+    r.controller.update({ x: r.xOf(6.99), y: 10 });
+    r.controller.update({ x: r.xOf(7.01), y: 10 });
+    expect(c.displayTrackRange.beginTime).toBe(7);
+    expect(r.log.vibrations).toBe(1);
+    expect(r.log.toasts).toEqual(["Please reduce the transition time first"]);
+    await r.controller.end();
+    expect(r.placed).toHaveLength(1);
+  });
+
+  it("push the touching clips after a right trim along, up to the gap behind them", () => {
+    const a = media("a", [0, 4], [0, 4], 20);
+    const b = media("b", [4, 6], [0, 2], 20);
+    const d = media("d", [6, 8], [0, 2], 20);
+    const e = media("e", [11, 12], [0, 1], 20);
+    const r = rig([a, b, d, e]);
+    r.select(a);
+    r.grab(DragMode.Right);
+    expect(r.controller.followClips.map((x) => x.name)).toEqual(["b", "d"]);
+    expect(r.controller.maxTime).toBe(7);
+    r.controller.update({ x: r.xOf(9.5), y: 10 });
+    expect([a.displayTrackRange.endTime, b.displayTrackRange.beginTime, d.displayTrackRange.endTime]).toEqual([7, 7, 11]);
+  });
+
+  it("record nothing for a release without change, and restore the clip when the placement is refused", async () => {
+    const c = media("c", [5, 8], [2, 5], 20);
+    const r = rig([c]);
+    r.select(c);
+    r.grab(DragMode.Right);
+    await r.controller.end();
+    expect(r.placed).toHaveLength(0);
+
+    r.log.placeResult = false;
+    r.grab(DragMode.Right);
+    r.controller.update({ x: r.xOf(6.5), y: 10 });
+    expect(c.displayTrackRange.endTime).toBeCloseTo(6.5);
+    await r.controller.end();
+    expect(r.placed).toHaveLength(1);
+    expect([c.displayTrackRange.beginTime, c.displayTrackRange.endTime]).toEqual([5, 8]);
+  });
+
+  it("never commit for a clip whose package freezes its length, even after an earlier trim", async () => {
+    const v = media("v", [0, 4], [0, 4], 20);
+    const w = media("w", [4, 6], [0, 2], 20);
+    const text = media("t", [0, 3], [0, 3], 20, ClipType.Text);
+    text.freezeDuration = () => true;
+    const r = rig([v, w, text]);
+    r.select(v);
+    r.grab(DragMode.Right);
+    r.controller.update({ x: r.xOf(5), y: 10 });
+    await r.controller.end();
+    expect(r.placed).toHaveLength(1);
+    r.select(text);
+    r.grab(DragMode.Right);
+    r.controller.update({ x: r.xOf(2), y: 10 });
+    await r.controller.end();
+    expect(r.placed).toHaveLength(1);
+    expect(text.displayTrackRange.endTime).toBe(3);
+  });
+
+  it.each([
+    ["another clip's AI progress", (_c: ClipData, o: ClipData) => new ChangeDesc(ChangeFlag.AiEffectProgress, [o]), true],
+    ["a change of the trimmed clip", (c: ClipData) => new ChangeDesc(ChangeFlag.EffectChanged, [c]), false],
+    ["a clip added", () => new ChangeDesc(ChangeFlag.ClipAdded), false],
+  ])("end a held trim only on notices that touch it: %s", (_, desc, keeps) => {
+    const c = media("c", [5, 8], [2, 5], 20);
+    const other = media("o", [12, 13], [0, 1], 20);
+    const r = rig([c, media("n", [9, 10], [0, 1], 20), other]);
+    r.select(c);
+    r.grab(DragMode.Right);
+    r.controller.update({ x: r.xOf(7.5), y: 10 });
+    r.data.notifyUpdate(desc(c, other));
+    r.controller.onDataChanged();
+    r.controller.update({ x: r.xOf(7), y: 10 });
+    expect(c.displayTrackRange.endTime).toBeCloseTo(keeps ? 7 : 7.5);
+  });
+
+  it("take a press within 5 dp of an end and leave presses further inside to the clip", () => {
+    const c = media("c", [2, 8], [0, 6], 20);
+    const r = rig([c]);
+    r.select(c);
+    const y = r.controller.leftOffset.y + 10;
+    const begin = r.xOf(2);
+    expect(r.controller.hitTest({ x: begin + 4, y })).toBe(DragMode.Left);
+    expect(r.controller.hitTest({ x: begin + 6, y })).toBe(DragMode.None);
+    expect(r.controller.hitTest({ x: r.xOf(8) + 16, y })).toBe(DragMode.Right);
+    r.bar.notifyStartDrag();
+    expect(r.controller.hitTest({ x: begin + 4, y })).toBe(DragMode.None);
+  });
+});

@@ -1,0 +1,18 @@
+import { createContext, useContext } from "react";
+import type { ClipData } from "../data/state/clip_data";
+import type { PressPointer } from "../widget/scrolls/press_arena";
+import type { ClipDragSession } from "./clip_press";
+
+/** What the track list offers its clip views: the jump to a clip and the start of a clip move. */
+export interface TimelineViewScope {
+  scrollToClip(clip: ClipData): void;
+  /** Lifts the clip whose element is `el` under the pointer; none when no move can start. */
+  createDrag(clip: ClipData, el: HTMLElement, p: PressPointer, onEnd: () => void): ClipDragSession | undefined;
+}
+
+export const TimelineViewScopeContext = createContext<TimelineViewScope | undefined>(undefined);
+
+/** The enclosing track list; none outside one. */
+export function useTimelineViewScope(): TimelineViewScope | undefined {
+  return useContext(TimelineViewScopeContext);
+}
