@@ -1,0 +1,139 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { createFakeClock } from "../../../../platform/clock/fake_clock";
+import { mediaQueryOf } from "../../../base_plugin/screen/media_query_data";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { QelAudioParams } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
+import { CurvePoint, CurveSpeedData } from "../data/curve_speed_data";
+import type { ClipData } from "../data/state/clip_data";
+import { EffectData } from "../data/state/effect_data";
+import { OverlayEffectDataType } from "../data/state/overlay_effect_data_type";
+import { TrackType } from "../data/state/track_type";
+import type { PressPointer } from "../widget/scrolls/press_arena";
+import { clipBadges, tenthsText } from "./clip_badges";
+import { clipPressEntry } from "./clip_press";
+import { cellsNearView, stripCells } from "./clip_strip_layout";
+import { PcmReader } from "./pcm_reader";
+import { clip, timeline, track, zoomOf } from "./timeline_test_kit";
+
+beforeAll(() => {
+  ScreenUtil.setInstance(new ScreenUtil(360, 640));
+  ScreenUtil.getInstance().init(mediaQueryOf(360, 640, 2));
+});
+
+function media(name: string, display: [number, number], trim: [number, number], source = 20): ClipData {
+  const c = clip(name, ...display);
+  c.trimRange = new QelTimeRange(...trim);
+  c.displayTrimRange = c.trimRange.clone();
+  c.resource = { getDuration: () => source, getVideoDuration: () => source, getPath: () => `${name}.mp4` } as never;
+  return c;
+}
+
+describe("a video clip's strip", () => {
+  it("takes its times from the trim range and cuts the last cell to the visible span", () => {
+    const c = media("c", [0, 3], [1, 4]);
+    const data = timeline([track("v", TrackType.Video, c)], 10);
+    const zoom = zoomOf(data, 80);
+    expect(zoom.getRangeWidth(3)).toBe(123);
+    const times = zoom.getVideoPicTimeList(c, 28);
+    expect(times).toEqual([1, 1.75, 2.5, 3.25, 3.999]);
+    stripCells(c, times, data, zoom, 28).widths.forEach((w, i) => expect(w).toBeCloseTo([28, 28, 28, 28, 11][i], 9));
+  });
+
+  it.each([
+    ["a clip narrower than a cell", [0, 0.5], [20.5, 0]],
+    ["a span of exactly three cells", [0, 84 / 41], [28, 28, 28, 0]],
+  ])("%s", (_, display, widths) => {
+    const c = media("c", display as [number, number], [0, display[1]]);
+    const data = timeline([track("v", TrackType.Video, c)], 10);
+    const zoom = zoomOf(data, 80);
+    const cells = stripCells(c, zoom.getVideoPicTimeList(c, 28), data, zoom, 28);
+    cells.widths.forEach((w, i) => expect(w).toBeCloseTo(widths[i]));
+  });
+
+  it("keeps only the cells within a screen of the view", () => {
+    // 100 cells from pixel 0; the view shows 1000..1360.
+    expect(cellsNearView(100, 28, 0, 1000, 360, 360)).toEqual([22, 62]);
+    expect(cellsNearView(100, 28, 5000, 1000, 360, 360)).toEqual([0, 0]);
+    expect(cellsNearView(10, 28, 0, 0, 360, 360)).toEqual([0, 10]);
+  });
+});
+
+describe("a clip's badges", () => {
+  const effect = (type: OverlayEffectDataType, displayName: string) => new EffectData(displayName, { type, displayName });
+
+  it.each([
+    ["length truncated to tenths", 3.96, 1, [], undefined, ["3.9s"]],
+    ["a difference of doubles", 5.3 - 5.0, 1, [], undefined, ["0.3s"]],
+    ["filter and effect with their icons, then the speed", 10, 1.5, [effect(OverlayEffectDataType.Filter, "Warm"), effect(OverlayEffectDataType.Effect, "Shake")], undefined, ["10.0s", "images/icon_filter.png Warm", "images/icon_fx.png Shake", "images/ic_speed.png 1.5x"]],
+    ["no speed badge that reads 1.0", 2, 1.04, [effect(OverlayEffectDataType.Overlay, "Adjust")], undefined, ["2.0s"]],
+    ["a curve's name instead of the speed", 2, 3, [], new CurveSpeedData("Bullet", "", [new CurvePoint(0, 1)]), ["2.0s", "images/ic_speed.png Bullet"]],
+  ])("%s", (_, length, speed, effects, curve, texts) => {
+    const c = media("c", [5, 5 + (length as number)], [0, length as number]);
+    c.speed = speed as number;
+    c.effects = effects as EffectData[];
+    c.curveSpeedData = curve as CurveSpeedData | undefined;
+    const data = timeline([track("v", TrackType.Video, c)]);
+    expect(clipBadges(c, data).map((b) => (b.icon ? `${b.icon} ${b.text}` : b.text))).toEqual(texts);
+  });
+
+  it("shows only the length of a clip the timeline does not know", () => {
+    const c = media("c", [0, 2], [0, 2]);
+    c.speed = 2;
+    expect(clipBadges(c, timeline([])).map((b) => b.text)).toEqual(["2.0s"]);
+    expect([tenthsText(0.29999), tenthsText(7)]).toEqual(["0.2", "7.0"]);
+  });
+});
+
+describe("a press on a clip", () => {
+  const at = (x: number, y: number, timeMs = 0): PressPointer => ({ id: 1, x, y, timeMs, kind: "touch" });
+
+  function press() {
+    const clock = createFakeClock();
+    const log: string[] = [];
+    let claimed = 0;
+    const entry = clipPressEntry(at(100, 100), () => claimed++, clock, {
+      onTap: () => log.push("tap"),
+      onLongPress: (p) => {
+        log.push(`lift ${p.x}`);
+        return { update: (q) => log.push(`move ${q.x}`), end: () => log.push("drop"), cancel: () => log.push("cancel") };
+      },
+    });
+    return { clock, log, entry, claims: () => claimed };
+  }
+
+  it.each([
+    ["released at once: a tap", (r: ReturnType<typeof press>) => r.entry.up!(at(101, 100)), ["tap"], 1],
+    ["released after 499 ms: a tap", (r: ReturnType<typeof press>) => (r.clock.advance(499), r.entry.up!(at(100, 100))), ["tap"], 1],
+    ["moved past the slop first: left to the scroll", (r: ReturnType<typeof press>) => (r.entry.move!(at(130, 100)), r.clock.advance(600), r.entry.up!(at(130, 100))), [], 0],
+    [
+      "held 500 ms: a lift that follows and drops",
+      (r: ReturnType<typeof press>) => (r.clock.advance(500), r.entry.move!(at(150, 90)), r.entry.up!(at(150, 90))),
+      ["lift 100", "move 100", "move 150", "drop"],
+      1,
+    ],
+    ["held, then cancelled", (r: ReturnType<typeof press>) => (r.clock.advance(500), r.entry.cancel!()), ["lift 100", "move 100", "cancel"], 1],
+  ])("%s", (_, run, log, claims) => {
+    const r = press();
+    run(r);
+    expect(r.log).toEqual(log);
+    expect(r.claims()).toBe(claims);
+  });
+});
+
+describe("the waveform's reads", () => {
+  it("answer only the latest read, and nothing for a failed one", async () => {
+    const wav = (n: number) => new WavInfo(new Int8Array(n), new QelAudioParams(1, 1, 4410));
+    const pending: ((w: WavInfo) => void)[] = [];
+    const reader = new PcmReader((path) => (path === "bad" ? Promise.reject(new Error("no audio")) : new Promise((resolve) => pending.push(resolve))));
+    const first = reader.read("old.m4a");
+    const second = reader.read("new.m4a");
+    pending[1](wav(2));
+    pending[0](wav(1));
+    expect((await second)?.samples.length).toBe(2);
+    expect(await first).toBeUndefined();
+    expect(await reader.read("bad")).toBeUndefined();
+  });
+});
+
