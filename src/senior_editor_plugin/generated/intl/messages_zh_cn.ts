@@ -50,7 +50,6 @@ export class MessageLookup extends MessageTable {
     audio: "音频",
     cancel: "取消",
     clip_locked_toast: "该片段已锁定",
-    clip_too_short: "Clip is too short!",
     copy: "复制",
     crop: "裁剪",
     curve: "曲线",
