@@ -18,6 +18,8 @@ import { assetFetch } from "../../features/qelmedia/session_test_kit";
 import { AppLocalizationDelegate as EditorTexts } from "../../generated/intl/app_localization_delegate";
 import { CmdManager } from "../../undo/src/cmd_manager";
 import { asset } from "../../undo/src/track/track_test_kit";
+import { AppToast, type ToastPresenter } from "../../../base_plugin/utils/app_toast";
+import { UserDataKey } from "../data/state/user_data_keys";
 import { TimelineData } from "../data/state/timeline_data";
 import { KeyframeModel } from "../model/keyframe_model";
 import { SeniorEditorModel } from "../model/senior_editor_model";
@@ -129,5 +131,42 @@ describe("the timeline view", () => {
     await tapButton();
     await vi.waitFor(() => expect(button().dataset.muted).toBe("false"));
     expect(CmdManager.instance.undoQueue).toHaveLength(2);
+  });
+
+  it("a tap selects a clip and a second tap deselects it; a locked clip only shows the toast, also for a long press", async () => {
+    const view = await mount();
+    const toasts: string[] = [];
+    const presenter: ToastPresenter = { show: (m) => toasts.push(m), cancel: () => {} };
+    const previous = AppToast.presenter;
+    AppToast.presenter = presenter;
+    const vibrate = vi.fn();
+    Object.defineProperty(globalThis.navigator, "vibrate", { value: vibrate, configurable: true });
+    const [a, b] = kit.data.tracks[0].clips;
+    const el = (name: string) => view.container.querySelector<HTMLElement>(`[data-part=clip][data-clip="${name}"]`)!;
+    const press = async (name: string, holdMs = 0) => {
+      const at = { pointerId: 7, pointerType: "touch", clientX: 200, clientY: 100 };
+      await act(async () => {
+        fireEvent.pointerDown(el(name), at);
+        clock.advance(holdMs);
+        fireEvent.pointerUp(el(name), at);
+      });
+    };
+    try {
+      await press(a.name);
+      expect(kit.data.getSelectedClipData()?.name).toBe(a.name);
+      expect(el(a.name).dataset.selected).toBe("true");
+      await press(a.name);
+      expect(kit.data.getSelectedClipData()).toBeUndefined();
+
+      kit.hub.timelineSession.findClipByName(b.name).setUserData(UserDataKey.IsLocked, true);
+      await press(b.name);
+      await press(b.name, 600);
+      expect(toasts).toEqual(["This clip has been locked.", "This clip has been locked."]);
+      expect(kit.data.getSelectedClipData()).toBeUndefined();
+      expect(vibrate).not.toHaveBeenCalled();
+      expect(document.querySelector("[data-part=move-overlay]")).toBeNull();
+    } finally {
+      AppToast.presenter = previous;
+    }
   });
 });
