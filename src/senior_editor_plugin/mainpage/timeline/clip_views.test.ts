@@ -10,11 +10,15 @@ import type { ClipData } from "../data/state/clip_data";
 import { EffectData } from "../data/state/effect_data";
 import { OverlayEffectDataType } from "../data/state/overlay_effect_data_type";
 import { TrackType } from "../data/state/track_type";
+import { TransitionData } from "../data/state/transition_data";
 import type { PressPointer } from "../widget/scrolls/press_arena";
 import { clipBadges, tenthsText } from "./clip_badges";
 import { clipPressEntry } from "./clip_press";
 import { cellsNearView, stripCells } from "./clip_strip_layout";
 import { PcmReader } from "./pcm_reader";
+import { clipFrameSeconds } from "./clip_frame";
+import { overlapCells } from "./transition_view";
+import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { clip, timeline, track, zoomOf } from "./timeline_test_kit";
 
 beforeAll(() => {
@@ -137,3 +141,22 @@ describe("the waveform's reads", () => {
   });
 });
 
+
+describe("a transition's overlap", () => {
+  it("fills the row between the two clips' visible spans with the cells that fall inside it", () => {
+    // A [0, 4] and B [3, 6] overlap by B's 1 s head transition.
+    const a = media("a", [0, 4], [0, 4]);
+    const b = media("b", [3, 6], [0, 3]);
+    b.headTransition = new TransitionData("t", 1);
+    const data = timeline([track("v", TrackType.Video, a, b)], 6);
+    const from = nonOverlapTrackRange(a, data).endTime;
+    const to = nonOverlapTrackRange(b, data).beginTime;
+    // Row: A's span, the overlap, B's span: 6 s end to end.
+    expect([clipFrameSeconds(a, data), to - from, clipFrameSeconds(b, data)]).toEqual([3, 1, 2]);
+    const zoom = zoomOf(data, 80);
+    const s = zoom.getTotalWidth() / 6;
+    const cells = overlapCells(b, zoom.getVideoPicTimeList(b, 28), from, to, s, 28);
+    expect(cells.map((c) => Math.round(c.left))).toEqual([0, 28]);
+    expect(overlapCells(a, zoom.getVideoPicTimeList(a, 28), from, to, s, 28).length).toBeGreaterThan(0);
+  });
+});

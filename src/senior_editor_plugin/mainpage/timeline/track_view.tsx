@@ -11,6 +11,7 @@ import { TimelineDimensions } from "./timeline_dimensions";
 import { totalWide } from "./timeline_scale_style";
 import { TimelineTrackWrapper } from "./timeline_track_wrapper";
 import { TrackHeaderView } from "./track_header_view";
+import { TransitionView } from "./transition_view";
 import { trackRowKey } from "./track_view_rebuild";
 
 interface TrackViewProps {
@@ -57,6 +58,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
       {items.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
       {items.map(({ clip, prevClip, prevEnd }) => [
         <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} />,
+        clip.headTransition && prevClip ? <TransitionView key={`trans-${clip.name}`} preClip={prevClip} nextClip={clip} /> : null,
         <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,
       ])}
     </TimelineTrackWrapper>
