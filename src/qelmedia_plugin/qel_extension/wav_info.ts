@@ -14,7 +14,14 @@ export function qelAudioParamsForWav(): QelAudioParams {
 }
 
 /** A clip's sound as signed 8-bit mono samples, sample index = time x rate. */
+/** Samples per block of the min/max summary that lets a resample skip whole blocks. */
+const BLOCK_SHIFT = 6;
+const BLOCK = 1 << BLOCK_SHIFT;
+
 export class WavInfo {
+  private blockMin: Int8Array | undefined;
+  private blockMax: Int8Array | undefined;
+
   constructor(
     readonly samples: Int8Array,
     readonly params: QelAudioParams,
@@ -31,18 +38,51 @@ export class WavInfo {
     const first = Math.trunc(start * rate);
     const last = Math.min(Math.trunc(end * rate), n - 1);
     const step = Math.trunc((last - first) / count);
+    const samples = this.samples;
+    const [blockMin, blockMax] = this.blocks();
     const out: SampleValue[] = [];
     for (let i = 0; i < count; i++) {
       let min = -2;
       let max = 2;
-      for (let j = first + i * step; j < first + (i + 1) * step; j++) {
-        if (j <= 0 || j >= n) continue;
-        const s = this.samples[j];
-        if (s < min) min = s;
-        if (s > max) max = s;
+      // Zooms and trims resample the same file again and again: whole blocks come from the summary.
+      const to = Math.min(first + (i + 1) * step, n);
+      let j = Math.max(first + i * step, 1);
+      for (; j < to && (j & (BLOCK - 1)) !== 0; j++) {
+        const v = samples[j];
+        if (v < min) min = v;
+        if (v > max) max = v;
+      }
+      for (; j + BLOCK <= to; j += BLOCK) {
+        const b = j >> BLOCK_SHIFT;
+        if (blockMin[b] < min) min = blockMin[b];
+        if (blockMax[b] > max) max = blockMax[b];
+      }
+      for (; j < to; j++) {
+        const v = samples[j];
+        if (v < min) min = v;
+        if (v > max) max = v;
       }
       out.push(new SampleValue(min, max));
     }
     return out;
+  }
+
+  /** The lowest and highest sample of every block, sample 0 left out as `sample` leaves it. */
+  private blocks(): [Int8Array, Int8Array] {
+    if (!this.blockMin || !this.blockMax) {
+      const n = this.samples.length;
+      const count = Math.ceil(n / BLOCK);
+      const mins = new Int8Array(count).fill(127);
+      const maxs = new Int8Array(count).fill(-128);
+      for (let j = 1; j < n; j++) {
+        const b = j >> BLOCK_SHIFT;
+        const v = this.samples[j];
+        if (v < mins[b]) mins[b] = v;
+        if (v > maxs[b]) maxs[b] = v;
+      }
+      this.blockMin = mins;
+      this.blockMax = maxs;
+    }
+    return [this.blockMin, this.blockMax];
   }
 }
