@@ -46,6 +46,9 @@ beforeAll(async () => {
   await h.page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor({ timeout: 180_000 });
   await h.run<number>(SUPPORT, "(m, a) => m.addMusicTracks(a[0], a[1])", [MUSIC_TRACKS, MUSIC_PER_TRACK]);
   await h.run(CLIPS, "(m) => m.scrollTo(60)");
+  // The thumbnails and waveforms in view are loaded before the gestures are measured.
+  await h.page.waitForFunction(() => document.querySelectorAll("[data-part=waveform]").length > 0, undefined, { timeout: 120_000 });
+  await new Promise((r) => setTimeout(r, 5000));
   cdp = await h.page.context().newCDPSession(h.page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 }, 400_000);

@@ -9,7 +9,16 @@ import { TimelineData } from "../data/state/timeline_data";
 import { SeniorEditorModel } from "../model/senior_editor_model";
 import { resolvedTrimEnd } from "../model/timeline_model";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
-import { PcmReader } from "./pcm_reader";
+import { PcmCache, PcmReader } from "./pcm_reader";
+
+// One editor at a time: the summaries live as long as the page's module.
+let shared: { editor: SeniorEditorModel; cache: PcmCache } | undefined;
+function pcmCache(editor: SeniorEditorModel): PcmCache {
+  if (shared?.editor !== editor) shared = { editor, cache: new PcmCache((path) => editor.readPcm(path)) };
+  return shared.cache;
+}
+/** Media replacements seen, shared by the clips: each replacement reads every file once more. */
+let replacements = { revision: -1, count: 0 };
 
 export const AUDIO_CLIP_COLOUR = "#3B3E47";
 
@@ -22,7 +31,7 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
   const editor = useEditorModel(SeniorEditorModel);
   const data = useEditorModel(TimelineData);
   const [wav, setWav] = useState<WavInfo | undefined>(undefined);
-  const [reader] = useState(() => new PcmReader((path) => editor.readPcm(path)));
+  const [reader] = useState(() => new PcmReader((path) => pcmCache(editor).read(path, replacements.count)));
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -34,7 +43,9 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
     };
     read();
     const off = data.subscribe(() => {
-      if (data.changeDesc?.has(ChangeFlag.ResourceChanged)) read();
+      if (!data.changeDesc?.has(ChangeFlag.ResourceChanged)) return;
+      if (replacements.revision !== data.revision) replacements = { revision: data.revision, count: replacements.count + 1 };
+      read();
     });
     return () => {
       live = false;

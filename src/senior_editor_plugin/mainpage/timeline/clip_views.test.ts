@@ -15,7 +15,7 @@ import type { PressPointer } from "../widget/scrolls/press_arena";
 import { clipBadges, tenthsText } from "./clip_badges";
 import { clipPressEntry } from "./clip_press";
 import { cellsNearView, stripCells } from "./clip_strip_layout";
-import { PcmReader } from "./pcm_reader";
+import { PcmCache, PcmReader } from "./pcm_reader";
 import { clipFrameSeconds } from "./clip_frame";
 import { overlapCells } from "./transition_view";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
@@ -138,6 +138,23 @@ describe("the waveform's reads", () => {
     expect((await second)?.samples.length).toBe(2);
     expect(await first).toBeUndefined();
     expect(await reader.read("bad")).toBeUndefined();
+  });
+
+  it("read a file once for all its clips, again after a media replacement or a failure", async () => {
+    const reads: string[] = [];
+    let fail = true;
+    const cache = new PcmCache(async (path) => {
+      reads.push(path);
+      if (path === "flaky" && fail) throw new Error("busy");
+      return new WavInfo(new Int8Array(1), new QelAudioParams(1, 1, 4410));
+    });
+    const [a, b] = await Promise.all([cache.read("song", 0), cache.read("song", 0)]);
+    expect(a).toBe(b);
+    await cache.read("song", 1);
+    await expect(cache.read("flaky", 0)).rejects.toThrow("busy");
+    fail = false;
+    await cache.read("flaky", 0);
+    expect(reads).toEqual(["song", "song", "flaky", "flaky"]);
   });
 });
 
