@@ -18,7 +18,7 @@ let h: Harness;
 let cdp: Cdp;
 let move: Frames | undefined;
 let trim: Frames | undefined;
-let cells: { cells: number; screens: number } | undefined;
+let cells: { cells: number; farthest: number } | undefined;
 
 const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
   cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
@@ -59,7 +59,7 @@ afterAll(async () => {
   const frames = (what: string, f: Frames) => `${what}: ${f.fps.toFixed(1)} frames/s, longest frame ${f.worstMs.toFixed(0)} ms (target: at least 50 frames/s)`;
   if (move) lines.push(frames(`${GESTURE_MS / 1000} s clip move with edge auto-scroll`, move));
   if (trim) lines.push(frames(`${GESTURE_MS / 1000} s trim`, trim));
-  if (cells) lines.push(`thumbnail cells in the page after scrolling: ${cells.cells}, ${cells.screens.toFixed(2)} screen widths of cells per video row (target: at most 3)`);
+  if (cells) lines.push(`thumbnail cells in the page after scrolling: ${cells.cells}, the farthest ${cells.farthest.toFixed(2)} screen widths beyond the view (target: at most 1)`);
   console.log(lines.join("\n"));
 });
 
@@ -104,10 +104,10 @@ describe("the timeline's clips", () => {
     await h.run(SUPPORT, "(m) => m.swipeTimeline(600, 10)");
     await new Promise((r) => setTimeout(r, 2000));
     cells = await h.page.evaluate(() => {
-      const rows = [...document.querySelectorAll<HTMLElement>("[data-part=track-row]")].filter((r) => r.querySelector("[data-part=strip-cell]"));
-      const n = document.querySelectorAll("[data-part=strip-cell]").length;
-      const cell = document.querySelector<HTMLElement>("[data-part=strip-cell]")!.getBoundingClientRect().height;
-      return { cells: n, screens: (n * cell) / rows.length / window.innerWidth };
+      const all = [...document.querySelectorAll<HTMLElement>("[data-part=strip-cell]")].map((c) => c.getBoundingClientRect());
+      const W = window.innerWidth;
+      const beyond = all.map((r) => Math.max(0, r.left - W, -r.right) / W);
+      return { cells: all.length, farthest: Math.max(0, ...beyond) };
     });
   }, ONCE);
 });

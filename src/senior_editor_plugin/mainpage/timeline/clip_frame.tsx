@@ -131,7 +131,7 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   if (strip) {
     content = (
       <>
-        <VideoClipView clip={clip} liveKey={live} />
+        <VideoClipView clip={clip} />
         <SliverClipAnimationView clip={clip} isInAnimation visibleWidth={width} s={s} />
         <SliverClipAnimationView clip={clip} isInAnimation={false} visibleWidth={width} s={s} />
         <SliverClipEffectView clip={clip} visibleWidth={width} s={s} />
@@ -159,7 +159,8 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
       data-part="clip"
       data-clip={clip.name}
       data-clip-type={clip.clipType}
-      style={{ position: "relative", width: live ? width : secondsWide(shown), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip ? "hidden" : "visible" }}
+      // Sized from outside: a trim or a move lays out and paints the clip alone, not its row.
+      style={{ position: "relative", width: live ? width : secondsWide(shown), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip ? "hidden" : "visible", contain: strip ? "strict" : "size layout style" }}
     >
       {content}
     </div>

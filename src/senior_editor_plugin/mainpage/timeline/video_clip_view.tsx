@@ -25,7 +25,7 @@ function resourceRevision(d: TimelineData, last: { rev: number; count: number })
  * cut to the visible span. Only the cells within a screen of the view exist; each asks the
  * thumbnail service for its frame at its size in physical pixels.
  */
-export function VideoClipView({ clip, liveKey }: { clip: ClipData; liveKey: string }) {
+export function VideoClipView({ clip }: { clip: ClipData }) {
   const scope = useRequiredTimelineScope();
   const data = useEditorModel(TimelineData);
   const zoom = useEditorModel(TimeLineModel);
@@ -43,7 +43,6 @@ export function VideoClipView({ clip, liveKey }: { clip: ClipData; liveKey: stri
   zoom.updateTime(total);
   const strip = stripCells(clip, times, data, zoom, cell);
   const window = useCellWindow(times.length, cell, strip.left, scope);
-  void liveKey;
 
   const path = clip.resource.getPath();
   const ratio = ScreenUtil.pixelRatio || 1;
