@@ -37,6 +37,12 @@ describe("the timeline's clips", () => {
     await expect.poll(async () => (await h.run<{ offMiddle: number }>(CLIPS, "(m) => m.waveformInk()")).offMiddle, { timeout: 60_000 }).toBeGreaterThan(50);
     await shot(page, "clips-thumbnails");
 
+    // A text clip is a box in its kind's colour with its icon and text.
+    await h.run(CLIPS, "(m) => m.addText()");
+    await expect.poll(() => page.locator("[data-part=clip][data-clip-type=Text] [data-part=box-clip]").textContent()).toContain("Hello");
+    await shot(page, "clips-text");
+    await h.run(CLIPS, "(m) => m.undo()");
+
     // The playhead inside the first clip keeps its handles away from the edges' auto-scroll.
     await h.run(CLIPS, "(m) => m.scrollTo(1.5)");
     const before = await timeline();

@@ -72,3 +72,10 @@ export async function scrollTo(t: number): Promise<void> {
   const controller = GlobalState.getGlobalModel(KeyframeModel).scrollController as unknown as { jumpTo(v: number): void };
   controller.jumpTo(GlobalState.getGlobalModel(TimeLineModel).timeToX(t));
 }
+
+/** Adds a text clip "Hello" at the playhead, as the text panel would. */
+export async function addText(): Promise<void> {
+  const { TextInfo } = await import("../src/senior_editor_plugin/mainpage/text/model/text_info");
+  const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
+  await GlobalState.getGlobalModel(SeniorEditorModel).addTextEffect(Object.assign(new TextInfo(), { text: "Hello" }));
+}
