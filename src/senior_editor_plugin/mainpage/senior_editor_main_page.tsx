@@ -34,6 +34,7 @@ import { FROM_TEMPLATE, SeniorEditorModel } from "./model/senior_editor_model";
 import { NavigationUtil, type SeniorEditorPageArgs } from "./navigation_util";
 import { QelEditPlayerView2 } from "../../qelmedia_plugin/qel_extension/qel_edit_player_view";
 import { MainTimelineContainer } from "./timeline/main_time_line_container";
+import { AdjustContainer } from "../features/adjust/adjust_container";
 
 const PAGE_BG = "#15171C";
 
@@ -75,7 +76,7 @@ function useWakeLock(): void {
 }
 
 /** The preview band: a square on phones, the canvas's picture centred in it. */
-function PreviewBand({ editor }: { editor: SeniorEditorModel }) {
+function PreviewBand({ editor, initialized }: { editor: SeniorEditorModel; initialized: boolean }) {
   const ratio = useModel(editor, (e) => e.videoRatio);
   const size = useMemo(() => {
     const s = editor.calcPreviewSize();
@@ -97,6 +98,7 @@ function PreviewBand({ editor }: { editor: SeniorEditorModel }) {
           onError={(step, e) => VLog.e(`QelEditPlayerView2, ${step}, ${String(e)}`)}
         />
       </div>
+      {initialized ? <AdjustContainer width={size.width} height={size.height} /> : null}
     </div>
   );
 }
@@ -262,7 +264,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
           <div data-part="top-bar" style={{ flexShrink: 0 }}>
             <TopActionBar editor={editor} onClose={exit} onMake={make} />
           </div>
-          <PreviewBand editor={editor} />
+          <PreviewBand editor={editor} initialized={initialized} />
           <div data-part="centre-bar" style={{ height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
             <CenterActionBar editor={editor} keyframes={keyframes} />
           </div>

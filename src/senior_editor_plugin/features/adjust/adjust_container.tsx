@@ -1,0 +1,194 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { VLog } from "../../../base_plugin/log/v_log";
+import { usePageContext } from "../../../base_plugin/navigation/page_context";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { DraftProvider } from "../../draft/draft_provider";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { TimelineData } from "../../mainpage/data/state/timeline_data";
+import { KeyframeModel } from "../../mainpage/model/keyframe_model";
+import { SeniorEditorModel } from "../../mainpage/model/senior_editor_model";
+import { AdjustController, type AdjustPorts } from "./adjust_controller";
+import { LayerManager } from "./layer/layer_manager";
+import { OpBtn, type LayerPointerEvent } from "./layer/layer_types";
+import { ImageLoader } from "./utils/image_loader";
+
+const BUTTON_IMAGES: readonly [string, OpBtn][] = [
+  ["images/matrix_copy_icon.png", OpBtn.Copy],
+  ["images/matrix_edit_icon.png", OpBtn.Edit],
+  ["images/matrix_transform_icon.png", OpBtn.Zoom],
+  ["images/matrix_delete_icon.png", OpBtn.Delete],
+];
+
+/** Browser pointer ids as the small positive numbers the manager tracks (it ignores 0 and -1). */
+class PointerIds {
+  private next = 1;
+  private readonly ids = new Map<number, number>();
+  get(browserId: number): number {
+    let id = this.ids.get(browserId);
+    if (id === undefined) {
+      id = this.next++;
+      this.ids.set(browserId, id);
+    }
+    return id;
+  }
+  release(browserId: number): void {
+    this.ids.delete(browserId);
+  }
+}
+
+function useAdjustController(manager: LayerManager): AdjustController {
+  const context = usePageContext();
+  const editor = useEditorModel(SeniorEditorModel);
+  const data = useEditorModel(TimelineData);
+  const keyframes = useEditorModel(KeyframeModel);
+  const [controller] = useState(() => {
+    const ports: AdjustPorts = {
+      timelineData: data,
+      previewSize: () => editor.canvas.previewSize,
+      timelineSize: () => editor.timelineSession.getTimelineSize(),
+      playTime: () => editor.playback.currentTime,
+      engineTrackRange: (name) => {
+        const clip = editor.timelineSession.findClipByName(name);
+        return clip.isNull ? undefined : clip.getTrackRange();
+      },
+      transformEffectOnly: (name, info) => void editor.transformEffectOnly(name, info),
+      redraw: () => {
+        if (!editor.playback.playing) void editor.seekTo(editor.playback.currentTime, true).catch((e: unknown) => VLog.e(`AdjustView, redraw, ${String(e)}`));
+      },
+      transformEffect: (name, from, to) => editor.transformEffect(name, from, to),
+      copyEffect: (name) => editor.copyEffect(name),
+      removeEffect: (name) => editor.removeEffect(name),
+      editEffect: (name) => editor.editEffect(name),
+      setSelectedEffect: (name) => editor.setSelectedEffect(context, name ?? ""),
+      addPlayerListener: (l) => editor.addPlayerListener(l),
+      removePlayerListener: (l) => editor.removePlayerListener(l),
+      keyframeEffectName: (clip) => keyframes.getKeyframeEffectData(clip)?.name,
+      currentKeyframeTransform: () => keyframes.getCurrentTransformInfo(),
+    };
+    return new AdjustController(manager, ports);
+  });
+  return controller;
+}
+
+/**
+ * The gesture overlay over the preview: it finds the video inside the preview area, hands every
+ * pointer event there to the layer manager and paints the selected layer's frame on one canvas,
+ * once per animation frame. Every lift of a finger saves the project.
+ */
+export function AdjustContainer({ width, height }: { width: number; height: number }) {
+  const [manager] = useState(() => new LayerManager());
+  const controller = useAdjustController(manager);
+  const drafts = useEditorModel(DraftProvider);
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [ids] = useState(() => new PointerIds());
+  const [painterRevision, setPainterRevision] = useState(0);
+  const frame = useRef(0);
+
+  const paint = () => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const c = canvas.current;
+      const ctx = c?.getContext("2d");
+      if (!c || !ctx) return;
+      const ratio = ScreenUtil.pixelRatio;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, c.width, c.height);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      manager.getPainter().paint(ctx, { width: c.width / ratio, height: c.height / ratio });
+    });
+  };
+
+  // The video rectangle: the displayed size centred in the space the overlay is given.
+  useLayoutEffect(() => {
+    const el = box.current;
+    const c = canvas.current;
+    if (!el || !c) return;
+    const place = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      const ratio = ScreenUtil.pixelRatio;
+      c.width = Math.round(w * ratio);
+      c.height = Math.round(h * ratio);
+      manager.setVideoRect({ left: (w - width) / 2, top: (h - height) / 2, right: (w + width) / 2, bottom: (h + height) / 2 });
+      paint();
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [manager, width, height]);
+
+  useEffect(() => {
+    controller.onRebuild = () => setPainterRevision((n) => n + 1);
+    controller.start();
+    let live = true;
+    void (async () => {
+      for (const [path, btn] of BUTTON_IMAGES) {
+        try {
+          controller.setImage(btn, await ImageLoader.loadFromAssets(path));
+        } catch (e) {
+          VLog.e(`AdjustView, _loadImage, ${path}: ${String(e)}`);
+          return;
+        }
+      }
+      if (live) controller.onEffectChanged();
+      paint();
+    })();
+    return () => {
+      live = false;
+      controller.onRebuild = undefined;
+      controller.dispose();
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [controller]);
+
+  // Repaint whenever the selected layer changes or notifies.
+  useEffect(() => {
+    const layer = manager.getSelectedLayer();
+    paint();
+    return layer?.subscribe(paint);
+  }, [manager, painterRevision]);
+
+  const toEvent = (e: ReactPointerEvent<HTMLDivElement>): LayerPointerEvent => {
+    const el = e.currentTarget;
+    const r = el.getBoundingClientRect();
+    // The phone surface may be scaled: positions are in the overlay's own pixels.
+    const sx = el.offsetWidth > 0 ? r.width / el.offsetWidth : 1;
+    const sy = el.offsetHeight > 0 ? r.height / el.offsetHeight : 1;
+    return { pointer: ids.get(e.pointerId), position: { x: (e.clientX - r.left) / sx, y: (e.clientY - r.top) / sy } };
+  };
+
+  return (
+    <div
+      ref={box}
+      data-part="adjust-container"
+      style={{ position: "absolute", inset: 0, touchAction: "none", zIndex: 1 }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        manager.onPointerDown(toEvent(e));
+        paint();
+      }}
+      onPointerMove={(e) => {
+        // A mouse that hovers is no gesture.
+        if (e.pointerType === "mouse" && e.buttons === 0) return;
+        manager.onPointerMove(toEvent(e));
+      }}
+      onPointerUp={(e) => {
+        manager.onPointerUp(toEvent(e));
+        ids.release(e.pointerId);
+        paint();
+        drafts.saveProject().catch((err: unknown) => VLog.e(`AdjustContainer, saveProject, ${String(err)}`));
+      }}
+      onPointerCancel={(e) => {
+        manager.onPointerCancel(toEvent(e));
+        ids.release(e.pointerId);
+        paint();
+      }}
+    >
+      <canvas ref={canvas} data-part="adjust-canvas" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }} />
+    </div>
+  );
+}

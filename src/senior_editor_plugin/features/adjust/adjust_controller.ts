@@ -1,0 +1,232 @@
+import type { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
+import { VLog } from "../../../base_plugin/log/v_log";
+import type { Rect } from "../../../base_plugin/utils/image/rect";
+import type { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { ChangeFlag } from "../../mainpage/data/state/change_flag";
+import type { ClipData } from "../../mainpage/data/state/clip_data";
+import { ClipType } from "../../mainpage/data/state/clip_type";
+import { OverlayEffectDataType } from "../../mainpage/data/state/overlay_effect_data_type";
+import type { TimelineData } from "../../mainpage/data/state/timeline_data";
+import type { VideoPlayerListener } from "../../mainpage/model/senior_editor_model_deps";
+import { TextTemplateType } from "../../mainpage/text/model/text_template_type";
+import { toLayerTransformData, toTransformInfo, type Size2 } from "./adjust_transform";
+import type { BaseLayer } from "./layer/base_layer";
+import type { LayerManager } from "./layer/layer_manager";
+import { OpBtn, type ButtonImage, type LayerTransformData } from "./layer/layer_types";
+
+const TAG = "AdjustView";
+const FROM_ADJUST = "notify_from_adjust";
+/** Notices that may bring or take away transformable effects. */
+const EFFECT_BITS = ChangeFlag.TrackEffectAdded | ChangeFlag.TrackEffectRemoved | ChangeFlag.EffectAdded | ChangeFlag.EffectChanged;
+/** Clips (with their effects) that come and go with these, without an effect notice of their own. */
+const CLIP_BITS = ChangeFlag.Restored | ChangeFlag.ClipAdded | ChangeFlag.ClipRemoved | ChangeFlag.ClipCopied | ChangeFlag.ClipSplit | ChangeFlag.TrackAdded | ChangeFlag.TrackRemoved;
+const UNSELECTABLE = new Set<ClipType>([ClipType.Unknown, ClipType.Audio, ClipType.Effect, ClipType.Filter, ClipType.Adjust]);
+
+/** What the overlay needs of the editor around it. */
+export interface AdjustPorts {
+  readonly timelineData: TimelineData;
+  /** The displayed video's size in the preview. */
+  previewSize(): Size2;
+  /** The timeline's output size in pixels. */
+  timelineSize(): Size2;
+  /** The play position, seconds. */
+  playTime(): number;
+  /** The engine clip's placement on its track, or nothing when the engine has no such clip. */
+  engineTrackRange(clipName: string): QelTimeRange | undefined;
+  transformEffectOnly(effectName: string, info: TransformInfo): void;
+  /** Draws the paused preview again after a live change. */
+  redraw(): void;
+  transformEffect(effectName: string, from: TransformInfo, to: TransformInfo): Promise<unknown>;
+  copyEffect(effectName: string): Promise<unknown>;
+  removeEffect(effectName: string): Promise<unknown>;
+  editEffect(effectName: string): void;
+  /** Selects the owning clip with the adjust tag and opens its menu; nothing deselects. */
+  setSelectedEffect(effectName: string | undefined): void;
+  addPlayerListener(l: VideoPlayerListener): void;
+  removePlayerListener(l: VideoPlayerListener): void;
+  /** The selected clip's keyframed effect and the transform the engine shows now. */
+  keyframeEffectName(clip: ClipData): string | undefined;
+  currentKeyframeTransform(): TransformInfo | undefined;
+  /** True while the text panel adds a text: a tap then keeps the selection. */
+  lockSelection?(): boolean;
+}
+
+/**
+ * Keeps the layer manager in step with the timeline: one layer per transformable effect, its
+ * geometry equal to the effect's transform, the selection following the clip selection and the
+ * play position; turns gestures into live engine updates and one command per finished gesture.
+ */
+export class AdjustController implements VideoPlayerListener {
+  private readonly images = new Map<OpBtn, ButtonImage>();
+  private offData: (() => void) | undefined;
+  /** Told when the overlay must draw with another painter. */
+  onRebuild: (() => void) | undefined;
+
+  constructor(
+    readonly manager: LayerManager,
+    private readonly ports: AdjustPorts,
+  ) {
+    manager.imageCallback = (btn) => this.images.get(btn);
+    manager.onTransformListener = (layer, data) => this.onLiveTransform(layer, data);
+    manager.setOnTransformedCompleted((layer, start, end) => void this.onCompleted(layer, start, end));
+    manager.setOnLayerOpBtnClick((layer, btn) => this.onLayerBtnClick(layer, btn));
+    manager.setOnLayerSelected((previous, next, fromUser) => {
+      if (fromUser) ports.setSelectedEffect(next?.name);
+      if (previous !== next) this.onRebuild?.();
+    });
+    manager.layerSelectable = (layer) => this.canLayerBeSelected(layer);
+    manager.setLockCurrSelectedLayer(() => ports.lockSelection?.() ?? false);
+  }
+
+  start(): void {
+    this.ports.addPlayerListener(this);
+    this.offData = this.ports.timelineData.subscribe(() => this.onTimelineDataChanged());
+    this.onEffectChanged();
+  }
+
+  dispose(): void {
+    this.ports.removePlayerListener(this);
+    this.offData?.();
+    this.offData = undefined;
+  }
+
+  setImage(btn: OpBtn, image: ButtonImage): void {
+    this.images.set(btn, image);
+  }
+
+  private get videoRect(): Rect {
+    return this.manager.videoRect;
+  }
+
+  toLayerData(info: TransformInfo): LayerTransformData {
+    return toLayerTransformData(info, this.ports.previewSize(), this.ports.timelineSize(), this.videoRect);
+  }
+
+  toInfo(data: LayerTransformData): TransformInfo {
+    return toTransformInfo(data, this.ports.previewSize(), this.ports.timelineSize(), this.videoRect);
+  }
+
+  onTimelineDataChanged(): void {
+    const change = this.ports.timelineData.changeDesc;
+    if (!change) return;
+    if (change.has(EFFECT_BITS | CLIP_BITS)) {
+      VLog.i(`${TAG}, _onTimelineDataChanged, onEffectChanged`);
+      this.onEffectChanged();
+    } else if (change.has(ChangeFlag.SelectionChanged) && change.extra !== FROM_ADJUST) {
+      VLog.i(`${TAG}, _onTimelineDataChanged, isSelectedChanged`);
+      this.setSelectedLayerAtTime(this.ports.playTime());
+    }
+  }
+
+  /** The crop rectangle's width and height fractions widen or narrow the clip's frame. */
+  private cropFactors(clip: ClipData): [number, number] {
+    const rect = clip.cropRect;
+    return rect ? [rect.width, rect.height] : [1, 1];
+  }
+
+  onEffectChanged(): void {
+    const data = this.ports.timelineData;
+    for (const clip of data.getAllClips()) {
+      const effect = clip.getTransformEffect();
+      const layer = effect && this.manager.getLayer(effect.name);
+      const info = effect?.transformInfo;
+      if (!layer) {
+        if (!effect || !info) {
+          VLog.i(`${TAG}, _onEffectChanged, [transformInfo is null.]`);
+          continue;
+        }
+        const layerData = this.toLayerData(info);
+        let added: BaseLayer;
+        if (effect.type === OverlayEffectDataType.Overlay) added = this.manager.addOverlayLayer(effect.name, layerData);
+        else if (effect.textTemplateInfo?.type === TextTemplateType.BARRAGE) added = this.manager.addBarrageLayer(effect.name, layerData);
+        else added = this.manager.addStickerLayer(effect.name, layerData);
+        const [sw, sh] = this.cropFactors(clip);
+        if (sw !== 1 || sh !== 1) added.updateTransform(layerData, sw, sh);
+        continue;
+      }
+      if (!info) {
+        VLog.i(`${TAG}, _onEffectChanged, transform data is null`);
+        continue;
+      }
+      const [sw, sh] = this.cropFactors(clip);
+      layer.updateTransform(this.toLayerData(info), sw, sh, true);
+    }
+    const gone = this.manager.layers.filter((l) => !data.getEffectByName(l.name)).map((l) => l.name);
+    if (gone.length > 0) {
+      this.manager.removeLayers(gone);
+      this.onRebuild?.();
+    }
+    this.setSelectedLayerAtTime(this.ports.playTime());
+  }
+
+  setSelectedLayerAtTime(t: number): void {
+    const clip = this.ports.timelineData.getSelectedClipData();
+    let name: string | undefined;
+    if (clip) {
+      const range = this.ports.engineTrackRange(clip.name);
+      if (range) {
+        const eps = range.beginTime !== 0 ? 0.005 : 0;
+        if (range.beginTime + eps <= t && t <= range.endTime + eps) {
+          const effect = clip.getTransformEffect();
+          if (effect?.transformInfo) name = effect.name;
+        }
+      }
+    }
+    if (UNSELECTABLE.has(clip?.clipType ?? ClipType.Unknown)) name = undefined;
+    this.manager.setSelectedLayer(name, false);
+  }
+
+  private onLiveTransform(layer: BaseLayer, data: LayerTransformData): void {
+    this.ports.transformEffectOnly(layer.name, this.toInfo(data));
+    this.ports.redraw();
+  }
+
+  private async onCompleted(layer: BaseLayer, start: LayerTransformData, end: LayerTransformData): Promise<void> {
+    try {
+      await this.ports.transformEffect(layer.name, this.toInfo(start), this.toInfo(end));
+    } catch (e) {
+      VLog.e(`${TAG}, transformEffect, ${String(e)}`);
+    }
+  }
+
+  private onLayerBtnClick(layer: BaseLayer | undefined, btn: OpBtn | undefined): void {
+    if (!layer || !btn || btn === OpBtn.None) return;
+    const fail = (step: string) => (e: unknown) => VLog.e(`${TAG}, ${step}, ${String(e)}`);
+    if (btn === OpBtn.Copy) void this.ports.copyEffect(layer.name).catch(fail("copyEffect"));
+    else if (btn === OpBtn.Delete) void this.ports.removeEffect(layer.name).catch(fail("removeEffect"));
+    else if (btn === OpBtn.Edit) this.ports.editEffect(layer.name);
+  }
+
+  /** Only while the play position lies within the owning clip. */
+  private canLayerBeSelected(layer: BaseLayer): boolean {
+    const clip = this.ports.timelineData.getClipByEffect(layer.name);
+    if (!clip) return false;
+    const t = this.ports.playTime();
+    return clip.trackRange.beginTime <= t && t <= clip.trackRange.endTime;
+  }
+
+  onPlayProgress(time: number): void {
+    this.setSelectedLayerAtTime(time);
+  }
+
+  /** A keyframed effect moves as the preview plays; its layer follows without telling the engine back. */
+  onRenderFrameFinish(): void {
+    const clip = this.ports.timelineData.getSelectedClipData();
+    if (!clip) return;
+    const name = this.ports.keyframeEffectName(clip);
+    if (!name) return;
+    const layer = this.manager.getLayer(name);
+    const effect = this.ports.timelineData.getEffectByName(name);
+    if (!layer || !effect?.transformInfo) return;
+    const current = this.ports.currentKeyframeTransform();
+    if (!current) return;
+    current.width = effect.transformInfo.width;
+    current.height = effect.transformInfo.height;
+    effect.transformInfo = current;
+    const [sw, sh] = this.cropFactors(clip);
+    layer.updateTransform(this.toLayerData(current), sw, sh, false);
+  }
+
+  onPlayStateChanged(): void {}
+  onPlayFinish(): void {}
+}
