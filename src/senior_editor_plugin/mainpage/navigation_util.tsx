@@ -20,6 +20,8 @@ import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
 import { ResultType } from "../../module_interface/result_type";
 import { ExportSettingDialog } from "./export/export_setting_dialog";
 import { EditResultPage } from "./result/edit_result_page";
+import { ImageEditPage, type ImageEditPageProps } from "../edit/image/image_edit_page";
+import type { ImageCropData } from "./data/image_crop_data";
 
 /** The name of the app's root route. */
 export const ROOT_ROUTE = "/EditHome";
@@ -132,8 +134,9 @@ export class NavigationUtil {
     await editor.addMusicTrack(id as number, path, name, imgUrl);
   }
 
-  static toImageAndVideoEditPage(_context: PageContext): Promise<undefined> {
-    return notBuilt("toImageAndVideoEditPage");
+  /** The crop page on one clip; completes with its new crop state, or nothing when it was closed without one. */
+  static toImageAndVideoEditPage(context: PageContext, args: ImageEditPageProps): Promise<ImageCropData | undefined> {
+    return context.navigator.push(pageRoute<ImageCropData>(() => <ImageEditPage {...args} />));
   }
   /** The export settings, sliding in from the top over the page. */
   static toExportSettingDialog(context: PageContext): Promise<unknown> {

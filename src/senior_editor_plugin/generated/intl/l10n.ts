@@ -68,6 +68,7 @@ export class S {
   get contact_info(): string { return Intl.message("Contact info", [], "contact_info"); }
   get contact_info_hint(): string { return Intl.message("Contact with wechat/whatsapp/facebook", [], "contact_info_hint"); }
   get copy(): string { return Intl.message("Copy", [], "copy"); }
+  get crop_no_frame(): string { return Intl.message("This clip cannot be cropped", [], "crop_no_frame"); }
   get crop(): string { return Intl.message("Crop", [], "crop"); }
   get curve(): string { return Intl.message("Curve", [], "curve"); }
   get curve_type_bullet(): string { return Intl.message("Bullet", [], "curve_type_bullet"); }

@@ -54,6 +54,7 @@ export class MessageLookup extends MessageTable {
     contact_info: "Contact info",
     contact_info_hint: "Contact with wechat/whatsapp/facebook",
     copy: "Copy",
+    crop_no_frame: "This clip cannot be cropped",
     crop: "Crop",
     curve: "Curve",
     curve_type_bullet: "Bullet",

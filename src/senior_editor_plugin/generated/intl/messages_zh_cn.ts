@@ -51,6 +51,7 @@ export class MessageLookup extends MessageTable {
     cancel: "取消",
     clip_locked_toast: "该片段已锁定",
     copy: "复制",
+    crop_no_frame: "该片段无法裁剪",
     crop: "裁剪",
     curve: "曲线",
     curve_type_bullet: "子弹时间",

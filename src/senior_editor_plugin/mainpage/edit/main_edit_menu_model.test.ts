@@ -65,6 +65,7 @@ beforeEach(() => {
       return { show: () => void (d.shown = true), setProgress: (p) => void d.progress.push(p), dismiss: () => void d.dismissed++ };
     },
     toast: (m) => void calls.push(`toast(${m})`),
+    cutClip: async (_, c) => void calls.push(`cutClip(${c.name})`),
   };
 });
 

@@ -64,6 +64,8 @@ export interface MainEditMenuPorts {
   removeFile(path: string): Promise<void>;
   processDialog(onCancel: () => void): ReverseProgressDialog;
   toast(message: string): void;
+  /** Opens the crop page on the clip and applies what it returns as one step. */
+  cutClip(context: PageContext, clip: ClipData): Promise<void>;
 }
 
 /** The sub-pages that this build has panels for; an item whose page is missing stays grey. */
@@ -104,7 +106,7 @@ const ITEMS: readonly ItemRow[] = [
   { label: "splice", icon: "images/icon_splice.png", needs: TabMenu.splice, tap: sub(TabMenu.splice) },
   { label: "delete", icon: "images/icon_delete_select.png", tap: (m) => m.delete() },
   { label: "animation", icon: "images/icon_animation.png", needs: TabMenu.animation, tap: sub(TabMenu.animation) },
-  { label: "cut", icon: "images/icon_edit.png", needs: "cut", tap: () => {} },
+  { label: "cut", icon: "images/icon_edit.png", needs: "cut", tap: (m, ctx) => m.cut(ctx) },
   { label: "adjust", icon: "images/icon_adjust.png", needs: TabMenu.adjust, tap: sub(TabMenu.adjust) },
   { label: "filter", icon: "images/icon_filter.png", needs: TabMenu.filter, tap: sub(TabMenu.filter) },
   { label: "reverse", icon: "images/icon_reverse.png", presentWith: () => true, enabledFor: isVideoOrAudio, tap: (m, ctx, clip) => void m.reverse(ctx, clip) },
@@ -193,6 +195,11 @@ export class MainEditMenuModel extends Notifier implements VolumeListener {
     if (!clip) return;
     Statistics.clipFreeze();
     void this.ports.freezeClip(clip, this.ports.timelineData.currentTime).catch((e: unknown) => VLog.e(`MainEditTabListWidget, freeze, ${String(e)}`));
+  }
+
+  cut(context: PageContext): void {
+    const clip = this.ports.timelineData.getSelectedClipData();
+    if (clip) void this.ports.cutClip(context, clip).catch((e: unknown) => VLog.e(`MainEditTabListWidget, doCut, ${String(e)}`));
   }
 
   copy(): void {

@@ -16,11 +16,12 @@ import { PluginAssetImage } from "../theme/senior_editor_theme";
 import { MainEditMenuModel, TabMenu, type BuiltSubPages, type VolumeListener } from "./main_edit_menu_model";
 import { TextLabelSlider } from "./text_label_slider";
 import { ClipAnimLayerSubPage } from "./clip_anim_layer_sub_pages";
+import { doCut } from "./clip_cut";
 import { GuideModel } from "../model/guide_model";
 import { EMPTY_RECT, menuItemRect } from "../guide/guide_geometry";
 
 /** The sub-pages with a panel in this build. */
-const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice]);
+const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, "cut"]);
 
 /** The clip's volume in percent over the menu's row; the release is one undo step. */
 export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeListener; onConfirm: () => void }) {
@@ -85,6 +86,7 @@ export function MainEditTabListWidget() {
           removeFile: (p) => BasePlatform.get().fs.remove(p),
           processDialog: (cancel) => ProcessDialog.cancellable(cancel),
           toast: (m) => AppToast.showToast(m),
+          cutClip: (ctx, c) => doCut(ctx, editor, c),
         },
         texts,
         BUILT,

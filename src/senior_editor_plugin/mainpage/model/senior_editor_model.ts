@@ -1,4 +1,6 @@
 import { Notifier } from "../../../base_plugin/model/notifier";
+import { UserDataKey } from "../data/state/user_data_keys";
+import { cropDataFromText } from "../data/image_crop_data_text";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { PageContext } from "../../../base_plugin/navigation/page_context";
 import type { Size } from "../../../base_plugin/data/size";
@@ -426,8 +428,12 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   selectResToReplace = (context: PageContext): Promise<boolean> => hubSelectResToReplace(this, context);
   selectResToVideoTrack = (context: PageContext): Promise<boolean> => hubSelectResToVideoTrack(this, context);
 
+  /** The crop state of this session, else the one the clip kept in its user data. */
   getClipCropData(clipName: string): ImageCropData | undefined {
-    return this.clipCropData.get(clipName);
+    const kept = this.clipCropData.get(clipName);
+    if (kept) return kept;
+    const clip = this.timelineSession.findClipByName(clipName);
+    return clip.isNull ? undefined : cropDataFromText(clip.getUserData(UserDataKey.CropData));
   }
 
   setClipCropData(clipName: string, cropData: ImageCropData): void {

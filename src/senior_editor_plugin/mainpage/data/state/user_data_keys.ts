@@ -14,6 +14,8 @@ export const UserDataKey = {
   Animation: "Animation",
   /** Clip: JSON text of animation items copied onto it. */
   AnimationItems: "animation",
+  /** Clip: JSON text of the crop page's last state, so the page reopens as it was left. */
+  CropData: "crop_data",
   /** Clip: bool true when the template locked it. */
   IsLocked: "is_locked",
   /** Effect: path of the effect file it was built from. */

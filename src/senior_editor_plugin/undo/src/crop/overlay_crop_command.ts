@@ -4,6 +4,8 @@ import type { ImageCropData } from "../../../mainpage/data/image_crop_data";
 import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
+import { cropDataToText } from "../../../mainpage/data/image_crop_data_text";
+import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
 
@@ -53,6 +55,8 @@ export class OverlayCropCommand extends BaseTimelineCommand {
     if (!clip.isNull) {
       if (rect) clip.setCropRect(rect);
       if (transform) clip.setCropTransform(transform);
+      // Kept with the clip, so the page reopens as it was left after the draft is opened again.
+      clip.setUserData(UserDataKey.CropData, cropDataToText(state));
     }
     this.cropStore.setClipCropData(this.clipName, state);
     if (clipData && recordRect) clipData.cropRect = recordRect.rect;
