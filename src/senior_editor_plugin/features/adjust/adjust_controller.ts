@@ -160,6 +160,8 @@ export class AdjustController implements VideoPlayerListener {
   }
 
   setSelectedLayerAtTime(t: number): void {
+    // The redraw of a live change reports progress too; a reselection would drop the fingers.
+    if (this.manager.gestureActive) return;
     const clip = this.ports.timelineData.getSelectedClipData();
     let name: string | undefined;
     if (clip) {

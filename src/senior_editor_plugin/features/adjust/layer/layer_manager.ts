@@ -38,6 +38,11 @@ export class LayerManager {
 
   constructor(private readonly vibrate?: () => void) {}
 
+  /** A finger of a gesture is down. */
+  get gestureActive(): boolean {
+    return tracked(this.pointerId) || tracked(this.pointerId2);
+  }
+
   setOnTransformedCompleted(f: LayerManager["onTransformedCompleted"]): void {
     this.onTransformedCompleted = f;
   }
