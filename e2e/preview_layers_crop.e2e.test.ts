@@ -6,6 +6,7 @@ import type { ClipTransform } from "./preview_layers_crop_support";
 const EDITOR = "/e2e/editor_page_support.ts";
 const MENU = "/e2e/clip_menu_support.ts";
 const LAYERS = "/e2e/preview_layers_crop_support.ts";
+const RESULT = "/e2e/export_result_support.ts";
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 const shot = async (page: Page, name: string) => {
@@ -86,7 +87,6 @@ describe("layers on the preview and the crop page", () => {
     );
     await expect.poll(steps).toBe(count + 1);
     const pinched = await pip();
-    console.log(JSON.stringify(await transforms()));
     expect(pinched.scale).toBeLessThan(0.7);
     expect(pinched.rotate).toBeCloseTo(30, 0);
     await shot(page, "layers-pinched");
@@ -121,5 +121,76 @@ describe("layers on the preview and the crop page", () => {
     await page.locator("button[aria-label=redo]").click();
     await expect.poll(async () => (await pip()).transX).toBe(0);
     await shot(page, "layers-after-redo");
+
+    // Cut on the main clip: 1:1, a quarter turn, mirror, confirm: one step.
+    await tapClip(page, h, 0);
+    await menuItem(page, "Cut").click();
+    await page.locator("[data-page=ImageEditPage] [data-part=image-editor-canvas]").waitFor({ timeout: 30_000 });
+    expect(await page.locator("[data-part=ratio-item][data-selected=true]").textContent()).toBe("Free");
+    await shot(page, "crop-opened");
+    count = await steps();
+    await page.locator("[data-part=ratio-item]:has-text('1:1')").click();
+    await page.locator("[data-part=crop-rotate]").click();
+    await page.locator("[data-part=crop-mirror]").click();
+    await shot(page, "crop-edited");
+    await page.locator("[data-part=crop-confirm]").click();
+    await expect.poll(() => page.locator("[data-page=ImageEditPage]").count()).toBe(0);
+    await expect.poll(steps).toBe(count + 1);
+    const crop = await h.run<{ x: number; y: number; width: number; height: number; rotation: number; scaleX: number }>(LAYERS, "(m) => m.mainCrop()");
+    // The frame keeps the picture's height and as much of its width: a square of the 16:9 source.
+    expect(crop.width).toBeCloseTo(360 / 640, 3);
+    expect(crop.height).toBeCloseTo(1, 3);
+    expect(crop.rotation).toBeCloseTo(Math.PI / 2, 3);
+    expect(crop.scaleX).toBe(-1);
+    await page.waitForTimeout(500);
+    await shot(page, "crop-preview");
+
+    // The export shows what the preview shows: black beside the square, the turned picture in it.
+    await h.run(MENU, "(m) => m.seek(0)");
+    await page.waitForTimeout(500);
+    const shown = await h.run<number[]>(LAYERS, "(m) => m.previewColumns(8)");
+    await page.locator("button:has-text('Make')").click();
+    await page.locator("[data-page=EditResultPage]").waitFor({ timeout: 360_000 });
+    const [file] = await h.run<string[]>(RESULT, "(m) => m.exportedFiles()");
+    const frame = await h.run<{ width: number; height: number; luma: number[] }>(LAYERS, "(m, p) => m.frameColumns(p, 0, 8)", file);
+    expect(frame.width / frame.height).toBeCloseTo(16 / 9, 2);
+    expect(frame.luma[0]).toBeLessThan(20);
+    expect(frame.luma[3]).toBeGreaterThan(40);
+    frame.luma.forEach((l, i) => expect(Math.abs(l - shown[i]), `band ${i}: export ${l.toFixed(1)}, preview ${shown[i].toFixed(1)}`).toBeLessThan(25));
+    await page.locator("[data-page=EditResultPage] button[aria-label=back]").first().click();
+    await expect.poll(() => page.locator("[data-page=EditResultPage]").count()).toBe(0);
+
+    // A reopened draft shows the crop, and Cut opens on the stored frame and ratio.
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.reopenLatestDraft()");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:03$/);
+    await page.waitForTimeout(1500);
+    await shot(page, "draft-reopened");
+    const reopened = await h.run<{ width: number; rotation: number; scaleX: number }>(LAYERS, "(m) => m.mainCrop()");
+    expect([reopened.width, reopened.rotation, reopened.scaleX]).toEqual([crop.width, crop.rotation, crop.scaleX]);
+    await tapClip(page, h, 0);
+    await menuItem(page, "Cut").click();
+    await page.locator("[data-page=ImageEditPage] [data-part=image-editor-canvas]").waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator("[data-part=ratio-item][data-selected=true]").textContent()).toBe("1:1");
+    await shot(page, "crop-reopened");
+    await page.locator("[data-part=crop-cancel]").click();
+    await expect.poll(() => page.locator("[data-page=ImageEditPage]").count()).toBe(0);
+  });
+
+  it("shows the crop page in Chinese", { timeout: 120_000 }, async () => {
+    const { page } = h;
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "language", { get: () => "zh-CN" });
+      Object.defineProperty(navigator, "languages", { get: () => ["zh-CN"] });
+    });
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:03$/);
+    await tapClip(page, h, 0);
+    await page.locator("[data-part=clip-edit-menu] button:has-text('裁剪')").first().click();
+    await page.locator("[data-page=ImageEditPage] [data-part=image-editor-canvas]").waitFor({ timeout: 30_000 });
+    await page.getByText("镜像").waitFor();
+    await page.locator("[data-part=ratio-item]:has-text('4:3')").click();
+    await shot(page, "crop-zh");
   });
 });

@@ -67,3 +67,30 @@ export async function frameColumns(path: string, time: number, bands: number): P
   }
   return { width, height, luma };
 }
+
+/** Mean luma of the preview's picture in `bands` strips across the displayed video. */
+export function previewColumns(bands: number): number[] {
+  const preview = document.querySelector("[data-part=preview]")!;
+  const canvas = [...preview.querySelectorAll("canvas")].find((c) => c.dataset.part !== "adjust-canvas")!;
+  const probe = document.createElement("canvas");
+  probe.width = 320;
+  probe.height = 180;
+  const ctx = probe.getContext("2d", { willReadFrequently: true })!;
+  ctx.drawImage(canvas, 0, 0, 320, 180);
+  const px = ctx.getImageData(0, 0, 320, 180).data;
+  const luma: number[] = [];
+  for (let b = 0; b < bands; b++) {
+    let sum = 0;
+    let n = 0;
+    for (let y = 0; y < 180; y += 2) {
+      for (let x = Math.floor((b * 320) / bands); x < Math.floor(((b + 1) * 320) / bands); x += 2) {
+        const i = (y * 320 + x) * 4;
+        sum += 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
+        n++;
+      }
+    }
+    luma.push(sum / n);
+  }
+  return luma;
+}
+

@@ -7,6 +7,7 @@ import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { VideoDecoderManager } from "../../../base_plugin/utils/video_frame/video_decoder_manager";
+import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
 import type { QelClip } from "../../../qelmedia_plugin/qel_extension/qel_clip";
 import { S } from "../../generated/intl/l10n";
 import type { ImageCropData } from "../../mainpage/data/image_crop_data";
@@ -112,7 +113,12 @@ export function ImageEditPage({ clipData, time, cropData, findClip }: ImageEditP
     () =>
       new ImageEditPageModel({
         findClip,
-        getVideoFrame: (path, t) => VideoDecoderManager.instance.getVideoFrame(path, t),
+        getVideoFrame: async (path, t) => {
+          // A reopened draft's media were never entered into the engine's probe cache; its decoder answers nothing without.
+          const facts = QelApi.mediaFacts;
+          if (facts && !facts.get(path)) await facts.probe(path);
+          return VideoDecoderManager.instance.getVideoFrame(path, t);
+        },
         finish: (result) => context.navigator.pop(result),
         reportAspectRatio: (r) => Statistics.cropAspectRatio(r),
       }),
