@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeClock } from "../../../../platform/clock/fake_clock";
+import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory/index";
+import { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
+import { setPrintSink } from "../../../base_plugin/log/print";
+import { QelRect } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { ChangeDesc } from "../../mainpage/data/state/change_desc";
+import { ChangeFlag } from "../../mainpage/data/state/change_flag";
+import { ClipType } from "../../mainpage/data/state/clip_type";
+import { OverlayEffectDataType } from "../../mainpage/data/state/overlay_effect_data_type";
+import { openHubOn } from "../../mainpage/model/senior_editor_model_edit_test_kit";
+import { hubKit, type HubKit } from "../../mainpage/model/senior_editor_model_test_kit";
+import { TextTemplateInfo } from "../../mainpage/text/model/text_template_info";
+import { TextTemplateType } from "../../mainpage/text/model/text_template_type";
+import { assetFetch } from "../qelmedia/session_test_kit";
+import { CmdManager } from "../../undo/src/cmd_manager";
+import { AdjustController } from "./adjust_controller";
+import { toLayerTransformData, toTransformInfo } from "./adjust_transform";
+import { LayerManager } from "./layer/layer_manager";
+import { BarrageLayer, OverlayLayer, StickerLayer } from "./layer/layer_kinds";
+
+const PREVIEW = { width: 360, height: 202.5 };
+const VIDEO = { left: 0, top: 218.75, right: 360, bottom: 421.25 };
+
+describe("effect transforms on the preview", () => {
+  it("turn {192, 108, 96, 0} of a 1920 x 1080 timeline into {36, 20.25, 198, 320} and back", () => {
+    const info = new TransformInfo();
+    info.width = 192;
+    info.height = 108;
+    info.transX = 96;
+    info.transY = 0;
+    const d = toLayerTransformData(info, PREVIEW, { width: 1920, height: 1080 }, VIDEO);
+    expect([d.width, d.height, d.x, d.y, d.scale, d.rotate]).toEqual([36, 20.25, 198, 320, 1, 0]);
+    const back = toTransformInfo(d, PREVIEW, { width: 1920, height: 1080 }, VIDEO);
+    expect([back.width, back.height, back.transX, back.transY]).toEqual([192, 108, 96, 0]);
+  });
+});
+
+let platform: MemoryPlatform;
+let kit: HubKit;
+
+/**
+ * V: [A 0-3][B 3-6], B with an overlay "ovB"; FX: [S 1-4] a sticker with "fxS"; T: [X 2-5] a
+ * text template with "fxX". The overlay covers the preview's video.
+ */
+beforeEach(async () => {
+  const clock = createFakeClock();
+  platform = createMemoryPlatform({ clock, fetch: assetFetch() });
+  kit = hubKit(platform);
+  setPrintSink(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  await openHubOn(kit, platform, [
+    { name: "V", kind: "video", clips: [{ name: "A", duration: 3 }, { name: "B", duration: 3, effects: ["ovB"] }] },
+    { name: "FX", kind: "video", type: undefined, clips: [{ name: "S", duration: 3, at: 1, type: ClipType.Sticker, effects: ["fxS"] }] },
+  ]);
+});
+
+function controller() {
+  const hub = kit.hub;
+  const manager = new LayerManager(() => {});
+  manager.setVideoRect(VIDEO);
+  let time = 2;
+  const c = new AdjustController(manager, {
+    timelineData: kit.data,
+    previewSize: () => PREVIEW,
+    timelineSize: () => hub.timelineSession.getTimelineSize(),
+    playTime: () => time,
+    engineTrackRange: (name) => {
+      const clip = hub.timelineSession.findClipByName(name);
+      return clip.isNull ? undefined : clip.getTrackRange();
+    },
+    transformEffectOnly: (n, i) => void hub.transformEffectOnly(n, i),
+    redraw: () => {},
+    transformEffect: (n, a, b) => hub.transformEffect(n, a, b),
+    copyEffect: (n) => hub.copyEffect(n),
+    removeEffect: (n) => hub.removeEffect(n),
+    editEffect: (n) => hub.editEffect(n),
+    setSelectedEffect: (n) => kit.data.setSelectedClip(kit.data.getClipByEffect(n ?? "")?.name, { shouldNotify: true, extra: "notify_from_adjust" }),
+    addPlayerListener: (l) => hub.addPlayerListener(l),
+    removePlayerListener: (l) => hub.removePlayerListener(l),
+    keyframeEffectName: () => undefined,
+    currentKeyframeTransform: () => undefined,
+  });
+  return { c, manager, setTime: (t: number) => (time = t) };
+}
+
+const give = (effect: string, init: (t: TransformInfo) => void = () => {}) => {
+  const t = new TransformInfo();
+  t.width = 400;
+  t.height = 400;
+  init(t);
+  kit.data.getEffectByName(effect)!.transformInfo = t;
+};
+
+describe("the overlay's layers", () => {
+  it("adds a selected sticker layer on the sticker's notice, a barrage layer for a scrolling text, an overlay layer for a picture", () => {
+    const { c, manager } = controller();
+    c.start();
+    give("fxS");
+    give("ovB");
+    kit.data.getEffectByName("ovB")!.type = OverlayEffectDataType.Overlay;
+    kit.data.setSelectedClip("S");
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectAdded));
+    expect(manager.getLayer("fxS")).toBeInstanceOf(StickerLayer);
+    expect(manager.getLayer("ovB")).toBeInstanceOf(OverlayLayer);
+    expect(manager.getSelectedLayer()?.name).toBe("fxS");
+    const info = new TextTemplateInfo();
+    info.type = TextTemplateType.BARRAGE;
+    kit.data.getEffectByName("fxS")!.textTemplateInfo = info;
+    manager.removeLayers(["fxS"]);
+    c.onEffectChanged();
+    expect(manager.getLayer("fxS")).toBeInstanceOf(BarrageLayer);
+    c.dispose();
+  });
+
+  it("gives a clip cropped to half its width a layer half as wide", () => {
+    const { c, manager } = controller();
+    give("ovB");
+    kit.data.getClipByName("B")!.cropRect = new QelRect(0, 0, 0.5, 1);
+    c.onEffectChanged();
+    const layer = manager.getLayer("ovB")!;
+    expect(layer.getRect().right - layer.getRect().left).toBeCloseTo(layer.width / 2, 9);
+  });
+
+  it("makes a drag one undo step that undo takes back, and Delete one step", async () => {
+    const { c, manager } = controller();
+    give("fxS");
+    kit.data.setSelectedClip("S");
+    c.start();
+    const layer = manager.getLayer("fxS")!;
+    const start = { ...layer.center };
+    const steps = CmdManager.instance.undoQueue.length;
+    manager.onPointerDown({ pointer: 1, position: { x: 10, y: 230 } });
+    for (let i = 1; i <= 5; i++) manager.onPointerMove({ pointer: 1, position: { x: 10 + 10 * i, y: 240 } });
+    manager.onPointerUp({ pointer: 1, position: { x: 60, y: 240 } });
+    await vi.waitFor(() => expect(CmdManager.instance.undoQueue.length).toBe(steps + 1));
+    const moved = kit.data.getEffectByName("fxS")!.transformInfo!;
+    expect(moved.transX).toBeGreaterThan(0);
+    expect(layer.center.x).toBeGreaterThan(start.x);
+    await CmdManager.instance.undo();
+    expect(layer.center.x).toBeCloseTo(start.x, 6);
+    // Delete on the armed layer's top-left corner.
+    const r = layer.getRect();
+    manager.onPointerDown({ pointer: 2, position: { x: r.left, y: r.top } });
+    manager.onPointerUp({ pointer: 2, position: { x: r.left, y: r.top } });
+    await vi.waitFor(() => expect(kit.data.getEffectByName("fxS")).toBeUndefined());
+    expect(CmdManager.instance.undoQueue.length).toBe(steps + 1);
+    expect(manager.getLayer("fxS")).toBeUndefined();
+    c.dispose();
+  });
+
+  it.each([
+    [2.004, false],
+    [2.006, true],
+    [5.004, true],
+    [5.006, false],
+  ])("selects the layer of a clip on [2, 5] at %d: %s", (t, on) => {
+    // S moved to [2, 5] so that its range begins other than at 0.
+    const { c, manager, setTime } = controller();
+    give("fxS");
+    const engine = kit.hub.timelineSession.findClipByName("S");
+    const track = kit.hub.timelineSession.findTrackByName("FX");
+    track.placeClip(engine, 2, 0);
+    kit.data.setSelectedClip("S");
+    setTime(t);
+    c.onEffectChanged();
+    expect(manager.getSelectedLayer()?.name === "fxS").toBe(on);
+  });
+});
