@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setPrintSink } from "../../../base_plugin/log/print";
 import { createFakeClock } from "../../../../platform/clock/fake_clock";
 import type { QelClip } from "../../../qelmedia_plugin/qel_extension/qel_clip";
 import { QelTimeRange, QelTransform2D } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
@@ -9,6 +10,8 @@ import { offsetOfValue, pickerLayout, valueOfOffset } from "../widget/scale/numb
 import { KrinImageEditorState } from "../widget/krin_image_editor_state";
 import { KrinImageEditActionDetails } from "../widget/krin_image_editor_utils";
 import { ImageEditPageModel, endTimeText } from "./image_edit_page_model";
+
+setPrintSink(() => {});
 
 const frame = (w: number, h: number): RetrieveVideoResult => ({ data: new Uint8Array(w * h * 4), width: w, height: h });
 const clipData = { name: "A", trackRange: new QelTimeRange(2, 7) } as ClipData;

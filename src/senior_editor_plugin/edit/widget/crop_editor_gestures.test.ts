@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { setPrintSink } from "../../../base_plugin/log/print";
 import { createFakeClock } from "../../../../platform/clock/fake_clock";
 import type { Rect } from "../../../base_plugin/utils/image/rect";
 import { Matrix4 } from "../util/matrix4";
 import { KrinImageCropLayerState, type MoveType } from "./krin_image_crop_layer";
 import { KrinImageEditorState } from "./krin_image_editor_state";
 import { KrinImageEditActionDetails, getEffectiveTransform, transformedBounds } from "./krin_image_editor_utils";
+
+setPrintSink(() => {});
 
 const edges = (r: Rect) => [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000);
 

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { setPrintSink } from "../../../../base_plugin/log/print";
 import type { Rect } from "../../../../base_plugin/utils/image/rect";
 import { MagneticHelper } from "../utils/magnetic_helper";
 import { MotionUtils } from "../utils/motion_utils";
 import type { BaseLayer } from "./base_layer";
 import { LayerManager } from "./layer_manager";
 import { LayerTransformData, OpBtn, type Offset } from "./layer_types";
+
+setPrintSink(() => {});
 
 const VIDEO: Rect = { left: 0, top: 100, right: 360, bottom: 302.5 };
 
