@@ -24,13 +24,14 @@ const menuItem = (page: Page, label: string) => page.locator(`[data-part=clip-ed
 type Touch = { x: number; y: number; id: number };
 
 /** Two fingers from `from` to `to` in `steps` moves, as touch events through the DevTools protocol. */
-async function twoFingers(cdp: CDPSession, from: [Touch, Touch], to: [Touch, Touch], steps = 10): Promise<void> {
+async function twoFingers(cdp: CDPSession, from: [Touch, Touch], to: [Touch, Touch], steps = 10, beforeLift?: () => Promise<void>): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from[0]] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: from });
   for (let i = 1; i <= steps; i++) {
     const at = from.map((f, k) => ({ id: f.id, x: f.x + ((to[k].x - f.x) * i) / steps, y: f.y + ((to[k].y - f.y) * i) / steps }));
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at });
   }
+  await beforeLift?.();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [to[1]] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
@@ -84,6 +85,8 @@ describe("layers on the preview and the crop page", () => {
         { id: 2, x: cx + r1 * Math.cos(a), y: cy + r1 * Math.sin(a) },
       ],
       20,
+      // While the fingers are down the frame shows the angle.
+      () => shot(page, "layers-pinch-degree-label"),
     );
     await expect.poll(steps).toBe(count + 1);
     const pinched = await pip();
