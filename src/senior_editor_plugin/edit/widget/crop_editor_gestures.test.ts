@@ -177,6 +177,7 @@ describe("the crop editor", () => {
     [20.5, 1.5],
     [21, 1],
     [22, 0],
+    [23, 0],
   ])("above the maximum, at %d a spreading step of 0.1 grows by %d times it", (s, weight) => {
     const { state, d } = editor(1080, 1920);
     d.matrix4 = new Matrix4().scale(s, s, 1);

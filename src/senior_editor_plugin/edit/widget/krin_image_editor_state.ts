@@ -170,7 +170,8 @@ export class KrinImageEditorState extends Notifier {
     const s = d.matrix4.getMaxScaleOnAxis();
     let a = u.scale - last.scale;
     if (u.scale < 1 && s > 1) a *= s;
-    if (s > KrinImageEditorConfig.maxScale && a > 0) a *= 2 - (s - KrinImageEditorConfig.maxScale);
+    // Spreading slows down above the maximum and stops two past it; it never shrinks the picture.
+    if (s > KrinImageEditorConfig.maxScale && a > 0) a *= Math.max(0, 2 - (s - KrinImageEditorConfig.maxScale));
     const next = Math.max(s + a, 0);
     const f = next / s;
     const candidate = d.matrix4.clone().multiply(new Matrix4().scale(f, f, 1));

@@ -8,6 +8,8 @@ import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { CmdManager } from "../cmd_manager";
 import { buildTimeline, openCommandKit, type CommandKit } from "../command_test_kit";
 import { OverlayCropCommand } from "./overlay_crop_command";
+import { cropDataFromText } from "../../../mainpage/data/image_crop_data_text";
+import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 
 let kit: CommandKit;
 const stored = new Map<string, ImageCropData>();
@@ -49,6 +51,29 @@ describe("cropping a clip", () => {
       [ChangeFlag.EffectChanged, "A"],
       [ChangeFlag.EffectChanged, "A"],
     ]);
+  });
+
+  it("keeps the crop state with the clip through a save and a load, and undo puts the earlier one back", async () => {
+    const previous = new ImageCropData();
+    const next = new ImageCropData({
+      cropRect: { left: 10, top: 20, right: 210, bottom: 220 },
+      cropAspectRatio: 1,
+      flipX: true,
+      angle: Math.PI / 2,
+      matrix4: [0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 5, 6, 0, 1],
+      lastDegree: -12,
+      engineCropRect: new QelRect(0.2, 0, 0.5, 1),
+      engineCropTransform: new QelTransform2D(new QelVec2D(-1, 0), Math.PI / 2, new QelVec2D(0, 0)),
+    });
+    const manager = new CmdManager();
+    await manager.execute(new OverlayCropCommand("A", previous, next, kit.session, kit.data, store));
+    const json = kit.session.saveToJson();
+    expect(kit.session.loadFromJson(json)).toBe(true);
+    const kept = cropDataFromText(kit.session.findClipByName("A").getUserData(UserDataKey.CropData))!;
+    expect(kept.toString()).toBe(next.toString());
+    expect([kept.engineCropRect, kept.engineCropTransform]).toEqual([next.engineCropRect, next.engineCropTransform]);
+    await manager.undo();
+    expect(cropDataFromText(kit.session.findClipByName("A").getUserData(UserDataKey.CropData))?.cropRect).toBeUndefined();
   });
 
   it("queues the pre-processing of each AI effect of the clip on execute and redo, none on undo", async () => {
