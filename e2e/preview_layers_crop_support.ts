@@ -94,3 +94,27 @@ export function previewColumns(bands: number): number[] {
   return luma;
 }
 
+
+/** Counts the editor's live transform updates and the page's animation frames until `stop` is called. */
+export function startDragMeter(): void {
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  const meter = { updates: 0, frames: 0, start: performance.now(), running: true, original: hub.transformEffectOnly };
+  hub.transformEffectOnly = (name, info) => {
+    meter.updates++;
+    return meter.original(name, info);
+  };
+  const tick = () => {
+    if (!meter.running) return;
+    meter.frames++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  (window as unknown as { __dragMeter: typeof meter }).__dragMeter = meter;
+}
+
+export function stopDragMeter(): { updates: number; frames: number; seconds: number } {
+  const meter = (window as unknown as { __dragMeter: { updates: number; frames: number; start: number; running: boolean; original: SeniorEditorModel["transformEffectOnly"] } }).__dragMeter;
+  meter.running = false;
+  GlobalState.getGlobalModel(SeniorEditorModel).transformEffectOnly = meter.original;
+  return { updates: meter.updates, frames: meter.frames, seconds: (performance.now() - meter.start) / 1000 };
+}

@@ -165,7 +165,7 @@ export function AdjustContainer({ width, height }: { width: number; height: numb
     <div
       ref={box}
       data-part="adjust-container"
-      style={{ position: "absolute", inset: 0, touchAction: "none", zIndex: 1 }}
+      style={{ position: "absolute", inset: 0, touchAction: "none" }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         manager.onPointerDown(toEvent(e));
