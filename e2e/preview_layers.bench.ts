@@ -6,10 +6,11 @@ const EDITOR = "/e2e/editor_page_support.ts";
 const MENU = "/e2e/clip_menu_support.ts";
 const LAYERS = "/e2e/preview_layers_crop_support.ts";
 const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
-const MOVES = 240;
+const MOVES = 120;
 
 let h: Harness;
 let result: { updates: number; frames: number; seconds: number } | undefined;
+let idle: { updates: number; frames: number; seconds: number } | undefined;
 
 async function tapClip(page: Page, index: number): Promise<void> {
   const name = (await h.run<{ name: string }[]>(MENU, "(m) => m.clips()"))[index].name;
@@ -29,6 +30,7 @@ afterAll(async () => {
     console.log(
       `dragging a picture-in-picture clip over the playing two-fixture timeline at 4x CPU throttling: ${fps.toFixed(1)} frames/s (target: at least 55), ${(result.updates / MOVES).toFixed(2)} engine updates per move (target: 1)`,
     );
+    if (idle) console.log(`the same playback without a drag, same run: ${(idle.frames / idle.seconds).toFixed(1)} frames/s; drag / no drag ${(fps / (idle.frames / idle.seconds)).toFixed(2)}`);
   }
 });
 
@@ -54,6 +56,13 @@ describe("layers on the preview", () => {
       for (let i = 0; i < MOVES; i++) await page.mouse.move(cx + 60 * Math.sin(i / 20), cy + 20 * Math.cos(i / 20));
       await page.mouse.up();
       result = await h.run(LAYERS, "(m) => m.stopDragMeter()");
+      // The same stretch of playback without a finger on the preview.
+      await page.locator("button[aria-label=play]").click();
+      await h.run(MENU, "(m) => m.seek(1.0)");
+      await page.locator("button[aria-label=play]").click();
+      await h.run(LAYERS, "(m) => m.startDragMeter()");
+      await page.waitForTimeout(Math.round(result!.seconds * 1000));
+      idle = await h.run(LAYERS, "(m) => m.stopDragMeter()");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     },
     ONCE,

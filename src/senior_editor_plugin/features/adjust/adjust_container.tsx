@@ -152,13 +152,16 @@ export function AdjustContainer({ width, height }: { width: number; height: numb
     return layer?.subscribe(paint);
   }, [manager, painterRevision]);
 
-  const toEvent = (e: ReactPointerEvent<HTMLDivElement>): LayerPointerEvent => {
-    const el = e.currentTarget;
+  // The overlay's place on the page, measured at a gesture's first down: reading it at every move would force a layout per event.
+  const origin = useRef({ left: 0, top: 0, sx: 1, sy: 1 });
+  const measure = (el: HTMLDivElement) => {
     const r = el.getBoundingClientRect();
     // The phone surface may be scaled: positions are in the overlay's own pixels.
-    const sx = el.offsetWidth > 0 ? r.width / el.offsetWidth : 1;
-    const sy = el.offsetHeight > 0 ? r.height / el.offsetHeight : 1;
-    return { pointer: ids.get(e.pointerId), position: { x: (e.clientX - r.left) / sx, y: (e.clientY - r.top) / sy } };
+    origin.current = { left: r.left, top: r.top, sx: el.offsetWidth > 0 ? r.width / el.offsetWidth : 1, sy: el.offsetHeight > 0 ? r.height / el.offsetHeight : 1 };
+  };
+  const toEvent = (e: ReactPointerEvent<HTMLDivElement>): LayerPointerEvent => {
+    const o = origin.current;
+    return { pointer: ids.get(e.pointerId), position: { x: (e.clientX - o.left) / o.sx, y: (e.clientY - o.top) / o.sy } };
   };
 
   return (
@@ -168,6 +171,7 @@ export function AdjustContainer({ width, height }: { width: number; height: numb
       style={{ position: "absolute", inset: 0, touchAction: "none" }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        if (!manager.gestureActive) measure(e.currentTarget);
         manager.onPointerDown(toEvent(e));
         paint();
       }}
