@@ -21,6 +21,12 @@ async function tapClip(page: Page, h: Harness, index: number): Promise<void> {
 
 const menuItem = (page: Page, label: string) => page.locator(`[data-part=clip-edit-menu] button:has-text('${label}')`).first();
 
+/** The crop frame in the editor area, as the editor lays it out. */
+async function cropFrame(page: Page): Promise<{ left: number; top: number; right: number; bottom: number }> {
+  const [left, top, right, bottom] = (await page.locator("[data-part=image-editor]").getAttribute("data-crop-rect"))!.split(",").map(Number);
+  return { left, top, right, bottom };
+}
+
 type Touch = { x: number; y: number; id: number };
 
 /** Two fingers from `from` to `to` in `steps` moves, as touch events through the DevTools protocol. */
@@ -195,5 +201,19 @@ describe("layers on the preview and the crop page", () => {
     await page.getByText("镜像").waitFor();
     await page.locator("[data-part=ratio-item]:has-text('4:3')").click();
     await shot(page, "crop-zh");
+    // A handle drag: the frame shrinks under the finger, then glides back to the centre, larger.
+    await page.locator("[data-part=ratio-item]:has-text('Free')").click();
+    const area = (await page.locator("[data-part=image-editor]").boundingBox())!;
+    const frame = await cropFrame(page);
+    // Just inside the corner: the frame's right edge is the editor's own.
+    await page.mouse.move(area.x + frame.right - 5, area.y + frame.bottom - 5);
+    await page.mouse.down();
+    await page.mouse.move(area.x + frame.right - 85, area.y + frame.bottom - 65, { steps: 8 });
+    await page.mouse.up();
+    const dragged = await cropFrame(page);
+    expect([dragged.right, dragged.bottom]).toEqual([frame.right - 80, frame.bottom - 60]);
+    await shot(page, "crop-handle-dragged");
+    await expect.poll(async () => { const f = await cropFrame(page); return Math.round(f.left + f.right); }, { timeout: 5000 }).toBe(Math.round(area.width));
+    await shot(page, "crop-recentred");
   });
 });

@@ -118,3 +118,4 @@ export function stopDragMeter(): { updates: number; frames: number; seconds: num
   GlobalState.getGlobalModel(SeniorEditorModel).transformEffectOnly = meter.original;
   return { updates: meter.updates, frames: meter.frames, seconds: (performance.now() - meter.start) / 1000 };
 }
+

@@ -91,6 +91,7 @@ export function KrinImageEditor({ imageBytes, imageWidth, imageHeight, editActio
     paintCropLayer(ctx, { width: w, height: h }, d.cropRect, state.cropLayer?.pointerDownFlag ?? false);
   });
 
+  const crop = state.editActionDetails.cropRect;
   const local = (e: React.PointerEvent): Point => {
     const r = e.currentTarget.getBoundingClientRect();
     const el = e.currentTarget as HTMLElement;
@@ -110,6 +111,7 @@ export function KrinImageEditor({ imageBytes, imageWidth, imageHeight, editActio
     <div
       ref={box}
       data-part="image-editor"
+      data-crop-rect={crop ? [crop.left, crop.top, crop.right, crop.bottom].map((v) => Math.round(v * 100) / 100).join(",") : undefined}
       style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none", background: "#000" }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -49,12 +49,16 @@ export function transformedBounds(m: Matrix4, r: Rect): Rect {
   };
 }
 
+const CONTAIN_SLACK = 1e-6;
+
 /**
  * Whether the crop frame lies inside the image's bounds under the matrix; the bounds are
  * axis-aligned, so the empty corners beside a turned image count as inside.
  */
 export function isContainsCropRect(cropRect: Rect, layoutSize: Size2, matrix: Matrix4, imageRect: Rect): boolean {
-  const bounds = matrix.isIdentity() ? imageRect : transformedBounds(getEffectiveTransform(matrix, layoutSize), imageRect);
+  const b = matrix.isIdentity() ? imageRect : transformedBounds(getEffectiveTransform(matrix, layoutSize), imageRect);
+  // A frame laid exactly on a transformed edge must not fall outside by a rounding error.
+  const bounds = { left: b.left - CONTAIN_SLACK, top: b.top - CONTAIN_SLACK, right: b.right + CONTAIN_SLACK, bottom: b.bottom + CONTAIN_SLACK };
   const [tl, tr, br, bl] = rectCorners(cropRect);
   return [tl, tr, br, bl].every((p) => isOffsetInRect(p, bounds));
 }
