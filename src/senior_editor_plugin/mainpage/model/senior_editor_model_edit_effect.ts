@@ -39,18 +39,21 @@ export function hubAddStickerTrack(hub: EditorHub, effect: Effect): Promise<bool
   return run;
 }
 
-/** Shown at once; the text panel records the command when the user confirms. */
-export function hubAddTextEffect(hub: EditorHub, textInfo: TextInfo): AddTextCommand {
+/**
+ * Shown when the answer comes (the record then names the new clip); the text panel records the
+ * command when the user confirms.
+ */
+export async function hubAddTextEffect(hub: EditorHub, textInfo: TextInfo): Promise<AddTextCommand> {
   const command = new AddTextCommand(hub.timelineSession, hub.timelineData, textInfo, hub.timelineData.currentTime);
   hub.dialogSessionCommands.push(command);
-  void runLive(() => command.dryExecute(), "addTextEffect");
+  await runLive(() => command.dryExecute(), "addTextEffect");
   return command;
 }
 
-export function hubAddTextTemplateTrack(hub: EditorHub, material: Effect, templateInfo: TextTemplateInfo): AddTextTemplateTrackCommand {
+export async function hubAddTextTemplateTrack(hub: EditorHub, material: Effect, templateInfo: TextTemplateInfo): Promise<AddTextTemplateTrackCommand> {
   const command = new AddTextTemplateTrackCommand(hub.timelineSession, hub.timelineData, material, hub.timelineData.currentTime, templateInfo);
   hub.dialogSessionCommands.push(command);
-  void runLive(() => command.dryExecute(material, undefined), "addTextTemplateTrack");
+  await runLive(() => command.dryExecute(material, undefined), "addTextTemplateTrack");
   return command;
 }
 

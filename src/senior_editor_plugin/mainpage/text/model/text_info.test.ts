@@ -86,6 +86,16 @@ describe("TextInfo.fromVfParams", () => {
     expect({ ...back }).toEqual({ ...expected });
   });
 
+  it("every whole opacity 0..100 reads back exactly, in each of the four colours", () => {
+    const drifted: number[] = [];
+    for (let o = 0; o <= 100; o++) {
+      const info = Object.assign(new TextInfo(), { textOpacity: o, strokeOpacity: o, bgOpacity: o, shadowOpacity: o });
+      const back = TextInfo.fromVfParams(info.toVfParams())!;
+      if ([back.textOpacity, back.strokeOpacity, back.bgOpacity, back.shadowOpacity].some((v) => v !== o)) drifted.push(o);
+    }
+    expect(drifted).toEqual([]);
+  });
+
   it("an empty text comes back as the placeholder", () => {
     expect(TextInfo.fromVfParams(new TextInfo().toVfParams())!.text).toBe("Text");
   });

@@ -105,6 +105,7 @@ export class TextInfo {
   }
 }
 
+// a x 100 drifts (0.29 x 100 = 28.999999999999996); rounded to 1e-9 a stored opacity reads back as written.
 function decodeColor(vector: readonly number[]): [string, number] {
-  return [ColorUtil.getCodeFromVec4(vector), ColorUtil.getAlphaFromVec4(vector)];
+  return [ColorUtil.getCodeFromVec4(vector), Math.round(ColorUtil.getAlphaFromVec4(vector) * 1e9) / 1e9];
 }
