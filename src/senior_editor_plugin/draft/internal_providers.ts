@@ -14,6 +14,8 @@ import { KeyframeModel } from "../mainpage/model/keyframe_model";
 import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
 import type { SeniorEditorDeps } from "../mainpage/model/senior_editor_model_deps";
 import { TimeLineModel } from "../mainpage/model/timeline_model";
+import { TextMenuProvider } from "../mainpage/text/model/text_menu_provider";
+import { TextShowAction } from "../mainpage/text/model/text_show_action";
 import { wireAiEditor } from "../sdk/mirel/ai_editor";
 import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
 import { CmdManager } from "../undo/src/cmd_manager";
@@ -38,6 +40,7 @@ export function registryEditorDeps(get: ModelLookup): SeniorEditorDeps {
     createExportingDialog,
     showBottomSheetByClipType: (context: PageContext, clipType: ClipType) => get(TimeLineActionModel).showBottomSheetByClipType(context, clipType),
     keyframes: () => get(KeyframeModel),
+    setTextShowAction: (action) => get(TextMenuProvider).setTextAction(TextShowAction[action]),
   };
 }
 
@@ -71,7 +74,13 @@ export function internalProviders(): ModelProvider[] {
           getAssetList: (context, options) => NavigationUtil.getAssetList(context, get(SeniorEditorModel), options),
         }),
     ),
-    modelProvider(TimelineData),
+    modelProvider(TimelineData, (get) => {
+      const data = new TimelineData();
+      // The text menu follows every selection change, whether or not its sheet is open.
+      data.selectionWatchers.subscribe(() => get(TextMenuProvider).updateSelectedStatus());
+      return data;
+    }),
+    modelProvider(TextMenuProvider, (get) => new TextMenuProvider(get(TimelineData))),
     modelProvider(TimeLineModel, (get) => new TimeLineModel(get(TimelineData), () => get(SeniorEditorModel).timelineSession)),
     modelProvider(DraftProvider, (get) => new DraftProvider({ db: () => DbManager.getInstance(), cmdManager: () => CmdManager.instance, editor: () => get(SeniorEditorModel) })),
     modelProvider(KeyframeModel, (get) => new KeyframeModel({ timelineData: get(TimelineData), timeLineModel: get(TimeLineModel), editorModel: get(SeniorEditorModel) })),
