@@ -98,10 +98,22 @@ function drawSticker(target: DrawTarget, loaded: LoadedPackage, picture: Package
 
 const css = (c: readonly number[]) => `rgba(${Math.round(c[0] * 255)}, ${Math.round(c[1] * 255)}, ${Math.round(c[2] * 255)}, ${c[3]})`;
 
+/** Where the lines of a text block start, by the effect's alignment code: 0 left, 1 right, 2 and -1 centred. */
+export function lineAnchor(alignment: number | undefined): "left" | "center" | "right" {
+  return alignment === 0 ? "left" : alignment === 1 ? "right" : "center";
+}
+
+/** Line height over the font size: "Leading" 90 (a new text's) gives 1.2, as a text without it has. */
+export const lineHeightOf = (leading: number | undefined): number => (leading === undefined ? 1.2 : 0.3 + leading / 100);
+
+/** Letter spacing in pixels: "Spacing" 0..100 adds up to half the font size between letters. */
+export const letterSpacingOf = (spacing: number | undefined, size: number): number => ((spacing ?? 0) / 100) * size * 0.5;
+
 /**
- * A text at its placement: lines centred on the placement's centre, at a twelfth of the canvas
- * width (shrunk to fit the package's box when it has one), times the scale; with the effect's
- * colour, background, outline and shadow. An empty text draws nothing.
+ * A text at its placement: a block of lines centred on the placement's centre, each line set
+ * left, centred or right in it, at a twelfth of the canvas width (shrunk to fit the package's
+ * box when it has one), times the scale; with the effect's colour, background, outline, shadow,
+ * letter spacing and line height. An empty text draws nothing.
  */
 function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackage, fontFamily: string | undefined): void {
   const d = loaded.description;
@@ -113,17 +125,23 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   const { ctx } = target;
   ctx.save();
   place(target, placementOf(values));
+  const spacing = numberValue(values, "Spacing");
   let size = target.width / 12;
-  ctx.font = `${size}px ${family}`;
+  const setFont = () => {
+    ctx.font = `${size}px ${family}`;
+    if ("letterSpacing" in ctx) ctx.letterSpacing = `${letterSpacingOf(spacing, size)}px`;
+  };
+  setFont();
   let widest = Math.max(...lines.map((l) => ctx.measureText(l).width));
   if (loaded.box) {
     const box = boxOf(target, loaded, { width: 0, height: 0 });
-    const fitted = Math.min(size, (box.height * 0.8) / lines.length, widest > 0 ? (size * box.width * 0.9) / widest : size);
+    const lineRatio = lineHeightOf(numberValue(values, "Leading"));
+    const fitted = Math.min(size, (box.height * 0.8) / (lines.length * (lineRatio / 1.2)), widest > 0 ? (size * box.width * 0.9) / widest : size);
     widest *= fitted / size;
     size = fitted;
-    ctx.font = `${size}px ${family}`;
+    setFont();
   }
-  const lineHeight = size * 1.2;
+  const lineHeight = size * lineHeightOf(numberValue(values, "Leading"));
   const top = (-lineHeight * lines.length) / 2;
   const background = colorValue(values, "BackgroundColor");
   if (background && background[3] > 0) {
@@ -134,7 +152,9 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   const color = colorValue(values, "Color1");
   const rgb = fromPackage?.color;
   ctx.fillStyle = color ? css(color) : rgb ? `rgb(${rgb[0]}, ${rgb[1]}, ${rgb[2]})` : "#fff";
-  ctx.textAlign = "center";
+  const anchor = lineAnchor(numberValue(values, "Alignment"));
+  ctx.textAlign = anchor;
+  const x = anchor === "left" ? -widest / 2 : anchor === "right" ? widest / 2 : 0;
   ctx.textBaseline = "middle";
   if (boolValue(values, "Shadow")) {
     const shadow = colorValue(values, "ShadowColor") ?? [0, 0, 0, 1];
@@ -153,9 +173,9 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
       ctx.strokeStyle = css(outline);
       ctx.lineWidth = (size * 0.08 * (numberValue(values, "Outline1Thickness") ?? 50)) / 50;
       ctx.lineJoin = "round";
-      ctx.strokeText(line, 0, y);
+      ctx.strokeText(line, x, y);
     }
-    ctx.fillText(line, 0, y);
+    ctx.fillText(line, x, y);
   });
   ctx.restore();
 }

@@ -177,6 +177,29 @@ describe("effects in the browser renderer", () => {
     expect((await frame(t, 0.5)).at(60, 90)).toEqual([255, 0, 0]);
   });
 
+  it("alignment sets each line in the block; spacing widens it and leading spreads the lines", async () => {
+    const text = (extra: [string, Value][]) => timeline((address) => effectClip("/pkg/text/text.vfeffect", [["0:Text", "MMMM\nM"], ["0:Color1", [1, 1, 1, 1]], ...extra])(address));
+    /** Columns and rows that hold white, as [first, last]. */
+    const extent = async (t: Timeline, rows: [number, number] = [0, H]) => {
+      const f = await frame(t, 2);
+      const xs: number[] = [];
+      const ys: number[] = [];
+      for (let y = rows[0]; y < rows[1]; y++) for (let x = 0; x < W; x++) if (near(f.at(x, y), [255, 255, 255], 40)) (xs.push(x), ys.push(y));
+      return { x: [Math.min(...xs), Math.max(...xs)], y: [Math.min(...ys), Math.max(...ys)] };
+    };
+    const block = await extent(text([]));
+    const secondLine: [number, number] = [H / 2 + 2, H];
+    const [left, centre, right, unset] = await Promise.all([0, 2, 1, -1].map(async (a) => (await extent(text([["0:Alignment", BigInt(a)]]), secondLine)).x));
+    expect(left[0]).toBeLessThanOrEqual(block.x[0] + 2);
+    expect(right[1]).toBeGreaterThanOrEqual(block.x[1] - 2);
+    expect(Math.abs((centre[0] + centre[1]) / 2 - W / 2)).toBeLessThan(3);
+    expect(unset).toEqual(centre);
+    const spaced = await extent(text([["0:Spacing", 60]]));
+    expect(spaced.x[1] - spaced.x[0]).toBeGreaterThan(block.x[1] - block.x[0] + 10);
+    const [tight, loose] = await Promise.all([10, 100].map(async (l) => (await extent(text([["0:Leading", l]]))).y));
+    expect(loose[1] - loose[0]).toBeGreaterThan(tight[1] - tight[0] + 10);
+  });
+
   it("missing and unreadable packages draw nothing, leave the rest as it was and are logged once each", async () => {
     const plain = await frame(timeline(pip([["0:Scale", 0.5]])), 2);
     const t = timeline((address) => {

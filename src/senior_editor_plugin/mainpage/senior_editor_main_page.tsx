@@ -22,6 +22,7 @@ import { runMakeFlow } from "./bar/make_flow";
 import { TopActionBar } from "./bar/top_action_bar";
 import { BottomTabWidget } from "./bottom/bottom_tab_widget";
 import { showExitDialog } from "./exit_dialog";
+import { TextMenuWidget } from "./text/view/text_menu_widget";
 import { FormatPanel } from "./format/format_panel";
 import { MainEditTabListWidget } from "./edit/main_edit_tab_list_widget";
 import { SheetBackGuardContext, type SheetBackGuards } from "./bottom/bottom_menu_views";
@@ -45,6 +46,7 @@ function editorMenus(editor: SeniorEditorModel): EditorMenus {
   return {
     [BottomTabType.format]: () => <FormatPanel editor={editor} />,
     [BottomTabType.edit]: () => <MainEditTabListWidget />,
+    [BottomTabType.text]: () => <TextMenuWidget />,
   };
 }
 

@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import type { ClipData } from "../../data/state/clip_data";
+import { ClipType } from "../../data/state/clip_type";
+import { closesMenu, textActionRow } from "./text_menu_rows";
+import { TextTemplateInfo } from "./text_template_info";
+import { TextTemplateType } from "./text_template_type";
+
+const clip = (clipType: ClipType, type?: TextTemplateType) =>
+  ({ clipType, effects: [{ textTemplateInfo: type ? Object.assign(new TextTemplateInfo(), { type }) : undefined }] }) as unknown as ClipData;
+
+describe("the text menu's rows", () => {
+  it.each<[string, ClipData, string[]]>([
+    ["a plain text", clip(ClipType.Text), ["style", "copy", "split", "animation", "delete"]],
+    ["a template", clip(ClipType.TextTemplate, TextTemplateType.TEXT), ["copy", "split", "animation", "delete"]],
+    ["a multi-text template", clip(ClipType.TextTemplate, TextTemplateType.BARRAGE), ["copy", "split", "delete"]],
+  ])("%s", (_, c, ids) => {
+    expect(textActionRow(c).map((e) => e.id)).toEqual(ids);
+  });
+
+  it.each<[number | undefined, boolean, boolean, boolean]>([
+    [0x20000000, false, true, false],
+    [0x20000000 | 0x800, false, true, true],
+    [0x40000, false, true, true],
+    [0x40000, true, true, false],
+    [0x800, false, false, false],
+  ])("flags %s, selected %s, tab open %s: closes %s", (flags, selected, open, closes) => {
+    expect(closesMenu(flags, selected, open)).toBe(closes);
+  });
+});
