@@ -3,7 +3,7 @@
 // file path ("effectPath"); the files carry a small JSON description of the filter they stand for.
 // Run: node dev/assets/make_senior_editor_assets.mjs
 import { zipSync, strToU8 } from "fflate";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 
 const out = new URL("../../public/packages/senior_editor_plugin/assets/", import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
@@ -50,9 +50,16 @@ pack("uiconfig.zip", {
 
 const effect = (kind, params) => json({ version: 1, filters: [{ index: 0, kind, params }] });
 
+// The built-in fonts, with their licences (dev/assets/make_text_fonts.sh makes them).
+const fonts = new URL("./fonts/", import.meta.url);
+const font = (name) => new Uint8Array(readFileSync(new URL(name, fonts)));
 pack("text_effect.zip", {
   "text.vfeffect": effect("text", ["Text", "TextColor", "FontPath", "Scale", "Rotation", "CenterX", "CenterY"]),
   "uiinfo.conf": defaultUiInfo(3000),
+  "systemfont/zh-hans.ttf": font("zh-hans.ttf"),
+  "systemfont/en.ttf": font("en.ttf"),
+  "systemfont/LICENSE-NotoSansSC.txt": font("LICENSE-NotoSansSC.txt"),
+  "systemfont/LICENSE-DejaVu.txt": font("LICENSE-DejaVu.txt"),
 });
 pack("adjustment_effect.zip", {
   "adjustment.vfeffect": effect("adjust", ["Brightness", "Contrast", "Saturation", "Exposure", "Temperature", "Sharpen"]),

@@ -141,11 +141,11 @@ describe("fixture content service", () => {
   });
 
   it("builds the same package bytes every time", async () => {
-    const path = "/dev-content/packages/FONTS/FONTSALL/font_block.zip";
+    const path = "/dev-content/packages/FONTS/FONTSALL/font_serif.zip";
     const a = new Uint8Array(await (await fetch(origin + path)).arrayBuffer());
     const { packageZip } = await import("./packages");
     const { findMaterial } = await import("./materials");
-    expect(Buffer.from(packageZip(findMaterial("FONTS", "FONTSALL", "font_block")!)).equals(Buffer.from(a))).toBe(true);
+    expect(Buffer.from(packageZip(findMaterial("FONTS", "FONTSALL", "font_serif")!)).equals(Buffer.from(a))).toBe(true);
   });
 });
 

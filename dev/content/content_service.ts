@@ -241,7 +241,7 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (!route) return send(res, 404, "text/plain; charset=utf-8", "no such material file");
     const { stock } = route.material;
     if (route.mode === "covers" && route.ext === "jpg" && stock) return send(res, 200, "image/jpeg", stockBytes(coverFileOf(stock)));
-    if (route.mode === "covers" && route.ext === "svg" && !stock) return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb));
+    if (route.mode === "covers" && route.ext === "svg" && !stock) return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb, route.material.coverFont));
     if (route.mode !== "covers" && route.ext === "zip") {
       // Stock packages also take the scripted archive faults, for the picker's failure tests.
       const fault = stock && route.mode === "packages" ? take("archive") : undefined;

@@ -21,6 +21,12 @@ export interface FixtureMaterial {
   readonly lyrics?: boolean;
   /** A stock video or photo: the media file its package holds. */
   readonly stock?: StockFile;
+  /** A text template whose words go to the multi-text key. */
+  readonly textType?: "BARRAGE";
+  /** A font package's font: a file of the npm package dejavu-fonts-ttf. */
+  readonly fontFile?: string;
+  /** How its cover writes its name. */
+  readonly coverFont?: { family: string; weight?: string };
 }
 
 export interface FixtureSubCate {
@@ -56,7 +62,7 @@ const TABLE: Record<Exclude<Group, keyof typeof STOCK_TABLE>, Record<string, [st
   },
   WORDS: {
     title: ["Title", [["words_headline", "Headline", [20, 20, 20]], ["words_neon", "Neon", [250, 60, 200]]]],
-    caption: ["Caption", [["words_subtitle", "Subtitle", [60, 60, 90]], ["words_bubble", "Bubble", [90, 190, 250]]]],
+    caption: ["Caption", [["words_subtitle", "Subtitle", [60, 60, 90], { textType: "BARRAGE" }], ["words_bubble", "Bubble", [90, 190, 250], { textType: "BARRAGE" }]]],
   },
   AUDIO: {
     funny: ["Funny", [["sound_boing", "Boing", [240, 140, 30], { durationMs: 800 }], ["sound_pop", "Pop", [250, 90, 90], { durationMs: 500 }]]],
@@ -66,7 +72,14 @@ const TABLE: Record<Exclude<Group, keyof typeof STOCK_TABLE>, Record<string, [st
     MUSIC_SUB_CATES.map(([cateId, name]) => [cateId, [name, STORE_SONGS[cateId].map((r): Row => [r.slug, r.name, r.rgb, { durationMs: r.durationMs, author: r.author, lyrics: r.lyrics }])]]),
   ),
   FONTS: {
-    FONTSALL: ["All", [["font_block", "Block", [30, 30, 30]], ["font_outline", "Outline", [200, 200, 200]]]],
+    FONTSALL: [
+      "All",
+      [
+        ["font_serif", "Serif", [40, 40, 48], { fontFile: "DejaVuSerif.ttf", coverFont: { family: "serif" } }],
+        ["font_mono", "Mono", [40, 40, 48], { fontFile: "DejaVuSansMono.ttf", coverFont: { family: "monospace" } }],
+        ["font_bold", "Bold", [40, 40, 48], { fontFile: "DejaVuSans-Bold.ttf", coverFont: { family: "sans-serif", weight: "bold" } }],
+      ],
+    ],
   },
 };
 

@@ -63,11 +63,11 @@ function escapeXml(s: string): string {
 }
 
 /** A cover picture: the material's name on its colour. */
-export function svgCover(label: string, rgb: [number, number, number]): string {
+/** A square cover with its label; a font cover writes it large in its own family. */
+export function svgCover(label: string, rgb: [number, number, number], font?: { family: string; weight?: string }): string {
   const [r, g, b] = rgb;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
-    `<rect width="160" height="160" rx="16" fill="rgb(${r},${g},${b})"/>` +
-    `<text x="80" y="88" font-family="sans-serif" font-size="18" fill="#fff" text-anchor="middle">${escapeXml(label)}</text></svg>`
-  );
+  const text = font
+    ? `<text x="80" y="100" font-family="${font.family}" font-weight="${font.weight ?? "normal"}" font-size="44" fill="#fff" text-anchor="middle">`
+    : `<text x="80" y="88" font-family="sans-serif" font-size="18" fill="#fff" text-anchor="middle">`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="16" fill="rgb(${r},${g},${b})"/>${text}${escapeXml(label)}</text></svg>`;
 }

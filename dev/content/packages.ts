@@ -1,4 +1,7 @@
 import { strToU8, zipSync, type Zippable } from "fflate";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { FixtureMaterial } from "./materials.ts";
 import { pngLut, pngPicture, wavTone } from "./media.ts";
 import { wavMelody } from "./music_catalogue.ts";
@@ -6,6 +9,9 @@ import { ttfFont } from "./ttf_font.ts";
 import { stockBytes } from "./stock_media.ts";
 
 type Files = Record<string, Uint8Array | string>;
+
+const DEJAVU = fileURLToPath(new URL("../../node_modules/dejavu-fonts-ttf/ttf/", import.meta.url));
+const dejavu = (name: string) => new Uint8Array(readFileSync(join(DEJAVU, name)));
 
 const json = (v: unknown) => JSON.stringify(v, null, 2);
 
@@ -103,10 +109,12 @@ function filesOf(m: FixtureMaterial): Files {
     }
     case "FONTS":
     default:
+      // Real fonts, so a chosen font changes how a text looks; the licence travels with each.
       return {
         "uiinfo.conf": json({}),
         "template.proj": templateProj(m, "file", `${m.slug}.ttf`),
-        [`${m.slug}.ttf`]: ttfFont(m.name, m.group === "FONTS" && m.slug.includes("outline")),
+        [`${m.slug}.ttf`]: m.fontFile ? dejavu(m.fontFile) : ttfFont(m.name, false),
+        ...(m.fontFile ? { "LICENSE.txt": dejavu("../LICENSE") } : {}),
       };
   }
 }

@@ -27,6 +27,7 @@ export function effectRecord(m: FixtureMaterial, origin: string): Record<string,
   if (m.durationMs !== undefined) extConf.duration = m.durationMs;
   if (m.author) extConf.author = m.author;
   if (m.lyrics) extConf.lyricUrl = origin + lyricPath(m);
+  if (m.textType) extConf.textType = m.textType;
   return {
     id: m.id,
     name: m.name,
