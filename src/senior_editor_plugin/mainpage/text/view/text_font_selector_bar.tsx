@@ -10,7 +10,7 @@ import { FONT_SUB_DIR, TextFontProvider } from "../model/text_font_provider";
 import type { TextOperationProvider } from "../model/text_operation_provider";
 import { TileBadgeView } from "./tile_badge";
 
-const box: CSSProperties = { position: "relative", width: dp(56), height: dp(26), marginLeft: dp(12), flexShrink: 0, borderRadius: dp(4), overflow: "hidden", border: "none", padding: 0, background: "#22242A", cursor: "pointer" };
+const box = (): CSSProperties => ({ position: "relative", width: dp(56), height: dp(26), marginLeft: dp(12), flexShrink: 0, borderRadius: dp(4), overflow: "hidden", border: "none", padding: 0, background: "#22242A", cursor: "pointer" });
 const MARK = "inset 0 0 0 1px #02E4D6";
 
 const listPaths = async (dir: string) => (await BasePlatform.get().fs.list(dir)).map((n) => `${dir}/${n}`);
@@ -34,7 +34,7 @@ export function TextFontSelectorBar({ text }: { text: TextOperationProvider }) {
   }, []);
   return (
     <div data-part="font-bar" style={{ display: "flex", alignItems: "center", height: dp(26), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
-      <button type="button" data-font="system" aria-pressed={fonts.isSystemMarked()} onClick={() => fonts.chooseSystem()} style={{ ...box, marginLeft: 0, boxShadow: fonts.isSystemMarked() ? MARK : undefined }}>
+      <button type="button" data-font="system" aria-pressed={fonts.isSystemMarked()} onClick={() => fonts.chooseSystem()} style={{ ...box(), marginLeft: 0, boxShadow: fonts.isSystemMarked() ? MARK : undefined }}>
         <span style={{ color: "#9A9A9A", fontSize: sp(12) }}>System</span>
       </button>
       {list.map((font, i) => (
@@ -51,7 +51,7 @@ function TextFontItem({ font, index, fonts }: { font: Effect; index: number; fon
   const [failed, setFailed] = useState(false);
   const marked = fonts.isMarked(font);
   return (
-    <button type="button" data-font={font.name} aria-pressed={marked} onClick={() => fonts.tapFont(font, index, () => void download.start())} style={{ ...box, boxShadow: marked ? MARK : undefined }}>
+    <button type="button" data-font={font.name} aria-pressed={marked} onClick={() => fonts.tapFont(font, index, () => void download.start())} style={{ ...box(), boxShadow: marked ? MARK : undefined }}>
       {failed ? (
         <span style={{ color: "rgba(255,255,255,0.4)", fontSize: sp(12) }}>!</span>
       ) : (

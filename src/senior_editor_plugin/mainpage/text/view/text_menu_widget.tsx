@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { VLog } from "../../../../base_plugin/log/v_log";
+import { frameSubscribe, useFrameScheduler } from "../../../../base_plugin/model/frame_scheduler";
 import { useLocalizations } from "../../../../base_plugin/localization/localizations_scope";
 import { usePageContext } from "../../../../base_plugin/navigation/page_context";
 import { dp } from "../../../../base_plugin/screen/screen_ext";
@@ -41,6 +42,16 @@ export function TextMenuWidget() {
         if (closesMenu(data.changeDesc?.flags, data.getSelectedClipData() !== undefined, editor.selectedBottomTabType !== undefined)) sheets.closeBottomTab(context);
       }),
     [data, menu, editor, sheets, context],
+  );
+
+  // The paused player draws only when asked: a text's edits, adds and undos redraw the frame under the playhead, once a frame.
+  const frames = useFrameScheduler();
+  useEffect(
+    () =>
+      frameSubscribe(data.subscribe, frames)(() => {
+        if (editor.playback.playState === 0) void editor.seekTo(editor.playback.currentTime, true);
+      }),
+    [data, editor, frames],
   );
 
   const closeTab = () => {

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright";
+import { openHarness, type Harness } from "./support/harness";
+
+const EDITOR = "/e2e/editor_page_support.ts";
+const TEXT = "/e2e/text_editing_support.ts";
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+type TextRow = { name: string; begin: number; text: string; textColor: string; strokeEnabled: boolean; strokeColor: string; font: string; fontId: number };
+type TemplateRow = { name: string; begin: number; id: number; text: string; type: string };
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe("text editing", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness();
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("adds a typed, coloured, outlined text in a downloaded font as one step, then places and retypes a template", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    const texts = () => h.run<TextRow[]>(TEXT, "(m) => m.texts()");
+    const templates = () => h.run<TemplateRow[]>(TEXT, "(m) => m.templates()");
+    const steps = () => h.run<number>(TEXT, "(m) => m.undoCount()");
+    const pixels = (rgb: [number, number, number], tolerance = 40) => h.run<number>(TEXT, "(m, a) => m.previewPixels(a.rgb, a.tolerance)", { rgb, tolerance });
+    const hash = () => h.run<number>(TEXT, "(m) => m.previewHash()");
+    const tap = (selector: string) => page.locator(selector).first().click();
+
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    const start = await steps();
+
+    // Text -> Add Text: the panel opens with the keyboard on its field; typing shows on the preview.
+    await tap("[data-part=tab-bar] button[aria-label='Text']");
+    await tap("[data-part=text-menu] button[aria-label='Add Text']");
+    await page.locator("[data-part=text-panel]").waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-part"))).toBe("text-input");
+    const whiteBefore = await pixels([255, 255, 255]);
+    await page.keyboard.type("Hello", { delay: 50 });
+    await expect.poll(async () => (await texts()).map((t) => t.text)).toEqual(["Hello"]);
+    await shot(page, "text-typed");
+    await expect.poll(() => pixels([255, 255, 255]), { timeout: 20_000 }).toBeGreaterThan(whiteBefore + 200);
+    await shot(page, "text-style");
+
+    // Style: a colour chip turns the letters red on the preview.
+    await tap("[data-part=text-panel] [data-tab=Style] button[data-color='#FF0000']");
+    await expect.poll(async () => (await texts())[0].textColor).toBe("#FF0000");
+    await expect.poll(() => pixels([255, 0, 0])).toBeGreaterThan(200);
+
+    // Stroke preset 3: a black outline round yellow letters.
+    await tap("[data-part=text-panel] button[role=tab]:has-text('Stroke')");
+    await shot(page, "text-stroke");
+    await tap("[data-part=text-panel] button[aria-label='stroke 3']");
+    await expect.poll(async () => (await texts())[0]).toMatchObject({ strokeEnabled: true, strokeColor: "#000000", textColor: "#FFEF54" });
+    await expect.poll(() => pixels([255, 239, 84], 30)).toBeGreaterThan(200);
+    for (const tab of ["BG", "Shadow", "Palette"]) {
+      await tap(`[data-part=text-panel] button[role=tab]:has-text('${tab}')`);
+      await shot(page, `text-${tab.toLowerCase()}`);
+    }
+    await tap("[data-part=text-panel] button[aria-label='align 0']");
+
+    // A font from the content service downloads, applies and changes the letters.
+    await tap("[data-part=text-panel] button[role=tab]:has-text('Style')");
+    const plain = await hash();
+    await tap("[data-part=font-bar] button[data-font='Serif']");
+    await expect.poll(async () => (await texts())[0].font, { timeout: 30_000 }).toMatch(/FONTS\/FONTSALL\/.*\.ttf$/);
+    await expect.poll(hash, { timeout: 20_000 }).not.toBe(plain);
+    await expect.poll(() => page.locator("[data-part=font-bar] button[data-font='Serif']").getAttribute("aria-pressed")).toBe("true");
+    await shot(page, "text-font");
+
+    // The tick: the whole edit is one step; undo takes the text away, redo brings it back as it was.
+    await tap("[data-part=text-tick]");
+    await expect.poll(steps).toBe(start + 1);
+    await page.locator("[data-part=text-action-row]").waitFor();
+    await shot(page, "text-action-row");
+    await h.run(TEXT, "(m) => m.undo()");
+    await expect.poll(texts).toEqual([]);
+    // Nothing is selected any more, so the menu closes with the text.
+    await expect.poll(() => page.locator("[data-part=text-menu]").count()).toBe(0);
+    await h.run(TEXT, "(m) => m.redo()");
+    await expect.poll(async () => (await texts()).map((t) => [t.text, t.textColor, /\.ttf$/.test(t.font)])).toEqual([["Hello", "#FFEF54", true]]);
+
+    // Template: a pick places one at the playhead, a second replaces it in place, the field retypes it, the tick records it.
+    await tap("[data-part=tab-bar] button[aria-label='Text']");
+    await tap("[data-part=text-menu] button[aria-label='Template']");
+    await page.locator("[data-part=template-grid] button[data-template='Headline']").waitFor({ timeout: 30_000 });
+    await tap("[data-part=template-grid] button[data-template='Headline']");
+    await expect.poll(async () => (await templates()).length, { timeout: 30_000 }).toBe(1);
+    const first = (await templates())[0];
+    await tap("[data-part=template-grid] button[data-template='Neon']");
+    await expect.poll(async () => (await templates()).map((t) => t.id !== first.id), { timeout: 30_000 }).toEqual([true]);
+    expect((await templates()).map((t) => t.begin)).toEqual([first.begin]);
+    const field = page.locator("[data-part=template-text-input]");
+    await field.waitFor();
+    await field.fill("Hi there");
+    await expect.poll(async () => (await templates())[0].text).toBe("Hi there");
+    await shot(page, "text-template");
+    const before = await steps();
+    await tap("[data-part=template-tick]");
+    await expect.poll(steps).toBe(before + 1);
+    await h.run(TEXT, "(m) => m.undo()");
+    await expect.poll(templates).toEqual([]);
+  });
+});
