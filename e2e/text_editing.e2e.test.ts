@@ -108,4 +108,23 @@ describe("text editing", () => {
     await h.run(TEXT, "(m) => m.undo()");
     await expect.poll(templates).toEqual([]);
   });
+
+  it("in Chinese: the tab and the panel, and Chinese letters drawn in the built-in font", { timeout: 180_000 }, async () => {
+    const page = await h.page.context().browser()!.newPage({ locale: "zh-CN", viewport: { width: 360, height: 640 } });
+    try {
+      await page.goto(`${h.baseUrl}/`);
+      await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
+      await page.evaluate(`import(${JSON.stringify(EDITOR)}).then((m) => m.openEditorOn(['landscape_640x360.mp4']))`);
+      await page.locator("[data-part=tab-bar] button[aria-label='文字']").click({ timeout: 60_000 });
+      await page.locator("[data-part=text-menu] button[aria-label='Add Text']").click();
+      await page.locator("[data-part=text-panel]").waitFor();
+      const inked = () => page.evaluate(`import(${JSON.stringify(TEXT)}).then((m) => m.previewPixels([255, 255, 255], 30))`) as Promise<number>;
+      const before = await inked();
+      await page.keyboard.type("你好世界");
+      await expect.poll(inked, { timeout: 20_000 }).toBeGreaterThan(before + 300);
+      await shot(page, "text-zh");
+    } finally {
+      await page.close();
+    }
+  });
 });
