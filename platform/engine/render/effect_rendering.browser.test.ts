@@ -200,6 +200,21 @@ describe("effects in the browser renderer", () => {
     expect(loose[1] - loose[0]).toBeGreaterThan(tight[1] - tight[0] + 10);
   });
 
+  it("a downloaded font changes the width of the same text, the same on a second draw", async () => {
+    await fs.write("/fonts/mono.ttf", new Uint8Array(await (await fetch("/node_modules/dejavu-fonts-ttf/ttf/DejaVuSansMono.ttf")).arrayBuffer()));
+    const width = async (font: [string, Value][]) => {
+      const f = await frame(timeline((address) => effectClip("/pkg/text/text.vfeffect", [["0:Text", "iiii"], ["0:Color1", [1, 1, 1, 1]], ...font])(address)), 2);
+      const xs: number[] = [];
+      for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) if (near(f.at(x, y), [255, 255, 255], 40)) xs.push(x);
+      return Math.max(...xs) - Math.min(...xs);
+    };
+    const plain = await width([]);
+    const mono = await width([["0:CustomFontPath", new PathText("/fonts/mono.ttf")]]);
+    expect(mono).toBeGreaterThan(plain * 1.5);
+    expect(await width([["0:CustomFontPath", new PathText("/fonts/mono.ttf")]])).toBe(mono);
+    expect(logs.filter((l) => l.includes("/fonts/mono.ttf"))).toEqual([]);
+  });
+
   it("missing and unreadable packages draw nothing, leave the rest as it was and are logged once each", async () => {
     const plain = await frame(timeline(pip([["0:Scale", 0.5]])), 2);
     const t = timeline((address) => {

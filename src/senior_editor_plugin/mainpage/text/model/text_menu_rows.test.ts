@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ClipData } from "../../data/state/clip_data";
 import { ClipType } from "../../data/state/clip_type";
 import { closesMenu, textActionRow } from "./text_menu_rows";
+import { TemplateInputKeyboard } from "./template_input_keyboard";
 import { TextTemplateInfo } from "./text_template_info";
 import { TextTemplateType } from "./text_template_type";
 
@@ -25,5 +26,16 @@ describe("the text menu's rows", () => {
     [0x800, false, false, false],
   ])("flags %s, selected %s, tab open %s: closes %s", (flags, selected, open, closes) => {
     expect(closesMenu(flags, selected, open)).toBe(closes);
+  });
+});
+
+describe("the template text bar's keyboard", () => {
+  it.each<[string, boolean[], boolean[]]>([
+    ["not yet open: stays", [false], [false]],
+    ["opened, then gone: closes", [true, false], [false, true]],
+    ["gone before it opened, then opened and gone", [false, true, false], [false, false, true]],
+  ])("%s", (_, changes, closes) => {
+    const k = new TemplateInputKeyboard();
+    expect(changes.map((c) => k.onKeyboard(c))).toEqual(closes);
   });
 });

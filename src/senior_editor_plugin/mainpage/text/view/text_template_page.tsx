@@ -15,6 +15,7 @@ import { TimelineData } from "../../data/state/timeline_data";
 import { SeniorEditorModel } from "../../model/senior_editor_model";
 import { PluginAssetImage } from "../../theme/senior_editor_theme";
 import { MaterialDownload } from "../model/material_download";
+import { TemplateInputKeyboard } from "../model/template_input_keyboard";
 import { TextEffectProvider, templateTypeOf } from "../model/text_effect_provider";
 import { TextShowAction } from "../model/text_show_action";
 import type { TextTemplateInfo } from "../model/text_template_info";
@@ -191,6 +192,11 @@ export function TextTemplateInputBar({ onAction, templateInfo }: { onAction: (ac
   const editor = useEditorModel(SeniorEditorModel);
   const [text, setText] = useState(templateInfo.text);
   const field = useRef<HTMLTextAreaElement>(null);
+  const [keyboard] = useState(() => new TemplateInputKeyboard());
+  // Without an on-screen keyboard here, the field's focus stands for the keyboard being up.
+  const onKeyboard = (active: boolean) => {
+    if (keyboard.onKeyboard(active)) onAction(TextShowAction.textTemplateAction);
+  };
   useEffect(() => field.current?.focus(), []);
   return (
     <div data-part="template-input-bar" style={{ height: dp(124), background: "#0E0E0E", display: "flex", alignItems: "flex-start", padding: dp(12), columnGap: dp(8), boxSizing: "border-box" }}>
@@ -198,8 +204,8 @@ export function TextTemplateInputBar({ onAction, templateInfo }: { onAction: (ac
         ref={field}
         rows={3}
         data-part="template-input"
-        // Without an on-screen keyboard here, the field losing focus is the keyboard going away.
-        onBlur={() => onAction(TextShowAction.textTemplateAction)}
+        onFocus={() => onKeyboard(true)}
+        onBlur={() => onKeyboard(false)}
         value={text}
         onChange={(e) => {
           setText(e.target.value);
