@@ -1,9 +1,14 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
 const TEXT = "/e2e/text_editing_support.ts";
+const RESULT = "/e2e/export_result_support.ts";
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 type TextRow = { name: string; begin: number; text: string; textColor: string; strokeEnabled: boolean; strokeColor: string; font: string; fontId: number };
@@ -105,8 +110,36 @@ describe("text editing", () => {
     const before = await steps();
     await tap("[data-part=template-tick]");
     await expect.poll(steps).toBe(before + 1);
-    await h.run(TEXT, "(m) => m.undo()");
-    await expect.poll(templates).toEqual([]);
+    await page.locator("[data-part=text-action-row]").waitFor();
+
+    // Leave, reopen the draft: the text comes back in its font, the template with its words.
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await page.locator("button:has-text('Yes')").click();
+    await expect.poll(() => h.run<number>(EDITOR, "(m) => m.routeCount()")).toBe(1);
+    await h.run(EDITOR, "(m) => m.reopenLatestDraft()");
+    await expect.poll(async () => (await texts()).map((t) => [t.text, t.textColor.toUpperCase(), t.strokeEnabled, /FONTS\/FONTSALL\/.*\.ttf$/.test(t.font)]), { timeout: 60_000 }).toEqual([["Hello", "#FFEF54", true, true]]);
+    expect((await templates()).map((t) => t.text)).toEqual(["Hi there"]);
+
+    // Make: a frame of the MP4 shows the yellow letters.
+    await page.locator("button:has-text('Make')").click();
+    await page.locator("[data-page=EditResultPage]").waitFor({ timeout: 240_000 });
+    const [file] = await h.run<string[]>(RESULT, "(m) => m.exportedFiles()");
+    const dir = mkdtempSync(join(tmpdir(), "text-export-"));
+    try {
+      const mp4 = join(dir, "out.mp4");
+      writeFileSync(mp4, Buffer.from(await h.run<string>(TEXT, "(m, p) => m.fileBase64(p)", file), "base64"));
+      const r = spawnSync("ffmpeg", ["-v", "error", "-ss", "1", "-i", mp4, "-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"], { maxBuffer: 1 << 28 });
+      expect(r.status).toBe(0);
+      const rgb = new Uint8Array(r.stdout);
+      // The letters' #FFEF54 has some blue; the fixture's own frame has no such pixel.
+      let letters = 0;
+      for (let i = 0; i < rgb.length; i += 3) if (rgb[i] > 215 && rgb[i + 1] > 195 && rgb[i + 2] > 40 && rgb[i + 2] < 135) letters++;
+      expect(letters).toBeGreaterThan(1000);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("in Chinese: the tab and the panel, and Chinese letters drawn in the built-in font", { timeout: 180_000 }, async () => {

@@ -56,3 +56,12 @@ export function previewHash(): number {
   for (let i = 0; i < data.length; i += 16) h = (h * 31 + data[i]) | 0;
   return h;
 }
+
+/** A file of the app's file system, base64. */
+export async function fileBase64(path: string): Promise<string> {
+  const { BasePlatform } = await import("../src/base_plugin/base_platform");
+  const bytes = await BasePlatform.get().fs.readBytes(path);
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
