@@ -65,3 +65,37 @@ export async function fileBase64(path: string): Promise<string> {
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
+
+/**
+ * Types `count` letters into the focused text field, one every `intervalMs`, as input events.
+ * For each it answers the handler's time (record and engine update) and the time from the key
+ * to the next drawn preview frame, and how many font files the renderer decoded meanwhile.
+ */
+export async function measureTyping(count: number, intervalMs: number): Promise<{ handlerMs: number[]; drawnMs: number[] }> {
+  const { GlobalState } = await import("../src/senior_editor_plugin/draft/global_state");
+  const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  const field = document.querySelector<HTMLTextAreaElement>("[data-part=text-input]")!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+  const handlerMs: number[] = [];
+  const drawnMs: number[] = [];
+  let waiting: ((t: number) => void) | undefined;
+  const listener = { onPlayProgress() {}, onPlayStateChanged() {}, onPlayFinish() {}, onRenderFrameFinish: () => waiting?.(performance.now()) };
+  hub.addPlayerListener(listener);
+  try {
+    for (let i = 0; i < count; i++) {
+      const drawn = new Promise<number>((resolve) => (waiting = resolve));
+      const t0 = performance.now();
+      setValue.call(field, field.value + String.fromCharCode(97 + (i % 26)));
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      handlerMs.push(performance.now() - t0);
+      const timeout = new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 1000));
+      drawnMs.push((await Promise.race([drawn, timeout])) - t0);
+      const rest = intervalMs - (performance.now() - t0);
+      if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+    }
+  } finally {
+    hub.removePlayerListener(listener);
+  }
+  return { handlerMs, drawnMs };
+}

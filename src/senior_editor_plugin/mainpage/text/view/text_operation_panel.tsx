@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { dp, sp, w } from "../../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../../draft/use_editor_model";
@@ -111,7 +111,8 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
   );
 }
 
-function TabPage({ tab, provider: p }: { tab: Tab; provider: TextOperationProvider }): ReactNode {
+// Memoised: a keystroke re-renders the field, not the hundreds of chips of the tabs.
+const TabPage = memo(function TabPage({ tab, provider: p }: { tab: Tab; provider: TextOperationProvider }): ReactNode {
   const info = p.getTextInfo();
   switch (tab) {
     case "Style":
@@ -157,7 +158,7 @@ function TabPage({ tab, provider: p }: { tab: Tab; provider: TextOperationProvid
     case "Palette":
       return <PaletteTab provider={p} />;
   }
-}
+});
 
 function PaletteTab({ provider: p }: { provider: TextOperationProvider }) {
   const [code, setCode] = useState(p.getTextInfo().paletteType);
