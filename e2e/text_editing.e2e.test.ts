@@ -92,6 +92,19 @@ describe("text editing", () => {
     await h.run(TEXT, "(m) => m.redo()");
     await expect.poll(async () => (await texts()).map((t) => [t.text, t.textColor, /\.ttf$/.test(t.font)])).toEqual([["Hello", "#FFEF54", true]]);
 
+    // The redone text is selected, so Add Text edits it; left by the back step instead of the tick, the edit is one step all the same.
+    await tap("[data-part=tab-bar] button[aria-label='Text']");
+    await tap("[data-part=text-menu] button[aria-label='Add Text']");
+    await page.locator("[data-part=text-panel]").waitFor();
+    const beforeBye = await steps();
+    await page.keyboard.type(" Bye");
+    await expect.poll(async () => (await texts()).map((t) => t.text)).toEqual(["Hello Bye"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-part=text-menu]").count()).toBe(0);
+    await expect.poll(steps).toBe(beforeBye + 1);
+    await h.run(TEXT, "(m) => m.undo()");
+    await expect.poll(async () => (await texts()).map((t) => t.text)).toEqual(["Hello"]);
+
     // Template: a pick places one at the playhead, a second replaces it in place, the field retypes it, the tick records it.
     await tap("[data-part=tab-bar] button[aria-label='Text']");
     await tap("[data-part=text-menu] button[aria-label='Template']");

@@ -70,6 +70,7 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
           data-part="text-input"
           rows={2}
           value={text}
+          onFocus={(e) => e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)}
           onChange={(e) => {
             setText(e.target.value);
             provider.setTextContent(e.target.value);

@@ -75,7 +75,7 @@ export function TextSliderWidget({ title, min, max, value, onChanged }: { title:
         onPointerMove={(e) => {
           if (e.currentTarget.hasPointerCapture(e.pointerId)) move(e.clientX);
         }}
-        style={{ position: "relative", flex: 1, height: dp(16), touchAction: "none", cursor: "pointer" }}
+        style={{ position: "relative", flex: 1, height: dp(16), margin: `0 ${dp(8)}px`, touchAction: "none", cursor: "pointer" }}
       >
         <div style={{ position: "absolute", left: 0, right: 0, top: "50%", height: dp(1.5), marginTop: -dp(0.75), background: "#3A3C42" }} />
         <div style={{ position: "absolute", left: 0, width: `${t * 100}%`, top: "50%", height: dp(1.5), marginTop: -dp(0.75), background: "#fff" }} />
