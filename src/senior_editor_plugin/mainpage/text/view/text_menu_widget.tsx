@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useContext, useEffect, type ReactNode } from "react";
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { frameSubscribe, useFrameScheduler } from "../../../../base_plugin/model/frame_scheduler";
 import { useLocalizations } from "../../../../base_plugin/localization/localizations_scope";
@@ -6,7 +6,7 @@ import { usePageContext } from "../../../../base_plugin/navigation/page_context"
 import { dp } from "../../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../../draft/use_editor_model";
 import { S } from "../../../generated/intl/l10n";
-import { BottomBack2, BottomBack3, BottomTabListView } from "../../bottom/bottom_menu_views";
+import { BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } from "../../bottom/bottom_menu_views";
 import { ClipType } from "../../data/state/clip_type";
 import { TimelineData } from "../../data/state/timeline_data";
 import { BottomTab } from "../../model/bottom_tab";
@@ -53,6 +53,16 @@ export function TextMenuWidget() {
       }),
     [data, editor, frames],
   );
+
+  // The back step closes the sheet; a page in progress ends its edit as it unmounts.
+  const guards = useContext(SheetBackGuardContext);
+  useEffect(() => {
+    guards?.set(() => {
+      VLog.i(`onWillPop: _action:${textShowActionText(menu.action)}`);
+      return true;
+    });
+    return () => guards?.set(undefined);
+  }, [guards, menu]);
 
   const closeTab = () => {
     menu.setTextAction(A.none, false);

@@ -37,7 +37,6 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
   const [tab, setTab] = useState<Tab>("Style");
   const [text, setText] = useState(textInfo.text);
   const field = useRef<HTMLTextAreaElement>(null);
-  const data = useEditorModel(TimelineData);
   const selected = useEditorModel(TimelineData, (d) => d.getSelectedClipData());
 
   useEffect(() => {
@@ -55,7 +54,7 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
     VLog.i("update TextInfo");
     info.clipName = selected!.name;
     void provider.switchTo(info).then(() => setText(info.text));
-  }, [selected, provider, data]);
+  }, [selected, provider]);
 
   const tick = async () => {
     await provider.endSession();
