@@ -13,6 +13,7 @@ import { openHubOn } from "../../model/senior_editor_model_edit_test_kit";
 import { hubKit, type HubKit } from "../../model/senior_editor_model_test_kit";
 import { TextInfo } from "./text_info";
 import { TextOperationProvider } from "./text_operation_provider";
+import { STROKE_ITEMS, sliderLabel, TEXT_COLORS } from "./text_style_tables";
 
 let kit: HubKit;
 let hub: SeniorEditorModel;
@@ -135,6 +136,7 @@ describe("TextOperationProvider setters", () => {
     ["setShadowEnable turns it off", (p) => (p.setShadowColor("#654321"), p.setShadowEnable()), { shadowEnabled: false }],
     ["setBgColor keeps the opacity", (p) => (p.setBgOpacity(40), p.setBgColor("#00FF00")), { bgColor: "#00FF00", bgOpacity: 40 }],
     ["a new background colour alone stays invisible", (p) => p.setBgColor("#00FF00"), { bgColor: "#00FF00", bgOpacity: 0 }],
+    ["stroke preset 3: outline on in black round yellow letters", (p) => p.applyStrokeItem(STROKE_ITEMS[2]), { strokeEnabled: true, strokeColor: "#000000", textColor: "#FFEF54" }],
   ])("%s", async (_, change, expected) => {
     const p = await newText("Hi");
     change(p);
@@ -148,5 +150,12 @@ describe("TextOperationProvider setters", () => {
     await p.endSession();
     expect(logs.filter((l) => l.includes("secret"))).toEqual([]);
     expect(logs.some((l) => l.includes("setTextContent:<text of 17>"))).toBe(true);
+  });
+});
+
+describe("style tables", () => {
+  it("92 distinct colours, 14 presets, slider labels truncated toward zero", () => {
+    expect([TEXT_COLORS.length, new Set(TEXT_COLORS).size, STROKE_ITEMS.length]).toEqual([92, 92, 14]);
+    expect([-180, -12.7, -0.4, 0, 12.7, 100].map(sliderLabel)).toEqual(["-180", "-12", "0", "0", "12", "100"]);
   });
 });

@@ -5,6 +5,7 @@ import type { TextEditSession } from "../../../undo/src/text/modify_text_command
 import { textInfoLogText } from "../../../undo/src/text/text_log";
 import type { TextInfo } from "./text_info";
 import { TextOperationSession } from "./text_operation_session";
+import type { StrokeItem } from "./text_style_tables";
 
 /** What the text panel needs of the editor hub. */
 export interface TextEditor {
@@ -52,10 +53,6 @@ export class TextOperationProvider {
 
   getTextInfo(): TextInfo {
     return this.currentTextInfo;
-  }
-
-  get sessionEnded(): boolean {
-    return this.ended;
   }
 
   updateTextInfo(): void {
@@ -134,6 +131,13 @@ export class TextOperationProvider {
   setStrokeOpacity(v: number): void {
     this.set("setStrokeOpacity", v, () => (this.currentTextInfo.strokeOpacity = v));
   }
+  /** A stroke preset: its outline colour (which turns the outline on), then its text colour. */
+  applyStrokeItem(item: StrokeItem): void {
+    VLog.i(`strokeItem:${item.icon}`);
+    this.setStrokeColor(item.strokeColor);
+    this.setTextColor(item.textColor);
+  }
+
   /** Turns the outline off. */
   enableStroke(): void {
     this.currentTextInfo.strokeEnabled = false;

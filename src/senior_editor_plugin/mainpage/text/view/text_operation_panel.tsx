@@ -126,14 +126,7 @@ const TabPage = memo(function TabPage({ tab, provider: p }: { tab: Tab; provider
     case "Stroke":
       return (
         <>
-          <StrokeBar
-            onSelect={(item) => {
-              VLog.i(`strokeItem:${item.icon}`);
-              p.setStrokeColor(item.strokeColor);
-              p.setTextColor(item.textColor);
-            }}
-            onClear={() => p.enableStroke()}
-          />
+          <StrokeBar onSelect={(item) => p.applyStrokeItem(item)} onClear={() => p.enableStroke()} />
           <ColorSelectorBar onSelect={(c) => p.setStrokeColor(c)} onClear={() => p.enableStroke()} />
           <TextSliderWidget title="Opacity" min={0} max={100} value={info.strokeOpacity} onChanged={(v) => p.setStrokeOpacity(v)} />
         </>
