@@ -79,6 +79,8 @@ describe("text editing", () => {
     await expect.poll(hash, { timeout: 20_000 }).not.toBe(plain);
     await expect.poll(() => page.locator("[data-part=font-bar] button[data-font='Serif']").getAttribute("aria-pressed")).toBe("true");
     await shot(page, "text-font");
+    const fontId = (await texts())[0].fontId;
+    expect(fontId).toBeGreaterThan(0);
 
     // The tick: the whole edit is one step; undo takes the text away, redo brings it back as it was.
     await tap("[data-part=text-tick]");
@@ -134,6 +136,7 @@ describe("text editing", () => {
     await h.run(EDITOR, "(m) => m.reopenLatestDraft()");
     await expect.poll(async () => (await texts()).map((t) => [t.text, t.textColor.toUpperCase(), t.strokeEnabled, /FONTS\/FONTSALL\/.*\.ttf$/.test(t.font)]), { timeout: 60_000 }).toEqual([["Hello", "#FFEF54", true, true]]);
     expect((await templates()).map((t) => t.text)).toEqual(["Hi there"]);
+    expect((await texts())[0].fontId).toBe(fontId);
 
     // Make: a frame of the MP4 shows the yellow letters.
     await page.locator("button:has-text('Make')").click();

@@ -196,11 +196,17 @@ export class DraftRestoreManager {
         VLog.i(`DraftRestoreManager, _restoreFromQelEffect, recover=${fitted.width}, ${fitted.height}`);
       }
     }
+    const id = decimalId(userText(effect, UserDataKey.ResId));
+    const cover = userText(effect, UserDataKey.ResThumb) ?? "";
+    if (textInfo) {
+      textInfo.fontId = id;
+      textInfo.fontCover = cover;
+    }
     return new EffectData(effect.getName(), {
-      id: decimalId(userText(effect, UserDataKey.ResId)),
+      id,
       displayName: userText(effect, UserDataKey.ResName) ?? "",
       filepath: path,
-      cover: userText(effect, UserDataKey.ResThumb) ?? "",
+      cover,
       effectResLocalDir: dir ?? "",
       uiInfoConf,
       descriptor: this.timelineSession!.parseEffect(path),

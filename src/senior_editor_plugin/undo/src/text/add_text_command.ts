@@ -19,6 +19,7 @@ import type { CmdResult } from "../undo_cmd";
 import { TextTrackCommand } from "./text_track_command";
 import { appendTextGapTrack, publishTextTrackAdded, SYSTEM_FONT_NAMES } from "./text_track_steps";
 import { textInfoLogText } from "./text_log";
+import { keepFontFacts } from "./modify_text_command";
 
 const TAG = "AddTextCommand";
 /** Every new text lasts this long. */
@@ -84,6 +85,7 @@ export class AddTextCommand extends TextTrackCommand {
     effect.setName(this.effectName);
     effect.setUserData(UserDataKey.ResPath, new QelPath(path));
     effect.updateParams({ vfParam: this.textInfo.toVfParams() });
+    keepFontFacts(effect, this.textInfo);
     track.setHidden(false);
 
     const trackData = new TrackData(this.trackName, TrackType.Effect);

@@ -8,6 +8,7 @@ import type { TextInfo } from "../../../mainpage/text/model/text_info";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
 import { textInfoLogText } from "./text_log";
+import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 
 const TAG = "ModifyTextCommand";
 
@@ -57,6 +58,7 @@ export class ModifyTextCommand extends BaseTimelineCommand {
       return false;
     }
     effect.updateParams({ vfParam: textInfo.toVfParams() });
+    keepFontFacts(effect, textInfo);
     const clipData = data.getClipByName(clipName);
     const record = clipData?.effects[0];
     if (clipData && record) {
@@ -69,4 +71,10 @@ export class ModifyTextCommand extends BaseTimelineCommand {
     VLog.i(`${TAG}, modifyTextEffect finish. ${clipName}, ${textInfoLogText(textInfo)}`);
     return true;
   }
+}
+
+/** The chosen font's id and cover ride on the effect's user data, so a reopened draft marks the same font. */
+export function keepFontFacts(effect: { setUserData(key: string, value: string): void }, textInfo: TextInfo): void {
+  effect.setUserData(UserDataKey.ResId, String(textInfo.fontId));
+  effect.setUserData(UserDataKey.ResThumb, textInfo.fontCover);
 }
