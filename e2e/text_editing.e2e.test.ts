@@ -87,6 +87,16 @@ describe("text editing", () => {
     await expect.poll(steps).toBe(start + 1);
     await page.locator("[data-part=text-action-row]").waitFor();
     await shot(page, "text-action-row");
+    // The action row copies the selected text (one step) and deletes the copy (one step).
+    await tap("[data-part=text-action-row] button[aria-label='Copy']");
+    await expect.poll(async () => (await texts()).length).toBe(2);
+    await tap("[data-part=text-action-row] button[aria-label='Delete']");
+    await expect.poll(async () => (await texts()).length).toBe(1);
+    expect(await steps()).toBe(start + 3);
+    await h.run(TEXT, "(m) => m.undo()");
+    await h.run(TEXT, "(m) => m.undo()");
+    await expect.poll(steps).toBe(start + 1);
+    await expect.poll(async () => (await texts()).length).toBe(1);
     await h.run(TEXT, "(m) => m.undo()");
     await expect.poll(texts).toEqual([]);
     // Nothing is selected any more, so the menu closes with the text.
