@@ -8,7 +8,9 @@ const INTERVAL_MS = 50;
 const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 
 let h: Harness;
-let result: { handlerMs: number[]; drawnMs: number[] } | undefined;
+type Typing = { handlerMs: number[]; drawnMs: number[] };
+let result: Typing | undefined;
+let free: Typing | undefined;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 beforeAll(async () => {
@@ -25,7 +27,8 @@ afterAll(async () => {
   process.stderr.write(
     `typing ${LETTERS} letters at ${1000 / INTERVAL_MS}/s into a new text at 4x CPU throttling: ` +
       `handler (record + engine update) median ${quantile(work, 0.5).toFixed(1)} ms, 95th ${quantile(work, 0.95).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms; ` +
-      `key to drawn preview median ${quantile(drawn, 0.5).toFixed(1)} ms, 95th ${quantile(drawn, 0.95).toFixed(1)} ms, ${result.drawnMs.length - drawn.length} keys without a frame within 1 s (target: each within one 16 ms frame)\n`,
+      `key to drawn preview median ${quantile(drawn, 0.5).toFixed(1)} ms, 95th ${quantile(drawn, 0.95).toFixed(1)} ms, ${result.drawnMs.length - drawn.length} keys without a frame within 1 s (target: each within one 16 ms frame); ` +
+      (free ? `unthrottled in the same run: handler median ${quantile(free.handlerMs, 0.5).toFixed(1)} ms, key to drawn median ${quantile(free.drawnMs.filter(Number.isFinite), 0.5).toFixed(1)} ms\n` : "\n"),
   );
 });
 
@@ -41,6 +44,7 @@ describe("typing a text", () => {
       // The first letter adds the text and loads its font: measured from the second on.
       await h.page.keyboard.type("H");
       await h.page.waitForTimeout(1500);
+      free = await h.run(TEXT, "(m, a) => m.measureTyping(a.n, a.ms)", { n: 50, ms: INTERVAL_MS });
       const cdp = await h.page.context().newCDPSession(h.page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       result = await h.run(TEXT, "(m, a) => m.measureTyping(a.n, a.ms)", { n: LETTERS, ms: INTERVAL_MS });
