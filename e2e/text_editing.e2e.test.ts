@@ -11,7 +11,7 @@ const TEXT = "/e2e/text_editing_support.ts";
 const RESULT = "/e2e/export_result_support.ts";
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-type TextRow = { name: string; begin: number; text: string; textColor: string; strokeEnabled: boolean; strokeColor: string; font: string; fontId: number };
+type TextRow = { name: string; begin: number; text: string; textColor: string; strokeEnabled: boolean; strokeColor: string; font: string; fontId: number; anims: string[] };
 type TemplateRow = { name: string; begin: number; id: number; text: string; type: string };
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -87,12 +87,27 @@ describe("text editing", () => {
     await expect.poll(steps).toBe(start + 1);
     await page.locator("[data-part=text-action-row]").waitFor();
     await shot(page, "text-action-row");
+    // Animation: an in animation is one step; the tick only closes the page.
+    await tap("[data-part=text-action-row] button[aria-label='Animation']");
+    await page.locator("[data-part=text-animation-page] [data-part=anim-item]").first().waitFor({ timeout: 30_000 });
+    await tap("[data-part=text-animation-page] [data-part=anim-item][aria-label='Fade in']");
+    await expect.poll(async () => (await texts())[0].anims.length, { timeout: 30_000 }).toBe(1);
+    const fadeIn = (await texts())[0].anims;
+    await expect.poll(steps).toBe(start + 2);
+    await shot(page, "text-animation");
+    await tap("[data-part=text-animation-page] button[aria-label=confirm]");
+    await page.locator("[data-part=text-action-row]").waitFor();
+    await h.run(TEXT, "(m) => m.undo()");
+    await expect.poll(async () => (await texts())[0].anims).toEqual([]);
+    await h.run(TEXT, "(m) => m.redo()");
+    await expect.poll(async () => (await texts())[0].anims).toEqual(fadeIn);
     // The action row copies the selected text (one step) and deletes the copy (one step).
     await tap("[data-part=text-action-row] button[aria-label='Copy']");
     await expect.poll(async () => (await texts()).length).toBe(2);
     await tap("[data-part=text-action-row] button[aria-label='Delete']");
     await expect.poll(async () => (await texts()).length).toBe(1);
-    expect(await steps()).toBe(start + 3);
+    expect(await steps()).toBe(start + 4);
+    await h.run(TEXT, "(m) => m.undo()");
     await h.run(TEXT, "(m) => m.undo()");
     await h.run(TEXT, "(m) => m.undo()");
     await expect.poll(steps).toBe(start + 1);
@@ -103,6 +118,8 @@ describe("text editing", () => {
     await expect.poll(() => page.locator("[data-part=text-menu]").count()).toBe(0);
     await h.run(TEXT, "(m) => m.redo()");
     await expect.poll(async () => (await texts()).map((t) => [t.text, t.textColor, /\.ttf$/.test(t.font)])).toEqual([["Hello", "#FFEF54", true]]);
+    await h.run(TEXT, "(m) => m.redo()");
+    await expect.poll(async () => (await texts())[0].anims).toEqual(fadeIn);
 
     // The redone text is selected, so Add Text edits it; left by the back step instead of the tick, the edit is one step all the same.
     await tap("[data-part=tab-bar] button[aria-label='Text']");
@@ -147,6 +164,7 @@ describe("text editing", () => {
     await expect.poll(async () => (await texts()).map((t) => [t.text, t.textColor.toUpperCase(), t.strokeEnabled, /FONTS\/FONTSALL\/.*\.ttf$/.test(t.font)]), { timeout: 60_000 }).toEqual([["Hello", "#FFEF54", true, true]]);
     expect((await templates()).map((t) => t.text)).toEqual(["Hi there"]);
     expect((await texts())[0].fontId).toBe(fontId);
+    expect((await texts())[0].anims).toEqual(fadeIn);
 
     // Make: a frame of the MP4 shows the yellow letters.
     await page.locator("button:has-text('Make')").click();

@@ -14,7 +14,7 @@ const clipsOf = (type: ClipType) =>
 export function texts() {
   return clipsOf(ClipType.Text).map((c) => {
     const i = c.effects[0]?.textInfo;
-    return { name: c.name, begin: c.trackRange.beginTime, text: i?.text, textColor: i?.textColor, strokeEnabled: i?.strokeEnabled, strokeColor: i?.strokeColor, font: i?.customFontPath, fontId: i?.fontId };
+    return { name: c.name, begin: c.trackRange.beginTime, text: i?.text, textColor: i?.textColor, strokeEnabled: i?.strokeEnabled, strokeColor: i?.strokeColor, font: i?.customFontPath, fontId: i?.fontId, anims: c.animList.filter((a) => a.localDir !== "").map((a) => a.localDir.replace(/\/+$/, "").split("/").pop()) };
   });
 }
 

@@ -43,6 +43,8 @@ export class S {
   get anim_none(): string { return Intl.message("None", [], "anim_none"); }
   get anim_duration(): string { return Intl.message("Duration", [], "anim_duration"); }
   get anim_sticker_title(): string { return Intl.message("Sticker animation", [], "anim_sticker_title"); }
+  get anim_text_title(): string { return Intl.message("Text animation", [], "anim_text_title"); }
+  get anim_text_template_title(): string { return Intl.message("TextTemplate animation", [], "anim_text_template_title"); }
   get blend_None(): string { return Intl.message("None", [], "blend_None"); }
   get blend_Screen(): string { return Intl.message("Screen", [], "blend_Screen"); }
   get blend_Darken(): string { return Intl.message("Darken", [], "blend_Darken"); }

@@ -29,6 +29,8 @@ export class MessageLookup extends MessageTable {
     anim_none: "None",
     anim_duration: "Duration",
     anim_sticker_title: "Sticker animation",
+    anim_text_title: "Text animation",
+    anim_text_template_title: "TextTemplate animation",
     blend_None: "None",
     blend_Screen: "Screen",
     blend_Darken: "Darken",

@@ -29,6 +29,8 @@ export class MessageLookup extends MessageTable {
     anim_none: "无",
     anim_duration: "时长",
     anim_sticker_title: "贴纸动画",
+    anim_text_title: "文字动画",
+    anim_text_template_title: "文字模板动画",
     blend_None: "无",
     blend_Screen: "滤色",
     blend_Darken: "变暗",

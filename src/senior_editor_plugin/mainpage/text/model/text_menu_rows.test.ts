@@ -3,6 +3,9 @@ import type { ClipData } from "../../data/state/clip_data";
 import { ClipType } from "../../data/state/clip_type";
 import { closesMenu, textActionRow } from "./text_menu_rows";
 import { TemplateInputKeyboard } from "./template_input_keyboard";
+import { animSliderMin } from "./text_animation_slider";
+import { InOutCate } from "../../../features/inout/in_out_cate";
+import { InOutAnimSettingInfo } from "../../../features/inout/in_out_anim_setting_info";
 import { TextTemplateInfo } from "./text_template_info";
 import { TextTemplateType } from "./text_template_type";
 
@@ -37,5 +40,17 @@ describe("the template text bar's keyboard", () => {
   ])("%s", (_, changes, closes) => {
     const k = new TemplateInputKeyboard();
     expect(changes.map((c) => k.onKeyboard(c))).toEqual(closes);
+  });
+});
+
+describe("the text animation slider", () => {
+  it.each<[string | undefined, number]>([
+    ["full", 0.1],
+    ["front", 0],
+    ["rear", 0],
+    [undefined, 0],
+  ])("a %s category starts at %s s", (effectiveTime, min) => {
+    const cate = effectiveTime ? new InOutCate("t", "", "", new InOutAnimSettingInfo("k", "d", effectiveTime)) : undefined;
+    expect(animSliderMin(cate)).toBe(min);
   });
 });

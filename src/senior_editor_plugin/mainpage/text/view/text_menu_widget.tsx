@@ -19,6 +19,7 @@ import { TextShowAction as A, textShowActionText } from "../model/text_show_acti
 import { TextTemplateInfo } from "../model/text_template_info";
 import { textInfoLogText } from "../../../undo/src/text/text_log";
 import { TextOperationPanel } from "./text_operation_panel";
+import { TextAnimationPage } from "./text_animation_page";
 import { TextTemplateInputBar, TextTemplatePage } from "./text_template_page";
 
 // Pages that add or edit a text themselves: a notice with nothing selected does not close them.
@@ -103,7 +104,7 @@ export function TextMenuWidget() {
       top = (
         <div data-part="text-action-row" style={{ height: dp(52), display: "flex", alignItems: "center", background: "#0E0E0E" }}>
           <BottomBack3 onTap={closeTab} />
-          <BottomTabListView items={textActionRow(selected).map((e) => new BottomTab(e.icon, e.label(texts), () => run(e.id), e.id !== "animation"))} />
+          <BottomTabListView items={textActionRow(selected).map((e) => new BottomTab(e.icon, e.label(texts), () => run(e.id)))} />
         </div>
       );
       break;
@@ -125,9 +126,12 @@ export function TextMenuWidget() {
       top = <TextTemplateInputBar onAction={onAction} templateInfo={info ?? new TextTemplateInfo()} />;
       break;
     }
-    // The animation pages need the clip animation pages of the animation panel; until then their entries are greyed.
     case A.textAnimationPage:
+      top = <TextAnimationPage onClose={() => onAction(A.effectAction)} />;
+      break;
     case A.templateAnimationPage:
+      top = <TextAnimationPage template onClose={() => onAction(A.textTemplateAction)} />;
+      break;
     case A.none:
       break;
   }
