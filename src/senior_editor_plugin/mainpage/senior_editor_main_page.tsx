@@ -34,6 +34,9 @@ import { FROM_TEMPLATE, SeniorEditorModel } from "./model/senior_editor_model";
 import { NavigationUtil, type SeniorEditorPageArgs } from "./navigation_util";
 import { QelEditPlayerView2 } from "../../qelmedia_plugin/qel_extension/qel_edit_player_view";
 import { MainTimelineContainer } from "./timeline/main_time_line_container";
+import { FilterMenuWidget } from "../features/filter/filter_menu_widget";
+import { EffectMenuWidget } from "../features/effect/effect_menu_widget";
+import { StickerMenuWidget } from "../features/sticker/sticker_menu_widget";
 
 const PAGE_BG = "#15171C";
 
@@ -44,6 +47,9 @@ function editorMenus(editor: SeniorEditorModel): EditorMenus {
   return {
     [BottomTabType.format]: () => <FormatPanel editor={editor} />,
     [BottomTabType.edit]: () => <MainEditTabListWidget />,
+    [BottomTabType.filter]: () => <FilterMenuWidget />,
+    [BottomTabType.effect]: () => <EffectMenuWidget />,
+    [BottomTabType.sticker]: () => <StickerMenuWidget />,
   };
 }
 

@@ -18,9 +18,10 @@ import { TextLabelSlider } from "./text_label_slider";
 import { ClipAnimLayerSubPage } from "./clip_anim_layer_sub_pages";
 import { GuideModel } from "../model/guide_model";
 import { EMPTY_RECT, menuItemRect } from "../guide/guide_geometry";
+import { ClipFilterPage, ClipFxPage } from "../../features/embed/clip_effect_pages";
 
 /** The sub-pages with a panel in this build. */
-const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice]);
+const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, TabMenu.filter, TabMenu.special]);
 
 /** The clip's volume in percent over the menu's row; the release is one undo step. */
 export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeListener; onConfirm: () => void }) {
@@ -136,6 +137,8 @@ export function MainEditTabListWidget() {
       </div>
       {tabMenu === TabMenu.volume ? <MainEditTabVolume listener={menu} onConfirm={() => menu.resetTabMenu()} /> : null}
       <ClipAnimLayerSubPage menu={menu} tabMenu={tabMenu} />
+      {tabMenu === TabMenu.filter ? <ClipFilterPage onDone={() => menu.resetTabMenu()} /> : null}
+      {tabMenu === TabMenu.special ? <ClipFxPage onDone={() => menu.resetTabMenu()} /> : null}
     </div>
   );
 }
