@@ -5,7 +5,7 @@ import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { pushModalDialog } from "../../../base_plugin/widgets/dialog/dialog_route";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
 import type { EffectAdjustInfo } from "../../../mtl/pojo/assert/effect_adjust_info";
-import type { EffectPanelEditor } from "../top/effect_panel_editor";
+import { redrawPreview, type EffectPanelEditor } from "../top/effect_panel_editor";
 import { bareButton, PanelIcon } from "../top/material_views";
 import { EffectAdjustUtils } from "./effect_adjust_utils";
 import { EffectAdjustWidget, type AdjustCallback } from "./effect_adjust_widget";
@@ -119,7 +119,10 @@ export class EffectAdjustWrapper {
 
   updateAdjustParam(list: readonly EffectAdjustInfo[]): Promise<void> {
     if (!this.effect) return Promise.resolve();
-    return EffectAdjustUtils.updateAdjustParam(list, this.effect.id, this.editor).catch((e: unknown) => VLog.i(`EffectAdjustWrapper, ${String(e)}`));
+    return EffectAdjustUtils.updateAdjustParam(list, this.effect.id, this.editor).then(
+      () => redrawPreview(this.editor),
+      (e: unknown) => VLog.i(`EffectAdjustWrapper, ${String(e)}`),
+    );
   }
 
   async onConfirm(list: EffectAdjustInfo[]): Promise<void> {

@@ -14,7 +14,7 @@ import { EffectUtils } from "./effect_utils";
 import { SpecialEffectPage } from "./special_effect_page";
 import { SpecicalEffectEntry, SpecialEffectProvider } from "./special_effect_provider";
 
-const BAR = { height: dp(52), background: "#000", display: "flex", alignItems: "center" } as const;
+const bar = () => ({ height: dp(52), background: "#000", display: "flex", alignItems: "center" }) as const;
 
 /** The effect tab's sheet: "Add Effect", a selected effect clip's actions, or the picker. */
 export function EffectMenuWidget() {
@@ -76,7 +76,7 @@ export function EffectMenuWidget() {
       BottomTab.itemDelete(texts, editor),
     );
     return (
-      <div data-part="effect-menu" style={BAR}>
+      <div data-part="effect-menu" style={bar()}>
         <BottomBack3 onTap={() => menu.closeTab()} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <BottomTabListView items={items} />
@@ -85,7 +85,7 @@ export function EffectMenuWidget() {
     );
   }
   return (
-    <div data-part="effect-menu" style={BAR}>
+    <div data-part="effect-menu" style={bar()}>
       <BottomBack2 onTap={() => menu.closeTab()} />
       <div style={{ flex: 1 }}>
         <BottomAddView

@@ -9,7 +9,7 @@ import type { ReverseProgressDialog } from "../../mainpage/edit/main_edit_menu_m
 import { EventBusManager } from "../../sdk/mirel/event_bus_manager";
 import { PreviewAiProgressEvent } from "../../sdk/mirel/preview_ai_progress_event";
 import { EmbedAddEffectCommand } from "../../undo/src/embed/embed_add_effect_command";
-import type { EffectPanelEditor, PanelToasts, StepRecorder } from "../top/effect_panel_editor";
+import { redrawPreview, type EffectPanelEditor, type PanelToasts, type StepRecorder } from "../top/effect_panel_editor";
 import { EffectUtils } from "./effect_utils";
 import { SpecialEffectProvider } from "./special_effect_provider";
 
@@ -71,6 +71,7 @@ export class EmbedSpecialEffectProvider extends SpecialEffectProvider {
       await this.ports.execute(this.generateCommand(undefined, this.lastAppliedEffect, this.appliedName));
       this.lastAppliedEffect = undefined;
       this.appliedName = undefined;
+      redrawPreview(this.editor);
     }
     this.currSelected = effect;
     this.notifyListeners();

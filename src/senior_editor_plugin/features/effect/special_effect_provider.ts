@@ -8,7 +8,7 @@ import { Statistics } from "../../mainpage/statistics";
 import { AddSpecialEffectCmd } from "../../undo/src/effect/add_fx_effect_cmd";
 import { ReplaceEffectCmd } from "../../undo/src/effect/replace_effect_cmd";
 import { cmdApplied } from "../../undo/src/undo_cmd";
-import { PickQueue, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
+import { PickQueue, redrawPreview, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
 import { EffectUtils } from "./effect_utils";
 
 /** Where the special-effect page was opened from (spelled as the rest of the system spells it). */
@@ -59,7 +59,8 @@ export class SpecialEffectProvider extends Notifier {
       if (applied && effect) this.preview();
     } else {
       applied = await this.tmpExecuteAddCmd(effect);
-      if (applied) this.preview();
+      if (applied && effect) this.preview();
+      else redrawPreview(this.editor);
     }
     if (!applied) {
       this.toasts.unusable();

@@ -3,7 +3,7 @@ import { OverlayEffectDataType } from "../../mainpage/data/state/overlay_effect_
 import { Statistics } from "../../mainpage/statistics";
 import { EmbedAddEffectCommand } from "../../undo/src/embed/embed_add_effect_command";
 import { EffectUtils } from "../effect/effect_utils";
-import type { EffectPanelEditor, PanelToasts, StepRecorder } from "../top/effect_panel_editor";
+import { redrawPreview, type EffectPanelEditor, type PanelToasts, type StepRecorder } from "../top/effect_panel_editor";
 import { FilterEffectProvider } from "./filter_effect_provider";
 
 /**
@@ -53,6 +53,7 @@ export class EmbedFilterEffectProvider extends FilterEffectProvider {
       this.lastAppliedEffect = undefined;
       this.appliedName = undefined;
     }
+    redrawPreview(this.editor);
     this.currSelected = effect;
     this.notifyListeners();
   }

@@ -10,7 +10,7 @@ import { ReplaceEffectCmd } from "../../undo/src/effect/replace_effect_cmd";
 import { cmdApplied } from "../../undo/src/undo_cmd";
 import { EffectAdjustUtils } from "../effect/effect_adjust_utils";
 import { EffectUtils } from "../effect/effect_utils";
-import { PickQueue, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
+import { PickQueue, redrawPreview, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
 
 /** A filter needs this much timeline after the playhead. */
 const MIN_ROOM = 1.0;
@@ -55,6 +55,7 @@ export class FilterEffectProvider extends Notifier {
     this.recordLastEffectAdjustList(data);
     this.currEffectAdjustList = undefined;
     const applied = this.isReplace ? await this.tmpExecuteReplaceCmd(this.currSelected, data) : await this.tmpExecuteAddCmd(data);
+    redrawPreview(this.editor);
     if (!applied) {
       this.toasts.unusable();
       this.notifyListeners();
@@ -138,7 +139,10 @@ export class FilterEffectProvider extends Notifier {
 
   updateAdjustParam(list: readonly EffectAdjustInfo[]): Promise<void> {
     if (!this.currSelected) return Promise.resolve();
-    return EffectAdjustUtils.updateAdjustParam(list, this.currSelected.id, this.editor).catch((e: unknown) => VLog.i(`FilterEffectProvider, updateAdjustParam, ${String(e)}`));
+    return EffectAdjustUtils.updateAdjustParam(list, this.currSelected.id, this.editor).then(
+      () => redrawPreview(this.editor),
+      (e: unknown) => VLog.i(`FilterEffectProvider, updateAdjustParam, ${String(e)}`),
+    );
   }
 
   recordLastEffectAdjustList(effect: Effect | undefined): void {

@@ -12,7 +12,7 @@ import { useMaterialMenu, useOnce, usePanelHost } from "../top/panel_host";
 import { FilterEffectPage } from "./filter_effect_page";
 import { FilterEffectProvider } from "./filter_effect_provider";
 
-const BAR = { height: dp(52), background: "#000", display: "flex", alignItems: "center" } as const;
+const bar = () => ({ height: dp(52), background: "#000", display: "flex", alignItems: "center" }) as const;
 
 /** The filter tab's sheet: "Add Filter", a selected filter clip's actions, or the picker. */
 export function FilterMenuWidget() {
@@ -59,7 +59,7 @@ export function FilterMenuWidget() {
   if (view === MenuView.action) {
     const items = [new BottomTab("images/main_tab_edit_switch_ic.png", texts.replace, () => void onSwitch()), BottomTab.itemDelete(texts, editor, onDelete)];
     return (
-      <div data-part="filter-menu" style={BAR}>
+      <div data-part="filter-menu" style={bar()}>
         <BottomBack3 onTap={() => menu.closeTab()} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <BottomTabListView items={items} />
@@ -68,7 +68,7 @@ export function FilterMenuWidget() {
     );
   }
   return (
-    <div data-part="filter-menu" style={{ ...BAR, justifyContent: "space-between" }}>
+    <div data-part="filter-menu" style={{ ...bar(), justifyContent: "space-between" }}>
       <BottomBack2 onTap={() => menu.closeTab()} />
       <div style={{ flex: 1 }}>
         <BottomAddView text={texts.addFilter} onTap={onAdd} />

@@ -16,11 +16,12 @@ import { BottomTab } from "../../mainpage/model/bottom_tab";
 import { EffectAdjustWrapper } from "../effect/effect_adjust_wrapper";
 import { EffectUtils } from "../effect/effect_utils";
 import { MaterialTiles } from "../top/material_tile";
+import { redrawPreview } from "../top/effect_panel_editor";
 import { MenuView } from "../top/material_menu_model";
 import { CategoryStatus, CategoryTabs, CheckButton, DARK, MaterialGrid, MaterialTileView, useCategories, useMaterialList } from "../top/material_views";
 import { useMaterialMenu, useOnce, usePanelHost } from "../top/panel_host";
 
-const BAR = { height: dp(52), background: "#000", display: "flex", alignItems: "center" } as const;
+const bar = () => ({ height: dp(52), background: "#000", display: "flex", alignItems: "center" }) as const;
 const GAP = 10;
 
 /** The sticker page's picks: the last sticker added and the last tile waiting for its download. */
@@ -109,6 +110,7 @@ export function StickerMenuWidget() {
     provider.setCurrSelected(e);
     void editor.addStickerTrack(e).then((ok) => {
       if (!ok) toasts.unusable();
+      else redrawPreview(editor);
     });
   };
   const tiles = useOnce(
@@ -149,7 +151,7 @@ export function StickerMenuWidget() {
       }),
     );
     return (
-      <div data-part="sticker-menu" style={BAR}>
+      <div data-part="sticker-menu" style={bar()}>
         <BottomBack3 onTap={() => menu.closeTab()} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <BottomTabListView items={items} />
@@ -158,7 +160,7 @@ export function StickerMenuWidget() {
     );
   }
   return (
-    <div data-part="sticker-menu" style={BAR}>
+    <div data-part="sticker-menu" style={bar()}>
       <BottomBack2 onTap={() => menu.closeTab()} />
       <div style={{ flex: 1 }}>
         <BottomAddView text={texts.addSticker} onTap={() => show(MenuView.page)} />

@@ -16,6 +16,13 @@ export interface EffectPanelEditor extends CommandEditor {
   copyEffect(effectName: string): Promise<boolean>;
   preview(beginTime: number, endTime: number): unknown;
   stopPreview(): unknown;
+  seekTo(time: number, draw: boolean): Promise<unknown>;
+}
+
+/** Draws the paused frame again, so a change of the timeline shows on the preview at once. */
+export function redrawPreview(editor: EffectPanelEditor): void {
+  const at = Math.max(0, editor.timelineData.currentTime);
+  editor.seekTo(at, true).catch(() => {});
 }
 
 /** The undo manager's door for a step recorded at once (a clear on a clip). */

@@ -13,7 +13,7 @@ import { TransitionRemoveCmd } from "../../undo/src/transition/transition_remove
 import { TransitionReplaceCmd } from "../../undo/src/transition/transition_replace_cmd";
 import { TransitionVisitCmd } from "../../undo/src/transition/transition_visit_cmd";
 import { cmdApplied, type AbsCmd } from "../../undo/src/undo_cmd";
-import { PickQueue, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
+import { PickQueue, redrawPreview, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
 
 const FLOOR = 0.1;
 const DEFAULT_MAX = 5;
@@ -172,6 +172,7 @@ export class TransitionEffectProvider extends Notifier {
     const applied = cmdApplied(await cmd.execute());
     if (applied) this.currCmd = cmd;
     else if (effect) this.toasts.unusable();
+    if (!(cmd instanceof TransitionAddCmd)) redrawPreview(this.editor);
     this.clipData = data.getClipByName(name) ?? this.clipData;
     this.notifyListeners();
   }
@@ -198,6 +199,7 @@ export class TransitionEffectProvider extends Notifier {
     this.currCmd = undefined;
     this.before = undefined;
     await this.editor.addCommandToDialogSessionList(visit);
+    redrawPreview(this.editor);
     if (cmd instanceof TransitionAddCmd) Statistics.addTransition(cmd.effect.id, cmd.effect.name);
     else Statistics.removeTransition();
   }
