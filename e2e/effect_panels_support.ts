@@ -6,8 +6,11 @@ import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/se
 
 const data = () => GlobalState.getGlobalModel(TimelineData);
 
+/** Stops a preview still playing and puts the playhead at `time`. */
 export async function seek(time: number): Promise<void> {
-  await GlobalState.getGlobalModel(SeniorEditorModel).seekTo(time, true);
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  await hub.pause();
+  await hub.seekTo(time, true);
   data().currentTime = time;
 }
 
@@ -20,7 +23,7 @@ export function effectClips(): { type: string; name: string; begin: number }[] {
   return data()
     .getAllTracks()
     .filter((t) => t.trackType === "Effect")
-    .flatMap((t) => t.clips.map((c) => ({ type: c.clipType, name: c.displayName, begin: Math.round(c.trackRange.beginTime * 100) / 100 })));
+    .flatMap((t) => t.clips.map((c) => ({ type: c.clipType, name: c.displayName || (c.effects[0]?.displayName ?? ""), begin: Math.round(c.trackRange.beginTime * 100) / 100 })));
 }
 
 /** The head transition of the main track's second clip: its material and length. */
@@ -46,3 +49,4 @@ export function previewPixels(): { hash: number; mean: [number, number, number] 
   }
   return { hash, mean: [Math.round(sum[0] / n), Math.round(sum[1] / n), Math.round(sum[2] / n)] };
 }
+
