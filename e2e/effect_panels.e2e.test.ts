@@ -18,6 +18,8 @@ async function shot(page: Page, name: string): Promise<void> {
 async function tap(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).filter({ visible: true }).first();
   await target.waitFor({ timeout: 30_000 });
+  // An item of a scrolling row may sit outside the row's view.
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -114,6 +116,16 @@ describe("the material panels", () => {
     await tap(page, "[data-part=effect-page] button[aria-label=confirm]");
     await page.locator("[data-part=effect-menu] button[aria-label=Switch]").waitFor();
     expect(await steps()).toBe(n + 1);
+    // Its parameters: a slider dragged by pointer moves the strength; closing records one step.
+    await tap(page, "[data-part=effect-menu] button[aria-label=Adjust]");
+    await page.locator("[data-part=effect-adjust-page] [role=slider]").waitFor();
+    await drag(page, "[data-part=effect-adjust-page] [role=slider]", 0.5, 0.95);
+    await expect.poll(() => page.locator("[data-part=effect-adjust-page] [data-part=adjust-value]").textContent()).not.toBe("50");
+    await shot(page, "effect-adjust");
+    await tap(page, "[data-part=effect-adjust-page] button[aria-label='close adjust']");
+    await expect.poll(steps).toBe(n + 2);
+    expect(Number((await h.run<Record<string, string>>(PANELS, "(m) => m.selectedAdjustValues()"))["1"])).toBeGreaterThan(80);
+    n = await steps();
     await h.run(PANELS, "(m) => m.seek(1.0)");
     await expect.poll(async () => (await pixels()).hash, { timeout: 30_000 }).not.toBe(plain.hash);
     await tap(page, "[data-part=effect-menu] button[aria-label=back]");
@@ -159,6 +171,7 @@ describe("the material panels", () => {
 
   it("a broken material shows the toast and changes nothing", { timeout: 300_000 }, async () => {
     const { page } = h;
+    await h.run(PANELS, "(m) => m.seek(1.0)");
     const n = await steps();
     const before = await clips();
     await openTab(page, "Filter");
@@ -176,6 +189,45 @@ describe("the material panels", () => {
     await tap(page, "[data-part=filter-page] button[aria-label=confirm]");
     expect([await clips(), await steps()]).toEqual([before, n]);
     await expect.poll(() => page.locator("[data-part=filter-page]").count()).toBe(0);
+    if ((await page.locator("[data-part=bottom-sheet]").count()) > 0) await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+  });
+
+  it("puts a filter and an AI effect on one clip from its own menu, each one step", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    const onClip = () => h.run<{ type: string; name: string }[]>(PANELS, "(m) => m.clipEffects(0)");
+    const openClipMenu = async () => {
+      await h.run(PANELS, "(m) => m.seek(0.5)");
+      const name = await h.run<string>(PANELS, "(m) => m.mainClipName(0)");
+      const box = (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
+      const left = Math.max(box.x, 0);
+      await page.mouse.click((left + Math.min(box.x + box.width, 360)) / 2, box.y + box.height / 2);
+      await page.locator("[data-part=clip-edit-menu]").waitFor();
+    };
+    const item = (label: string) => `[data-part=clip-edit-menu] [role=toolbar] button[aria-label='${label}']`;
+
+    await openClipMenu();
+    const n = await steps();
+    await tap(page, item("Filter"));
+    await tap(page, "[data-part=filter-page] [data-part=material-tile][data-material=Soft]");
+    await expect.poll(onClip, { timeout: 30_000 }).toEqual([{ type: "Filter", name: "Soft" }]);
+    await shot(page, "clip-filter");
+    await tap(page, "[data-part=filter-page] button[aria-label=confirm]");
+    await expect.poll(steps).toBe(n + 1);
+
+    await tap(page, item("Fx"));
+    await tap(page, "[data-part=effect-page] button[role=tab]:has-text('AI')");
+    await tap(page, "[data-part=effect-page] [data-part=material-tile][data-material=Halo]");
+    await expect.poll(onClip, { timeout: 30_000 }).toEqual([{ type: "Filter", name: "Soft" }, { type: "Effect", name: "Halo" }]);
+    // The AI step of the first frame shows its progress, then the dialog goes.
+    await expect.poll(() => page.locator("[role=progressbar]").count(), { timeout: 30_000 }).toBe(0);
+    await shot(page, "clip-fx");
+    await tap(page, "[data-part=effect-page] button[aria-label=confirm]");
+    await expect.poll(steps).toBe(n + 2);
+    await tap(page, "[data-part=centre-bar] button[aria-label=undo]");
+    await expect.poll(onClip).toEqual([{ type: "Filter", name: "Soft" }]);
+    await tap(page, "[data-part=centre-bar] button[aria-label=redo]");
+    await expect.poll(onClip).toEqual([{ type: "Filter", name: "Soft" }, { type: "Effect", name: "Halo" }]);
     if ((await page.locator("[data-part=bottom-sheet]").count()) > 0) await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
   });

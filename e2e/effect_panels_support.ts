@@ -50,3 +50,19 @@ export function previewPixels(): { hash: number; mean: [number, number, number] 
   return { hash, mean: [Math.round(sum[0] / n), Math.round(sum[1] / n), Math.round(sum[2] / n)] };
 }
 
+
+/** The effects applied on the main track's clip `index` itself: their kind and material name. */
+export function clipEffects(index: number): { type: string; name: string }[] {
+  const clip = data().getAllTracks()[0]?.clips[index];
+  return (clip?.effects ?? []).filter((e) => e.type === "Filter" || e.type === "Effect").map((e) => ({ type: String(e.type), name: e.displayName ?? "" }));
+}
+
+/** The engine name of the main track's clip `index`. */
+export function mainClipName(index: number): string {
+  return data().getAllTracks()[0].clips[index].name;
+}
+
+/** The adjust values stored on the selected clip's first effect, by parameter id. */
+export function selectedAdjustValues(): Record<string, string> {
+  return Object.fromEntries(data().getSelectedClipData()?.effects[0]?.effectAdjustValue ?? []);
+}

@@ -38,6 +38,7 @@ const EPSILON = 1e-6;
 export class EnginePlayer {
   private address: number | undefined;
   private state: number = PlayerState.idle;
+  private position = 0;
   private rangeBegin = 0;
   private rangeEnd = -1;
   private loops = 1;
@@ -47,16 +48,6 @@ export class EnginePlayer {
   private timer: TimerHandle | undefined;
   /** Monotonic ms and position when the clock last started counting. */
   private anchor = { ms: 0, position: 0 };
-  /** Where the player stands; the attached timeline's own current time follows it, as in the engine. */
-  private at = 0;
-  private get position(): number {
-    return this.at;
-  }
-  private set position(value: number) {
-    this.at = value;
-    const t = this.address === undefined ? undefined : this.options.resolve(this.address);
-    if (t) t.currentTime = value;
-  }
   private drawing = false;
   private pendingDraw: number | undefined;
   canvas: RenderCanvas | undefined;

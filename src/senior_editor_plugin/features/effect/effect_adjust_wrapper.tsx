@@ -2,7 +2,7 @@ import { useReducer } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { PageContext } from "../../../base_plugin/navigation/page_context";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
-import { pushModalDialog } from "../../../base_plugin/widgets/dialog/dialog_route";
+import { bottomSheetRoute } from "../../../base_plugin/navigation/route";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
 import type { EffectAdjustInfo } from "../../../mtl/pojo/assert/effect_adjust_info";
 import { redrawPreview, type EffectPanelEditor } from "../top/effect_panel_editor";
@@ -31,7 +31,7 @@ export interface EffectAdjustPageProps {
   onClose: () => void;
 }
 
-/** The parameter page over the editor: an empty area that closes it, then the rows. */
+/** The parameter page over the editor: reset and close, then the rows. */
 export function EffectAdjustPage({ list, onStart, onChange, onChangeEnd, onReset, onClose }: EffectAdjustPageProps) {
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const reset = () => {
@@ -40,8 +40,7 @@ export function EffectAdjustPage({ list, onStart, onChange, onChangeEnd, onReset
     onReset(list, undefined);
   };
   return (
-    <div data-part="effect-adjust-page" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-      <div aria-label="close" style={{ flex: 1 }} onClick={onClose} />
+    <div data-part="effect-adjust-page" style={{ width: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ background: "#0E0E0E" }}>
         <div style={{ height: dp(40), padding: `0 ${dp(5)}px 0 ${dp(13)}px`, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <button type="button" onClick={reset} style={{ ...bareButton, display: "flex", alignItems: "center", columnGap: dp(4) }}>
@@ -82,39 +81,37 @@ export class EffectAdjustWrapper {
     }
     this.lastAdjustList = list.map((i) => i.clone());
     let closed = false;
-    const close = (dismiss: () => void) => {
+    const confirm = () => {
       if (closed) return;
       closed = true;
-      dismiss();
       void this.onConfirm(list);
     };
-    const relay = (step: () => Promise<void>, handler?: AdjustHandler) => (l: EffectAdjustInfo[], info: EffectAdjustInfo | undefined) => void step().then(() => handler?.(l, info));
-    pushModalDialog(
-      context,
-      (dismiss) => {
-        return (
-          <EffectAdjustPage
-            list={list}
-            onStart={(l, i) => this.handlers.onStart?.(l, i)}
-            onChange={(l, i) => relay(() => this.updateAdjustParam(l), this.handlers.onChange)(l, i)}
-            onChangeEnd={(l, i) => relay(() => this.updateAdjustParam(l), this.handlers.onChangeEnd)(l, i)}
-            onReset={(l, i) => relay(() => this.updateAdjustParam(l), this.handlers.onReset)(l, i)}
-            onClose={() => close(dismiss)}
-          />
-        );
-      },
+    const relay = (handler?: AdjustHandler) => (l: EffectAdjustInfo[], info: EffectAdjustInfo | undefined) => void this.updateAdjustParam(l).then(() => handler?.(l, info));
+    // A see-through route: a tap above the panel, the close button and the route's own back all confirm.
+    const route = bottomSheetRoute(
+      (ctx) => (
+        <EffectAdjustPage
+          list={list}
+          onStart={(l, i) => this.handlers.onStart?.(l, i)}
+          onChange={relay(this.handlers.onChange)}
+          onChangeEnd={relay(this.handlers.onChangeEnd)}
+          onReset={relay(this.handlers.onReset)}
+          onClose={() => {
+            confirm();
+            void ctx.navigator.removeRoute(ctx.route);
+          }}
+        />
+      ),
       {
+        barrierColor: "transparent",
         barrierLabel: "effectAdjust",
-        // The route's own back confirms like the close button.
         onWillPop: async () => {
-          if (!closed) {
-            closed = true;
-            void this.onConfirm(list);
-          }
+          confirm();
           return true;
         },
       },
     );
+    void context.navigator.push(route);
   }
 
   updateAdjustParam(list: readonly EffectAdjustInfo[]): Promise<void> {

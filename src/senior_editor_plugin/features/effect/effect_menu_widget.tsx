@@ -7,6 +7,7 @@ import { ClipType } from "../../mainpage/data/state/clip_type";
 import { BottomTab } from "../../mainpage/model/bottom_tab";
 import { BottomTabType } from "../../mainpage/model/bottom_tab_type";
 import { MaterialTiles } from "../top/material_tile";
+import { playhead } from "../top/effect_panel_editor";
 import { MenuView } from "../top/material_menu_model";
 import { useMaterialMenu, useOnce, usePanelHost } from "../top/panel_host";
 import { EffectAdjustWrapper } from "./effect_adjust_wrapper";
@@ -69,7 +70,7 @@ export function EffectMenuWidget() {
       new BottomTab("images/main_tab_edit_switch_ic.png", texts.replace, () => {
         provider.clearCurrCmd();
         provider.isReplace = true;
-        provider.setOriginStartTime(editor.timelineData.currentTime);
+        provider.setOriginStartTime(playhead(editor));
         menu.setView(MenuView.page);
       }),
       BottomTab.itemCopy(texts, editor),
@@ -94,7 +95,7 @@ export function EffectMenuWidget() {
             void provider.setCurrSelected(undefined);
             provider.clearCurrCmd();
             provider.isReplace = false;
-            provider.setOriginStartTime(editor.timelineData.currentTime);
+            provider.setOriginStartTime(playhead(editor));
             menu.setView(MenuView.page);
           }}
         />

@@ -10,7 +10,7 @@ import { ReplaceEffectCmd } from "../../undo/src/effect/replace_effect_cmd";
 import { cmdApplied } from "../../undo/src/undo_cmd";
 import { EffectAdjustUtils } from "../effect/effect_adjust_utils";
 import { EffectUtils } from "../effect/effect_utils";
-import { PickQueue, redrawPreview, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
+import { PickQueue, playhead, redrawPreview, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
 
 /** A filter needs this much timeline after the playhead. */
 const MIN_ROOM = 1.0;
@@ -42,8 +42,7 @@ export class FilterEffectProvider extends Notifier {
   setCurrSelected(data: Effect | undefined): Promise<void> {
     this.hasSelection = data !== undefined;
     this.noneSelected = data === undefined;
-    const data_ = this.editor.timelineData;
-    if (data_.totalTime - data_.currentTime < MIN_ROOM) {
+    if (this.editor.timelineData.totalTime - playhead(this.editor) < MIN_ROOM) {
       this.toasts.notHere();
       return Promise.resolve();
     }
@@ -71,7 +70,7 @@ export class FilterEffectProvider extends Notifier {
     this.currCmd = undefined;
     if (!effect) return true;
     const data = this.editor.timelineData;
-    const cmd = new AddFilterEffectCmd(this.editor.timelineSession, data, effect, data.currentTime, this.editor);
+    const cmd = new AddFilterEffectCmd(this.editor.timelineSession, data, effect, playhead(this.editor), this.editor);
     if (!cmdApplied(await cmd.execute())) return false;
     this.currCmd = cmd;
     return true;

@@ -19,7 +19,7 @@ beforeEach(async () => {
   B = await writeMaterial(kit.platform, { id: 2, name: "B", durationMs: 3000, sliders: slider });
   C = await writeMaterial(kit.platform, { id: 3, name: "C", durationMs: 3000, sliders: slider });
   broken = await writeMaterial(kit.platform, { id: 4, name: "X", durationMs: 3000, bootFile: false });
-  kit.data.currentTime = 1;
+  await kit.hub.seekTo(1, false);
   provider = new FilterEffectProvider(kit.hub, kit.panelToasts);
 });
 
@@ -48,7 +48,7 @@ describe("a filter visit in add mode", () => {
   });
 
   it("0.5 s before the end: the toast, nothing previewed, the choice kept", async () => {
-    kit.data.currentTime = kit.data.totalTime - 0.5;
+    await kit.hub.seekTo(kit.data.totalTime - 0.5, false);
     const json = kit.engineJson();
     await provider.setCurrSelected(A);
     expect([kit.toasts, kit.engineJson() === json, provider.currSelected, kit.steps()]).toEqual([["notHere"], true, undefined, 0]);

@@ -13,8 +13,7 @@ import { BottomAddView, BottomBack2, BottomBack3, BottomTabListView } from "../.
 import { ClipType } from "../../mainpage/data/state/clip_type";
 import { UndoUiManager } from "../../mainpage/bar/undo_ui_manager";
 import { BottomTab } from "../../mainpage/model/bottom_tab";
-import { EffectAdjustWrapper } from "../effect/effect_adjust_wrapper";
-import { EffectUtils } from "../effect/effect_utils";
+import { EffectAdjustMenuProvider } from "../effect/effect_adjust_menu_provider";
 import { MaterialTiles } from "../top/material_tile";
 import { redrawPreview } from "../top/effect_panel_editor";
 import { MenuView } from "../top/material_menu_model";
@@ -99,13 +98,13 @@ function StickerEffectPage({ provider, tiles, add, onClose }: { provider: Sticke
 
 /** The sticker tab's sheet: "Add Sticker", a selected sticker's actions, or the page where each tap adds one. */
 export function StickerMenuWidget() {
-  const { texts, editor, toasts, context } = usePanelHost();
+  const { texts, editor, toasts } = usePanelHost();
   const provider = useOnce(() => new StickerEffectProvider());
   const setUndoHidden = (view: MenuView) => UndoUiManager.instance.setUndoUIHide(view === MenuView.page);
   const menu = useMaterialMenu(ClipType.Sticker, () => ({ hasSelection: false, noneSelected: false }));
   const view = useModel(menu, (m) => m.view);
-  const adjust = useOnce(() => new EffectAdjustWrapper(editor));
-  const [current, setCurrent] = useState<Effect | undefined>();
+  const menuProvider = useOnce(() => new EffectAdjustMenuProvider(editor));
+  const [adjustItem, setAdjustItem] = useState<BottomTab | undefined>();
   const add = (e: Effect) => {
     provider.setCurrSelected(e);
     void editor.addStickerTrack(e).then((ok) => {
@@ -126,11 +125,11 @@ export function StickerMenuWidget() {
   useEffect(() => {
     if (view !== MenuView.action) return;
     let live = true;
-    void EffectUtils.getSelectedClipEffect(editor.timelineData).then((e) => live && setCurrent(e));
+    void menuProvider.adjustMenu(texts).then((item) => live && setAdjustItem(item));
     return () => {
       live = false;
     };
-  }, [view, editor]);
+  }, [view, menuProvider, texts]);
   const show = (next: MenuView) => {
     menu.setView(next);
     setUndoHidden(next);
@@ -139,7 +138,7 @@ export function StickerMenuWidget() {
   if (view === MenuView.page) return <StickerEffectPage provider={provider} tiles={tiles} add={add} onClose={() => show(editor.timelineData.getSelectedClipData() ? MenuView.action : MenuView.none)} />;
   if (view === MenuView.action) {
     const items: BottomTab[] = [];
-    if (current && (current.adjustInfoList?.length ?? 0) > 0) items.push(new BottomTab("images/icon_adjust.png", texts.adjust, () => adjust.showEffectAdjustPage(context, current)));
+    if (adjustItem) items.push(adjustItem);
     items.push(
       new BottomTab("images/icon_segmentation_select.png", texts.split, () => void editor.splitClip(editor.timelineData.getSelectedClipData())),
       BottomTab.itemCopy(texts, editor),

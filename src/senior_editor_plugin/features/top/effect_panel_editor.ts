@@ -17,12 +17,23 @@ export interface EffectPanelEditor extends CommandEditor {
   preview(beginTime: number, endTime: number): unknown;
   stopPreview(): unknown;
   seekTo(time: number, draw: boolean): Promise<unknown>;
+  /** The player's position: where the playhead stands. */
+  readonly playPosition: number;
+}
+
+/**
+ * The playhead's time. The player's position, not the mirror's current time: a command's
+ * mirror refresh copies the engine timeline's own time into the mirror, which the player does
+ * not move.
+ */
+export function playhead(editor: EffectPanelEditor): number {
+  const t = editor.playPosition;
+  return Number.isFinite(t) && t >= 0 ? t : Math.max(0, editor.timelineData.currentTime);
 }
 
 /** Draws the paused frame again, so a change of the timeline shows on the preview at once. */
 export function redrawPreview(editor: EffectPanelEditor): void {
-  const at = Math.max(0, editor.timelineData.currentTime);
-  editor.seekTo(at, true).catch(() => {});
+  editor.seekTo(playhead(editor), true).catch(() => {});
 }
 
 /** The undo manager's door for a step recorded at once (a clear on a clip). */

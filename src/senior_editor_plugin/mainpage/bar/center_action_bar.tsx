@@ -105,7 +105,7 @@ export function CenterActionBar({ editor, keyframes }: { editor: SeniorEditorMod
     await (playing ? editor.pause() : editor.play()).catch((e: unknown) => VLog.e(`CenterActionBar, playVideo, ${String(e)}`));
   };
   // The paused frame is drawn again, so the step taken back or redone shows on the preview.
-  const redrawFrame = () => editor.seekTo(Math.max(0, editor.timelineData.currentTime), true).catch((e: unknown) => VLog.e(`CenterActionBar, redraw, ${String(e)}`));
+  const redrawFrame = () => editor.seekTo(Math.max(0, editor.playPosition), true).catch((e: unknown) => VLog.e(`CenterActionBar, redraw, ${String(e)}`));
   const undo = () => {
     if (!canUndo) return;
     Statistics.undoClick();
