@@ -18,6 +18,7 @@ import { InOutRepo } from "../../src/senior_editor_plugin/features/inout/in_out_
 import { contentService } from "./content_service";
 import { createTestPlatform } from "./test_platform";
 import { STOCK_DEFAULT_CODE, STOCK_IMAGE_CODE, stockBytes } from "./stock_media";
+import { REFUSED_CATE } from "./materials";
 
 let server: Server;
 let origin = "";
@@ -54,6 +55,8 @@ function install(e: Effect, sub: string, url = e.sourceUrl): Promise<{ status: T
 }
 
 const GROUPS = ["FILTER", "EFFECT", "STICKER", "TRANSTIONS", "WORDS", "AUDIO", "MUSIC", "FONTS"];
+/** Tabs with their own tests: the broken materials, the thousand stickers, the refused folder name. */
+const SPECIAL_TABS = new Set(["broken", "many", REFUSED_CATE]);
 
 describe("fixture content service", () => {
   it("serves every material group with well-formed records and installable packages", async () => {
@@ -61,7 +64,7 @@ describe("fixture content service", () => {
     for (const group of GROUPS) {
       const subs = await EffectCateRepo.getSubEffectCateList(group);
       expect(subs.length, group).toBeGreaterThan(0);
-      for (const sub of subs) {
+      for (const sub of subs.filter((c) => !SPECIAL_TABS.has(c.cateId))) {
         const page = await EffectRepo.getEffectCateDetail(group, 1, sub.cateId);
         expect([page.code, page.totalNum, page.data?.length]).toEqual([0, page.data?.length, page.totalNum]);
         expect(page.totalNum, `${group}/${sub.cateId}`).toBeGreaterThanOrEqual(2);
@@ -89,6 +92,46 @@ describe("fixture content service", () => {
     const [transition] = (await EffectRepo.getTransitionEffectList("basic")).data ?? [];
     const t = await install(transition, "TRANSTIONS/basic");
     expect((await UiInfoConf.fromFile(`${t.dir}/uiinfo.conf`)).getParamByUiType("Transition")).toBeDefined();
+  });
+
+  it.each([
+    ["Missing", TaskStatus.DownloadError, []],
+    ["Halfway", TaskStatus.DownloadError, []],
+    ["Escape", TaskStatus.UnZipError, []],
+    ["No boot", TaskStatus.UnZipSuccess, undefined],
+  ] as const)("serves the broken filter %s so that it fails with %s", async (name, want, boot) => {
+    const platform = client();
+    const e = (await EffectRepo.getFilterEffectList("broken")).data!.find((m) => m.name === name)!;
+    const { status, dir } = await install(e, "FILTER/broken");
+    expect(status).toBe(want);
+    expect(await platform.fs.exists(dir)).toBe(want === TaskStatus.UnZipSuccess);
+    expect(await platform.fs.exists(`${platform.fs.dirs.appSupport}/FILTER/escaped.txt`)).toBe(false);
+    if (want !== TaskStatus.UnZipSuccess) return;
+    await e.initLocalResDir("FILTER/broken");
+    await e.parseTemplateFile();
+    expect(e.bootFileList ?? []).toEqual(boot ?? []);
+  });
+
+  it("tags the AI effects' tab, lists a thousand stickers and refuses a tab no folder may be named after", async () => {
+    client();
+    const effects = await EffectCateRepo.getSubEffectCateList("EFFECT");
+    expect(effects.filter((c) => c.extConf?.type === "mirel").map((c) => c.cateId)).toEqual(["ai"]);
+    const many = await EffectRepo.getStickerEffectList("many");
+    expect([many.data?.length, new Set(many.data?.map((e) => e.id)).size]).toEqual([1000, 1000]);
+    await expect(EffectRepo.getStickerEffectList(REFUSED_CATE)).rejects.toThrow(/Unsafe/);
+  });
+
+  it.each([
+    ["transition_fade", { defValue: "0.5", minValue: "0.1", maxValue: "2.0" }],
+    ["transition_wipe", { defValue: 0.8, minValue: 0.2, maxValue: 2 }],
+    ["transition_spin", {}],
+  ])("gives %s its duration range as the client must read it", async (slug, range) => {
+    client();
+    const list = [...((await EffectRepo.getTransitionEffectList("basic")).data ?? []), ...((await EffectRepo.getTransitionEffectList("motion")).data ?? [])];
+    const e = list.find((m) => m.sourceUrl.endsWith(`${slug}.zip`))!;
+    const { dir } = await install(e, `TRANSTIONS/${e.subCate}`);
+    const p = (await UiInfoConf.fromFile(`${dir}/uiinfo.conf`)).getParamByUiType("Transition")!;
+    expect({ defValue: p.defValue, minValue: p.minValue, maxValue: p.maxValue }).toEqual({ defValue: undefined, minValue: undefined, maxValue: undefined, ...range });
   });
 
   it("pages materials and searches music by name or author", async () => {

@@ -244,6 +244,7 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (route.mode === "covers" && route.ext === "svg" && !stock) return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb, route.material.coverFont));
     if (route.mode !== "covers" && route.ext === "zip") {
       // Stock packages also take the scripted archive faults, for the picker's failure tests.
+      if (route.material.fault === "missing") return send(res, 404, "text/plain; charset=utf-8", "no such package");
       const fault = stock && route.mode === "packages" ? take("archive") : undefined;
       if (fault === "corrupt") return send(res, 200, "application/zip", new TextEncoder().encode("not a zip archive"));
       return servePackage(res, fault ?? route.mode, zipOf(route.material), delayMs);

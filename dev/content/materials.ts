@@ -27,12 +27,21 @@ export interface FixtureMaterial {
   readonly fontFile?: string;
   /** How its cover writes its name. */
   readonly coverFont?: { family: string; weight?: string };
+  /** A package that cannot be installed or used, for the panels' failure paths. */
+  readonly fault?: MaterialFault;
 }
+
+/**
+ * How a broken material fails: its package is missing (404), the transfer stops halfway, an entry
+ * names a path outside the package folder, or its template names no boot file.
+ */
+export type MaterialFault = "missing" | "interrupted" | "escape" | "noboot";
 
 export interface FixtureSubCate {
   readonly id: number;
   readonly cateId: string;
   readonly name: string;
+  readonly extConf?: Record<string, unknown>;
 }
 
 export interface FixtureGroup {
@@ -43,18 +52,41 @@ export interface FixtureGroup {
 
 type Row = [slug: string, name: string, rgb: [number, number, number], extra?: Partial<FixtureMaterial>];
 
+/** The broken materials of a group's "broken" tab, one per way of failing. */
+const broken = (prefix: string, base: number): Row[] => [
+  [`${prefix}_missing`, "Missing", [90, 90, 90], { id: base + 1, fault: "missing" }],
+  [`${prefix}_halfway`, "Halfway", [110, 90, 90], { id: base + 2, fault: "interrupted" }],
+  [`${prefix}_escape`, "Escape", [90, 110, 90], { id: base + 3, fault: "escape" }],
+  [`${prefix}_noboot`, "No boot", [90, 90, 110], { id: base + 4, fault: "noboot" }],
+];
+
+/** A thousand generated stickers: a long grid to scroll. */
+const MANY_STICKERS: Row[] = Array.from({ length: 1000 }, (_, i): Row => [`sticker_many_${i + 1}`, `Sticker ${i + 1}`, [(i * 37) % 256, (i * 91 + 60) % 256, (i * 53 + 120) % 256], { id: 50_001 + i }]);
+
+/** Sub-categories with more than a name: the AI effects' tab, a tab whose id no folder may take. */
+const SUB_EXT: Record<string, Record<string, unknown>> = { "EFFECT/ai": { type: "mirel" } };
+
+/** A category id the device refuses as a folder name: its materials never list. */
+export const REFUSED_CATE = "..";
+
 const TABLE: Record<Exclude<Group, keyof typeof STOCK_TABLE>, Record<string, [string, Row[]]>> = {
   FILTER: {
     portrait: ["Portrait", [["filter_warm", "Warm", [214, 120, 60]], ["filter_soft", "Soft", [230, 180, 190]]]],
     vintage: ["Vintage", [["filter_sepia", "Sepia", [150, 110, 70]], ["filter_faded", "Faded", [120, 130, 140]]]],
+    broken: ["Broken", broken("filter", 60_000)],
   },
   EFFECT: {
     hot: ["Hot", [["effect_shake", "Shake", [200, 40, 90], { durationMs: 2000 }], ["effect_glitch", "Glitch", [40, 200, 210], { durationMs: 2000 }]]],
-    dream: ["Dream", [["effect_sparkle", "Sparkle", [240, 210, 80], { durationMs: 3000 }], ["effect_halo", "Halo", [130, 90, 220], { durationMs: 3000, mirel: ["body_segment"] }]]],
+    dream: ["Dream", [["effect_sparkle", "Sparkle", [240, 210, 80], { durationMs: 3000 }], ["effect_aura", "Aura", [90, 160, 230], { id: 60_031 }]]],
+    ai: ["AI", [["effect_halo", "Halo", [130, 90, 220], { durationMs: 3000, mirel: ["body_segment"] }], ["effect_glow", "Glow", [220, 120, 200], { id: 60_032, durationMs: 2000, mirel: ["face"] }]]],
+    broken: ["Broken", broken("effect", 60_010)],
   },
   STICKER: {
     emoji: ["Emoji", [["sticker_smile", "Smile", [250, 200, 40]], ["sticker_heart", "Heart", [230, 40, 70]]]],
     shapes: ["Shapes", [["sticker_star", "Star", [250, 170, 20]], ["sticker_cloud", "Cloud", [180, 210, 240]]]],
+    many: ["More", MANY_STICKERS],
+    broken: ["Broken", broken("sticker", 60_020)],
+    [REFUSED_CATE]: ["Refused", [["sticker_refused", "Refused", [120, 120, 120], { id: 60_033 }]]],
   },
   TRANSTIONS: {
     basic: ["Basic", [["transition_fade", "Fade", [60, 60, 60]], ["transition_wipe", "Wipe", [90, 120, 200]]]],
@@ -119,8 +151,8 @@ function build(): { groups: FixtureGroup[]; materials: FixtureMaterial[] } {
   GROUP_ORDER.forEach((group, g) => {
     const subCates: FixtureSubCate[] = [];
     Object.entries(tableOf(group)).forEach(([cateId, [name, rows]], s) => {
-      subCates.push({ id: (g + 1) * 100 + s + 1, cateId, name });
-      for (const [slug, matName, rgb, extra] of rows) materials.push({ id: nextId++, group, subCate: cateId, slug, name: matName, rgb, ...extra });
+      subCates.push({ id: (g + 1) * 100 + s + 1, cateId, name, extConf: SUB_EXT[`${group}/${cateId}`] });
+      for (const [slug, matName, rgb, extra] of rows) materials.push({ id: extra?.id ?? nextId++, group, subCate: cateId, slug, name: matName, rgb, ...extra });
     });
     groups.push({ id: g + 1, group, subCates });
   });

@@ -15,7 +15,7 @@ const dejavu = (name: string) => new Uint8Array(readFileSync(join(DEJAVU, name))
 
 const json = (v: unknown) => JSON.stringify(v, null, 2);
 
-function templateProj(m: FixtureMaterial, type: "effect" | "file" | "File", boot: string): string {
+function templateProj(m: FixtureMaterial, type: "effect" | "file" | "File" | "none", boot: string): string {
   return json({
     id: `tpl_${m.id}`,
     remoteID: String(m.id),
@@ -51,6 +51,16 @@ const slider = (id: number, title: string, paramName: string, def: string) => ({
   paramSettingInfo: [{ defValue: def, minValue: "0", maxValue: "100", filterIndex: 0, paramName }],
 });
 
+/**
+ * The duration range of a transition package, in seconds: texts for most, numbers for one (which
+ * the client reads as missing) and none at all for another.
+ */
+function transitionRange(m: FixtureMaterial): Record<string, unknown> {
+  if (m.slug === "transition_wipe") return { defValue: 0.8, minValue: 0.2, maxValue: 2 };
+  if (m.slug === "transition_spin") return {};
+  return { defValue: "0.5", minValue: "0.1", maxValue: "2.0" };
+}
+
 /** The engine description of an effect package; its boot file. */
 const vf = (kind: string, m: FixtureMaterial, extra: Record<string, unknown> = {}) => json({ kind, name: m.slug, ...extra });
 
@@ -80,7 +90,7 @@ function filesOf(m: FixtureMaterial): Files {
       };
     case "TRANSTIONS":
       return {
-        "uiinfo.conf": json({ duration: 1000, paramList: [{ uiType: "Transition", paramSettingInfo: [param("Duration", "1000", "100", "3000")] }] }),
+        "uiinfo.conf": json({ duration: 1000, paramList: [{ uiType: "Transition", ...transitionRange(m), paramSettingInfo: [param("Duration", "1000", "100", "3000")] }] }),
         "template.proj": templateProj(m, "effect", "transition.vf"),
         "transition.vf": vf("transition", m, { durationParam: "Duration" }),
       };
@@ -122,10 +132,18 @@ function filesOf(m: FixtureMaterial): Files {
 // A local-time date, so that the archive's DOS time fields do not depend on the time zone.
 const MTIME = new Date(2024, 0, 1, 0, 0, 0);
 
+/** A broken material's files: one entry outside the package folder, or a template without a boot file. */
+function faultyFiles(m: FixtureMaterial): Files {
+  const files = filesOf(m);
+  if (m.fault === "escape") return { ...files, "../escaped.txt": "outside the package" };
+  if (m.fault === "noboot") return { ...files, "template.proj": templateProj(m, "none", "") };
+  return files;
+}
+
 /** The zip of a material; the same bytes on every start. */
 export function packageZip(m: FixtureMaterial): Uint8Array {
   const entries: Zippable = {};
-  for (const [name, data] of Object.entries(filesOf(m)).sort(([a], [b]) => (a < b ? -1 : 1))) {
+  for (const [name, data] of Object.entries(faultyFiles(m)).sort(([a], [b]) => (a < b ? -1 : 1))) {
     entries[name] = [typeof data === "string" ? strToU8(data) : data, { mtime: MTIME }];
   }
   // Songs are long PCM and stock media is compressed already.

@@ -4,7 +4,9 @@ import { FIXTURE, type FixtureMaterial } from "./materials.ts";
 export const FILES_PREFIX = "/dev-content";
 
 export function packagePath(m: FixtureMaterial): string {
-  return `${FILES_PREFIX}/packages/${m.group}/${m.subCate}/${m.slug}.zip`;
+  // A broken transfer is served by the route that cuts packages off halfway.
+  const mode = m.fault === "interrupted" ? "interrupted" : "packages";
+  return `${FILES_PREFIX}/${mode}/${m.group}/${m.subCate}/${m.slug}.zip`;
 }
 
 export function lyricPath(m: FixtureMaterial): string {
@@ -57,6 +59,6 @@ export function categoryTree(origin = ""): Record<string, unknown>[] {
     cate: g.group,
     icon: "",
     extConf: null,
-    subCates: g.subCates.map((s) => ({ id: s.id, parentId: g.id, cateId: s.cateId, cate: s.name, icon: g.group === "MUSIC" ? origin + categoryIconPath(g.group, s.cateId) : "", extConf: null, subCates: null })),
+    subCates: g.subCates.map((s) => ({ id: s.id, parentId: g.id, cateId: s.cateId, cate: s.name, icon: g.group === "MUSIC" ? origin + categoryIconPath(g.group, s.cateId) : "", extConf: s.extConf ?? null, subCates: null })),
   }));
 }

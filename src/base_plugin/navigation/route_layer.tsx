@@ -41,7 +41,8 @@ export const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, i
   const kind = route.kind;
   return (
     <PageContextScope.Provider value={context}>
-      <div data-route={route.settings.name ?? route.kind} inert={inert || undefined} aria-hidden={hidden || undefined} style={{ ...FILL, display: hidden ? "none" : undefined }}>
+      {/* Each route stacks on its own: a layer raised inside a page never covers a later route. */}
+      <div data-route={route.settings.name ?? route.kind} inert={inert || undefined} aria-hidden={hidden || undefined} style={{ ...FILL, isolation: "isolate", display: hidden ? "none" : undefined }}>
         {barrier && (
           <div
             data-testid="modal-barrier"

@@ -166,6 +166,8 @@ describe("the centre bar's undo and redo", () => {
       pause: async () => void log.push("pause"),
       play: async () => {},
       mediaPlayer: { isPlaying: async () => false },
+      playPosition: 1.5,
+      seekTo: async (t: number, draw: boolean) => void log.push(`seek ${t} ${draw}`),
     };
     await mount(() => <CenterActionBar editor={editor as never} keyframes={new Keyframes() as never} />);
     expect(image("undo")).toContain("icon_undo_unselect.png");
@@ -183,6 +185,8 @@ describe("the centre bar's undo and redo", () => {
     await act(async () => {});
     expect(log.filter((l) => l.startsWith("undo"))).toEqual(["undo b", "undo a"]);
     expect(log).toContain("pause");
+    // Each undone step is drawn at the playhead.
+    expect(log.filter((l) => l.startsWith("seek"))).toEqual(["seek 1.5 true", "seek 1.5 true"]);
     expect(sent.map((s) => s[0])).toEqual(["undoClick", "undoClick"]);
     expect(image("redo")).toContain("icon_redo_select.png");
     cmds.clear();

@@ -36,6 +36,9 @@ import { NavigationUtil, type SeniorEditorPageArgs } from "./navigation_util";
 import { QelEditPlayerView2 } from "../../qelmedia_plugin/qel_extension/qel_edit_player_view";
 import { MainTimelineContainer } from "./timeline/main_time_line_container";
 import { AdjustContainer } from "../features/adjust/adjust_container";
+import { FilterMenuWidget } from "../features/filter/filter_menu_widget";
+import { EffectMenuWidget } from "../features/effect/effect_menu_widget";
+import { StickerMenuWidget } from "../features/sticker/sticker_menu_widget";
 
 const PAGE_BG = "#15171C";
 
@@ -47,6 +50,9 @@ function editorMenus(editor: SeniorEditorModel): EditorMenus {
     [BottomTabType.format]: () => <FormatPanel editor={editor} />,
     [BottomTabType.edit]: () => <MainEditTabListWidget />,
     [BottomTabType.text]: () => <TextMenuWidget />,
+    [BottomTabType.filter]: () => <FilterMenuWidget />,
+    [BottomTabType.effect]: () => <EffectMenuWidget />,
+    [BottomTabType.sticker]: () => <StickerMenuWidget />,
   };
 }
 

@@ -150,4 +150,7 @@ export class S {
   get project_unreadable(): string { return Intl.message("This archive holds no readable project", [], "project_unreadable"); }
   get project_refused(): string { return Intl.message("This archive names a file outside its project", [], "project_refused"); }
   get fb_attach_timeline(): string { return Intl.message("The timeline file of your latest project is attached", [], "fb_attach_timeline"); }
+  get not_support_adding(): string { return Intl.message("The current location does not support adding!", [], "not_support_adding"); }
+  get material_unusable(): string { return Intl.message("This material could not be used", [], "material_unusable"); }
+  get transition_none(): string { return Intl.message("None", [], "transition_none"); }
 }

@@ -163,5 +163,8 @@ export class MessageLookup extends MessageTable {
     project_unreadable: "This archive holds no readable project",
     project_refused: "This archive names a file outside its project",
     fb_attach_timeline: "The timeline file of your latest project is attached",
+    not_support_adding: "The current location does not support adding!",
+    material_unusable: "This material could not be used",
+    transition_none: "None",
   };
 }

@@ -143,5 +143,8 @@ export class MessageLookup extends MessageTable {
     project_unreadable: "压缩包中没有可读取的项目",
     project_refused: "压缩包中的文件名不安全",
     fb_attach_timeline: "将附上你最近一个项目的时间线文件",
+    not_support_adding: "当前位置不支持添加！",
+    material_unusable: "该素材无法使用",
+    transition_none: "无",
   };
 }

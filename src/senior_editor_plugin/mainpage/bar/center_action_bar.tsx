@@ -104,15 +104,17 @@ export function CenterActionBar({ editor, keyframes }: { editor: SeniorEditorMod
     const playing = (await editor.mediaPlayer.isPlaying().catch(() => undefined)) ?? false;
     await (playing ? editor.pause() : editor.play()).catch((e: unknown) => VLog.e(`CenterActionBar, playVideo, ${String(e)}`));
   };
+  // The paused frame is drawn again, so the step taken back or redone shows on the preview.
+  const redrawFrame = () => editor.seekTo(Math.max(0, editor.playPosition), true).catch((e: unknown) => VLog.e(`CenterActionBar, redraw, ${String(e)}`));
   const undo = () => {
     if (!canUndo) return;
     Statistics.undoClick();
-    void cmds.undo();
+    void Promise.resolve(cmds.undo()).then(redrawFrame);
   };
   const redo = () => {
     if (!canRedo) return;
     Statistics.redoClick();
-    void cmds.redo();
+    void Promise.resolve(cmds.redo()).then(redrawFrame);
   };
 
   return (

@@ -19,9 +19,10 @@ import { ClipAnimLayerSubPage } from "./clip_anim_layer_sub_pages";
 import { doCut } from "./clip_cut";
 import { GuideModel } from "../model/guide_model";
 import { EMPTY_RECT, menuItemRect } from "../guide/guide_geometry";
+import { ClipFilterPage, ClipFxPage } from "../../features/embed/clip_effect_pages";
 
 /** The sub-pages with a panel in this build. */
-const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, "cut"]);
+const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, "cut", TabMenu.filter, TabMenu.special]);
 
 /** The clip's volume in percent over the menu's row; the release is one undo step. */
 export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeListener; onConfirm: () => void }) {
@@ -138,6 +139,8 @@ export function MainEditTabListWidget() {
       </div>
       {tabMenu === TabMenu.volume ? <MainEditTabVolume listener={menu} onConfirm={() => menu.resetTabMenu()} /> : null}
       <ClipAnimLayerSubPage menu={menu} tabMenu={tabMenu} />
+      {tabMenu === TabMenu.filter ? <ClipFilterPage onDone={() => menu.resetTabMenu()} /> : null}
+      {tabMenu === TabMenu.special ? <ClipFxPage onDone={() => menu.resetTabMenu()} /> : null}
     </div>
   );
 }

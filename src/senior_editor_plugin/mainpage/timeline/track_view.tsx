@@ -13,6 +13,7 @@ import { TimelineTrackWrapper } from "./timeline_track_wrapper";
 import { TrackHeaderView } from "./track_header_view";
 import { TransitionView } from "./transition_view";
 import { trackRowKey } from "./track_view_rebuild";
+import { TransitionButtons } from "./transition_buttons";
 
 interface TrackViewProps {
   track: TrackData;
@@ -54,7 +55,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
   const header = showHeader ? <TrackHeaderView /> : null;
   const items = rowItems(track, data);
   return (
-    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header}>
+    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header} overlay={<TransitionButtons track={track} />}>
       {items.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
       {items.map(({ clip, prevClip, prevEnd }) => [
         <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} />,

@@ -1,0 +1,235 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { VLog } from "../../../base_plugin/log/v_log";
+import { useModel } from "../../../base_plugin/model/use_model";
+import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
+import { dp, sp } from "../../../base_plugin/screen/screen_ext";
+import { CircularProgress } from "../../../base_plugin/widgets/indicator/circular_progress";
+import { MultiStatus } from "../../../base_plugin/widgets/multi_status";
+import { MultiStatusView } from "../../../base_plugin/widgets/multi_status_view";
+import type { Effect } from "../../../mtl/pojo/assert/effect";
+import type { EffectCate } from "../../../mtl/pojo/assert/effect_cate";
+import type { EffectListRsp } from "../../../mtl/pojo/rsp/effect_list_rsp";
+import { PluginAssetImage } from "../../mainpage/theme/senior_editor_theme";
+import type { MaterialTile } from "./material_tile";
+
+export const SELECTION = "#02E4D6";
+export const DARK = "#15171C";
+const bare: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer" };
+
+/** The sub-categories of a material group: none while loading, the error when the request failed. */
+export function useCategories(group: string, keep: (list: EffectCate[]) => EffectCate[] = (l) => l): { list: EffectCate[] | undefined; error: unknown } {
+  const [state, setState] = useState<{ list: EffectCate[] | undefined; error: unknown }>({ list: undefined, error: undefined });
+  const keepRef = useRef(keep);
+  useEffect(() => {
+    let live = true;
+    EffectCateRepo.getSubEffectCateList(group).then(
+      (list) => live && setState({ list: keepRef.current(list), error: undefined }),
+      (error: unknown) => {
+        VLog.i(`MaterialPage, categories of ${group}: ${String(error)}`);
+        if (live) setState({ list: undefined, error: error ?? new Error("failed") });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [group]);
+  return state;
+}
+
+/** One category's materials with their status; a failed request or a negative code is the error view. */
+export function useMaterialList(key: string, fetch: () => Promise<EffectListRsp>, onLoaded?: (list: Effect[]) => void): { status: MultiStatus; list: Effect[] } {
+  const [state, setState] = useState<{ status: MultiStatus; list: Effect[] }>({ status: MultiStatus.loading, list: [] });
+  const fetchRef = useRef(fetch);
+  const loadedRef = useRef(onLoaded);
+  loadedRef.current = onLoaded;
+  useEffect(() => {
+    let live = true;
+    fetchRef.current().then(
+      (rsp) => {
+        if (!live) return;
+        if (rsp.code < 0) return setState({ status: MultiStatus.error, list: [] });
+        const list = rsp.data ?? [];
+        setState({ status: list.length === 0 ? MultiStatus.empty : MultiStatus.completed, list });
+        if (list.length > 0) loadedRef.current?.(list);
+      },
+      (e: unknown) => {
+        VLog.i(`MaterialPage, list ${key}: ${String(e)}`);
+        if (live) setState({ status: MultiStatus.error, list: [] });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return state;
+}
+
+/** The page body for the category request: error, loading, empty, or the content. */
+export function CategoryStatus({ list, error, children }: { list: EffectCate[] | undefined; error: unknown; children: (list: EffectCate[]) => ReactNode }) {
+  if (error !== undefined) return <MultiStatusView status={MultiStatus.error} />;
+  if (!list) return <MultiStatusView status={MultiStatus.loading} />;
+  if (list.length === 0) return <MultiStatusView status={MultiStatus.empty} />;
+  return <>{children(list)}</>;
+}
+
+/** Scrolling category labels; the chosen one white. */
+export function CategoryTabs({ cates, index, onSelect, fontSize = 14 }: { cates: EffectCate[]; index: number; onSelect: (i: number) => void; fontSize?: number }) {
+  return (
+    <div role="tablist" style={{ flex: 1, minWidth: 0, display: "flex", overflowX: "auto", scrollbarWidth: "none", columnGap: dp(20), alignItems: "center", touchAction: "pan-x" }}>
+      {cates.map((c, i) => (
+        <button
+          key={c.cateId}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          onClick={() => onSelect(i)}
+          style={{ ...bare, flexShrink: 0, fontSize: sp(fontSize), color: i === index ? "#fff" : "#747474", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: dp(120) }}
+        >
+          {c.cate}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The corner mark of a tile not on the device: the badge, or the ring with the task's percent. */
+function DownloadMark({ tile, badge }: { tile: MaterialTile; badge: number }) {
+  const tileState = useModel(tile, (t) => `${t.downloaded}|${t.hasTask}|${t.downloading}|${t.percent}`);
+  void tileState;
+  if (tile.downloaded) return null;
+  const corner: CSSProperties = { position: "absolute", right: 5, bottom: 5, pointerEvents: "none" };
+  if (tile.downloading) {
+    return (
+      <div data-part="download-ring" data-percent={tile.percent} style={{ ...corner, width: 15, height: 15 }}>
+        <CircularProgress value={tile.percent > 0 ? tile.percent / 100 : undefined} size={15} strokeWidth={2} color={0xffffffff} trackColor={0x4dffffff} />
+      </div>
+    );
+  }
+  if (tile.hasTask && tile.status !== undefined) return null;
+  return (
+    <div data-part="download-badge" style={{ ...corner, width: badge, height: badge, borderRadius: "50%", background: "rgba(0,0,0,0.3)", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <svg width={badge * 0.7} height={badge * 0.7} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 4V18M6 12L12 18L18 12" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </div>
+  );
+}
+
+export interface MaterialTileViewProps {
+  tile: MaterialTile;
+  size: number;
+  selected: boolean;
+  onTap: () => void;
+  /** Under the square; none leaves it out. */
+  caption?: string;
+  radius?: number;
+  badge?: number;
+  /** Drawn over the cover when selected (the effect tiles' "Adjust"). */
+  selectedContent?: ReactNode;
+}
+
+/** A material tile: cover, selection frame and the download mark. */
+export function MaterialTileView({ tile, size, selected, onTap, caption, radius = 4, badge = 18, selectedContent }: MaterialTileViewProps) {
+  useModel(tile, (t) => t.downloaded);
+  const [failed, setFailed] = useState(false);
+  const e = tile.effect;
+  return (
+    <button type="button" data-part="material-tile" data-material={e.name} aria-label={e.name} aria-pressed={selected} onClick={onTap} style={{ ...bare, width: size, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div style={{ position: "relative", width: size, height: size, borderRadius: radius, background: DARK, overflow: "hidden" }}>
+        {failed ? (
+          <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", opacity: 0.4, color: "#fff" }}>!</div>
+        ) : (
+          <img src={e.cover} alt="" draggable={false} onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", pointerEvents: "none" }} />
+        )}
+        {selected && tile.downloaded ? (
+          <div data-part="selection" style={{ position: "absolute", inset: 0, border: `1px solid ${SELECTION}`, borderRadius: radius, boxSizing: "border-box", pointerEvents: "none" }}>
+            {selectedContent}
+          </div>
+        ) : null}
+        <DownloadMark tile={tile} badge={badge} />
+      </div>
+      {caption !== undefined ? (
+        <span style={{ marginTop: dp(4), width: size, fontSize: sp(10), color: "#fff", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip", textAlign: "center" }}>{caption}</span>
+      ) : null}
+    </button>
+  );
+}
+
+/** The "images/..." picture of the editor package. */
+export function PanelIcon({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
+  return <img src={PluginAssetImage(name).url} alt="" draggable={false} style={{ width: size, height: size, display: "block", pointerEvents: "none", ...style }} />;
+}
+
+export interface MaterialGridProps {
+  items: readonly Effect[];
+  columns: number;
+  cell: number;
+  gap: number;
+  /** Extra height of a row under its square (captions). */
+  below?: number;
+  render: (effect: Effect) => ReactNode;
+}
+
+/** A vertical grid whose rows are virtualised: a thousand materials cost a screenful of tiles. */
+export function MaterialGrid({ items, columns, cell, gap, below = 0, render }: MaterialGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(items.length / columns);
+  const rowHeight = cell + below + gap;
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 3, initialRect: { width: dp(360), height: dp(200) }, useFlushSync: false });
+  return (
+    <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y" }}>
+      <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} style={{ position: "absolute", top: gap, left: 0, right: 0, height: cell + below, transform: `translateY(${row.start}px)`, display: "flex", columnGap: gap }}>
+            {items.slice(row.index * columns, row.index * columns + columns).map((e) => (
+              <div key={e.id} style={{ width: cell, flexShrink: 0 }}>
+                {render(e)}
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A horizontal strip of materials, virtualised by column. */
+export function MaterialStrip({ items, cell, gap, render, lead }: { items: readonly Effect[]; cell: number; gap: number; render: (effect: Effect) => ReactNode; lead?: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({ horizontal: true, count: items.length, getScrollElement: () => scroller.current, estimateSize: () => cell + gap, overscan: 4, initialRect: { width: dp(360), height: dp(90) }, useFlushSync: false });
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start", height: "100%" }}>
+      {lead}
+      <div ref={scroller} data-part="material-strip" style={{ flex: 1, minWidth: 0, height: "100%", overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
+        <div style={{ position: "relative", width: virtualizer.getTotalSize(), height: "100%" }}>
+          {virtualizer.getVirtualItems().map((col) => (
+            <div key={col.key} style={{ position: "absolute", top: 0, left: 0, width: cell, transform: `translateX(${col.start}px)` }}>
+              {render(items[col.index])}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function CheckButton({ onTap, label = "confirm", size = 22 }: { onTap: () => void; label?: string; size?: number }) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ ...bare, width: dp(40), height: dp(40), display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+      <svg width={dp(size)} height={dp(size)} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M5 12.5L10 17.5L19 7" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}
+
+export function ClearButton({ onTap, label = "none" }: { onTap: () => void; label?: string }) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ ...bare, width: dp(30), height: dp(30), display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+      <PanelIcon name="images/effect_clear.png" size={dp(18)} />
+    </button>
+  );
+}
+
+export const bareButton = bare;

@@ -1,0 +1,73 @@
+import { usePageContext } from "../../../base_plugin/navigation/page_context";
+import { dp } from "../../../base_plugin/screen/screen_ext";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { TransitionEffectPage } from "../../features/transition/transition_effect_page";
+import type { ClipData } from "../data/state/clip_data";
+import type { TrackData } from "../data/state/track_data";
+import { TrackType } from "../data/state/track_type";
+import { TimeLineActionModel } from "../model/time_line_action_model";
+import { TimelineDimensions } from "./timeline_dimensions";
+import { useTimelineTap } from "./timeline_tap";
+import { secondsWide } from "./timeline_scale_style";
+import { useRequiredTimelineScope } from "./main_timeline_scope";
+
+const SIZE = 20;
+/** Before the clips: the button sits over the cut between two of them. */
+const TRANSITION_PRESS_ORDER = 10;
+
+const span = (c: ClipData) => c.trackRange.endTime - c.trackRange.beginTime;
+
+/** The cuts of a video row: each clip that directly follows another one, with its neighbour. */
+export function cutsOf(track: TrackData): Array<{ before: ClipData; after: ClipData }> {
+  if (track.trackType !== TrackType.Video) return [];
+  const cuts: Array<{ before: ClipData; after: ClipData }> = [];
+  for (let i = 1; i < track.clips.length; i++) {
+    const before = track.clips[i - 1];
+    const after = track.clips[i];
+    if (after.headTransition || Math.abs(after.trackRange.beginTime - before.trackRange.endTime) < 1e-6) cuts.push({ before, after });
+  }
+  return cuts;
+}
+
+function TransitionButton({ before, after }: { before: ClipData; after: ClipData }) {
+  const scope = useRequiredTimelineScope();
+  const context = usePageContext();
+  const action = useEditorModel(TimeLineActionModel);
+  const ref = useTimelineTap(() => TransitionEffectPage.start(context, action, after, span(before), span(after)), TRANSITION_PRESS_ORDER);
+  const cut = after.headTransition ? after.trackRange.beginTime + after.headTransition.duration / 2 : after.trackRange.beginTime;
+  return (
+    <div
+      ref={ref}
+      data-part="transition-button"
+      data-clip={after.name}
+      style={{
+        position: "absolute",
+        top: (TimelineDimensions.trackViewHeight - dp(SIZE)) / 2,
+        left: `calc(${scope.leftPadding}px + ${secondsWide(cut)} - ${dp(SIZE) / 2}px)`,
+        width: dp(SIZE),
+        height: dp(SIZE),
+        borderRadius: dp(3),
+        background: after.headTransition ? "#02E4D6" : "#fff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        zIndex: 1,
+      }}
+    >
+      <svg width={dp(12)} height={dp(12)} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M4 6L12 12L4 18ZM20 6L12 12L20 18Z" fill="#15171C" />
+      </svg>
+    </div>
+  );
+}
+
+/** The buttons over a row's cuts; a tap opens the transition page for the clip after the cut. */
+export function TransitionButtons({ track }: { track: TrackData }) {
+  return (
+    <>
+      {cutsOf(track).map(({ before, after }) => (
+        <TransitionButton key={`t-${after.name}`} before={before} after={after} />
+      ))}
+    </>
+  );
+}
