@@ -7,7 +7,10 @@ import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
-import { BottomBack2, BottomTabListView, SheetBackGuardContext } from "../bottom/bottom_menu_views";
+import { BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } from "../bottom/bottom_menu_views";
+import { BottomTab } from "../model/bottom_tab";
+import { CommonSpeedPanel } from "../speed/common_speed_panel";
+import { CurveSpeedPanel } from "../speed/curve_speed_panel";
 import { TimelineData } from "../data/state/timeline_data";
 import { ProcessDialog } from "../dialog/progress_dialogs";
 import { SeniorEditorModel } from "../model/senior_editor_model";
@@ -22,7 +25,7 @@ import { EMPTY_RECT, menuItemRect } from "../guide/guide_geometry";
 import { ClipFilterPage, ClipFxPage } from "../../features/embed/clip_effect_pages";
 
 /** The sub-pages with a panel in this build. */
-const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, "cut", TabMenu.filter, TabMenu.special]);
+const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, "cut", TabMenu.filter, TabMenu.special, TabMenu.speed, TabMenu.common_speed, TabMenu.curve_speed]);
 
 /** The clip's volume in percent over the menu's row; the release is one undo step. */
 export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeListener; onConfirm: () => void }) {
@@ -49,6 +52,25 @@ export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeLis
           onChangeEnd={(v) => listener.onChangeEnd(v, 200)}
         />
       </div>
+    </div>
+  );
+}
+
+/** A sub-page standing on the sheet's bottom edge over the item row. */
+function OverRow({ children }: { children: React.ReactNode }) {
+  return <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{children}</div>;
+}
+
+/** Linear or curve: the two speed panels. */
+function SpeedChooser({ texts, open }: { texts: S; open: (page: TabMenu) => void }) {
+  const items = [
+    new BottomTab("images/ic_speed_linear.png", texts.linear, () => open(TabMenu.common_speed)),
+    new BottomTab("images/ic_speed_curve.png", texts.curve, () => open(TabMenu.curve_speed)),
+  ];
+  return (
+    <div data-part="speed-chooser" style={{ position: "absolute", inset: 0, background: "#000", display: "flex", alignItems: "center" }}>
+      <BottomBack3 onTap={() => open(TabMenu.none)} />
+      <BottomTabListView items={items} />
     </div>
   );
 }
@@ -141,6 +163,9 @@ export function MainEditTabListWidget() {
       <ClipAnimLayerSubPage menu={menu} tabMenu={tabMenu} />
       {tabMenu === TabMenu.filter ? <ClipFilterPage onDone={() => menu.resetTabMenu()} /> : null}
       {tabMenu === TabMenu.special ? <ClipFxPage onDone={() => menu.resetTabMenu()} /> : null}
+      {tabMenu === TabMenu.speed ? <SpeedChooser texts={texts} open={(page) => menu.setTabMenu(page)} /> : null}
+      {tabMenu === TabMenu.common_speed ? <OverRow><CommonSpeedPanel onClose={() => menu.resetTabMenu()} /></OverRow> : null}
+      {tabMenu === TabMenu.curve_speed ? <OverRow><CurveSpeedPanel onClose={() => menu.resetTabMenu()} /></OverRow> : null}
     </div>
   );
 }

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright";
+import { openHarness, type Harness } from "./support/harness";
+
+const EDITOR = "/e2e/editor_page_support.ts";
+const SUPPORT = "/e2e/speed_audio_adjust_support.ts";
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+type Clip = { name: string; type: string; displayName: string; begin: number; end: number; speed: number; volume: number; curve: string; curvePoints: number; path: string; adjust: number[] };
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Taps the visible middle of a clip on the timeline. */
+async function tapClip(page: Page, name: string): Promise<void> {
+  const box = (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, 360);
+  await page.mouse.click((left + right) / 2, box.y + box.height / 2);
+}
+
+/** Drags with the mouse from one point to another in small steps. */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(from[0] + (to[0] - from[0]) / 2, from[1] + (to[1] - from[1]) / 2, { steps: 8 });
+  await page.mouse.move(...to, { steps: 8 });
+  await page.mouse.up();
+}
+
+const length = (c: Clip) => Math.round((c.end - c.begin) * 100) / 100;
+
+describe("speed, audio and adjustment", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness({ viewport: { width: 360, height: 640 } });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  const clips = () => h.run<Clip[]>(SUPPORT, "(m) => m.allClips()");
+  const undoCount = () => h.run<number>(SUPPORT, "(m) => m.undoCount()");
+  const graphCount = () => h.page.locator("[data-part=speed-graph]").count();
+
+  it("sets a constant speed and a curve, each one undo step", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    const [video] = await clips();
+    const before = length(video);
+
+    // Speed -> Linear: the ruler opens on 1.0x; dragging to the 2x anchor halves the clip.
+    await tapClip(page, video.name);
+    await page.locator("[data-part=clip-edit-menu] button:has-text('Speed')").first().click();
+    await page.locator("[data-part=speed-chooser] button:has-text('Linear')").click();
+    const ruler = page.locator("[data-part=speed-ruler]");
+    await ruler.waitFor();
+    expect(await ruler.getAttribute("data-speed")).toBe("1.0x");
+    const box = (await ruler.boundingBox())!;
+    const inner = { left: box.x + 26, width: box.width - 52 };
+    const steps = await undoCount();
+    await drag(page, [inner.left + inner.width * 0.2, box.y + box.height / 2], [inner.left + inner.width * 0.61, box.y + box.height / 2]);
+    await expect.poll(() => ruler.getAttribute("data-speed")).toBe("2.0x");
+    await expect.poll(async () => length((await clips())[0])).toBeCloseTo(before / 2, 1);
+    // A preview records nothing until the panel is left.
+    expect(await undoCount()).toBe(steps);
+    await shot(page, "speed-ruler");
+    await page.locator("[data-part=bottom-sheet] button[aria-label=confirm]").first().click();
+    await expect.poll(() => ruler.count()).toBe(0);
+    await expect.poll(undoCount).toBe(steps + 1);
+    await h.run(SUPPORT, "(m) => m.undo()");
+    await expect.poll(async () => length((await clips())[0])).toBeCloseTo(before, 1);
+
+    // Speed -> Curve: Montage applies at once; a second tap opens the graph with its six points.
+    if ((await page.locator("[data-part=clip-edit-menu]").count()) === 0) await tapClip(page, video.name);
+    await page.locator("[data-part=clip-edit-menu] button:has-text('Speed')").first().click();
+    await page.locator("[data-part=speed-chooser] button:has-text('Curve')").click();
+    await page.locator("[data-part=curve-presets]").waitFor();
+    await page.locator("[data-curve='1']").click();
+    await expect.poll(async () => (await clips())[0].curve).toBe("Montage");
+    await shot(page, "curve-presets");
+    // The replay half a second later plays the clip from its start; the next tap opens the editor.
+    await expect.poll(async () => {
+      await page.locator("[data-curve='1']").click();
+      return graphCount();
+    }, { timeout: 10_000 }).toBe(1);
+    const graph = page.locator("[data-part=speed-graph]");
+    await graph.waitFor();
+    const after = await page.locator("[data-part=duration-after]").textContent();
+    const g = (await graph.boundingBox())!;
+    // The third point (0.45 of the width, at 2.5x) down to 1x, the middle line.
+    const curveSteps = await undoCount();
+    await drag(page, [g.x + g.width * 0.45, g.y + g.height / 2 - ((g.height - 32) / 4) * 1.5], [g.x + g.width * 0.45, g.y + g.height / 2]);
+    await expect.poll(() => page.locator("[data-part=duration-after]").textContent()).not.toBe(after);
+    await shot(page, "curve-graph");
+    expect(await undoCount()).toBe(curveSteps);
+    await page.locator("[data-part=curve-custom] button[aria-label=confirm]").click();
+    await expect.poll(() => graph.count()).toBe(0);
+    await expect.poll(undoCount).toBe(curveSteps + 1);
+    expect((await clips())[0].curvePoints).toBe(6);
+  });
+});
