@@ -102,4 +102,35 @@ describe("speed, audio and adjustment", () => {
     await expect.poll(undoCount).toBe(curveSteps + 1);
     expect((await clips())[0].curvePoints).toBe(6);
   });
+
+  it("adds an adjustment clip whose Brightness lightens the preview, one step per release", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    const luma = () => h.run<number>(SUPPORT, "(m) => m.previewLuma()");
+    if ((await page.locator("[data-part=bottom-sheet]").count()) > 0) await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+    await page.locator("[data-part=tab-bar] button:has-text('Adjust')").click();
+    await page.locator("[data-part=adjust-menu]").waitFor();
+    await page.getByText("Add Adjust").click();
+    await page.locator("[data-part=adjust-page]").waitFor();
+    const clipCount = (await clips()).length;
+    await page.locator("[data-part=adjust-page] button[aria-label=Brightness]").click();
+    await expect.poll(async () => (await clips()).filter((c) => c.type === "Adjust").length).toBe(1);
+    expect((await clips()).length).toBe(clipCount + 1);
+    // A second parameter adds nothing.
+    await page.locator("[data-part=adjust-page] button[aria-label=Contrast]").click();
+    await page.locator("[data-part=adjust-page] button[aria-label=Brightness]").click();
+    expect((await clips()).filter((c) => c.type === "Adjust").length).toBe(1);
+    const dark = await luma();
+    const steps = await undoCount();
+    const slider = (await page.locator("[data-part=bi-slider]").boundingBox())!;
+    await drag(page, [slider.x + slider.width / 2, slider.y + slider.height / 2], [slider.x + slider.width - 2, slider.y + slider.height / 2]);
+    await expect.poll(() => page.locator("[data-part=adjust-value]").textContent()).toBe("50");
+    await expect.poll(undoCount).toBe(steps + 1);
+    await expect.poll(luma, { timeout: 10_000 }).toBeGreaterThan(dark + 10);
+    await shot(page, "adjust-brightness");
+    // Undo takes the whole drag back and the page reloads its values.
+    await h.run(SUPPORT, "(m) => m.undo()");
+    await expect.poll(() => page.locator("[data-part=adjust-value]").textContent()).toBe("0");
+    await expect.poll(luma, { timeout: 10_000 }).toBeLessThan(dark + 5);
+  });
 });

@@ -1,0 +1,114 @@
+import { useDrag } from "@use-gesture/react";
+import { useEffect, useRef, useState } from "react";
+import { useModel } from "../../../base_plugin/model/use_model";
+import { dp, sp } from "../../../base_plugin/screen/screen_ext";
+import { useEditorModel } from "../../draft/use_editor_model";
+import { CmdManager } from "../../undo/src/cmd_manager";
+import { TimelineData } from "../data/state/timeline_data";
+import { PluginAssetImage } from "../theme/senior_editor_theme";
+import { useLaidOutWidth } from "../speed/painter_canvas";
+import type { AdjustParamItem } from "./adjust_param_item";
+import { AdjustParamPageState, type AdjustParamPageActions } from "./adjust_param_page_state";
+import { adjustParamTypeName, AdjustSliderType } from "./adjust_param_type";
+import { BiDirectionSlider } from "./bi_direction_slider";
+
+const ACCENT = "#02E4D6";
+
+/** A plain slider from `min`, whole values, white up to the thumb. */
+function SingleSlider({ width, value, min, max, onChanged, onChangeEnd }: { width: number; value: number; min: number; max: number; onChanged: (v: number) => void; onChangeEnd: (v: number) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [live, setLive] = useState<number | undefined>(undefined);
+  const shown = live ?? value;
+  const thumb = dp(18);
+  const track = Math.max(1, width - thumb);
+  const bind = useDrag(
+    ({ last, xy: [x], event }) => {
+      event.preventDefault();
+      const rect = box.current?.getBoundingClientRect();
+      const scale = rect && rect.width > 0 ? width / rect.width : 1;
+      const local = rect ? (x - rect.left) * scale - thumb / 2 : 0;
+      const v = Math.round(min + (Math.min(Math.max(local, 0), track) / track) * (max - min));
+      if (v !== shown) onChanged(v);
+      setLive(last ? undefined : v);
+      if (last) onChangeEnd(v);
+    },
+    { pointer: { capture: true } },
+  );
+  const x = ((shown - min) / (max - min || 1)) * track;
+  return (
+    <div ref={box} {...bind()} data-part="single-slider" data-value={shown} style={{ position: "relative", width, height: dp(40), touchAction: "none", cursor: "pointer" }}>
+      <div style={{ position: "absolute", left: thumb / 2, width: track, top: "50%", height: dp(1.5), marginTop: -dp(0.75), background: "#3B3E47" }} />
+      <div style={{ position: "absolute", left: thumb / 2, width: x, top: "50%", height: dp(1.5), marginTop: -dp(0.75), background: "#fff" }} />
+      <div style={{ position: "absolute", left: x, top: "50%", width: thumb, height: thumb, marginTop: -thumb / 2, borderRadius: "50%", background: "#fff", pointerEvents: "none" }} />
+    </div>
+  );
+}
+
+function SlideArea({ item, onChange, onChangeEnd, onReset }: { item: AdjustParamItem; onChange: (v: number) => void; onChangeEnd: (v: number) => void; onReset: () => void }) {
+  const [box, width] = useLaidOutWidth();
+  return (
+    <div style={{ margin: `${dp(15)}px ${dp(15)}px 0`, height: dp(40), display: "flex", alignItems: "center", flexShrink: 0 }}>
+      <button type="button" aria-label="Reset" onClick={onReset} style={{ background: "none", border: "none", padding: 0, cursor: "pointer", display: "flex", alignItems: "center" }}>
+        <img src={PluginAssetImage("images/adjust_rest.png").url} alt="" style={{ width: dp(15), height: dp(15), pointerEvents: "none" }} />
+        <span style={{ marginLeft: dp(4), color: "#fff", fontSize: sp(12) }}>Reset</span>
+      </button>
+      <div ref={box} style={{ flex: 1, minWidth: 0, marginLeft: item.sliderType === AdjustSliderType.biDirection ? dp(10) : 0 }}>
+        {width > 0 ? (
+          item.sliderType === AdjustSliderType.biDirection ? (
+            <BiDirectionSlider key={item.type} width={width} value={item.value} min={item.min} max={item.max} onChanged={onChange} onChangeEnd={onChangeEnd} />
+          ) : (
+            <SingleSlider key={item.type} width={width} value={item.value} min={item.min} max={item.max} onChanged={onChange} onChangeEnd={onChangeEnd} />
+          )
+        ) : null}
+      </div>
+      <span data-part="adjust-value" style={{ width: dp(30), textAlign: "center", color: "#747474", fontSize: sp(12) }}>{item.value}</span>
+    </div>
+  );
+}
+
+/** The nine colour adjustments of the selected clip (or of a new adjustment clip) with their slider. */
+export function AdjustParamPage(actions: AdjustParamPageActions) {
+  const data = useEditorModel(TimelineData);
+  const latest = useRef(actions);
+  latest.current = actions;
+  const [state] = useState(
+    () =>
+      new AdjustParamPageState(data, {
+        onAdd: (i, l) => latest.current.onAdd(i, l),
+        onChange: (i, l) => latest.current.onChange(i, l),
+        onChangeEnd: (i, l) => latest.current.onChangeEnd(i, l),
+        onReset: (i, l) => latest.current.onReset(i, l),
+        onConfirm: (i, l) => latest.current.onConfirm(i, l),
+      }),
+  );
+  useModel(state, (s) => s.revision);
+  const cmds = useEditorModel(CmdManager);
+  useEffect(() => {
+    cmds.addCmdListener(state);
+    return () => cmds.removeCmdListener(state);
+  }, [cmds, state]);
+  const current = state.currParamItem;
+  return (
+    <div data-part="adjust-page" style={{ width: "100%", height: dp(178), background: "#0E0E0E", display: "flex", flexDirection: "column" }}>
+      <div style={{ position: "relative", height: dp(40), display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+        <span style={{ color: "#fff", fontSize: sp(15) }}>Adjust</span>
+        <button type="button" aria-label="confirm" onClick={() => state.onConfirm()} style={{ position: "absolute", right: dp(15), background: "none", border: "none", padding: 0, cursor: "pointer", lineHeight: 0 }}>
+          <img src={PluginAssetImage("images/icon_check.png").url} alt="" style={{ width: dp(25), height: dp(25), pointerEvents: "none" }} />
+        </button>
+      </div>
+      <div style={{ height: dp(1), background: "#15171C", flexShrink: 0 }} />
+      {current ? <SlideArea item={current} onChange={(v) => state.onSliderChange(v)} onChangeEnd={(v) => state.onSliderChangeEnd(v)} onReset={() => state.onReset()} /> : null}
+      <div role="toolbar" style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", overflowX: "auto", scrollbarWidth: "none", paddingLeft: dp(15), columnGap: dp(10), touchAction: "pan-x" }}>
+        {state.paramItems.map((item) => {
+          const name = adjustParamTypeName(item.type);
+          return (
+            <button key={name} type="button" aria-label={name} data-selected={item.selected} onClick={() => state.onItemTap(item)} style={{ width: dp(48), height: dp(44), flexShrink: 0, background: "none", border: "none", padding: 0, cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+              <img src={PluginAssetImage(item.selected ? item.selectedIcon : item.unSelectedIcon).url} alt="" style={{ width: dp(22), height: dp(22), pointerEvents: "none" }} />
+              <span style={{ marginTop: dp(4), fontSize: sp(10), whiteSpace: "nowrap", color: item.selected ? ACCENT : "#fff", pointerEvents: "none" }}>{name}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
