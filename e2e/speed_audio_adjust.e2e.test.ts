@@ -133,4 +133,93 @@ describe("speed, audio and adjustment", () => {
     await expect.poll(() => page.locator("[data-part=adjust-value]").textContent()).toBe("0");
     await expect.poll(luma, { timeout: 10_000 }).toBeLessThan(dark + 5);
   });
+
+  it("adds a sound effect, a video's sound and a song, and edits an audio clip", { timeout: 400_000 }, async () => {
+    const { page } = h;
+    const audio = async () => (await clips()).filter((c) => c.type === "Audio");
+    const closeSheets = async () => {
+      for (let i = 0; i < 3 && (await page.locator("[data-part=bottom-sheet]").count()) > 0; i++) await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+    };
+    if ((await page.locator("[data-page=SeniorEditorMainPage]").count()) === 0) {
+      await h.openApp();
+      await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    }
+    await page.locator("[data-part=tab-bar]").waitFor({ timeout: 60_000 });
+    await closeSheets();
+    const openAudio = async () => {
+      await page.locator("[data-part=tab-bar] button:has-text('Audio')").click();
+      await page.locator("[data-part=audio-menu]").waitFor();
+    };
+
+    // Effects: a row downloads and previews; a second row stops the first; add puts it at the playhead.
+    await openAudio();
+    await page.locator("[data-part=audio-menu] button:has-text('Effects')").click();
+    const boing = page.locator("[data-part=sound-row][data-sound=Boing]");
+    await boing.waitFor();
+    await boing.locator("button").first().click();
+    await expect.poll(() => boing.getAttribute("data-playing"), { timeout: 30_000 }).toBe("true");
+    const pop = page.locator("[data-part=sound-row][data-sound=Pop]");
+    await pop.locator("button").first().click();
+    await expect.poll(() => pop.getAttribute("data-playing"), { timeout: 30_000 }).toBe("true");
+    expect(await boing.getAttribute("data-playing")).toBe("false");
+    expect(await page.evaluate(() => [...document.querySelectorAll<HTMLAudioElement>("audio[data-sound-preview]")].filter((a) => !a.paused).length)).toBe(1);
+    await shot(page, "sound-effects");
+    await boing.locator("button[aria-label='add sound']").click();
+    await expect.poll(async () => (await audio()).map((c) => c.displayName)).toEqual(["Boing"]);
+    await page.locator("[data-part=audio-menu] button:has-text('Volume')").waitFor();
+    await closeSheets();
+
+    // Extracted: the silent video is refused with a toast; one with sound adds a clip named by the time.
+    await openAudio();
+    await page.locator("[data-part=audio-menu] button:has-text('Extracted')").click();
+    await pickVideo(page, "item-15");
+    await page.getByText("This video does not support audio").waitFor({ timeout: 30_000 });
+    expect((await audio()).length).toBe(1);
+    if ((await page.locator("[data-part=audio-menu]").count()) === 0) await openAudio();
+    await page.locator("[data-part=audio-menu] button:has-text('Extracted')").click();
+    await pickVideo(page, "item-02");
+    await expect.poll(async () => (await audio()).length, { timeout: 30_000 }).toBe(2);
+    const extracted = (await audio()).find((c) => c.displayName !== "Boing")!;
+    expect(extracted.displayName).toMatch(/^\d{8}-\d{6}$/);
+
+    // The new clip is selected: volume 150 on release is one step.
+    await page.locator("[data-part=audio-menu] button:has-text('Volume')").click();
+    await page.locator("[data-part=audio-volume]").waitFor();
+    const steps = await undoCount();
+    const slider = (await page.locator("[data-part=audio-volume] [role=slider]").boundingBox())!;
+    const inner = { left: slider.x + 8 * (360 / 375), width: slider.width - 16 * (360 / 375) };
+    await drag(page, [inner.left + inner.width / 2, slider.y + slider.height / 2], [inner.left + inner.width * 0.75, slider.y + slider.height / 2]);
+    await expect.poll(async () => (await audio()).find((c) => c.name === extracted.name)!.volume).toBeCloseTo(1.5, 1);
+    expect(await undoCount()).toBe(steps + 1);
+    await shot(page, "audio-volume");
+    await page.locator("[data-part=audio-volume] button[aria-label=confirm]").click();
+
+    // Reverse behind its dialog, then the clip plays the reversed copy.
+    await page.locator("[data-part=audio-menu] button:has-text('Reverse')").click();
+    await page.getByText("Reverse completed").waitFor({ timeout: 180_000 });
+    await expect.poll(async () => (await audio()).find((c) => c.name === extracted.name)!.path).toMatch(/_reverse_/);
+    await closeSheets();
+
+    // Sounds: the music library's "Use" puts the song on the timeline.
+    await openAudio();
+    await page.locator("[data-part=audio-menu] button:has-text('Sounds')").click();
+    const song = page.getByTestId("music-row").filter({ hasText: "Summer Breeze" }).first();
+    await song.waitFor({ timeout: 30_000 });
+    await song.click();
+    // The song is in once its preview sounds.
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>("audio[data-music-preview]")?.paused), { timeout: 30_000 }).toBe(false);
+    await page.getByRole("button", { name: "Use" }).click();
+    await expect.poll(async () => (await audio()).map((c) => c.displayName), { timeout: 30_000 }).toContain("Summer Breeze");
+    await shot(page, "audio-song");
+  });
 });
+
+/** Picks one video in the media picker opened for the audio menu. */
+async function pickVideo(page: Page, id: string): Promise<void> {
+  const tile = page.locator(`[data-testid=asset-cell][data-asset-id="${id}"]:visible`).first();
+  await tile.waitFor({ timeout: 30_000 });
+  await tile.getByTestId("select-indicator").click();
+  await page.getByRole("button", { name: "Add(1)" }).click();
+  await expect.poll(() => page.locator("[data-testid=asset-cell]").count()).toBe(0);
+}

@@ -25,6 +25,7 @@ import { showExitDialog } from "./exit_dialog";
 import { TextMenuWidget } from "./text/view/text_menu_widget";
 import { FormatPanel } from "./format/format_panel";
 import { AdjustMenuWidget } from "./adjust/adjust_menu_widget";
+import { AudioMenuWidget } from "./audio/audio_menu_widget";
 import { MainEditTabListWidget } from "./edit/main_edit_tab_list_widget";
 import { SheetBackGuardContext, type SheetBackGuards } from "./bottom/bottom_menu_views";
 import { TimeLineActionModel } from "./model/time_line_action_model";
@@ -55,6 +56,7 @@ function editorMenus(editor: SeniorEditorModel): EditorMenus {
     [BottomTabType.effect]: () => <EffectMenuWidget />,
     [BottomTabType.sticker]: () => <StickerMenuWidget />,
     [BottomTabType.adjust]: () => <AdjustMenuWidget />,
+    [BottomTabType.audio]: () => <AudioMenuWidget />,
   };
 }
 

@@ -141,6 +141,8 @@ export class S {
   get user_privacy(): string { return Intl.message("PrivacyPolicy", [], "user_privacy"); }
   get volume(): string { return Intl.message("Volume", [], "volume"); }
   get yes(): string { return Intl.message("Yes", [], "yes"); }
+  get load_error(): string { return Intl.message("Loading error", [], "load_error"); }
+  get no_data(): string { return Intl.message("No data", [], "no_data"); }
   get not_project_code(): string { return Intl.message("Not a project code", [], "not_project_code"); }
   get scan_picture(): string { return Intl.message("Scan a picture", [], "scan_picture"); }
   get no_permission(): string { return Intl.message("no Permission", [], "no_permission"); }

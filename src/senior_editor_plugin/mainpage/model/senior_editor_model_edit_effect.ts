@@ -1,3 +1,4 @@
+import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
 import type { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
@@ -23,11 +24,13 @@ import { runLive, runRecorded } from "./senior_editor_model_edit_run";
  * that open a session list get the commands they may take back on cancel.
  */
 
-export function hubAddMusicTrack(hub: EditorHub, id: number, path: string, name: string, imgUrl: string): Promise<boolean> {
+export async function hubAddMusicTrack(hub: EditorHub, id: number, path: string, name: string, imgUrl: string): Promise<boolean> {
   const command = new AudioClipAddCmd(hub.timelineSession, hub.timelineData, id, path, name, imgUrl);
-  const run = runRecorded(command, "addMusicTrack");
   hub.dialogSessionCommands.push(command);
-  return run;
+  // A file just unpacked or picked is not known to the engine yet: it reads the facts first.
+  const facts = QelApi.mediaFacts;
+  if (facts && !facts.get(path)) await facts.probe(path);
+  return runRecorded(command, "addMusicTrack");
 }
 
 /** The statistics count the user's pick as the command starts, whether or not it applies. */
