@@ -5,8 +5,6 @@ import { useModel } from "../../../base_plugin/model/use_model";
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { dp, w } from "../../../base_plugin/screen/screen_ext";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
-import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
-import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import { GalleryAssetType } from "../../../module_interface/i_gallery";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
@@ -23,19 +21,7 @@ import { CommonSpeedPanel } from "../speed/common_speed_panel";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
 import { AudioEffectPage } from "./audio_effect_page";
 import { AudioMenuModel } from "./audio_menu_model";
-import { AudioProvider, AudioShowAction } from "./audio_provider";
-
-/** Whether the engine finds a sound track in the file, reading its facts first when it has none. */
-async function hasAudioStream(path: string): Promise<boolean> {
-  const facts = QelApi.mediaFacts;
-  if (facts && !facts.get(path)) await facts.probe(path);
-  const resource = QelResource.create(path);
-  try {
-    return !resource.isNull && resource.hasAudioStream();
-  } finally {
-    resource.release();
-  }
-}
+import { AudioProvider, AudioShowAction, engineHasAudioStream } from "./audio_provider";
 
 function Row({ children }: { children: React.ReactNode }) {
   return <div data-part="audio-menu" style={{ height: dp(52), background: "#000", display: "flex", alignItems: "center" }}>{children}</div>;
@@ -68,7 +54,7 @@ export function AudioMenuWidget() {
   const action = useEditorModel(TimeLineActionModel);
   const [menu] = useState(() => {
     const { clock, fs } = BasePlatform.get();
-    const provider = new AudioProvider(editor, hasAudioStream, () => clock.now());
+    const provider = new AudioProvider(editor, engineHasAudioStream, () => clock.now());
     return new AudioMenuModel(
       {
         timelineData: data,

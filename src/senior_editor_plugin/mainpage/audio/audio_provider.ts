@@ -1,6 +1,8 @@
 import { Notifier } from "../../../base_plugin/model/notifier";
 import type { PreviewAudioPlayer } from "../../../base_plugin/audio/preview_audio_player";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
+import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
+import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 
 /** The audio menu's views. */
 export enum AudioShowAction {
@@ -18,6 +20,18 @@ export interface AudioProviderEditor {
 
 /** Whether a file has a sound track, answered by the engine. */
 export type HasAudioStream = (path: string) => Promise<boolean>;
+
+/** Whether the engine finds a sound track in the file, reading its facts first when it has none. */
+export async function engineHasAudioStream(path: string): Promise<boolean> {
+  const facts = QelApi.mediaFacts;
+  if (facts && !facts.get(path)) await facts.probe(path);
+  const resource = QelResource.create(path);
+  try {
+    return !resource.isNull && resource.hasAudioStream();
+  } finally {
+    resource.release();
+  }
+}
 
 /** The local time as "yyyyMMdd-HHmmss": the name of an extracted sound track. */
 export function extractedAudioName(epochMs: number): string {
