@@ -152,6 +152,11 @@ describe("speed, audio and adjustment", () => {
       await page.locator("[data-part=audio-menu]").waitFor();
     };
 
+    // The empty audio row's "Add music" opens the same menu.
+    await page.locator("[data-part=add-music]").click();
+    await page.locator("[data-part=audio-menu]").waitFor();
+    await closeSheets();
+
     // Effects: a row downloads and previews; a second row stops the first; add puts it at the playhead.
     await openAudio();
     await page.locator("[data-part=audio-menu] button:has-text('Effects')").click();
