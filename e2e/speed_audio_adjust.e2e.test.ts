@@ -132,6 +132,22 @@ describe("speed, audio and adjustment", () => {
     await h.run(SUPPORT, "(m) => m.undo()");
     await expect.poll(() => page.locator("[data-part=adjust-value]").textContent()).toBe("0");
     await expect.poll(luma, { timeout: 10_000 }).toBeLessThan(dark + 5);
+
+    // The clip menu's Adjust colours that clip alone; its check records one step.
+    for (let i = 0; i < 3 && (await page.locator("[data-part=bottom-sheet]").count()) > 0; i++) await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+    const video = (await clips()).find((c) => c.type === "Video")!;
+    await tapClip(page, video.name);
+    await page.locator("[data-part=clip-edit-menu] button:has-text('Adjust')").first().click();
+    await page.locator("[data-part=adjust-page] button[aria-label=Brightness]").click();
+    const own = (await page.locator("[data-part=bi-slider]").boundingBox())!;
+    const clipSteps = await undoCount();
+    await drag(page, [own.x + own.width / 2, own.y + own.height / 2], [own.x + own.width * 0.8, own.y + own.height / 2]);
+    await expect.poll(luma, { timeout: 10_000 }).toBeGreaterThan(dark + 5);
+    expect(await undoCount()).toBe(clipSteps);
+    await page.locator("[data-part=adjust-page] button[aria-label=confirm]").click();
+    await expect.poll(undoCount).toBe(clipSteps + 1);
+    expect((await clips()).find((c) => c.name === video.name)!.adjust[0]).toBeGreaterThan(10);
   });
 
   it("adds a sound effect, a video's sound and a song, and edits an audio clip", { timeout: 400_000 }, async () => {

@@ -52,3 +52,53 @@ export function previewLuma(): number {
   for (let i = 0; i < px.length; i += 4) sum += 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
   return sum / (px.length / 4);
 }
+
+/**
+ * With the selected clip's curve at `count` points: the cost of one point drag update (the model,
+ * the engine's speed curve, the clip's new length, the repaint) and of one frame of the moving
+ * progress line (its position and the repaint), in milliseconds, worst and mean over `runs`.
+ */
+export async function graphCosts(count: number, runs: number): Promise<{ drag: { worst: number; mean: number }; frame: { worst: number; mean: number } }> {
+  const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
+  const { CurveSpeedModel } = await import("../src/senior_editor_plugin/mainpage/model/curve_speed_model");
+  const { CurvePoint, CurveSpeedData } = await import("../src/senior_editor_plugin/mainpage/data/curve_speed_data");
+  const { paintSpeedCurve, ProgressAnimationCurve } = await import("../src/senior_editor_plugin/mainpage/speed/speed_graph_painters");
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  const clip = data().getAllTracks()[0].clips[0];
+  data().setSelectedClip(clip.name);
+  const model = new CurveSpeedModel(hub);
+  model.initDrawPanelParam(180);
+  const points = Array.from({ length: count }, (_, i) => new CurvePoint(i / (count - 1), 0.5 + (i % 5) * 0.5));
+  model.curveData = new CurveSpeedData("Custom", "", points);
+  await hub.changeClipCurveSpeedOnly(clip.name, model.curveData);
+  model.panelPoints = points.map((p) => model.curvePointToOffset(p));
+  const canvas = document.createElement("canvas");
+  canvas.width = model.panelWidth * 2;
+  canvas.height = model.panelHeight * 2;
+  const ctx = canvas.getContext("2d")!;
+  ctx.scale(2, 2);
+  const stat = (ms: number[]) => ({ worst: Math.max(...ms), mean: ms.reduce((a, b) => a + b, 0) / ms.length });
+  const drags: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const i = 1 + (r % (count - 2));
+    const p = model.panelPoints[i];
+    const t0 = performance.now();
+    model.updatePointPosition(i, { x: p.x, y: 20 + ((r * 7) % (model.panelHeight - 40)) });
+    ctx.clearRect(0, 0, model.panelWidth, model.panelHeight);
+    paintSpeedCurve(ctx, model.panelHeight, p.x, model.panelPoints);
+    ctx.getImageData(0, 0, 1, 1);
+    drags.push(performance.now() - t0);
+  }
+  const frames: number[] = [];
+  const curve = new ProgressAnimationCurve(model.curveData.points, model.panelWidth, 0, () => model.progressOffset);
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    const x = curve.transform(r / runs);
+    model.silenceUpdateProgressOffset(x);
+    ctx.clearRect(0, 0, model.panelWidth, model.panelHeight);
+    paintSpeedCurve(ctx, model.panelHeight, x, model.panelPoints);
+    ctx.getImageData(0, 0, 1, 1);
+    frames.push(performance.now() - t0);
+  }
+  return { drag: stat(drags), frame: stat(frames) };
+}

@@ -12,6 +12,8 @@ import { AdjustMenuModel, AdjustShowAction } from "./adjust_menu_model";
 import { AdjustParamPageState } from "./adjust_param_page_state";
 import { adjustParamTypeName } from "./adjust_param_type";
 import { BiDirectionSliderState } from "./bi_direction_slider_state";
+import { standardAdjustParams } from "./adjust_params";
+import { EmbedAdjustEffectProvider } from "./embed_adjust_effect_provider";
 
 describe("the two-sided slider", () => {
   it("places 25 of -50..50 three quarters along a 200 track, from a 218 width", () => {
@@ -168,5 +170,24 @@ describe("the adjustment menu on the editor", () => {
     expect(m.onPop()).toBe(false);
     expect([m.currAction, kit.data.getSelectedClipData()]).toEqual([AdjustShowAction.none, undefined]);
     expect(m.onPop()).toBe(true);
+  });
+
+  it("previews a clip's own adjustments without a step and records each confirm; undo gives back the last confirmed", async () => {
+    kit.data.setSelectedClip("A");
+    const provider = new EmbedAdjustEffectProvider({ timelineData: kit.data, timelineSession: hub.timelineSession, execute: (cmd) => CmdManager.instance.execute(cmd), redrawFrame: () => redraws++ });
+    const list = standardAdjustParams();
+    list[0].setValue(30);
+    await provider.updateAdjustParam(list);
+    expect([kit.data.getClipByName("A")!.adjustParams[0].value, undoCount(), redraws]).toEqual([30, 0, 1]);
+    await provider.confirmAdjust(list);
+    list[0].setValue(-10);
+    await provider.confirmAdjust(list);
+    expect(undoCount()).toBe(2);
+    expect(kit.events.filter(([eid]) => eid === "addAdjust").map(([, p]) => p)).toEqual([
+      { key1: "in", key2: "Brightness," },
+      { key1: "in", key2: "Brightness," },
+    ]);
+    await CmdManager.instance.undo();
+    expect(kit.data.getClipByName("A")!.adjustParams[0].value).toBe(30);
   });
 });

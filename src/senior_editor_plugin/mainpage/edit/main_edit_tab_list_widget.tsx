@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -11,6 +11,9 @@ import { BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } fr
 import { BottomTab } from "../model/bottom_tab";
 import { CommonSpeedPanel } from "../speed/common_speed_panel";
 import { CurveSpeedPanel } from "../speed/curve_speed_panel";
+import { AdjustParamPage } from "../adjust/adjust_param_page";
+import { EmbedAdjustEffectProvider } from "../adjust/embed_adjust_effect_provider";
+import { CmdManager } from "../../undo/src/cmd_manager";
 import { TimelineData } from "../data/state/timeline_data";
 import { ProcessDialog } from "../dialog/progress_dialogs";
 import { SeniorEditorModel } from "../model/senior_editor_model";
@@ -25,7 +28,7 @@ import { EMPTY_RECT, menuItemRect } from "../guide/guide_geometry";
 import { ClipFilterPage, ClipFxPage } from "../../features/embed/clip_effect_pages";
 
 /** The sub-pages with a panel in this build. */
-const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, "cut", TabMenu.filter, TabMenu.special, TabMenu.speed, TabMenu.common_speed, TabMenu.curve_speed]);
+const BUILT: BuiltSubPages = new Set([TabMenu.volume, TabMenu.animation, TabMenu.animList, TabMenu.layer, TabMenu.splice, "cut", TabMenu.filter, TabMenu.special, TabMenu.speed, TabMenu.common_speed, TabMenu.curve_speed, TabMenu.adjust]);
 
 /** The clip's volume in percent over the menu's row; the release is one undo step. */
 export function MainEditTabVolume({ listener, onConfirm }: { listener: VolumeListener; onConfirm: () => void }) {
@@ -118,6 +121,20 @@ export function MainEditTabListWidget() {
     [],
   );
   const tabMenu = useModel(menu, (m) => m.tabMenu);
+  const cmds = useEditorModel(CmdManager);
+  const [adjust] = useState(
+    () =>
+      new EmbedAdjustEffectProvider({
+        timelineData: data,
+        get timelineSession() {
+          return editor.timelineSession;
+        },
+        execute: (cmd) => cmds.execute(cmd),
+        redrawFrame: () => {
+          if (editor.playState !== 1) void editor.seekTo(data.currentTime, true).catch(() => {});
+        },
+      }),
+  );
   const latestContext = useRef(context);
   latestContext.current = context;
   useEffect(() => {
@@ -166,6 +183,20 @@ export function MainEditTabListWidget() {
       {tabMenu === TabMenu.speed ? <SpeedChooser texts={texts} open={(page) => menu.setTabMenu(page)} /> : null}
       {tabMenu === TabMenu.common_speed ? <OverRow><CommonSpeedPanel onClose={() => menu.resetTabMenu()} /></OverRow> : null}
       {tabMenu === TabMenu.curve_speed ? <OverRow><CurveSpeedPanel onClose={() => menu.resetTabMenu()} /></OverRow> : null}
+      {tabMenu === TabMenu.adjust ? (
+        <OverRow>
+          <AdjustParamPage
+            onAdd={(_i, l) => void adjust.updateAdjustParam(l)}
+            onChange={(_i, l) => void adjust.updateAdjustParam(l)}
+            onChangeEnd={(_i, l) => void adjust.updateAdjustParam(l)}
+            onReset={(_i, l) => void adjust.resetAdjustParam(l)}
+            onConfirm={(_i, l) => {
+              void adjust.confirmAdjust(l);
+              menu.resetTabMenu();
+            }}
+          />
+        </OverRow>
+      ) : null}
     </div>
   );
 }
