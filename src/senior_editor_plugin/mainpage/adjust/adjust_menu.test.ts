@@ -56,7 +56,12 @@ describe("the adjustment menu on the editor", () => {
     return { navigator, route: navigator.top! };
   };
   /** Lets the queued commands run: the undo manager answers in order. */
-  const settle = () => CmdManager.instance.execute({ execute: async () => false, undo: async () => false } as never).catch(() => {});
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await CmdManager.instance.execute({ execute: async () => false, undo: async () => false } as never).catch(() => {});
+    }
+  };
   let redraws = 0;
 
   beforeEach(async () => {
@@ -110,13 +115,17 @@ describe("the adjustment menu on the editor", () => {
     expect(adjustClips().length).toBe(1);
     expect(undoCount()).toBe(1);
 
+    // Moves reach the engine effect only; the release records the step and the record.
+    const engineBrightness = () => {
+      const vf = hub.timelineSession.findClipByName(adjustClips()[0].name).getEffects()[0].getParams().vfParam as Record<string, unknown>;
+      return Number(String(vf["0:Brightness"]));
+    };
     for (const v of [10, 30, 50]) page.onSliderChange(v);
     await settle();
-    expect(adjustClips()[0].adjustParams[0].value).toBe(50);
-    expect(undoCount()).toBe(1);
+    expect([engineBrightness(), adjustClips()[0].adjustParams[0].value, undoCount()]).toEqual([50, 0, 1]);
     page.onSliderChangeEnd(50);
     await settle();
-    expect(undoCount()).toBe(2);
+    expect([adjustClips()[0].adjustParams[0].value, undoCount()]).toEqual([50, 2]);
     expect(redraws).toBeGreaterThan(0);
     expect(kit.events.filter(([eid]) => eid === "addAdjust")).toEqual([["addAdjust", { key1: "out", key2: "Brightness," }]]);
 

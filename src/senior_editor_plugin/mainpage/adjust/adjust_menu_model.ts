@@ -7,10 +7,10 @@ import { AdjustAddCmd } from "../../undo/src/adjust/adjust_add_cmd";
 import { AdjustUpdateCmd } from "../../undo/src/adjust/adjust_update_cmd";
 import type { AbsCmd, CmdResult } from "../../undo/src/undo_cmd";
 import { ChangeFlag } from "../data/state/change_flag";
-import type { ClipData } from "../data/state/clip_data";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
 import type { AdjustParamItem } from "./adjust_param_item";
+import { adjustParamsToVfParams } from "./adjust_params";
 import type { AdjustParamPageActions } from "./adjust_param_page_state";
 
 /** The adjustment menu's views. */
@@ -33,6 +33,31 @@ export interface AdjustMenuPorts {
   redrawFrame(): void;
 }
 
+/**
+ * A redraw of the paused frame that runs at most once at a time: asks made while one draws
+ * become one more draw after it, so a fast slider never stacks up frames.
+ */
+export function frameRedrawer(draw: () => Promise<unknown>): () => void {
+  let drawing = false;
+  let again = false;
+  const run = (): void => {
+    if (drawing) {
+      again = true;
+      return;
+    }
+    drawing = true;
+    void draw()
+      .catch(() => {})
+      .finally(() => {
+        drawing = false;
+        if (!again) return;
+        again = false;
+        run();
+      });
+  };
+  return run;
+}
+
 /** Notices after which the picture under the playhead may look different. */
 const PICTURE_FLAGS = ChangeFlag.EffectChanged | ChangeFlag.EffectAdded | ChangeFlag.TrackRemoved;
 
@@ -44,7 +69,8 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
   currAction = AdjustShowAction.none;
   actionChosen = false;
   closing = false;
-  private previewBaseline: ClipData | undefined;
+  private pendingPreview: AdjustParamItem[] | undefined;
+  private previewing: Promise<void> | undefined;
 
   constructor(private readonly ports: AdjustMenuPorts) {
     super();
@@ -126,26 +152,48 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
   private async executeAdjustParamUpdateCmd(list: AdjustParamItem[], isTmp: boolean): Promise<CmdResult> {
     const clip = this.ports.timelineData.getSelectedClipData();
     if (!clip || clip.clipType !== ClipType.Adjust) return undefined;
-    const cmd = new AdjustUpdateCmd(this.ports.timelineSession, this.ports.timelineData, clip.name, list);
-    if (isTmp) {
-      const result = await cmd.execute();
-      // The record before the first preview of a drag: what the recorded step gives back.
-      if (this.previewBaseline?.name !== clip.name) this.previewBaseline = cmd.savedClipData;
-      return result;
-    }
-    const baseline = this.previewBaseline?.name === clip.name ? this.previewBaseline : undefined;
-    this.previewBaseline = undefined;
-    const result = await this.ports.execute(cmd);
-    if (result && baseline) cmd.savedClipData = baseline;
-    return result;
+    if (isTmp) return this.previewOnEngine(clip.name, list);
+    return this.ports.execute(new AdjustUpdateCmd(this.ports.timelineSession, this.ports.timelineData, clip.name, list));
   }
 
+  /**
+   * A live value goes straight into the clip's engine effect and the paused frame is drawn
+   * again; the timeline's record and its listeners wait for the recorded step at the release,
+   * which a drag at the display's rate could not afford on every move.
+   */
+  private previewOnEngine(clipName: string, list: AdjustParamItem[]): boolean {
+    const clip = this.ports.timelineSession.findClipByName(clipName);
+    const effect = clip.isNull ? undefined : clip.getEffects()[0];
+    if (!effect) return false;
+    effect.updateParams({ vfParam: adjustParamsToVfParams(list) });
+    this.ports.redrawFrame();
+    return true;
+  }
+
+  /**
+   * Live previews, latest first: while one runs, newer values wait and only the newest runs
+   * next, so a fast drag never queues up engine work behind the finger.
+   */
   onChange(_item: AdjustParamItem | undefined, list: AdjustParamItem[]): void {
-    void this.executeAdjustParamUpdateCmd(list, true).catch((e: unknown) => VLog.e(`AdjustMenuWidget, change, ${String(e)}`));
+    this.pendingPreview = list.map((p) => p.copy());
+    if (this.previewing) return;
+    this.previewing = (async () => {
+      while (this.pendingPreview) {
+        const next = this.pendingPreview;
+        this.pendingPreview = undefined;
+        await this.executeAdjustParamUpdateCmd(next, true).catch((e: unknown) => VLog.e(`AdjustMenuWidget, change, ${String(e)}`));
+      }
+      this.previewing = undefined;
+    })();
   }
 
   onChangeEnd(_item: AdjustParamItem | undefined, list: AdjustParamItem[]): void {
-    void this.executeAdjustParamUpdateCmd(list, false).then(
+    // The step waits for the previews still running: its values are the last.
+    this.pendingPreview = undefined;
+    const record = list.map((p) => p.copy());
+    void (this.previewing ?? Promise.resolve())
+      .then(() => this.executeAdjustParamUpdateCmd(record, false))
+      .then(
       (done) => {
         if (done) EmbeddedEffectUtils.reportAdjustParams("out", list);
       },

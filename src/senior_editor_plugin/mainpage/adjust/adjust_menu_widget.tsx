@@ -12,7 +12,7 @@ import { TimelineData } from "../data/state/timeline_data";
 import { BottomTab } from "../model/bottom_tab";
 import { SeniorEditorModel } from "../model/senior_editor_model";
 import { TimeLineActionModel } from "../model/time_line_action_model";
-import { AdjustMenuModel, AdjustShowAction } from "./adjust_menu_model";
+import { AdjustMenuModel, AdjustShowAction, frameRedrawer } from "./adjust_menu_model";
 import { AdjustParamPage } from "./adjust_param_page";
 
 /** The adjust tab's sheet: add adjustment clips, edit their nine parameters, delete them. */
@@ -37,9 +37,9 @@ export function AdjustMenuWidget() {
         removeClip: (n) => editor.removeClip(n),
         setSelectedClip: (n) => editor.setSelectedClip(n),
         closeBottomTab: (ctx) => action.closeBottomTab(ctx),
-        redrawFrame: () => {
-          if (editor.playState !== 1) void editor.seekTo(data.currentTime, true).catch(() => {});
-        },
+        redrawFrame: frameRedrawer(async () => {
+          if (editor.playState !== 1) await editor.seekTo(data.currentTime, true);
+        }),
       }),
   );
   useModel(menu, (m) => m.revision);

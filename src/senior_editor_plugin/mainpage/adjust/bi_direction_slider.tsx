@@ -21,10 +21,13 @@ export function BiDirectionSlider({ width, value, min, max, onChanged, onChangeE
   const dragging = useRef(false);
   if (!dragging.current && state.currValue !== value) state.updateValue(value);
   const box = useRef<HTMLDivElement>(null);
+  const origin = useRef<DOMRect | undefined>(undefined);
   const bind = useDrag(
     ({ first, last, xy: [x], event, tap }) => {
       event.preventDefault();
-      const rect = box.current?.getBoundingClientRect();
+      // Measured once per gesture: a read on every move would force a layout each time.
+      if (first || !origin.current) origin.current = box.current?.getBoundingClientRect();
+      const rect = origin.current;
       const scale = rect && rect.width > 0 ? width / rect.width : 1;
       const local = rect ? (x - rect.left) * scale : 0;
       dragging.current = !last;

@@ -13,6 +13,7 @@ import { CommonSpeedPanel } from "../speed/common_speed_panel";
 import { CurveSpeedPanel } from "../speed/curve_speed_panel";
 import { AdjustParamPage } from "../adjust/adjust_param_page";
 import { EmbedAdjustEffectProvider } from "../adjust/embed_adjust_effect_provider";
+import { frameRedrawer } from "../adjust/adjust_menu_model";
 import { CmdManager } from "../../undo/src/cmd_manager";
 import { TimelineData } from "../data/state/timeline_data";
 import { ProcessDialog } from "../dialog/progress_dialogs";
@@ -130,9 +131,9 @@ export function MainEditTabListWidget() {
           return editor.timelineSession;
         },
         execute: (cmd) => cmds.execute(cmd),
-        redrawFrame: () => {
-          if (editor.playState !== 1) void editor.seekTo(data.currentTime, true).catch(() => {});
-        },
+        redrawFrame: frameRedrawer(async () => {
+          if (editor.playState !== 1) await editor.seekTo(data.currentTime, true);
+        }),
       }),
   );
   const latestContext = useRef(context);
