@@ -234,6 +234,31 @@ describe("speed, audio and adjustment", () => {
     await expect.poll(async () => (await audio()).map((c) => c.displayName), { timeout: 30_000 }).toContain("Summer Breeze");
     await shot(page, "audio-song");
   });
+
+  it("exports a 2x clip at half its length, with sound", { timeout: 420_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    const [video] = await clips();
+    await tapClip(page, video.name);
+    await page.locator("[data-part=clip-edit-menu] button:has-text('Speed')").first().click();
+    await page.locator("[data-part=speed-chooser] button:has-text('Linear')").click();
+    const ruler = page.locator("[data-part=speed-ruler]");
+    const box = (await ruler.boundingBox())!;
+    const inner = { left: box.x + 26, width: box.width - 52 };
+    await drag(page, [inner.left + inner.width * 0.2, box.y + box.height / 2], [inner.left + inner.width * 0.61, box.y + box.height / 2]);
+    await expect.poll(() => ruler.getAttribute("data-speed")).toBe("2.0x");
+    await page.locator("[data-part=bottom-sheet] button[aria-label=confirm]").first().click();
+    for (let i = 0; i < 3 && (await page.locator("[data-part=bottom-sheet]").count()) > 0; i++) await page.keyboard.press("Escape");
+    const halved = length((await clips())[0]);
+    expect(halved).toBeCloseTo(length(video) / 2, 1);
+    await page.locator("button:has-text('Make')").click();
+    await page.locator("[data-page=EditResultPage]").waitFor({ timeout: 360_000 });
+    const made = await h.run<{ duration: number; audio: boolean } | undefined>(SUPPORT, "(m) => m.lastExport()");
+    expect(made?.audio).toBe(true);
+    expect(made!.duration).toBeCloseTo(halved, 0);
+  });
 });
 
 /** Picks one video in the media picker opened for the audio menu. */

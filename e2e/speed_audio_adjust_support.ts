@@ -102,3 +102,16 @@ export async function graphCosts(count: number, runs: number): Promise<{ drag: {
   }
   return { drag: stat(drags), frame: stat(frames) };
 }
+
+/** The newest exported MP4's length and whether it carries sound, probed afresh. */
+export async function lastExport(): Promise<{ duration: number; audio: boolean } | undefined> {
+  const { BasePlatform } = await import("../src/base_plugin/base_platform");
+  const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
+  const { fs, engine } = BasePlatform.get();
+  const dir = GlobalState.getGlobalModel(SeniorEditorModel).timelineSession.getExportCacheDir();
+  if (!(await fs.exists(dir))) return undefined;
+  const files = (await fs.list(dir)).filter((n) => n.endsWith(".mp4"));
+  if (files.length === 0) return undefined;
+  const facts = await engine!.mediaFacts.probe(`${dir}/${files[files.length - 1]}`);
+  return facts && { duration: facts.duration, audio: facts.audio !== undefined };
+}
