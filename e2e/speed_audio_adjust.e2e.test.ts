@@ -269,3 +269,35 @@ async function pickVideo(page: Page, id: string): Promise<void> {
   await page.getByRole("button", { name: "Add(1)" }).click();
   await expect.poll(() => page.locator("[data-testid=asset-cell]").count()).toBe(0);
 }
+
+describe("speed and audio in Chinese", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness({ viewport: { width: 360, height: 640 }, locale: "zh-CN" });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("labels the speed chooser, the ruler's panel and the audio tab in Chinese", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await page.locator("[data-part=tab-bar]").waitFor({ timeout: 60_000 });
+    const [video] = await h.run<Clip[]>(SUPPORT, "(m) => m.allClips()");
+    await page.locator(`[data-part=clip][data-clip="${video.name}"]`).waitFor();
+    await tapClip(page, video.name);
+    await page.locator("[data-part=clip-edit-menu] button:has-text('变速')").first().click();
+    await page.locator("[data-part=speed-chooser] button:has-text('曲线')").waitFor();
+    await page.locator("[data-part=speed-chooser] button:has-text('常规')").click();
+    await page.locator("[data-part=speed-ruler]").waitFor();
+    expect(await page.locator("[data-part=bottom-sheet]").getByText("变速").last().isVisible()).toBe(true);
+    await shot(page, "zh-ruler");
+    for (let i = 0; i < 3 && (await page.locator("[data-part=bottom-sheet]").count()) > 0; i++) await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+    expect(await page.locator("[data-part=add-music]").textContent()).toBe("添加音乐");
+    await page.locator("[data-part=tab-bar] button:has-text('音频')").click();
+    await page.locator("[data-part=audio-menu]").waitFor();
+    await shot(page, "zh-audio-menu");
+  });
+});
