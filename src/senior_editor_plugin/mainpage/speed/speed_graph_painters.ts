@@ -1,7 +1,7 @@
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import type { CurvePoint } from "../data/curve_speed_data";
 import type { PanelPoint } from "../model/curve_speed_model_bezier";
-import { CanvasExt } from "./canvas_ext";
+import { CanvasExt } from "../../features/adjust/layer/canvas_ext";
 
 /** Half the side of a point's square marker, and how near the line must be to fill it. */
 export const POINT_HALF = 7;

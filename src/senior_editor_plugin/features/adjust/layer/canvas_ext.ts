@@ -6,23 +6,29 @@ export type PaintContext = Pick<
   "save" | "restore" | "translate" | "rotate" | "beginPath" | "moveTo" | "lineTo" | "stroke" | "drawImage" | "fillText" | "measureText" | "strokeStyle" | "fillStyle" | "lineWidth" | "font" | "textBaseline" | "globalAlpha"
 >;
 
-function line(ctx: PaintContext, x1: number, y1: number, x2: number, y2: number): void {
+/** What the dashed line needs of a 2D context. */
+export type DashContext = Pick<CanvasRenderingContext2D, "save" | "restore" | "translate" | "rotate" | "beginPath" | "moveTo" | "lineTo" | "stroke">;
+
+function line(ctx: DashContext, x1: number, y1: number, x2: number, y2: number): void {
   ctx.beginPath();
   ctx.moveTo(x1, y1);
   ctx.lineTo(x2, y2);
   ctx.stroke();
 }
 
-/** Drawing helpers of the overlay's painters. */
+/** Drawing helpers of the editor's canvas painters (the preview's overlay, the speed graph). */
 export const CanvasExt = {
   line,
 
-  /** Dashes from `start`, the last one cut at `end`; a zero-length line draws nothing. */
-  drawDashLine(ctx: PaintContext, start: Offset, end: Offset, dash: number, gap: number): void {
+  /**
+   * Dashes of `dash` with gaps of `gap` from `start` towards `end`, in the context's current
+   * stroke; the first dash starts at `start`, the last is cut at `end`, a zero-length line draws nothing.
+   */
+  drawDashLine(ctx: DashContext, start: Offset, end: Offset, dash: number, gap: number): void {
     const dx = end.x - start.x;
     const dy = end.y - start.y;
     const length = Math.hypot(dx, dy);
-    if (!(length > 0)) return;
+    if (!(length > 0) || !(dash > 0)) return;
     ctx.save();
     ctx.translate(start.x, start.y);
     ctx.rotate(Math.atan2(dy, dx));
@@ -30,7 +36,7 @@ export const CanvasExt = {
       const to = Math.min(d + dash, length);
       line(ctx, d, 0, to, 0);
       if (to >= length) break;
-      d += dash + gap;
+      d += dash + Math.max(0, gap);
     }
     ctx.restore();
   },
