@@ -140,6 +140,22 @@ describe("the template editor page", () => {
     await page.locator("[data-part=user-input-page]").waitFor();
     await expectPlaying(page);
     expect(await page.locator("[data-part=input-row]").count()).toBe(3);
+    // Make waits for the photos: the first input without one tells its hint.
+    await tap(page, "[data-part=make]");
+    await page.getByText("Choose a face").waitFor();
+    expect(await page.locator("[data-part=exporting-dialog]").count()).toBe(0);
+    await tap(page, "[data-part=input-row][data-kind=image] [data-part=add-image]");
+    await tap(page, '[data-asset-id="item-15"] [data-testid=select-indicator]');
+    await tap(page, 'button:has-text("Add(1)")');
+    await page.locator("[data-part=crop-editor]").waitFor({ timeout: 30_000 });
+    await tap(page, "button[aria-label=confirm]");
+    await page.locator("[data-part=input-row][data-kind=image] [data-part=thumb]").waitFor({ timeout: 30_000 });
+    await tap(page, "[data-part=input-row][data-kind=multi_image]");
+    await tap(page, '[data-asset-id="item-16"] [data-testid=select-indicator]');
+    await tap(page, 'button:has-text("Add(1)")');
+    await page.locator("[data-part=strip-item]").waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
+    await page.locator("[data-part=make]").scrollIntoViewIfNeeded();
     await tap(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 60_000 }).toBe(0);

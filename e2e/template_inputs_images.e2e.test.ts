@@ -29,9 +29,9 @@ async function tap(page: Page, selector: string): Promise<void> {
 }
 
 /** Selects photos of the picker by their indicators, in order, and confirms. */
-async function pick(page: Page, ids: string[]): Promise<void> {
+async function pick(page: Page, ids: string[], add = "Add"): Promise<void> {
   for (const id of ids) await tap(page, `[data-asset-id="${id}"] [data-testid=select-indicator]`);
-  await tap(page, `button:has-text("Add(${ids.length})")`);
+  await tap(page, `button:has-text("${add}(${ids.length})")`);
 }
 
 describe("the picture inputs of an older template", () => {
@@ -148,5 +148,27 @@ describe("the picture inputs of an older template", () => {
     const refused = await h.run<Record<string, unknown>>(SUPPORT, "(m, n) => m.files(n)", ["refused_out.png"]);
     expect(refused["refused_out.png"]).toEqual(before["refused_out.png"]);
     await tap(page, "text=OK");
+  });
+
+  it("shows the rows, the group and the no-face toast in Chinese", async () => {
+    const { page } = h;
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "language", { get: () => "zh-CN" });
+      Object.defineProperty(navigator, "languages", { get: () => ["zh-CN"] });
+    });
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openTemplate('older', 'older_photos')");
+    await page.locator("[data-part=user-input-page]").waitFor();
+    await tap(page, `${row("请选择 3 张图片")}`);
+    await pick(page, [LAKE, FACE], "添加");
+    await page.getByText("点击照片进行替换或裁剪").waitFor({ timeout: 30_000 });
+    await tap(page, `${row("Face")} [data-part=add-image]`);
+    await pick(page, [LAKE], "添加");
+    await page.getByText("未检测到人脸").waitFor();
+    await page.screenshot({ path: `${SHOTS}/group_zh.png` });
+    // A thumbnail's tap offers Crop and Replace.
+    await tap(page, "[data-part=strip-item] >> nth=1");
+    expect(await page.locator("[data-part=image-popup] [role=menuitem]").allTextContents()).toEqual(["裁剪", "替换"]);
+    await page.screenshot({ path: `${SHOTS}/popup_zh.png` });
   });
 });
