@@ -3,7 +3,6 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { devServices } from "../../../../../dev/services/router";
 import { FetchHttp } from "../../../../../platform/http/fetch_http";
-import { BasePlatform } from "../../../../base_plugin/base_platform";
 import { ServiceSettings } from "../../../../mtl/config/service_settings";
 import { NetworkManager } from "../../../../mtl/net/network_manager";
 import { InputMultiBean } from "../../../base/proto/input_bean";
@@ -43,7 +42,7 @@ const file = (name: string, path: string, extra: Record<string, unknown> = {}) =
 let w: ReturnType<typeof world>;
 beforeEach(async () => {
   w = world();
-  BasePlatform.get().http = new FetchHttp(w.fs);
+  (w.platform as { http: unknown }).http = new FetchHttp(w.fs);
   ServiceSettings.override({ ...ServiceSettings.production, aiService: { test: base, release: base } });
   vi.spyOn(NetworkManager, "platform").mockReturnValue("adr");
   for (const n of ["a.png", "b.png", "c.png"]) await writePicture(`${RES}/${n}`, picture(8, 8, LAKE_RGB));
