@@ -85,6 +85,22 @@ describe("the picture inputs of an older template", () => {
     expect((await h.run<number[]>(SUPPORT, "(m) => m.pixel('face.png', 0.02, 0.02)"))[3]).toBe(0);
     await page.screenshot({ path: `${SHOTS}/face_done_en.png` });
 
+    // Crop again: the same working file, written anew, shows its new content.
+    const thumb = page.locator(`${row("Face")} [data-part=thumb]`);
+    const [path0, src0] = [await thumb.getAttribute("data-path"), await thumb.locator("img").first().getAttribute("src")];
+    await tap(page, `${row("Face")} [data-part=thumb]`);
+    await tap(page, "[data-part=image-popup] >> text=Crop");
+    await page.locator("[data-part=crop-canvas]").waitFor({ timeout: 30_000 });
+    const canvas = (await page.locator("[data-part=crop-canvas]").boundingBox())!;
+    await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(canvas.x + canvas.width / 2 + i * 8, canvas.y + canvas.height / 2 + i * 6);
+    await page.mouse.up();
+    await tap(page, "button[aria-label=confirm]");
+    await expect.poll(() => thumb.locator("img").first().getAttribute("src"), { timeout: 30_000 }).not.toBe(src0);
+    expect(await thumb.getAttribute("data-path")).toBe(path0);
+    await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
+
     // A photo without a face is refused with a toast; the face stays.
     await tap(page, `${row("Face")} [data-part=thumb]`);
     await tap(page, "[data-part=image-popup] >> text=Replace");
