@@ -30,8 +30,23 @@ async function tap(page: Page, selector: string): Promise<void> {
 
 /** Selects photos of the picker by their indicators, in order, and confirms. */
 async function pick(page: Page, ids: string[], add = "Add"): Promise<void> {
-  for (const id of ids) await tap(page, `[data-asset-id="${id}"] [data-testid=select-indicator]`);
+  for (const id of ids) {
+    const indicator = `[data-asset-id="${id}"] [data-testid=select-indicator]`;
+    // A tap while the picker still slides in may be lost: tap until the photo shows as selected.
+    await expect
+      .poll(async () => {
+        if ((await page.locator(indicator).first().getAttribute("data-selected")) !== "true") await tap(page, indicator);
+        return page.locator(indicator).first().getAttribute("data-selected");
+      }, { timeout: 20_000, interval: 500 })
+      .toBe("true");
+  }
   await tap(page, `button:has-text("${add}(${ids.length})")`);
+}
+
+/** Waits until no run of an input holds the page (its wait dialog shows after 500 ms). */
+async function idle(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
 }
 
 describe("the picture inputs of an older template", () => {
@@ -102,6 +117,7 @@ describe("the picture inputs of an older template", () => {
     await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
 
     // A photo without a face is refused with a toast; the face stays.
+    await idle(page);
     await tap(page, `${row("Face")} [data-part=thumb]`);
     await tap(page, "[data-part=image-popup] >> text=Replace");
     // The replace picker takes the photo tapped.
@@ -112,6 +128,7 @@ describe("the picture inputs of an older template", () => {
     expect(isSkin(await previewAt(boxes.face))).toBe(true);
 
     // The group: two photos for three slots, A B A; a long-press drag makes it B A B.
+    await idle(page);
     await tap(page, `${row("Please select 3 photos")}`);
     await pick(page, [FACE, LAKE]);
     await expect.poll(() => page.locator("[data-part=strip-item]").count(), { timeout: 30_000 }).toBe(2);
@@ -130,6 +147,7 @@ describe("the picture inputs of an older template", () => {
     await expect.poll(async () => [isLake(await previewAt(boxes.g1)), isSkin(await previewAt(boxes.g2))], { timeout: 30_000 }).toEqual([true, true]);
 
     // The AI input: its percent rises while the service works, then the result is in the preview.
+    await idle(page);
     const aiBefore = await previewAt(boxes.ai);
     await page.locator(row("Cartoon")).scrollIntoViewIfNeeded();
     await tap(page, `${row("Cartoon")} [data-part=add-image]`);
@@ -178,6 +196,7 @@ describe("the picture inputs of an older template", () => {
     await tap(page, `${row("请选择 3 张图片")}`);
     await pick(page, [LAKE, FACE], "添加");
     await page.getByText("点击照片进行替换或裁剪").waitFor({ timeout: 30_000 });
+    await idle(page);
     await tap(page, `${row("Face")} [data-part=add-image]`);
     await pick(page, [LAKE], "添加");
     await page.getByText("未检测到人脸").waitFor();

@@ -6,7 +6,6 @@ import { FileEx } from "../../../../base_plugin/utils/file_ex";
 import { ImageUtils } from "../../../../base_plugin/utils/image/image_utils";
 import type { IMirel } from "../../../base/services/mirel";
 import { TeServices } from "../../../base/services/te_services";
-import type { S } from "../../../generated/intl/l10n";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
 import { BaseInputHandler, type InputPage, type ModificationCollector } from "../base_input_component";
 import type { InputImageComponent } from "./input_image_component";
@@ -67,7 +66,6 @@ async function aiStep(
 /** Turns the chosen photo into the template's picture, its landmark, mask cut-out and AI side files. */
 export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
   ignoreMaskMix = true;
-  texts: S | undefined;
 
   setIgnoreMaskMix(ignore: boolean): void {
     this.ignoreMaskMix = ignore;
@@ -111,7 +109,7 @@ export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
 
   async handleBySelf(component: InputImageComponent, page: InputPage, collector: ModificationCollector): Promise<void> {
     VLog.i(`${TAG}, handleBySelf, start`);
-    const texts = (this.texts = component.env.texts);
+    const texts = component.env.texts;
     const bean = component.inputBean;
     const inputPath = component.imagePath;
     if (!inputPath) {
