@@ -135,6 +135,25 @@ describe("the server AI step's endings", () => {
     expect(page.log.filter((l) => !l.startsWith("progress:"))).toEqual(["pre", "cancel"]);
   });
 
+  it.each([
+    ["writes the text, keeping the file's numbers as written", '{"scale": 1.0, "texts": [{"value": "Hi NAME"}]}', false, "success", '"scale":1.0'],
+    ["refuses an effect file that is no JSON object", "[1, 2]", false, "error:Data error, effect file not exist.", "[1, 2]"],
+    ["keeps the effect file when writing fails", '{"scale": 1.0, "texts": [{"value": "Hi NAME"}]}', true, "error:Failed to process effect file.", '"scale": 1.0'],
+  ])("a text result %s", async (_case, effect, failWrite, ending, kept) => {
+    await w.fs.write(`${RES}/effect.vf`, effect);
+    if (failWrite) vi.spyOn(w.fs, "writeAtomic").mockRejectedValueOnce(new Error("disk full"));
+    const texts = answers({ query: async () => QueryResult.fromJson({ code: 1, data: { make_result: { params: [{ make_code: 1, name: "t", value: "Ann" }] } } }) });
+    const j = { type: "string", server_ai_type: "poem", server_input_cfg: { params: [{ name: "t", type: "text", content: "x" }] }, server_output_cfg: { params: [{ name: "t", type: "text", effectPath: "effect.vf", keys: [{ key: "texts[0].value", replace_value: "NAME" }] }] } };
+    const { page } = await run(j, texts);
+    expect(page.log.filter((l) => !l.startsWith("progress:")).at(-1)).toBe(ending);
+    const text = await w.fs.readText(`${RES}/effect.vf`);
+    expect(text).toContain(kept);
+    if (ending === "success") {
+      expect(text).toContain("Hi Ann");
+      expect(recorded(page.collectors[0])).toEqual(["effect.vf"]);
+    }
+  });
+
   it("hands over at once without a server task", async () => {
     const { page } = await run({ type: "image", path: "a.png" }, answers());
     expect(page.log).toEqual(["pre", "success"]);
