@@ -49,6 +49,8 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
   version = 0;
 
   async initData(): Promise<void> {
+    // Once only: a second mount must not take the working file away from a crop already made.
+    if (this.usingFile) return;
     const ext = this.inputBean.pathExtension() ?? "";
     this.tmpCropFile = await this.createTempFile(ext);
     this.usingFile = await this.createTempFile(ext);
