@@ -166,9 +166,10 @@ describe("the template editor page", () => {
     await tapSettled(page, "[data-part=input-row][data-kind=multi_image]");
     await pickPhoto(page, "item-16");
     await page.locator("[data-part=strip-item]").waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(600);
     await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
     await page.locator("[data-part=make]").scrollIntoViewIfNeeded();
-    await tap(page, "[data-part=make]");
+    await tapSettled(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 60_000 }).toBe(0);
     const files = await h.run<string[]>(SUPPORT, "(m) => m.exports()");
