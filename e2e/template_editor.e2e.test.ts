@@ -11,6 +11,18 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Selects one photo in the picker (again while a tap is lost to its slide-in) and adds it. */
+async function pickPhoto(page: Page, id: string): Promise<void> {
+  const indicator = `[data-asset-id="${id}"] [data-testid=select-indicator]`;
+  await expect
+    .poll(async () => {
+      if ((await page.locator(indicator).first().getAttribute("data-selected")) !== "true") await tapSettled(page, indicator);
+      return page.locator(indicator).first().getAttribute("data-selected");
+    }, { timeout: 20_000, interval: 500 })
+    .toBe("true");
+  await tapSettled(page, 'button:has-text("Add(1)")');
+}
+
 /** Taps the element's centre once it has stopped moving (a wheel scroll may still be gliding). */
 async function tapSettled(page: Page, selector: string): Promise<void> {
   const el = page.locator(selector).first();
@@ -140,7 +152,24 @@ describe("the template editor page", () => {
     await page.locator("[data-part=user-input-page]").waitFor();
     await expectPlaying(page);
     expect(await page.locator("[data-part=input-row]").count()).toBe(3);
+    // Make waits for the photos: the first input without one tells its hint.
     await tap(page, "[data-part=make]");
+    await page.getByText("Choose a face").waitFor();
+    expect(await page.locator("[data-part=exporting-dialog]").count()).toBe(0);
+    await tapSettled(page, "[data-part=input-row][data-kind=image] [data-part=add-image]");
+    await pickPhoto(page, "item-16");
+    await page.locator("[data-part=crop-editor]").waitFor({ timeout: 30_000 });
+    await tapSettled(page, "button[aria-label=confirm]");
+    await page.locator("[data-part=input-row][data-kind=image] [data-part=thumb]").waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(600);
+    await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
+    await tapSettled(page, "[data-part=input-row][data-kind=multi_image]");
+    await pickPhoto(page, "item-17");
+    await page.locator("[data-part=strip-item]").waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(600);
+    await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
+    await page.locator("[data-part=make]").scrollIntoViewIfNeeded();
+    await tapSettled(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 60_000 }).toBe(0);
     const files = await h.run<string[]>(SUPPORT, "(m) => m.exports()");

@@ -14,6 +14,19 @@ export function pngPicture(width: number, height: number, rgb: [number, number, 
   return encodePng({ width, height, data, channels: 4, depth: 8 });
 }
 
+/** A template mask: opaque black outside a centred circle of `radius` (a fraction of the width), clear inside. */
+export function pngMask(width: number, height: number, radius: number): Uint8Array {
+  const data = new Uint8Array(width * height * 4);
+  const r = radius * width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const inside = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) <= r;
+      data[(y * width + x) * 4 + 3] = inside ? 0 : 255;
+    }
+  }
+  return encodePng({ width, height, data, channels: 4, depth: 8 });
+}
+
 /** A colour lookup strip: 16 steps of each channel pushed towards `tint`. */
 export function pngLut(tint: [number, number, number], strength: number): Uint8Array {
   const size = 16;

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { strToU8, zipSync, type Zippable } from "fflate";
-import { pngPicture, wavTone } from "./media.ts";
+import { pngMask, pngPicture, wavTone } from "./media.ts";
 
 type Files = Record<string, Uint8Array | string>;
 
@@ -116,6 +116,120 @@ const older = (id: string, inputs: unknown[], effect: string | undefined, uiInfo
   files: () => olderFiles(uiInfo),
 });
 
+/** Where the photo template's effect draws its pictures, in fractions of the canvas. */
+export const PHOTO_BOXES = {
+  face: box(0.05, 0.1, 0.25, 0.4),
+  g1: box(0.35, 0.1, 0.18, 0.3),
+  g2: box(0.56, 0.1, 0.18, 0.3),
+  g3: box(0.77, 0.1, 0.18, 0.3),
+  ai: box(0.4, 0.55, 0.2, 0.35),
+  style: box(0.7, 0.55, 0.2, 0.35),
+} as const;
+
+const fileParam = (name: string, path: string) => ({ name, type: "file", local_path: path });
+
+/**
+ * An older template of picture inputs: a masked face with its side products, a person cut-out,
+ * a group of three, a picture styled by the AI service, and one whose AI task the service refuses.
+ */
+const photoInputs = [
+  {
+    id: 1,
+    type: "image",
+    path: "face.png",
+    title: "Face",
+    tips: "Choose a face",
+    width: 256,
+    height: 256,
+    need_face: true,
+    mask: "face_frame.png",
+    need_segment_mask: true,
+    hair: "face_hair.png",
+    comic: "face_comic.jpg",
+    cartoon: "face_cartoon.png",
+  },
+  { id: 2, type: "segmentimage", path: "cut.png", title: "Cut-out", tips: "Choose a person", width: 128, height: 192, ignore_valid: true },
+  { id: 3, type: "image", path: "g1.png", group: "trio", width: 128, height: 128, auto_scale_fit: true, auto_scale_type: "fitCenter" },
+  { id: 4, type: "image", path: "g2.png", group: "trio", width: 128, height: 128, auto_scale_fit: true, auto_scale_type: "fitCenter" },
+  { id: 5, type: "image", path: "g3.png", group: "trio", width: 128, height: 128, auto_scale_fit: true, auto_scale_type: "fitCenter" },
+  {
+    id: 6,
+    type: "image",
+    path: "ai.png",
+    title: "Cartoon",
+    tips: "Choose a photo",
+    width: 128,
+    height: 224,
+    ignore_valid: true,
+    server_ai_type: "cartoon",
+    server_input_cfg: { params: [fileParam("image", "ai.png")] },
+    server_output_cfg: { params: [fileParam("image", "ai.png")] },
+  },
+  {
+    id: 7,
+    type: "image",
+    path: "style_in.png",
+    title: "Style",
+    tips: "Choose a photo",
+    width: 128,
+    height: 224,
+    ignore_valid: true,
+    // Two tasks in a list, the first followed by a step of its own that styles its result again.
+    ai_tasks: [
+      {
+        server_input_cfg: { params: [{ ...fileParam("image", "style_in.png"), server_ai_type: "comic", server_input_cfg: { params: [{ ...fileParam("image", "style.png"), server_ai_type: "hair" }] } }] },
+        server_output_cfg: { params: [fileParam("image", "style.png")] },
+      },
+      { server_input_cfg: { params: [{ ...fileParam("image", "style_in.png"), server_ai_type: "cartoon" }] }, server_output_cfg: { params: [fileParam("image", "style_cartoon.png")] } },
+    ],
+  },
+  {
+    id: 8,
+    type: "image",
+    path: "refused.png",
+    title: "Refused",
+    tips: "Choose a photo",
+    width: 128,
+    height: 128,
+    ignore_valid: true,
+    // The development AI service answers this task with status 503.
+    server_ai_type: "dev_fail_503",
+    server_input_cfg: { params: [fileParam("image", "refused.png")] },
+    server_output_cfg: { params: [fileParam("image", "refused_out.png")] },
+  },
+];
+
+const photoEffect = json({
+  kind: "template",
+  name: "photo fixture",
+  pictures: (Object.keys(PHOTO_BOXES) as (keyof typeof PHOTO_BOXES)[]).map((k) => ({ path: `${k}.png`, rect: PHOTO_BOXES[k] })),
+});
+
+const photos = {
+  bizConfig: { inputVersion: "2.0", materialItem: material("9004", { input_list: photoInputs, video_input: videoInput("effect.vf"), video_output: videoOutput }) },
+  files: (): Files => ({
+    "bg.mp4": media("landscape_640x360.mp4"),
+    "music.m4a": media("music.m4a"),
+    "effect.vf": photoEffect,
+    "uiinfo.conf": json({ musicConfig: { count: 0, musics: [] } }),
+    "face.png": photo(PHOTO_COLOURS.face),
+    "face_frame.png": pngMask(256, 256, 0.45),
+    "face_hair.png": photo([90, 60, 30]),
+    "face_comic.jpg": media("photo.jpg"),
+    "face_cartoon.png": photo([230, 140, 200]),
+    "cut.png": photo([120, 120, 120]),
+    "g1.png": photo(PHOTO_COLOURS.g1),
+    "g2.png": photo(PHOTO_COLOURS.g2),
+    "g3.png": photo(PHOTO_COLOURS.g3),
+    "ai.png": photo(PHOTO_COLOURS.photo),
+    "style_in.png": photo([40, 40, 40]),
+    "style.png": photo([250, 250, 250]),
+    "style_cartoon.png": photo([250, 200, 250]),
+    "refused.png": photo([10, 10, 10]),
+    "refused_out.png": photo([20, 20, 20]),
+  }),
+};
+
 /** The engine effect of the newer template; its inputs name it. */
 export const NEWER_EFFECT_NAME = "fx-newer";
 export const NEWER_CLIP_NAME = "clip-newer";
@@ -181,6 +295,7 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
   { id: "9001", slug: "older_party", name: "Party (older)", subCate: "older", ...older("9001", withFonts(["CorvanSans", "CorvanOutline"]), "effect.vf", olderUiInfo(false)) },
   { id: "9002", slug: "older_merged", name: "Split screen (older)", subCate: "older", ...older("9002", withFonts(["CorvanSans"]), "effect.vf", olderUiInfo(true)) },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
+  { id: "9004", slug: "older_photos", name: "Photo wall (older)", subCate: "older", ...photos },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },
   {
     id: "9102",
@@ -263,7 +378,7 @@ export const CATALOGUE_CATES: readonly FixtureCate[] = [
       { cateId: "travel", cate: "Travel", count: 0 },
     ],
   },
-  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 18 },
+  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 17 },
   { cateId: "EMPTY", cate: "Coming soon", subs: [] },
 ];
 

@@ -3,6 +3,7 @@ import { ErrorCode, PlatformError } from "../../../../platform/errors";
 import { errorText } from "../../../mtl/net/json_body";
 import { BasePlatform } from "../../base_platform";
 import { VLog } from "../../log/v_log";
+import { MD5Utils } from "../md5_utils";
 import { StringEx } from "../string_ex";
 import { DownloadError, DownloadErrorType, DownloadStatus } from "./download_error";
 
@@ -37,6 +38,11 @@ export class MultiDownloadResult {
   ) {}
 }
 
+/** Addresses may carry tokens: logs name them by a short digest. */
+function urlDigest(url: string): string {
+  return `url#${MD5Utils.generateMd5(url).slice(0, 8)}`;
+}
+
 function cancelReason(reason: string): PlatformError {
   return new PlatformError(ErrorCode.cancelled, reason);
 }
@@ -56,7 +62,7 @@ export class MultiTaskDownloader {
     const tasks: Task[] = [];
     for (let i = 0; i < Math.min(urls.length, savePaths.length); i++) {
       tasks.push(new Task(tag, urls[i], savePaths[i]));
-      VLog.d(`${TAG}, downloadMulti, add task: ${urls[i]} -> ${savePaths[i]}`);
+      VLog.d(`${TAG}, downloadMulti, add task: ${urlDigest(urls[i])} -> ${savePaths[i]}`);
     }
     // A group replaced under the same tag is stopped, so that its late results cannot end the new one.
     const replaced = this.groups.get(tag);
@@ -86,7 +92,7 @@ export class MultiTaskDownloader {
   private async execTask(task: Task): Promise<void> {
     if (!StringEx.isNetworkUrl(task.url)) {
       task.status = DownloadStatus.error;
-      this.onTaskError(task, new DownloadError(DownloadErrorType.urlInvalid, `${task.url} is not a network url.`));
+      this.onTaskError(task, new DownloadError(DownloadErrorType.urlInvalid, `${urlDigest(task.url)} is not a network url.`));
       return;
     }
     const { fs, http } = BasePlatform.get();
@@ -123,7 +129,7 @@ export class MultiTaskDownloader {
     VLog.e(`${TAG}, _execTask, ${errorText(e)}${e instanceof Error && e.stack ? `\n${e.stack}` : ""}`);
     if (PlatformError.is(e, ErrorCode.cancelled) || task.cancelToken?.signal.aborted) {
       task.status = DownloadStatus.idle;
-      VLog.d(`${TAG}, _onTaskCancel, task has been cancel. ${task.url}`);
+      VLog.d(`${TAG}, _onTaskCancel, task has been cancel. ${urlDigest(task.url)}`);
       return;
     }
     task.status = DownloadStatus.error;

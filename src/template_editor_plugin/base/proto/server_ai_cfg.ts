@@ -16,6 +16,9 @@ export class InParam {
   lastFilePath = "";
   lastFileLength = 0;
   hadLoaded = false;
+  /** The photo a run is sending; it becomes the loaded one once that run's task succeeded. */
+  pendingFilePath = "";
+  pendingFileLength = 0;
 
   static fromJson(j: TplMap): InParam {
     const p = new InParam();

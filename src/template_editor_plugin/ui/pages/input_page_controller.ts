@@ -131,14 +131,17 @@ export class InputPageController {
     if (this.waitTimer !== undefined) this.clock.clearTimeout(this.waitTimer);
     this.waitTimer = this.clock.setTimeout(() => {
       this.waitTimer = undefined;
-      if (this.isHandling && this.mounted) this.dialogs.showProgress(this.texts.template_please_wait, undefined, true);
+      if (this.isHandling && this.mounted && this.dialogs.isProgressClosed()) this.dialogs.showProgress(this.texts.template_please_wait, undefined, true);
     }, PLEASE_WAIT_MS);
   }
 
   onProgress(percent: number): void {
     VLog.i(`${this.tag}, onProgress, ${percent}, mounted=${this.mounted}`);
     this.isHandling = true;
-    if (this.mounted) this.dialogs.updateProgress(undefined, percent);
+    if (!this.mounted) return;
+    // The percent shows at once, also before the wait dialog's 500 ms are up.
+    if (this.dialogs.isProgressClosed()) this.dialogs.showProgress(`${percent}%`, percent, true);
+    else this.dialogs.updateProgress(`${percent}%`, percent);
   }
 
   /** An older input's change: applied by the model; a failure to apply is shown as an error. */
