@@ -116,6 +116,31 @@ const older = (id: string, inputs: unknown[], effect: string | undefined, uiInfo
   files: () => olderFiles(uiInfo),
 });
 
+/** Pastel colours the fixture video never shows, so a test can count the texts' pixels. */
+export const INPUT_TEXT_COLOURS = { caption: [255, 150, 210], date: [150, 255, 200], time: [170, 190, 255] } as const;
+
+/** The effect of the older inputs fixture: a caption, a date and a time, each its own text. */
+const inputsEffect = json({
+  kind: "template",
+  name: "fixture inputs",
+  pictures: [],
+  texts: [
+    { filter: 0, value: "Hello NAME", rect: box(0.05, 0.05, 0.9, 0.2), color: INPUT_TEXT_COLOURS.caption },
+    { filter: 0, value: "DATE", rect: box(0.05, 0.4, 0.9, 0.18), color: INPUT_TEXT_COLOURS.date },
+    { filter: 0, value: "TIME", rect: box(0.05, 0.7, 0.9, 0.18), color: INPUT_TEXT_COLOURS.time },
+  ],
+  fps: 30.0,
+});
+
+/** Older inputs of texts: plain (limited and wrapped), date, time, digits only and a pattern. */
+const textInputs = [
+  { id: 1, type: "string", path: "effect.vf", title: "Caption", tips: "Type a caption", max_length: 10, multiline: 1, auto_wrap_length: 10, keys: [{ key: "texts[0].value", replace_value: "NAME" }] },
+  { id: 2, type: "string", path: "effect.vf", title: "Date", tips: "Pick a date", string_type: "date", keys: [{ key: "texts[1].value" }] },
+  { id: 3, type: "string", path: "effect.vf", title: "Time", tips: "Pick a time", string_type: "time", keys: [{ key: "texts[2].value" }] },
+  { id: 4, type: "string", path: "effect.vf", title: "Number", tips: "Digits only", string_type: "NUMBER", max_length: 6, ignore_valid: true },
+  { id: 5, type: "string", path: "effect.vf", title: "Code", tips: "Digits by pattern", string_type: "regular:[0-9]*", ignore_valid: true },
+];
+
 /** The engine effect of the newer template; its inputs name it. */
 export const NEWER_EFFECT_NAME = "fx-newer";
 export const NEWER_CLIP_NAME = "clip-newer";
@@ -180,6 +205,14 @@ const newer = {
 export const TEMPLATES: readonly FixtureTemplate[] = [
   { id: "9001", slug: "older_party", name: "Party (older)", subCate: "older", ...older("9001", withFonts(["CorvanSans", "CorvanOutline"]), "effect.vf", olderUiInfo(false)) },
   { id: "9002", slug: "older_merged", name: "Split screen (older)", subCate: "older", ...older("9002", withFonts(["CorvanSans"]), "effect.vf", olderUiInfo(true)) },
+  {
+    id: "9005",
+    slug: "older_inputs",
+    name: "Captions (older)",
+    subCate: "older",
+    bizConfig: older("9005", textInputs, "effect.vf", olderUiInfo(false)).bizConfig,
+    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect }),
+  },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },
   {
@@ -263,7 +296,7 @@ export const CATALOGUE_CATES: readonly FixtureCate[] = [
       { cateId: "travel", cate: "Travel", count: 0 },
     ],
   },
-  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 18 },
+  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 17 },
   { cateId: "EMPTY", cate: "Coming soon", subs: [] },
 ];
 

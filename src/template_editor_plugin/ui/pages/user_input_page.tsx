@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { Fragment, useEffect, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { VLog } from "../../../base_plugin/log/v_log";
@@ -13,6 +13,8 @@ import { Modular } from "../../../modular/modular";
 import { ISeniorEditor } from "../../../module_interface/i_senior_editor";
 import { sTTP } from "../../base/theme/template_theme";
 import { S } from "../../generated/intl/l10n";
+import type { InputBean } from "../../base/proto/input_bean";
+import { createTextInputComponent, type PlacedTextInput } from "../input_component/text_inputs";
 import { InputPageController, inputKindOf, type InputKind, type InputPageDialogs, type InputRow } from "./input_page_controller";
 import { useTemplateEditorScope } from "./template_editor_scope";
 
@@ -104,7 +106,9 @@ function useInputPageDialogs(): { dialogs: InputPageDialogs; onCancel: (fn: () =
 /** Shared by both generations: one row per input of a kind that has one, wired to the controller. */
 export function useInputPage(tag: "UserInputPage" | "UserInputPage3", beans: readonly RowBean[] | undefined) {
   const { model } = useTemplateEditorScope();
-  const texts = S.of(useLocalizations());
+  const l10n = useLocalizations();
+  const texts = S.of(l10n);
+  const context = usePageContext();
   const { dialogs, onCancel } = useInputPageDialogs();
   const gen3 = tag === "UserInputPage3";
   const [controller] = useState(() => {
@@ -112,22 +116,25 @@ export function useInputPage(tag: "UserInputPage" | "UserInputPage3", beans: rea
       const editor = Modular.getInterface(ISeniorEditor);
       return editor ? (clip, effect) => editor.executeAiEffect(clip, effect) : undefined;
     });
-    const rows: { bean: RowBean; kind: InputKind }[] = [];
+    const rows: { bean: RowBean; kind: InputKind; placed?: PlacedTextInput }[] = [];
+    const env = { context, texts, l10n, templateId: model.options.id };
     if (!beans || beans.length === 0) VLog.w(`${tag}, createInputComponent inputList is empty.`);
     for (const bean of beans ?? []) {
       const kind = inputKindOf(bean.type, gen3);
       VLog.i(`${tag}, createInputWidgetByType, type=${bean.type}, ${kind ? "success" : "failed"}`);
       if (!kind) continue;
       VLog.i(`${tag}, ${kind.log} `);
-      rows.push({ bean, kind });
+      const placed = gen3 ? undefined : createTextInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c);
+      rows.push({ bean, kind, placed });
     }
-    c.rows = rows.map((r) => plainRow(r.kind));
+    c.rows = rows.map((r) => r.placed ?? plainRow(r.kind));
     return { c, rows };
   });
   onCancel(() => void controller.c.onProgressCancel());
   useEffect(() => {
     const c = controller.c;
     c.attach();
+    for (const r of controller.rows) void r.placed?.component.initData().catch((e: unknown) => VLog.e(`${tag}, initData, ${String(e)}`));
     let unsubscribe: (() => void) | undefined;
     if (gen3) {
       const listener = () => {
@@ -153,9 +160,7 @@ export function UserInputPage() {
   if (rows.length === 0) return <div />;
   return (
     <div data-part="user-input-page" style={{ paddingTop: dp(12), display: "flex", flexDirection: "column" }}>
-      {rows.map((r, i) => (
-        <InputRowView key={i} bean={r.bean} kind={r.kind} resDir={resDir} />
-      ))}
+      {rows.map((r, i) => (r.placed ? <Fragment key={i}>{r.placed.view}</Fragment> : <InputRowView key={i} bean={r.bean} kind={r.kind} resDir={resDir} />))}
     </div>
   );
 }

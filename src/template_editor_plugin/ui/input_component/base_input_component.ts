@@ -1,0 +1,166 @@
+import { BasePlatform } from "../../../base_plugin/base_platform";
+import { Notifier } from "../../../base_plugin/model/notifier";
+import type { LocalizationContext } from "../../../base_plugin/localization/localizations";
+import type { PageContext } from "../../../base_plugin/navigation/page_context";
+import { UuidUtils } from "../../../base_plugin/utils/uuid_utils";
+import type { S } from "../../generated/intl/l10n";
+import type { InputBean } from "../../base/proto/input_bean";
+import type { VideoEditException } from "../../timeline/video_edit_exception";
+import { sGetResAbsolutePath } from "../../timeline/utils/res_path";
+import type { Modification, ModificationCollector as Collected } from "../pages/template_editor_model";
+
+/** The records of one run: one per replaced template file, only ever appended. */
+export class ModificationCollector implements Collected {
+  readonly modifications: Modification[] = [];
+
+  addChangedFile(original: string, replacement: string): void {
+    this.modifications.push({ path: original, newPath: replacement });
+  }
+
+  addChangedPath(original: string, replacement: string): void {
+    this.modifications.push({ path: original, newPath: replacement });
+  }
+
+  addModification(m: Modification): void {
+    this.modifications.push(m);
+  }
+}
+
+/** What a run tells its page. */
+export interface InputPage {
+  onPreHandle(): void;
+  onProgress(percent: number): void;
+  onSuccess(collector: ModificationCollector): void | Promise<void>;
+  onError(error: VideoEditException, retry?: () => void): void;
+  onCancel(): void;
+  isCanceled(): boolean;
+}
+
+/** Asks a component's view to rebuild. */
+export class RefreshNotifier extends Notifier {
+  refreshUI(): void {
+    this.notifyListeners();
+  }
+}
+
+export interface ProgressDialogArgs {
+  readonly msg?: string;
+  readonly progress?: number;
+}
+
+export interface AlertDialogArgs {
+  readonly content: string;
+  readonly yesText: string;
+  readonly noText?: string;
+  readonly yesListener?: () => void;
+  readonly noListener?: () => void;
+}
+
+/** Where a component lives: its page's context and texts, and the opened template. */
+export interface InputEnv {
+  readonly context: PageContext;
+  readonly texts: S;
+  /** The page's localization scope, for the texts of the AI service's codes. */
+  readonly l10n: LocalizationContext;
+  /** The opened template's id, the statistics key of its picks and crops. */
+  readonly templateId: string;
+}
+
+/** One input of an older template: the user's choice and the chain that applies it. */
+export abstract class BaseInputComponent<T = unknown> {
+  handler: BaseInputHandler<this> | null = null;
+  page: InputPage | null = null;
+  showProgressDialog: (args: ProgressDialogArgs) => void = () => {};
+  hideProgressDialog: () => void = () => {};
+  showAlertDialog: (args: AlertDialogArgs) => void = () => {};
+
+  constructor(
+    readonly env: InputEnv,
+    readonly inputBean: InputBean,
+    readonly resDir: string,
+    readonly cacheDir: string,
+  ) {}
+
+  abstract initData(): Promise<void>;
+  abstract checkValidity(showTips: boolean): boolean;
+  abstract getUserInputData(): T;
+
+  /** Runs the chain for the current choice, on a fresh collector. */
+  dispatchInputChangeEvent(): void {
+    const { handler, page } = this;
+    if (!handler || !page) return;
+    page.onPreHandle();
+    handler.handle(this, page, new ModificationCollector());
+  }
+
+  /** A new, not yet created file in the cache directory; its folder is made. */
+  async createTempFile(suffix?: string): Promise<string> {
+    const path = `${this.cacheDir}/${UuidUtils.generate()}${suffix ?? ""}`;
+    const { fs } = BasePlatform.get();
+    if (!(await fs.exists(this.cacheDir))) await fs.mkdirs(this.cacheDir);
+    return path;
+  }
+
+  /** A template path inside `resDir`; a path that leaves it counts as missing. */
+  getResAbsolutePath(relativePath: string | undefined): string | undefined {
+    return sGetResAbsolutePath(this.resDir, relativePath);
+  }
+}
+
+/** One link of a component's chain. A run ends in exactly one hand-over, error or silence. */
+export abstract class BaseInputHandler<C> {
+  next: BaseInputHandler<C> | null = null;
+  component: C | null = null;
+  page: InputPage | null = null;
+  collector: ModificationCollector | null = null;
+
+  constructor(readonly resDir: string) {}
+
+  handle(component: C, page: InputPage, collector: ModificationCollector): void {
+    if (page.isCanceled()) {
+      this.clear();
+      page.onCancel();
+      return;
+    }
+    this.component = component;
+    this.page = page;
+    this.collector = collector;
+    void this.handleBySelf(component, page, collector);
+  }
+
+  abstract handleBySelf(component: C, page: InputPage, collector: ModificationCollector): void | Promise<void>;
+
+  /** Hands the run on; a run already ended, or one a newer dispatch superseded, is left alone. */
+  handleByNext(run?: ModificationCollector): void {
+    const { component, page, collector } = this;
+    if (!component || !page || !collector) return;
+    if (run && run !== collector) return;
+    this.clear();
+    if (page.isCanceled()) page.onCancel();
+    else if (!this.next) void page.onSuccess(collector);
+    else this.next.handle(component, page, collector);
+  }
+
+  /** Whether the run of `collector` is still this handler's: a newer dispatch supersedes it. */
+  isCurrent(collector: ModificationCollector): boolean {
+    return this.collector === collector;
+  }
+
+  /** Ends the run with an error, once; a superseded run's error is dropped. */
+  fail(collector: ModificationCollector, error: VideoEditException, retry?: () => void): void {
+    const page = this.page;
+    if (!page || this.collector !== collector) return;
+    this.clear();
+    page.onError(error, retry);
+  }
+
+  getResAbsolutePath(relativePath: string | undefined | null): string | undefined {
+    return sGetResAbsolutePath(this.resDir, relativePath);
+  }
+
+  protected clear(): void {
+    this.component = null;
+    this.page = null;
+    this.collector = null;
+  }
+}

@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import type { InputBean } from "../../base/proto/input_bean";
+import type { InputKind, InputPageController, InputRow } from "../pages/input_page_controller";
+import type { BaseInputComponent, InputEnv } from "./base_input_component";
+import { InputStringComponent, InputStringHandler } from "./string/input_string_component";
+import { InputStringWidget, stringInputUi } from "./string/input_string_views";
+
+/** A placed text-like input: its row's answers to the page and its view. */
+export interface PlacedTextInput extends InputRow {
+  readonly component: BaseInputComponent;
+  readonly view: ReactNode;
+}
+
+/** The component of an older text, date or time input with its chain and page; nothing for other kinds. */
+export function createTextInputComponent(kind: InputKind, bean: InputBean, env: InputEnv, resDir: string, cacheDir: string, page: InputPageController): PlacedTextInput | undefined {
+  if (kind.component !== "string") return undefined;
+  const c = new InputStringComponent(env, bean, resDir, cacheDir);
+  c.handler = new InputStringHandler(resDir);
+  c.ui = stringInputUi(env.context, env.texts);
+  c.page = page;
+  return { kind, component: c, view: <InputStringWidget component={c} />, checkValidity: (tips) => c.checkValidity(tips), usingRes: () => [], usingMusic: () => undefined };
+}
