@@ -12,6 +12,7 @@ const TIME = [170, 190, 255];
 async function tap(page: Page, selector: string): Promise<void> {
   const el = page.locator(selector).first();
   await el.waitFor();
+  await el.scrollIntoViewIfNeeded();
   const box = await el.boundingBox();
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -134,6 +135,29 @@ describe("the older template's text inputs", () => {
     await expect.poll(() => rowValue(page, "Time")).toBe("09:05");
     await expect.poll(() => colourPixels(page, TIME, 0.68, 0.9), { timeout: 15_000 }).toBeGreaterThan(timeBefore * 1.1);
     await page.screenshot({ path: `${SHOTS}/date_time_en.png` });
+  });
+
+  it("swaps the music for a store song with its lyrics, hides them, and takes the template's back", async () => {
+    const page = await openInputs();
+    const music = page.locator("[data-part=input-row][data-kind=music]");
+    expect(await music.locator("[data-part=music-name]").textContent()).toBe("Music");
+    await tap(page, "[data-part=input-row][data-kind=music]");
+    const song = page.getByTestId("music-row").filter({ hasText: "Summer Breeze" }).first();
+    await song.waitFor({ timeout: 15_000 });
+    await song.click();
+    // The song is downloaded and previewed before it can be used.
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>("audio[data-music-preview]")?.paused), { timeout: 30_000 }).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/music_store_en.png` });
+    await page.getByRole("button", { name: "Use" }).click();
+    await page.getByTestId("music-store-page").waitFor({ state: "detached" });
+    await expect.poll(() => music.locator("[data-part=music-name]").textContent(), { timeout: 15_000 }).toBe("Summer Breeze");
+    await expect.poll(() => music.locator("[data-part=music-lyrics]").textContent(), { timeout: 15_000 }).toBe("Hide Lyrics");
+    await page.screenshot({ path: `${SHOTS}/music_en.png` });
+    await tap(page, "[data-part=music-lyrics]");
+    await expect.poll(() => music.locator("[data-part=music-lyrics]").textContent()).toBe("Show Lyrics");
+    await tap(page, "[data-part=music-delete]");
+    await expect.poll(() => music.locator("[data-part=music-name]").textContent()).toBe("Music");
+    expect(await music.locator("[data-part=music-delete]").count()).toBe(0);
   });
 
   it("shows the date dialog in Chinese", async () => {

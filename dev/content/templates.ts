@@ -139,7 +139,14 @@ const textInputs = [
   { id: 3, type: "string", path: "effect.vf", title: "Time", tips: "Pick a time", string_type: "time", keys: [{ key: "texts[2].value" }] },
   { id: 4, type: "string", path: "effect.vf", title: "Number", tips: "Digits only", string_type: "NUMBER", max_length: 6, ignore_valid: true },
   { id: 5, type: "string", path: "effect.vf", title: "Code", tips: "Digits by pattern", string_type: "regular:[0-9]*", ignore_valid: true },
+  { id: 6, type: "music", path: "music.m4a", title: "Music", max_length: 3000, auto_wrap_length: 12 },
 ];
+
+/** The template's own timed lyrics of its music. */
+const INPUT_LYRICS = json([
+  { start: 0, finish: 1500, text: "Our own song" },
+  { start: 1500, finish: 3000, text: "plays along" },
+]);
 
 /** The engine effect of the newer template; its inputs name it. */
 export const NEWER_EFFECT_NAME = "fx-newer";
@@ -211,7 +218,7 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
     name: "Captions (older)",
     subCate: "older",
     bizConfig: older("9005", textInputs, "effect.vf", olderUiInfo(false)).bizConfig,
-    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect }),
+    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect, "music.m4a.vflrc": INPUT_LYRICS }),
   },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },
