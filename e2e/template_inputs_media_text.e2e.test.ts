@@ -160,6 +160,23 @@ describe("the older template's text inputs", () => {
     expect(await music.locator("[data-part=music-delete]").count()).toBe(0);
   });
 
+  it("chooses the second look, and the preview draws it", async () => {
+    const page = await openInputs();
+    const look = page.locator("[data-part=input-row][data-kind=effect]");
+    expect(await look.locator("[data-part=input-value]").textContent()).toBe("Day");
+    const top = await colourPixels(page, CAPTION, 0, 0.3);
+    await tap(page, "[data-part=input-row][data-kind=effect]");
+    await page.getByText("Night", { exact: true }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/looks_en.png` });
+    await page.getByText("Night", { exact: true }).click();
+    await expect.poll(() => look.locator("[data-part=input-value]").textContent()).toBe("Night");
+    // The night look draws its caption at the bottom: the top band loses it.
+    await page.locator("[data-part=template-player]").scrollIntoViewIfNeeded();
+    await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeLessThan(top * 0.2);
+    expect(await colourPixels(page, CAPTION, 0.75, 1)).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/look_night_en.png` });
+  });
+
   it("shows the date dialog in Chinese", async () => {
     const { page } = h;
     await page.addInitScript(() => {

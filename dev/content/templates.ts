@@ -140,7 +140,25 @@ const textInputs = [
   { id: 4, type: "string", path: "effect.vf", title: "Number", tips: "Digits only", string_type: "NUMBER", max_length: 6, ignore_valid: true },
   { id: 5, type: "string", path: "effect.vf", title: "Code", tips: "Digits by pattern", string_type: "regular:[0-9]*", ignore_valid: true },
   { id: 6, type: "music", path: "music.m4a", title: "Music", max_length: 3000, auto_wrap_length: 12 },
+  {
+    id: 7,
+    type: "effect",
+    title: "Look",
+    path: "effect.vf",
+    uiinfo_path: "uiinfo.conf",
+    dropdown: [
+      { name: "Day", path: "looks/day.vf", video_path: "bg.mp4", uiinfo_path: "uiinfo.conf" },
+      { name: "Night", path: "looks/night.vf", video_path: "bg.mp4", uiinfo_path: "uiinfo.conf" },
+    ],
+  },
 ];
+
+/** The second look: the caption moves to the bottom, the date and time stay. */
+const nightEffect = json({
+  ...JSON.parse(inputsEffect),
+  name: "fixture inputs at night",
+  texts: [{ filter: 0, value: "Night NAME", rect: box(0.05, 0.78, 0.9, 0.18), color: INPUT_TEXT_COLOURS.caption }, ...JSON.parse(inputsEffect).texts.slice(1, 2)],
+});
 
 /** The template's own timed lyrics of its music. */
 const INPUT_LYRICS = json([
@@ -218,7 +236,7 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
     name: "Captions (older)",
     subCate: "older",
     bizConfig: older("9005", textInputs, "effect.vf", olderUiInfo(false)).bizConfig,
-    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect, "music.m4a.vflrc": INPUT_LYRICS }),
+    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect, "music.m4a.vflrc": INPUT_LYRICS, "looks/day.vf": inputsEffect, "looks/night.vf": nightEffect }),
   },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },

@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import type { InputBean } from "../../base/proto/input_bean";
 import type { InputKind, InputPageController, InputRow } from "../pages/input_page_controller";
 import type { BaseInputComponent, InputEnv } from "./base_input_component";
+import { InputEffectComponent, InputEffectHandler } from "./effect/input_effect_component";
+import { InputEffectWidget } from "./effect/input_effect_widget";
 import { InputMusicComponent, InputMusicStringHandler } from "./music/input_music_component";
 import { InputMusicWidget } from "./music/input_music_widget";
 import { InputStringComponent, InputStringHandler } from "./string/input_string_component";
@@ -13,13 +15,21 @@ export interface PlacedTextInput extends InputRow {
   readonly view: ReactNode;
 }
 
-/** The component of an older text, date, time or music input with its chain and page; nothing for other kinds. */
+/** The component of an older text, date, time, music or look input with its chain and page; nothing for other kinds. */
 export function createTextInputComponent(kind: InputKind, bean: InputBean, env: InputEnv, resDir: string, cacheDir: string, page: InputPageController): PlacedTextInput | undefined {
   if (kind.component === "music") {
     const c = new InputMusicComponent(env, bean, resDir, cacheDir);
     c.handler = new InputMusicStringHandler(resDir);
     c.page = page;
     return { kind, component: c, view: <InputMusicWidget component={c} />, checkValidity: () => true, usingRes: () => [], usingMusic: () => c.musicPath };
+  }
+  if (kind.component === "effect") {
+    const c = new InputEffectComponent(env, bean, resDir, cacheDir);
+    const handler = new InputEffectHandler(resDir);
+    handler.videoInputBean = page.model.options.videoInput;
+    c.handler = handler;
+    c.page = page;
+    return { kind, component: c, view: <InputEffectWidget component={c} />, checkValidity: () => true, usingRes: () => [], usingMusic: () => undefined };
   }
   if (kind.component !== "string") return undefined;
   const c = new InputStringComponent(env, bean, resDir, cacheDir);

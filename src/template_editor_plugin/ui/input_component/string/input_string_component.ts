@@ -53,6 +53,7 @@ export class InputStringComponent extends BaseInputComponent<string | null> {
   initData(): Promise<void> {
     const dropdown = this.inputBean.dropdown;
     if (dropdown && dropdown.length > 0) this.text = dropdown[0].name ?? null;
+    this.refreshNotifier.refreshUI();
     return Promise.resolve();
   }
 
