@@ -177,6 +177,29 @@ describe("the older template's text inputs", () => {
     await page.screenshot({ path: `${SHOTS}/look_night_en.png` });
   });
 
+  it("retypes a lyric line and saves it into the lyric file", async () => {
+    const page = await openInputs();
+    const row = page.locator("[data-part=input-row][data-kind=lyric]");
+    expect(await row.locator("[data-part=input-value]").textContent()).toBe("Old line");
+    await tap(page, "[data-part=input-row][data-kind=lyric]");
+    const first = page.locator("[data-part=lyric-line] input").first();
+    await first.waitFor();
+    expect(await page.locator("[data-part=lyric-line]").count()).toBe(2);
+    await first.click();
+    await tap(page, "[data-part=lyric-clear]");
+    await page.keyboard.type("New words that run long");
+    // Twelve characters at most, counted while the field has the focus.
+    expect(await first.inputValue()).toBe("New words th");
+    expect(await page.locator("[data-part=lyric-count]").first().textContent()).toBe("12/12");
+    await page.screenshot({ path: `${SHOTS}/lyrics_en.png` });
+    await tap(page, "[data-part=lyric-save]");
+    await page.locator("[data-page=input-lyric]").waitFor({ state: "detached" });
+    await expect.poll(() => row.locator("[data-part=input-value]").textContent()).toBe("New words th");
+    await expect
+      .poll(() => h.run<string | undefined>("/e2e/template_inputs_support.ts", "(m) => m.latestFileText('lyrics.json')"))
+      .toBe(`[{"start":1000,"finish":3000,"text":"New words th"},{"start":0,"finish":4000,"text":"Second"}]`);
+  });
+
   it("shows the date dialog in Chinese", async () => {
     const { page } = h;
     await page.addInitScript(() => {

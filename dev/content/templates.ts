@@ -140,6 +140,7 @@ const textInputs = [
   { id: 4, type: "string", path: "effect.vf", title: "Number", tips: "Digits only", string_type: "NUMBER", max_length: 6, ignore_valid: true },
   { id: 5, type: "string", path: "effect.vf", title: "Code", tips: "Digits by pattern", string_type: "regular:[0-9]*", ignore_valid: true },
   { id: 6, type: "music", path: "music.m4a", title: "Music", max_length: 3000, auto_wrap_length: 12 },
+  { id: 8, type: "lyric", path: "lyrics.json", title: "Lyrics", tips: "Retype the lyrics", auto_wrap_length: 12 },
   {
     id: 7,
     type: "effect",
@@ -236,7 +237,7 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
     name: "Captions (older)",
     subCate: "older",
     bizConfig: older("9005", textInputs, "effect.vf", olderUiInfo(false)).bizConfig,
-    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect, "music.m4a.vflrc": INPUT_LYRICS, "looks/day.vf": inputsEffect, "looks/night.vf": nightEffect }),
+    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect, "music.m4a.vflrc": INPUT_LYRICS, "looks/day.vf": inputsEffect, "looks/night.vf": nightEffect, "lyrics.json": json([{ start: 1000, finish: 3000, text: "Old line" }, { finish: 4000, text: "Second" }]) }),
   },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },

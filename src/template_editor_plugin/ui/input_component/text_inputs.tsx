@@ -4,6 +4,8 @@ import type { InputKind, InputPageController, InputRow } from "../pages/input_pa
 import type { BaseInputComponent, InputEnv } from "./base_input_component";
 import { InputEffectComponent, InputEffectHandler } from "./effect/input_effect_component";
 import { InputEffectWidget } from "./effect/input_effect_widget";
+import { InputLyricStringComponent, InputLyricStringHandler } from "./lyric/input_lyric_component";
+import { InputLyricStringWidget, openLyricPage } from "./lyric/input_lyric_views";
 import { InputMusicComponent, InputMusicStringHandler } from "./music/input_music_component";
 import { InputMusicWidget } from "./music/input_music_widget";
 import { InputStringComponent, InputStringHandler } from "./string/input_string_component";
@@ -15,7 +17,7 @@ export interface PlacedTextInput extends InputRow {
   readonly view: ReactNode;
 }
 
-/** The component of an older text, date, time, music or look input with its chain and page; nothing for other kinds. */
+/** The component of an older text, date, time, music, lyric or look input with its chain and page; nothing for other kinds. */
 export function createTextInputComponent(kind: InputKind, bean: InputBean, env: InputEnv, resDir: string, cacheDir: string, page: InputPageController): PlacedTextInput | undefined {
   if (kind.component === "music") {
     const c = new InputMusicComponent(env, bean, resDir, cacheDir);
@@ -30,6 +32,13 @@ export function createTextInputComponent(kind: InputKind, bean: InputBean, env: 
     c.handler = handler;
     c.page = page;
     return { kind, component: c, view: <InputEffectWidget component={c} />, checkValidity: () => true, usingRes: () => [], usingMusic: () => undefined };
+  }
+  if (kind.component === "lyric") {
+    const c = new InputLyricStringComponent(env, bean, resDir, cacheDir);
+    c.handler = new InputLyricStringHandler(resDir);
+    c.openPage = () => openLyricPage(env.context, c, env.texts);
+    c.page = page;
+    return { kind, component: c, view: <InputLyricStringWidget component={c} />, checkValidity: () => true, usingRes: () => [], usingMusic: () => undefined };
   }
   if (kind.component !== "string") return undefined;
   const c = new InputStringComponent(env, bean, resDir, cacheDir);
