@@ -152,6 +152,12 @@ describe("the template editor page", () => {
     await page.locator("[data-part=user-input-page]").waitFor();
     await expectPlaying(page);
     expect(await page.locator("[data-part=input-row]").count()).toBe(3);
+    // The text input asks for its text before the make.
+    await tap(page, "[data-part=input-row][data-kind=string]");
+    await page.locator("[data-part=input-string-field]").waitFor();
+    await page.keyboard.type("Ann");
+    await tap(page, "[data-part=input-string-confirm]");
+    await expect.poll(() => page.locator("[data-part=input-row][data-kind=string]").textContent()).toContain("Ann");
     // Make waits for the photos: the first input without one tells its hint.
     await tap(page, "[data-part=make]");
     await page.getByText("Choose a face").waitFor();

@@ -230,6 +230,57 @@ const photos = {
   }),
 };
 
+/** Pastel colours the fixture video never shows, so a test can count the texts' pixels. */
+export const INPUT_TEXT_COLOURS = { caption: [255, 150, 210], date: [150, 255, 200], time: [170, 190, 255] } as const;
+
+/** The effect of the older inputs fixture: a caption, a date and a time, each its own text. */
+const inputsEffect = json({
+  kind: "template",
+  name: "fixture inputs",
+  pictures: [],
+  texts: [
+    { filter: 0, value: "Hello NAME", rect: box(0.05, 0.05, 0.9, 0.2), color: INPUT_TEXT_COLOURS.caption },
+    { filter: 0, value: "DATE", rect: box(0.05, 0.4, 0.9, 0.18), color: INPUT_TEXT_COLOURS.date },
+    { filter: 0, value: "TIME", rect: box(0.05, 0.7, 0.9, 0.18), color: INPUT_TEXT_COLOURS.time },
+  ],
+  fps: 30.0,
+});
+
+/** Older inputs of texts: plain (limited and wrapped), date, time, digits only and a pattern. */
+const textInputs = [
+  { id: 1, type: "string", path: "effect.vf", title: "Caption", tips: "Type a caption", max_length: 10, multiline: 1, auto_wrap_length: 10, keys: [{ key: "texts[0].value", replace_value: "NAME" }] },
+  { id: 2, type: "string", path: "effect.vf", title: "Date", tips: "Pick a date", string_type: "date", keys: [{ key: "texts[1].value" }] },
+  { id: 3, type: "string", path: "effect.vf", title: "Time", tips: "Pick a time", string_type: "time", keys: [{ key: "texts[2].value" }] },
+  { id: 4, type: "string", path: "effect.vf", title: "Number", tips: "Digits only", string_type: "NUMBER", max_length: 6, ignore_valid: true },
+  { id: 5, type: "string", path: "effect.vf", title: "Code", tips: "Digits by pattern", string_type: "regular:[0-9]*", ignore_valid: true },
+  { id: 6, type: "music", path: "music.m4a", title: "Music", max_length: 3000, auto_wrap_length: 12 },
+  { id: 8, type: "lyric", path: "lyrics.json", title: "Lyrics", tips: "Retype the lyrics", auto_wrap_length: 12 },
+  {
+    id: 7,
+    type: "effect",
+    title: "Look",
+    path: "effect.vf",
+    uiinfo_path: "uiinfo.conf",
+    dropdown: [
+      { name: "Day", path: "looks/day.vf", video_path: "bg.mp4", uiinfo_path: "uiinfo.conf" },
+      { name: "Night", path: "looks/night.vf", video_path: "bg.mp4", uiinfo_path: "uiinfo.conf" },
+    ],
+  },
+];
+
+/** The second look: the caption moves to the bottom, the date and time stay. */
+const nightEffect = json({
+  ...JSON.parse(inputsEffect),
+  name: "fixture inputs at night",
+  texts: [{ filter: 0, value: "Night NAME", rect: box(0.05, 0.78, 0.9, 0.18), color: INPUT_TEXT_COLOURS.caption }, ...JSON.parse(inputsEffect).texts.slice(1, 2)],
+});
+
+/** The template's own timed lyrics of its music. */
+const INPUT_LYRICS = json([
+  { start: 0, finish: 1500, text: "Our own song" },
+  { start: 1500, finish: 3000, text: "plays along" },
+]);
+
 /** The engine effect of the newer template; its inputs name it. */
 export const NEWER_EFFECT_NAME = "fx-newer";
 export const NEWER_CLIP_NAME = "clip-newer";
@@ -294,6 +345,14 @@ const newer = {
 export const TEMPLATES: readonly FixtureTemplate[] = [
   { id: "9001", slug: "older_party", name: "Party (older)", subCate: "older", ...older("9001", withFonts(["CorvanSans", "CorvanOutline"]), "effect.vf", olderUiInfo(false)) },
   { id: "9002", slug: "older_merged", name: "Split screen (older)", subCate: "older", ...older("9002", withFonts(["CorvanSans"]), "effect.vf", olderUiInfo(true)) },
+  {
+    id: "9005",
+    slug: "older_inputs",
+    name: "Captions (older)",
+    subCate: "older",
+    bizConfig: older("9005", textInputs, "effect.vf", olderUiInfo(false)).bizConfig,
+    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": inputsEffect, "music.m4a.vflrc": INPUT_LYRICS, "looks/day.vf": inputsEffect, "looks/night.vf": nightEffect, "lyrics.json": json([{ start: 1000, finish: 3000, text: "Old line" }, { finish: 4000, text: "Second" }]) }),
+  },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
   { id: "9004", slug: "older_photos", name: "Photo wall (older)", subCate: "older", ...photos },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },
@@ -378,7 +437,7 @@ export const CATALOGUE_CATES: readonly FixtureCate[] = [
       { cateId: "travel", cate: "Travel", count: 0 },
     ],
   },
-  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 17 },
+  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 16 },
   { cateId: "EMPTY", cate: "Coming soon", subs: [] },
 ];
 

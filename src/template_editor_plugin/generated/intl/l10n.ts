@@ -83,6 +83,9 @@ export class S {
   get input_error_mask_image(): string { return Intl.message("Failed to read mask image.", [], "input_error_mask_image"); }
   get input_error_effect_file(): string { return Intl.message("Failed to process effect file.", [], "input_error_effect_file"); }
   get input_error_file_not_exist(): string { return Intl.message("File is not exist.", [], "input_error_file_not_exist"); }
+  get input_hide_lyrics(): string { return Intl.message("Hide Lyrics", [], "input_hide_lyrics"); }
+  get input_show_lyrics(): string { return Intl.message("Show Lyrics", [], "input_show_lyrics"); }
+  get input_music_not_exist(): string { return Intl.message("Music file not exist", [], "input_music_not_exist"); }
   input_error_save_image(code: number): string { return Intl.message("Failed to save image(" + argText(code) + ").", [code], "input_error_save_image"); }
   get invalid_image_to_cut(): string { return Intl.message("Invalid image, please choose another image.", [], "invalid_image_to_cut"); }
   get permission_album(): string { return Intl.message("Please grant permission to access the album.", [], "permission_album"); }

@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright";
+import { openHarness, type Harness } from "./support/harness";
+
+const SUPPORT = "/e2e/template_editor_support.ts";
+const SHOTS = "/tmp/shots-tpltext";
+// The fixture's text colours (INPUT_TEXT_COLOURS of dev/content/templates.ts).
+const CAPTION = [255, 150, 210];
+const DATE = [150, 255, 200];
+const TIME = [170, 190, 255];
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const el = page.locator(selector).first();
+  await el.waitFor();
+  await el.scrollIntoViewIfNeeded();
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** How many preview pixels are near the colour, in a band of the canvas (fractions of its height). */
+function colourPixels(page: Page, rgb: readonly number[], top: number, bottom: number): Promise<number> {
+  return page.evaluate(
+    ({ rgb, top, bottom }) => {
+      const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas");
+      if (!c || c.width === 0) return -1;
+      const y0 = Math.floor(c.height * top);
+      const d = c.getContext("2d")!.getImageData(0, y0, c.width, Math.floor(c.height * bottom) - y0).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - rgb[0]) + Math.abs(d[i + 1] - rgb[1]) + Math.abs(d[i + 2] - rgb[2]) < 40) n++;
+      return n;
+    },
+    { rgb, top, bottom },
+  );
+}
+
+const rowValue = (page: Page, title: string) => page.locator("[data-part=input-row][data-kind=string]", { hasText: title }).locator("[data-part=input-value]").textContent();
+
+describe("the older template's text inputs", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness();
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  async function openInputs(): Promise<Page> {
+    const { page } = h;
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openTemplate('older', 'older_inputs')");
+    await page.locator("[data-part=user-input-page]").waitFor();
+    await page.locator("[data-part=template-player] canvas").waitFor();
+    await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeGreaterThan(0);
+    return page;
+  }
+
+  it("types a caption on the text page, filtered, limited and counted, and the preview draws it", async () => {
+    const page = await openInputs();
+    expect(await rowValue(page, "Caption")).toBe("Type a caption");
+    const before = await colourPixels(page, CAPTION, 0, 0.3);
+
+    await tap(page, "[data-part=input-row] >> text=Caption");
+    const field = page.locator("[data-part=input-string-field]");
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.locator("[data-part=input-string-count]").textContent()).toBe("0/10");
+    // An empty confirm keeps the page and shows the tips.
+    await tap(page, "[data-part=input-string-confirm]");
+    await page.getByRole("status").filter({ hasText: "Type a caption" }).waitFor();
+    await page.keyboard.type("Hi");
+    expect(await page.locator("[data-part=input-string-count]").textContent()).toBe("2/10");
+    await page.screenshot({ path: `${SHOTS}/text_page_en.png` });
+    await tap(page, "[data-part=input-string-confirm]");
+
+    await page.locator("[data-page=input-string]").waitFor({ state: "detached" });
+    await expect.poll(() => rowValue(page, "Caption")).toBe("Hi");
+    // "Hello Hi" has fewer yellow glyphs than "Hello NAME".
+    await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeLessThan(before * 0.85);
+    await page.screenshot({ path: `${SHOTS}/caption_en.png` });
+
+    // Back to the page with the text: the limit keeps ten characters of a longer typing.
+    await tap(page, "[data-part=input-row] >> text=Caption");
+    await field.waitFor();
+    expect(await field.inputValue()).toBe("Hi");
+    await page.keyboard.type(" there, everyone");
+    expect(await field.inputValue()).toBe("Hi there, ");
+    expect(await page.locator("[data-part=input-string-count]").textContent()).toBe("10/10");
+    // The close button hands back nothing: the row keeps its text.
+    await tap(page, "[data-part=input-string-close]");
+    await page.locator("[data-page=input-string]").waitFor({ state: "detached" });
+    expect(await rowValue(page, "Caption")).toBe("Hi");
+
+    // Digits only, by type and by pattern; the system back closes without a result.
+    await tap(page, "[data-part=input-row] >> text=Number");
+    await page.keyboard.type("a1b2c3");
+    expect(await field.inputValue()).toBe("123");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-page=input-string]").waitFor({ state: "detached" });
+    expect(await rowValue(page, "Number")).toBe("Digits only");
+    await tap(page, "[data-part=input-row] >> text=Code");
+    await page.keyboard.type("x9y8");
+    expect(await field.inputValue()).toBe("98");
+    await page.keyboard.press("Enter");
+    await page.locator("[data-page=input-string]").waitFor({ state: "detached" });
+    await expect.poll(() => rowValue(page, "Code")).toBe("98");
+  });
+
+  it("picks a date and a time in their dialogs, and the preview draws them", async () => {
+    const page = await openInputs();
+    const white = await colourPixels(page, DATE, 0.38, 0.6);
+    await tap(page, "[data-part=input-row] >> text=Date");
+    const date = page.locator("[data-part=date-picker] input");
+    await date.waitFor();
+    await page.screenshot({ path: `${SHOTS}/date_dialog_en.png` });
+    // Cancel changes nothing.
+    await date.fill("2023-01-02");
+    await tap(page, "[data-part=picker-cancel]");
+    expect(await rowValue(page, "Date")).toBe("Pick a date");
+    await tap(page, "[data-part=input-row] >> text=Date");
+    await date.fill("2024-05-07");
+    await tap(page, "[data-part=picker-ok]");
+    await expect.poll(() => rowValue(page, "Date")).toBe("2024-05-07");
+    await expect.poll(() => colourPixels(page, DATE, 0.38, 0.6), { timeout: 15_000 }).toBeGreaterThan(white * 1.3);
+    // The picker opens again on the date picked.
+    await tap(page, "[data-part=input-row] >> text=Date");
+    expect(await date.inputValue()).toBe("2024-05-07");
+    await tap(page, "[data-part=picker-cancel]");
+
+    await tap(page, "[data-part=input-row] >> text=Time");
+    const time = page.locator("[data-part=time-picker] input");
+    await time.fill("09:05");
+    await tap(page, "[data-part=picker-ok]");
+    const timeBefore = await colourPixels(page, TIME, 0.68, 0.9);
+    await expect.poll(() => rowValue(page, "Time")).toBe("09:05");
+    await expect.poll(() => colourPixels(page, TIME, 0.68, 0.9), { timeout: 15_000 }).toBeGreaterThan(timeBefore * 1.1);
+    await page.screenshot({ path: `${SHOTS}/date_time_en.png` });
+  });
+
+  it("swaps the music for a store song with its lyrics, hides them, and takes the template's back", async () => {
+    const page = await openInputs();
+    const music = page.locator("[data-part=input-row][data-kind=music]");
+    expect(await music.locator("[data-part=music-name]").textContent()).toBe("Music");
+    await tap(page, "[data-part=input-row][data-kind=music]");
+    const song = page.getByTestId("music-row").filter({ hasText: "Summer Breeze" }).first();
+    await song.waitFor({ timeout: 15_000 });
+    await song.click();
+    // The song is downloaded and previewed before it can be used.
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>("audio[data-music-preview]")?.paused), { timeout: 30_000 }).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/music_store_en.png` });
+    await page.getByRole("button", { name: "Use" }).click();
+    await page.getByTestId("music-store-page").waitFor({ state: "detached" });
+    await expect.poll(() => music.locator("[data-part=music-name]").textContent(), { timeout: 15_000 }).toBe("Summer Breeze");
+    await expect.poll(() => music.locator("[data-part=music-lyrics]").textContent(), { timeout: 15_000 }).toBe("Hide Lyrics");
+    await page.screenshot({ path: `${SHOTS}/music_en.png` });
+    await tap(page, "[data-part=music-lyrics]");
+    await expect.poll(() => music.locator("[data-part=music-lyrics]").textContent()).toBe("Show Lyrics");
+    await tap(page, "[data-part=music-delete]");
+    await expect.poll(() => music.locator("[data-part=music-name]").textContent()).toBe("Music");
+    expect(await music.locator("[data-part=music-delete]").count()).toBe(0);
+  });
+
+  it("chooses the second look, and the preview draws it", async () => {
+    const page = await openInputs();
+    const look = page.locator("[data-part=input-row][data-kind=effect]");
+    expect(await look.locator("[data-part=input-value]").textContent()).toBe("Day");
+    const top = await colourPixels(page, CAPTION, 0, 0.3);
+    await tap(page, "[data-part=input-row][data-kind=effect]");
+    await page.getByText("Night", { exact: true }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/looks_en.png` });
+    await page.getByText("Night", { exact: true }).click();
+    await expect.poll(() => look.locator("[data-part=input-value]").textContent()).toBe("Night");
+    // The night look draws its caption at the bottom: the top band loses it.
+    await page.locator("[data-part=template-player]").scrollIntoViewIfNeeded();
+    await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeLessThan(top * 0.2);
+    expect(await colourPixels(page, CAPTION, 0.75, 1)).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/look_night_en.png` });
+  });
+
+  it("retypes a lyric line and saves it into the lyric file", async () => {
+    const page = await openInputs();
+    const row = page.locator("[data-part=input-row][data-kind=lyric]");
+    expect(await row.locator("[data-part=input-value]").textContent()).toBe("Old line");
+    await tap(page, "[data-part=input-row][data-kind=lyric]");
+    const first = page.locator("[data-part=lyric-line] input").first();
+    await first.waitFor();
+    expect(await page.locator("[data-part=lyric-line]").count()).toBe(2);
+    await first.click();
+    await tap(page, "[data-part=lyric-clear]");
+    await page.keyboard.type("New words that run long");
+    // Twelve characters at most, counted while the field has the focus.
+    expect(await first.inputValue()).toBe("New words th");
+    expect(await page.locator("[data-part=lyric-count]").first().textContent()).toBe("12/12");
+    await page.screenshot({ path: `${SHOTS}/lyrics_en.png` });
+    await tap(page, "[data-part=lyric-save]");
+    await page.locator("[data-page=input-lyric]").waitFor({ state: "detached" });
+    await expect.poll(() => row.locator("[data-part=input-value]").textContent()).toBe("New words th");
+    await expect
+      .poll(() => h.run<string | undefined>("/e2e/template_inputs_support.ts", "(m) => m.latestFileText('lyrics.json')"))
+      .toBe(`[{"start":1000,"finish":3000,"text":"New words th"},{"start":0,"finish":4000,"text":"Second"}]`);
+  });
+
+  it("shows the date dialog in Chinese", async () => {
+    const { page } = h;
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "language", { get: () => "zh-CN" });
+      Object.defineProperty(navigator, "languages", { get: () => ["zh-CN"] });
+    });
+    await openInputs();
+    await tap(page, "[data-part=input-row] >> text=Date");
+    await page.locator("[data-part=date-picker]").getByText("确定").waitFor();
+    await page.screenshot({ path: `${SHOTS}/date_dialog_zh.png` });
+  });
+});

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createMemoryPlatform, type MemoryPlatform } from "../../../../../platform/memory/index";
+import { BasePlatform } from "../../../../base_plugin/base_platform";
+import type { PageContext } from "../../../../base_plugin/navigation/page_context";
+import { InputBean } from "../../../base/proto/input_bean";
+import type { TplMap } from "../../../base/proto/template_json";
+import { VideoInputBean } from "../../../base/proto/video_input_bean";
+import { S } from "../../../generated/intl/l10n";
+import type { VideoEditException } from "../../../timeline/video_edit_exception";
+import type { InputPage, ModificationCollector } from "../base_input_component";
+import { dropdownNames, InputEffectComponent, InputEffectHandler } from "./input_effect_component";
+
+const RES = "/t";
+
+describe("the look choice", () => {
+  let platform: MemoryPlatform;
+  beforeEach(async () => {
+    platform = createMemoryPlatform();
+    BasePlatform.init(platform);
+    await platform.fs.write(`${RES}/effect.vf`, "own look");
+    await platform.fs.write(`${RES}/looks/night.vf`, "night look");
+  });
+
+  async function choose(dropdown: TplMap[], at: number, video: string | undefined = "bg.mp4") {
+    const bean = InputBean.fromJson({ id: 7, type: "effect", title: "Look", path: "effect.vf", uiinfo_path: "uiinfo.conf", dropdown });
+    const c = new InputEffectComponent({ context: {} as PageContext, texts: new S(), l10n: {} as never, templateId: "1" }, bean, RES, `${RES}/just_cache_tp`);
+    const handler = new InputEffectHandler(RES);
+    handler.videoInputBean = video ? VideoInputBean.fromJson({ video_path: video }) : undefined;
+    c.handler = handler;
+    const ends: { ok?: ModificationCollector; error?: VideoEditException }[] = [];
+    const done = new Promise<void>((settle) => {
+      const page: InputPage = {
+        onPreHandle: () => {},
+        onProgress: () => {},
+        onSuccess: (col) => void (ends.push({ ok: col }), settle()),
+        onError: (e) => void (ends.push({ error: e }), settle()),
+        onCancel: () => settle(),
+        isCanceled: () => false,
+      };
+      c.page = page;
+    });
+    await c.initData();
+    c.onDropdownItemClick(bean.dropdown![at]);
+    await done;
+    return ends;
+  }
+
+  it("records the ui-info, the video and the copied effect, in that order", async () => {
+    const ends = await choose([{ name: "Day" }, { name: "Night", path: "looks/night.vf", video_path: "looks/night.mp4", uiinfo_path: "looks/night.conf" }], 1);
+    expect(ends[0].ok?.modifications).toEqual([
+      { path: `${RES}/uiinfo.conf`, newPath: `${RES}/looks/night.conf` },
+      { path: `${RES}/bg.mp4`, newPath: `${RES}/looks/night.mp4` },
+      { path: `${RES}/effect.vf`, newPath: `${RES}/effect.vf` },
+    ]);
+    expect(await platform.fs.readText(`${RES}/effect.vf`)).toBe("night look");
+  });
+
+  it("still copies the effect of a look without ui-info and video, and of a template without video", async () => {
+    const ends = await choose([{ path: "looks/night.vf" }], 0, undefined);
+    expect(ends[0].ok?.modifications.map((m) => m.path)).toEqual([`${RES}/effect.vf`]);
+  });
+
+  it.each([
+    ["no effect path", { name: "Broken", video_path: "bg.mp4" }],
+    ["a missing effect file", { name: "Gone", path: "looks/gone.vf" }],
+    ["an effect outside the template", { name: "Out", path: "../night.vf" }],
+  ])("ends a look with %s in the error, no records, the effect untouched", async (_name, look) => {
+    const ends = await choose([look], 0);
+    expect(ends).toEqual([{ error: expect.objectContaining({ message: "Failed to process effect file." }) }]);
+    expect(await platform.fs.readText(`${RES}/effect.vf`)).toBe("own look");
+  });
+
+  it("names a look without a name by its place", () => {
+    expect(dropdownNames(InputBean.fromJson({ type: "effect", dropdown: [{ path: "a" }, { name: "B" }] }))).toEqual(["Option 0", "B"]);
+  });
+});
