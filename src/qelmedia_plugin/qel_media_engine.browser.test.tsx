@@ -90,8 +90,9 @@ describe("engine bindings over the host engine plugin", () => {
     const canvas = view.container.querySelector("canvas")!;
 
     await player.play();
-    await until(() => model.events.filter((e) => e === "frame").length > 5);
+    // Asked at once: on a loaded machine the two seconds may be over by the sixth frame.
     expect(await player.isPlaying()).toBe(true);
+    await until(() => model.events.filter((e) => e === "frame").length > 5);
     await player.pause();
     expect(model.events.filter((e) => e === "progress").length).toBeGreaterThan(0);
     expect(model.states).toContain(1);
