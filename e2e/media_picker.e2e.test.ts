@@ -78,9 +78,11 @@ describe("media picker from the media_pick start", () => {
 
   it("in iOS mode a cloud-only video loads with a percent after confirm, and a failing one toasts while the rest go on", async () => {
     await openPicker("&hostOs=ios");
-    await indicator(LANDSCAPE).click();
-    await indicator(FAILING_CLOUD_VIDEO).click();
-    await indicator(CLOUD_VIDEO).click();
+    // Each tap is seen to select before the next: a cell that re-renders mid-tap loses nothing then.
+    for (const [n, id] of [LANDSCAPE, FAILING_CLOUD_VIDEO, CLOUD_VIDEO].entries()) {
+      await indicator(id).click();
+      await expect.poll(() => indicator(id).textContent()).toBe(String(n + 1));
+    }
     await h.page.getByRole("button", { name: "Add(3)" }).click();
     await h.page.getByText("Loading...").waitFor();
     await expect.poll(() => h.page.getByRole("progressbar").first().getAttribute("aria-valuenow")).not.toBeNull();
