@@ -78,15 +78,22 @@ describe("media picker from the media_pick start", () => {
 
   it("in iOS mode a cloud-only video loads with a percent after confirm, and a failing one toasts while the rest go on", async () => {
     await openPicker("&hostOs=ios");
-    // Each tap is seen to select before the next: a cell that re-renders mid-tap loses nothing then.
-    for (const [n, id] of [LANDSCAPE, FAILING_CLOUD_VIDEO, CLOUD_VIDEO].entries()) {
+    // Toasts are collected as they appear: the failing one may come and go before the confirm.
+    await h.page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+      new MutationObserver(() => document.querySelectorAll("[role=status]").forEach((e) => seen.push(e.textContent ?? ""))).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    // The failing item's fetch starts at its tap and may fail before the confirm: it goes last,
+    // and the confirm takes whatever count the selection shows by then.
+    for (const [n, id] of [LANDSCAPE, CLOUD_VIDEO].entries()) {
       await indicator(id).click();
       await expect.poll(() => indicator(id).textContent()).toBe(String(n + 1));
     }
-    await h.page.getByRole("button", { name: "Add(3)" }).click();
+    await indicator(FAILING_CLOUD_VIDEO).click();
+    await h.page.getByRole("button", { name: /^Add\((2|3)\)$/ }).click();
     await h.page.getByText("Loading...").waitFor();
     await expect.poll(() => h.page.getByRole("progressbar").first().getAttribute("aria-valuenow")).not.toBeNull();
-    await h.page.getByText("Failed to add damaged material").waitFor();
+    await expect.poll(() => h.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.some((t) => t.includes("Failed to add damaged material")))).toBe(true);
     // The failing one left the selection; the editor opens on the other two.
     await expect.poll(() => h.page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 01:03$/);
     expect(await clipSeconds()).toEqual([3, 60]);
