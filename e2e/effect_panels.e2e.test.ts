@@ -144,6 +144,12 @@ describe("the material panels", () => {
     await shot(page, "sticker-added");
     await tap(page, "[data-part=sticker-page] button[aria-label=confirm]");
     await page.locator("[data-part=sticker-menu] button[aria-label=Copy]").waitFor();
+    // Its action row leads to its animation page; the tick comes back to the row.
+    await tap(page, "[data-part=sticker-menu] button[aria-label=Animation]");
+    await page.locator("[data-part=sticker-animation-page]").waitFor();
+    await shot(page, "sticker-animation");
+    await tap(page, "[data-part=sticker-animation-page] button[aria-label=confirm]");
+    await page.locator("[data-part=sticker-menu] button[aria-label=Copy]").waitFor();
     await tap(page, "[data-part=sticker-menu] button[aria-label=back]");
     await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
 

@@ -14,6 +14,7 @@ import { ClipType } from "../../mainpage/data/state/clip_type";
 import { UndoUiManager } from "../../mainpage/bar/undo_ui_manager";
 import { BottomTab } from "../../mainpage/model/bottom_tab";
 import { EffectAdjustMenuProvider } from "../effect/effect_adjust_menu_provider";
+import { StickerAnimationPage } from "../inout/sticker_animation_page";
 import { MaterialTiles } from "../top/material_tile";
 import { redrawPreview } from "../top/effect_panel_editor";
 import { MenuView } from "../top/material_menu_model";
@@ -105,6 +106,11 @@ export function StickerMenuWidget() {
   const view = useModel(menu, (m) => m.view);
   const menuProvider = useOnce(() => new EffectAdjustMenuProvider(editor));
   const [adjustItem, setAdjustItem] = useState<BottomTab | undefined>();
+  // The selected sticker's animation page stands in for its action row until its tick.
+  const [animating, setAnimating] = useState(false);
+  useEffect(() => {
+    if (view !== MenuView.action) setAnimating(false);
+  }, [view]);
   const add = (e: Effect) => {
     provider.setCurrSelected(e);
     void editor.addStickerTrack(e).then((ok) => {
@@ -136,12 +142,14 @@ export function StickerMenuWidget() {
   };
 
   if (view === MenuView.page) return <StickerEffectPage provider={provider} tiles={tiles} add={add} onClose={() => show(editor.timelineData.getSelectedClipData() ? MenuView.action : MenuView.none)} />;
+  if (view === MenuView.action && animating) return <StickerAnimationPage onClose={() => setAnimating(false)} />;
   if (view === MenuView.action) {
     const items: BottomTab[] = [];
     if (adjustItem) items.push(adjustItem);
     items.push(
       new BottomTab("images/icon_segmentation_select.png", texts.split, () => void editor.splitClip(editor.timelineData.getSelectedClipData())),
       BottomTab.itemCopy(texts, editor),
+      new BottomTab("images/icon_animation.png", texts.animation, () => setAnimating(true)),
       BottomTab.itemDelete(texts, editor, () => {
         const name = editor.timelineData.getSelectedClipData()?.name;
         if (!name) return;
