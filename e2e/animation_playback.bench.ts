@@ -22,7 +22,7 @@ beforeAll(async () => {
   const out = join(dir, NAME);
   const r = spawnSync("ffmpeg", ["-v", "error", "-y", "-stream_loop", "1", "-i", FIXTURE, "-t", "6", "-vf", "scale=544:960", "-c:v", "libx264", "-preset", "veryfast", "-pix_fmt", "yuv420p", "-an", out]);
   if (r.status !== 0) throw new Error(`ffmpeg could not make the benchmark clip: ${r.stderr.toString()}`);
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
   await h.run(ANIM, "(m, a) => m.putMedia(a.name, a.data)", { name: NAME, data: readFileSync(out).toString("base64") });

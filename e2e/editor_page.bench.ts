@@ -26,7 +26,7 @@ async function makeDraft(clips: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
 }, 120_000);

@@ -167,7 +167,7 @@ const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 
 let h: Harness;
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
 }, 300_000);
 // The runner's fixtures want the first argument destructured; the file's tasks come second.
 afterAll(async ({}, file) => {

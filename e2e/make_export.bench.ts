@@ -24,7 +24,7 @@ const dialogRuns: number[] = [];
 const bareRuns: number[] = [];
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
   await h.run("/e2e/editor_page_support.ts", "(m) => m.openEditorOn(['portrait_360x640.mp4', 'landscape_640x360.mp4', 'portrait_360x640.mp4', 'landscape_640x360.mp4'])");

@@ -55,7 +55,7 @@ const SCROLL = `async ([ms, speed]) => {
 }`;
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
   await h.page.waitForFunction(() => (window as unknown as { __zelDevHost: { hub: { has(c: string): boolean } } }).__zelDevHost.hub.has("basicRoute"));

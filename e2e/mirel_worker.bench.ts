@@ -11,7 +11,7 @@ let h: Harness;
 let run: WorkerRun | undefined;
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
   const cdp = await h.page.context().newCDPSession(h.page);

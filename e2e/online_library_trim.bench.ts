@@ -53,7 +53,7 @@ async function measure(selector: string, from: [number, number], to: [number, nu
 }
 
 beforeAll(async () => {
-  h = await openHarness({ viewport: { width: 360, height: 640 } });
+  h = await openHarness({ production: true, viewport: { width: 360, height: 640 } });
 }, 120_000);
 
 afterAll(async () => {

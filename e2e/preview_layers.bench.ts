@@ -19,7 +19,7 @@ async function tapClip(page: Page, index: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  h = await openHarness({ viewport: { width: 360, height: 640 } });
+  h = await openHarness({ production: true, viewport: { width: 360, height: 640 } });
   await h.openApp();
 }, 120_000);
 

@@ -9,7 +9,7 @@ let fps = 0;
 let qr: { perSecond: number; longestTaskMs: number } | undefined;
 
 beforeAll(async () => {
-  h = await openHarness({ viewport: { width: 360, height: 640 } });
+  h = await openHarness({ production: true, viewport: { width: 360, height: 640 } });
   const cdp = await h.page.context().newCDPSession(h.page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 }, 120_000);

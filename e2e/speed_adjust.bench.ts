@@ -20,7 +20,7 @@ let graph: { drag: Cost; frame: Cost } | undefined;
 let brightness: { frames: Frames; value: string | null; last: number } | undefined;
 
 beforeAll(async () => {
-  h = await openHarness({ viewport: { width: 360, height: 640 } });
+  h = await openHarness({ production: true, viewport: { width: 360, height: 640 } });
   await h.openApp();
   await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
   await h.page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor({ timeout: 180_000 });

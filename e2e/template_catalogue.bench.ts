@@ -46,7 +46,7 @@ async function pushGrid(ads: boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   cdp = await h.page.context().newCDPSession(h.page);
 }, 120_000);

@@ -14,7 +14,7 @@ let free: Typing | undefined;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
 }, 120_000);

@@ -30,7 +30,7 @@ async function rowY(): Promise<number> {
 }
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
   const names = Array.from({ length: VIDEO_CLIPS }, (_, i) => (i % 2 === 0 ? "landscape_640x360.mp4" : "portrait_360x640.mp4"));

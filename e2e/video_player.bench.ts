@@ -13,7 +13,7 @@ let playback: PlaybackFigures | undefined;
 const scrubs: number[] = [];
 
 beforeAll(async () => {
-  h = await openHarness();
+  h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
   await h.page.getByRole("tab", { name: "Edit" }).waitFor();

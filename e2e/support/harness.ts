@@ -28,7 +28,23 @@ export interface HarnessOptions {
   viewport?: { width: number; height: number };
   /** The browser's language, such as "zh-CN"; Chromium's default when absent. */
   locale?: string;
+  /**
+   * Serves React's production build, as the app ships, in place of its development build (which
+   * checks and records far more per render). Benchmarks measure this; tests keep the checks.
+   */
+  production?: boolean;
 }
+
+// React's production build through the dev server: dependencies bundled with a production
+// NODE_ENV into their own cache (a shared cache would be rebuilt under running dev servers), and
+// JSX compiled for the production runtime, which has no jsxDEV. The app's own mode stays
+// development, so its development host and start routes still answer.
+const productionReact = {
+  cacheDir: "node_modules/.vite-production",
+  oxc: { jsx: { development: false } },
+  define: { "process.env.NODE_ENV": JSON.stringify("production") },
+  optimizeDeps: { rolldownOptions: { transform: { define: { "process.env.NODE_ENV": JSON.stringify("production") } } } },
+};
 
 /**
  * Starts the development server (with its fixture services) on a free port and opens a blank
@@ -41,6 +57,7 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
     configFile: new URL("../../vite.config.ts", import.meta.url).pathname,
     server: { port: 0, host: "127.0.0.1", hmr: false },
     logLevel: "error",
+    ...(options.production ? productionReact : {}),
   });
   await server.listen();
   const address = server.httpServer?.address();
