@@ -19,12 +19,25 @@ export class WebAudioPlayerSound implements PlayerSound {
   private generation = 0;
 
   /** `pool` is shared with the renderer and outlives the sound. */
-  constructor(private readonly pool: MediaReaderPool) {}
+  constructor(private readonly pool: MediaReaderPool) {
+    // Making an audio context blocks the page for tens of milliseconds: make it while the page
+    // is idle, so that the first play does not stall the picture. It stays suspended until a
+    // play resumes it within the tap.
+    globalThis.requestIdleCallback?.(() => {
+      if (!this.closed) this.contextOf();
+    });
+  }
+
+  private closed = false;
+
+  private contextOf(): AudioContext {
+    return (this.context ??= new AudioContext({ sampleRate: SAMPLE_RATE }));
+  }
 
   start(timeline: Timeline, position: number, end: number): void {
     this.stop();
     const generation = ++this.generation;
-    const context = (this.context ??= new AudioContext({ sampleRate: SAMPLE_RATE }));
+    const context = this.contextOf();
     // Asked within the play tap, so the browser lets the sound out.
     void context.resume().catch(() => {});
     const asked = performance.now();
@@ -56,6 +69,7 @@ export class WebAudioPlayerSound implements PlayerSound {
   }
 
   close(): void {
+    this.closed = true;
     this.stop();
     void this.context?.close().catch(() => {});
     this.context = undefined;
