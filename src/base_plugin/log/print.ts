@@ -1,2 +1,2 @@
 /** The process's print facility, shared with the content client. */
-export { print, setPrintSink, type PrintSink } from "../../mtl/log/print";
+export { print, printsToConsole, setPrintSink, type PrintSink } from "../../mtl/log/print";

@@ -17,3 +17,8 @@ export function setPrintSink(next: PrintSink | undefined): PrintSink {
   sink = next ?? consoleSink;
   return previous;
 }
+
+/** Whether lines still go straight to the console, as they do until a sink is set. */
+export function printsToConsole(): boolean {
+  return sink === consoleSink;
+}

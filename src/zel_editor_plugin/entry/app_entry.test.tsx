@@ -161,3 +161,26 @@ describe("the app entry", () => {
     expect(consoleLines).toEqual([]);
   });
 });
+
+describe("the development console's lines", () => {
+  it("leave in one write per task, in order, and a page being left writes what it holds", async () => {
+    const { batchedConsolePrint } = await import("./app_entry");
+    const writes: string[] = [];
+    const flushes: (() => void)[] = [];
+    const print = batchedConsolePrint((t) => writes.push(t), (f) => void flushes.push(f));
+    print("a");
+    print("b");
+    expect(writes).toEqual([]);
+    expect(flushes).toHaveLength(1);
+    flushes.shift()!();
+    print("c");
+    flushes.shift()!();
+    expect(writes).toEqual(["a\nb", "c"]);
+    print("d");
+    window.dispatchEvent(new Event("pagehide"));
+    expect(writes).toEqual(["a\nb", "c", "d"]);
+    // The scheduled flush then finds nothing to write.
+    flushes.shift()!();
+    expect(writes).toHaveLength(3);
+  });
+});

@@ -1,7 +1,7 @@
 import type { Platform } from "../../../platform/api";
 import { CommonChannel } from "../../base_plugin/channel/common_channel";
 import { Global } from "../../base_plugin/global";
-import type { PrintSink } from "../../base_plugin/log/print";
+import { printsToConsole, type PrintSink } from "../../base_plugin/log/print";
 import { VLog } from "../../base_plugin/log/v_log";
 import { errorText, SentryPlugin } from "../../sentry_plugin/sentry_plugin";
 import { ZelEditorManager } from "../zel_editor_manager";
@@ -27,8 +27,33 @@ const hostLogPrint: PrintSink = (line) => {
   }
 };
 
+/**
+ * In development builds printed lines go to the console, one call per task holding that task's
+ * lines in order: each console call costs the page (a WebView copies it to the system log, an
+ * attached inspector serialises it), and opening a long project logs hundreds of lines.
+ */
+export function batchedConsolePrint(
+  write: (text: string) => void = (text) => console.log(text),
+  schedule: (flush: () => void) => void = (flush) => void setTimeout(flush, 0),
+): PrintSink {
+  let pending: string[] = [];
+  const flush = () => {
+    const lines = pending;
+    pending = [];
+    if (lines.length > 0) write(lines.join("\n"));
+  };
+  // A page being left still writes what it holds.
+  globalThis.addEventListener?.("pagehide", flush);
+  return (line) => {
+    if (pending.length === 0) schedule(flush);
+    pending.push(line);
+  };
+}
+
 export function zoneSpecification(): ZoneSpecification | undefined {
-  return Global.isReleaseMode() ? { print: hostLogPrint } : undefined;
+  if (Global.isReleaseMode()) return { print: hostLogPrint };
+  // A sink set before the start (a test's, say) stays as it is.
+  return printsToConsole() ? { print: batchedConsolePrint() } : undefined;
 }
 
 /** The zone's error handler: logs the error and its trace and sends a crash report. It never fails. */
