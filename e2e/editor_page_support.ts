@@ -1,6 +1,14 @@
 // Runs inside the app's page: puts fixture media where the photo library would hand them over
 // and opens the timeline editor on them from a page pushed over home, as a pick does.
 import { BasePlatform } from "../src/base_plugin/base_platform";
+import { DownloadUnZipTask } from "../src/base_plugin/utils/download/download_un_zip_task";
+import { TaskStatus } from "../src/base_plugin/utils/download/task_status";
+import { Effect } from "../src/mtl/pojo/assert/effect";
+import { EffectDirUtils } from "../src/mtl/pojo/util/effect_dir_utils";
+import { OverlayEffectDataType } from "../src/senior_editor_plugin/mainpage/data/state/overlay_effect_data_type";
+import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/timeline_data";
+import { CmdManager } from "../src/senior_editor_plugin/undo/src/cmd_manager";
+import { EmbedAddEffectCommand } from "../src/senior_editor_plugin/undo/src/embed/embed_add_effect_command";
 import { pageRoute, type PageContext } from "../src/base_plugin/navigation";
 import type { AssetEntity } from "../src/module_interface/asset_entity";
 import { DraftProvider } from "../src/senior_editor_plugin/draft/draft_provider";
@@ -32,6 +40,33 @@ export async function openEditorOn(names: string[]): Promise<void> {
     );
   });
   NavigationUtil.toSeniorEditorMainPage(context, paths.map(video));
+}
+
+/** Downloads and unpacks a fixture material package as its panel does; answers its directory. */
+async function material(category: string, file: string): Promise<string> {
+  const url = `${location.origin}/dev-content/packages/${category}/${file}.zip`;
+  const zip = await EffectDirUtils.effectZipSavePathFuture(category, url);
+  const dir = await EffectDirUtils.effectUnZipDirFuture(category, url);
+  await new Promise<void>((resolve, reject) => {
+    void DownloadUnZipTask.builder(url, zip, (_u, status) => {
+      if (status === TaskStatus.UnZipSuccess) resolve();
+      else if (status === TaskStatus.UnZipError || status === TaskStatus.DownloadError) reject(new Error(`${file}: ${status}`));
+    }, { unZipDir: dir }).start();
+  });
+  return dir;
+}
+
+/** Puts a filter and an effect on every clip of the open timeline: with its overlay a clip then holds three effects. */
+export async function addFilterAndEffectToEveryClip(): Promise<void> {
+  const filter = new Effect({ id: 1001, name: "Warm", localResDir: await material("FILTER/portrait", "filter_warm"), cover: "" });
+  const effect = new Effect({ id: 1003, name: "Shake", localResDir: await material("EFFECT/hot", "effect_shake"), cover: "" });
+  const editor = GlobalState.getGlobalModel(SeniorEditorModel);
+  const data = GlobalState.getGlobalModel(TimelineData);
+  for (const clip of data.getAllTracks()[0].clips) {
+    for (const [picked, type] of [[filter, OverlayEffectDataType.Filter], [effect, OverlayEffectDataType.Effect]] as const) {
+      if (!(await CmdManager.instance.execute(new EmbedAddEffectCommand(clip.name, picked, undefined, type, editor.timelineSession, data)))) throw new Error(`${picked.name} was not put on ${clip.name}`);
+    }
+  }
 }
 
 /** Reopens the newest draft, as the projects home does. */
@@ -75,25 +110,36 @@ export async function timeDraftFirstFrame(): Promise<number> {
 }
 
 /** Plays the open timeline for `ms` and answers the frames drawn and the longest main-thread task. */
-export async function measurePlayback(ms: number): Promise<{ frames: number; seconds: number; longestTaskMs: number }> {
+export async function measurePlayback(ms: number): Promise<{ frames: number; seconds: number; longestTaskMs: number; progressCalls: number }> {
   const hub = GlobalState.getGlobalModel(SeniorEditorModel);
   let frames = 0;
+  let progressCalls = 0;
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
   });
   observer.observe({ type: "longtask", buffered: false });
-  const listener = { onPlayProgress() {}, onPlayStateChanged() {}, onPlayFinish() {}, onRenderFrameFinish: () => void frames++ };
+  const listener = { onPlayProgress: () => void progressCalls++, onPlayStateChanged() {}, onPlayFinish() {}, onRenderFrameFinish: () => void frames++ };
   await hub.seekTo(0, true);
   hub.addPlayerListener(listener);
   const start = performance.now();
   await hub.play();
+  // React commits (when a recorder is installed) are taken between play start and stop, whose
+  // state changes redraw their buttons.
+  const w = window as unknown as { __commitLog?: string[][]; __playCommits?: string[][] };
+  const steady = setTimeout(() => void (w.__commitLog = []), 300);
+  const taken = setTimeout(() => {
+    w.__playCommits = w.__commitLog;
+    w.__commitLog = undefined;
+  }, ms - 300);
   await new Promise((r) => setTimeout(r, ms));
+  clearTimeout(steady);
+  clearTimeout(taken);
   await hub.pause();
   const seconds = (performance.now() - start) / 1000;
   hub.removePlayerListener(listener);
   observer.disconnect();
-  return { frames, seconds, longestTaskMs: longest };
+  return { frames, seconds, longestTaskMs: longest, progressCalls };
 }
 
 /** Exposes where the timeline stands, read from the models. */
