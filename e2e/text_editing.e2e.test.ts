@@ -154,6 +154,25 @@ describe("text editing", () => {
     await expect.poll(steps).toBe(before + 1);
     await page.locator("[data-part=text-action-row]").waitFor();
 
+    // The template's Adjust: its text parameter retypes it live; closing the page is one step, undone as one.
+    await tap("[data-part=text-action-row] button[aria-label='Adjust']");
+    const words = page.locator("[data-part=effect-adjust-page] textarea");
+    await words.waitFor();
+    await shot(page, "text-template-adjust");
+    const beforeAdjust = await steps();
+    const hashBeforeAdjust = await hash();
+    await words.fill("Adjusted");
+    await expect.poll(async () => (await templates())[0].text).toBe("Adjusted");
+    await expect.poll(hash).not.toBe(hashBeforeAdjust);
+    await shot(page, "text-template-adjusted");
+    await tap("[data-part=effect-adjust-page] button[aria-label='close adjust']");
+    await expect.poll(steps).toBe(beforeAdjust + 1);
+    await h.run(TEXT, "(m) => m.undo()");
+    await expect.poll(async () => (await templates())[0].text).toBe("Hi there");
+    await expect.poll(() => h.run<unknown[][]>(TEXT, "(m) => m.templateEngineTexts()")).toEqual([["Hi there", null]]);
+    await expect.poll(hash).toBe(hashBeforeAdjust);
+    await page.locator("[data-part=text-action-row]").waitFor();
+
     // Leave, reopen the draft: the text comes back in its font, the template with its words.
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);

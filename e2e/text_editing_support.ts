@@ -3,6 +3,7 @@ import { CmdManager } from "../src/senior_editor_plugin/undo/src/cmd_manager";
 import { GlobalState } from "../src/senior_editor_plugin/draft/global_state";
 import { ClipType } from "../src/senior_editor_plugin/mainpage/data/state/clip_type";
 import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/timeline_data";
+import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/senior_editor_model";
 
 const clipsOf = (type: ClipType) =>
   GlobalState.getGlobalModel(TimelineData)
@@ -98,4 +99,13 @@ export async function measureTyping(count: number, intervalMs: number): Promise<
     hub.removePlayerListener(listener);
   }
   return { handlerMs, drawnMs };
+}
+
+/** The words each template's engine effect holds, as the preview draws them. */
+export function templateEngineTexts() {
+  const hub = GlobalState.getGlobalModel(SeniorEditorModel);
+  return clipsOf(ClipType.TextTemplate).map((c) => {
+    const vf = hub.timelineSession.findEffectByName(c.effects[0]?.name ?? "").getParams().vfParam as Record<string, unknown> | undefined;
+    return [vf?.["0:Text"], vf?.["0:MultiText"] ?? null];
+  });
 }

@@ -1,8 +1,8 @@
-import { useContext, useEffect, type ReactNode } from "react";
+import { useContext, useEffect, useState, type ReactNode } from "react";
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { frameSubscribe, useFrameScheduler } from "../../../../base_plugin/model/frame_scheduler";
 import { useLocalizations } from "../../../../base_plugin/localization/localizations_scope";
-import { usePageContext } from "../../../../base_plugin/navigation/page_context";
+import { usePageContext, type PageContext } from "../../../../base_plugin/navigation/page_context";
 import { dp } from "../../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../../draft/use_editor_model";
 import { S } from "../../../generated/intl/l10n";
@@ -12,7 +12,10 @@ import { TimelineData } from "../../data/state/timeline_data";
 import { BottomTab } from "../../model/bottom_tab";
 import { SeniorEditorModel } from "../../model/senior_editor_model";
 import { TimeLineActionModel } from "../../model/time_line_action_model";
+import { EffectAdjustMenuProvider } from "../../../features/effect/effect_adjust_menu_provider";
+import { useOnce } from "../../../features/top/panel_host";
 import { TextInfo } from "../model/text_info";
+import { TextMenuAdjustListener, withTemplateWords } from "../model/text_menu_adjust";
 import { closesMenu, textActionRow, type TextRowId } from "../model/text_menu_rows";
 import { TextMenuProvider } from "../model/text_menu_provider";
 import { TextShowAction as A, textShowActionText } from "../model/text_show_action";
@@ -35,6 +38,8 @@ export function TextMenuWidget() {
   const data = useEditorModel(TimelineData);
   const editor = useEditorModel(SeniorEditorModel);
   const sheets = useEditorModel(TimeLineActionModel);
+  const adjustMenu = useOnce(() => new EffectAdjustMenuProvider(editor, new TextMenuAdjustListener(data, editor)));
+  const [adjustItem, setAdjustItem] = useState<BottomTab | undefined>();
 
   useEffect(
     () =>
@@ -73,6 +78,24 @@ export function TextMenuWidget() {
   const onAction = (a: A) => menu.setTextAction(a);
   const selected = data.getSelectedClipData();
 
+  // "Adjust" leads the action row when the selected clip's material has parameters to adjust.
+  const rowShown = action === A.effectAction || action === A.textTemplateAction;
+  const selectedName = rowShown ? selected?.name : undefined;
+  useEffect(() => {
+    setAdjustItem(undefined);
+    if (!selectedName) return;
+    let live = true;
+    const open = (c: PageContext) =>
+      void adjustMenu.getCurrentUsedEffect().then(() => {
+        withTemplateWords(adjustMenu.current, data.getSelectedClipData());
+        adjustMenu.showEffectAdjustPage(c);
+      });
+    void adjustMenu.shouldShowEffectAdjustMenu().then((shown) => live && setAdjustItem(shown ? new BottomTab("images/icon_adjust.png", texts.adjust, open) : undefined));
+    return () => {
+      live = false;
+    };
+  }, [selectedName, adjustMenu, texts, data]);
+
   const run = (id: TextRowId) => {
     const clip = data.getSelectedClipData();
     const effect = clip?.effects[0]?.name;
@@ -104,7 +127,7 @@ export function TextMenuWidget() {
       top = (
         <div data-part="text-action-row" style={{ height: dp(52), display: "flex", alignItems: "center", background: "#0E0E0E" }}>
           <BottomBack3 onTap={closeTab} />
-          <BottomTabListView items={textActionRow(selected).map((e) => new BottomTab(e.icon, e.label(texts), () => run(e.id)))} />
+          <BottomTabListView items={[...(adjustItem ? [adjustItem] : []), ...textActionRow(selected).map((e) => new BottomTab(e.icon, e.label(texts), () => run(e.id)))]} />
         </div>
       );
       break;

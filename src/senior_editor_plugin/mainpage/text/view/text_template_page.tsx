@@ -19,6 +19,7 @@ import { TemplateInputKeyboard } from "../model/template_input_keyboard";
 import { TextEffectProvider, templateTypeOf } from "../model/text_effect_provider";
 import { TextShowAction } from "../model/text_show_action";
 import type { TextTemplateInfo } from "../model/text_template_info";
+import { previewTemplateWords } from "../model/text_menu_adjust";
 import { TileBadgeView } from "./tile_badge";
 
 const bare: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer" };
@@ -83,7 +84,7 @@ export function TextTemplatePage({ onAction }: { onAction: (action: TextShowActi
         <MultiStatusView status={status} />
       ) : (
         <>
-          {template && <TemplateTextField key={template.clipName} info={template} onEdit={(t) => ((template.text = t), void editor.modifyTextTemplateEffect(template.clipName, template))} />}
+          {template && <TemplateTextField key={template.clipName} info={template} onEdit={(t) => ((template.text = t), void previewTemplateWords(editor, template))} />}
           <div style={{ height: dp(40), display: "flex", alignItems: "center", padding: `0 ${dp(12)}px`, columnGap: dp(14), flexShrink: 0 }}>
             <button type="button" aria-label="clear" onClick={() => restart(cates![tab])} style={bare}>
               <img src={PluginAssetImage("images/effect_clear.png").url} alt="" style={{ width: dp(30), height: dp(30), display: "block", pointerEvents: "none" }} />
@@ -210,7 +211,7 @@ export function TextTemplateInputBar({ onAction, templateInfo }: { onAction: (ac
         onChange={(e) => {
           setText(e.target.value);
           templateInfo.text = e.target.value;
-          void editor.modifyTextTemplateEffect(templateInfo.clipName, templateInfo);
+          void previewTemplateWords(editor, templateInfo);
         }}
         style={{ flex: 1, resize: "none", background: "#22242A", color: "#fff", fontSize: sp(16), border: "none", borderRadius: dp(4), padding: dp(6), outline: "none" }}
       />

@@ -78,6 +78,12 @@ export class EffectAdjustCommand extends BaseTimelineCommand {
     const vfParam = vfParamOf(params);
     // A bad number fails here, before the engine is touched.
     EffectAdjustParams.generateEffectAdjustParams(vfParam, infos);
+    // A template's words parameter is its text: the record follows, so undo and a save agree with the preview.
+    const words = infos.find((i) => i.uiType === "Text");
+    if (record.textTemplateInfo && words) {
+      record.textTemplateInfo.text = adjustValueInForce(words);
+      Object.assign(vfParam, record.textTemplateInfo.toVfParams());
+    }
     effect.updateParams({ ...params, [VF_PARAM]: vfParam });
     record.effectAdjustValue = EffectAdjustParams.generateEffectAdjustValue(infos);
   }
