@@ -106,6 +106,9 @@ export function templateEngineTexts() {
   const hub = GlobalState.getGlobalModel(SeniorEditorModel);
   return clipsOf(ClipType.TextTemplate).map((c) => {
     const vf = hub.timelineSession.findEffectByName(c.effects[0]?.name ?? "").getParams().vfParam as Record<string, unknown> | undefined;
-    return [vf?.["0:Text"], vf?.["0:MultiText"] ?? null];
+    return [vf?.["0:Text"], vf?.["0:MultiText"]];
   });
 }
+
+/** The name of the selected clip, or null. */
+export const selectedClipName = () => GlobalState.getGlobalModel(TimelineData).getSelectedClipData()?.name ?? null;

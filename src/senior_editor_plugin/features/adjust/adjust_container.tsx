@@ -7,6 +7,8 @@ import { useEditorModel } from "../../draft/use_editor_model";
 import { TimelineData } from "../../mainpage/data/state/timeline_data";
 import { KeyframeModel } from "../../mainpage/model/keyframe_model";
 import { SeniorEditorModel } from "../../mainpage/model/senior_editor_model";
+import { TextMenuProvider } from "../../mainpage/text/model/text_menu_provider";
+import { TextShowAction } from "../../mainpage/text/model/text_show_action";
 import { AdjustController, type AdjustPorts } from "./adjust_controller";
 import { LayerManager } from "./layer/layer_manager";
 import { OpBtn, type LayerPointerEvent } from "./layer/layer_types";
@@ -41,6 +43,7 @@ function useAdjustController(manager: LayerManager): AdjustController {
   const editor = useEditorModel(SeniorEditorModel);
   const data = useEditorModel(TimelineData);
   const keyframes = useEditorModel(KeyframeModel);
+  const textMenu = useEditorModel(TextMenuProvider);
   const [controller] = useState(() => {
     const ports: AdjustPorts = {
       timelineData: data,
@@ -64,6 +67,8 @@ function useAdjustController(manager: LayerManager): AdjustController {
       removePlayerListener: (l) => editor.removePlayerListener(l),
       keyframeEffectName: (clip) => keyframes.getKeyframeEffectData(clip)?.name,
       currentKeyframeTransform: () => keyframes.getCurrentTransformInfo(),
+      // While a text is being typed, a tap on the preview must not move the selection off it.
+      lockSelection: () => textMenu.action === TextShowAction.addText,
     };
     return new AdjustController(manager, ports);
   });
