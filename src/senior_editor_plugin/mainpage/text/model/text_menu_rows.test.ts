@@ -3,7 +3,7 @@ import type { ClipData } from "../../data/state/clip_data";
 import { ClipType } from "../../data/state/clip_type";
 import { closesMenu, textActionRow } from "./text_menu_rows";
 import { TemplateInputKeyboard } from "./template_input_keyboard";
-import { animSliderMin } from "./text_animation_slider";
+import { animSliderMin } from "../../../features/inout/anim_slider_min";
 import { InOutCate } from "../../../features/inout/in_out_cate";
 import { InOutAnimSettingInfo } from "../../../features/inout/in_out_anim_setting_info";
 import { TextTemplateInfo } from "./text_template_info";

@@ -1,102 +1,22 @@
-import { useEffect, useMemo, useState } from "react";
 import { useLocalizations } from "../../../../base_plugin/localization/localizations_scope";
-import { VLog } from "../../../../base_plugin/log/v_log";
-import { useModel } from "../../../../base_plugin/model/use_model";
 import { UiInfoType } from "../../../../base_plugin/pojo/ui_info_type";
-import { dp, h, sp } from "../../../../base_plugin/screen/screen_ext";
-import { errorText } from "../../../../mtl/net/json_body";
-import { useEditorModel } from "../../../draft/use_editor_model";
-import { DoubleThumbInOutAnimProvider } from "../../../features/inout/double_thumb_in_out_anim_provider";
-import type { InOutCate } from "../../../features/inout/in_out_cate";
-import { InOutPage } from "../../../features/inout/in_out_page";
+import { AnimCategoryPage, type AnimCategoryReader } from "../../../features/inout/anim_category_page";
 import { InOutUtils } from "../../../features/inout/in_out_utils";
 import { S } from "../../../generated/intl/l10n";
-import { CmdManager } from "../../../undo/src/cmd_manager";
-import { DoubleThumbSlider } from "../../anim/anim_duration_sliders";
-import { TimelineData } from "../../data/state/timeline_data";
-import { SeniorEditorModel } from "../../model/senior_editor_model";
-import { PluginAssetImage } from "../../theme/senior_editor_theme";
-import { animSliderMin } from "../model/text_animation_slider";
 
-const PAGE_HEIGHT = 260;
-const hasDir = (dir: string | undefined) => (dir ?? "") !== "";
+const readText: AnimCategoryReader = (editor, data) => InOutUtils.parseFromTextEffect(editor.timelineSession, data);
 
-/**
- * The in, out and loop animations of the selected text (or, with `template`, text template):
- * one tab per category of the default words ui-info, in and out sharing a two-thumb slider.
- * Each choice and each finished drag is one undo step; the tick only closes.
- */
+const readTemplate: AnimCategoryReader = (editor, data) => {
+  const clip = data.getSelectedClipData();
+  return clip && InOutUtils.getDefaultUiInfoConf(UiInfoType.TextTemplate, editor.timelineSession).then((conf) => InOutUtils.parseFromUiInfo(conf, clip.effects[0]));
+};
+
+/** The in, out and loop animations of the selected text (or, with `template`, text template). */
 export function TextAnimationPage({ template = false, onClose }: { template?: boolean; onClose: (confirmed: boolean) => void }) {
   const texts = S.of(useLocalizations());
-  const editor = useEditorModel(SeniorEditorModel);
-  const data = useEditorModel(TimelineData);
-  const cmd = useEditorModel(CmdManager);
-  const provider = useMemo(
-    () => new DoubleThumbInOutAnimProvider({ timelineData: data, session: () => editor.timelineSession, execute: (c) => cmd.execute(c), player: { preview: (b, e) => void editor.preview(b, e) } }),
-    [data, editor, cmd],
-  );
-  const [cates, setCates] = useState<InOutCate[] | undefined>(undefined);
-  const [tab, setTab] = useState(0);
-  useEffect(() => {
-    let live = true;
-    const clip = data.getSelectedClipData();
-    const read = template
-      ? clip && InOutUtils.getDefaultUiInfoConf(UiInfoType.TextTemplate, editor.timelineSession).then((conf) => InOutUtils.parseFromUiInfo(conf, clip.effects[0]))
-      : InOutUtils.parseFromTextEffect(editor.timelineSession, data);
-    read?.then(
-      (list) => live && setCates(list ?? []),
-      (e: unknown) => {
-        VLog.w(`TextAnimationPage, no animation categories: ${errorText(e)}`);
-        if (live) setCates([]);
-      },
-    );
-    provider.initProvider();
-    return () => {
-      live = false;
-    };
-  }, [data, editor, provider, template]);
-  useModel(provider, (m) => m.revision);
-  const p = provider;
-  const length = useEditorModel(TimelineData, (d) => {
-    const c = d.getSelectedClipData();
-    return c ? c.trackRange.endTime - c.trackRange.beginTime : 0;
-  });
-  const cate = cates?.[tab];
-  const loop = cate?.settingInfo.effectiveTime === "full";
-  return (
-    <div data-part="text-animation-page" style={{ height: dp(PAGE_HEIGHT), background: "#0E0E0E", display: "flex", flexDirection: "column", paddingBottom: dp(33), boxSizing: "border-box" }}>
-      <div style={{ position: "relative", height: h(40), display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-        <span style={{ color: "#fff", fontSize: sp(16) }}>{template ? texts.anim_text_template_title : texts.anim_text_title}</span>
-        <button type="button" aria-label="confirm" onClick={() => onClose(true)} style={{ position: "absolute", right: dp(15), background: "none", border: "none", padding: 0, cursor: "pointer", lineHeight: 0 }}>
-          <img src={PluginAssetImage("images/icon_check.png").url} alt="" style={{ width: dp(20), height: dp(20), pointerEvents: "none" }} />
-        </button>
-      </div>
-      <div style={{ height: dp(1), background: "#15171C", flexShrink: 0 }} />
-      <div role="tablist" style={{ display: "flex", overflowX: "auto", scrollbarWidth: "none", flexShrink: 0 }}>
-        {(cates ?? []).map((c, i) => (
-          <button type="button" role="tab" key={c.paramTitle + i} aria-selected={i === tab} onClick={() => setTab(i)} style={{ background: "none", border: "none", cursor: "pointer", padding: `${dp(8)}px ${dp(20)}px`, fontSize: sp(12), color: i === tab ? "#fff" : "#747474", flexShrink: 0 }}>
-            {c.paramTitle}
-          </button>
-        ))}
-      </div>
-      {(cates ?? []).map((c, i) => (
-        <div key={c.paramTitle + i} style={{ flex: 1, minHeight: 0, display: i === tab ? "flex" : "none" }}>
-          <InOutPage cate={c} timelineData={data} onSelected={(item, notify) => provider.setCurrSelectItem(item, c, notify)} />
-        </div>
-      ))}
-      {cate ? (
-        <DoubleThumbSlider
-          minValue={animSliderMin(cate)}
-          maxValue={length}
-          loop={loop}
-          firstDuration={loop ? p.fullDuration : p.frontDuration}
-          outDuration={p.rearDuration}
-          showFirst={hasDir(loop ? p.fullItem?.localDir : p.frontItem?.localDir)}
-          showOut={hasDir(p.rearItem?.localDir)}
-          label={texts.anim_duration}
-          onChangeEnd={(first, out) => provider.updateDuration(first, out, cate)}
-        />
-      ) : null}
-    </div>
+  return template ? (
+    <AnimCategoryPage part="text-animation-page" title={texts.anim_text_template_title} tag="TextAnimationPage" read={readTemplate} onClose={onClose} />
+  ) : (
+    <AnimCategoryPage part="text-animation-page" title={texts.anim_text_title} tag="TextAnimationPage" read={readText} onClose={onClose} />
   );
 }
