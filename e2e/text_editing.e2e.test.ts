@@ -57,7 +57,7 @@ describe("text editing", () => {
     // While typing, a tap on the preview away from the text keeps it selected and the panel open.
     const typing = await h.run<string | null>(TEXT, "(m) => m.selectedClipName()");
     expect(typing).not.toBeNull();
-    const video = (await page.locator("[data-part=player] canvas").boundingBox())!;
+    const video = (await page.locator("[data-part=player] canvas").first().boundingBox())!;
     await page.mouse.click(video.x + 20, video.y + 20);
     await page.waitForTimeout(300);
     expect(await h.run<string | null>(TEXT, "(m) => m.selectedClipName()")).toBe(typing);

@@ -46,6 +46,7 @@ export interface FrameSize {
  */
 export class FrameReader {
   private seeker: VideoSampleSink | undefined;
+  private lastSeek: { key: string; image: Promise<FrameImage | undefined> } | undefined;
   private closed = false;
 
   private constructor(
@@ -104,6 +105,19 @@ export class FrameReader {
     this.checkOpen();
     if (this.still) return this.stillImage(size);
     if (size) checkSize(size);
+    // A paused preview drawn again (a text typed, a slider moved) asks for the same frame each
+    // time: the last picture is answered again instead of decoding and converting it anew.
+    const key = `${time}:${size?.width ?? ""}x${size?.height ?? ""}`;
+    if (this.lastSeek?.key === key) return this.lastSeek.image;
+    const image = this.seekImage(time, size);
+    this.lastSeek = { key, image };
+    image.catch(() => {
+      if (this.lastSeek?.image === image) this.lastSeek = undefined;
+    });
+    return image;
+  }
+
+  private async seekImage(time: number, size: FrameSize | undefined): Promise<FrameImage | undefined> {
     this.seeker ??= new VideoSampleSink(this.track!);
     const sample = await this.seeker.getSample(this.clampTime(time));
     // One picture at a time gains nothing from a worker: it is converted here, at once.
@@ -150,6 +164,7 @@ export class FrameReader {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.lastSeek = undefined;
     this.input?.dispose();
     this.still?.close();
   }

@@ -7,9 +7,10 @@ import { TextureView } from "./texture_view";
 class FakeTextures implements TextureRegistry {
   readonly subscribed = new Map<number, Set<() => void>>();
   readonly asked: number[] = [];
+  constructor(private readonly canvas?: HTMLCanvasElement) {}
   get(id: number) {
     this.asked.push(id);
-    return undefined;
+    return this.canvas;
   }
   subscribe(id: number, fn: () => void) {
     const set = this.subscribed.get(id) ?? new Set();
@@ -42,5 +43,22 @@ describe("TextureView", () => {
     const { container } = render(<TextureView textureId={undefined} textures={textures} />);
     expect(textures.subscribed.size).toBe(0);
     expect(container.querySelector("canvas")).not.toBeNull();
+  });
+
+  it("shows a page canvas that no one shows as it is, copies one shown elsewhere, and lets it go on unmount", () => {
+    const source = document.createElement("canvas");
+    source.width = 4;
+    source.height = 4;
+    const textures = new FakeTextures(source);
+    const first = render(<TextureView textureId={1} textures={textures} style={{ width: 320 }} />);
+    expect([...first.container.querySelectorAll("canvas")]).toEqual([source]);
+    expect([source.style.width, source.dataset.textureId]).toEqual(["320px", "1"]);
+    const second = render(<TextureView textureId={1} textures={textures} />);
+    const copies = [...second.container.querySelectorAll("canvas")];
+    expect(copies.length).toBe(1);
+    expect(copies[0]).not.toBe(source);
+    first.unmount();
+    expect(source.isConnected).toBe(false);
+    second.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { TextureRegistry } from "../../../platform/host/api";
 
 export interface TextureViewProps {
@@ -9,30 +9,79 @@ export interface TextureViewProps {
   readonly style?: CSSProperties;
 }
 
+const BASE_STYLE: CSSProperties = { display: "block", width: "100%", height: "100%", objectFit: "contain" };
+
+interface Look {
+  readonly textureId: number | undefined;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+function dress(canvas: HTMLCanvasElement, look: Look): void {
+  canvas.className = look.className ?? "";
+  canvas.removeAttribute("style");
+  for (const [key, value] of Object.entries({ ...BASE_STYLE, ...look.style })) {
+    if (value === undefined || value === null) continue;
+    (canvas.style as unknown as Record<string, string>)[key] = typeof value === "number" ? `${value}px` : String(value);
+  }
+  if (look.textureId === undefined) delete canvas.dataset.textureId;
+  else canvas.dataset.textureId = String(look.textureId);
+}
+
 /**
- * Shows the canvas of a host texture. The texture's canvas may be offscreen or already placed
- * elsewhere, so each change is copied into this view's own canvas, which keeps the texture's
- * pixel size and is fitted into the layout box.
+ * Shows the canvas of a host texture, always as one canvas element. A page canvas that no one
+ * shows yet is placed here as it is, so a new frame costs no copy; an offscreen canvas, or one
+ * already placed elsewhere, is copied on each change into this view's own canvas, which keeps
+ * the texture's pixel size and is fitted into the layout box.
  */
 export function TextureView({ textureId, textures, className, style }: TextureViewProps) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const [own] = useState(() => document.createElement("canvas"));
+  const shown = useRef<HTMLCanvasElement | undefined>(undefined);
+  const look = useRef<Look>({ textureId, className, style });
+  look.current = { textureId, className, style };
 
-  useEffect(() => {
-    const view = ref.current;
-    if (!view || textureId === undefined) return;
+  const show = (canvas: HTMLCanvasElement) => {
+    const box = host.current;
+    if (!box) return;
+    if (shown.current !== canvas) {
+      box.replaceChildren(canvas);
+      shown.current = canvas;
+    }
+    dress(canvas, look.current);
+  };
+
+  useLayoutEffect(() => {
+    if (shown.current) dress(shown.current, look.current);
+  });
+
+  useLayoutEffect(() => {
+    show(own);
+    if (textureId === undefined) return;
     const paint = () => {
       const source = textures.get(textureId);
-      if (!source || source.width === 0 || source.height === 0) return;
-      if (view.width !== source.width) view.width = source.width;
-      if (view.height !== source.height) view.height = source.height;
-      const ctx = view.getContext("2d");
+      if (!source || source.width === 0 || source.height === 0 || source === shown.current) return;
+      if (typeof HTMLCanvasElement !== "undefined" && source instanceof HTMLCanvasElement && !source.isConnected) {
+        show(source);
+        return;
+      }
+      show(own);
+      if (own.width !== source.width) own.width = source.width;
+      if (own.height !== source.height) own.height = source.height;
+      const ctx = own.getContext("2d");
       if (!ctx) return;
-      ctx.clearRect(0, 0, view.width, view.height);
+      ctx.clearRect(0, 0, own.width, own.height);
       ctx.drawImage(source, 0, 0);
     };
     paint();
-    return textures.subscribe(textureId, paint);
-  }, [textureId, textures]);
+    const off = textures.subscribe(textureId, paint);
+    return () => {
+      off();
+      // A placed texture canvas goes back to its player, free for the next view.
+      if (shown.current !== own) show(own);
+    };
+    // `show` reads the current look through a ref.
+  }, [textureId, textures, own]);
 
-  return <canvas ref={ref} className={className} data-texture-id={textureId} style={{ display: "block", width: "100%", height: "100%", objectFit: "contain", ...style }} />;
+  return <div ref={host} style={{ display: "contents" }} />;
 }

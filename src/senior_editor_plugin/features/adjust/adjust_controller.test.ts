@@ -55,7 +55,7 @@ beforeEach(async () => {
   ]);
 });
 
-function controller() {
+function controller(over: Partial<ConstructorParameters<typeof AdjustController>[1]> = {}) {
   const hub = kit.hub;
   const manager = new LayerManager(() => {});
   manager.setVideoRect(VIDEO);
@@ -80,6 +80,7 @@ function controller() {
     removePlayerListener: (l) => hub.removePlayerListener(l),
     keyframeEffectName: () => undefined,
     currentKeyframeTransform: () => undefined,
+    ...over,
   });
   return { c, manager, setTime: (t: number) => (time = t) };
 }
@@ -120,6 +121,32 @@ describe("the overlay's layers", () => {
     c.onEffectChanged();
     const layer = manager.getLayer("ovB")!;
     expect(layer.getRect().right - layer.getRect().left).toBeCloseTo(layer.width / 2, 9);
+  });
+
+  it("sends a layer's transform to the engine only when a notice moved it", () => {
+    const sent = vi.fn();
+    const { c } = controller({ transformEffectOnly: sent });
+    give("fxS");
+    c.onEffectChanged();
+    expect(sent).toHaveBeenCalledTimes(1);
+    c.onEffectChanged();
+    expect(sent).toHaveBeenCalledTimes(1);
+    kit.data.getEffectByName("fxS")!.transformInfo!.transX = 50;
+    c.onEffectChanged();
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads the engine's transform after a drawn frame only for an effect with keyframes", () => {
+    const read = vi.fn(() => undefined);
+    const { c } = controller({ keyframeEffectName: () => "fxS", currentKeyframeTransform: read });
+    give("fxS");
+    kit.data.setSelectedClip("S");
+    c.onEffectChanged();
+    c.onRenderFrameFinish();
+    expect(read).not.toHaveBeenCalled();
+    kit.data.getEffectByName("fxS")!.keyframeInfo.times.push(1);
+    c.onRenderFrameFinish();
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it("makes a drag one undo step that undo takes back, and Delete one step", async () => {

@@ -149,7 +149,11 @@ export class AdjustController implements VideoPlayerListener {
         continue;
       }
       const [sw, sh] = this.cropFactors(clip);
-      layer.updateTransform(this.toLayerData(info), sw, sh, true);
+      const next = this.toLayerData(info);
+      // A notice about other things (a typed letter, another clip) leaves this layer where it
+      // is: no repaint, and no echo of an unchanged transform back to the engine.
+      if (layer.isAt(next, sw, sh)) continue;
+      layer.updateTransform(next, sw, sh, true);
     }
     const gone = this.manager.layers.filter((l) => !data.getEffectByName(l.name)).map((l) => l.name);
     if (gone.length > 0) {
@@ -220,6 +224,8 @@ export class AdjustController implements VideoPlayerListener {
     const layer = this.manager.getLayer(name);
     const effect = this.ports.timelineData.getEffectByName(name);
     if (!layer || !effect?.transformInfo) return;
+    // Without keyframes the engine shows the record's own transform: nothing to read back.
+    if (effect.keyframeInfo.times.length === 0) return;
     const current = this.ports.currentKeyframeTransform();
     if (!current) return;
     current.width = effect.transformInfo.width;

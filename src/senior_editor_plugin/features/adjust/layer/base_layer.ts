@@ -125,6 +125,22 @@ export class BaseLayer extends Notifier {
     this.notifyListeners();
   }
 
+  /** True when `data` and the crop fractions are what the layer already shows. */
+  isAt(data: LayerTransformData, scaleWidth: number, scaleHeight: number): boolean {
+    const d = this.transformData;
+    return (
+      d !== undefined &&
+      this.scaleWidth === scaleWidth &&
+      this.scaleHeight === scaleHeight &&
+      d.width === data.width &&
+      d.height === data.height &&
+      this.center.x === data.x &&
+      this.center.y === data.y &&
+      this.scale === data.scale &&
+      this.rotation === data.rotate
+    );
+  }
+
   toLayerTransformData(): LayerTransformData | undefined {
     const base = this.transformData;
     if (!base) return undefined;

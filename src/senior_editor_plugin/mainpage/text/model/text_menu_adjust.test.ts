@@ -9,7 +9,7 @@ import { TextTemplateInfo } from "./text_template_info";
 function setup(clipType: ClipType | undefined) {
   const record = Object.assign(new TextTemplateInfo(), { clipName: "tpl", text: "old" });
   const clip = clipType ? ({ clipType, name: "tpl", effects: [{ textTemplateInfo: record }] } as unknown as ClipData) : undefined;
-  const editor = { modifyTextTemplateEffect: vi.fn(async () => true), seekTo: vi.fn(async () => undefined), playPosition: 1.5, playback: { playState: 0 } };
+  const editor = { modifyTextTemplateEffect: vi.fn(async () => true), seekTo: vi.fn(async () => undefined), playPosition: 1.5, playback: { playing: false } };
   return { record, editor, listener: new TextMenuAdjustListener({ getSelectedClipData: () => clip }, editor) };
 }
 

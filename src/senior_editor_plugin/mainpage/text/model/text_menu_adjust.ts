@@ -10,13 +10,13 @@ export interface TemplatePreviewer {
   modifyTextTemplateEffect(clipName: string, info: TextTemplateInfo): Promise<boolean>;
   seekTo(time: number, draw: boolean): Promise<unknown>;
   readonly playPosition: number;
-  readonly playback: { readonly playState: number };
+  readonly playback: { readonly playing: boolean };
 }
 
 /** Sends a template's words to the engine; the change publishes no notice, so a paused preview is drawn again here. */
 export async function previewTemplateWords(editor: TemplatePreviewer, record: TextTemplateInfo): Promise<void> {
   await editor.modifyTextTemplateEffect(record.clipName, record);
-  if (editor.playback.playState === 0) await editor.seekTo(editor.playPosition, true).catch(() => {});
+  if (!editor.playback.playing) await editor.seekTo(editor.playPosition, true).catch(() => {});
 }
 
 /**

@@ -1,6 +1,5 @@
 import { useContext, useEffect, useState, type ReactNode } from "react";
 import { VLog } from "../../../../base_plugin/log/v_log";
-import { frameSubscribe, useFrameScheduler } from "../../../../base_plugin/model/frame_scheduler";
 import { useLocalizations } from "../../../../base_plugin/localization/localizations_scope";
 import { usePageContext, type PageContext } from "../../../../base_plugin/navigation/page_context";
 import { dp } from "../../../../base_plugin/screen/screen_ext";
@@ -50,15 +49,25 @@ export function TextMenuWidget() {
     [data, menu, editor, sheets, context],
   );
 
-  // The paused player draws only when asked: a text's edits, adds and undos redraw the frame under the playhead, once a frame.
-  const frames = useFrameScheduler();
-  useEffect(
-    () =>
-      frameSubscribe(data.subscribe, frames)(() => {
-        if (editor.playback.playState === 0) void editor.seekTo(editor.playback.currentTime, true);
-      }),
-    [data, editor, frames],
-  );
+  // The paused player draws only when asked: a text's edits, adds and undos redraw the frame
+  // under the playhead in the same task (the notices of one task make one redraw), so a typed
+  // letter shows by the next frame; the player itself keeps only the latest of waiting draws.
+  useEffect(() => {
+    let queued = false;
+    let live = true;
+    const off = data.subscribe(() => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (live && !editor.playback.playing) void editor.seekTo(editor.playback.currentTime, true);
+      });
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [data, editor]);
 
   // The back step closes the sheet; a page in progress ends its edit as it unmounts.
   const guards = useContext(SheetBackGuardContext);

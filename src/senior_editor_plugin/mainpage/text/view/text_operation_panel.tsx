@@ -35,7 +35,6 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
     return new TextOperationProvider(editor, textInfo, (c) => cmd.execute(c));
   });
   const [tab, setTab] = useState<Tab>("Style");
-  const [text, setText] = useState(textInfo.text);
   const field = useRef<HTMLTextAreaElement>(null);
   const selected = useEditorModel(TimelineData, (d) => d.getSelectedClipData());
 
@@ -53,7 +52,9 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
     if (!info || info === provider.getTextInfo() || selected?.name === provider.getTextInfo().clipName) return;
     VLog.i("update TextInfo");
     info.clipName = selected!.name;
-    void provider.switchTo(info).then(() => setText(info.text));
+    void provider.switchTo(info).then(() => {
+      if (field.current) field.current.value = info.text;
+    });
   }, [selected, provider]);
 
   const tick = async () => {
@@ -68,12 +69,10 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
           ref={field}
           data-part="text-input"
           rows={2}
-          value={text}
+          // Uncontrolled: a keystroke goes to the provider and renders nothing here.
+          defaultValue={textInfo.text}
           onFocus={(e) => e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)}
-          onChange={(e) => {
-            setText(e.target.value);
-            provider.setTextContent(e.target.value);
-          }}
+          onChange={(e) => provider.setTextContent(e.target.value)}
           style={{ width: "100%", boxSizing: "border-box", resize: "none", background: "#22242A", color: "#fff", fontSize: sp(16), border: "none", borderRadius: dp(4), padding: dp(6), outline: "none" }}
         />
       </div>
