@@ -9,8 +9,11 @@ const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 const MOVES = 120;
 
 let h: Harness;
-let result: { updates: number; frames: number; seconds: number } | undefined;
-let idle: { updates: number; frames: number; seconds: number } | undefined;
+type Split = { frames: number; ms: number };
+type Meter = { updates: number; frames: number; seconds: number; playing: Split; paused: Split };
+let result: Meter | undefined;
+let idle: Meter | undefined;
+const rate = (s: Split) => (s.ms > 0 ? `${((s.frames * 1000) / s.ms).toFixed(1)} frames/s over ${(s.ms / 1000).toFixed(1)} s` : "none");
 
 async function tapClip(page: Page, index: number): Promise<void> {
   const name = (await h.run<{ name: string }[]>(MENU, "(m) => m.clips()"))[index].name;
@@ -28,7 +31,8 @@ afterAll(async () => {
   if (result) {
     const fps = result.frames / result.seconds;
     console.log(
-      `dragging a picture-in-picture clip over the playing two-fixture timeline at 4x CPU throttling: ${fps.toFixed(1)} frames/s (target: at least 55), ${(result.updates / MOVES).toFixed(2)} engine updates per move (target: 1)`,
+      `dragging a picture-in-picture clip over the playing two-fixture timeline at 4x CPU throttling: ${fps.toFixed(1)} frames/s (target: at least 55), ${(result.updates / MOVES).toFixed(2)} engine updates per move (target: 1); ` +
+        `while the player plays ${rate(result.playing)}, once it stopped at the end ${rate(result.paused)}`,
     );
     if (idle) console.log(`the same playback without a drag, same run: ${(idle.frames / idle.seconds).toFixed(1)} frames/s; drag / no drag ${(fps / (idle.frames / idle.seconds)).toFixed(2)}`);
   }

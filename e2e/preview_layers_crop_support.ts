@@ -95,27 +95,35 @@ export function previewColumns(bands: number): number[] {
 }
 
 
-/** Counts the editor's live transform updates and the page's animation frames until `stop` is called. */
+/**
+ * Counts the editor's live transform updates and the page's animation frames until `stop` is
+ * called, the frames and their time split by whether the player was playing.
+ */
 export function startDragMeter(): void {
   const hub = GlobalState.getGlobalModel(SeniorEditorModel);
-  const meter = { updates: 0, frames: 0, start: performance.now(), running: true, original: hub.transformEffectOnly };
+  const meter = { updates: 0, frames: 0, start: performance.now(), running: true, original: hub.transformEffectOnly, playing: { frames: 0, ms: 0 }, paused: { frames: 0, ms: 0 }, last: performance.now() };
   hub.transformEffectOnly = (name, info) => {
     meter.updates++;
     return meter.original(name, info);
   };
-  const tick = () => {
+  const tick = (now: number) => {
     if (!meter.running) return;
     meter.frames++;
+    const bucket = hub.playback.playing ? meter.playing : meter.paused;
+    bucket.frames++;
+    bucket.ms += now - meter.last;
+    meter.last = now;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   (window as unknown as { __dragMeter: typeof meter }).__dragMeter = meter;
 }
 
-export function stopDragMeter(): { updates: number; frames: number; seconds: number } {
-  const meter = (window as unknown as { __dragMeter: { updates: number; frames: number; start: number; running: boolean; original: SeniorEditorModel["transformEffectOnly"] } }).__dragMeter;
+type Split = { frames: number; ms: number };
+
+export function stopDragMeter(): { updates: number; frames: number; seconds: number; playing: Split; paused: Split } {
+  const meter = (window as unknown as { __dragMeter: { updates: number; frames: number; start: number; running: boolean; original: SeniorEditorModel["transformEffectOnly"]; playing: Split; paused: Split } }).__dragMeter;
   meter.running = false;
   GlobalState.getGlobalModel(SeniorEditorModel).transformEffectOnly = meter.original;
-  return { updates: meter.updates, frames: meter.frames, seconds: (performance.now() - meter.start) / 1000 };
+  return { updates: meter.updates, frames: meter.frames, seconds: (performance.now() - meter.start) / 1000, playing: meter.playing, paused: meter.paused };
 }
-
