@@ -74,7 +74,7 @@ describe("clip animations, layers and blend modes", () => {
     const anims = () => h.run<[string, string, number][]>(ANIM, "(m) => m.anims()");
     await h.openApp();
     await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
-    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0[1-9]$/);
     const length = await h.run<number>(ANIM, "(m) => m.clipLength()");
 
     await openInPage(page, h, "In");
@@ -150,7 +150,7 @@ describe("clip animations, layers and blend modes", () => {
     await tap(page, "button:has-text('Yes')");
     await expect.poll(() => h.run<number>(EDITOR, "(m) => m.routeCount()")).toBe(1);
     await h.run(EDITOR, "(m) => m.reopenLatestDraft()");
-    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0[1-9]$/);
     expect(await anims()).toEqual([["front", "3001", Math.round(0.2 * length * 100) / 100]]);
     expect(await h.run<number>(ANIM, "(m) => m.blendMode()")).toBe(1);
     await openInPage(page, h, "In");
@@ -191,7 +191,7 @@ describe("clip animations, layers and blend modes", () => {
     });
     await h.openApp();
     await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
-    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0[1-9]$/);
     await openInPage(page, h, "动画");
     await page.getByText("无").first().waitFor();
     await shot(page, "animation-page-zh");

@@ -48,7 +48,7 @@ describe("speed, audio and adjustment", () => {
     const { page } = h;
     await h.openApp();
     await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
-    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0[1-9]$/);
     const [video] = await clips();
     const before = length(video);
 
@@ -239,7 +239,7 @@ describe("speed, audio and adjustment", () => {
     const { page } = h;
     await h.openApp();
     await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
-    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0[1-9]$/);
     const [video] = await clips();
     await tapClip(page, video.name);
     await page.locator("[data-part=clip-edit-menu] button:has-text('Speed')").first().click();

@@ -39,7 +39,7 @@ describe("text editing", () => {
 
     await h.openApp();
     await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
-    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:0[1-9]$/);
     const start = await steps();
 
     // Text -> Add Text: the panel opens with the keyboard on its field; typing shows on the preview.
