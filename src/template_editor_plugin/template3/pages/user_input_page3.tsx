@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import { useTemplateEditorScope } from "../../ui/pages/template_editor_scope";
 import { InputRowView, useInputPage } from "../../ui/pages/user_input_page";
@@ -9,9 +10,9 @@ export function UserInputPage3() {
   if (rows.length === 0) return <div />;
   return (
     <div data-part="user-input-page3" style={{ paddingTop: dp(12), display: "flex", flexDirection: "column" }}>
-      {rows.map((r, i) => (
-        <InputRowView key={i} bean={r.bean} kind={r.kind} resDir={resDir} />
-      ))}
+      {rows.map((r, i) =>
+        r.placed ? <Fragment key={i}>{r.placed.view}</Fragment> : <InputRowView key={i} bean={r.bean} kind={r.kind} resDir={resDir} />,
+      )}
     </div>
   );
 }

@@ -238,4 +238,8 @@ export class InputMultiBean3 {
   needFaceDetect(): boolean {
     return this.needFace || !!this.cartoon;
   }
+
+  pathExtension(): string | undefined {
+    return pathExtensionOf(this.path);
+  }
 }

@@ -26,15 +26,40 @@ export class ModificationCollector implements Collected {
   }
 }
 
-/** What a run tells its page. */
-export interface InputPage {
+/** What a run tells its page; `K` is the generation's collector. */
+export interface RunPage<K> {
   onPreHandle(): void;
-  onProgress(percent: number): void;
-  onSuccess(collector: ModificationCollector): void | Promise<void>;
+  onSuccess(collector: K): void | Promise<void>;
   onError(error: VideoEditException, retry?: () => void): void;
   onCancel(): void;
   isCanceled(): boolean;
 }
+
+/** The older generation's page: runs may show the AI service's percent. */
+export interface InputPage extends RunPage<ModificationCollector> {
+  onProgress(percent: number): void;
+}
+
+/** The page type of a generation's collector. */
+export type PageOf<K> = K extends ModificationCollector ? InputPage : RunPage<K>;
+
+/**
+ * What the input kinds' shared code needs to know of a template generation: the class tags'
+ * suffix, the run's collector and how a written template file is recorded for the bean or group
+ * entry that produced it.
+ */
+export interface InputGeneration<K> {
+  readonly suffix: "" | "3";
+  newCollector(): K;
+  /** Records a template file the run rewrote; `owner` is the input or group entry it belongs to. */
+  recordFile(collector: K, file: string, owner: unknown): void;
+}
+
+export const GENERATION2: InputGeneration<ModificationCollector> = {
+  suffix: "",
+  newCollector: () => new ModificationCollector(),
+  recordFile: (collector, file) => collector.addChangedFile(file, file),
+};
 
 /** Asks a component's view to rebuild. */
 export class RefreshNotifier extends Notifier {
@@ -66,20 +91,26 @@ export interface InputEnv {
   readonly templateId: string;
 }
 
-/** One input of an older template: the user's choice and the chain that applies it. */
-export abstract class BaseInputComponent<T = unknown> {
-  handler: BaseInputHandler<this> | null = null;
-  page: InputPage | null = null;
+/** One input of a template: the user's choice and the chain that applies it. */
+export abstract class BaseInputComponent<T = unknown, B = InputBean, K = ModificationCollector> {
+  handler: BaseInputHandler<this, K, RunPage<K>> | null = null;
+  page: PageOf<K> | null = null;
   showProgressDialog: (args: ProgressDialogArgs) => void = () => {};
   hideProgressDialog: () => void = () => {};
   showAlertDialog: (args: AlertDialogArgs) => void = () => {};
 
   constructor(
     readonly env: InputEnv,
-    readonly inputBean: InputBean,
+    readonly inputBean: B,
     readonly resDir: string,
     readonly cacheDir: string,
+    readonly gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>,
   ) {}
+
+  /** The class tag of the logs: the older generation's name, or the newer's with its suffix. */
+  tagOf(name: string): string {
+    return `${name}${this.gen.suffix}`;
+  }
 
   abstract initData(): Promise<void>;
   abstract checkValidity(showTips: boolean): boolean;
@@ -90,7 +121,7 @@ export abstract class BaseInputComponent<T = unknown> {
     const { handler, page } = this;
     if (!handler || !page) return;
     page.onPreHandle();
-    handler.handle(this, page, new ModificationCollector());
+    handler.handle(this, page as RunPage<K>, this.gen.newCollector());
   }
 
   /** A new, not yet created file in the cache directory; its folder is made. */
@@ -108,15 +139,22 @@ export abstract class BaseInputComponent<T = unknown> {
 }
 
 /** One link of a component's chain. A run ends in exactly one hand-over, error or silence. */
-export abstract class BaseInputHandler<C> {
-  next: BaseInputHandler<C> | null = null;
+export abstract class BaseInputHandler<C, K = ModificationCollector, P extends RunPage<K> = RunPage<K> & (K extends ModificationCollector ? Pick<InputPage, "onProgress"> : unknown)> {
+  next: BaseInputHandler<C, K, P> | null = null;
   component: C | null = null;
-  page: InputPage | null = null;
-  collector: ModificationCollector | null = null;
+  page: P | null = null;
+  collector: K | null = null;
 
-  constructor(readonly resDir: string) {}
+  constructor(
+    readonly resDir: string,
+    readonly gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>,
+  ) {}
 
-  handle(component: C, page: InputPage, collector: ModificationCollector): void {
+  tagOf(name: string): string {
+    return `${name}${this.gen.suffix}`;
+  }
+
+  handle(component: C, page: P, collector: K): void {
     if (page.isCanceled()) {
       this.clear();
       page.onCancel();
@@ -128,10 +166,10 @@ export abstract class BaseInputHandler<C> {
     void this.handleBySelf(component, page, collector);
   }
 
-  abstract handleBySelf(component: C, page: InputPage, collector: ModificationCollector): void | Promise<void>;
+  abstract handleBySelf(component: C, page: P, collector: K): void | Promise<void>;
 
   /** Hands the run on; a run already ended, or one a newer dispatch superseded, is left alone. */
-  handleByNext(run?: ModificationCollector): void {
+  handleByNext(run?: K): void {
     const { component, page, collector } = this;
     if (!component || !page || !collector) return;
     if (run && run !== collector) return;
@@ -142,12 +180,12 @@ export abstract class BaseInputHandler<C> {
   }
 
   /** Whether the run of `collector` is still this handler's: a newer dispatch supersedes it. */
-  isCurrent(collector: ModificationCollector): boolean {
+  isCurrent(collector: K): boolean {
     return this.collector === collector;
   }
 
   /** Ends the run with an error, once; a superseded run's error is dropped. */
-  fail(collector: ModificationCollector, error: VideoEditException, retry?: () => void): void {
+  fail(collector: K, error: VideoEditException, retry?: () => void): void {
     const page = this.page;
     if (!page || this.collector !== collector) return;
     this.clear();

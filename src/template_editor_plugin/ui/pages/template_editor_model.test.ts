@@ -145,9 +145,9 @@ describe("applying inputs", () => {
     const effect = () => model.controller!.timeline.findEffectByName(names[0]).getParams().vfParam as Record<string, unknown>;
     const key = `${text.updateParam!.filterIndex}:${text.updateParam!.paramKey}`;
     const before = model.controller!.timeline.saveToJson([DIR]);
-    await model.notifyUserInputChanged3({ inputs: [{ text: "NOPE", path: `${DIR}/photo.png`, paramSettingInfo: [], updateParam: text.updateParam }] }, false);
+    await model.notifyUserInputChanged3({ inputDescs: [{ text: "NOPE", path: `${DIR}/photo.png`, paramSettingInfo: [], updateParam: text.updateParam }] }, false);
     expect(model.controller!.timeline.saveToJson([DIR])).toBe(before);
-    await model.notifyUserInputChanged3({ inputs: [{ text: "HELLO", paramSettingInfo: text.paramSettingInfo, updateParam: text.updateParam }] }, false);
+    await model.notifyUserInputChanged3({ inputDescs: [{ text: "HELLO", paramSettingInfo: text.paramSettingInfo, updateParam: text.updateParam }] }, false);
     expect(effect()[key]).toBe("HELLO");
     await vi.waitFor(async () => expect(await world.platform.fs.exists(`${DIR}/just_cache_tp/last_timeline.json`)).toBe(true));
   });
@@ -177,7 +177,7 @@ describe("applying inputs", () => {
     vi.spyOn(Object.getPrototypeOf(effect), "findCallbackByClassName").mockImplementation(function (this: { pointer: number }) {
       return hasAi(this) ? 99 : null;
     });
-    const pairs = model.getMirelEffects({ inputs: [{ paramSettingInfo: [{ objName: "the_clip" }, { objName: "the_effect" }] }] });
+    const pairs = model.getMirelEffects({ inputDescs: [{ paramSettingInfo: [{ objName: "the_clip" }, { objName: "the_effect" }] }] });
     expect(pairs.map((p) => [p.clip.pointer, p.effect.pointer])).toEqual([[clip.pointer, effect.pointer]]);
     expect(model.getMirelEffects2()).toHaveLength(1);
   });

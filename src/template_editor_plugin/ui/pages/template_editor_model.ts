@@ -70,7 +70,7 @@ export interface InputDesc {
   readonly text?: string;
   readonly startMs?: number;
   readonly endMs?: number;
-  readonly crop?: CropRect;
+  readonly cropRect?: CropRect;
   readonly srcWidth?: number;
   readonly srcHeight?: number;
   readonly width?: number;
@@ -80,7 +80,7 @@ export interface InputDesc {
 }
 
 export interface InputCollector {
-  readonly inputs: readonly InputDesc[];
+  readonly inputDescs: readonly InputDesc[];
 }
 
 /** A picked medium: its file and kind. */
@@ -533,11 +533,11 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
 
   async updateTimeline3(collector: InputCollector): Promise<void> {
     const { controller } = this.ready;
-    for (const d of collector.inputs) {
+    for (const d of collector.inputDescs) {
       const names = (d.paramSettingInfo ?? []).flatMap((p) => (p.objName === undefined ? [] : [p.objName]));
       if (names.length === 0) continue;
       if (d.path) {
-        const crop = rect2QelRect(d.crop, d.srcWidth, d.srcHeight);
+        const crop = rect2QelRect(d.cropRect, d.srcWidth, d.srcHeight);
         controller.reloadClipResByName(names, d.path, d.startMs, d.endMs, crop, d.width ?? 0, d.height ?? 0);
       }
       if (d.updateParam?.paramKey && d.text !== undefined) controller.updateEffectParam(names, d.updateParam.filterIndex, d.updateParam.paramKey, d.text);
@@ -572,7 +572,7 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
   getMirelEffects(collector: InputCollector): SimplePair[] {
     const timeline = this.ready.controller.timeline;
     const out: SimplePair[] = [];
-    for (const d of collector.inputs) {
+    for (const d of collector.inputDescs) {
       for (const p of d.paramSettingInfo ?? []) {
         if (!p.objName) continue;
         const clip = timeline.findClipByName(p.objName);

@@ -188,7 +188,7 @@ describe("the newer page's AI effects", () => {
   it("the dialog's close cancels the second of three effects; the third runs and the preview restarts", async () => {
     const { c, log, model, runs } = page(true);
     vi.mocked(model.getMirelEffects).mockReturnValue([pair(1), pair(2), pair(3)]);
-    const done = c.onSuccess3({ inputs: [] });
+    const done = c.onSuccess3({ inputDescs: [] });
     await settle();
     runs[0].finish(true);
     await settle();
@@ -208,7 +208,7 @@ describe("the newer page's AI effects", () => {
     vi.mocked(model.getMirelEffects).mockReturnValue([pair(2)]);
     const first = c.onModelInitCompleted();
     await settle();
-    const second = c.onSuccess3({ inputs: [] });
+    const second = c.onSuccess3({ inputDescs: [] });
     await settle();
     expect(runs.map((r) => [r.id, r.cancelled])).toEqual([[1, false]]);
     runs[0].finish(true);
@@ -222,7 +222,7 @@ describe("the newer page's AI effects", () => {
   it("disposing mid-run cancels the running effect, awaits it and starts no other", async () => {
     const { c, log, model, runs } = page(true);
     vi.mocked(model.getMirelEffects).mockReturnValue([pair(1), pair(2)]);
-    const done = c.onSuccess3({ inputs: [] });
+    const done = c.onSuccess3({ inputDescs: [] });
     await settle();
     await (model as unknown as { dispose(): Promise<void> }).dispose();
     await done;

@@ -16,6 +16,8 @@ import { S } from "../../generated/intl/l10n";
 import type { InputBean } from "../../base/proto/input_bean";
 import { createInputComponent, type PlacedInput } from "../input_component/input_components";
 import { createTextInputComponent, type PlacedTextInput } from "../input_component/text_inputs";
+import { createInputComponent3, type PlacedInput3 } from "../../template3/input_component/input_components3";
+import type { InputBean3 } from "../../template3/proto/input_bean3";
 import { InputPageController, inputKindOf, type InputKind, type InputPageDialogs, type InputRow } from "./input_page_controller";
 import { useTemplateEditorScope } from "./template_editor_scope";
 
@@ -117,7 +119,7 @@ export function useInputPage(tag: "UserInputPage" | "UserInputPage3", beans: rea
       const editor = Modular.getInterface(ISeniorEditor);
       return editor ? (clip, effect) => editor.executeAiEffect(clip, effect) : undefined;
     });
-    const rows: { bean: RowBean; kind: InputKind; placed?: PlacedInput | PlacedTextInput }[] = [];
+    const rows: { bean: RowBean; kind: InputKind; placed?: PlacedInput | PlacedTextInput | PlacedInput3 }[] = [];
     const env = { context, texts, l10n, templateId: model.options.id };
     if (!beans || beans.length === 0) VLog.w(`${tag}, createInputComponent inputList is empty.`);
     for (const bean of beans ?? []) {
@@ -125,8 +127,8 @@ export function useInputPage(tag: "UserInputPage" | "UserInputPage3", beans: rea
       VLog.i(`${tag}, createInputWidgetByType, type=${bean.type}, ${kind ? "success" : "failed"}`);
       if (!kind) continue;
       VLog.i(`${tag}, ${kind.log} `);
-      // The older generation's inputs have their own editors; the newer keeps a plain row.
-      const placed = gen3 ? undefined : (createInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c) ?? createTextInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c));
+      // A kind without an editor of its generation keeps a plain row.
+      const placed = gen3 ? createInputComponent3(kind, bean as InputBean3, env, model.options.path, model.getCacheDir(), c) : (createInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c) ?? createTextInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c));
       rows.push({ bean, kind, placed });
     }
     c.rows = rows.map((r) => r.placed ?? plainRow(r.kind));

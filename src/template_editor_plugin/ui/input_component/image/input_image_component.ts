@@ -8,17 +8,17 @@ import type { IMediaPicker } from "../../../base/services/media_picker_impl";
 import { TeServices } from "../../../base/services/te_services";
 import type { MediaResource } from "../../pages/template_editor_model";
 import { openMaskImageCrop, type SegmentOp } from "../../pages/mask_image_crop";
-import { BaseInputComponent, RefreshNotifier } from "../base_input_component";
-import { mirelOrNull } from "./input_image_handler";
+import type { InputBean } from "../../../base/proto/input_bean";
+import { BaseInputComponent, RefreshNotifier, type ModificationCollector } from "../base_input_component";
+import { mirelOrNull, type ImageInputBean } from "./input_image_handler";
 
-const TAG = "InputImageComponent";
 const SEGMENT_OPS: Readonly<Record<string, SegmentOp>> = { segmentimage: 1, headsegmentimage: 2, catdogsegment: 3 };
 
 export function mediaPickerOrNull(): IMediaPicker | null {
   try {
     return TeServices.instance.getMediaPicker();
   } catch (e) {
-    VLog.e(`${TAG}, getMediaPicker, ${String(e)}`);
+    VLog.e(`InputImageComponent, getMediaPicker, ${String(e)}`);
     return null;
   }
 }
@@ -37,8 +37,8 @@ export function segmentOpOf(type: string): SegmentOp {
   return SEGMENT_OPS[type.toLowerCase()] ?? 0;
 }
 
-/** One picture input: pick, face check, crop, and the cropped picture handed to the chain. */
-export class InputImageComponent extends BaseInputComponent<string | undefined> {
+/** One picture input of either generation: pick, face check, crop, and the cropped picture handed to the chain. */
+export class InputImageComponent<B extends ImageInputBean = InputBean, K = ModificationCollector> extends BaseInputComponent<string | undefined, B, K> {
   readonly refreshNotifier = new RefreshNotifier();
   imagePath: string | undefined;
   pickedFile: string | undefined;
@@ -47,6 +47,10 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
   usingFile = "";
   /** Bumped on every crop result: the file's path stays while its content changes. */
   version = 0;
+
+  get tag(): string {
+    return this.tagOf("InputImageComponent");
+  }
 
   async initData(): Promise<void> {
     // Once only: a second mount must not take the working file away from a crop already made.
@@ -67,12 +71,12 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
   }
 
   onSelectImageClick(): Promise<void> {
-    VLog.d(`${TAG}, onSelectImageClick, call`);
+    VLog.d(`${this.tag}, onSelectImageClick, call`);
     return this.startPickImage(false);
   }
 
   onReplaceImageClick(): Promise<void> {
-    VLog.d(`${TAG}, onReplaceImageClick, call`);
+    VLog.d(`${this.tag}, onReplaceImageClick, call`);
     return this.startPickImage(true);
   }
 
@@ -83,7 +87,9 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
     try {
       list = await picker.pickSingleImage(this.env.templateId, this.env.context, isForReplace);
     } catch (e) {
-      VLog.e(`${TAG}, on${isForReplace ? "Replac" : "Select"}ImageClick, ${String(e)}`);
+      // The newer generation names the select step for both picks.
+      const step = isForReplace && this.gen.suffix === "" ? "onReplaceImageClick" : "onSelectImageClick";
+      VLog.e(`${this.tag}, ${step}, ${String(e)}`);
       return;
     }
     await this.onSelectResult(list);
@@ -91,20 +97,20 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
 
   async onSelectResult(list: readonly MediaResource[] | undefined): Promise<void> {
     if (!list || list.length === 0) {
-      VLog.i(`${TAG}, _onSelectResult, data is null or empty.`);
+      VLog.i(`${this.tag}, _onSelectResult, data is null or empty.`);
       return;
     }
     const file = list[0].path;
     if (!(await BasePlatform.get().fs.exists(file))) {
-      VLog.w(`${TAG}, _onSelectResult, image is not exist. ${file}`);
+      VLog.w(`${this.tag}, _onSelectResult, image is not exist. ${file}`);
       return;
     }
     if (this.inputBean.needFaceDetect() && !(await this.hasFace(file))) {
-      VLog.w(`${TAG}, _onSelectResult, this image does not has a face.`);
+      VLog.w(`${this.tag}, _onSelectResult, this image does not has a face.`);
       AppToast.showToast(this.env.texts.input_error_no_face_detect);
       return;
     }
-    VLog.d(`${TAG}, _onSelectResult, ${file}`);
+    VLog.d(`${this.tag}, _onSelectResult, ${file}`);
     this.pickedResource = list[0];
     this.pickedFile = file;
     await this.cropFile(file);
@@ -114,13 +120,13 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
     try {
       return await fileHasFace(file);
     } catch (e) {
-      VLog.e(`${TAG}, hasFace, ${String(e)}`);
+      VLog.e(`${this.tag}, hasFace, ${String(e)}`);
       return true;
     }
   }
 
   async onCropImageClick(): Promise<void> {
-    VLog.d(`${TAG}, onCropImageClick, call`);
+    VLog.d(`${this.tag}, onCropImageClick, call`);
     const path = this.pickedFile ?? this.imagePath;
     if (path && (await BasePlatform.get().fs.exists(path))) await this.cropFile(path);
   }
@@ -135,7 +141,7 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
   }
 
   async cropFile(file: string): Promise<void> {
-    VLog.d(`${TAG}, cropFile, ${file}`);
+    VLog.d(`${this.tag}, cropFile, ${file}`);
     void ReportChannel.report("SelectCropImage", { key1: this.env.templateId });
     const bean = this.inputBean;
     await FileEx.deleteIfExist(this.tmpCropFile);
@@ -150,7 +156,7 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
           inputRect: { x: 0, y: 0, width: bean.width, height: bean.height },
         });
       } catch (e) {
-        VLog.e(`${TAG}, onMaskCropFailed, ${String(e)}`);
+        VLog.e(`${this.tag}, onMaskCropFailed, ${String(e)}`);
         return;
       }
       return this.onCropResult();
@@ -160,7 +166,7 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
     try {
       await picker.cropImage(bean.width, bean.height, this.env.context, file, bean.pathExtension() ?? ".jpg", this.tmpCropFile);
     } catch (e) {
-      VLog.e(`${TAG}, onCropFailed, ${String(e)}`);
+      VLog.e(`${this.tag}, onCropFailed, ${String(e)}`);
       return;
     }
     await this.onCropResult();
@@ -169,7 +175,7 @@ export class InputImageComponent extends BaseInputComponent<string | undefined> 
   async onCropResult(): Promise<void> {
     const { fs } = BasePlatform.get();
     if (!(await fs.exists(this.tmpCropFile))) {
-      VLog.e(`${TAG}, onCropResult, cropFile is not exist. ${this.tmpCropFile}`);
+      VLog.e(`${this.tag}, onCropResult, cropFile is not exist. ${this.tmpCropFile}`);
       return;
     }
     await fs.copy(this.tmpCropFile, this.usingFile);

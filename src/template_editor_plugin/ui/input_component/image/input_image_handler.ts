@@ -7,7 +7,9 @@ import { ImageUtils } from "../../../../base_plugin/utils/image/image_utils";
 import type { IMirel } from "../../../base/services/mirel";
 import { TeServices } from "../../../base/services/te_services";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
-import { BaseInputHandler, type InputPage, type ModificationCollector } from "../base_input_component";
+import type { InputBean } from "../../../base/proto/input_bean";
+import type { InputBean3 } from "../../../template3/proto/input_bean3";
+import { BaseInputHandler, GENERATION2, type InputGeneration, type ModificationCollector, type RunPage } from "../base_input_component";
 import type { InputImageComponent } from "./input_image_component";
 
 const TAG = "InputImageHandler";
@@ -39,32 +41,47 @@ export function segmentMaskPathOf(picture: string): string {
   return `${dirOf(picture)}/${FileEx.nameWithoutExtension(picture)}_mask.png`;
 }
 
+/** Where an AI product goes: the run's collector, for the input or group entry that owns it. */
+interface StepRecord<K> {
+  readonly gen: InputGeneration<K>;
+  readonly collector: K;
+  readonly owner: unknown;
+}
+
 /** One AI product: computed from the working image, written, recorded; an empty or failing step is only logged. */
-async function aiStep(
+async function aiStep<K>(
   name: string,
   op: string,
-  collector: ModificationCollector,
-  image: RgbaImage,
+  rec: StepRecord<K>,
   file: string,
   fetch: () => Promise<RgbaImage | undefined>,
   write: (path: string, image: RgbaImage) => Promise<number>,
 ): Promise<void> {
+  const tag = `${TAG}${rec.gen.suffix}`;
   try {
     const result = await fetch();
     if (!result) {
-      VLog.i(`${TAG}, ${name}, ${op} = null.`);
+      VLog.i(`${tag}, ${name}, ${op} = null.`);
       return;
     }
     const code = await write(file, result);
-    if (code !== 0) VLog.e(`${TAG}, ${name}, Failed to save image. ${file}`);
-    else collector.addChangedFile(file, file);
+    if (code !== 0) VLog.e(`${tag}, ${name}, Failed to save image. ${file}`);
+    else rec.gen.recordFile(rec.collector, file, rec.owner);
   } catch (e) {
-    VLog.e(`${TAG} ${name} failed, ${String(e)}, ${stackOf(e)}`);
+    VLog.e(`${tag} ${name} failed, ${String(e)}, ${stackOf(e)}`);
   }
 }
 
-/** Turns the chosen photo into the template's picture, its landmark, mask cut-out and AI side files. */
-export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
+const gen2 = <K>() => GENERATION2 as unknown as InputGeneration<K>;
+
+/** A picture input of either generation. */
+export type ImageInputBean = InputBean | InputBean3;
+
+/**
+ * Turns the chosen photo into the template's picture, its landmark, mask cut-out and AI side
+ * files; both generations, told apart by `gen` (tags and how files are recorded).
+ */
+export class InputImageHandler<B extends ImageInputBean = InputBean, K = ModificationCollector> extends BaseInputHandler<InputImageComponent<B, K>, K, RunPage<K>> {
   ignoreMaskMix = true;
 
   setIgnoreMaskMix(ignore: boolean): void {
@@ -76,38 +93,41 @@ export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
     return (await BasePlatform.get().fs.exists(file)) ? landmarkPathOf(file) : undefined;
   }
 
-  static replaceSegmentMask(collector: ModificationCollector, image: RgbaImage, target: string): Promise<void> {
+  /** Class-level steps: `owner` is the input or group entry the product is recorded for. */
+  static replaceSegmentMask<K = ModificationCollector>(collector: K, image: RgbaImage, target: string, owner?: unknown, gen: InputGeneration<K> = gen2<K>()): Promise<void> {
     const mirel = mirelOrNull();
-    return aiStep("replaceSegmentMask", "fetchSegmentMask", collector, image, segmentMaskPathOf(target), async () => mirel?.fetchSegmentMask(image, false), ImageUtils.writeImageAsPng);
+    return aiStep("replaceSegmentMask", "fetchSegmentMask", { gen, collector, owner }, segmentMaskPathOf(target), async () => mirel?.fetchSegmentMask(image, false), ImageUtils.writeImageAsPng);
   }
 
-  static replaceComicFile(collector: ModificationCollector, image: RgbaImage, path: string): Promise<void> {
+  static replaceComicFile<K = ModificationCollector>(collector: K, image: RgbaImage, path: string, owner?: unknown, gen: InputGeneration<K> = gen2<K>()): Promise<void> {
     const mirel = mirelOrNull();
-    return aiStep("replaceComicFile", "fetchComic", collector, image, path, async () => mirel?.fetchComic(image), writeByExtension);
+    return aiStep("replaceComicFile", "fetchComic", { gen, collector, owner }, path, async () => mirel?.fetchComic(image), writeByExtension);
   }
 
-  static async replaceCartoonFile(collector: ModificationCollector, image: RgbaImage, path: string): Promise<void> {
+  static async replaceCartoonFile<K = ModificationCollector>(collector: K, image: RgbaImage, path: string, owner?: unknown, gen: InputGeneration<K> = gen2<K>()): Promise<void> {
     const mirel = mirelOrNull();
+    const tag = `${TAG}${gen.suffix}`;
     try {
       const res = mirel ? await mirel.fetchCartoon(image) : undefined;
       if (!res) {
-        VLog.e(`${TAG}, replaceCartoonFile res = null.`);
+        VLog.e(`${tag}, replaceCartoonFile res = null.`);
         return;
       }
       if (res.code !== 0 || !res.image) {
         AppToast.showToast(`${res.msg}(${res.code})`);
-        VLog.i(`${TAG}, replaceCartoonFile fetchCartoon = null.`);
+        VLog.i(`${tag}, replaceCartoonFile fetchCartoon = null.`);
         return;
       }
       const code = await writeByExtension(path, res.image);
-      if (code !== 0) VLog.e(`${TAG}, replaceCartoonFile, Failed to save image. ${path}`);
-      else collector.addChangedFile(path, path);
+      if (code !== 0) VLog.e(`${tag}, replaceCartoonFile, Failed to save image. ${path}`);
+      else gen.recordFile(collector, path, owner);
     } catch (e) {
-      VLog.e(`${TAG} replaceCartoonFile failed, ${String(e)}, ${stackOf(e)}`);
+      VLog.e(`${tag} replaceCartoonFile failed, ${String(e)}, ${stackOf(e)}`);
     }
   }
 
-  async handleBySelf(component: InputImageComponent, page: InputPage, collector: ModificationCollector): Promise<void> {
+  async handleBySelf(component: InputImageComponent<B, K>, _page: RunPage<K>, collector: K): Promise<void> {
+    const TAG = this.tagOf("InputImageHandler");
     VLog.i(`${TAG}, handleBySelf, start`);
     const texts = component.env.texts;
     const bean = component.inputBean;
@@ -141,7 +161,7 @@ export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
           return this.fail(collector, new VideoEditException(texts.input_error_no_face_detect, `No face detected, ${target}`), () => void component.onSelectImageClick());
         }
         // Without a facade nothing was written: nothing is recorded.
-        if (found === true) collector.addChangedFile(landmark, landmark);
+        if (found === true) this.gen.recordFile(collector, landmark, bean);
       }
       if (!this.ignoreMaskMix && bean.mask) {
         VLog.i(`${TAG}, handleBySelf, start to do mask mix`);
@@ -158,7 +178,7 @@ export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
       const code = png ? await ImageUtils.writeImageAsPng(target, image) : await ImageUtils.writeImageAsJpg(target, image);
       if (code !== 0) return this.fail(collector, new VideoEditException(texts.input_error_save_image(code), `Failed to save image, code=${code}`));
       VLog.i(`${TAG}, handleBySelf, save image completed.`);
-      collector.addChangedFile(target, target);
+      this.gen.recordFile(collector, target, bean);
       await this.runAiSteps(collector, image, target, mirel);
     } catch (e) {
       VLog.e(`${TAG}, handleBySelf, ${String(e)}, ${stackOf(e)}`);
@@ -167,13 +187,14 @@ export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
     this.handleByNext(collector);
   }
 
-  private async runAiSteps(collector: ModificationCollector, image: RgbaImage, target: string, mirel: IMirel | null): Promise<void> {
+  private async runAiSteps(collector: K, image: RgbaImage, target: string, mirel: IMirel | null): Promise<void> {
     const bean = this.component?.inputBean;
     if (!bean) return;
+    const gen = this.gen;
+    const rec = { gen, collector, owner: bean };
     const res = (p: string) => this.getResAbsolutePath(p);
-    if (bean.needSegmentMask) await InputImageHandler.replaceSegmentMask(collector, image, target);
-    if (bean.needCatDogMask)
-      await aiStep("replaceCatDogMask", "fetchCatDogMask", collector, image, segmentMaskPathOf(target), async () => mirel?.fetchCatDogMask(image, false), ImageUtils.writeImageAsPng);
+    if (bean.needSegmentMask) await InputImageHandler.replaceSegmentMask(collector, image, target, bean, gen);
+    if (bean.needCatDogMask) await aiStep("replaceCatDogMask", "fetchCatDogMask", rec, segmentMaskPathOf(target), async () => mirel?.fetchCatDogMask(image, false), ImageUtils.writeImageAsPng);
     const products: [string | undefined, string, string, (i: RgbaImage) => Promise<RgbaImage | undefined>][] = [
       [bean.hair, "replaceHairFile", "fetchHair", (i) => mirel?.fetchHair(i) ?? Promise.resolve(undefined)],
       [bean.sky, "replaceSkyFile", "fetchSky", (i) => mirel?.fetchSky(i) ?? Promise.resolve(undefined)],
@@ -181,11 +202,11 @@ export class InputImageHandler extends BaseInputHandler<InputImageComponent> {
     ];
     for (const [rel, name, op, fetch] of products) {
       const file = rel ? res(rel) : undefined;
-      if (file) await aiStep(name, op, collector, image, file, () => fetch(image), ImageUtils.writeImageAsPng);
+      if (file) await aiStep(name, op, rec, file, () => fetch(image), ImageUtils.writeImageAsPng);
     }
     const comic = bean.comic ? res(bean.comic) : undefined;
-    if (comic) await InputImageHandler.replaceComicFile(collector, image, comic);
+    if (comic) await InputImageHandler.replaceComicFile(collector, image, comic, bean, gen);
     const cartoon = bean.cartoon ? res(bean.cartoon) : undefined;
-    if (cartoon) await InputImageHandler.replaceCartoonFile(collector, image, cartoon);
+    if (cartoon) await InputImageHandler.replaceCartoonFile(collector, image, cartoon, bean, gen);
   }
 }

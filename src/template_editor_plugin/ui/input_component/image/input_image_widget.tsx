@@ -4,13 +4,14 @@ import { dp } from "../../../../base_plugin/screen/screen_ext";
 import { ImagePopupMenu } from "../../pages/popup_menus";
 import { AddBox, FileThumb, rowStyle, RowTitle, TintedIcon, useRefreshNotifier } from "../input_views";
 import type { InputImageComponent } from "./input_image_component";
+import type { ImageInputBean } from "./input_image_handler";
 
-/** One picture input's row: icon, title, and the cropped picture or the add mark. */
-export function InputImageWidget({ component }: { component: InputImageComponent }) {
+/** One picture input's row, either generation: icon, title, and the cropped picture or the add mark. */
+export function InputImageWidget<B extends ImageInputBean, K>({ component }: { component: InputImageComponent<B, K> }) {
   useRefreshNotifier(component.refreshNotifier);
   const imageClick = (e: MouseEvent) => {
     e.stopPropagation();
-    VLog.d(`InputImageWidget, _imageClick, imagePath=${component.imagePath}`);
+    VLog.d(`InputImageWidget${component.gen.suffix}, _imageClick, imagePath=${component.imagePath}`);
     if (!component.imagePath) return void component.onSelectImageClick();
     ImagePopupMenu.showPopupMenuDialog(
       { x: e.clientX, y: e.clientY },

@@ -3,13 +3,13 @@ import { ReportChannel } from "../../../../base_plugin/channel/report_channel";
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { AppToast } from "../../../../base_plugin/utils/app_toast";
 import { FileEx } from "../../../../base_plugin/utils/file_ex";
-import type { InputMultiBean } from "../../../base/proto/input_bean";
+import type { InputBean, InputMultiBean } from "../../../base/proto/input_bean";
+import type { InputBean3, InputMultiBean3 } from "../../../template3/proto/input_bean3";
 import type { MediaResource } from "../../pages/template_editor_model";
 import { openMaskImageCrop } from "../../pages/mask_image_crop";
-import { BaseInputComponent, RefreshNotifier } from "../base_input_component";
+import { BaseInputComponent, RefreshNotifier, type ModificationCollector } from "../base_input_component";
 import { fileHasFace, mediaPickerOrNull } from "../image/input_image_component";
 
-const TAG = "InputMultiImageComponent";
 const image = (path: string): MediaResource => ({ path, type: 1 });
 
 /** The choice repeated cyclically up to `count`; an empty or long enough list as it is. */
@@ -25,14 +25,29 @@ export function reorderedIndex(oldIndex: number, newIndex: number): number {
   return newIndex > oldIndex ? newIndex - 1 : newIndex;
 }
 
-/** A group of picture slots filled by one pick; reordered, cropped or replaced one photo at a time. */
-export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]> {
+export type MultiImageInputBean = InputBean | InputBean3;
+type Slot = InputMultiBean | InputMultiBean3;
+
+/**
+ * A group of picture slots filled by one pick; reordered, cropped or replaced one photo at a
+ * time. Either generation; the newer keeps no media in use (`usingRes` stays empty).
+ */
+export class InputMultiImageComponent<B extends MultiImageInputBean = InputBean, K = ModificationCollector> extends BaseInputComponent<MediaResource[], B, K> {
   readonly refreshNotifier = new RefreshNotifier();
   selectedList: MediaResource[] = [];
   filledList: MediaResource[] = [];
   usingRes: MediaResource[] = [];
 
-  get slots(): readonly InputMultiBean[] {
+  get tag(): string {
+    return this.tagOf("InputMultiImageComponent");
+  }
+
+  /** Whether picks are kept as the media in use (the older generation only). */
+  private get keepsUsingRes(): boolean {
+    return this.gen.suffix === "";
+  }
+
+  get slots(): readonly Slot[] {
     return this.inputBean.multiBeans;
   }
 
@@ -55,7 +70,7 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
   }
 
   onSelectImageClick(): Promise<void> {
-    VLog.d(`${TAG}, onSelectImageClick, call`);
+    VLog.d(`${this.tag}, onSelectImageClick, call`);
     return this.pickMultiImage();
   }
 
@@ -71,13 +86,13 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
       const result = await picker.pickMultiImage(this.env.templateId, this.env.context, this.slots.length, photos.map((p) => p.path));
       await this.onSelectedResult(result);
     } catch (e) {
-      VLog.e(`${TAG}, onSelectImageClick, ${String(e)}`);
+      VLog.e(`${this.tag}, onSelectImageClick, ${String(e)}`);
     }
   }
 
   async onSelectedResult(result: readonly MediaResource[] | undefined): Promise<void> {
     if (!result || result.length === 0) {
-      VLog.w(`${TAG}, _onSelectedResult, result is null or empty.`);
+      VLog.w(`${this.tag}, _onSelectedResult, result is null or empty.`);
       return;
     }
     const valid: MediaResource[] = [];
@@ -88,11 +103,11 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
       return;
     }
     this.selectedList = [...result];
-    this.usingRes = [...result];
+    if (this.keepsUsingRes) this.usingRes = [...result];
     this.changed();
   }
 
-  async hasInvalidFaceImages(slots: readonly InputMultiBean[], result: readonly MediaResource[], valid: MediaResource[]): Promise<boolean> {
+  async hasInvalidFaceImages(slots: readonly Slot[], result: readonly MediaResource[], valid: MediaResource[]): Promise<boolean> {
     if (result.length === 0 || slots.length === 0) return false;
     let invalid = false;
     for (let i = 0; i < slots.length; i++) {
@@ -108,21 +123,21 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
     try {
       return await fileHasFace(path);
     } catch (e) {
-      VLog.e(`${TAG}, _hasFace, 检测人脸失败 ${String(e)}, ${e instanceof Error ? e.stack : ""}`);
+      VLog.e(`${this.tag}, _hasFace, 检测人脸失败 ${String(e)}, ${e instanceof Error ? e.stack : ""}`);
       return true;
     }
   }
 
   async onCropImageClick(index: number, resource: MediaResource): Promise<void> {
-    VLog.i(`${TAG}, onCropImageClick, ${index}, ${resource.path}`);
+    VLog.i(`${this.tag}, onCropImageClick, ${index}, ${resource.path}`);
     if (index < 0 || index >= this.slots.length) {
-      VLog.w(`${TAG}, onCropImageClick,  index out of range`);
+      VLog.w(`${this.tag}, onCropImageClick,  index out of range`);
       return;
     }
     await this.cropMedia(index, resource);
   }
 
-  isMaskExist(slot: InputMultiBean): boolean {
+  isMaskExist(slot: Slot): boolean {
     const mask = slot.mask ? this.getResAbsolutePath(slot.mask) : undefined;
     return !!mask && BasePlatform.get().fs.existsSync(mask);
   }
@@ -131,10 +146,10 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
     const slot = this.slots[index];
     const cropFile = await this.createTempFile(slot.pathExtension());
     void ReportChannel.report("SelectCropImage", { key1: this.env.templateId });
-    VLog.d(`${TAG}, onCropImageClick, cropFile=${cropFile}`);
+    VLog.d(`${this.tag}, onCropImageClick, cropFile=${cropFile}`);
     await FileEx.deleteIfExist(cropFile);
     if (this.isMaskExist(slot)) {
-      VLog.d(`${TAG}, onCropImageClick, start maskCrop()`);
+      VLog.d(`${this.tag}, onCropImageClick, start maskCrop()`);
       try {
         await openMaskImageCrop(this.env.context, {
           imagePath: resource.path,
@@ -144,18 +159,18 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
           inputRect: { x: 0, y: 0, width: slot.width, height: slot.height },
         });
       } catch (e) {
-        VLog.e(`${TAG}, onMaskCropFailed, ${String(e)}`);
+        VLog.e(`${this.tag}, onMaskCropFailed, ${String(e)}`);
         return;
       }
       return this.onCropResult(index, cropFile, resource);
     }
-    VLog.d(`${TAG}, onCropImageClick, start normalCrop()`);
+    VLog.d(`${this.tag}, onCropImageClick, start normalCrop()`);
     const picker = mediaPickerOrNull();
     if (!picker) return;
     try {
       await picker.cropImage(slot.width, slot.height, this.env.context, resource.path, slot.pathExtension() ?? ".png", cropFile);
     } catch (e) {
-      VLog.e(`${TAG}, onCropFailed, ${String(e)}`);
+      VLog.e(`${this.tag}, onCropFailed, ${String(e)}`);
       return;
     }
     await this.onCropResult(index, cropFile, resource);
@@ -163,11 +178,11 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
 
   async onCropResult(index: number, cropFile: string, resource: MediaResource): Promise<void> {
     if (index < 0 || index >= this.selectedList.length) {
-      VLog.w(`${TAG}, _onCropResult, opIndex out of range`);
+      VLog.w(`${this.tag}, _onCropResult, opIndex out of range`);
       return;
     }
     if (!(await BasePlatform.get().fs.exists(cropFile))) {
-      VLog.e(`${TAG}, onCropResult, cropFile is not exist`);
+      VLog.e(`${this.tag}, onCropResult, cropFile is not exist`);
       return;
     }
     if (this.slots[index]?.needFace) {
@@ -184,7 +199,7 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
   }
 
   onReplaceImageClick(index: number, resource: MediaResource): Promise<void> {
-    VLog.d(`${TAG}, onReplaceImageClick, ${resource.path}`);
+    VLog.d(`${this.tag}, onReplaceImageClick, ${resource.path}`);
     return this.replaceImage(index);
   }
 
@@ -194,22 +209,22 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
     try {
       await this.onReplaceResult(index, await picker.pickSingleImage(this.env.templateId, this.env.context, true));
     } catch (e) {
-      VLog.e(`${TAG}, onReplaceImageClick, ${String(e)}`);
+      VLog.e(`${this.tag}, onReplaceImageClick, ${String(e)}`);
     }
   }
 
   async onReplaceResult(index: number, result: readonly MediaResource[] | undefined): Promise<void> {
     if (index < 0 || index >= this.selectedList.length) {
-      VLog.w(`${TAG}, _onReplaceResult, opIndex out of range`);
+      VLog.w(`${this.tag}, _onReplaceResult, opIndex out of range`);
       return;
     }
     if (!result || result.length === 0) {
-      VLog.w(`${TAG}, _onReplaceResult, mediaResource is null or empty.`);
+      VLog.w(`${this.tag}, _onReplaceResult, mediaResource is null or empty.`);
       return;
     }
     const file = result[0].path;
     if (!(await BasePlatform.get().fs.exists(file))) {
-      VLog.w(`${TAG}, _onReplaceResult, file not exist, ${file}`);
+      VLog.w(`${this.tag}, _onReplaceResult, file not exist, ${file}`);
       return;
     }
     if (this.slots[index]?.needFace) {
@@ -222,7 +237,7 @@ export class InputMultiImageComponent extends BaseInputComponent<MediaResource[]
       }
     }
     this.selectedList[index] = image(file);
-    if (index < this.usingRes.length) this.usingRes[index] = result[0];
+    if (this.keepsUsingRes && index < this.usingRes.length) this.usingRes[index] = result[0];
     this.changed();
   }
 

@@ -3,25 +3,34 @@ import { BasePlatform } from "../../../../base_plugin/base_platform";
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { ImageScaleUtils } from "../../../../base_plugin/utils/image/image_scale_utils";
 import { ImageUtils } from "../../../../base_plugin/utils/image/image_utils";
-import type { InputMultiBean } from "../../../base/proto/input_bean";
+import type { InputBean, InputMultiBean } from "../../../base/proto/input_bean";
+import type { InputMultiBean3 } from "../../../template3/proto/input_bean3";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
-import { BaseInputHandler, type InputPage, type ModificationCollector } from "../base_input_component";
+import { BaseInputHandler, GENERATION2, type InputGeneration, type ModificationCollector, type RunPage } from "../base_input_component";
 import { InputImageHandler, landmarkPathOf, mirelOrNull, segmentMaskPathOf, writeByExtension } from "../image/input_image_handler";
-import type { InputMultiImageComponent } from "./input_multi_image_component";
+import type { InputMultiImageComponent, MultiImageInputBean } from "./input_multi_image_component";
 
-const TAG = "InputMultiImageHandler";
+type Slot = InputMultiBean | InputMultiBean3;
 const stackOf = (e: unknown) => (e instanceof Error && e.stack ? e.stack : "");
 
 /** The history key or value of a slot: path, index and byte length. */
 export const historyEntry = (path: string, index: number, length: number) => `${path}_--${index}--_${length}`;
 
-/** The slots of a photo group: each slot's picture and side files, unchanged slots skipped, repeated photos done once. */
-export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComponent> {
+/**
+ * The slots of a photo group: each slot's picture and side files, unchanged slots skipped,
+ * repeated photos done once. Either generation; each file is recorded for its slot.
+ */
+export class InputMultiImageHandler<B extends MultiImageInputBean = InputBean, K = ModificationCollector> extends BaseInputHandler<InputMultiImageComponent<B, K>, K, RunPage<K>> {
   constructor(
     resDir: string,
     readonly handledHistory = new Map<string, string>(),
+    gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>,
   ) {
-    super(resDir);
+    super(resDir, gen);
+  }
+
+  private get TAG(): string {
+    return this.tagOf("InputMultiImageHandler");
   }
 
   static async getLengthFromUri(path: string): Promise<number> {
@@ -44,7 +53,7 @@ export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComp
   }
 
   /** Whether the slot's server task already holds this photo. */
-  async checkHadLoaded(source: string, slot: InputMultiBean): Promise<boolean> {
+  async checkHadLoaded(source: string, slot: Slot): Promise<boolean> {
     const first = slot.aiTasks[0]?.serverInputCfg?.params[0];
     if (!first) return false;
     const length = await InputMultiImageHandler.getLengthFromUri(source);
@@ -62,15 +71,15 @@ export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComp
       await BasePlatform.get().fs.copy(from, to);
       return (await InputMultiImageHandler.getLengthFromUri(to)) > 0;
     } catch (e) {
-      VLog.e(`${TAG}, copyFile, ${String(e)}, ${stackOf(e)}`);
+      VLog.e(`InputMultiImageHandler, copyFile, ${String(e)}, ${stackOf(e)}`);
       return false;
     }
   }
 
-  async replaceLandmarkFile(target: string, image: RgbaImage, collector: ModificationCollector): Promise<void> {
+  async replaceLandmarkFile(target: string, image: RgbaImage, slot: Slot, collector: K): Promise<void> {
     try {
       if (!(await BasePlatform.get().fs.exists(target))) {
-        VLog.e(`${TAG}, replaceLandmarkFile, file not exist ${target}`);
+        VLog.e(`${this.TAG}, replaceLandmarkFile, file not exist ${target}`);
         return;
       }
       const landmark = landmarkPathOf(target);
@@ -78,28 +87,29 @@ export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComp
       // Without a facade nothing is written, so nothing is recorded.
       if (!mirel) return;
       const result = await mirel.detectFaceAndSaveLandmark(image, landmark);
-      VLog.i(`${TAG}, replaceLandmarkFile, reslut=${result}`);
-      collector.addChangedFile(landmark, landmark);
+      // The older generation's line keeps its spelling.
+      VLog.i(`${this.TAG}, replaceLandmarkFile, ${this.gen.suffix === "" ? "reslut" : "result"}=${result}`);
+      this.gen.recordFile(collector, landmark, slot);
     } catch (e) {
-      VLog.e(`${TAG}, replaceLandmarkFile, exception=${String(e)}, ${stackOf(e)}`);
+      VLog.e(`${this.TAG}, replaceLandmarkFile, exception=${String(e)}, ${stackOf(e)}`);
     }
   }
 
-  async handleBySelf(component: InputMultiImageComponent, page: InputPage, collector: ModificationCollector): Promise<void> {
+  async handleBySelf(component: InputMultiImageComponent<B, K>, _page: RunPage<K>, collector: K): Promise<void> {
     const texts = component.env.texts;
     const slots = component.inputBean.multiBeans;
     const filled = component.getUserInputData();
     if (filled.length === 0) {
-      VLog.i(`${TAG}, handleBySelf, input images are null`);
+      VLog.i(`${this.TAG}, handleBySelf, input images are null`);
       return this.handleByNext(collector);
     }
     const handled = slots.map(() => false);
     let failure: unknown;
     try {
       for (let index = 0; index < slots.length; index++) {
-        VLog.i(`${TAG}, handleBySelf, start process image_${index}`);
+        VLog.i(`${this.TAG}, handleBySelf, start process image_${index}`);
         if (index >= filled.length) {
-          VLog.i(`${TAG}, handleBySelf, index is beyond length, exit loop;`);
+          VLog.i(`${this.TAG}, handleBySelf, index is beyond length, exit loop;`);
           break;
         }
         const source = filled[index].path;
@@ -108,19 +118,19 @@ export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComp
         if (!target) continue;
         if (await this.checkHadLoaded(source, slot)) continue;
         if (!(await this.checkNeedHandle(source, target, index))) {
-          VLog.i(`${TAG}, handleBySelf, skip ${index}, save time`);
+          VLog.i(`${this.TAG}, handleBySelf, skip ${index}, save time`);
           continue;
         }
         try {
           await this.processSlot(collector, filled.map((f) => f.path), slots, handled, index, source, target);
         } catch (e) {
-          VLog.e(`${TAG}, handleBySelf, exception, ${String(e)}, ${stackOf(e)}`);
+          VLog.e(`${this.TAG}, handleBySelf, exception, ${String(e)}, ${stackOf(e)}`);
           failure ??= e;
         }
       }
     } catch (e) {
       // The skip tests themselves failed: the run ends as a process error.
-      VLog.e(`${TAG}, handleBySelf, ${String(e)}, ${stackOf(e)}`);
+      VLog.e(`${this.TAG}, handleBySelf, ${String(e)}, ${stackOf(e)}`);
       failure ??= e;
     }
     // One outcome per run: failed slots give a single error and nothing is handed on.
@@ -128,7 +138,7 @@ export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComp
     this.handleByNext(collector);
   }
 
-  private async processSlot(collector: ModificationCollector, sources: readonly string[], slots: readonly InputMultiBean[], handled: boolean[], index: number, source: string, target: string): Promise<void> {
+  private async processSlot(collector: K, sources: readonly string[], slots: readonly Slot[], handled: boolean[], index: number, source: string, target: string): Promise<void> {
     const slot = slots[index];
     const size = slot.autoScaleFit ? { width: slot.width, height: slot.height } : undefined;
     let earlier: number | undefined;
@@ -145,43 +155,43 @@ export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComp
     const beforeCartoon = before?.cartoon ? this.getResAbsolutePath(before.cartoon) : undefined;
     let copied = false;
     if (beforeTarget) {
-      VLog.i(`${TAG}, handleBySelf, copy exist image_${index}`);
+      VLog.i(`${this.TAG}, handleBySelf, copy exist image_${index}`);
       copied = await InputMultiImageHandler.copyFile(beforeTarget, target);
-      VLog.i(`${TAG}, handleBySelf, copy exist image_${index} completed!`);
+      VLog.i(`${this.TAG}, handleBySelf, copy exist image_${index} completed!`);
     }
     let image: RgbaImage | undefined;
     if (copied) {
-      VLog.i(`${TAG}, handleBySelf, read image_${index}`);
+      VLog.i(`${this.TAG}, handleBySelf, read image_${index}`);
       image = await ImageUtils.readImage(target);
       if (!image) throw new Error(`no image in ${target}`);
     } else {
-      VLog.i(`${TAG}, handleBySelf, read image_${index}, ${source}`);
+      VLog.i(`${this.TAG}, handleBySelf, read image_${index}, ${source}`);
       const photo = await ImageUtils.readImageFromPath(source);
       if (!photo) throw new Error(`no image in ${source}`);
-      VLog.i(`${TAG}, handleBySelf, scale image_${index}`);
+      VLog.i(`${this.TAG}, handleBySelf, scale image_${index}`);
       image = size && size.width > 0 && size.height > 0 ? await ImageScaleUtils.scaleImage(photo, size.width, size.height, ImageScaleUtils.modeWithScaleType(slot.autoScaleType)) : photo;
       const png = target.toLowerCase().endsWith(".png");
-      VLog.i(`${TAG}, handleBySelf, write image_${index} ${png ? "png" : "jpg"}`);
+      VLog.i(`${this.TAG}, handleBySelf, write image_${index} ${png ? "png" : "jpg"}`);
       // Written beside the target and moved over it: the template's picture stays until the new one is whole.
       const code = await writeByExtension(target, image);
-      VLog.i(`${TAG}, handleBySelf, write image_${index} completed.`);
-      if (code !== 0) VLog.e(`${TAG}, handleBySelf, failed to save image.${target}`);
+      VLog.i(`${this.TAG}, handleBySelf, write image_${index} completed.`);
+      if (code !== 0) VLog.e(`${this.TAG}, handleBySelf, failed to save image.${target}`);
     }
     if (slot.needFace) {
-      VLog.i(`${TAG}, needFace = true`);
+      VLog.i(`${this.TAG}, needFace = true`);
       const from = beforeTarget ? landmarkPathOf(beforeTarget) : undefined;
       const reused = from && (await fs.exists(from)) ? await InputMultiImageHandler.copyFile(from, landmarkPathOf(target)) : false;
-      if (from && reused) VLog.i(`${TAG}, re-use face landmark ${reused}, ${from}`);
+      if (from && reused) VLog.i(`${this.TAG}, re-use face landmark ${reused}, ${from}`);
       if (!reused) {
-        await this.replaceLandmarkFile(target, image, collector);
-        VLog.i(`${TAG}, generate face landmark ${target}`);
+        await this.replaceLandmarkFile(target, image, slot, collector);
+        VLog.i(`${this.TAG}, generate face landmark ${target}`);
       }
     }
     if (slot.needSegmentMask) {
-      VLog.i(`${TAG}, needSegmentMask = true`);
+      VLog.i(`${this.TAG}, needSegmentMask = true`);
       const from = beforeTarget ? segmentMaskPathOf(beforeTarget) : undefined;
       const reused = from && (await fs.exists(from)) ? await InputMultiImageHandler.copyFile(from, segmentMaskPathOf(target)) : false;
-      if (!reused) await InputImageHandler.replaceSegmentMask(collector, image, target);
+      if (!reused) await InputImageHandler.replaceSegmentMask(collector, image, target, slot, this.gen);
     }
     for (const [rel, from, name, make] of [
       [slot.comic, beforeComic, "comic", InputImageHandler.replaceComicFile],
@@ -193,13 +203,13 @@ export class InputMultiImageHandler extends BaseInputHandler<InputMultiImageComp
       const reused = from ? await InputMultiImageHandler.copyFile(from, path) : false;
       if (from && reused) VLog.i(`re-use ${name} ${reused}, ${from}`);
       if (!reused) {
-        await make(collector, image, path);
+        await make(collector, image, path, slot, this.gen);
         VLog.i(`generate ${name} finish ${path}`);
       }
     }
     await this.addToHandledHistory(source, target, index);
-    collector.addChangedFile(target, target);
+    this.gen.recordFile(collector, target, slot);
     handled[index] = true;
-    VLog.i(`${TAG}, handleBySelf, start process image_${index} completed.`);
+    VLog.i(`${this.TAG}, handleBySelf, start process image_${index} completed.`);
   }
 }

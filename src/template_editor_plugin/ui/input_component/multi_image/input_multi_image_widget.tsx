@@ -10,14 +10,17 @@ import { S } from "../../../generated/intl/l10n";
 import { ImagePopupMenu } from "../../pages/popup_menus";
 import type { MediaResource } from "../../pages/template_editor_model";
 import { AddBox, FileThumb, rowStyle, RowTitle, templateImage, TintedIcon, useRefreshNotifier } from "../input_views";
-import type { InputMultiImageComponent } from "./input_multi_image_component";
+import type { InputMultiImageComponent, MultiImageInputBean } from "./input_multi_image_component";
+
+/** Either generation's group; the view is the same. */
+type AnyMultiImage = InputMultiImageComponent<MultiImageInputBean, unknown>;
 import { LIFT_MS, ReorderGesture } from "./reorder_gesture";
 
 const ITEM = 44;
 const GAP = 15;
 
 /** The strip of chosen photos: a tap opens Crop / Replace, a long press lifts one to drag it elsewhere. */
-function ReorderStrip({ component, photos }: { component: InputMultiImageComponent; photos: readonly MediaResource[] }) {
+function ReorderStrip({ component, photos }: { component: AnyMultiImage; photos: readonly MediaResource[] }) {
   const strip = useRef<HTMLDivElement>(null);
   const items = useRef<(HTMLDivElement | null)[]>([]);
   const [gesture] = useState(() => {
@@ -66,7 +69,7 @@ function ReorderStrip({ component, photos }: { component: InputMultiImageCompone
         },
         onDrop: (from, to) => {
           settle();
-          VLog.i(`InputMultiImageWidget, onReorder, ${from} -> ${to}`);
+          VLog.i(`InputMultiImageWidget${component.gen.suffix}, onReorder, ${from} -> ${to}`);
           component.onRecorder(from, to);
         },
         onCancel: settle,
@@ -123,13 +126,13 @@ function ReorderStrip({ component, photos }: { component: InputMultiImageCompone
 }
 
 /** A photo group's row: empty, an add row; filled, a header over the strip of chosen photos. */
-export function InputMultiImageWidget({ component }: { component: InputMultiImageComponent }) {
+export function InputMultiImageWidget({ component }: { component: AnyMultiImage }) {
   useRefreshNotifier(component.refreshNotifier);
   const texts = S.of(useLocalizations());
   const [select] = useState(() => WidgetUtils.debounce(async () => void component.onSelectImageClick()));
   const photos = [...component.selectedList];
   if (photos.length === 0) {
-    VLog.i("InputMultiImageWidget, build, isEmpty");
+    VLog.i(`InputMultiImageWidget${component.gen.suffix}, build, isEmpty`);
     return (
       <div data-part="input-row" data-kind="multi_image" onClick={select} style={rowStyle(50)}>
         <TintedIcon name="video_editor_ic_input_image.png" size={dp(18)} />
@@ -139,7 +142,7 @@ export function InputMultiImageWidget({ component }: { component: InputMultiImag
       </div>
     );
   }
-  VLog.i("InputMultiImageWidget, build, isNotEmpty");
+  VLog.i(`InputMultiImageWidget${component.gen.suffix}, build, isNotEmpty`);
   return (
     <div data-part="input-row" data-kind="multi_image" style={{ ...rowStyle(96), flexDirection: "column", alignItems: "stretch" }}>
       <div data-part="multi-header" onClick={select} style={{ display: "flex", alignItems: "center", height: dp(30) }}>

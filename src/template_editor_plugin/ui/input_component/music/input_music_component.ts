@@ -10,9 +10,10 @@ import { LyricDownloader } from "../../../lrc/lyric_downloader";
 import { LyricUtils } from "../../../lrc/lyric_utils";
 import { sGetResAbsolutePath } from "../../../timeline/utils/res_path";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
-import { BaseInputComponent, BaseInputHandler, RefreshNotifier, type InputEnv, type InputPage, type ModificationCollector } from "../base_input_component";
+import type { InputBean3 } from "../../../template3/proto/input_bean3";
+import { BaseInputComponent, BaseInputHandler, GENERATION2, RefreshNotifier, type InputEnv, type InputGeneration, type ModificationCollector, type RunPage } from "../base_input_component";
 
-const TAG = "InputMusicComponent";
+export type MusicInputBean = InputBean | InputBean3;
 type MusicResult = Record<string, unknown>;
 const textOf = (m: MusicResult | undefined, key: string) => (typeof m?.[key] === "string" ? (m[key] as string) : "");
 const numberOf = (m: MusicResult | undefined, key: string) => (typeof m?.[key] === "number" && Number.isFinite(m[key]) ? (m[key] as number) : 0);
@@ -31,12 +32,15 @@ async function copyOver(from: string, to: string): Promise<void> {
 }
 
 /** The lyric file of a music input: beside the template music, confined to the template. */
-export function musicLyricPath(resDir: string, bean: InputBean): string | undefined {
+export function musicLyricPath(resDir: string, bean: MusicInputBean): string | undefined {
   return bean.path ? sGetResAbsolutePath(resDir, `${bean.path}.vflrc`) : undefined;
 }
 
-/** The template's music, replaced by a store song (lyrics shown or hidden) or taken back. */
-export class InputMusicComponent extends BaseInputComponent<undefined> {
+/**
+ * The template's music, replaced by a store song or taken back; the older generation also shows
+ * or hides the song's lyrics.
+ */
+export class InputMusicComponent<B extends MusicInputBean = InputBean, K = ModificationCollector> extends BaseInputComponent<undefined, B, K> {
   readonly refreshNotifier = new RefreshNotifier();
   name = "";
   isReplaced = false;
@@ -55,8 +59,22 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
   /** Counts the choices: only the latest song's lyric download may start the chain. */
   private choice = 0;
 
-  constructor(env: InputEnv, inputBean: InputBean, resDir: string, cacheDir: string) {
-    super(env, inputBean, resDir, cacheDir);
+  constructor(env: InputEnv, inputBean: B, resDir: string, cacheDir: string, gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>) {
+    super(env, inputBean, resDir, cacheDir, gen);
+  }
+
+  get tag(): string {
+    return this.tagOf("InputMusicComponent");
+  }
+
+  /** Whether the input handles the song's lyrics (the older generation). */
+  get withLyrics(): boolean {
+    return true;
+  }
+
+  /** The length the store crops the song to, in milliseconds. */
+  cropDurationMs(): number {
+    return (this.inputBean as InputBean).maxLength;
   }
 
   private get musicCopyPath() {
@@ -76,7 +94,7 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
     this.isReplaced = false;
     this.showLyricsButton = false;
     this.lyricsButtonText = this.lyricShown ? this.env.texts.input_hide_lyrics : this.env.texts.input_show_lyrics;
-    const lyric = this.lyricPath;
+    const lyric = this.withLyrics ? this.lyricPath : undefined;
     this.hasLyricFile = lyric !== undefined && (await BasePlatform.get().fs.exists(lyric));
     this.currentLrc = lyric;
     this.refreshView();
@@ -92,12 +110,15 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
 
   /** Takes the backups, then opens the music store with the slot's length. */
   async onReplaceMusic(context: PageContext): Promise<void> {
+    const duration = this.cropDurationMs();
+    if (!this.withLyrics) VLog.i(`${this.tag}, onReplaceMusic, duration=${duration}`);
     if (!(await this.backupDefaultMusic())) return;
-    await this.backupOrRestoreMusicLyric(false);
+    if (this.withLyrics) await this.backupOrRestoreMusicLyric(false);
     const store = Modular.getInterface(IMusicStore);
     if (!store) return;
-    const result = await store.selectMusic(context, { cropDurationMs: this.inputBean.maxLength });
+    const result = await store.selectMusic(context, { cropDurationMs: duration });
     if (!result) return;
+    if (!this.withLyrics) VLog.i(`${this.tag}, _onMusicSelectedResult, ${JSON.stringify(result)}`);
     void ReportChannel.report("MaterialLocalVideoSelectMusic", { key1: this.env.templateId, key2: result.id });
     await this.handleSelectMusicResult(result);
   }
@@ -116,7 +137,7 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
       return true;
     } catch (e) {
       // Without its copy the template's music must not be replaced.
-      VLog.e(`${TAG}, backupDefaultMusic, ${String(e)}`);
+      VLog.e(`${this.tag}, backupDefaultMusic, ${String(e)}`);
       AppToast.showToast(this.env.texts.input_error_file_not_exist);
       return false;
     }
@@ -132,16 +153,16 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
       if (!restore) {
         if (this.currentLrc && !(await fs.exists(bak)) && (await fs.exists(this.currentLrc))) {
           await copyOver(this.currentLrc, bak);
-          VLog.i(`${TAG}, backupLyric, ${await fs.readText(bak)}`);
+          VLog.i(`${this.tag}, backupLyric, ${await fs.readText(bak)}`);
         }
         if (await fs.exists(bak)) this.backupLrc = bak;
       } else if (this.backupLrc && (await fs.exists(this.backupLrc))) {
         await copyOver(this.backupLrc, lyric);
         this.currentLrc = lyric;
-        VLog.i(`${TAG}, restoreLyric, ${await fs.readText(lyric)}`);
+        VLog.i(`${this.tag}, restoreLyric, ${await fs.readText(lyric)}`);
       }
     } catch (e) {
-      VLog.e(`${TAG}, backupOrRestoreMusicLyric, ${restore}, ${String(e)}`);
+      VLog.e(`${this.tag}, backupOrRestoreMusicLyric, ${restore}, ${String(e)}`);
     }
   }
 
@@ -161,17 +182,21 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
       try {
         await copyOver(source, this.musicPath);
       } catch (e) {
-        VLog.e(`${TAG}, handleSelectMusicResult, ${String(e)}`);
+        VLog.e(`${this.tag}, handleSelectMusicResult, ${String(e)}`);
         return AppToast.showToast(this.env.texts.input_music_not_exist);
       }
       this.refreshView();
+    }
+    if (!this.withLyrics) {
+      this.dispatchInputChangeEvent();
+      return;
     }
     this.lyricDownloader ??= new LyricDownloader();
     let lrc = "";
     try {
       lrc = await this.lyricDownloader.downloadLyric(textOf(result, "lyricUrl"));
     } catch (e) {
-      VLog.e(`${TAG}, downloadLyric, ${String(e)}`);
+      VLog.e(`${this.tag}, downloadLyric, ${String(e)}`);
     }
     // A newer choice has come meanwhile: its own download starts the chain.
     if (choice !== this.choice) return;
@@ -209,9 +234,9 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
     this.lyricsButtonText = this.lyricShown ? this.env.texts.input_hide_lyrics : this.env.texts.input_show_lyrics;
     if (this.lyricShown) {
       if (this.lrcBakFile !== "") [this.lrcFile, this.lrcBakFile] = [this.lrcBakFile, ""];
-      else VLog.i(`${TAG}, close music lyric fail: lrcBakFile not found`);
+      else VLog.i(`${this.tag}, close music lyric fail: lrcBakFile not found`);
     } else if (this.lrcFile !== "") [this.lrcBakFile, this.lrcFile] = [this.lrcFile, ""];
-    else VLog.i(`${TAG}, close music lyric fail: lrcFile not found`);
+    else VLog.i(`${this.tag}, close music lyric fail: lrcFile not found`);
     this.dispatchInputChangeEvent();
     this.refreshNotifier.refreshUI();
   }
@@ -223,19 +248,31 @@ export class InputMusicComponent extends BaseInputComponent<undefined> {
     this.lrcFile = "";
     this.lrcBakFile = "";
     this.musicResult = undefined;
-    await this.backupOrRestoreMusicLyric(true);
+    if (this.withLyrics) await this.backupOrRestoreMusicLyric(true);
     this.refreshView();
     this.dispatchInputChangeEvent();
   }
 }
 
-/** Writes the song's lyrics into the input's lyric file and copies the song over the template's music. */
-export class InputMusicStringHandler extends BaseInputHandler<InputMusicComponent> {
-  async handleBySelf(component: InputMusicComponent, _page: InputPage, collector: ModificationCollector): Promise<void> {
+/**
+ * Copies the song over the template's music (and, in the older generation, writes its lyrics
+ * into the input's lyric file); `recordMusic` records the music for the run's generation.
+ */
+export class InputMusicStringHandler<B extends MusicInputBean = InputBean, K = ModificationCollector> extends BaseInputHandler<InputMusicComponent<B, K>, K, RunPage<K>> {
+  constructor(resDir: string, gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>) {
+    super(resDir, gen);
+  }
+
+  /** The record of the copied music: the template file, from 0 to the input's length. */
+  recordMusic(collector: K, target: string, bean: B): void {
+    (collector as ModificationCollector).addModification({ path: target, newPath: target, startMs: 0, endMs: (bean as InputBean).maxLength });
+  }
+
+  async handleBySelf(component: InputMusicComponent<B, K>, _page: RunPage<K>, collector: K): Promise<void> {
     const musicPath = component.musicPath;
     if (musicPath) {
       try {
-        await this.handleLyric(component, collector);
+        if (component.withLyrics) await this.handleLyric(component, collector as ModificationCollector);
         await this.handleMusic(musicPath, component, collector);
       } catch (e) {
         const error = e instanceof VideoEditException ? e : new VideoEditException(component.env.texts.input_error_file_not_exist, `InputMusicStringHandler ${String(e)}`);
@@ -245,25 +282,25 @@ export class InputMusicStringHandler extends BaseInputHandler<InputMusicComponen
     this.handleByNext(collector);
   }
 
-  private async handleLyric(component: InputMusicComponent, collector: ModificationCollector): Promise<void> {
+  private async handleLyric(component: InputMusicComponent<B, K>, collector: ModificationCollector): Promise<void> {
     const { fs } = BasePlatform.get();
     const target = musicLyricPath(this.resDir, component.inputBean);
     if (!target || !(await fs.exists(target))) return;
     if (component.musicResult) {
       const lrc = component.lrcFile;
-      const text = lrc !== "" && (await fs.exists(lrc)) ? await LyricUtils.handleLyric(lrc, numberOf(component.musicResult, "clipStartTime"), component.inputBean.autoWrapLength) : "[]";
+      const text = lrc !== "" && (await fs.exists(lrc)) ? await LyricUtils.handleLyric(lrc, numberOf(component.musicResult, "clipStartTime"), (component.inputBean as InputBean).autoWrapLength) : "[]";
       await fs.writeAtomic(target, text);
     }
     collector.addChangedFile(target, target);
   }
 
-  private async handleMusic(musicPath: string, component: InputMusicComponent, collector: ModificationCollector): Promise<void> {
+  private async handleMusic(musicPath: string, component: InputMusicComponent<B, K>, collector: K): Promise<void> {
     const bean = component.inputBean;
     const target = this.getResAbsolutePath(bean.path);
     if (!target || bean.path === "") return;
     const { fs } = BasePlatform.get();
     if (!(await fs.exists(musicPath))) throw new VideoEditException(component.env.texts.input_error_file_not_exist, `InputMusicStringHandler music not exist ${musicPath}`);
     await copyOver(musicPath, target);
-    collector.addModification({ path: target, newPath: target, startMs: 0, endMs: bean.maxLength });
+    this.recordMusic(collector, target, bean);
   }
 }

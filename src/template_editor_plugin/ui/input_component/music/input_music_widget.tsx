@@ -4,12 +4,12 @@ import { dp, sp } from "../../../../base_plugin/screen/screen_ext";
 import { assetUrl } from "../../../../base_plugin/theme/asset_image";
 import { cssColor } from "../../../../base_plugin/utils/color";
 import { sTTP } from "../../../base/theme/template_theme";
-import type { InputMusicComponent } from "./input_music_component";
+import type { InputMusicComponent, MusicInputBean } from "./input_music_component";
 
 const image = (name: string) => assetUrl("template_editor_plugin", `images/${name}`);
 
 /** The music row: the song in use (or the title), delete while replaced, and the lyrics pill or the arrow. */
-export function InputMusicWidget({ component }: { component: InputMusicComponent }) {
+export function InputMusicWidget({ component }: { component: InputMusicComponent<MusicInputBean, unknown> }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => component.refreshNotifier.subscribe(rebuild), [component]);
   const context = usePageContext();

@@ -7,7 +7,8 @@ import { isTplMap, parseTemplateJson } from "../../../base/proto/template_json";
 import { EffectTextHandler } from "../../../timeline/utils/effect_text_handler";
 import { TPTextUtils } from "../../../timeline/utils/tp_text_utils";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
-import { BaseInputComponent, BaseInputHandler, RefreshNotifier, type InputEnv, type InputPage, type ModificationCollector } from "../base_input_component";
+import type { InputBean3 } from "../../../template3/proto/input_bean3";
+import { BaseInputComponent, BaseInputHandler, GENERATION2, RefreshNotifier, type InputEnv, type InputGeneration, type InputPage, type ModificationCollector } from "../base_input_component";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -28,15 +29,25 @@ export interface PickedTime {
   readonly minute: number;
 }
 
+/** What the text page reads of an input: its filter, limit, line mode and hint. */
+export interface StringPageBean {
+  readonly stringType: string;
+  readonly maxLength: number;
+  readonly multiline: number;
+  readonly tips: string;
+}
+
 /** How the component asks for a value: the text page and the pickers, each resolving to nothing when dismissed. */
 export interface StringInputUi {
-  showInputPage(bean: InputBean, initialText: string | null): Promise<string | undefined>;
+  showInputPage(bean: StringPageBean, initialText: string | null): Promise<string | undefined>;
   showDatePicker(initial: PickedDate, first: PickedDate, last: PickedDate): Promise<PickedDate | undefined>;
   showTimePicker(initial: PickedTime): Promise<PickedTime | undefined>;
 }
 
-/** A caption, name, date or time of an older template, written into its effect's JSON. */
-export class InputStringComponent extends BaseInputComponent<string | null> {
+export type StringInputBean = InputBean | InputBean3;
+
+/** A caption, name, date or time of either generation; the older writes it into its effect's JSON. */
+export class InputStringComponent<B extends StringInputBean = InputBean, K = ModificationCollector> extends BaseInputComponent<string | null, B, K> {
   readonly refreshNotifier = new RefreshNotifier();
   text: string | null = null;
   year = -1;
@@ -46,8 +57,13 @@ export class InputStringComponent extends BaseInputComponent<string | null> {
   minute = -1;
   ui: StringInputUi | undefined;
 
-  constructor(env: InputEnv, inputBean: InputBean, resDir: string, cacheDir: string) {
-    super(env, inputBean, resDir, cacheDir);
+  constructor(env: InputEnv, inputBean: B, resDir: string, cacheDir: string, gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>) {
+    super(env, inputBean, resDir, cacheDir, gen);
+  }
+
+  /** The text page's view of the input; the older generation limits by "max_length". */
+  pageBean(): StringPageBean {
+    return this.inputBean as InputBean;
   }
 
   initData(): Promise<void> {
@@ -86,7 +102,7 @@ export class InputStringComponent extends BaseInputComponent<string | null> {
       this.updateTime(await ui.showTimePicker(initial));
     } else {
       // The system back closes the page without a result.
-      const result = await ui.showInputPage(this.inputBean, this.text);
+      const result = await ui.showInputPage(this.pageBean(), this.text);
       if (result !== undefined) this.handleInputResult(result);
     }
   }
@@ -122,7 +138,7 @@ export class InputStringComponent extends BaseInputComponent<string | null> {
 const TAG = "InputStringHandler";
 
 /** The text a bean writes: wrapped only for a multiline bean whose text passes the wrap length. */
-export function textToWrite(bean: InputBean, text: string): string {
+export function textToWrite(bean: { readonly multiline: number; readonly autoWrapLength: number }, text: string): string {
   const n = bean.autoWrapLength;
   return bean.multiline === 1 && n > 0 && text.length > n ? TPTextUtils.autoWordWrap(text, n) : text;
 }

@@ -6,9 +6,8 @@ import { AppToast } from "../../../../base_plugin/utils/app_toast";
 import { cssColor } from "../../../../base_plugin/utils/color";
 import { sTTP } from "../../../base/theme/template_theme";
 import type { S } from "../../../generated/intl/l10n";
-import type { InputBean } from "../../../base/proto/input_bean";
 import type { RefreshNotifier } from "../base_input_component";
-import type { InputStringComponent, PickedDate, PickedTime, StringInputUi } from "./input_string_component";
+import type { InputStringComponent, PickedDate, PickedTime, StringInputBean, StringInputUi, StringPageBean } from "./input_string_component";
 import { dateText, timeText } from "./input_string_component";
 import { applyFormatters, inputFormatterList, type TextEditingValue } from "./text_length_limiting_formatter";
 
@@ -20,7 +19,7 @@ function useRefresh(notifier: RefreshNotifier): void {
 }
 
 /** The text input's row: icon, title, and the current text (or the tips) at the right. */
-export function InputStringWidget({ component }: { component: InputStringComponent }) {
+export function InputStringWidget({ component }: { component: InputStringComponent<StringInputBean, unknown> }) {
   useRefresh(component.refreshNotifier);
   const theme = sTTP().theme;
   const m = theme.sizes.inputItemMargins;
@@ -41,7 +40,7 @@ export function InputStringWidget({ component }: { component: InputStringCompone
 }
 
 interface InputStringPageProps {
-  readonly bean: InputBean;
+  readonly bean: StringPageBean;
   readonly initialText: string | null;
 }
 
