@@ -2,7 +2,7 @@ import { unzipSync, strFromU8 } from "fflate";
 import { describe, expect, it } from "vitest";
 import { EngineKit } from "../../platform/engine/engine_test_kit";
 import type { Value } from "../../platform/engine/values/value";
-import { NEWER_CLIP_NAME, NEWER_EFFECT_NAME, newerTimeline, TEMPLATES, templateZip } from "./templates";
+import { NEWER_CLIP_NAME, NEWER_EFFECT_NAME, NEWER_MUSIC_CLIP_NAME, newerTimeline, TEMPLATES, templateZip } from "./templates";
 
 function savedByTheEngine(): string {
   const kit = new EngineKit();
@@ -12,6 +12,12 @@ function savedByTheEngine(): string {
     duration: 3,
     video: { duration: 3, width: 640, height: 360, rotation: 0, frameRate: 30, bitRate: 317_165, codec: "avc1" },
     audio: { duration: 3, sampleRate: 44100, channelCount: 2, bitRate: 64_191, codec: "mp4a" },
+  });
+  kit.lib.testing.registerMediaFacts({
+    path: "/tpl/music.m4a",
+    isStatic: false,
+    duration: 5,
+    audio: { duration: 5, sampleRate: 44100, channelCount: 2, bitRate: 98_580, codec: "mp4a" },
   });
   const tl = kit.lib.createTimeline("/cache");
   const vp = new Uint8Array(24);
@@ -27,6 +33,9 @@ function savedByTheEngine(): string {
   kit.setName(clip, NEWER_CLIP_NAME);
   const params = new Map<string, Value>([["type", 7n], ["effectPath", "/tpl/effect.vf"], ["useTrackLayoutAndTransform", true], ["vfParam", new Map()]]);
   kit.setName(kit.ptr("QelClip_addEffect", clip, kit.effectDescriptor("QelVireoFilter", params)), NEWER_EFFECT_NAME);
+  const music = kit.ptr("QelTimeline_appendAudioTrack", tl);
+  kit.setName(music, "track-music");
+  kit.setName(kit.clip(music, "/tpl/music.m4a", 0, 3), NEWER_MUSIC_CLIP_NAME);
   const dirs = kit.heap.alloc(8);
   kit.heap.setPtr(dirs, kit.heap.allocCString("/tpl"));
   const config = kit.ptr("QelTimeline_saveConfig", tl, dirs, 1);
@@ -42,7 +51,7 @@ describe("fixture templates", () => {
   it("pack the files each generation needs", () => {
     const names = (slug: string) => Object.keys(unzipSync(templateZip(TEMPLATES.find((t) => t.slug === slug)!))).sort();
     expect(names("older_party")).toEqual(["bg.mp4", "effect.vf", "extra.mp4", "face.png", "g1.png", "g2.png", "g3.png", "music.m4a", "sfx.wav", "uiinfo.conf"]);
-    expect(names("newer_card")).toEqual(["bg.mp4", "effect.vf", "inputList.conf", "photo.png", "qelinput0.conf", "timeline.qel"]);
+    expect(names("newer_card")).toEqual(["bg.mp4", "effect.vf", "inputList.conf", "m1.png", "m2.png", "m3.png", "music.m4a", "photo.png", "photo_frame.png", "qelinput0.conf", "timeline.qel"]);
     const files = unzipSync(templateZip(TEMPLATES[0]));
     expect(JSON.parse(strFromU8(files["effect.vf"])).kind).toBe("template");
   });

@@ -284,13 +284,19 @@ const INPUT_LYRICS = json([
 /** The engine effect of the newer template; its inputs name it. */
 export const NEWER_EFFECT_NAME = "fx-newer";
 export const NEWER_CLIP_NAME = "clip-newer";
+/** The newer template's music clip, named by its music input. */
+export const NEWER_MUSIC_CLIP_NAME = "clip-music";
+/** Where the newer template's effect draws its photo and its group of three. */
+export const NEWER_BOXES = { photo: FACE_BOX, m1: box(0.35, 0.1, 0.18, 0.3), m2: box(0.56, 0.1, 0.18, 0.3), m3: box(0.77, 0.1, 0.18, 0.3) } as const;
 
 const newerEffect = json({
   kind: "template",
   name: "newer fixture",
-  pictures: [{ path: "photo.png", rect: FACE_BOX }],
+  pictures: (Object.keys(NEWER_BOXES) as (keyof typeof NEWER_BOXES)[]).map((k) => ({ path: `${k}.png`, rect: NEWER_BOXES[k] })),
   texts: [{ filter: 0, value: "", rect: box(0.05, 0.78, 0.9, 0.18), color: [255, 255, 255] }],
 });
+
+const NEWER_MUSIC_FACTS = { duration: 5.0, audio: { duration: 5.0, sampleRate: 44100, channelCount: 2, bitRate: 98580, codec: "mp4a" } };
 
 /**
  * The newer template's "timeline.qel": the background video with the template effect, paths
@@ -305,6 +311,7 @@ export function newerTimeline(): string {
       video: { duration: 3.0, width: 640, height: 360, rotation: 0.0, frameRate: 30.0, bitRate: 317165, codec: "avc1" },
       audio: { duration: 3.0, sampleRate: 44100, channelCount: 2, bitRate: 64191, codec: "mp4a" },
     },
+    "music.m4a": { isStatic: false, ...NEWER_MUSIC_FACTS },
   };
   const effect = { className: "QelVireoFilter", name: NEWER_EFFECT_NAME, params: { type: 7, effectPath: "effect.vf", useTrackLayoutAndTransform: true, vfParam: {} } };
   const doc = {
@@ -316,10 +323,13 @@ export function newerTimeline(): string {
     currentTime: 0.0,
     media,
     effects: [],
-    tracks: [{ type: "video", name: "track-newer", clips: [{ name: NEWER_CLIP_NAME, resource: { path: "bg.mp4" }, trim: [0.0, 3.0], effects: [effect] }] }],
+    tracks: [
+      { type: "video", name: "track-newer", clips: [{ name: NEWER_CLIP_NAME, resource: { path: "bg.mp4" }, trim: [0.0, 3.0], effects: [effect] }] },
+      { type: "audio", name: "track-music", clips: [{ name: NEWER_MUSIC_CLIP_NAME, resource: { path: "music.m4a" }, trim: [0.0, 3.0] }] },
+    ],
   };
   // Reals keep their ".0", as the engine writes them.
-  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replace('"trim":[0,3]', '"trim":[0.0,3.0]');
+  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replaceAll('"trim":[0,3]', '"trim":[0.0,3.0]');
 }
 
 const newer = {
@@ -328,15 +338,24 @@ const newer = {
     "bg.mp4": media("landscape_640x360.mp4"),
     "effect.vf": newerEffect,
     "photo.png": photo(PHOTO_COLOURS.photo),
+    "photo_frame.png": pngMask(256, 256, 0.45),
+    "m1.png": photo(PHOTO_COLOURS.g1),
+    "m2.png": photo(PHOTO_COLOURS.g2),
+    "m3.png": photo(PHOTO_COLOURS.g3),
+    "music.m4a": media("music.m4a"),
     "timeline.qel": newerTimeline(),
     "qelinput0.conf": json([
       { id: 1, type: "image", path: "photo.png", qel_names: [NEWER_EFFECT_NAME], max_length: 0.0, qel_track_id: null, effect_item_id: null, effect_path: "effect.vf", outer: null, inner: null },
       { id: 2, type: "video", path: "bg.mp4", qel_names: [NEWER_CLIP_NAME], max_length: 3000.0, qel_track_id: "track-newer", effect_item_id: null, effect_path: null, outer: [0.0, 0.0, 1.0, 1.0], inner: null },
     ]),
+    // Every input may stay as the template has it ("ignore_valid"), so "Make" works untouched.
     "inputList.conf": json([
-      { id: 1, type: "image", path: "photo.png", title: "", tips: "", width: 256, height: 256, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }] },
-      { id: 2, type: "string", title: "", tips: "", max_text_length: 16, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }], updateParam: { filterIndex: 0, paramKey: "Text", value: "Hi" } },
-      { id: 3, type: "video", path: "bg.mp4", duration: "3.0", paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] },
+      { id: 1, type: "image", path: "photo.png", title: "", tips: "", width: 256, height: 256, mask: "photo_frame.png", need_face: true, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }] },
+      { id: 2, type: "string", title: "", tips: "", max_text_length: 16, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }], updateParam: { filterIndex: 0, paramKey: "Text", value: "Hi" } },
+      { id: 3, type: "video", path: "bg.mp4", duration: "3.0", ignore_valid: true, paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] },
+      ...(["m1", "m2", "m3"] as const).map((k, i) => ({ id: 4 + i, type: "image", group: "trio", path: `${k}.png`, width: 128, height: 128, auto_scale_fit: i !== 2, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }] })),
+      ...[0, 1].map((i) => ({ id: 7 + i, type: "video", group: "pair", path: "bg.mp4", width: 640, height: 360, duration: 1.5, paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] })),
+      { id: 9, type: "music", path: "music.m4a", title: "Music", duration: 3.0, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_MUSIC_CLIP_NAME }] },
     ]),
   }),
 };

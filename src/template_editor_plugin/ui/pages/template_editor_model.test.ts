@@ -58,7 +58,8 @@ describe("loading a template", () => {
   it("loads the newer fixture's own timeline, reads its inputs, plays endlessly and writes timeline.json", async () => {
     const model = await loaded("newer_card");
     expect(model.initCompleted.value).toBe(true);
-    expect(model.options.inputBeanList3!.map((b) => b.type)).toEqual(["image", "string", "video"]);
+    expect(model.options.inputBeanList3!.map((b) => b.type)).toEqual(["image", "string", "video", "multi_image", "multi_video", "music"]);
+    expect(model.options.inputBeanList3!.map((b) => b.multiBeans.length)).toEqual([0, 0, 0, 3, 2, 0]);
     expect(model.getTimelineSize()).toEqual({ width: 640, height: 360 });
     expect(host.received.filter((r: { api: string }) => r.api === PLAYER).map((r) => r.method)).toEqual(["createQelMediaPlayer", "setDurationMode", "attachTimeline", "setOnPlayerListener", "setNumberOfLoops", "setPlayRange"]);
     await vi.waitFor(async () => expect(await world.platform.fs.exists(`${DIR}/timeline.json`)).toBe(true));
