@@ -13,7 +13,7 @@ import type { ServerAPIService } from "../../base/services/server_api_service_im
 import { TeServices } from "../../base/services/te_services";
 import { S } from "../../generated/intl/l10n";
 import type { VideoEditException } from "../../timeline/video_edit_exception";
-import type { InputEnv, InputPage, ModificationCollector } from "./base_input_component";
+import type { InputEnv, ModificationCollector, RunPage } from "./base_input_component";
 
 export const RES = "/t";
 export const CACHE = "/t/just_cache_tp";
@@ -100,13 +100,13 @@ export function world(services: { mirel?: IMirel | null; picker?: Partial<IMedia
 
 export const bean = (j: Record<string, unknown>) => InputBean.fromJson(j as TplMap);
 
-/** A page that records its six callbacks; `closed` makes it cancelled. */
-export function recordingPage() {
+/** A page that records its callbacks; `closed` makes it cancelled. `K` is the generation's collector. */
+export function recordingPage<K = ModificationCollector>() {
   const log: string[] = [];
-  const collectors: ModificationCollector[] = [];
+  const collectors: K[] = [];
   const errors: { error: VideoEditException; retry?: () => void }[] = [];
   let done: () => void = () => {};
-  const page: InputPage & { closed: boolean; log: string[]; collectors: ModificationCollector[]; errors: typeof errors; settled: () => Promise<void> } = {
+  const page: RunPage<K> & { onProgress(percent: number): void; closed: boolean; log: string[]; collectors: K[]; errors: typeof errors; settled: () => Promise<void> } = {
     closed: false,
     log,
     collectors,

@@ -153,6 +153,25 @@ describe("applying inputs", () => {
     await vi.waitFor(async () => expect(await world.platform.fs.exists(`${DIR}/just_cache_tp/last_timeline.json`)).toBe(true));
   });
 
+  it("applies newer records to the objects they name: a text parameter, a trimmed clip, an open-ended music", async () => {
+    const model = await loaded("newer_card");
+    const doc = () => JSON.parse(model.controller!.timeline.saveToJson([DIR])) as { tracks: { clips: { name: string; resource: { path: string }; trim: number[]; effects?: { params: { vfParam: Record<string, unknown> } }[] }[] }[] };
+    const clip = (name: string) => doc().tracks.flatMap((t) => t.clips).find((c) => c.name === name)!;
+    const apply = (d: Record<string, unknown>) => model.updateTimeline3({ inputDescs: [d] });
+    const before = clip("clip-newer");
+
+    await apply({ text: "Hi", paramSettingInfo: [{ objName: "fx-newer" }, { objName: undefined }], updateParam: { filterIndex: 2, paramKey: "Text" } });
+    expect(clip("clip-newer").effects![0].params.vfParam).toEqual({ "2:Text": "Hi" });
+    expect([clip("clip-newer").resource, clip("clip-newer").trim]).toEqual([before.resource, before.trim]);
+    await apply({ text: "Nope", paramSettingInfo: [{ objName: "fx-newer" }], updateParam: { filterIndex: 1 } });
+    expect(clip("clip-newer").effects![0].params.vfParam).toEqual({ "2:Text": "Hi" });
+
+    await apply({ path: `${DIR}/bg.mp4`, startMs: 500, endMs: 1500, paramSettingInfo: [{ objName: "clip-newer" }] });
+    expect(clip("clip-newer").trim).toEqual([0.5, 1.5]);
+    await apply({ path: `${DIR}/music.m4a`, startMs: 0, endMs: 0, paramSettingInfo: [{ objName: "clip-music" }] });
+    expect(clip("clip-music").trim).toEqual([0, 5]);
+  });
+
   it("reloads an effect once for a modification naming a clip and that effect", async () => {
     const model = await loaded("older_party");
     const bean = model.inputConfig!.data.find((b) => (b.qelNames ?? []).some((n) => !model.controller!.timeline.findEffectByName(n).isNull))!;
