@@ -2,7 +2,7 @@ import { unzipSync, strFromU8 } from "fflate";
 import { describe, expect, it } from "vitest";
 import { EngineKit } from "../../platform/engine/engine_test_kit";
 import type { Value } from "../../platform/engine/values/value";
-import { NEWER_CLIP_NAME, NEWER_EFFECT_NAME, NEWER_MUSIC_CLIP_NAME, newerTimeline, TEMPLATES, templateZip } from "./templates";
+import { NEWER_BOXES, NEWER_CLIP_NAME, NEWER_EFFECT_NAME, NEWER_MUSIC_CLIP_NAME, newerStillClip, newerStillPlacement, newerTimeline, TEMPLATES, templateZip } from "./templates";
 
 function savedByTheEngine(): string {
   const kit = new EngineKit();
@@ -33,6 +33,18 @@ function savedByTheEngine(): string {
   kit.setName(clip, NEWER_CLIP_NAME);
   const params = new Map<string, Value>([["type", 7n], ["effectPath", "/tpl/effect.vf"], ["useTrackLayoutAndTransform", true], ["vfParam", new Map()]]);
   kit.setName(kit.ptr("QelClip_addEffect", clip, kit.effectDescriptor("QelVireoFilter", params)), NEWER_EFFECT_NAME);
+  for (const k of Object.keys(NEWER_BOXES) as (keyof typeof NEWER_BOXES)[]) {
+    kit.lib.testing.registerMediaFacts({ path: `/tpl/${k}.png`, isStatic: true, duration: 0, video: { duration: 0, width: 64, height: 64, rotation: 0, frameRate: 0, bitRate: 0, codec: "png" } });
+    const t = kit.ptr("QelTimeline_appendVideoTrack", tl);
+    kit.setName(t, `track-${k}`);
+    const c = kit.clip(t, `/tpl/${k}.png`, 0, 3);
+    kit.setName(c, newerStillClip(k));
+    const { pictureSize, cropTransform } = newerStillPlacement(k);
+    kit.call("QelVideoClip_resize", c, pictureSize[0], pictureSize[1], 1);
+    const tr = new DataView(new ArrayBuffer(40));
+    cropTransform.forEach((v, i) => tr.setFloat64(i * 8, v, true));
+    kit.call("QelVideoClip_setCropTransform", c, new Uint8Array(tr.buffer));
+  }
   const music = kit.ptr("QelTimeline_appendAudioTrack", tl);
   kit.setName(music, "track-music");
   kit.setName(kit.clip(music, "/tpl/music.m4a", 0, 3), NEWER_MUSIC_CLIP_NAME);

@@ -286,16 +286,32 @@ export const NEWER_EFFECT_NAME = "fx-newer";
 export const NEWER_CLIP_NAME = "clip-newer";
 /** The newer template's music clip, named by its music input. */
 export const NEWER_MUSIC_CLIP_NAME = "clip-music";
-/** Where the newer template's effect draws its photo and its group of three. */
+/**
+ * The newer template's still clips, each on a track of its own over the background: its photo and
+ * its group of three, placed where the boxes say (fractions of the canvas).
+ */
 export const NEWER_BOXES = { photo: FACE_BOX, m1: box(0.35, 0.1, 0.18, 0.3), m2: box(0.56, 0.1, 0.18, 0.3), m3: box(0.77, 0.1, 0.18, 0.3) } as const;
+export const newerStillClip = (k: keyof typeof NEWER_BOXES) => `clip-${k}`;
+const NEWER_SIZE = { width: 640, height: 360 };
+
+/** A still clip's size in pixels and its shift from the canvas centre, as the engine keeps them. */
+export function newerStillPlacement(k: keyof typeof NEWER_BOXES): { pictureSize: [number, number]; cropTransform: [number, number, number, number, number] } {
+  const b = NEWER_BOXES[k];
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return {
+    cropTransform: [1, 1, 0, round(b.x + b.width / 2 - 0.5), round(b.y + b.height / 2 - 0.5)],
+    pictureSize: [Math.round(b.width * NEWER_SIZE.width), Math.round(b.height * NEWER_SIZE.height)],
+  };
+}
 
 const newerEffect = json({
   kind: "template",
   name: "newer fixture",
-  pictures: (Object.keys(NEWER_BOXES) as (keyof typeof NEWER_BOXES)[]).map((k) => ({ path: `${k}.png`, rect: NEWER_BOXES[k] })),
+  pictures: [],
   texts: [{ filter: 0, value: "", rect: box(0.05, 0.78, 0.9, 0.18), color: [255, 255, 255] }],
 });
 
+const NEWER_STILL_FACTS = { isStatic: true, duration: 0.0, video: { duration: 0.0, width: 64, height: 64, rotation: 0.0, frameRate: 0.0, bitRate: 0, codec: "png" } };
 const NEWER_MUSIC_FACTS = { duration: 5.0, audio: { duration: 5.0, sampleRate: 44100, channelCount: 2, bitRate: 98580, codec: "mp4a" } };
 
 /**
@@ -311,8 +327,14 @@ export function newerTimeline(): string {
       video: { duration: 3.0, width: 640, height: 360, rotation: 0.0, frameRate: 30.0, bitRate: 317165, codec: "avc1" },
       audio: { duration: 3.0, sampleRate: 44100, channelCount: 2, bitRate: 64191, codec: "mp4a" },
     },
+    ...Object.fromEntries((Object.keys(NEWER_BOXES) as (keyof typeof NEWER_BOXES)[]).map((k) => [`${k}.png`, NEWER_STILL_FACTS])),
     "music.m4a": { isStatic: false, ...NEWER_MUSIC_FACTS },
   };
+  const still = (k: keyof typeof NEWER_BOXES) => ({
+    type: "video",
+    name: `track-${k}`,
+    clips: [{ name: newerStillClip(k), resource: { path: `${k}.png` }, trim: [0.0, 3.0], ...newerStillPlacement(k) }],
+  });
   const effect = { className: "QelVireoFilter", name: NEWER_EFFECT_NAME, params: { type: 7, effectPath: "effect.vf", useTrackLayoutAndTransform: true, vfParam: {} } };
   const doc = {
     format: "qel.timeline",
@@ -325,11 +347,12 @@ export function newerTimeline(): string {
     effects: [],
     tracks: [
       { type: "video", name: "track-newer", clips: [{ name: NEWER_CLIP_NAME, resource: { path: "bg.mp4" }, trim: [0.0, 3.0], effects: [effect] }] },
+      ...(Object.keys(NEWER_BOXES) as (keyof typeof NEWER_BOXES)[]).map(still),
       { type: "audio", name: "track-music", clips: [{ name: NEWER_MUSIC_CLIP_NAME, resource: { path: "music.m4a" }, trim: [0.0, 3.0] }] },
     ],
   };
   // Reals keep their ".0", as the engine writes them.
-  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replaceAll('"trim":[0,3]', '"trim":[0.0,3.0]');
+  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replaceAll('"trim":[0,3]', '"trim":[0.0,3.0]').replaceAll('"cropTransform":[1,1,0,', '"cropTransform":[1.0,1.0,0.0,');
 }
 
 const newer = {
@@ -350,10 +373,10 @@ const newer = {
     ]),
     // Every input may stay as the template has it ("ignore_valid"), so "Make" works untouched.
     "inputList.conf": json([
-      { id: 1, type: "image", path: "photo.png", title: "", tips: "", width: 256, height: 256, mask: "photo_frame.png", need_face: true, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }] },
+      { id: 1, type: "image", path: "photo.png", title: "", tips: "", width: 256, height: 256, mask: "photo_frame.png", need_face: true, ignore_valid: true, paramSettingInfo: [{ objName: newerStillClip("photo") }] },
       { id: 2, type: "string", title: "", tips: "", max_text_length: 16, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }], updateParam: { filterIndex: 0, paramKey: "Text", value: "Hi" } },
       { id: 3, type: "video", path: "bg.mp4", duration: "3.0", ignore_valid: true, paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] },
-      ...(["m1", "m2", "m3"] as const).map((k, i) => ({ id: 4 + i, type: "image", group: "trio", path: `${k}.png`, width: 128, height: 128, auto_scale_fit: i !== 2, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }] })),
+      ...(["m1", "m2", "m3"] as const).map((k, i) => ({ id: 4 + i, type: "image", group: "trio", path: `${k}.png`, width: 128, height: 128, auto_scale_fit: i !== 2, paramSettingInfo: [{ objName: newerStillClip(k) }] })),
       ...[0, 1].map((i) => ({ id: 7 + i, type: "video", group: "pair", path: "bg.mp4", width: 640, height: 360, duration: 1.5, paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] })),
       { id: 9, type: "music", path: "music.m4a", title: "Music", duration: 3.0, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_MUSIC_CLIP_NAME }] },
     ]),

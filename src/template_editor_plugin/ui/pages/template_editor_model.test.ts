@@ -170,6 +170,16 @@ describe("applying inputs", () => {
     expect(clip("clip-newer").trim).toEqual([0.5, 1.5]);
     await apply({ path: `${DIR}/music.m4a`, startMs: 0, endMs: 0, paramSettingInfo: [{ objName: "clip-music" }] });
     expect(clip("clip-music").trim).toEqual([0, 5]);
+
+    // A side file the engine refuses as media costs only its own record.
+    await world.platform.fs.write(`${DIR}/photo.landmark`, "{}");
+    await model.updateTimeline3({
+      inputDescs: [
+        { path: `${DIR}/photo.landmark`, paramSettingInfo: [{ objName: "clip-photo" }] },
+        { path: `${DIR}/m1.png`, paramSettingInfo: [{ objName: "clip-photo" }] },
+      ],
+    });
+    expect(clip("clip-photo").resource.path).toBe("m1.png");
   });
 
   it("reloads an effect once for a modification naming a clip and that effect", async () => {

@@ -531,16 +531,24 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
     return map;
   }
 
+  /**
+   * Applies a newer run's records in order. A run records side files (a landmark, a mask) for the
+   * same objects as the picture; the engine refuses those as media, which costs only that record.
+   */
   async updateTimeline3(collector: InputCollector): Promise<void> {
     const { controller } = this.ready;
     for (const d of collector.inputDescs) {
-      const names = (d.paramSettingInfo ?? []).flatMap((p) => (p.objName === undefined ? [] : [p.objName]));
+      const names = (d.paramSettingInfo ?? []).flatMap((p) => (p.objName === undefined || p.objName === null ? [] : [p.objName]));
       if (names.length === 0) continue;
-      if (d.path) {
-        const crop = rect2QelRect(d.cropRect, d.srcWidth, d.srcHeight);
-        controller.reloadClipResByName(names, d.path, d.startMs, d.endMs, crop, d.width ?? 0, d.height ?? 0);
+      try {
+        if (d.path) {
+          const crop = rect2QelRect(d.cropRect, d.srcWidth, d.srcHeight);
+          controller.reloadClipResByName(names, d.path, d.startMs, d.endMs, crop, d.width ?? 0, d.height ?? 0);
+        }
+        if (d.updateParam?.paramKey && d.text !== undefined && d.text !== null) controller.updateEffectParam(names, d.updateParam.filterIndex, d.updateParam.paramKey, d.text);
+      } catch (e) {
+        VLog.e(`${TAG}, updateTimeline3, skipped ${d.path ?? "a text"} for ${names.join(",")}, ${errorText(e)}`);
       }
-      if (d.updateParam?.paramKey && d.text !== undefined) controller.updateEffectParam(names, d.updateParam.filterIndex, d.updateParam.paramKey, d.text);
     }
   }
 
