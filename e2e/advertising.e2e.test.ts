@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { fillNewerGroup } from "./support/newer_template_inputs";
 
 /** The grid's first cells in order: "ad", "slot" (an ad's box still empty), "none" (an ad cell without a view) or "template". */
 async function firstCells(page: Page): Promise<string[]> {
@@ -81,6 +82,8 @@ describe("ads on the template editor page", () => {
         }),
       )
       .toBe(true);
+    // The template's photo group has no photos of its own to keep: Make asks for them.
+    await fillNewerGroup(h.page);
   }
 
   const below = async (upper: string, lower: string) => {

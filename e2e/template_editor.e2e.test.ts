@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { fillNewerGroup, tapSettled as tapInView } from "./support/newer_template_inputs";
 
 const SUPPORT = "/e2e/template_editor_support.ts";
 const SHOTS = "/tmp/shots-tpages";
@@ -82,10 +83,19 @@ describe("the template editor page", () => {
     const player = (await page.locator("[data-part=template-player]").boundingBox())!;
     expect(player.width).toBeCloseTo(360, 0);
     expect(player.height).toBeCloseTo(202.5, 0);
-    expect(await page.locator("[data-part=input-row]").allTextContents()).toEqual([expect.stringContaining("Replace photo"), expect.stringContaining("Replace text"), expect.stringContaining("Replace video")]);
+    expect(await page.locator("[data-part=input-row]").allTextContents()).toEqual([
+      expect.stringContaining("Replace photo"),
+      expect.stringContaining("Replace text"),
+      expect.stringContaining("Replace video"),
+      expect.stringContaining("Please select 3 photos"),
+      expect.stringContaining("Please select 2 videos"),
+      expect.stringContaining("Music"),
+    ]);
+    // Make asks for the photo group first: it has no photos of its own to keep.
+    await fillNewerGroup(page);
 
     // Make, then close the dialog once: the export is called off and nothing is written.
-    await tap(page, "[data-part=make]");
+    await tapInView(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").getAttribute("aria-valuenow")).not.toBe("0");
     await page.screenshot({ path: `${SHOTS}/exporting_en.png` });
@@ -95,7 +105,7 @@ describe("the template editor page", () => {
     expect(await h.run<string[]>(SUPPORT, "(m) => m.exports()")).toEqual([]);
 
     // Make to the end: the percentage rises and an MP4 of the template's size is written.
-    await tap(page, "[data-part=make]");
+    await tapInView(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     const seen = new Set<string>();
     await expect
@@ -201,7 +211,8 @@ describe("the template editor page", () => {
     await page.locator("[data-recommend] img").first().waitFor();
     await page.screenshot({ path: `${SHOTS}/editor_zh_recommend.png` });
     await page.mouse.wheel(0, -2000);
-    await tapSettled(page, "[data-part=make]");
+    await fillNewerGroup(page, undefined, "添加");
+    await tapInView(page, "[data-part=make]");
     await page.locator("[data-part=exporting-dialog]").waitFor();
     await expect.poll(() => page.locator("[data-part=exporting-dialog]").textContent()).toMatch(/加载中\.\.\.\d+%/);
     await page.screenshot({ path: `${SHOTS}/exporting_zh.png` });

@@ -21,8 +21,8 @@ export async function tapSettled(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** Selects photos of the picker by their indicators, in order, and confirms. */
-export async function pickPhotos(page: Page, ids: readonly string[]): Promise<void> {
+/** Selects photos of the picker by their indicators, in order, and confirms ("Add" in the page's language). */
+export async function pickPhotos(page: Page, ids: readonly string[], add = "Add"): Promise<void> {
   for (const id of ids) {
     const indicator = `[data-asset-id="${id}"] [data-testid=select-indicator]`;
     // A tap while the picker still slides in may be lost: tap until the photo shows as selected.
@@ -33,13 +33,13 @@ export async function pickPhotos(page: Page, ids: readonly string[]): Promise<vo
       }, { timeout: 20_000, interval: 500 })
       .toBe("true");
   }
-  await tapSettled(page, `button:has-text("Add(${ids.length})")`);
+  await tapSettled(page, `button:has-text("${add}(${ids.length})")`);
 }
 
 /** The newer fixture's photo group must be filled before "Make": two photos of the library, by taps. */
-export async function fillNewerGroup(page: Page, ids: readonly string[] = ["item-16", "item-17"]): Promise<void> {
+export async function fillNewerGroup(page: Page, ids: readonly string[] = ["item-16", "item-17"], add = "Add"): Promise<void> {
   await tapSettled(page, "[data-part=input-row][data-kind=multi_image]");
-  await pickPhotos(page, ids);
+  await pickPhotos(page, ids, add);
   await expect.poll(() => page.locator("[data-part=strip-item]").count(), { timeout: 30_000 }).toBe(ids.length);
   await page.waitForTimeout(600);
   await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
