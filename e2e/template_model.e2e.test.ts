@@ -37,7 +37,7 @@ describe("a template from the catalogue to an exported video", () => {
   it("loads the newer fixture's own timeline, sets its text through the parameter and exports", async () => {
     const r = await h.run<NewerResult>(PAGE, "(m) => m.newer()");
     expect(r.version).toBe("3.0");
-    expect(r.titles).toEqual(["Replace photo", "Replace text", "Replace video"]);
+    expect(r.titles).toEqual(["Replace photo", "Replace text", "Replace video", "Please select 3 photos", "Please select 2 videos", "Music"]);
     expect(r.text).toBe("HELLO THERE");
     expect([r.mp4.width, r.mp4.height, r.mp4.frames]).toEqual([640, 360, 90]);
     expect(r.mp4.textPixels).toBeGreaterThan(5);

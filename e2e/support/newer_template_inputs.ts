@@ -1,20 +1,26 @@
 import type { Page } from "playwright";
-import { expect } from "vitest";
+
+/** Polls until `check` answers true; throws `what` after `timeoutMs`. Usable in tests and benchmarks. */
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 30_000, intervalMs = 100): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, intervalMs));
+  }
+}
 
 /** Taps the element's centre once it has stopped moving. */
 export async function tapSettled(page: Page, selector: string): Promise<void> {
   const el = page.locator(selector).first();
   await el.scrollIntoViewIfNeeded();
   let last = "";
-  await expect
-    .poll(async () => {
-      const b = await el.boundingBox();
-      const now = b ? `${b.x},${b.y},${b.width},${b.height}` : "";
-      const settled = now !== "" && now === last;
-      last = now;
-      return settled;
-    }, { interval: 100, timeout: 30_000 })
-    .toBe(true);
+  await until(`${selector} to settle`, async () => {
+    const b = await el.boundingBox();
+    const now = b ? `${b.x},${b.y},${b.width},${b.height}` : "";
+    const settled = now !== "" && now === last;
+    last = now;
+    return settled;
+  });
   const box = (await el.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -24,14 +30,17 @@ export async function tapSettled(page: Page, selector: string): Promise<void> {
 /** Selects photos of the picker by their indicators, in order, and confirms ("Add" in the page's language). */
 export async function pickPhotos(page: Page, ids: readonly string[], add = "Add"): Promise<void> {
   for (const id of ids) {
-    const indicator = `[data-asset-id="${id}"] [data-testid=select-indicator]`;
+    const indicator = page.locator(`[data-asset-id="${id}"] [data-testid=select-indicator]`).first();
     // A tap while the picker still slides in may be lost: tap until the photo shows as selected.
-    await expect
-      .poll(async () => {
-        if ((await page.locator(indicator).first().getAttribute("data-selected")) !== "true") await tapSettled(page, indicator);
-        return page.locator(indicator).first().getAttribute("data-selected");
-      }, { timeout: 20_000, interval: 500 })
-      .toBe("true");
+    await until(
+      `${id} to be selected`,
+      async () => {
+        if ((await indicator.getAttribute("data-selected").catch(() => null)) !== "true") await tapSettled(page, `[data-asset-id="${id}"] [data-testid=select-indicator]`);
+        return (await indicator.getAttribute("data-selected")) === "true";
+      },
+      20_000,
+      500,
+    );
   }
   await tapSettled(page, `button:has-text("${add}(${ids.length})")`);
 }
@@ -40,7 +49,7 @@ export async function pickPhotos(page: Page, ids: readonly string[], add = "Add"
 export async function fillNewerGroup(page: Page, ids: readonly string[] = ["item-16", "item-17"], add = "Add"): Promise<void> {
   await tapSettled(page, "[data-part=input-row][data-kind=multi_image]");
   await pickPhotos(page, ids, add);
-  await expect.poll(() => page.locator("[data-part=strip-item]").count(), { timeout: 30_000 }).toBe(ids.length);
+  await until("the group's strip", async () => (await page.locator("[data-part=strip-item]").count()) === ids.length);
   await page.waitForTimeout(600);
-  await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 30_000 }).toBe(0);
+  await until("the group's run to end", async () => (await page.locator("[data-part=progress-box]").count()) === 0);
 }
