@@ -82,11 +82,11 @@ describe("timeline export", () => {
   });
   afterAll(() => renderer.close());
 
-  const request = (address: number, duration: number): TimelineEncodeRequest => ({
+  const request = (address: number, duration: number, scale = 1): TimelineEncodeRequest => ({
     timeline: kit.lib.inspectTimeline(address)!,
     duration,
-    width: 160,
-    height: 96,
+    width: 160 * scale,
+    height: 96 * scale,
     frameRate: FPS,
     videoBitRate: 600_000,
     audio: { sampleRate: 44100, channelCount: 2, bitRate: 96_000 },
@@ -94,7 +94,11 @@ describe("timeline export", () => {
     onProgress: () => {},
   });
 
-  it("shows the source frame of its time at every cut: a file used again, trimmed and sped up", async () => {
+  // At the file's own size the frames go straight from the decoder to the encoder; scaled, through the canvas.
+  it.each([
+    ["at the source's size", 1],
+    ["scaled on the canvas", 2],
+  ])("shows the source frame of its time at every cut, %s: a file used again, trimmed and sped up", async (_, scale) => {
     const tl = kit.lib.createTimeline("/cache");
     const vp = new Uint8Array(24);
     new DataView(vp.buffer).setInt32(0, 160, true);
@@ -124,7 +128,7 @@ describe("timeline export", () => {
     const tracker = trackMediaObjects();
     let bytes: Uint8Array;
     try {
-      bytes = await renderer.encode(request(tl, expected.length / FPS));
+      bytes = await renderer.encode(request(tl, expected.length / FPS, scale));
     } finally {
       tracker.restore();
     }
@@ -136,7 +140,7 @@ describe("timeline export", () => {
     for await (const image of out.images(expected.map((_, i) => (i + 0.5) / FPS))) {
       const c = new OffscreenCanvas(image!.width, image!.height).getContext("2d")!;
       c.drawImage(image!.image, 0, 0);
-      seen.push(counterOf({ width: image!.width, height: image!.height, data: c.getImageData(0, 0, image!.width, image!.height).data }));
+      seen.push(counterOf({ width: image!.width, height: image!.height, data: c.getImageData(0, 0, image!.width, image!.height).data }, scale));
     }
     out.close();
     expect(seen).toEqual(expected);

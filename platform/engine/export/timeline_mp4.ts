@@ -3,7 +3,7 @@ import type { FrameImage } from "../media/frame_reader";
 import type { Clip } from "../model/clip";
 import { writeMp4, type Mp4AudioSource } from "../media/mp4_writer";
 import { drawFramePlan, type LayerImages, type PlanAssets } from "../render/canvas_compositor";
-import { planFrame, type FramePlan } from "../render/frame_plan";
+import { planFrame, type FramePlan, type VideoLayer } from "../render/frame_plan";
 import type { MediaReaderPool } from "../render/media_reader_pool";
 import type { TimelineEncodeRequest } from "../render/timeline_renderer";
 import { mixTimelineAudio, timelineHasSound } from "./audio_mix";
@@ -19,15 +19,19 @@ export function exportFrameCount(duration: number, frameRate: number): number {
  * gets one rising list of source times and one decoding pass; a file used by two clips is
  * read by two passes, each from its own start.
  *
+ * A clip whose every frame is its source frame as it stands (alone, upright, at the export's
+ * size, untouched) skips the canvas: its decoded frames are converted straight to the
+ * encoder's frames on workers, to the same numbers the canvas would give.
+ *
  * A picture that cannot be decoded fails the export ("bad_data") instead of leaving it black.
  */
 export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: MediaReaderPool, assets?: PlanAssets): Promise<Uint8Array> {
-  const { timeline, frameRate, duration } = request;
+  const { timeline, frameRate, duration, width, height } = request;
   if (!(duration > 0)) throw new PlatformError(ErrorCode.badData, "The timeline has nothing to export");
   const frameCount = exportFrameCount(duration, frameRate);
   const plans: FramePlan[] = [];
   for (let i = 0; i < frameCount; i++) plans.push(planFrame(timeline, i / frameRate));
-  const images = clipImages(plans, pool);
+  const images = await clipImages(plans, pool, width, height);
   try {
     const seconds = frameCount / frameRate;
     const sound = request.audio;
@@ -44,15 +48,16 @@ export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: Me
           }
         : undefined;
     return await writeMp4({
-      width: request.width,
-      height: request.height,
+      width,
+      height,
       frameRate,
       frameCount,
       videoBitRate: request.videoBitRate,
       audioBitRate: request.audio?.bitRate ?? 0,
       audio,
+      shouldCancel: request.shouldCancel,
+      readyFrame: (index) => images.ready(plans[index]),
       drawFrame: async (canvas, index) => {
-        if (await request.shouldCancel()) throw new PlatformError(ErrorCode.cancelled, "The export was cancelled");
         await drawFramePlan(canvas.getContext("2d")!, canvas.width, canvas.height, plans[index], images.next, assets, request.scaleMode);
         images.check();
       },
@@ -63,21 +68,56 @@ export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: Me
   }
 }
 
-/** Pictures pulled in plan order, one decoding pass per clip. */
-function clipImages(plans: readonly FramePlan[], pool: MediaReaderPool): { next: LayerImages; check(): void; close(): Promise<void> } {
+/** The plan's one layer when the frame is that layer's picture as it stands, filling a width x height canvas. */
+function plainLayer(plan: FramePlan, width: number, height: number): VideoLayer | undefined {
+  if (plan.items.length !== 1 || plan.layers.length !== 1 || plan.width !== width || plan.height !== height) return undefined;
+  const layer = plan.layers[0];
+  const { crop, transform: t } = layer;
+  // An unset scale component reads 0 and counts as 1.
+  const unscaled = (v: number) => v === 0 || v === 1;
+  const plain =
+    !layer.isStatic &&
+    layer.effects.length === 0 &&
+    layer.opacity === 1 &&
+    crop.x === 0 && crop.y === 0 && crop.width === 1 && crop.height === 1 &&
+    unscaled(t.scale.x) && unscaled(t.scale.y) && t.rotation === 0 && t.translation.x === 0 && t.translation.y === 0 &&
+    (layer.pictureSize === undefined || (layer.pictureSize.width === width && layer.pictureSize.height === height)) &&
+    layer.facts.video?.rotation === 0;
+  return plain ? layer : undefined;
+}
+
+/**
+ * Pictures pulled in plan order, one decoding pass per clip: encoder frames for a clip whose
+ * every frame is plain (see `plainLayer`) and whose file shows at the export's size, canvas
+ * pictures for the others.
+ */
+async function clipImages(
+  plans: readonly FramePlan[],
+  pool: MediaReaderPool,
+  width: number,
+  height: number,
+): Promise<{ next: LayerImages; ready(plan: FramePlan): Promise<VideoFrame> | undefined; check(): void; close(): Promise<void> }> {
   interface Pass {
     readonly path: string;
     readonly times: number[];
+    direct: boolean;
     taken: number;
-    iterator?: Promise<AsyncGenerator<FrameImage | undefined>>;
+    iterator?: Promise<AsyncGenerator<FrameImage | VideoFrame | undefined>>;
   }
   const passes = new Map<Clip, Pass>();
   for (const plan of plans) {
+    const plain = plainLayer(plan, width, height);
     for (const layer of plan.layers) {
       let pass = passes.get(layer.clip);
-      if (!pass) passes.set(layer.clip, (pass = { path: layer.path, times: [], taken: 0 }));
+      if (!pass) passes.set(layer.clip, (pass = { path: layer.path, times: [], direct: true, taken: 0 }));
       pass.times.push(layer.sourceTime);
+      if (layer !== plain) pass.direct = false;
     }
+  }
+  for (const pass of passes.values()) {
+    if (!pass.direct) continue;
+    const reader = await pool.frameReader(pass.path).catch(() => undefined);
+    pass.direct = reader !== undefined && !reader.isStatic && reader.width === width && reader.height === height;
   }
   let failure: PlatformError | undefined;
   const fail = (path: string, why: unknown) => {
@@ -90,21 +130,27 @@ function clipImages(plans: readonly FramePlan[], pool: MediaReaderPool): { next:
     pass.iterator = undefined;
     await it?.then((g) => g.return(undefined)).catch(() => {});
   };
+  const take = async (pass: Pass): Promise<FrameImage | VideoFrame> => {
+    pass.iterator ??= pool.frameReader(pass.path).then((r) => (pass.direct ? r.encoderFrames(pass.times, width, height) : r.images(pass.times)));
+    let step: IteratorResult<FrameImage | VideoFrame | undefined>;
+    try {
+      step = await (await pass.iterator).next();
+    } catch (e) {
+      return fail(pass.path, e);
+    }
+    if (step.done || !step.value) return fail(pass.path, "the decoder gave no picture");
+    // The clip's last picture is taken: its decoder is let go at once.
+    if (++pass.taken === pass.times.length) void finish(pass);
+    return step.value;
+  };
   return {
     next: async (layer) => {
       const pass = passes.get(layer.clip);
-      if (!pass) return undefined;
-      pass.iterator ??= pool.frameReader(pass.path).then((r) => r.images(pass.times));
-      let step: IteratorResult<FrameImage | undefined>;
-      try {
-        step = await (await pass.iterator).next();
-      } catch (e) {
-        return fail(pass.path, e);
-      }
-      if (step.done || !step.value) return fail(pass.path, "the decoder gave no picture");
-      // The clip's last picture is taken: its decoder is let go at once.
-      if (++pass.taken === pass.times.length) void finish(pass);
-      return step.value;
+      return pass && !pass.direct ? ((await take(pass)) as FrameImage) : undefined;
+    },
+    ready: (plan) => {
+      const pass = plan.layers.length === 1 ? passes.get(plan.layers[0].clip) : undefined;
+      return pass?.direct ? (take(pass) as Promise<VideoFrame>) : undefined;
     },
     check: () => {
       if (failure) throw failure;

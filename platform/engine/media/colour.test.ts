@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { i420Size, rgbaToI420, yuvToRgba, type YuvPlanes } from "./colour";
+import { i420Size, rgbaToI420, yuvToI420, yuvToRgba, type YuvPlanes } from "./colour";
 
 /** An I420 picture of one flat colour. */
 function flat(width: number, height: number, y: number, u: number, v: number): YuvPlanes {
@@ -66,5 +66,28 @@ describe("colour conversion", () => {
     nv12.set([73, 64, 73, 64], 8);
     const planes: YuvPlanes = { format: "NV12", data: nv12, width: 4, height: 2, layout: [{ offset: 0, stride: 4 }, { offset: 8, stride: 4 }] };
     expect(rgbOf(planes, { matrix: "bt709" })).toEqual(rgbOf(i420, { matrix: "bt709" }));
+  });
+
+  it.each([
+    ["I420, untagged", "I420", { matrix: null, fullRange: null }],
+    ["NV12, BT.709 full range", "NV12", { matrix: "bt709", fullRange: true }],
+    ["I420, BT.2020 limited", "I420", { matrix: "bt2020-ncl", fullRange: false }],
+  ] as const)("goes straight from %s to the encoder's I420 with the numbers of the way through sRGB", (_, format, colour) => {
+    // Noise over the whole code range, in planes with padded rows, so clamping and strides count.
+    const [w, h, stride] = [6, 4, 8];
+    let seed = 7;
+    const data = Uint8Array.from({ length: stride * h * 2 }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const layout =
+      format === "I420"
+        ? [{ offset: 0, stride }, { offset: stride * h, stride: stride / 2 }, { offset: stride * h + (stride / 2) * (h / 2), stride: stride / 2 }]
+        : [{ offset: 0, stride }, { offset: stride * h, stride }];
+    const planes: YuvPlanes = { format, data, width: w, height: h, layout };
+    const rgba = new Uint8ClampedArray(w * h * 4);
+    yuvToRgba(planes, colour, 0, rgba);
+    const want = new Uint8Array(i420Size(w, h));
+    rgbaToI420(rgba, w, h, want);
+    const got = new Uint8Array(i420Size(w, h));
+    yuvToI420(planes, colour, got);
+    expect([...got]).toEqual([...want]);
   });
 });

@@ -159,30 +159,58 @@ export function i420Size(width: number, height: number): number {
   return width * height + 2 * (width / 2) * (height / 2);
 }
 
-/**
- * Converts RGBA (alpha ignored) of even `width` x `height` to I420 in BT.709 limited range:
- * luma per pixel, chroma from the mean of each 2 x 2 block.
- */
-export function rgbaToI420(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, out: Uint8Array): void {
+/** Fixed-point (16 bits) weights of BT.709 limited-range I420 from 8-bit RGB. */
+interface I420Weights {
+  readonly yr: number;
+  readonly yg: number;
+  readonly yb: number;
+  readonly y0: number;
+  readonly ur: number;
+  readonly ug: number;
+  readonly ub: number;
+  readonly vr: number;
+  readonly vg: number;
+  readonly vb: number;
+  readonly c0: number;
+}
+
+let weights: I420Weights | undefined;
+
+function i420Weights(): I420Weights {
+  if (weights) return weights;
   const { kr, kb } = BT709;
   const kg = 1 - kr - kb;
   const one = 1 << 16;
   // Y = 16 + (Kr R + Kg G + Kb B) x 219 / 255, rounded.
-  const yr = Math.round(kr * (219 / 255) * one);
-  const yg = Math.round(kg * (219 / 255) * one);
-  const yb = Math.round(kb * (219 / 255) * one);
-  const y0c = (16 << 16) + (one >> 1);
   // Cb = 128 + (B - Y') / (2 (1 - Kb)) x 224 / 255 and Cr alike, on the sum of a 2 x 2 block.
   const cbScale = 224 / 255 / (2 * (1 - kb)) / 4;
   const crScale = 224 / 255 / (2 * (1 - kr)) / 4;
-  const ur = Math.round(-kr * cbScale * one);
-  const ug = Math.round(-kg * cbScale * one);
-  const ub = Math.round((1 - kb) * cbScale * one);
-  const vr = Math.round((1 - kr) * crScale * one);
-  const vg = Math.round(-kg * crScale * one);
-  const vb = Math.round(-kb * crScale * one);
-  const c0 = (128 << 16) + (one >> 1);
+  weights = {
+    yr: Math.round(kr * (219 / 255) * one),
+    yg: Math.round(kg * (219 / 255) * one),
+    yb: Math.round(kb * (219 / 255) * one),
+    y0: (16 << 16) + (one >> 1),
+    ur: Math.round(-kr * cbScale * one),
+    ug: Math.round(-kg * cbScale * one),
+    ub: Math.round((1 - kb) * cbScale * one),
+    vr: Math.round((1 - kr) * crScale * one),
+    vg: Math.round(-kg * crScale * one),
+    vb: Math.round(-kb * crScale * one),
+    c0: (128 << 16) + (one >> 1),
+  };
+  return weights;
+}
+
+/**
+ * Converts RGBA (alpha ignored; BGRA with `bgra`) of even `width` x `height` to I420 in BT.709
+ * limited range: luma per pixel, chroma from the mean of each 2 x 2 block.
+ */
+export function rgbaToI420(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, out: Uint8Array, bgra = false): void {
+  const { yr, yg, yb, y0: y0c, ur, ug, ub, vr, vg, vb, c0 } = i420Weights();
   const px = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
+  // Where red and blue sit in a little-endian pixel word.
+  const rs = bgra ? 16 : 0;
+  const bs = bgra ? 0 : 16;
   const cw = width >> 1;
   const uBase = width * height;
   const vBase = uBase + cw * (height >> 1);
@@ -192,10 +220,10 @@ export function rgbaToI420(rgba: Uint8Array | Uint8ClampedArray, width: number, 
     let c = (row >> 1) * cw;
     for (let x = 0; x < width; x += 2) {
       const a = px[p0], b = px[p0 + 1], e = px[p1], f = px[p1 + 1];
-      const ra = a & 255, ga = (a >> 8) & 255, ba = (a >> 16) & 255;
-      const rb = b & 255, gb = (b >> 8) & 255, bb = (b >> 16) & 255;
-      const re = e & 255, ge = (e >> 8) & 255, be = (e >> 16) & 255;
-      const rf = f & 255, gf = (f >> 8) & 255, bf = (f >> 16) & 255;
+      const ra = (a >> rs) & 255, ga = (a >> 8) & 255, ba = (a >> bs) & 255;
+      const rb = (b >> rs) & 255, gb = (b >> 8) & 255, bb = (b >> bs) & 255;
+      const re = (e >> rs) & 255, ge = (e >> 8) & 255, be = (e >> bs) & 255;
+      const rf = (f >> rs) & 255, gf = (f >> 8) & 255, bf = (f >> bs) & 255;
       out[p0] = (yr * ra + yg * ga + yb * ba + y0c) >> 16;
       out[p0 + 1] = (yr * rb + yg * gb + yb * bb + y0c) >> 16;
       out[p1] = (yr * re + yg * ge + yb * be + y0c) >> 16;
@@ -205,6 +233,62 @@ export function rgbaToI420(rgba: Uint8Array | Uint8ClampedArray, width: number, 
       out[vBase + c] = (vr * r + vg * g + vb * bl + c0) >> 16;
       p0 += 2;
       p1 += 2;
+      c++;
+    }
+  }
+}
+
+/**
+ * Decoded 4:2:0 planes of even size, upright, straight to BT.709 limited-range I420: the same
+ * numbers as `yuvToRgba` then `rgbaToI420` (through the same clamped sRGB levels), without
+ * the picture in between. A frame that is a source frame as it stands takes this way to the
+ * encoder.
+ */
+export function yuvToI420(planes: YuvPlanes, colour: SourceColour, out: Uint8Array): void {
+  const { data, width, height, layout } = planes;
+  const { y: yt, rv, gu, gv, bu } = tablesFor(colour);
+  const { yr, yg, yb, y0, ur, ug, ub, vr, vg, vb, c0 } = i420Weights();
+  const clamp = clampTable;
+  const nv12 = planes.format === "NV12";
+  const [yl, ul] = layout;
+  const vl = nv12 ? ul : layout[2];
+  const chromaStep = nv12 ? 2 : 1;
+  const vShift = nv12 ? 1 : 0;
+  const cw = width >> 1;
+  const uBase = width * height;
+  const vBase = uBase + cw * (height >> 1);
+  for (let row = 0; row < height; row += 2) {
+    const y0Row = yl.offset + row * yl.stride;
+    const y1Row = y0Row + yl.stride;
+    const uRow = ul.offset + (row >> 1) * ul.stride;
+    const vRow = vl.offset + (row >> 1) * vl.stride + vShift;
+    let p0 = row * width;
+    let c = (row >> 1) * cw;
+    for (let x = 0, s = 0; x < width; x += 2, s += chromaStep) {
+      const u = data[uRow + s];
+      const v = data[vRow + s];
+      const cr = rv[v];
+      const cg = gu[u] + gv[v];
+      const cb = bu[u];
+      let yy = yt[data[y0Row + x]];
+      let r = clamp[(yy + cr) >> SHIFT], g = clamp[(yy + cg) >> SHIFT], b = clamp[(yy + cb) >> SHIFT];
+      let rs = r, gs = g, bs = b;
+      out[p0] = (yr * r + yg * g + yb * b + y0) >> 16;
+      yy = yt[data[y0Row + x + 1]];
+      r = clamp[(yy + cr) >> SHIFT]; g = clamp[(yy + cg) >> SHIFT]; b = clamp[(yy + cb) >> SHIFT];
+      rs += r; gs += g; bs += b;
+      out[p0 + 1] = (yr * r + yg * g + yb * b + y0) >> 16;
+      yy = yt[data[y1Row + x]];
+      r = clamp[(yy + cr) >> SHIFT]; g = clamp[(yy + cg) >> SHIFT]; b = clamp[(yy + cb) >> SHIFT];
+      rs += r; gs += g; bs += b;
+      out[p0 + width] = (yr * r + yg * g + yb * b + y0) >> 16;
+      yy = yt[data[y1Row + x + 1]];
+      r = clamp[(yy + cr) >> SHIFT]; g = clamp[(yy + cg) >> SHIFT]; b = clamp[(yy + cb) >> SHIFT];
+      rs += r; gs += g; bs += b;
+      out[p0 + width + 1] = (yr * r + yg * g + yb * b + y0) >> 16;
+      out[uBase + c] = (ur * rs + ug * gs + ub * bs + c0) >> 16;
+      out[vBase + c] = (vr * rs + vg * gs + vb * bs + c0) >> 16;
+      p0 += 2;
       c++;
     }
   }

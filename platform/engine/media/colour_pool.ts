@@ -1,7 +1,10 @@
-import { i420Size, rgbaToI420, yuvToRgba, type SourceColour, type YuvPlanes } from "./colour";
+import { yuvToRgba, type SourceColour, type YuvPlanes } from "./colour";
+import { encoderFrameOf, type EncoderFrameShape } from "./encoder_frame";
+
+type Result = Uint8ClampedArray | VideoFrame;
 
 interface Waiting {
-  resolve(result: Uint8Array | Uint8ClampedArray): void;
+  resolve(result: Result): void;
   reject(e: Error): void;
 }
 
@@ -11,7 +14,7 @@ interface Waiting {
  * promise; the buffers handed in are handed over. Until a worker has said it is ready (and
  * where workers cannot start at all) it converts on this thread, so a slow or stuck worker
  * start never holds a frame; a worker that fails rejects the frames it held and the pool goes
- * on without.
+ * on without. A frame handed in is closed, whatever becomes of its job.
  */
 export class ColourPool {
   private readonly workers: Worker[] = [];
@@ -22,15 +25,15 @@ export class ColourPool {
 
   constructor(private readonly size = 2) {}
 
-  /** RGBA (width x height, even) to BT.709 limited-range I420. */
-  toI420(rgba: Uint8ClampedArray, width: number, height: number): Promise<Uint8Array> {
+  /** A decoded or drawn frame as an encoder's frame of the given shape (see `encoderFrameOf`). */
+  toEncoderFrame(frame: VideoFrame, shape: EncoderFrameShape): Promise<VideoFrame> {
     const worker = this.worker();
-    if (!worker) {
-      const yuv = new Uint8Array(i420Size(width, height));
-      rgbaToI420(rgba, width, height, yuv);
-      return Promise.resolve(yuv);
-    }
-    return this.post(worker, { kind: "i420", rgba, width, height }, [rgba.buffer]) as Promise<Uint8Array>;
+    if (!worker) return encoderFrameOf(frame, shape);
+    const { colour, rotation, width, height } = shape;
+    const job = this.post(worker, { kind: "frame", frame, shape: { colour: { matrix: colour.matrix, fullRange: colour.fullRange }, rotation, width, height } }, [frame]);
+    // Handed over, the frame is the worker's; this side's handle is done with.
+    frame.close();
+    return job as Promise<VideoFrame>;
   }
 
   /** Decoded 4:2:0 planes to upright sRGB RGBA, by the file's colour tags. */
@@ -48,7 +51,7 @@ export class ColourPool {
     this.stop(new Error("The colour converter was closed"));
   }
 
-  private post(worker: Worker, job: object, transfer: Transferable[]): Promise<Uint8Array | Uint8ClampedArray> {
+  private post(worker: Worker, job: object, transfer: Transferable[]): Promise<Result> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -61,13 +64,15 @@ export class ColourPool {
     while (this.workers.length < this.size) {
       try {
         const w = new Worker(new URL("./colour_worker.ts", import.meta.url), { type: "module" });
-        w.onmessage = (e: MessageEvent<{ ready?: boolean; id: number; result?: Uint8Array; error?: string }>) => {
+        w.onmessage = (e: MessageEvent<{ ready?: boolean; id: number; result?: Result; error?: string }>) => {
           if (e.data.ready) {
             this.ready.push(w);
             return;
           }
           const job = this.waiting.get(e.data.id);
           this.waiting.delete(e.data.id);
+          // A frame nobody waits for any more (the pool was closed) is let go.
+          if (!job && e.data.result instanceof VideoFrame) e.data.result.close();
           if (e.data.result) job?.resolve(e.data.result);
           else job?.reject(new Error(`Colour conversion failed: ${e.data.error}`));
         };

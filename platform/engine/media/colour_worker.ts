@@ -1,18 +1,18 @@
 // Colour conversions off the page's thread (see colour_pool.ts).
-import { i420Size, rgbaToI420, yuvToRgba, type SourceColour, type YuvPlanes } from "./colour";
+import { yuvToRgba, type SourceColour, type YuvPlanes } from "./colour";
+import { encoderFrameOf, type EncoderFrameShape } from "./encoder_frame";
 
 type Job =
-  | { readonly id: number; readonly kind: "i420"; readonly rgba: Uint8ClampedArray; readonly width: number; readonly height: number }
+  | { readonly id: number; readonly kind: "frame"; readonly frame: VideoFrame; readonly shape: EncoderFrameShape }
   | { readonly id: number; readonly kind: "rgba"; readonly planes: YuvPlanes; readonly colour: SourceColour; readonly rotation: number };
 
-self.onmessage = (e: MessageEvent<Job>) => {
+self.onmessage = async (e: MessageEvent<Job>) => {
   const job = e.data;
   const post = (data: unknown, transfer: Transferable[] = []) => (self as unknown as Worker).postMessage(data, transfer);
   try {
-    if (job.kind === "i420") {
-      const yuv = new Uint8Array(i420Size(job.width, job.height));
-      rgbaToI420(job.rgba, job.width, job.height, yuv);
-      post({ id: job.id, result: yuv }, [yuv.buffer]);
+    if (job.kind === "frame") {
+      const frame = await encoderFrameOf(job.frame, job.shape);
+      post({ id: job.id, result: frame }, [frame]);
     } else {
       const rgba = new Uint8ClampedArray(job.planes.width * job.planes.height * 4);
       yuvToRgba(job.planes, job.colour, job.rotation, rgba);

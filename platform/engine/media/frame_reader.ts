@@ -141,18 +141,50 @@ export class FrameReader {
     // While the caller holds a picture and the one before it, READ_AHEAD more are converted into slots of their own.
     const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot(true));
     let turn = 0;
-    const ahead: Promise<FrameImage | undefined>[] = [];
-    for (const run of risingRuns(times)) {
-      const sink = new VideoSampleSink(this.track!);
-      for await (const sample of sink.samplesAtTimestamps(run.map((t) => this.clampTime(t)))) {
-        const next = sample ? this.pictureOf(sample, slots[turn++ % slots.length], size) : Promise.resolve(undefined);
-        // One left behind when the caller stops early must not be an unheard rejection.
-        next.catch(() => {});
-        ahead.push(next);
-        if (ahead.length > READ_AHEAD) yield await ahead.shift()!;
+    yield* this.walk(times, (sample) => this.pictureOf(sample, slots[turn++ % slots.length], size));
+  }
+
+  /**
+   * Like `images`, but each frame comes as a frame for the export's encoder at width x height
+   * (see `encoderFrameOf`), converted on the shared workers. The caller closes each one; those
+   * still on their way when the caller stops are closed here. Rejects on a still.
+   */
+  async *encoderFrames(times: Iterable<number>, width: number, height: number): AsyncGenerator<VideoFrame | undefined> {
+    this.checkOpen();
+    if (this.still) throw new PlatformError(ErrorCode.badData, "A still has no frames to encode");
+    checkSize({ width, height });
+    const colour = this.colour;
+    yield* this.walk(
+      times,
+      (sample) => {
+        const frame = sample.toVideoFrame();
+        const rotation = sample.rotation;
+        sample.close();
+        decodedColour ??= new ColourPool(3);
+        return decodedColour.toEncoderFrame(frame, { colour, rotation, width, height });
+      },
+      (frame) => frame.close(),
+    );
+  }
+
+  /** Converted samples of `times` in order, READ_AHEAD on their way ahead of the one handed out; `discard` lets go of those never handed out. */
+  private async *walk<T>(times: Iterable<number>, convert: (sample: VideoSample) => Promise<T>, discard?: (value: T) => void): AsyncGenerator<T | undefined> {
+    const ahead: Promise<T | undefined>[] = [];
+    try {
+      for (const run of risingRuns(times)) {
+        const sink = new VideoSampleSink(this.track!);
+        for await (const sample of sink.samplesAtTimestamps(run.map((t) => this.clampTime(t)))) {
+          const next = sample ? convert(sample) : Promise.resolve(undefined);
+          // One left behind when the caller stops early must not be an unheard rejection.
+          next.catch(() => {});
+          ahead.push(next);
+          if (ahead.length > READ_AHEAD) yield await ahead.shift()!;
+        }
       }
+      while (ahead.length > 0) yield await ahead.shift()!;
+    } finally {
+      if (discard) for (const left of ahead) void left.then((v) => v !== undefined && discard(v), () => {});
     }
-    while (ahead.length > 0) yield await ahead.shift()!;
   }
 
 /** The frame at `time` as RGBA pixels the caller owns. */

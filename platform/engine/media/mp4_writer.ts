@@ -12,7 +12,6 @@ import {
   VideoSampleSource,
 } from "mediabunny";
 import { ErrorCode, PlatformError } from "../../errors";
-import { EXPORT_COLOUR_SPACE } from "./colour";
 import { ColourPool } from "./colour_pool";
 
 /** Mixed sound to put under the picture: one Float32Array per channel, all the same length. */
@@ -46,12 +45,18 @@ export interface Mp4WriteOptions {
    * canvas is the same every call and keeps what the previous call drew.
    */
   readonly drawFrame: (canvas: OffscreenCanvas, index: number, time: number) => void | Promise<void>;
+  /**
+   * Frame `index` when it needs no drawing: the encoder's frame itself (BT.709 limited-range
+   * I420, see `encoderFrameOf`), any timestamp; undefined has `drawFrame` draw it. The writer
+   * closes every frame it is given.
+   */
+  readonly readyFrame?: (index: number, time: number) => Promise<VideoFrame> | undefined;
   /** Cut to the video's length when longer; without it (or when empty) the file has no sound track. */
   readonly audio?: Mp4Audio | Mp4AudioSource;
   /** After each frame has gone to the encoder. */
   readonly onProgress?: (framesDone: number, frameCount: number) => void;
   /** Asked before each frame is drawn (a few frames may be on their way to the encoder); true stops the encode and rejects with "cancelled". */
-  readonly shouldCancel?: () => boolean;
+  readonly shouldCancel?: () => boolean | Promise<boolean>;
 }
 
 /** Seconds of sound handed to the encoder per step. */
@@ -63,7 +68,7 @@ const AAC_FRAME = 1024;
  * control budgets the same group of pictures as the native encoder's `-g` is given.
  */
 export const KEY_FRAME_SECONDS = 2;
-/** Frames drawn ahead of the one going to the encoder, while workers convert them. */
+/** Frames drawn (or converted) ahead of the one going to the encoder, while workers convert them. */
 const FRAMES_IN_FLIGHT = 4;
 
 let aacChecked: Promise<void> | undefined;
@@ -80,8 +85,9 @@ function ensureAacEncoder(): Promise<void> {
  * Encodes H.264 video (and AAC sound when given) into an MP4 held in memory, through WebCodecs
  * and mediabunny (browser only). Knows nothing of timelines: the caller draws each frame.
  *
- * Each drawn frame goes to the encoder as BT.709 limited-range I420 (converted here, see
- * `colour.ts`), so the file carries those colour tags and no browser-chosen range. The sound
+ * Each drawn frame goes to the encoder as BT.709 limited-range I420 (converted on workers, see
+ * `colour.ts`), so the file carries those colour tags and no browser-chosen range; a frame the
+ * caller has ready (`readyFrame`) skips the canvas. The sound
  * is encoded alongside the picture, not between frames, and ends with the video (cut to whole
  * AAC frames, so no padded frame reaches past it). Every sample made here is closed.
  *
@@ -100,7 +106,8 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
   const canvas = new OffscreenCanvas(width, height);
   // Read back every frame: a context kept in memory makes that a copy, not a GPU round trip.
-  const context = canvas.getContext("2d", { willReadFrequently: true })!;
+  canvas.getContext("2d", { willReadFrequently: true });
+  const drawn = { colour: {}, rotation: 0, width, height };
   const video = new VideoSampleSource({
     codec: "avc",
     quality: new Quality({ bitrate: Math.round(options.videoBitRate) }),
@@ -142,19 +149,32 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
     let encoded: Promise<void> = Promise.resolve();
     for (let i = 0; i < frameCount; i++) {
       if (audioError !== undefined) throw audioError;
-      if (options.shouldCancel?.()) throw new PlatformError(ErrorCode.cancelled, "The encode was cancelled");
+      if (await options.shouldCancel?.()) throw new PlatformError(ErrorCode.cancelled, "The encode was cancelled");
       const time = i / frameRate;
-      await options.drawFrame(canvas, i, time);
-      const yuv = converter.toI420(context.getImageData(0, 0, width, height).data, width, height);
-      encoded = encoded.then(async () => {
-        const sample = new VideoSample(await yuv, { format: "I420", codedWidth: width, codedHeight: height, timestamp: time, duration: 1 / frameRate, colorSpace: EXPORT_COLOUR_SPACE });
-        try {
-          await video.add(sample);
-        } finally {
-          sample.close();
-        }
-        options.onProgress?.(i + 1, frameCount);
-      });
+      let ready = options.readyFrame?.(i, time);
+      if (!ready) {
+        await options.drawFrame(canvas, i, time);
+        // The canvas's pixels are read on a worker, not here.
+        ready = converter.toEncoderFrame(new VideoFrame(canvas, { timestamp: Math.round(time * 1e6) }), drawn);
+      }
+      const frame = ready;
+      frame.catch(() => {});
+      encoded = encoded.then(
+        async () => {
+          const sample = sampleOf(await frame, time, 1 / frameRate);
+          try {
+            await video.add(sample);
+          } finally {
+            sample.close();
+          }
+          options.onProgress?.(i + 1, frameCount);
+        },
+        async (e: unknown) => {
+          // After a failure nothing more is encoded; the frames on their way are let go.
+          await frame.then((f) => f.close(), () => {});
+          throw e;
+        },
+      );
       // Failures surface at the await below; the chain keeps its own rejection from going unheard.
       encoded.catch(() => {});
       inFlight.push(encoded);
@@ -173,6 +193,16 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
     converter.close();
   }
   return new Uint8Array(target.buffer!);
+}
+
+/** The frame as a sample at `time`; the sample owns the frame, and a frame it cannot take is closed. */
+function sampleOf(frame: VideoFrame, time: number, duration: number): VideoSample {
+  try {
+    return new VideoSample(frame, { timestamp: time, duration });
+  } catch (e) {
+    frame.close();
+    throw e;
+  }
 }
 
 function sourceOf(audio: Mp4Audio): Mp4AudioSource {
