@@ -21,6 +21,17 @@ export interface PlatformDirs {
 
 export type FileData = Uint8Array | string;
 
+/**
+ * A file written piece by piece, each piece at its own byte position (a later piece may write
+ * over an earlier one, as a muxer fills in a header). The file appears at its path, replacing
+ * what was there, only when closed; an aborted one leaves nothing behind.
+ */
+export interface FileWriter {
+  write(position: number, data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
 export interface FileSystem {
   readonly dirs: PlatformDirs;
 
@@ -32,6 +43,11 @@ export interface FileSystem {
   append(path: string, data: FileData): Promise<void>;
   /** Writes a temporary sibling, then renames it over `path`: readers see old or new, never half. */
   writeAtomic(path: string, data: FileData): Promise<void>;
+  /**
+   * Opens a file to be written piece by piece (see `FileWriter`); parent directories are
+   * created as needed. Absent on a file system that cannot, whose callers write files whole.
+   */
+  openWriter?(path: string): Promise<FileWriter>;
 
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat | undefined>;

@@ -232,6 +232,33 @@ export function fileSystemContract(name: string, make: () => Promise<FileSystem>
       });
     });
 
+    describe("piecewise writes", () => {
+      it("shows the file only once closed, with later pieces written over earlier ones", async () => {
+        await fs.write("/w/out.mp4", "old");
+        const w = await fs.openWriter!("/w/out.mp4");
+        await w.write(0, encode("head...."));
+        await w.write(8, encode("body"));
+        expect(await fs.readText("/w/out.mp4")).toBe("old");
+        await w.write(4, encode("SIZE"));
+        await w.close();
+        expect(await fs.readText("/w/out.mp4")).toBe("headSIZEbody");
+        expect(fs.statSync("/w/out.mp4")?.size).toBe(12);
+        expect(await fs.list("/w")).toEqual(["out.mp4"]);
+        await expect(w.write(12, encode("late"))).rejects.toThrow();
+      });
+
+      it("leaves nothing new behind when aborted", async () => {
+        await fs.write("/w/keep.txt", "kept");
+        const w = await fs.openWriter!("/w/new/out.mp4");
+        await w.write(0, ALL_BYTES);
+        await w.abort();
+        expect(await fs.exists("/w/new/out.mp4")).toBe(false);
+        const left = (await fs.exists("/w/new")) ? await fs.list("/w/new") : [];
+        expect(left).toEqual([]);
+        expect(await fs.readText("/w/keep.txt")).toBe("kept");
+      });
+    });
+
     it("answers the synchronous lookups as the asynchronous ones after every kind of change", async () => {
       const seen = new Set(["/", "/w"]);
       const steps: [string, () => Promise<void>][] = [

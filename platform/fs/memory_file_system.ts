@@ -1,5 +1,5 @@
 import type { Clock } from "../clock/api";
-import type { FileData, FileStat, FileSystem, PlatformDirs } from "./api";
+import type { FileData, FileStat, FileSystem, FileWriter, PlatformDirs } from "./api";
 import { DEFAULT_DIRS, bytesOf, textOf } from "./file_data";
 import { FsIndex } from "./fs_index";
 import { missingDirectories, planCopy, planFileWrite, planMove, refuseRoot, requireDirectory, requireFile } from "./fs_plans";
@@ -70,6 +70,38 @@ export class MemoryFileSystem implements FileSystem {
   // Nothing can interleave with a synchronous replace, so no temporary sibling is needed here.
   async writeAtomic(path: string, data: FileData): Promise<void> {
     this.putFile(normalizePath(path), bytesOf(data));
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const p = normalizePath(path);
+    planFileWrite(this.index, p);
+    let bytes = new Uint8Array(0);
+    let size = 0;
+    let open = true;
+    const check = () => {
+      if (!open) throw new Error(`The writer of ${p} is closed`);
+    };
+    return {
+      write: async (position, data) => {
+        check();
+        const end = position + data.length;
+        if (end > bytes.length) {
+          const grown = new Uint8Array(Math.max(end, bytes.length * 2));
+          grown.set(bytes.subarray(0, size));
+          bytes = grown;
+        }
+        bytes.set(data, position);
+        size = Math.max(size, end);
+      },
+      close: async () => {
+        check();
+        open = false;
+        this.putFile(p, bytes.slice(0, size));
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
   }
 
   async exists(path: string): Promise<boolean> {

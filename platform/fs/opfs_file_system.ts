@@ -1,6 +1,6 @@
 import type { Clock } from "../clock/api";
 import { ErrorCode, PlatformError } from "../errors";
-import type { FileData, FileStat, FileSystem, PlatformDirs } from "./api";
+import type { FileData, FileStat, FileSystem, FileWriter, PlatformDirs } from "./api";
 import { DEFAULT_DIRS, bytesOf, tempSiblingOf, textOf } from "./file_data";
 import type { FsIndex } from "./fs_index";
 import { missingDirectories, planCopy, planFileWrite, planMove, refuseRoot, requireDirectory, requireFile } from "./fs_plans";
@@ -84,6 +84,53 @@ export class OpfsFileSystem implements FileSystem {
         }
       });
     });
+  }
+
+  /** Written to a temporary sibling through one stream, moved over `path` when closed. */
+  async openWriter(path: string): Promise<FileWriter> {
+    const p = opfsPath(path);
+    const temp = tempSiblingOf(p);
+    const stream = await this.serial(async () => {
+      const dirs = planFileWrite(this.index, p);
+      return this.storage(async () => {
+        await this.makeDirectories(dirs);
+        return this.tree.writable(temp);
+      });
+    });
+    let open = true;
+    const check = () => {
+      if (!open) throw new Error(`The writer of ${p} is closed`);
+    };
+    const discard = async () => {
+      await stream.abort().catch(() => {});
+      await this.tree.remove(temp).catch(() => {});
+    };
+    return {
+      write: async (position, data) => {
+        check();
+        await stream.write({ type: "write", position, data: data as Uint8Array<ArrayBuffer> });
+      },
+      close: async () => {
+        check();
+        open = false;
+        await this.serial(() =>
+          this.storage(async () => {
+            try {
+              await stream.close();
+              await this.moveFile(temp, p);
+            } catch (e) {
+              await discard();
+              throw e;
+            }
+          }),
+        );
+      },
+      abort: async () => {
+        if (!open) return;
+        open = false;
+        await discard();
+      },
+    };
   }
 
   async exists(path: string): Promise<boolean> {

@@ -69,6 +69,13 @@ export class OpfsTree {
   }
 
   /** Moves a file over whatever file is at `to`; copies and deletes where handles cannot move. */
+  /** A stream that writes a new (or emptied) file at `path`; its bytes land when it is closed. */
+  async writable(path: string): Promise<FileSystemWritableFileStream> {
+    const dir = await this.directory(dirnameOf(path));
+    const handle = await dir.getFileHandle(basenameOf(path), { create: true });
+    return handle.createWritable({ keepExistingData: false });
+  }
+
   async moveFile(from: string, to: string): Promise<File> {
     const source = await this.directory(dirnameOf(from));
     const handle: MovableFile = await source.getFileHandle(basenameOf(from));

@@ -1,7 +1,7 @@
 import { ErrorCode, PlatformError } from "../../errors";
 import type { FrameImage } from "../media/frame_reader";
 import type { Clip } from "../model/clip";
-import { writeMp4, type Mp4AudioSource } from "../media/mp4_writer";
+import { streamMp4, writeMp4, type Mp4AudioSource, type Mp4Sink, type Mp4WriteOptions } from "../media/mp4_writer";
 import { drawFramePlan, type LayerImages, type PlanAssets } from "../render/canvas_compositor";
 import { planFrame, type FramePlan, type VideoLayer } from "../render/frame_plan";
 import type { MediaReaderPool } from "../render/media_reader_pool";
@@ -25,7 +25,16 @@ export function exportFrameCount(duration: number, frameRate: number): number {
  *
  * A picture that cannot be decoded fails the export ("bad_data") instead of leaving it black.
  */
-export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: MediaReaderPool, assets?: PlanAssets): Promise<Uint8Array> {
+export function encodeTimelineMp4(request: TimelineEncodeRequest, pool: MediaReaderPool, assets?: PlanAssets): Promise<Uint8Array> {
+  return withTimelineFrames(request, pool, assets, writeMp4);
+}
+
+/** `encodeTimelineMp4`, handing the file to `sink` as it is muxed (see `streamMp4`). */
+export function streamTimelineMp4(request: TimelineEncodeRequest, sink: Mp4Sink, pool: MediaReaderPool, assets?: PlanAssets): Promise<void> {
+  return withTimelineFrames(request, pool, assets, (options) => streamMp4(options, sink));
+}
+
+async function withTimelineFrames<T>(request: TimelineEncodeRequest, pool: MediaReaderPool, assets: PlanAssets | undefined, mux: (options: Mp4WriteOptions) => Promise<T>): Promise<T> {
   const { timeline, frameRate, duration, width, height } = request;
   if (!(duration > 0)) throw new PlatformError(ErrorCode.badData, "The timeline has nothing to export");
   const frameCount = exportFrameCount(duration, frameRate);
@@ -47,7 +56,7 @@ export async function encodeTimelineMp4(request: TimelineEncodeRequest, pool: Me
               Array.from({ length: sound.channelCount }, () => new Float32Array(to - from)),
           }
         : undefined;
-    return await writeMp4({
+    return await mux({
       width,
       height,
       frameRate,

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PlatformError } from "../../errors";
 import { AudioReader } from "./audio_reader";
 import { FrameReader } from "./frame_reader";
-import { writeMp4, type Mp4WriteOptions } from "./mp4_writer";
+import { streamMp4, writeMp4, type Mp4WriteOptions } from "./mp4_writer";
 
 const rate = 44100;
 const tone = (seconds: number, hz: number) => Float32Array.from({ length: seconds * rate }, (_, i) => 0.5 * Math.sin((2 * Math.PI * hz * i) / rate));
@@ -61,6 +61,48 @@ describe("writeMp4", () => {
     const [left] = await sound.readFloat(11025, 33075, { sampleRate: rate, channelCount: 1 });
     sound.close();
     expect(Math.max(...left)).toBeGreaterThan(0.3);
+  });
+
+  it("streams the same kind of file to a sink as it is made, its index first", async () => {
+    let drawn = 0;
+    const writes: { position: number; data: Uint8Array; drawn: number }[] = [];
+    const frameCount = 300;
+    await streamMp4(
+      { ...base, frameCount, videoBitRate: 2_000_000, audio: { channels: [tone(10, 440)], sampleRate: rate }, drawFrame: (c, i, t) => {
+          drawn++;
+          drawFrame(c, i % 30, t);
+          // Noise, so the frames take room.
+          const ctx = c.getContext("2d")!;
+          for (let k = 0; k < 200; k++) {
+            ctx.fillStyle = `hsl(${(k * 37 + i * 11) % 360} 80% 50%)`;
+            ctx.fillRect((k * 53 + i * 7) % 320, (k * 29 + i * 3) % 240, 6, 6);
+          }
+        } },
+      { write: async (position, data) => void writes.push({ position, data: data.slice(), drawn }) },
+      16 << 10,
+    );
+    // Bytes left before the last frame was drawn: the file was never held whole.
+    expect(writes.some((w) => w.drawn < frameCount / 2)).toBe(true);
+    const size = Math.max(...writes.map((w) => w.position + w.data.length));
+    const bytes = new Uint8Array(size);
+    for (const w of writes) bytes.set(w.data, w.position);
+    const boxes: string[] = [];
+    for (let at = 0; at < size && boxes.length < 3; ) {
+      const view = new DataView(bytes.buffer, at);
+      boxes.push(new TextDecoder().decode(bytes.subarray(at + 4, at + 8)));
+      const box = view.getUint32(0);
+      at += box === 1 ? Number(view.getBigUint64(8)) : box;
+    }
+    expect(boxes.slice(0, 2)).toEqual(["ftyp", "moov"]);
+
+    const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+    expect((await (await input.getPrimaryVideoTrack())!.computePacketStats()).packetCount).toBe(frameCount);
+    expect(Math.abs((await input.computeDuration()) - 10)).toBeLessThan(0.05);
+    input.dispose();
+    const frames = await FrameReader.open(new Blob([bytes]));
+    const [r, g] = (await frames.frameAt(9.9, { width: 8, height: 6 }))!.data;
+    frames.close();
+    expect([r < 60, g > 150]).toEqual([true, true]);
   });
 
   it("writes a silent file when given no sound", async () => {

@@ -8,6 +8,7 @@ import {
   Mp4OutputFormat,
   Output,
   Quality,
+  StreamTarget,
   VideoSample,
   VideoSampleSource,
 } from "mediabunny";
@@ -59,6 +60,14 @@ export interface Mp4WriteOptions {
   readonly shouldCancel?: () => boolean | Promise<boolean>;
 }
 
+/** Where a file's bytes go as they are muxed: each piece at its byte position (a header is filled in last). */
+export interface Mp4Sink {
+  write(position: number, data: Uint8Array): Promise<void>;
+}
+
+/** Bytes the muxer gathers before handing them to a sink. */
+const SINK_CHUNK = 4 << 20;
+
 /** Seconds of sound handed to the encoder per step. */
 const AUDIO_STEP = 1;
 /** Samples per AAC frame: the sound track is a whole number of them. */
@@ -87,14 +96,33 @@ function ensureAacEncoder(): Promise<void> {
  *
  * Each drawn frame goes to the encoder as BT.709 limited-range I420 (converted on workers, see
  * `colour.ts`), so the file carries those colour tags and no browser-chosen range; a frame the
- * caller has ready (`readyFrame`) skips the canvas. The sound
- * is encoded alongside the picture, not between frames, and ends with the video (cut to whole
- * AAC frames, so no padded frame reaches past it). Every sample made here is closed.
+ * caller has ready (`readyFrame`) skips the canvas. The sound is encoded alongside the picture,
+ * not between frames, and ends with the video (cut to whole AAC frames, so no padded frame
+ * reaches past it). Every sample made here is closed.
  *
  * Rejects with "cancelled" when `shouldCancel` says so, "bad_data" for settings it cannot
  * encode, or the encoder's own error; nothing is returned then.
  */
 export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<ArrayBuffer>> {
+  const target = new BufferTarget();
+  await muxMp4(options, target, { fastStart: "in-memory" });
+  return new Uint8Array(target.buffer!);
+}
+
+/**
+ * `writeMp4`, handing the file to `sink` as it is muxed instead of holding it, so memory stays
+ * the same however long the video. The file is laid out as `writeMp4`'s (its index first):
+ * room for the index is kept at the start, filled in when the last frame is in. `chunkSize`
+ * bytes are gathered before each hand-over.
+ */
+export async function streamMp4(options: Mp4WriteOptions, sink: Mp4Sink, chunkSize = SINK_CHUNK): Promise<void> {
+  const writable = new WritableStream<{ type: "write"; data: Uint8Array; position: number }>({
+    write: (chunk) => sink.write(chunk.position, chunk.data),
+  });
+  await muxMp4(options, new StreamTarget(writable, { chunked: true, chunkSize }), { fastStart: "reserve" });
+}
+
+async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTarget, layout: { fastStart: "in-memory" | "reserve" }): Promise<void> {
   checkOptions(options);
   const { width, height, frameRate, frameCount, audio } = options;
   if (!(await canEncodeVideo("avc", { width, height, bitrate: options.videoBitRate }))) {
@@ -102,8 +130,7 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
   }
   if (audio) await ensureAacEncoder();
 
-  const target = new BufferTarget();
-  const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: layout.fastStart }), target });
   const canvas = new OffscreenCanvas(width, height);
   // Read back every frame: a context kept in memory makes that a copy, not a GPU round trip.
   canvas.getContext("2d", { willReadFrequently: true });
@@ -115,12 +142,13 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
     bitrateMode: "variable",
     latencyMode: "quality",
   });
-  output.addVideoTrack(video, { frameRate });
+  // Room kept for the index: one entry per frame, and per AAC frame (a few more for the encoder's own).
+  output.addVideoTrack(video, { frameRate, maximumPacketCount: frameCount });
   const duration = frameCount / frameRate;
   const source = audio && ("channels" in audio ? sourceOf(audio) : audio);
   const audioFrames = source ? Math.floor(Math.min(source.frames, Math.round(duration * source.sampleRate)) / AAC_FRAME) * AAC_FRAME : 0;
   const sound = audioFrames > 0 ? new AudioSampleSource({ codec: "aac", quality: new Quality({ bitrate: Math.round(options.audioBitRate) }) }) : undefined;
-  if (sound) output.addAudioTrack(sound);
+  if (sound) output.addAudioTrack(sound, { maximumPacketCount: audioFrames / AAC_FRAME + 8 });
   let stopped = false;
   const feedAudio = async () => {
     if (!source || !sound) return;
@@ -192,7 +220,6 @@ export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<Arr
   } finally {
     converter.close();
   }
-  return new Uint8Array(target.buffer!);
 }
 
 /** The frame as a sample at `time`; the sample owns the frame, and a frame it cannot take is closed. */

@@ -1,5 +1,6 @@
 import type { FileSystem } from "../../fs/api";
-import { encodeTimelineMp4 } from "../export/timeline_mp4";
+import { encodeTimelineMp4, streamTimelineMp4 } from "../export/timeline_mp4";
+import type { Mp4Sink } from "../media/mp4_writer";
 import type { Timeline } from "../model/timeline";
 import { drawFramePlan, type Canvas2D, type LayerImages } from "./canvas_compositor";
 import { browserAssetDecoders, EffectAssets, type RenderLog } from "./effect_assets";
@@ -46,6 +47,10 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
 
   encode(request: TimelineEncodeRequest): Promise<Uint8Array> {
     return encodeTimelineMp4(request, this.pool, this.assets);
+  }
+
+  encodeTo(request: TimelineEncodeRequest, sink: Mp4Sink): Promise<void> {
+    return streamTimelineMp4(request, sink, this.pool, this.assets);
   }
 
   close(): void {

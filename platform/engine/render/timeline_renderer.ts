@@ -1,3 +1,4 @@
+import type { Mp4Sink } from "../media/mp4_writer";
 import type { Timeline } from "../model/timeline";
 
 /** What a player or a snapshot draws into; the texture registry shows it by id. */
@@ -33,5 +34,7 @@ export interface TimelineRenderer {
   encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array>;
   /** The MP4 file's bytes. */
   encode(request: TimelineEncodeRequest): Promise<Uint8Array>;
+  /** The same file handed to `sink` piece by piece as it is made, never held whole; absent where a renderer cannot. */
+  encodeTo?(request: TimelineEncodeRequest, sink: Mp4Sink): Promise<void>;
   close(): void;
 }

@@ -4,6 +4,7 @@ import { PlatformError } from "../../errors";
 import type { FakeClock } from "../../clock/api";
 import { EngineKit } from "../../engine/engine_test_kit";
 import { exportFrameCount } from "../../engine/export/timeline_mp4";
+import type { Mp4Sink } from "../../engine/media/mp4_writer";
 import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "../../engine/render/timeline_renderer";
 import { MemoryFileSystem } from "../../fs/memory_file_system";
 import { ChannelHub } from "../channel_hub";
@@ -25,13 +26,27 @@ class RecordingRenderer implements TimelineRenderer {
     return new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
   }
   async encode(r: TimelineEncodeRequest) {
+    await this.frames(r);
+    return new Uint8Array([1, 2, 3]);
+  }
+  /** Set by `streaming`: the file goes out piece by piece, its first byte filled in last, as a muxer's header. */
+  encodeTo?: (r: TimelineEncodeRequest, sink: Mp4Sink) => Promise<void>;
+  streaming(onFrame: () => void) {
+    this.encodeTo = async (r, sink) => {
+      await sink.write(0, new Uint8Array([0, 2]));
+      await this.frames(r, onFrame);
+      await sink.write(2, new Uint8Array([3]));
+      await sink.write(0, new Uint8Array([1]));
+    };
+  }
+  private async frames(r: TimelineEncodeRequest, onFrame?: () => void) {
     const frames = exportFrameCount(r.duration, r.frameRate);
     for (let i = 0; i < frames; i++) {
       if (await r.shouldCancel()) throw new PlatformError("cancelled", "stop");
       if (this.failEncode && i === 3) throw new Error("encoder broke");
+      onFrame?.();
       r.onProgress(i + 1, frames);
     }
-    return new Uint8Array([1, 2, 3]);
   }
   close() {}
 }
@@ -224,28 +239,45 @@ describe("engine plugin channels", () => {
       for (let i = 0; i < 20; i++) await clock.advanceAsync(0);
     };
 
-    it("asks before every frame, reports progress every interval, writes the file and finishes once", async () => {
-      await exportTo(await timeline(2), "/out/a.mp4", 25);
-      await settle();
-      expect(app.named("shouldBeCancelledInner")).toHaveLength(60);
-      expect(app.named("onProgressInner").map((c) => c.message.currentTime)).toEqual([25 / 30, 50 / 30, 2]);
-      expect(app.named("onFinishInner").map((c) => c.message)).toEqual([{ value: 41 }]);
-      expect(app.named("onErrorInner")).toEqual([]);
-      expect(await fs.readBytes("/out/a.mp4")).toEqual(new Uint8Array([1, 2, 3]));
-    });
+    // The file is written whole once encoded, or streamed as it is made where the renderer can.
+    describe.each([
+      ["written whole", false],
+      ["streamed", true],
+    ])("%s", (_way, streamed) => {
+      /** Whether a file stood at the export's path while frames were being made. */
+      let seenDuring: boolean[];
+      const watch = (path: string) => {
+        seenDuring = [];
+        if (streamed) renderer.streaming(() => seenDuring.push(fs.existsSync(path) && fs.statSync(path)!.size !== 3));
+      };
 
-    it.each([
-      ["a cancel answer ends with code 2 and no file", (r: RecordingRenderer) => void r, true, 2],
-      ["an encoder failure ends with one error", (r: RecordingRenderer) => (r.failEncode = true), false, 1],
-    ])("%s", async (_name, setUp, cancel, code) => {
-      setUp(renderer);
-      await fs.write("/out/b.mp4", "old");
-      if (cancel) app.cancelWhen = (_id, asked) => asked === 30;
-      await exportTo(await timeline(2), "/out/b.mp4");
-      await settle();
-      expect(app.named("onErrorInner").map((c) => c.message)).toEqual([{ callbackId: 41, error: code }]);
-      expect(app.named("onFinishInner")).toEqual([]);
-      expect(fs.existsSync("/out/b.mp4")).toBe(false);
+      it("asks before every frame, reports progress every interval, writes the file and finishes once", async () => {
+        watch("/out/a.mp4");
+        await exportTo(await timeline(2), "/out/a.mp4", 25);
+        await settle();
+        expect(app.named("shouldBeCancelledInner")).toHaveLength(60);
+        expect(app.named("onProgressInner").map((c) => c.message.currentTime)).toEqual([25 / 30, 50 / 30, 2]);
+        expect(app.named("onFinishInner").map((c) => c.message)).toEqual([{ value: 41 }]);
+        expect(app.named("onErrorInner")).toEqual([]);
+        expect(await fs.readBytes("/out/a.mp4")).toEqual(new Uint8Array([1, 2, 3]));
+        expect(seenDuring).not.toContain(true);
+      });
+
+      it.each([
+        ["a cancel answer ends with code 2 and no file", (r: RecordingRenderer) => void r, true, 2],
+        ["an encoder failure ends with one error", (r: RecordingRenderer) => (r.failEncode = true), false, 1],
+      ])("%s", async (_name, setUp, cancel, code) => {
+        watch("/out/b.mp4");
+        setUp(renderer);
+        await fs.write("/out/b.mp4", "old");
+        if (cancel) app.cancelWhen = (_id, asked) => asked === 30;
+        await exportTo(await timeline(2), "/out/b.mp4");
+        await settle();
+        expect(app.named("onErrorInner").map((c) => c.message)).toEqual([{ callbackId: 41, error: code }]);
+        expect(app.named("onFinishInner")).toEqual([]);
+        expect(fs.existsSync("/out/b.mp4")).toBe(false);
+        expect(await fs.list("/out")).toEqual([]);
+      });
     });
 
     it("without an encoder the export fails with one error instead of silence", async () => {

@@ -2,7 +2,7 @@ import { PlatformError, ErrorCode } from "../../errors";
 import type { FileSystem } from "../../fs/api";
 import type { EngineLibrary } from "../../engine/api";
 import { durationFor } from "../../engine/render/frame_plan";
-import type { TimelineRenderer } from "../../engine/render/timeline_renderer";
+import type { TimelineEncodeRequest, TimelineRenderer } from "../../engine/render/timeline_renderer";
 import type { EngineChannels } from "./engine_channels";
 import { EncodingOnErrorParam, EncodingOnProgressParam, MsgBool, MsgInt, readRecord, writeRecord, type EncodingParamsRecord, type RecordOf } from "./engine_records";
 
@@ -45,8 +45,7 @@ export async function runExport(job: ExportJob, ctx: ExportContext): Promise<voi
   const { channels, fs } = ctx;
   const id = job.callbackId;
   try {
-    const bytes = await encode(job, ctx);
-    await fs.writeAtomic(job.filePath, bytes);
+    await encodeInto(job, ctx);
     // The export is a file entering the system: its facts must be known before anyone opens it.
     await ctx.library.mediaFacts.probe(job.filePath);
     await channels.call("QelEncodingCallbackApi", "onFinishInner", writeRecord(MsgInt, { value: id }));
@@ -57,7 +56,29 @@ export async function runExport(job: ExportJob, ctx: ExportContext): Promise<voi
   }
 }
 
-async function encode(job: ExportJob, ctx: ExportContext): Promise<Uint8Array> {
+/**
+ * Writes the file at the job's path: streamed as it is muxed where the renderer and the file
+ * system can (so a long export holds no more than a short one), else encoded whole and written
+ * at once. Either way it appears only complete.
+ */
+async function encodeInto(job: ExportJob, ctx: ExportContext): Promise<void> {
+  const { fs, renderer } = ctx;
+  const request = requestOf(job, ctx);
+  if (!renderer?.encodeTo || !fs.openWriter) {
+    await fs.writeAtomic(job.filePath, await renderer!.encode(request));
+    return;
+  }
+  const writer = await fs.openWriter(job.filePath);
+  try {
+    await renderer.encodeTo(request, writer);
+    await writer.close();
+  } catch (e) {
+    await writer.abort().catch(() => {});
+    throw e;
+  }
+}
+
+function requestOf(job: ExportJob, ctx: ExportContext): TimelineEncodeRequest {
   const timeline = ctx.library.inspectTimeline(job.address);
   if (!timeline) throw new ExportFailure(ExportError.timelineGone, `No timeline at ${job.address}`);
   if (!ctx.renderer) throw new ExportFailure(ExportError.failed, "This platform has no video encoder");
@@ -74,7 +95,7 @@ async function encode(job: ExportJob, ctx: ExportContext): Promise<Uint8Array> {
   const interval = p.notifyProgressInterval && p.notifyProgressInterval > 0 ? p.notifyProgressInterval : DEFAULT_PROGRESS_INTERVAL;
   const id = job.callbackId;
 
-  return ctx.renderer.encode({
+  return {
     timeline,
     duration,
     width,
@@ -104,7 +125,7 @@ async function encode(job: ExportJob, ctx: ExportContext): Promise<Uint8Array> {
         writeRecord(EncodingOnProgressParam, { callbackId: id, currentTime: done / frameRate, totalTime: total / frameRate }),
       );
     },
-  });
+  };
 }
 
 function even(n: number): number {
