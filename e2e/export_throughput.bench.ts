@@ -250,16 +250,17 @@ for (const c of CASES) {
   });
 }
 
-// Peak heap against the output's length: a flat peak means the output is not held whole.
+// Peak heap against the output's length, exporting into the browser's file system as the app
+// does: a flat peak means the output is not held whole.
 const peaks = new Map<number, number>();
 reports.push(() => {
-  if (peaks.size) console.log(`peak JS heap during an export at 544 x 960: ${[...peaks].map(([s, p]) => `${s} s of output ${(p / 2 ** 20).toFixed(1)} MB`).join(", ")}`);
+  if (peaks.size) console.log(`peak JS heap during an export at 544 x 960 into the browser's file system: ${[...peaks].map(([s, p]) => `${s} s of output ${(p / 2 ** 20).toFixed(1)} MB`).join(", ")}`);
 });
 describe("peak JS heap of an export at 544 x 960 by its length", () => {
-  for (const seconds of [5, 60]) {
+  for (const seconds of [5, 60, 600]) {
     bench(`${seconds} s of output`, async () => {
       const clips = Array.from({ length: Math.ceil(seconds / 5) * 2 }, (_, i) => (i % 2 ? { name: "landscape_640x360.mp4", from: 0, to: 3 } : { name: "portrait_360x640.mp4", from: 0, to: 2 }));
-      const run: ExportRun = { width: 544, height: 960, frameRate: FPS, frames: seconds * FPS, videoBitRate: 2_000_000, audioBitRate: AUDIO_BIT_RATE, base: "/dev/fixtures/media/", clips };
+      const run: ExportRun = { width: 544, height: 960, frameRate: FPS, frames: seconds * FPS, videoBitRate: 2_000_000, audioBitRate: AUDIO_BIT_RATE, base: "/dev/fixtures/media/", clips, opfs: true };
       const result = await h.run<ExportResult>("/e2e/support/export_bench_page.ts", "(m, run) => m.exportOnce(run)", run);
       peaks.set(seconds, result.peakHeap);
     }, ONCE);

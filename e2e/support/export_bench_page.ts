@@ -6,6 +6,7 @@ import { EngineKit } from "../../platform/engine/engine_test_kit";
 import { FfmpegRunner } from "../../platform/engine/media/ffmpeg_runner";
 import { CanvasTimelineRenderer } from "../../platform/engine/render/canvas_timeline_renderer";
 import { MemoryFileSystem } from "../../platform/fs/memory_file_system";
+import { OpfsFileSystem } from "../../platform/fs/opfs_file_system";
 import { ChannelHub } from "../../platform/host/channel_hub";
 import { registerEnginePlugin } from "../../platform/host/engine_plugin/engine_plugin";
 import { d, rec, ScriptedApp } from "../../platform/host/engine_plugin/engine_plugin_test_app";
@@ -22,6 +23,8 @@ export interface ExportRun {
   readonly base: string;
   /** Clips in order: file name and the part of it used, seconds. */
   readonly clips: readonly { name: string; from: number; to: number }[];
+  /** Export into the browser's own file system, as the app does, instead of one held in memory. */
+  readonly opfs?: boolean;
 }
 
 export interface ExportResult {
@@ -52,7 +55,7 @@ function heapNow(): number {
 }
 
 export async function exportOnce(run: ExportRun): Promise<ExportResult> {
-  const fs = new MemoryFileSystem({ clock: realClock });
+  const fs = run.opfs ? await OpfsFileSystem.open({ rootName: "export-bench", clock: realClock }) : new MemoryFileSystem({ clock: realClock });
   const kit = new EngineKit({ fs, clock: realClock });
   const hub = new ChannelHub();
   const app = new ScriptedApp(hub);
@@ -82,16 +85,24 @@ export async function exportOnce(run: ExportRun): Promise<ExportResult> {
     const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, heapNow())), 20);
     const start = performance.now();
     await app.call("QelTimelineApi", "exportVideoAsync", rec({ target: rec({ nativeAddress: address }), filePath: "/out/bench.mp4", params, callbackId: 1 }));
-    while (!app.calls.some((c) => c.method === "onFinishInner" || c.method === "onErrorInner")) await new Promise((r) => setTimeout(r, 5));
+    // The scripted app keeps every call; those of frames gone by are let go, so a long export's peak is the export's own.
+    while (!app.calls.some((c) => c.method === "onFinishInner" || c.method === "onErrorInner")) {
+      app.calls.length = 0;
+      await new Promise((r) => setTimeout(r, 5));
+    }
     const elapsedMs = performance.now() - start;
     clearInterval(sampler);
     const error = app.named("onErrorInner")[0];
     if (error) throw new Error(`export failed with code ${String(error.message.error)}`);
+    peakHeap = Math.max(peakHeap, heapNow());
+    // A long export is only measured, not kept.
+    if (run.opfs) return { elapsedMs, frames: run.frames, bytes: (await fs.stat("/out/bench.mp4"))?.size ?? 0, peakHeap };
     const bytes = await fs.readBytes("/out/bench.mp4");
     outputs.set(keyOf(run), bytes);
-    return { elapsedMs, frames: run.frames, bytes: bytes.length, peakHeap: Math.max(peakHeap, heapNow()) };
+    return { elapsedMs, frames: run.frames, bytes: bytes.length, peakHeap };
   } finally {
     plugin.dispose();
+    if (run.opfs) await fs.remove("/out").catch(() => {});
   }
 }
 

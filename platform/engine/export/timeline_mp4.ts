@@ -38,9 +38,11 @@ async function withTimelineFrames<T>(request: TimelineEncodeRequest, pool: Media
   const { timeline, frameRate, duration, width, height } = request;
   if (!(duration > 0)) throw new PlatformError(ErrorCode.badData, "The timeline has nothing to export");
   const frameCount = exportFrameCount(duration, frameRate);
-  const plans: FramePlan[] = [];
-  for (let i = 0; i < frameCount; i++) plans.push(planFrame(timeline, i / frameRate));
-  const images = await clipImages(plans, pool, width, height);
+  // Planned once to gather each clip's source times, and again when drawn: a long export keeps
+  // no plan of every frame. The timeline holds still while it exports (the editor waits behind
+  // the export's dialog); a clip that came in meanwhile would draw nothing.
+  const planAt = (index: number) => planFrame(timeline, index / frameRate);
+  const images = await clipImages(planAt, frameCount, pool, width, height);
   try {
     const seconds = frameCount / frameRate;
     const sound = request.audio;
@@ -65,9 +67,9 @@ async function withTimelineFrames<T>(request: TimelineEncodeRequest, pool: Media
       audioBitRate: request.audio?.bitRate ?? 0,
       audio,
       shouldCancel: request.shouldCancel,
-      readyFrame: (index) => images.ready(plans[index]),
+      readyFrame: (index) => images.ready(index),
       drawFrame: async (canvas, index) => {
-        await drawFramePlan(canvas.getContext("2d")!, canvas.width, canvas.height, plans[index], images.next, assets, request.scaleMode);
+        await drawFramePlan(canvas.getContext("2d")!, canvas.width, canvas.height, planAt(index), images.next, assets, request.scaleMode);
         images.check();
       },
       onProgress: request.onProgress,
@@ -101,11 +103,12 @@ function plainLayer(plan: FramePlan, width: number, height: number): VideoLayer 
  * pictures for the others.
  */
 async function clipImages(
-  plans: readonly FramePlan[],
+  planAt: (index: number) => FramePlan,
+  frameCount: number,
   pool: MediaReaderPool,
   width: number,
   height: number,
-): Promise<{ next: LayerImages; ready(plan: FramePlan): Promise<VideoFrame> | undefined; check(): void; close(): Promise<void> }> {
+): Promise<{ next: LayerImages; ready(index: number): Promise<VideoFrame> | undefined; check(): void; close(): Promise<void> }> {
   interface Pass {
     readonly path: string;
     readonly times: number[];
@@ -114,13 +117,17 @@ async function clipImages(
     iterator?: Promise<AsyncGenerator<FrameImage | VideoFrame | undefined>>;
   }
   const passes = new Map<Clip, Pass>();
-  for (const plan of plans) {
+  /** The pass of each frame that is one clip's picture alone. */
+  const single: (Pass | undefined)[] = new Array(frameCount);
+  for (let i = 0; i < frameCount; i++) {
+    const plan = planAt(i);
     const plain = plainLayer(plan, width, height);
     for (const layer of plan.layers) {
       let pass = passes.get(layer.clip);
       if (!pass) passes.set(layer.clip, (pass = { path: layer.path, times: [], direct: true, taken: 0 }));
       pass.times.push(layer.sourceTime);
       if (layer !== plain) pass.direct = false;
+      if (plan.layers.length === 1) single[i] = pass;
     }
   }
   for (const pass of passes.values()) {
@@ -157,8 +164,8 @@ async function clipImages(
       const pass = passes.get(layer.clip);
       return pass && !pass.direct ? ((await take(pass)) as FrameImage) : undefined;
     },
-    ready: (plan) => {
-      const pass = plan.layers.length === 1 ? passes.get(plan.layers[0].clip) : undefined;
+    ready: (index) => {
+      const pass = single[index];
       return pass?.direct ? (take(pass) as Promise<VideoFrame>) : undefined;
     },
     check: () => {
