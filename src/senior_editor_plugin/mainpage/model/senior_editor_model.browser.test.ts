@@ -95,7 +95,7 @@ describe("the editor hub on a real video", () => {
 
   it("after an export that failed in the engine, the next one runs", async () => {
     // The engine cannot write its output once: the export fails on the host's side.
-    vi.spyOn(platform.fs, "writeAtomic").mockRejectedValueOnce(new Error("disk full"));
+    vi.spyOn(platform.fs as Required<typeof platform.fs>, "openWriter").mockRejectedValueOnce(new Error("disk full"));
     expect(await exportNow()).toBe(true);
     await until(() => !kit.hub.exporting);
     expect(kit.events.at(-1)).toEqual(["CorvaniteExportFailed", expect.objectContaining({ key15: 1 })]);
