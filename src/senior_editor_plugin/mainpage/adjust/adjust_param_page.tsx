@@ -1,6 +1,6 @@
 import { useDrag } from "@use-gesture/react";
 import { useEffect, useRef, useState } from "react";
-import { useModel } from "../../../base_plugin/model/use_model";
+import { useFrameModel, useModel } from "../../../base_plugin/model/use_model";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { CmdManager } from "../../undo/src/cmd_manager";
@@ -44,7 +44,17 @@ function SingleSlider({ width, value, min, max, onChanged, onChangeEnd }: { widt
   );
 }
 
-function SlideArea({ item, onChange, onChangeEnd, onReset }: { item: AdjustParamItem; onChange: (v: number) => void; onChangeEnd: (v: number) => void; onReset: () => void }) {
+/** The value beside the slider, following a drag at most once a frame. */
+function ValueText({ state }: { state: AdjustParamPageState }) {
+  const value = useFrameModel(state.valueMoved, () => state.currParamItem?.value);
+  return (
+    <span data-part="adjust-value" style={{ width: dp(30), textAlign: "center", color: "#747474", fontSize: sp(12) }}>
+      {value}
+    </span>
+  );
+}
+
+function SlideArea({ state, item, onChange, onChangeEnd, onReset }: { state: AdjustParamPageState; item: AdjustParamItem; onChange: (v: number) => void; onChangeEnd: (v: number) => void; onReset: () => void }) {
   const [box, width] = useLaidOutWidth();
   return (
     <div style={{ margin: `${dp(15)}px ${dp(15)}px 0`, height: dp(40), display: "flex", alignItems: "center", flexShrink: 0 }}>
@@ -61,7 +71,7 @@ function SlideArea({ item, onChange, onChangeEnd, onReset }: { item: AdjustParam
           )
         ) : null}
       </div>
-      <span data-part="adjust-value" style={{ width: dp(30), textAlign: "center", color: "#747474", fontSize: sp(12) }}>{item.value}</span>
+      <ValueText state={state} />
     </div>
   );
 }
@@ -97,7 +107,7 @@ export function AdjustParamPage(actions: AdjustParamPageActions) {
         </button>
       </div>
       <div style={{ height: dp(1), background: "#15171C", flexShrink: 0 }} />
-      {current ? <SlideArea item={current} onChange={(v) => state.onSliderChange(v)} onChangeEnd={(v) => state.onSliderChangeEnd(v)} onReset={() => state.onReset()} /> : null}
+      {current ? <SlideArea state={state} item={current} onChange={(v) => state.onSliderChange(v)} onChangeEnd={(v) => state.onSliderChangeEnd(v)} onReset={() => state.onReset()} /> : null}
       <div role="toolbar" style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", overflowX: "auto", scrollbarWidth: "none", paddingLeft: dp(15), columnGap: dp(10), touchAction: "pan-x" }}>
         {state.paramItems.map((item) => {
           const name = adjustParamTypeName(item.type);

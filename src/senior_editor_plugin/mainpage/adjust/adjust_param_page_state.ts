@@ -1,4 +1,4 @@
-import { Notifier } from "../../../base_plugin/model/notifier";
+import { ChangeSignal, Notifier } from "../../../base_plugin/model/notifier";
 import type { CmdListener } from "../../undo/src/cmd_listener";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
@@ -21,6 +21,8 @@ export interface AdjustParamPageActions {
 export class AdjustParamPageState extends Notifier implements CmdListener {
   paramItems: AdjustParamItem[] = [];
   currParamItem: AdjustParamItem | undefined;
+  /** Told on each slider move: only the value text follows a drag, not the whole page. */
+  readonly valueMoved = new ChangeSignal();
 
   constructor(
     private readonly data: TimelineData,
@@ -54,7 +56,7 @@ export class AdjustParamPageState extends Notifier implements CmdListener {
     const item = this.currParamItem;
     if (!item) return;
     item.setValue(value);
-    this.notifyListeners();
+    this.valueMoved.notify();
     this.actions.onChange(item, this.paramItems);
   }
 
