@@ -16,6 +16,12 @@ const meanDiff = (a: RgbaImage, b: RgbaImage) => {
 };
 const near = (got: number[], want: number[], tolerance = 24) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
 
+const pixelsOfImage = (f: { image: CanvasImageSource; width: number; height: number }): RgbaImage => {
+  const c = new OffscreenCanvas(f.width, f.height).getContext("2d")!;
+  c.drawImage(f.image, 0, 0);
+  return { width: f.width, height: f.height, data: c.getImageData(0, 0, f.width, f.height).data };
+};
+
 const open: FrameReader[] = [];
 const reader = async (source: Blob | string) => {
   const r = await FrameReader.open(source);
@@ -52,6 +58,17 @@ describe("FrameReader", () => {
     const box = { width: 64, height: 36 };
     expect(meanDiff((await r.frameAt(0, box))!, (await r.frameAt(r.duration, box))!)).toBeGreaterThan(20);
     expect(await r.imageAt(-0.5)).toBeUndefined();
+  });
+
+  it("answers a repeated seek with the same picture, and a seek elsewhere anew", async () => {
+    const r = await reader(await blob("tiny_160x90.mp4"));
+    const a = (await r.imageAt(0.5))!;
+    expect((await r.imageAt(0.5))!.image).toBe(a.image);
+    const other = (await r.imageAt(0.9))!;
+    expect(other.image).not.toBe(a.image);
+    expect(Math.round(other.timestamp * 30)).toBe(27);
+    // Kept pictures are never drawn over by a later seek.
+    expect(meanDiff((await r.frameAt(0.5))!, pixelsOfImage(a))).toBeLessThan(1);
   });
 
   it("walks rising times with the same frames as seeking", async () => {
