@@ -123,6 +123,22 @@ describe("clip animations, layers and blend modes", () => {
     await expect.poll(() => page.locator("[data-part=layer-row]").count()).toBe(1);
     expect(await page.locator("[data-part=layer-row]").getAttribute("data-name")).toBe("Shake");
     await shot(page, "layer-page");
+    // Its adjust button opens the effect's parameters over the page; a drag and the close are one step.
+    const layerSteps = await undos();
+    const strength = await h.run<string[]>(ANIM, "(m) => m.layerAdjustValues()");
+    await tap(page, "[data-part=layer-row] button[aria-label^='Adjust']");
+    const slider = page.locator("[data-part=effect-adjust-page] [role=slider]").first();
+    await slider.waitFor();
+    const bar = (await slider.boundingBox())!;
+    await page.mouse.move(bar.x + bar.width * 0.5, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.95, bar.y + bar.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await shot(page, "layer-adjust-page");
+    await tap(page, "[data-part=effect-adjust-page] button[aria-label='close adjust']");
+    await expect.poll(undos).toBe(layerSteps + 1);
+    expect(await h.run<string[]>(ANIM, "(m) => m.layerAdjustValues()")).not.toEqual(strength);
+    expect(await page.locator("[data-part=layer-row]").count()).toBe(1);
     await tap(page, "[data-part=layer-row] button[aria-label^='Delete']");
     await expect.poll(() => page.locator("[data-part=layer-row]").count()).toBe(0);
     expect(await h.run<string[]>(ANIM, "(m) => m.layers()")).toEqual([]);

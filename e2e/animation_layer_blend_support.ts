@@ -29,6 +29,13 @@ export function layers(): string[] {
   return first().effects.filter((e) => e.type !== OverlayEffectDataType.Overlay).map((e) => e.displayName);
 }
 
+/** The adjust values (parameter id = value) of what is applied on the first clip. */
+export function layerAdjustValues(): string[] {
+  return first()
+    .effects.filter((e) => e.type !== OverlayEffectDataType.Overlay)
+    .map((e) => [...(e.effectAdjustValue ?? new Map<string, string>())].map(([k, v]) => `${k}=${v}`).join(","));
+}
+
 export function blendMode(): number {
   return first().effects.find((e) => e.type === OverlayEffectDataType.Overlay)?.blendMode ?? -1;
 }

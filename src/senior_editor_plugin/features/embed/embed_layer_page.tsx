@@ -1,5 +1,6 @@
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
+import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { S } from "../../generated/intl/l10n";
 import { OverlayEffectDataType } from "../../mainpage/data/state/overlay_effect_data_type";
@@ -12,6 +13,7 @@ const asset = (name: string) => PluginAssetImage(name).url;
 /** The effects applied on the selected clip as layers; each row deletes its effect as one step. */
 export function EmbedLayerPage({ provider, onConfirm }: { provider: EmbedLayerProvider; onConfirm: () => void }) {
   const texts = S.of(useLocalizations());
+  const context = usePageContext();
   useModel(provider, (p) => p.revision);
   return (
     <div data-part="layer-page" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: dp(256), background: "#0E0E0E", display: "flex", flexDirection: "column" }}>
@@ -38,6 +40,11 @@ export function EmbedLayerPage({ provider, onConfirm }: { provider: EmbedLayerPr
               <button type="button" aria-label={`${texts.delete} ${record.displayName}`} onClick={() => void provider.deleteEffect(i)} style={{ background: "none", border: "none", padding: 0, cursor: "pointer", lineHeight: 0 }}>
                 <img src={asset("images/icon_delete_select.png")} alt="" style={{ width: dp(16), height: dp(16), pointerEvents: "none" }} />
               </button>
+              {provider.canAdjust(i) ? (
+                <button type="button" aria-label={`${texts.adjust} ${record.displayName}`} onClick={() => provider.editEffect(context, i)} style={{ marginLeft: dp(20), background: "none", border: "none", padding: 0, cursor: "pointer", lineHeight: 0 }}>
+                  <img src={asset("images/icon_adjust.png")} alt="" style={{ width: dp(16), height: dp(16), pointerEvents: "none" }} />
+                </button>
+              ) : null}
             </div>
           </div>
         ))}

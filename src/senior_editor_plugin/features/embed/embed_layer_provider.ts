@@ -8,6 +8,8 @@ import type { TimelineData } from "../../mainpage/data/state/timeline_data";
 import type { CmdListener } from "../../undo/src/cmd_listener";
 import { EmbedAddEffectCommand } from "../../undo/src/embed/embed_add_effect_command";
 import type { AbsCmd } from "../../undo/src/undo_cmd";
+import type { PageContext } from "../../../base_plugin/navigation/page_context";
+import type { EffectAdjustHandlers } from "../effect/effect_adjust_wrapper";
 import type { PreviewPlayer } from "../effect/effect_utils";
 import { EffectUtils } from "../effect/effect_utils";
 import type { TimelineSession } from "../qelmedia/timeline_session";
@@ -21,6 +23,13 @@ export interface EmbedLayerPorts {
   addCmdListener(listener: CmdListener): void;
   removeCmdListener(listener: CmdListener): void;
   readonly player: PreviewPlayer;
+  /** Makes the parameter page's opener (`EffectAdjustWrapper` on the editor) with these handlers. */
+  adjustWrapper(handlers: EffectAdjustHandlers): LayerAdjustWrapper;
+}
+
+/** What the layer page asks of the parameter page's opener. */
+export interface LayerAdjustWrapper {
+  showEffectAdjustPage(context: PageContext, effect: Effect): void;
 }
 
 /**
@@ -30,10 +39,19 @@ export interface EmbedLayerPorts {
 export class EmbedLayerProvider extends Notifier implements CmdListener {
   effectDataList: EffectData[] = [];
   effectList: Effect[] = [];
+  readonly effectAdjustWrapper: LayerAdjustWrapper;
+  /** Settles when the listed effects carry their parameters (read from their packages). */
+  adjustInfosLoaded: Promise<void> = Promise.resolve();
+  private disposed = false;
 
   constructor(private readonly ports: EmbedLayerPorts) {
     super();
     this.initEffectDataList();
+    this.effectAdjustWrapper = ports.adjustWrapper({
+      onStart: () => EffectUtils.stopPreview(ports.player),
+      onChangeEnd: () => this.preview(),
+      onReset: () => this.preview(),
+    });
     ports.addCmdListener(this);
   }
 
@@ -43,6 +61,36 @@ export class EmbedLayerProvider extends Notifier implements CmdListener {
       const effect = new Effect({ id: record.id, name: record.displayName, localResDir: record.effectResLocalDir, cover: record.cover });
       this.effectList.push(effect);
     }
+    this.adjustInfosLoaded = this.loadAdjustInfos(this.effectList, this.effectDataList);
+  }
+
+  /** Each effect's parameters from its package, with the values its record holds; redrawn once known. */
+  private async loadAdjustInfos(effects: readonly Effect[], records: readonly EffectData[]): Promise<void> {
+    if (effects.length === 0) return;
+    const source = this.ports.session();
+    await Promise.all(
+      effects.map(async (effect, i) => {
+        try {
+          await EffectUtils.getEffectAdjustInfo(effect, false, source);
+          EffectUtils.updateCurrentAdjustValue(records[i], effect.adjustInfoList);
+        } catch (e) {
+          effect.adjustInfoList = [];
+          VLog.w(`EmbedLayerProvider, adjust info of ${effect.id}, ${errorText(e)}`);
+        }
+      }),
+    );
+    // Lists read again meanwhile have their own load.
+    if (!this.disposed && effects === this.effectList) this.notifyListeners();
+  }
+
+  /** Whether the row at `index` has parameters to adjust. */
+  canAdjust(index: number): boolean {
+    return (this.effectList[index]?.adjustInfoList?.length ?? 0) > 0;
+  }
+
+  editEffect(context: PageContext, index: number): void {
+    if (!(index >= 0 && index < this.effectList.length)) return;
+    this.effectAdjustWrapper.showEffectAdjustPage(context, this.effectList[index]);
   }
 
   refreshEffectDataList(): void {
@@ -86,6 +134,7 @@ export class EmbedLayerProvider extends Notifier implements CmdListener {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.ports.removeCmdListener(this);
   }
 }

@@ -7,6 +7,9 @@ import { EmbedAddEffectCommand } from "../../undo/src/embed/embed_add_effect_com
 import { materialPackage } from "../../undo/src/embed/material_test_kit";
 import { EmbedEffectSpliceProvider } from "./embed_effect_splice_provider";
 import { EmbedLayerProvider } from "./embed_layer_provider";
+import type { PageContext } from "../../../base_plugin/navigation/page_context";
+import type { Effect } from "../../../mtl/pojo/assert/effect";
+import type { EffectAdjustHandlers } from "../effect/effect_adjust_wrapper";
 
 let kit: CommandKit;
 let manager: CmdManager;
@@ -21,20 +24,43 @@ beforeEach(async () => {
 const names = () => kit.data.getClipByName("A")!.effects.map((e) => e.displayName || e.name);
 
 describe("the clip's layers", () => {
-  async function threeLayers() {
+  const opened: { effect: Effect; handlers: EffectAdjustHandlers }[] = [];
+  const player = { preview: vi.fn(), stopPreview: vi.fn() };
+  const SLIDER = { paramList: [{ id: 12, uiType: "Slider", paramTitle: "Strength", defValue: "20", minValue: "0", maxValue: "100", paramSettingInfo: [{ paramName: "Amount" }] }] };
+
+  async function threeLayers(uiInfo: Record<number, Record<string, unknown>> = {}) {
     for (const [id, kind] of [[1, OverlayEffectDataType.Filter], [2, OverlayEffectDataType.Effect], [3, OverlayEffectDataType.Effect]] as const) {
-      const m = await materialPackage(kit, id);
+      const m = await materialPackage(kit, id, { uiInfo: uiInfo[id] });
       await manager.execute(new EmbedAddEffectCommand("A", m, undefined, kind, kit.session, kit.data));
     }
+    opened.length = 0;
     return new EmbedLayerProvider({
       timelineData: kit.data,
       session: () => kit.session,
       execute: (c) => manager.execute(c),
       addCmdListener: (l) => manager.addCmdListener(l),
       removeCmdListener: (l) => manager.removeCmdListener(l),
-      player: { preview: vi.fn(), stopPreview: vi.fn() },
+      player,
+      adjustWrapper: (handlers) => ({ showEffectAdjustPage: (_context, effect) => void opened.push({ effect, handlers }) }),
     });
   }
+
+  it("opens the parameters of a row that has some, with the values its record holds", async () => {
+    const p = await threeLayers({ 2: SLIDER });
+    kit.data.getClipByName("A")!.effects[2].effectAdjustValue = new Map([["12", "65"]]);
+    p.refreshEffectDataList();
+    await p.adjustInfosLoaded;
+    expect([0, 1, 2].map((i) => p.canAdjust(i))).toEqual([false, true, false]);
+    const context = {} as PageContext;
+    p.editEffect(context, 1);
+    p.editEffect(context, 3);
+    p.editEffect(context, -1);
+    expect(opened.map((o) => [o.effect.id, o.effect.adjustInfoList?.map((i) => i.value ?? i.defValue)])).toEqual([[2, ["65"]]]);
+    // The page's drag start stops the preview; its release and reset play the clip's first 2 s.
+    opened[0].handlers.onStart?.([], undefined);
+    opened[0].handlers.onChangeEnd?.([], undefined);
+    expect([player.stopPreview.mock.calls.length, player.preview.mock.calls.at(-1)]).toEqual([1, [0, 2]]);
+  });
 
   it("lists what is on the clip without its overlay; deleting row 1 takes record 2 and undo puts it back in place", async () => {
     const p = await threeLayers();

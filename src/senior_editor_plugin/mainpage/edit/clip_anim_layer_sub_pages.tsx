@@ -5,6 +5,7 @@ import { useEditorModel } from "../../draft/use_editor_model";
 import { EmbedEffectSpliceProvider } from "../../features/embed/embed_effect_splice_provider";
 import { EmbedLayerPage } from "../../features/embed/embed_layer_page";
 import { EmbedLayerProvider } from "../../features/embed/embed_layer_provider";
+import { EffectAdjustWrapper } from "../../features/effect/effect_adjust_wrapper";
 import { SplicePage } from "../../features/embed/splice_page";
 import type { InOutCate } from "../../features/inout/in_out_cate";
 import { InOutUtils } from "../../features/inout/in_out_utils";
@@ -77,6 +78,7 @@ function LayerSubPage({ onConfirm }: { onConfirm: () => void }) {
         addCmdListener: (l) => cmd.addCmdListener(l),
         removeCmdListener: (l) => cmd.removeCmdListener(l),
         player: { preview: (b, e) => void editor.preview(b, e), stopPreview: () => void editor.stopPreview() },
+        adjustWrapper: (handlers) => new EffectAdjustWrapper(editor, handlers),
       }),
     [data, editor, cmd],
   );
