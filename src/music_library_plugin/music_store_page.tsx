@@ -9,7 +9,7 @@ import { MusicFeaturePage } from "./music_feature_page";
 import { MusicLocalPage } from "./music_local_page";
 import { MusicScope } from "./music_scope";
 import { MusicStoreBar } from "./music_store_bar";
-import { AudioPlayer } from "./player/audio_player";
+import { documentAudioElement, PreviewAudioPlayer } from "../base_plugin/audio/preview_audio_player";
 import { MusicBaseProvider } from "./provider/music_base_provider";
 import { MusicFeatureProvider } from "./provider/music_feature_provider";
 import { MusicLocalProvider } from "./provider/music_local_provider";
@@ -28,7 +28,7 @@ export function MusicStorePage({ cropDurationMs }: { cropDurationMs: number }) {
   const [base] = useState(() => {
     const b = new MusicBaseProvider();
     b.cropDurationMs = cropDurationMs;
-    b.previewPlayer = new AudioPlayer(BasePlatform.get().fs);
+    b.previewPlayer = new PreviewAudioPlayer(BasePlatform.get().fs, documentAudioElement("musicPreview"));
     return b;
   });
   const [local] = useState(() => new MusicLocalProvider());
@@ -40,7 +40,7 @@ export function MusicStorePage({ cropDurationMs }: { cropDurationMs: number }) {
   useEffect(() => {
     MusicStateUtil.setGlobalModel(base);
     return () => {
-      base.previewPlayer?.release();
+      base.previewPlayer?.dispose();
       local.release();
       feature.release();
       MusicStateUtil.setGlobalModel(undefined);

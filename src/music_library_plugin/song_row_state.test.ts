@@ -12,7 +12,7 @@ import { MTL } from "../mtl/mtl";
 import { Effect } from "../mtl/pojo/assert/effect";
 import { FeatureMusic } from "./model/feature_music";
 import { LocalMusic } from "./model/local_music";
-import { AudioPlayer, type AudioElementLike } from "./player/audio_player";
+import { PreviewAudioPlayer, type AudioElementLike } from "../base_plugin/audio/preview_audio_player";
 import { MusicBaseProvider } from "./provider/music_base_provider";
 import { SongRowState, subCategoryDir } from "./song_row_state";
 
@@ -63,7 +63,7 @@ function world() {
   MTL.instance.init(new MtlConfig({ appKey: "AbcdEfghIjklMnop", devBaseUrl: origin, releaseBaseUrl: origin, isTest: false }));
   const element = new ScriptedElement();
   const picker = new MusicBaseProvider();
-  picker.previewPlayer = new AudioPlayer({ urlFor: async (p) => `blob:${p}`, revokeUrl: () => {} }, element);
+  picker.previewPlayer = new PreviewAudioPlayer({ urlFor: async (p) => `blob:${p}`, revokeUrl: () => {} }, element);
   const list = new MusicBaseProvider();
   const toasts: string[] = [];
   const rowOf = (music: LocalMusic | FeatureMusic) => new SongRowState(music, list, picker, picker, { rebuild: () => {}, toast: (k) => toasts.push(k) });

@@ -9,7 +9,7 @@ import { assertSafeSegment } from "../mtl/pojo/util/safe_segment";
 import { FeatureMusic } from "./model/feature_music";
 import type { Music } from "./model/music";
 import { pickResultOf, type CutResult } from "./pick_result";
-import { PlayerState } from "./player/audio_player";
+import { AudioPlayerState } from "../base_plugin/audio/preview_audio_player";
 import type { MusicBaseProvider } from "./provider/music_base_provider";
 import { MusicLocalProvider } from "./provider/music_local_provider";
 import { HostSongPaths } from "./service/host_song_paths";
@@ -99,7 +99,7 @@ export class SongRowState {
   /** While the row is shown: hears the end of its song from the player. Answers the detacher. */
   attach(): () => void {
     this.shown = true;
-    const off = this.picker.previewPlayer?.onStateChanged((s) => s === PlayerState.completed && this.onCompleted());
+    const off = this.picker.previewPlayer?.onStateChanged((s) => s === AudioPlayerState.completed && this.onCompleted());
     return () => {
       this.shown = false;
       off?.();

@@ -2,7 +2,7 @@ import { Notifier } from "../../base_plugin/model/notifier";
 import { MultiStatus } from "../../base_plugin/widgets/multi_status";
 import { LocalMusic } from "../model/local_music";
 import type { Music } from "../model/music";
-import type { AudioPlayer } from "../player/audio_player";
+import type { PreviewAudioPlayer } from "../../base_plugin/audio/preview_audio_player";
 
 /**
  * The shared state of a song list or of the picker: the selected song, the crop length, the
@@ -12,10 +12,10 @@ export class MusicBaseProvider extends Notifier {
   cropDurationMs = 0;
   pauseRequested = false;
   loadDataStatus = MultiStatus.loading;
-  audioPlayer: AudioPlayer | undefined;
+  audioPlayer: PreviewAudioPlayer | undefined;
   selectedMusic: Music = this.initMusic();
   /** The picker state's one preview player (made by the picker page) and the song loaded in it. */
-  previewPlayer: AudioPlayer | undefined;
+  previewPlayer: PreviewAudioPlayer | undefined;
   previewOwner: Music | undefined;
 
   initMusic(): Music {

@@ -8,7 +8,7 @@ import { AppToast } from "../../base_plugin/utils/app_toast";
 import { baseAsset } from "../../base_plugin/widgets/base_assets";
 import { CircularProgress } from "../../base_plugin/widgets/indicator/circular_progress";
 import { S } from "../generated/intl/l10n";
-import { AudioPlayer } from "../player/audio_player";
+import { documentAudioElement, PreviewAudioPlayer } from "../../base_plugin/audio/preview_audio_player";
 import { musicAsset } from "../utils/music_plugin_image";
 import { TimeUtils } from "../utils/time_utils";
 import { cropAudio } from "./crop_audio";
@@ -42,7 +42,7 @@ export function MusicCutWidget({ srcDuration, musicDuration, path }: MusicCutWid
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const live = useRef({ offset: 0, progress: 0, startedAt: 0, playing: false, trim, peaks: undefined as Float32Array | undefined, tile: undefined as CanvasPattern | undefined });
-  const player = useMemo(() => new AudioPlayer(BasePlatform.get().fs), []);
+  const player = useMemo(() => new PreviewAudioPlayer(BasePlatform.get().fs, documentAudioElement("musicPreview")), []);
   const { clock } = BasePlatform.get();
 
   const paint = () => {
@@ -90,7 +90,7 @@ export function MusicCutWidget({ srcDuration, musicDuration, path }: MusicCutWid
     play();
     return () => {
       cancelAnimationFrame(frame);
-      player.release();
+      player.dispose();
     };
     // Made once per sheet.
   }, []);
