@@ -191,6 +191,19 @@ describe("speed, audio and adjustment", () => {
     await page.locator("[data-part=audio-menu] button:has-text('Volume')").waitFor();
     await closeSheets();
 
+    // A longer sound's row shows its length, and its running time while it previews.
+    await openAudio();
+    await page.locator("[data-part=audio-menu] button:has-text('Effects')").click();
+    await page.locator("[role=tab]:has-text('Nature')").click();
+    const rain = page.locator("[data-part=sound-row][data-sound=Rain]");
+    await rain.waitFor();
+    expect(await rain.locator("[data-part=sound-time]").textContent()).toBe("00:02");
+    await rain.locator("button").first().click();
+    await expect.poll(() => rain.getAttribute("data-playing"), { timeout: 30_000 }).toBe("true");
+    await expect.poll(() => rain.locator("[data-part=sound-time]").textContent(), { timeout: 10_000 }).toBe("00:01");
+    await shot(page, "sound-running");
+    await closeSheets();
+
     // Extracted: the silent video is refused with a toast; one with sound adds a clip named by the time.
     await openAudio();
     await page.locator("[data-part=audio-menu] button:has-text('Extracted')").click();

@@ -23,13 +23,18 @@ export interface AudioEffectItemPorts {
 
 const BUSY = new Set([TaskStatus.Init, TaskStatus.Downloading, TaskStatus.UnZiping]);
 
+/** "mm:ss" of milliseconds cut to whole seconds; hours are dropped. */
+function minutesSeconds(ms: number): string {
+  const s = Math.trunc(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(Math.trunc(s / 60) % 60)}:${two(s % 60)}`;
+}
+
 /** "mm:ss" of the material's "duration" (milliseconds); "00:00" when missing or not whole. */
 export function audioEffectDuration(effect: Pick<Effect, "valueFromExtConf">): string {
   const ms = effect.valueFromExtConf("duration");
   if (typeof ms !== "number" || !Number.isInteger(ms)) return "00:00";
-  const s = Math.trunc(ms / 1000);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(Math.trunc(s / 60) % 60)}:${two(s % 60)}`;
+  return minutesSeconds(ms);
 }
 
 /**
@@ -66,6 +71,18 @@ export class AudioEffectItemState extends Notifier {
     return this.ports.provider.currPlayingEffect === this.effect;
   }
 
+  /** True while the row's preview sounds: its time text then runs. */
+  get previewRunning(): boolean {
+    return this.playing && this.player?.state === AudioPlayerState.playing;
+  }
+
+  /** The preview's position while it sounds or is paused, else the material's duration. */
+  get timeText(): string {
+    const state = this.player?.state;
+    if (this.playing && (state === AudioPlayerState.playing || state === AudioPlayerState.paused)) return minutesSeconds(this.player!.positionMs);
+    return audioEffectDuration(this.effect);
+  }
+
   /** The tappable part of the row. */
   onTap(): Promise<void> {
     if (this.downloaded) return this.playOrPause();
@@ -79,7 +96,9 @@ export class AudioEffectItemState extends Notifier {
       const player = this.ports.createPlayer();
       this.player = player;
       this.offState = player.onStateChanged((s) => {
-        if (s === AudioPlayerState.playing && !this.gone) provider.setCurrPlayingEffect(this.effect);
+        if (this.gone) return;
+        if (s === AudioPlayerState.playing) provider.setCurrPlayingEffect(this.effect);
+        this.notifyListeners();
       });
     }
     const player = this.player;

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
-import { PreviewAudioPlayer } from "../../../base_plugin/audio/preview_audio_player";
+import { documentAudioElement, PreviewAudioPlayer } from "../../../base_plugin/audio/preview_audio_player";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
@@ -13,7 +13,7 @@ import type { EffectCate } from "../../../mtl/pojo/assert/effect_cate";
 import { EffectDirUtils } from "../../../mtl/pojo/util/effect_dir_utils";
 import { S } from "../../generated/intl/l10n";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
-import { audioEffectDuration, AudioEffectItemState, type AudioEffectItemPorts } from "./audio_effect_item_state";
+import { AudioEffectItemState, type AudioEffectItemPorts } from "./audio_effect_item_state";
 import type { AudioProvider } from "./audio_provider";
 
 const ACCENT = "#02E4D6";
@@ -35,7 +35,7 @@ function itemPorts(provider: AudioProvider): AudioEffectItemPorts {
   const { fs } = BasePlatform.get();
   return {
     provider,
-    createPlayer: () => new PreviewAudioPlayer(fs),
+    createPlayer: () => new PreviewAudioPlayer(fs, documentAudioElement("soundPreview")),
     fileExists: (p) => fs.exists(p),
     createDownload: async (effect, sub, listener) => {
       const zip = await EffectDirUtils.effectZipSavePathFuture(sub, effect.sourceUrl);
@@ -43,6 +43,22 @@ function itemPorts(provider: AudioProvider): AudioEffectItemPorts {
       return new DownloadUnZipTask(effect.sourceUrl, zip, (_url, status) => listener(status), { unZipDir: dir });
     },
   };
+}
+
+/** The row's time: it runs while the preview sounds. */
+function SoundTime({ state, colour }: { state: AudioEffectItemState; colour: string }) {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const running = state.previewRunning;
+  useEffect(() => {
+    if (!running) return;
+    const id = setInterval(tick, 250);
+    return () => clearInterval(id);
+  }, [running]);
+  return (
+    <span data-part="sound-time" style={{ margin: "0 8px 0 10px", fontSize: 12, fontWeight: 400, color: colour }}>
+      {state.timeText}
+    </span>
+  );
 }
 
 function AudioEffectItem({ effect, cate, provider }: { effect: Effect; cate: EffectCate; provider: AudioProvider }) {
@@ -56,7 +72,7 @@ function AudioEffectItem({ effect, cate, provider }: { effect: Effect; cate: Eff
       <button type="button" onClick={() => void state.onTap()} style={{ flex: 1, minWidth: 0, height: 20, display: "flex", alignItems: "center", background: "none", border: "none", padding: 0, cursor: "pointer" }}>
         <img src={PluginAssetImage(playing ? "images/audio_play_ic.png" : "images/audio_play_normal.png").url} alt="" style={{ width: 20, height: 20, pointerEvents: "none" }} />
         <span style={{ marginLeft: 8, maxWidth: 200, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontSize: 12, fontWeight: 400, color: colour }}>{effect.name}</span>
-        <span style={{ margin: "0 8px 0 10px", fontSize: 12, fontWeight: 400, color: playing ? ACCENT : GREY }}>{audioEffectDuration(effect)}</span>
+        <SoundTime state={state} colour={playing ? ACCENT : GREY} />
       </button>
       {state.downloaded ? (
         <button type="button" aria-label="add sound" onClick={() => void state.popResult()} style={{ background: ACCENT, borderRadius: 2, border: "none", padding: "2px 8px", cursor: "pointer", lineHeight: 0 }}>

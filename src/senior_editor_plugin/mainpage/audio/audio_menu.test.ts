@@ -214,10 +214,17 @@ describe("the audio menu on the editor", () => {
     };
     const boing = new AudioEffectItemState(material(1, "Boing"), "funny", ports);
     const pop = new AudioEffectItemState(material(2, "Pop"), "funny", ports);
+    Object.defineProperty(boing.effect, "valueFromExtConf", { value: () => 2500 });
     await boing.onTap();
-    expect([boing.playing, elements[0].playing]).toEqual([true, true]);
+    expect([boing.playing, elements[0].playing, boing.previewRunning]).toEqual([true, true, true]);
+    // While it sounds the row's time runs; once it ends the row shows the length again.
+    elements[0].currentTime = 1.3;
+    expect(boing.timeText).toBe("00:01");
+    elements[0].ended();
+    expect([boing.timeText, boing.previewRunning]).toEqual(["00:02", false]);
+    await boing.onTap();
     await pop.onTap();
-    expect([boing.playing, pop.playing, elements[0].playing, elements[1].playing]).toEqual([false, true, false, true]);
+    expect([boing.playing, pop.playing, elements[0].playing, elements[1].playing, boing.timeText]).toEqual([false, true, false, true, "00:02"]);
     // A tap on the playing row pauses it and keeps its highlight.
     await pop.onTap();
     expect([pop.playing, elements[1].playing]).toEqual([true, false]);
