@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
-import { usePageContext } from "../../../base_plugin/navigation/page_context";
+import { usePageContext, type PageContext } from "../../../base_plugin/navigation/page_context";
 import { dp, w } from "../../../base_plugin/screen/screen_ext";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { GalleryAssetType } from "../../../module_interface/i_gallery";
@@ -14,6 +14,7 @@ import { TimelineData } from "../data/state/timeline_data";
 import { ProcessDialog } from "../dialog/progress_dialogs";
 import { TextLabelSlider } from "../edit/text_label_slider";
 import { BottomTab } from "../model/bottom_tab";
+import { CLIP_ACTIONS, clipActionTab, type ClipActionEntry } from "../model/clip_action_entries";
 import { SeniorEditorModel } from "../model/senior_editor_model";
 import { TimeLineActionModel } from "../model/time_line_action_model";
 import { NavigationUtil } from "../navigation_util";
@@ -44,6 +45,16 @@ function AudioVolumeWidget({ volume, onChangeEnd, onConfirm }: { volume: number;
     </div>
   );
 }
+
+/** A selected audio clip's row: the clip menus' shared entries, in this menu's order. */
+const AUDIO_CLIP_ROWS: readonly (readonly [ClipActionEntry, (menu: AudioMenuModel, context: PageContext) => void])[] = [
+  [CLIP_ACTIONS.volume, (m) => m.openVolume()],
+  [CLIP_ACTIONS.speed, (m) => m.openSpeed()],
+  [CLIP_ACTIONS.split, (m) => m.split()],
+  [CLIP_ACTIONS.reverse, (m, ctx) => void m.reverse(ctx)],
+  [CLIP_ACTIONS.copy, (m) => m.copy()],
+  [CLIP_ACTIONS.delete, (m) => m.delete()],
+];
 
 /** The audio tab's sheet: add a song, a sound effect or a video's sound; act on the selected audio clip. */
 export function AudioMenuWidget() {
@@ -116,14 +127,7 @@ export function AudioMenuWidget() {
     case AudioShowAction.speed:
       return <CommonSpeedPanel onClose={() => menu.backToClip()} />;
     case AudioShowAction.effectAction: {
-      const items = [
-        new BottomTab("images/icon_volume.png", texts.volume, () => menu.openVolume()),
-        new BottomTab("images/ic_speed.png", texts.speed, () => menu.openSpeed()),
-        new BottomTab("images/icon_segmentation_select.png", texts.split, () => menu.split()),
-        new BottomTab("images/icon_reverse.png", texts.reverse, (ctx) => void menu.reverse(ctx)),
-        new BottomTab("images/main_tab_edit_copy_ic.png", texts.copy, () => menu.copy()),
-        new BottomTab("images/icon_delete_select.png", texts.delete, () => menu.delete()),
-      ];
+      const items = AUDIO_CLIP_ROWS.map(([entry, tap]) => clipActionTab(texts, entry, (ctx) => tap(menu, ctx)));
       return (
         <Row>
           <BottomBack3 onTap={() => menu.closeTab(context)} />

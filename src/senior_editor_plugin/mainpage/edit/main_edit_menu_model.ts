@@ -8,7 +8,8 @@ import { ChangeFlag } from "../data/state/change_flag";
 import type { ClipData } from "../data/state/clip_data";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
-import { BottomTab } from "../model/bottom_tab";
+import type { BottomTab } from "../model/bottom_tab";
+import { CLIP_ACTIONS, clipActionTab, type ClipActionEntry } from "../model/clip_action_entries";
 import { Statistics } from "../statistics";
 
 /** The sub-page drawn over the item row; memory only. */
@@ -74,9 +75,7 @@ export type BuiltSubPages = ReadonlySet<TabMenu | "cut">;
 const isVideo = (c: ClipData | undefined) => c?.clipType === ClipType.Video;
 const isVideoOrAudio = (c: ClipData | undefined) => c?.clipType === ClipType.Video || c?.clipType === ClipType.Audio;
 
-interface ItemRow {
-  readonly label: keyof S;
-  readonly icon: string;
+interface ItemRow extends ClipActionEntry {
   /** Shown only with a clip that passes; absent: always. */
   readonly presentWith?: (clip: ClipData) => boolean;
   readonly enabledFor?: (clip: ClipData | undefined) => boolean;
@@ -90,10 +89,10 @@ const sub = (page: TabMenu) => (menu: MainEditMenuModel) => menu.setTabMenu(page
 
 /** The clip edit menu's row, in order. */
 const ITEMS: readonly ItemRow[] = [
-  { label: "split", icon: "images/icon_segmentation_select.png", tap: (m, ctx) => m.split(ctx) },
-  { label: "speed", icon: "images/ic_speed.png", presentWith: isVideo, needs: TabMenu.speed, tap: sub(TabMenu.speed) },
+  { ...CLIP_ACTIONS.split, tap: (m, ctx) => m.split(ctx) },
+  { ...CLIP_ACTIONS.speed, presentWith: isVideo, needs: TabMenu.speed, tap: sub(TabMenu.speed) },
   { label: "fx", icon: "images/icon_fx.png", isNew: true, needs: TabMenu.special, tap: sub(TabMenu.special) },
-  { label: "volume", icon: "images/icon_volume.png", presentWith: () => true, enabledFor: isVideoOrAudio, needs: TabMenu.volume, tap: sub(TabMenu.volume) },
+  { ...CLIP_ACTIONS.volume, presentWith: () => true, enabledFor: isVideoOrAudio, needs: TabMenu.volume, tap: sub(TabMenu.volume) },
   {
     label: "layer",
     icon: "images/icon_layer.png",
@@ -104,14 +103,14 @@ const ITEMS: readonly ItemRow[] = [
     },
   },
   { label: "splice", icon: "images/icon_splice.png", needs: TabMenu.splice, tap: sub(TabMenu.splice) },
-  { label: "delete", icon: "images/icon_delete_select.png", tap: (m) => m.delete() },
+  { ...CLIP_ACTIONS.delete, tap: (m) => m.delete() },
   { label: "animation", icon: "images/icon_animation.png", needs: TabMenu.animation, tap: sub(TabMenu.animation) },
   { label: "cut", icon: "images/icon_edit.png", needs: "cut", tap: (m, ctx) => m.cut(ctx) },
   { label: "adjust", icon: "images/icon_adjust.png", needs: TabMenu.adjust, tap: sub(TabMenu.adjust) },
   { label: "filter", icon: "images/icon_filter.png", needs: TabMenu.filter, tap: sub(TabMenu.filter) },
-  { label: "reverse", icon: "images/icon_reverse.png", presentWith: () => true, enabledFor: isVideoOrAudio, tap: (m, ctx, clip) => void m.reverse(ctx, clip) },
+  { ...CLIP_ACTIONS.reverse, presentWith: () => true, enabledFor: isVideoOrAudio, tap: (m, ctx, clip) => void m.reverse(ctx, clip) },
   { label: "freeze", icon: "images/icon_freeze.png", presentWith: () => true, enabledFor: isVideoOrAudio, tap: (m) => m.freeze() },
-  { label: "copy", icon: "images/main_tab_edit_copy_ic.png", tap: (m) => m.copy() },
+  { ...CLIP_ACTIONS.copy, tap: (m) => m.copy() },
   { label: "replace", icon: "images/icon_replace.png", tap: (m, ctx) => m.replace(ctx) },
 ];
 
@@ -137,7 +136,7 @@ export class MainEditMenuModel extends Notifier implements VolumeListener {
     for (const row of ITEMS) {
       if (row.presentWith && !(clip && row.presentWith(clip))) continue;
       const enabled = (row.enabledFor?.(clip) ?? true) && (row.needs === undefined || this.built.has(row.needs));
-      items.push(new BottomTab(row.icon, this.texts[row.label] as string, (ctx) => row.tap(this, ctx, clip), enabled, row.isNew ?? false));
+      items.push(clipActionTab(this.texts, row, (ctx) => row.tap(this, ctx, clip), enabled, row.isNew ?? false));
     }
     return items;
   }

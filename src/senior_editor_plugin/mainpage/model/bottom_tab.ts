@@ -1,6 +1,7 @@
 import type { PageContext } from "../../../base_plugin/navigation";
 import type { S } from "../../generated/intl/l10n";
 import type { TimelineData } from "../data/state/timeline_data";
+import { CLIP_ACTIONS } from "./clip_action_entries";
 
 /** What the shared items need of the editor hub. */
 export interface BottomTabEditor {
@@ -27,12 +28,12 @@ export class BottomTab {
 
   /** "Copy": `click` when given, else copies the selected clip through its first effect. */
   static itemCopy(texts: S, editor: BottomTabEditor, click?: BottomTabAction): BottomTab {
-    return new BottomTab("images/main_tab_edit_copy_ic.png", texts.copy, click ?? (() => onFirstEffect(editor, (name) => editor.copyEffect(name))));
+    return new BottomTab(CLIP_ACTIONS.copy.icon, texts.copy, click ?? (() => onFirstEffect(editor, (name) => editor.copyEffect(name))));
   }
 
   /** "Delete": `click` when given, else removes the selected clip through its first effect. */
   static itemDelete(texts: S, editor: BottomTabEditor, click?: BottomTabAction): BottomTab {
-    return new BottomTab("images/icon_delete_select.png", texts.delete, click ?? (() => onFirstEffect(editor, (name) => editor.removeEffect(name))));
+    return new BottomTab(CLIP_ACTIONS.delete.icon, texts.delete, click ?? (() => onFirstEffect(editor, (name) => editor.removeEffect(name))));
   }
 }
 
