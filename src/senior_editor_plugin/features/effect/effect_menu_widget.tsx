@@ -11,7 +11,6 @@ import { playhead } from "../top/effect_panel_editor";
 import { MenuView } from "../top/material_menu_model";
 import { useMaterialMenu, useOnce, usePanelHost } from "../top/panel_host";
 import { EffectAdjustWrapper } from "./effect_adjust_wrapper";
-import { EffectUtils } from "./effect_utils";
 import { SpecialEffectPage } from "./special_effect_page";
 import { SpecicalEffectEntry, SpecialEffectProvider } from "./special_effect_provider";
 
@@ -19,7 +18,7 @@ const bar = () => ({ height: dp(52), background: "#000", display: "flex", alignI
 
 /** The effect tab's sheet: "Add Effect", a selected effect clip's actions, or the picker. */
 export function EffectMenuWidget() {
-  const { texts, editor, toasts, context } = usePanelHost();
+  const { texts, editor, toasts, context, data } = usePanelHost();
   const provider = useOnce(() => new SpecialEffectProvider(editor, toasts));
   const adjust = useOnce(
     () =>
@@ -37,6 +36,7 @@ export function EffectMenuWidget() {
     void provider.refreshFromSelection();
     return () => tiles.dispose();
   }, [provider, tiles]);
+  useEffect(() => data.subscribe(() => provider.onTimelineDataChanged()), [data, provider]);
   useEffect(() => {
     if (view === MenuView.action) void provider.refreshFromSelection();
   }, [view, provider]);
@@ -60,18 +60,19 @@ export function EffectMenuWidget() {
     if (selected && (selected.adjustInfoList?.length ?? 0) > 0) {
       items.push(
         new BottomTab("images/icon_adjust.png", texts.adjust, () => {
-          void EffectUtils.getSelectedClipEffect(editor.timelineData).then((e) => {
-            if (e) adjust.showEffectAdjustPage(context, e);
+          void provider.refreshFromSelection().then(() => {
+            if (provider.currSelected) adjust.showEffectAdjustPage(context, provider.currSelected);
           });
         }),
       );
     }
     items.push(
       new BottomTab("images/main_tab_edit_switch_ic.png", texts.replace, () => {
+        // A switch replaces the selected clip's own effect: read it before the first pick.
         provider.clearCurrCmd();
         provider.isReplace = true;
         provider.setOriginStartTime(playhead(editor));
-        menu.setView(MenuView.page);
+        void provider.refreshFromSelection().finally(() => menu.setView(MenuView.page));
       }),
       BottomTab.itemCopy(texts, editor),
       BottomTab.itemDelete(texts, editor),

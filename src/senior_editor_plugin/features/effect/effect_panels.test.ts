@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
 import { EffectCate } from "../../../mtl/pojo/assert/effect_cate";
+import { ChangeDesc } from "../../mainpage/data/state/change_desc";
+import { ChangeFlag } from "../../mainpage/data/state/change_flag";
 import { OverlayEffectDataType } from "../../mainpage/data/state/overlay_effect_data_type";
 import { PreviewAiProgressEvent } from "../../sdk/mirel/preview_ai_progress_event";
 import { CmdManager } from "../../undo/src/cmd_manager";
 import { writeMaterial } from "../../undo/src/effect/material_test_kit";
 import { openPanelKit, TWO_CLIPS, type PanelKit } from "../top/panel_test_kit";
 import { fixedText, formatValue } from "./effect_adjust_format";
+import { EffectUtils } from "./effect_utils";
 import { aiProgressPercent, EmbedSpecialEffectProvider } from "./embed_special_effect_provider";
 import { EffectCateUtils, SpecialEffectProvider } from "./special_effect_provider";
 
@@ -63,6 +66,52 @@ describe("a special-effect visit on an effect track", () => {
     const list = [cate("hot"), cate("ai", "mirel"), cate("other", "plain")];
     expect(EffectCateUtils.excludeMirelType(list).map((c) => c.cateId)).toEqual(["hot", "other"]);
     expect(list.filter((c) => EffectCateUtils.hasMirelTag(c)).map((c) => c.cateId)).toEqual(["ai"]);
+  });
+});
+
+describe("the effect menu following the selection", () => {
+  /** An effect clip "E1" recorded on its track, then nothing selected. */
+  async function oneEffectClip(): Promise<string> {
+    const first = new SpecialEffectProvider(kit.hub, kit.panelToasts);
+    await first.setCurrSelected(await material(1, { durationMs: 2000 }));
+    await first.closePanel(first.currSelected, () => {});
+    const name = kit.data.getSelectedClipData()!.name;
+    kit.data.setSelectedClip(undefined);
+    return name;
+  }
+
+  it.each([
+    ["selection alone, onto the effect clip", "effect", ChangeFlag.SelectionChanged, 1],
+    ["selection alone, onto a video clip", "video", ChangeFlag.SelectionChanged, undefined],
+    ["selection with other bits, onto the effect clip", "effect", ChangeFlag.SelectionChanged | ChangeFlag.ClipAdded, undefined],
+  ])("a notice of %s reads the clip's effect again or not", async (_what, target, flags, want) => {
+    const effectClipName = await oneEffectClip();
+    const provider = new SpecialEffectProvider(kit.hub, kit.panelToasts);
+    kit.data.subscribe(() => provider.onTimelineDataChanged());
+    kit.data.setSelectedClip(target === "effect" ? effectClipName : "A");
+    kit.data.notifyUpdate(new ChangeDesc(flags, []));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(provider.currSelected?.id).toBe(want);
+  });
+
+  it("a read of the selection answering after a pick leaves the pick", async () => {
+    const effectClipName = await oneEffectClip();
+    kit.data.setSelectedClip(effectClipName);
+    const provider = new SpecialEffectProvider(kit.hub, kit.panelToasts);
+    provider.isReplace = true;
+    const original = EffectUtils.getSelectedClipEffect.bind(EffectUtils);
+    let answer!: () => void;
+    const slow = new Promise<void>((r) => (answer = r));
+    vi.spyOn(EffectUtils, "getSelectedClipEffect").mockImplementationOnce(async (...args) => {
+      const effect = await original(...args);
+      await slow;
+      return effect;
+    });
+    const read = provider.refreshFromSelection();
+    await provider.setCurrSelected(await material(2, { durationMs: 2000 }));
+    answer();
+    await read;
+    expect(provider.currSelected?.id).toBe(2);
   });
 });
 

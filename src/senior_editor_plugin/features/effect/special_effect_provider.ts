@@ -2,6 +2,7 @@ import { Notifier } from "../../../base_plugin/model/notifier";
 import type { PageContext } from "../../../base_plugin/navigation/page_context";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
 import type { EffectCate } from "../../../mtl/pojo/assert/effect_cate";
+import { ChangeFlag } from "../../mainpage/data/state/change_flag";
 import { ClipType } from "../../mainpage/data/state/clip_type";
 import { EffectType } from "../../mainpage/data/state/effect_type";
 import { Statistics } from "../../mainpage/statistics";
@@ -39,6 +40,8 @@ export class SpecialEffectProvider extends Notifier {
   replaceCmd: ReplaceEffectCmd | undefined;
   originStartTime = 0;
   protected readonly picks = new PickQueue();
+  /** Grows with every pick and every read of the selection: an older read answering late is dropped. */
+  private selectionReads = 0;
 
   constructor(
     protected readonly editor: EffectPanelEditor,
@@ -67,6 +70,7 @@ export class SpecialEffectProvider extends Notifier {
       this.notifyListeners();
       return;
     }
+    this.selectionReads++;
     this.currSelected = effect;
     this.notifyListeners();
   }
@@ -131,9 +135,25 @@ export class SpecialEffectProvider extends Notifier {
     this.originStartTime = seconds;
   }
 
+  /** `currSelected` from the selected clip's effect, unless a pick lands first. */
   async refreshFromSelection(): Promise<void> {
-    this.currSelected = await EffectUtils.getSelectedClipEffect(this.editor.timelineData);
+    const read = ++this.selectionReads;
+    const effect = await EffectUtils.getSelectedClipEffect(this.editor.timelineData);
+    if (read !== this.selectionReads) return;
+    this.currSelected = effect;
     this.notifyListeners();
+  }
+
+  /**
+   * The menu's `TimelineData` listener: a notice of a selection change alone, onto an effect
+   * clip, reads that clip's effect again, so the action row's "Adjust" follows the selection.
+   * A notice that also adds or changes clips (a pick selecting its own clip) reads nothing.
+   */
+  onTimelineDataChanged(): void {
+    const data = this.editor.timelineData;
+    if (data.changeDesc?.flags !== ChangeFlag.SelectionChanged) return;
+    if (data.getSelectedClipData()?.clipType !== ClipType.Effect) return;
+    void this.refreshFromSelection();
   }
 
   onDownloaded(effect: Effect, context?: PageContext): void {
