@@ -118,6 +118,10 @@ describe("fixture content service", () => {
     expect(effects.filter((c) => c.extConf?.type === "mirel").map((c) => c.cateId)).toEqual(["ai"]);
     const many = await EffectRepo.getStickerEffectList("many");
     expect([many.data?.length, new Set(many.data?.map((e) => e.id)).size]).toEqual([1000, 1000]);
+    // Their covers are raster pictures, as a long catalogue serves them.
+    const cover = await fetch(many.data![999].cover);
+    const png = new Uint8Array(await cover.arrayBuffer());
+    expect([cover.status, cover.headers.get("content-type"), [...png.slice(1, 4)]]).toEqual([200, "image/png", [0x50, 0x4e, 0x47]]);
     await expect(EffectRepo.getStickerEffectList(REFUSED_CATE)).rejects.toThrow(/Unsafe/);
   });
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { FIXTURE, findMaterial, materialsOf, type FixtureMaterial } from "./materials.ts";
-import { svgCover } from "./media.ts";
+import { pngCover, svgCover } from "./media.ts";
 import { lrcOf } from "./music_catalogue.ts";
 import { packageZip } from "./packages.ts";
 import { readFileSync } from "node:fs";
@@ -117,6 +117,14 @@ function templateZipOf(t: FixtureTemplate): Uint8Array {
 }
 
 const zips = new Map<number, Uint8Array>();
+const pngCovers = new Map<number, Uint8Array>();
+
+function pngCoverOf(m: FixtureMaterial): Uint8Array {
+  let png = pngCovers.get(m.id);
+  if (!png) pngCovers.set(m.id, (png = pngCover(m.rgb)));
+  return png;
+}
+
 function zipOf(m: FixtureMaterial): Uint8Array {
   let zip = zips.get(m.id);
   if (!zip) zips.set(m.id, (zip = packageZip(m)));
@@ -125,7 +133,7 @@ function zipOf(m: FixtureMaterial): Uint8Array {
 
 /** "/dev-content/<mode>/<GROUP>/<subCate>/<slug>.<ext>" */
 function fileRoute(path: string): { mode: string; material: FixtureMaterial; ext: string } | undefined {
-  const m = /^\/dev-content\/(packages|slow|interrupted|covers|lyrics)\/([A-Za-z0-9]+)\/([A-Za-z0-9_]+)\/([a-z0-9_]+)\.(zip|svg|jpg|lrc)$/.exec(path);
+  const m = /^\/dev-content\/(packages|slow|interrupted|covers|lyrics)\/([A-Za-z0-9]+)\/([A-Za-z0-9_]+)\/([a-z0-9_]+)\.(zip|svg|jpg|png|lrc)$/.exec(path);
   if (!m) return undefined;
   const material = findMaterial(m[2], m[3], m[4]);
   return material && { mode: m[1], material, ext: m[5] };
@@ -241,6 +249,7 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (!route) return send(res, 404, "text/plain; charset=utf-8", "no such material file");
     const { stock } = route.material;
     if (route.mode === "covers" && route.ext === "jpg" && stock) return send(res, 200, "image/jpeg", stockBytes(coverFileOf(stock)));
+    if (route.mode === "covers" && route.ext === "png" && route.material.rasterCover) return send(res, 200, "image/png", pngCoverOf(route.material));
     if (route.mode === "covers" && route.ext === "svg" && !stock) return send(res, 200, "image/svg+xml", svgCover(route.material.name, route.material.rgb, route.material.coverFont));
     if (route.mode !== "covers" && route.ext === "zip") {
       // Stock packages also take the scripted archive faults, for the picker's failure tests.

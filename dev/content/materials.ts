@@ -27,6 +27,8 @@ export interface FixtureMaterial {
   readonly fontFile?: string;
   /** How its cover writes its name. */
   readonly coverFont?: { family: string; weight?: string };
+  /** A raster cover (PNG, no name on it), as a catalogue of a thousand serves it: a picture each to decode, no document to lay out. */
+  readonly rasterCover?: boolean;
   /** A package that cannot be installed or used, for the panels' failure paths. */
   readonly fault?: MaterialFault;
 }
@@ -61,7 +63,7 @@ const broken = (prefix: string, base: number): Row[] => [
 ];
 
 /** A thousand generated stickers: a long grid to scroll. */
-const MANY_STICKERS: Row[] = Array.from({ length: 1000 }, (_, i): Row => [`sticker_many_${i + 1}`, `Sticker ${i + 1}`, [(i * 37) % 256, (i * 91 + 60) % 256, (i * 53 + 120) % 256], { id: 50_001 + i }]);
+const MANY_STICKERS: Row[] = Array.from({ length: 1000 }, (_, i): Row => [`sticker_many_${i + 1}`, `Sticker ${i + 1}`, [(i * 37) % 256, (i * 91 + 60) % 256, (i * 53 + 120) % 256], { id: 50_001 + i, rasterCover: true }]);
 
 /** Sub-categories with more than a name: the AI effects' tab, a tab whose id no folder may take. */
 const SUB_EXT: Record<string, Record<string, unknown>> = { "EFFECT/ai": { type: "mirel" } };

@@ -75,7 +75,24 @@ function escapeXml(s: string): string {
   return s.replace(/[<>&"]/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;" })[c] ?? c);
 }
 
-/** A cover picture: the material's name on its colour. */
+/** A 96 x 96 raster cover: a disc of the colour with a lighter ring, on transparent. */
+export function pngCover(rgb: [number, number, number]): Uint8Array {
+  const size = 96;
+  const data = new Uint8Array(size * size * 4);
+  const c = (size - 1) / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - c, y - c);
+      if (d > 44) continue;
+      const ring = d > 36;
+      const i = (y * size + x) * 4;
+      for (let k = 0; k < 3; k++) data[i + k] = ring ? Math.min(255, rgb[k] + 70) : rgb[k];
+      data[i + 3] = 255;
+    }
+  }
+  return encodePng({ width: size, height: size, data, channels: 4, depth: 8 });
+}
+
 /** A square cover with its label; a font cover writes it large in its own family. */
 export function svgCover(label: string, rgb: [number, number, number], font?: { family: string; weight?: string }): string {
   const [r, g, b] = rgb;

@@ -18,7 +18,7 @@ export function categoryIconPath(group: string, cateId: string): string {
 }
 
 export function coverPath(m: FixtureMaterial): string {
-  return `${FILES_PREFIX}/covers/${m.group}/${m.subCate}/${m.slug}.${m.stock ? "jpg" : "svg"}`;
+  return `${FILES_PREFIX}/covers/${m.group}/${m.subCate}/${m.slug}.${m.stock ? "jpg" : m.rasterCover ? "png" : "svg"}`;
 }
 
 const STAMP = "2024-01-01 00:00:00";
