@@ -1,6 +1,7 @@
 import { MTL } from "../../mtl/mtl";
 import { errorText } from "../../mtl/net/json_body";
 import type { Effect } from "../../mtl/pojo/assert/effect";
+import { EffectDirUtils } from "../../mtl/pojo/util/effect_dir_utils";
 import type { EffectListRsp } from "../../mtl/pojo/rsp/effect_list_rsp";
 import type { EffectSearchRsp } from "../../mtl/pojo/rsp/effect_search_rsp";
 import { VLog } from "../log/v_log";
@@ -12,12 +13,7 @@ const MUSIC_PAGE = 15;
 // the same values, so nobody waits for it.
 function prepareAgain(items: Effect[] | undefined, sub: string): void {
   if (!items || items.length === 0) return;
-  void (async () => {
-    for (const e of items) {
-      await e.initLocalResDir(sub);
-      await e.parseTemplateFile();
-    }
-  })().catch((e) => VLog.i(`EffectRepo, prepare, ${errorText(e)}`));
+  EffectDirUtils.prepareMaterials(items, sub).catch((e: unknown) => VLog.i(`EffectRepo, prepare, ${errorText(e)}`));
 }
 
 /** The materials of one sub-category of a material group, and the music search. */

@@ -6,6 +6,9 @@ import { EffectCateRsp } from "./rsp/effect_cate_rsp";
 import { EffectSearchRsp } from "./rsp/effect_search_rsp";
 import { EffectDirUtils } from "./util/effect_dir_utils";
 import { setPrintSink } from "../log/print";
+import { createMemoryPlatform } from "../../../platform/memory/index";
+import { createFakeClock } from "../../../platform/clock/fake_clock";
+import { MtlPlatform } from "../mtl_platform";
 
 setPrintSink(() => {});
 
@@ -82,5 +85,21 @@ describe("material records", () => {
     expect([copy.value, copy.format, copy.decimals, copy.paramSettingInfo === info.paramSettingInfo]).toEqual(["30", "", 1, true]);
     info.value = "55";
     expect(info.clone().value).toBe("55");
+  });
+});
+
+describe("preparing a page of materials", () => {
+  it("marks the unpacked ones with their template, the rest absent, and still refuses an unsafe name", async () => {
+    const platform = createMemoryPlatform({ clock: createFakeClock() });
+    MtlPlatform.init(platform);
+    const { fs } = platform;
+    const group = `${fs.dirs.appSupport}/STICKER/many`;
+    await fs.mkdirs(`${group}/here`);
+    await fs.write(`${group}/here/template.proj`, JSON.stringify({ id: "t", type: "effect", vfFile: "main.vf" }));
+    const material = (name: string) => Object.assign(new Effect({ id: 1, name }), { sourceUrl: `https://cdn.example/p/${name}.zip` });
+    const [here, away] = [material("here"), material("away")];
+    await EffectDirUtils.prepareMaterials([here, away], "STICKER/many");
+    expect([here.localResExists, here.bootFileList, away.localResExists, away.localResDir, away.template]).toEqual([true, [`${group}/here/main.vf`], false, `${group}/away`, undefined]);
+    await expect(EffectDirUtils.prepareMaterials([material("..")], "STICKER/many")).rejects.toThrow();
   });
 });

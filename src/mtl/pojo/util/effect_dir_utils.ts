@@ -1,5 +1,6 @@
 import { normalizePath } from "../../../../platform/fs/api";
 import { MtlPlatform } from "../../mtl_platform";
+import type { Effect } from "../assert/effect";
 import { Template } from "../assert/template";
 import { decodeJsonObject } from "../../net/json_body";
 import { assertSafeSegment, assertSafeSubDir } from "./safe_segment";
@@ -17,8 +18,36 @@ export class EffectDirUtils {
   }
 
   static async effectUnZipDirFuture(sub: string, url: string): Promise<string> {
-    const name = assertSafeSegment(EffectDirUtils.getDirNameFromUrl(url), "package directory name");
-    return `${await EffectDirUtils.getEffectDir(sub)}/${name}`;
+    return `${await EffectDirUtils.getEffectDir(sub)}/${EffectDirUtils.unZipDirName(url)}`;
+  }
+
+  /** The unpack directory name of a package URL, refused when it is no safe single segment. */
+  static unZipDirName(url: string): string {
+    return assertSafeSegment(EffectDirUtils.getDirNameFromUrl(url), "package directory name");
+  }
+
+  /**
+   * Sets each material's local directory, whether it is unpacked there and its template. The
+   * group directory is listed once: a material not in it is known absent without a lookup of
+   * its own, so a page of a thousand costs a handful of file-system calls.
+   */
+  static async prepareMaterials(items: readonly Effect[] | undefined, sub: string): Promise<void> {
+    if (!items || items.length === 0) return;
+    const dir = await EffectDirUtils.getEffectDir(sub);
+    const present = new Set(await MtlPlatform.get().fs.list(dir).catch(() => [] as string[]));
+    await Promise.all(
+      items.map(async (e) => {
+        const name = EffectDirUtils.unZipDirName(e.sourceUrl);
+        if (!present.has(name)) {
+          e.localResDir = `${dir}/${name}`;
+          e.localResExists = false;
+          e.template = undefined;
+          return;
+        }
+        await e.initLocalResDir(sub);
+        await e.parseTemplateFile();
+      }),
+    );
   }
 
   static async effectZipSavePathFuture(sub: string, url: string): Promise<string> {

@@ -1,17 +1,15 @@
 import { print } from "../../log/print";
 import { NetworkManager } from "../../net/network_manager";
 import type { Effect } from "../../pojo/assert/effect";
+import { EffectDirUtils } from "../../pojo/util/effect_dir_utils";
 import { EffectCateRsp } from "../../pojo/rsp/effect_cate_rsp";
 import { EffectListRsp } from "../../pojo/rsp/effect_list_rsp";
 import { EffectSearchRsp } from "../../pojo/rsp/effect_search_rsp";
 import { CATE_DETAIL_PATH, CATE_PATH, SEARCH_PATH, type FetchOptions } from "./fetch_options";
 
-/** Prepares every material of a page, one after another: local directory, then template. */
-async function prepare(items: Effect[] | undefined, sub: string): Promise<void> {
-  for (const e of items ?? []) {
-    await e.initLocalResDir(sub);
-    await e.parseTemplateFile();
-  }
+/** Prepares every material of a page: its local directory, whether it is unpacked, its template. */
+function prepare(items: Effect[] | undefined, sub: string): Promise<void> {
+  return EffectDirUtils.prepareMaterials(items, sub);
 }
 
 /** The material operations against the content service. */
