@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
@@ -171,6 +171,30 @@ export interface MaterialGridProps {
   render: (effect: Effect) => ReactNode;
 }
 
+interface GridRowProps {
+  items: readonly Effect[];
+  index: number;
+  start: number;
+  columns: number;
+  cell: number;
+  gap: number;
+  height: number;
+  render: (effect: Effect) => ReactNode;
+}
+
+/** One row of the grid; a scroll renders only the rows it brings in, not those already shown. */
+const GridRow = memo(function GridRow({ items, index, start, columns, cell, gap, height, render }: GridRowProps) {
+  return (
+    <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap }}>
+      {items.slice(index * columns, index * columns + columns).map((e) => (
+        <div key={e.id} style={{ width: cell, flexShrink: 0 }}>
+          {render(e)}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /** A vertical grid whose rows are virtualised: a thousand materials cost a screenful of tiles. */
 export function MaterialGrid({ items, columns, cell, gap, below = 0, render }: MaterialGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -181,13 +205,7 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, render }: M
     <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y" }}>
       <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} style={{ position: "absolute", top: gap, left: 0, right: 0, height: cell + below, transform: `translateY(${row.start}px)`, display: "flex", columnGap: gap }}>
-            {items.slice(row.index * columns, row.index * columns + columns).map((e) => (
-              <div key={e.id} style={{ width: cell, flexShrink: 0 }}>
-                {render(e)}
-              </div>
-            ))}
-          </div>
+          <GridRow key={row.key} items={items} index={row.index} start={row.start} columns={columns} cell={cell} gap={gap} height={cell + below} render={render} />
         ))}
       </div>
     </div>
