@@ -109,9 +109,7 @@ function DownloadMark({ tile, badge }: { tile: MaterialTile; badge: number }) {
   if (tile.hasTask && tile.status !== undefined) return null;
   return (
     <div data-part="download-badge" style={{ ...corner, width: badge, height: badge, borderRadius: "50%", background: "rgba(0,0,0,0.3)", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <svg width={badge * 0.7} height={badge * 0.7} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M12 4V18M6 12L12 18L18 12" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <PanelIcon name="images/material_download.png" size={Math.round(badge * 0.7)} />
     </div>
   );
 }
