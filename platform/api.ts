@@ -12,6 +12,7 @@ import type { Zip } from "./zip/api";
 import type { EngineLibrary } from "./engine/api";
 import type { TextureRegistry } from "./host/api";
 import type { AdsSdk } from "./ads/api";
+import type { VideoStills } from "./video_still/api";
 
 /** Every general facility, wired once at start-up and handed to the system. */
 export interface Platform {
@@ -33,7 +34,9 @@ export interface Platform {
   readonly textures: TextureRegistry;
   /** The mobile ads SDK. */
   readonly ads: AdsSdk;
+  /** Stills of video files, as JPEG. */
+  readonly stills: VideoStills;
 }
 
 export { PlatformError, ErrorCode } from "./errors";
-export type { AdsSdk, AiLibrary, Clock, EngineLibrary, Sqlite, EventBus, FileSystem, HostChannels, Http, ImageCodec, Preferences, TextureRegistry, Workers, Zip };
+export type { AdsSdk, AiLibrary, VideoStills, Clock, EngineLibrary, Sqlite, EventBus, FileSystem, HostChannels, Http, ImageCodec, Preferences, TextureRegistry, Workers, Zip };

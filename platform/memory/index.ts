@@ -16,6 +16,7 @@ import { JsImageCodec } from "../image/js_image_codec";
 import { MemoryPreferences } from "../prefs/memory_preferences";
 import { InRealmWorkers } from "../workers/in_realm_workers";
 import { fflateZip } from "../zip/fflate_zip";
+import { createSyntheticVideoStills } from "../video_still/synthetic_video_stills";
 
 export interface MemoryPlatform extends Platform {
   readonly host: ChannelHub;
@@ -42,6 +43,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const engine = createEngineLibrary({ fs, clock, media });
   media.bindFacts(engine.mediaFacts);
   const textures = new CanvasTextureRegistry();
+  const images = new JsImageCodec();
   registerEnginePlugin(host, { library: engine, fs, clock, textures });
   return {
     fs,
@@ -51,12 +53,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clock,
     workers: new InRealmWorkers(),
     zip: fflateZip,
-    images: new JsImageCodec(),
+    images,
     events: createEventBus(),
     host,
     engine,
     ai: createAiLibrary({ engine, fs }),
     textures,
     ads: new StandInAds(clock),
+    stills: createSyntheticVideoStills(fs, images),
   };
 }

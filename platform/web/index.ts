@@ -22,6 +22,7 @@ import { CanvasImageCodec } from "../image/canvas_image_codec";
 import { LocalStoragePreferences } from "../prefs/local_storage_preferences";
 import { InRealmWorkers } from "../workers/in_realm_workers";
 import { fflateZip } from "../zip/fflate_zip";
+import { createCanvasVideoStills } from "../video_still/canvas_video_stills";
 
 export interface WebPlatform extends Platform {
   readonly host: ChannelHub;
@@ -106,5 +107,6 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     ai: createAiLibrary({ engine, fs }),
     textures,
     ads,
+    stills: createCanvasVideoStills(fs),
   };
 }
