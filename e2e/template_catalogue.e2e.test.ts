@@ -54,7 +54,7 @@ describe("template catalogue", () => {
     for (let i = 0; i < 80 && !(await atEnd()); i++) await drag(page, 180, 560, 200);
     await page.locator("[data-load-footer=no-more]").waitFor();
     expect(pages.slice(0, 3)).toEqual(["cate=&subCate=&pageNum=1&pageSize=20", "cate=&subCate=&pageNum=2&pageSize=20", "cate=&subCate=&pageNum=3&pageSize=20"]);
-    await page.locator('[data-card="9251"]').waitFor();
+    await page.locator('[data-card="9250"]').waitFor();
     const asked = pages.length;
     await drag(page, 180, 560, 200);
     await drag(page, 180, 560, 200);

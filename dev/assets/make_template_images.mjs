@@ -19,6 +19,8 @@ icon("video_editor_ic_input_replace.png", `<path d="M4 9A8 8 0 0 1 18.5 6.5L20 8
 
 // The photo rows: their icon, the add mark of an empty slot, the edit mark of a filled one, the header's arrow.
 icon("video_editor_ic_input_image.png", `<rect x="3" y="4" width="18" height="16" rx="2.5" ${stroke(WHITE)}/><circle cx="9" cy="10" r="1.8" fill="${WHITE}"/><path d="M4 18L10 13L14 16L17 13.5L20 16" ${stroke(WHITE)}/>`, 54);
+// The video rows' icon: a film frame with a play mark.
+icon("video_editor_ic_input_video.png", `<rect x="3" y="5" width="18" height="14" rx="2.5" ${stroke(WHITE)}/><path d="M10 9.5V14.5L14.5 12Z" fill="${WHITE}"/>`, 54);
 icon("video_editor_bg_add_image.png", `<path d="M12 4V20M4 12H20" ${stroke(WHITE, 2.4)}/>`, 54);
 icon("video_editor_img_edit_corner_mark.png", `<rect x="1" y="1" width="22" height="22" rx="5" fill="#000000" opacity="0.55"/><path d="M7 17H10L17.5 9.5L14.5 6.5L7 14Z" ${stroke(WHITE, 1.8)}/>`, 42);
 icon("video_editor_right_arrow.png", `<path d="M10 7L15 12L10 17" ${stroke(WHITE, 1.8)}/>`, 90);

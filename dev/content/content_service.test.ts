@@ -201,7 +201,7 @@ describe("the template catalogue", () => {
 
   it("lists template records with their material record in bizConfig, by tab and by name", async () => {
     const older = await (await get("/v1/qel/template/listTemplatesByCate?cate=TEMPLATE&subCate=older&pageNum=1&pageSize=20")).json();
-    expect(older.data.details.map((d: { id: string }) => d.id)).toEqual(["9001", "9002", "9005", "9004"]);
+    expect(older.data.details.map((d: { id: string }) => d.id)).toEqual(["9001", "9002", "9005", "9004", "9006"]);
     expect(older.data.end).toBe(true);
     const biz = JSON.parse(older.data.details[0].bizConfig);
     expect(biz.inputVersion).toBe("2.0");

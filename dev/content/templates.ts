@@ -383,6 +383,17 @@ const newer = {
   }),
 };
 
+/**
+ * An older template of video inputs: a 9:16 slot for the background video, and a group of three
+ * slots (the effect's extra video and two of its pictures).
+ */
+const clipInputs = [
+  { id: 1, type: "video", path: "bg.mp4", title: "Clip", tips: "Choose a clip", width: 360, height: 640, max_length: 2000 },
+  { id: 2, type: "video", group: "reel", path: "extra.mp4", width: 160, height: 90, max_length: 1000 },
+  { id: 3, type: "video", group: "reel", path: "g1.png", width: 128, height: 128, max_length: 1000 },
+  { id: 4, type: "video", group: "reel", path: "g2.png", width: 128, height: 128, max_length: 1000 },
+];
+
 /** The fixture templates: both generations, a merged-video variant, and broken ones. */
 export const TEMPLATES: readonly FixtureTemplate[] = [
   { id: "9001", slug: "older_party", name: "Party (older)", subCate: "older", ...older("9001", withFonts(["CorvanSans", "CorvanOutline"]), "effect.vf", olderUiInfo(false)) },
@@ -397,6 +408,7 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
   },
   { id: "9003", slug: "newer_card", name: "Card (newer)", subCate: "newer", ...newer },
   { id: "9004", slug: "older_photos", name: "Photo wall (older)", subCate: "older", ...photos },
+  { id: "9006", slug: "older_clips", name: "Clips (older)", subCate: "older", ...older("9006", clipInputs, "effect.vf", olderUiInfo(false)) },
   { id: "9101", slug: "broken_no_effect", name: "Broken: no effect", subCate: "broken", ...older("9101", olderInputs, undefined, olderUiInfo(false)) },
   {
     id: "9102",
@@ -479,7 +491,8 @@ export const CATALOGUE_CATES: readonly FixtureCate[] = [
       { cateId: "travel", cate: "Travel", count: 0 },
     ],
   },
-  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 16 },
+  // Sized so that the default listing stays three pages of 20 with the packaged fixtures.
+  { cateId: "FESTIVAL", cate: "Festival", subs: [], count: 15 },
   { cateId: "EMPTY", cate: "Coming soon", subs: [] },
 ];
 

@@ -16,6 +16,7 @@ import { S } from "../../generated/intl/l10n";
 import type { InputBean } from "../../base/proto/input_bean";
 import { createInputComponent, type PlacedInput } from "../input_component/input_components";
 import { createTextInputComponent, type PlacedTextInput } from "../input_component/text_inputs";
+import { createVideoInputComponent } from "../input_component/video_inputs";
 import { createInputComponent3, type PlacedInput3 } from "../../template3/input_component/input_components3";
 import type { InputBean3 } from "../../template3/proto/input_bean3";
 import { InputPageController, inputKindOf, type InputKind, type InputPageDialogs, type InputRow } from "./input_page_controller";
@@ -128,7 +129,11 @@ export function useInputPage(tag: "UserInputPage" | "UserInputPage3", beans: rea
       if (!kind) continue;
       VLog.i(`${tag}, ${kind.log} `);
       // A kind without an editor of its generation keeps a plain row.
-      const placed = gen3 ? createInputComponent3(kind, bean as InputBean3, env, model.options.path, model.getCacheDir(), c) : (createInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c) ?? createTextInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c));
+      const placed = gen3
+        ? createInputComponent3(kind, bean as InputBean3, env, model.options.path, model.getCacheDir(), c)
+        : (createInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c) ??
+          createTextInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c) ??
+          createVideoInputComponent(kind, bean as InputBean, env, model.options.path, model.getCacheDir(), c));
       rows.push({ bean, kind, placed });
     }
     c.rows = rows.map((r) => r.placed ?? plainRow(r.kind));
