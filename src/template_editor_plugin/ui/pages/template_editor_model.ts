@@ -474,9 +474,12 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
     const { controller } = this.ready;
     VLog.i(`${TAG}, updateTimeline, start...`);
     const effectReloads: Modification[] = [];
+    const facts = QelApi.mediaFacts;
     for (const m of collector.modifications) {
       const bean = this.getResBean(m.path);
       if (!bean) continue;
+      // A picked or written file is new to the engine, which reads media facts synchronously.
+      if (facts && m.newPath !== m.path && !facts.get(m.newPath)) await facts.probe(m.newPath).catch((e: unknown) => VLog.e(`${TAG}, updateTimeline, probe ${m.newPath}, ${String(e)}`));
       m.qelNames = [...(bean.qelNames ?? [])];
       for (const name of m.qelNames) {
         if (controller.timeline.findEffectByName(name).isNull) this.reloadQelResByNames(m);

@@ -61,7 +61,7 @@ describe("the video slot", () => {
   });
 
   it("records a picked photo by its crop, with no crop rectangle, 0 to the slot's length and the picked size", async () => {
-    const { w, c, page, asked } = setUp(() => PHOTO);
+    const { c, page, asked } = setUp(() => PHOTO);
     await writePicture(PHOTO, picture(800, 600, [9, 9, 9]), "jpeg");
     const done = page.settled();
     await c.onSelectVideoClick();
