@@ -24,7 +24,7 @@ afterAll(async () => {
   console.log(
     [
       `on-device AI worker in Chromium at ${CPU_SLOWDOWN}x CPU slowdown: ten person masks of a 1280 x 720 photo, ${run.oneRequestMs.toFixed(0)} ms each alone, answered ${run.fifo ? "in FIFO order" : "OUT OF ORDER"} in ${run.seconds.toFixed(1)} s`,
-      `  the page meanwhile: ${(run.frames / run.seconds).toFixed(1)} frames/s, longest frame ${run.longestFrameMs.toFixed(1)} ms, longest event-loop gap ${run.longestTaskGapMs.toFixed(1)} ms = ${(run.longestTaskGapMs / 16).toFixed(2)} of a 16 ms frame (target: under 1)`,
+      `  the page meanwhile: ${(run.frames / run.seconds).toFixed(1)} frames/s, longest frame ${run.longestFrameMs.toFixed(1)} ms, longest event-loop gap ${run.longestTaskGapMs.toFixed(1)} ms = ${(run.longestTaskGapMs / 16).toFixed(2)} of a 16 ms frame (target: under 1); without requests, as long after, ${run.idleTaskGapMs.toFixed(1)} ms`,
     ].join("\n"),
   );
 });

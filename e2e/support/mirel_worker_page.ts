@@ -11,7 +11,29 @@ export interface WorkerRun {
   frames: number;
   longestFrameMs: number;
   longestTaskGapMs: number;
+  /** The longest gap over as long a window right after, without requests: the page's own work. */
+  idleTaskGapMs: number;
   oneRequestMs: number;
+}
+
+/** The longest gap between two turns of the event loop while `work` runs. */
+async function longestGap(work: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const channel = new MessageChannel();
+  // A message posted to itself as soon as it is served.
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  await work();
+  running = false;
+  channel.port1.close();
+  return longest;
 }
 
 export async function tenRequests(width: number, height: number): Promise<WorkerRun> {
@@ -39,24 +61,15 @@ export async function tenRequests(width: number, height: number): Promise<Worker
     if (running) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  // The event loop's own gaps: a message posted to itself as soon as it is served.
-  let longestTaskGapMs = 0;
-  let lastTask = performance.now();
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longestTaskGapMs = Math.max(longestTaskGapMs, now - lastTask);
-    lastTask = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-
   t = performance.now();
   const order: number[] = [];
-  const replies = await Promise.all(inputs.map((input, i) => api.applyMirel(["segmentTexture"], input).then((v) => (order.push(i), v))));
+  let replies: (Awaited<ReturnType<typeof request>>)[] = [];
+  const longestTaskGapMs = await longestGap(async () => {
+    replies = await Promise.all(inputs.map((input, i) => api.applyMirel(["segmentTexture"], input).then((v) => (order.push(i), v))));
+  });
   const seconds = (performance.now() - t) / 1000;
   running = false;
   for (const v of replies) v?.release();
-  channel.port1.close();
-  return { requests: replies.length, fifo: order.join(",") === "0,1,2,3,4,5,6,7,8,9", seconds, frames, longestFrameMs, longestTaskGapMs, oneRequestMs };
+  const idleTaskGapMs = await longestGap(() => new Promise((r) => setTimeout(r, Math.max(200, seconds * 1000))));
+  return { requests: replies.length, fifo: order.join(",") === "0,1,2,3,4,5,6,7,8,9", seconds, frames, longestFrameMs, longestTaskGapMs, idleTaskGapMs, oneRequestMs };
 }
