@@ -10,6 +10,21 @@ describe("MemoryFileSystem", () => {
     vi.unstubAllGlobals();
   });
 
+  it("keeps copies and moved files whole while the files they came from grow by appends", async () => {
+    const fs = new MemoryFileSystem();
+    const text = (p: string) => fs.readText(p);
+    await fs.append("/w/a", "12");
+    await fs.append("/w/a", "34");
+    await fs.copy("/w/a", "/w/copy");
+    await fs.append("/w/a", "56");
+    await fs.rename("/w/a", "/w/moved");
+    await fs.copy("/w/copy", "/w/a");
+    // "/w/a" is now the shorter copy: appending to it must not write into the moved file's bytes.
+    await fs.append("/w/a", "xy");
+    await fs.append("/w/copy", "z");
+    expect([await text("/w/a"), await text("/w/copy"), await text("/w/moved")]).toEqual(["1234xy", "1234z", "123456"]);
+  });
+
   it("stamps files and new directories with the injected clock", async () => {
     const clock = createFakeClock(1_000_000);
     const fs = new MemoryFileSystem({ clock });

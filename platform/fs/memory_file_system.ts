@@ -19,6 +19,8 @@ export class MemoryFileSystem implements FileSystem {
   private readonly now: () => number;
   private readonly index: FsIndex;
   private readonly contents = new Map<string, Uint8Array<ArrayBuffer>>();
+  /** Appended files' buffers, their bytes first. */
+  private readonly room = new Map<string, Uint8Array<ArrayBuffer>>();
 
   constructor(options: MemoryFileSystemOptions = {}) {
     const clock = options.clock;
@@ -57,14 +59,24 @@ export class MemoryFileSystem implements FileSystem {
     this.putFile(normalizePath(path), bytesOf(data));
   }
 
+  /**
+   * Appends into spare room kept after the file's bytes, doubled when it runs out: a download
+   * written a chunk at a time copies each byte a few times, not once per later chunk.
+   */
   async append(path: string, data: FileData): Promise<void> {
     const p = normalizePath(path);
     const added = bytesOf(data);
     const old = this.index.isFile(p) ? this.contents.get(p)! : new Uint8Array(0);
-    const joined = new Uint8Array(old.length + added.length);
-    joined.set(old);
-    joined.set(added, old.length);
-    this.putFile(p, joined);
+    const length = old.length + added.length;
+    let room = this.room.get(p);
+    // The room is the file's only while nothing but appends stored it (every other store forgets it).
+    if (!room || old.buffer !== room.buffer || old.byteOffset !== 0 || room.length < length) {
+      room = new Uint8Array(Math.max(length, 2 * old.length, 64 * 1024));
+      room.set(old);
+    }
+    room.set(added, old.length);
+    this.putFile(p, room.subarray(0, length));
+    this.room.set(p, room);
   }
 
   // Nothing can interleave with a synchronous replace, so no temporary sibling is needed here.
@@ -142,7 +154,9 @@ export class MemoryFileSystem implements FileSystem {
       const bytes = this.contents.get(p);
       if (!bytes) continue;
       this.contents.delete(p);
+      this.room.delete(p);
       this.contents.set(dst + p.slice(src.length), bytes);
+      this.room.delete(dst + p.slice(src.length));
     }
   }
 
@@ -156,7 +170,10 @@ export class MemoryFileSystem implements FileSystem {
   async remove(path: string): Promise<void> {
     const p = normalizePath(path);
     refuseRoot(p);
-    for (const q of this.index.subtree(p)) this.contents.delete(q);
+    for (const q of this.index.subtree(p)) {
+      this.contents.delete(q);
+      this.room.delete(q);
+    }
     this.index.delete(p);
   }
 
@@ -182,6 +199,7 @@ export class MemoryFileSystem implements FileSystem {
 
   private store(path: string, bytes: Uint8Array<ArrayBuffer>): void {
     this.contents.set(path, bytes);
+    this.room.delete(path);
     this.index.putFile(path, bytes.length, this.now());
   }
 
