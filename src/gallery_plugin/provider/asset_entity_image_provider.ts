@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { BasePlatform } from "../../base_plugin/base_platform";
+import { ObjectUrls } from "../../base_plugin/image/object_urls";
 import { VLog } from "../../base_plugin/log/v_log";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
 import { ImageFileType, imageFileTypeOf } from "../constants/enums";
@@ -60,30 +61,26 @@ export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state
   useEffect(() => {
     let url: string | undefined;
     let live = true;
-    setResult({ key, state: "loading" });
-    loadShared(key, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync()).then(
-      (bytes) => {
-        if (!live) return;
-        if (bytes.length === 0) return setResult({ key, state: "failed" });
-        const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(bytes) }));
-        url = made;
-        // Decoded before it is shown: the cell renders once, complete, and paints no half image.
-        const probe = typeof Image === "undefined" ? undefined : new Image();
-        if (!probe?.decode) return setResult({ key, state: "loading", url: made });
-        probe.src = made;
-        probe.decode().then(
-          () => live && setResult({ key, state: "completed", url: made }),
-          () => live && setResult({ key, state: "failed" }),
-        );
-      },
-      (e: unknown) => {
-        VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
-        if (live) setResult({ key, state: "failed" });
-      },
-    );
+    loadShared(key, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync())
+      .then((bytes) => {
+        if (bytes.length === 0) throw new Error("no bytes");
+        return ObjectUrls.make(bytes, mimeOf(bytes));
+      })
+      .then(
+        (made) => {
+          if (!live) return ObjectUrls.revoke(made);
+          url = made;
+          // The image element decodes it off the page's thread and reports the outcome.
+          setResult({ key, state: "loading", url: made });
+        },
+        (e: unknown) => {
+          VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
+          if (live) setResult({ key, state: "failed" });
+        },
+      );
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
+      if (url) ObjectUrls.revoke(url);
     };
   }, [key]);
   const current = result.key === key ? result : { key, state: "loading" as LoadState };
@@ -94,3 +91,39 @@ export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state
     onError: () => setResult((r) => (r.key === key ? { ...r, state: "failed" } : r)),
   };
 }
+
+/**
+ * Puts the asset's thumbnail into `img` without rendering the view again: a grid that scrolls
+ * mounts tens of cells a second and none of them renders a second time for its picture. The
+ * address is revoked when the view goes away; `onFailed` hears of bytes that are missing.
+ */
+export function useAssetThumbnail(entity: AssetEntity, img: RefObject<HTMLImageElement | null>, onFailed: () => void): void {
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  const key = `${entity.id}:false`;
+  useEffect(() => {
+    let url: string | undefined;
+    let live = true;
+    loadShared(key, () => new AssetEntityImageProvider(entity, false).loadAsync())
+      .then((bytes) => {
+        if (bytes.length === 0) throw new Error("no bytes");
+        return ObjectUrls.make(bytes, mimeOf(bytes));
+      })
+      .then(
+        (made) => {
+          if (!live || !img.current) return ObjectUrls.revoke(made);
+          url = made;
+          img.current.src = made;
+        },
+        (e: unknown) => {
+          VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
+          if (live) failed.current();
+        },
+      );
+    return () => {
+      live = false;
+      if (url) ObjectUrls.revoke(url);
+    };
+  }, [key]);
+}
+
