@@ -52,37 +52,51 @@ function loadShared(key: string, load: () => Promise<Uint8Array>): Promise<Uint8
 }
 
 /**
+ * Loads the picture's bytes into an object address handed to `take` (which says whether it kept
+ * it); the returned function stops the load and revokes the address kept. Empty bytes fail.
+ */
+function loadAssetUrl(entity: AssetEntity, isOriginal: boolean, take: (url: string) => boolean, onFailed: () => void): () => void {
+  let url: string | undefined;
+  let live = true;
+  loadShared(`${entity.id}:${isOriginal}`, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync())
+    .then((bytes) => {
+      if (bytes.length === 0) throw new Error("no bytes");
+      return ObjectUrls.make(bytes, mimeOf(bytes));
+    })
+    .then(
+      (made) => {
+        if (live && take(made)) url = made;
+        else ObjectUrls.revoke(made);
+      },
+      (e: unknown) => {
+        VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
+        if (live) onFailed();
+      },
+    );
+  return () => {
+    live = false;
+    if (url) ObjectUrls.revoke(url);
+  };
+}
+
+/**
  * Loads a provider's bytes into an object URL, revoked when the view goes away or asks for
  * another picture. Empty bytes end in "failed"; so does a picture the browser cannot decode.
  */
 export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state: LoadState; url?: string; onError: () => void; onLoad: () => void } {
   const [result, setResult] = useState<{ key: string; state: LoadState; url?: string }>({ key: "", state: "loading" });
   const key = `${entity.id}:${isOriginal}`;
-  useEffect(() => {
-    let url: string | undefined;
-    let live = true;
-    loadShared(key, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync())
-      .then((bytes) => {
-        if (bytes.length === 0) throw new Error("no bytes");
-        return ObjectUrls.make(bytes, mimeOf(bytes));
-      })
-      .then(
-        (made) => {
-          if (!live) return ObjectUrls.revoke(made);
-          url = made;
-          // The image element decodes it off the page's thread and reports the outcome.
-          setResult({ key, state: "loading", url: made });
-        },
-        (e: unknown) => {
-          VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
-          if (live) setResult({ key, state: "failed" });
-        },
-      );
-    return () => {
-      live = false;
-      if (url) ObjectUrls.revoke(url);
-    };
-  }, [key]);
+  useEffect(
+    () =>
+      loadAssetUrl(
+        entity,
+        isOriginal,
+        // The image element decodes it off the page's thread and reports the outcome.
+        (url) => (setResult({ key, state: "loading", url }), true),
+        () => setResult({ key, state: "failed" }),
+      ),
+    [key],
+  );
   const current = result.key === key ? result : { key, state: "loading" as LoadState };
   return {
     state: current.state,
@@ -100,30 +114,18 @@ export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state
 export function useAssetThumbnail(entity: AssetEntity, img: RefObject<HTMLImageElement | null>, onFailed: () => void): void {
   const failed = useRef(onFailed);
   failed.current = onFailed;
-  const key = `${entity.id}:false`;
-  useEffect(() => {
-    let url: string | undefined;
-    let live = true;
-    loadShared(key, () => new AssetEntityImageProvider(entity, false).loadAsync())
-      .then((bytes) => {
-        if (bytes.length === 0) throw new Error("no bytes");
-        return ObjectUrls.make(bytes, mimeOf(bytes));
-      })
-      .then(
-        (made) => {
-          if (!live || !img.current) return ObjectUrls.revoke(made);
-          url = made;
-          img.current.src = made;
+  useEffect(
+    () =>
+      loadAssetUrl(
+        entity,
+        false,
+        (url) => {
+          if (!img.current) return false;
+          img.current.src = url;
+          return true;
         },
-        (e: unknown) => {
-          VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
-          if (live) failed.current();
-        },
-      );
-    return () => {
-      live = false;
-      if (url) ObjectUrls.revoke(url);
-    };
-  }, [key]);
+        () => failed.current(),
+      ),
+    [entity.id, img],
+  );
 }
-
