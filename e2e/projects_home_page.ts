@@ -40,7 +40,7 @@ export function pref(key: string): string | undefined {
 /** Whether the cover image of the cell has non-black pixels. */
 export async function coverIsDrawn(id: number): Promise<boolean> {
   const img = document.querySelector<HTMLImageElement>(`[data-project="${id}"] img[data-part="cover"]`);
-  if (!img) return false;
+  if (!img?.getAttribute("src")) return false;
   await img.decode();
   const canvas = new OffscreenCanvas(32, 32);
   const ctx = canvas.getContext("2d")!;

@@ -190,3 +190,46 @@ describe("picker page", () => {
     await vi.waitFor(() => expect(view.picked.map((l) => l.map((x) => x.id))).toEqual([[cloud.id]]));
   });
 });
+
+/** Whether nothing above `el` in the cell hides it. */
+const shown = (el: Element | null): boolean => {
+  for (let e = el as HTMLElement | null; e; e = e.parentElement) if (e.style.display === "none") return false;
+  return el !== null;
+};
+
+describe("grid thumbnails", () => {
+  it("a cell shows its tile once its thumbnail has loaded, and revokes the thumbnail's address when it goes", async () => {
+    const a = item(2);
+    await renderPicker([a], { assetType: GalleryAssetType.video });
+    const img = await vi.waitFor(() => {
+      const found = cellOf(a.id).querySelector("img");
+      if (!found?.getAttribute("src")) throw new Error("no thumbnail address yet");
+      return found;
+    });
+    const tile = () => cellOf(a.id).querySelector('[data-testid="tile"]');
+    expect(shown(tile())).toBe(false);
+    await act(async () => void fireEvent.load(img));
+    expect(shown(tile())).toBe(true);
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const src = img.getAttribute("src");
+    cleanup();
+    expect(revoke).toHaveBeenCalledWith(src);
+  });
+
+  it.each([
+    ["the host has no thumbnail", (kit: PickerKit) => kit.script.fault("getThumb", "null", Infinity), undefined],
+    ["the browser cannot decode it", undefined, (img: HTMLImageElement) => fireEvent.error(img)],
+  ])("when %s the cell says so and refuses the asset", async (_label, before, afterSrc) => {
+    const toast = vi.spyOn(AppToast, "showToast").mockImplementation(() => {});
+    const a = item(2);
+    await renderPicker([a], { assetType: GalleryAssetType.video }, "android", async (kit) => before?.(kit));
+    if (afterSrc) {
+      const img = await vi.waitFor(() => cellOf(a.id).querySelector("img[src]") as HTMLImageElement);
+      await act(async () => void afterSrc(img));
+    }
+    await vi.waitFor(() => expect(cellOf(a.id).textContent).toContain("加载失败"));
+    await click(indicatorOf(a.id));
+    expect(toast).toHaveBeenCalledWith("Failed to add damaged material");
+    expect(indicatorOf(a.id).getAttribute("data-selected")).toBe("false");
+  });
+});

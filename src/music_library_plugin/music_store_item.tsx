@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from "react";
+import { memo, useEffect, useMemo, useReducer } from "react";
 import { BasePlatform } from "../base_plugin/base_platform";
 import { useLocalizations } from "../base_plugin/localization/localizations_scope";
 import { showModalBottomSheet } from "../base_plugin/navigation/show_modal";
@@ -25,8 +25,11 @@ export interface MusicStoreItemProps {
   providerKind: number;
 }
 
-/** One song of any song list: cover, title, provider line, lyrics tag, duration; select, preview, cut, use. */
-export function MusicStoreItem({ music, showProvidedBy, providerKind }: MusicStoreItemProps) {
+/**
+ * One song of any song list: cover, title, provider line, lyrics tag, duration; select, preview,
+ * cut, use. Rows that stay in view are not drawn again while the list scrolls.
+ */
+export const MusicStoreItem = memo(function MusicStoreItem({ music, showProvidedBy, providerKind }: MusicStoreItemProps) {
   const texts = S.of(useLocalizations());
   const context = usePageContext();
   const scopes = useMusicScope();
@@ -128,7 +131,7 @@ export function MusicStoreItem({ music, showProvidedBy, providerKind }: MusicSto
       )}
     </div>
   );
-}
+});
 
 /** A device song's cover is a file; a store song's an address. */
 function CoverImage({ music }: { music: Music }) {

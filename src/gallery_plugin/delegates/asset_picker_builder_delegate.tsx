@@ -14,7 +14,7 @@ import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
 import { S } from "../generated/intl/l10n";
 import { AssetFilter } from "../constants/asset_filter";
 import { ImageFileType } from "../constants/enums";
-import { AssetEntityImageProvider, useAssetImage } from "../provider/asset_entity_image_provider";
+import { AssetEntityImageProvider, useAssetThumbnail } from "../provider/asset_entity_image_provider";
 import { MAX_SELECTED, type AssetPickerProvider } from "../provider/asset_picker_provider";
 import type { DefaultAssetPickerProvider } from "../provider/default_asset_picker_provider";
 import { useGalleryModels } from "../provider/gallery_scope";
@@ -179,10 +179,23 @@ const AssetCell = memo(function AssetCell({ asset, size, gridCount, failedAssetI
   const { needCut, replaceDuration } = config;
   const disabled = useModel(select, (m) => isShowDisableMask(asset, m, needCut, replaceDuration));
   const showIndicator = !(select.galleryMode === GalleryMode.replace || needCut);
-  const image = useAssetImage(asset, false);
   const texts = S.of(useLocalizations());
-  if (image.state === "failed") failedAssetIds.add(asset.id);
-  if (image.state === "completed") failedAssetIds.delete(asset.id);
+  // Loading and its end change the cell's elements directly: a cell renders once while it
+  // scrolls by, and again only when its thumbnail fails.
+  const [failed, setFailed] = useState(false);
+  const loaded = useRef(false);
+  const img = useRef<HTMLImageElement>(null);
+  const stack = useRef<HTMLDivElement>(null);
+  const fail = () => {
+    failedAssetIds.add(asset.id);
+    setFailed(true);
+  };
+  useAssetThumbnail(asset, img, fail);
+  const onLoad = () => {
+    loaded.current = true;
+    failedAssetIds.delete(asset.id);
+    if (stack.current) stack.current.style.display = "";
+  };
 
   const onTileTap = async () => {
     let result: readonly AssetEntity[] | undefined = [...select.selectedAssets];
@@ -215,18 +228,19 @@ const AssetCell = memo(function AssetCell({ asset, size, gridCount, failedAssetI
     <div data-testid="asset-cell" data-asset-id={asset.id} style={{ position: "relative", width: size, height: size, overflow: "hidden", contain: "strict", background: "rgba(255,255,255,0.063)" }}>
       {asset.assetType === AssetType.audio ? (
         <AudioTile asset={asset} onTap={onTileTap} />
-      ) : image.state === "failed" ? (
+      ) : failed ? (
         <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 18 }}>{textDelegate.loadFailedText}</div>
       ) : (
         <>
-          {image.url ? <img src={image.url} alt="" draggable={false} onLoad={image.onLoad} onError={image.onError} style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover", opacity: image.state === "completed" ? 1 : 0 }} /> : null}
-          {image.state === "completed" ? (
+          {/* Shown, fading in, once the thumbnail is there: until then the cell has no backdrop to tap. */}
+          <div ref={stack} style={{ ...FILL, display: loaded.current ? undefined : "none" }}>
             <FadeImageBuilder>
+              <img ref={img} alt="" decoding="async" draggable={false} onLoad={onLoad} onError={fail} style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover" }} />
               <SelectedBackdrop asset={asset} onTap={() => void onTileTap()} />
               {gif ? <GifIndicator /> : null}
               {asset.assetType === AssetType.video ? bottomStrip(<span style={{ color: "#fff", fontSize: 15, lineHeight: 1.4 }}>{textDelegate.durationIndicatorBuilder(asset.duration)}</span>) : null}
             </FadeImageBuilder>
-          ) : null}
+          </div>
         </>
       )}
       {showIndicator ? <SelectIndicator asset={asset} gridCount={gridCount} onTap={onIndicatorTap} /> : null}

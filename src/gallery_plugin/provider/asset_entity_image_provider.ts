@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { BasePlatform } from "../../base_plugin/base_platform";
+import { ObjectUrls } from "../../base_plugin/image/object_urls";
 import { VLog } from "../../base_plugin/log/v_log";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
 import { ImageFileType, imageFileTypeOf } from "../constants/enums";
@@ -51,41 +52,51 @@ function loadShared(key: string, load: () => Promise<Uint8Array>): Promise<Uint8
 }
 
 /**
+ * Loads the picture's bytes into an object address handed to `take` (which says whether it kept
+ * it); the returned function stops the load and revokes the address kept. Empty bytes fail.
+ */
+function loadAssetUrl(entity: AssetEntity, isOriginal: boolean, take: (url: string) => boolean, onFailed: () => void): () => void {
+  let url: string | undefined;
+  let live = true;
+  loadShared(`${entity.id}:${isOriginal}`, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync())
+    .then((bytes) => {
+      if (bytes.length === 0) throw new Error("no bytes");
+      return ObjectUrls.make(bytes, mimeOf(bytes));
+    })
+    .then(
+      (made) => {
+        if (live && take(made)) url = made;
+        else ObjectUrls.revoke(made);
+      },
+      (e: unknown) => {
+        VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
+        if (live) onFailed();
+      },
+    );
+  return () => {
+    live = false;
+    if (url) ObjectUrls.revoke(url);
+  };
+}
+
+/**
  * Loads a provider's bytes into an object URL, revoked when the view goes away or asks for
  * another picture. Empty bytes end in "failed"; so does a picture the browser cannot decode.
  */
 export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state: LoadState; url?: string; onError: () => void; onLoad: () => void } {
   const [result, setResult] = useState<{ key: string; state: LoadState; url?: string }>({ key: "", state: "loading" });
   const key = `${entity.id}:${isOriginal}`;
-  useEffect(() => {
-    let url: string | undefined;
-    let live = true;
-    setResult({ key, state: "loading" });
-    loadShared(key, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync()).then(
-      (bytes) => {
-        if (!live) return;
-        if (bytes.length === 0) return setResult({ key, state: "failed" });
-        const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(bytes) }));
-        url = made;
-        // Decoded before it is shown: the cell renders once, complete, and paints no half image.
-        const probe = typeof Image === "undefined" ? undefined : new Image();
-        if (!probe?.decode) return setResult({ key, state: "loading", url: made });
-        probe.src = made;
-        probe.decode().then(
-          () => live && setResult({ key, state: "completed", url: made }),
-          () => live && setResult({ key, state: "failed" }),
-        );
-      },
-      (e: unknown) => {
-        VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
-        if (live) setResult({ key, state: "failed" });
-      },
-    );
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [key]);
+  useEffect(
+    () =>
+      loadAssetUrl(
+        entity,
+        isOriginal,
+        // The image element decodes it off the page's thread and reports the outcome.
+        (url) => (setResult({ key, state: "loading", url }), true),
+        () => setResult({ key, state: "failed" }),
+      ),
+    [key],
+  );
   const current = result.key === key ? result : { key, state: "loading" as LoadState };
   return {
     state: current.state,
@@ -93,4 +104,28 @@ export function useAssetImage(entity: AssetEntity, isOriginal: boolean): { state
     onLoad: () => setResult((r) => (r.key === key ? { ...r, state: "completed" } : r)),
     onError: () => setResult((r) => (r.key === key ? { ...r, state: "failed" } : r)),
   };
+}
+
+/**
+ * Puts the asset's thumbnail into `img` without rendering the view again: a grid that scrolls
+ * mounts tens of cells a second and none of them renders a second time for its picture. The
+ * address is revoked when the view goes away; `onFailed` hears of bytes that are missing.
+ */
+export function useAssetThumbnail(entity: AssetEntity, img: RefObject<HTMLImageElement | null>, onFailed: () => void): void {
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  useEffect(
+    () =>
+      loadAssetUrl(
+        entity,
+        false,
+        (url) => {
+          if (!img.current) return false;
+          img.current.src = url;
+          return true;
+        },
+        () => failed.current(),
+      ),
+    [entity.id, img],
+  );
 }

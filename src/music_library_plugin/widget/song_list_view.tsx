@@ -47,6 +47,8 @@ export function SongListView(props: SongListViewProps) {
     estimateSize: (i) => (hasHeader && i === 0 ? 160 : i === total - 1 && showFooter ? FOOTER : ROW_ESTIMATE),
     getItemKey: (i) => (hasHeader && i === 0 ? "header" : showFooter && i === total - 1 ? "footer" : props.keyOf(i - hasHeader)),
     overscan: 4,
+    // A scroll re-renders the list after the frame, not inside the scroll event.
+    useFlushSync: false,
   });
   const items = virtual.getVirtualItems();
   const last = items[items.length - 1]?.index ?? -1;

@@ -1,15 +1,15 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef } from "react";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import type { Project } from "../draft/bean/project";
 
 /**
- * The project's "cover.jpg" as an address for an image element, or nothing while there is none.
- * It is read again when the project is saved (its save time changes) and the address is
- * revoked when the cell goes, so only the cells near view hold pictures.
+ * Puts the project's "cover.jpg" into `img` as an object address, without rendering the cell
+ * again: a scrolling grid mounts tens of cells a second. It is read again when the project is
+ * saved (its save time changes) and the address is revoked when the cell goes, so only the cells
+ * near view hold pictures. A project without a cover keeps the black ground.
  */
-export function useCoverUrl(project: Project): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
+export function useCover(project: Project, img: React.RefObject<HTMLImageElement | null>): void {
   const saved = project.createTime;
   useEffect(() => {
     let live = true;
@@ -17,28 +17,35 @@ export function useCoverUrl(project: Project): string | undefined {
     const { fs } = BasePlatform.get();
     void (async () => {
       const path = await project.getCoverPath();
-      const stat = await fs.stat(path);
-      VLog.d(`snapshot.hasData = ${stat !== undefined && !stat.isDirectory}`);
-      if (!live || !stat || stat.isDirectory) return;
-      made = await fs.urlFor(path);
-      if (live) setUrl(made);
-      else fs.revokeUrl(made);
+      // A missing cover (or a directory in its place) is refused here: no second look first.
+      const url = await fs.urlFor(path).catch(() => undefined);
+      VLog.d(`snapshot.hasData = ${url !== undefined}`);
+      const el = img.current;
+      if (!url) return;
+      if (!live || !el) return fs.revokeUrl(url);
+      made = url;
+      el.src = url;
+      el.style.display = "block";
     })().catch((e: unknown) => VLog.w(`Home, cover of ${project.id} not shown: ${e instanceof Error ? e.message : String(e)}`));
     return () => {
       live = false;
       if (made) fs.revokeUrl(made);
-      setUrl(undefined);
+      const el = img.current;
+      if (el) {
+        el.style.display = "none";
+        el.removeAttribute("src");
+      }
     };
-  }, [project, saved]);
-  return url;
+  }, [project, saved, img]);
 }
 
 /** The cover filling the cell, or its black ground. */
 export function CoverImage({ project }: { project: Project }) {
-  const url = useCoverUrl(project);
+  const img = useRef<HTMLImageElement>(null);
+  useCover(project, img);
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000" }}>
-      {url && <img src={url} alt="" data-part="cover" decoding="async" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+      <img ref={img} alt="" data-part="cover" decoding="async" style={{ width: "100%", height: "100%", objectFit: "cover", display: "none" }} />
     </div>
   );
 }

@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
+import { BasePlatform } from "../../base_plugin/base_platform";
+import { setPrintSink } from "../../base_plugin/log/print";
+import { Project } from "../draft/bean/project";
+import { CoverImage } from "./cover_image";
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  setPrintSink(() => {});
+  platform = createMemoryPlatform();
+  BasePlatform.init(platform);
+});
+afterEach(cleanup);
+
+const project = (createTime: number) => Object.assign(new Project(), { id: 7, localPath: "7", createTime });
+const cover = () => document.querySelector<HTMLImageElement>('img[data-part="cover"]')!;
+const settle = () => act(() => vi.waitFor(async () => void (await new Promise((r) => setTimeout(r, 5)))));
+
+it("shows the stored cover, reads it again after a save, and revokes each address it made", async () => {
+  const p = project(1);
+  const path = await p.getCoverPath();
+  await platform.fs.write(path, new Uint8Array([1, 2, 3]));
+  const revoke = vi.spyOn(platform.fs, "revokeUrl");
+  const view = render(<CoverImage project={p} />);
+  await vi.waitFor(() => expect(cover().getAttribute("src")).toBeTruthy());
+  const first = cover().getAttribute("src");
+  expect(cover().style.display).toBe("block");
+  await platform.fs.write(path, new Uint8Array([4, 5]));
+  p.createTime = 2;
+  view.rerender(<CoverImage project={p} />);
+  await vi.waitFor(() => expect([null, first]).not.toContain(cover().getAttribute("src")));
+  expect(revoke).toHaveBeenCalledWith(first);
+  const second = cover().getAttribute("src");
+  view.unmount();
+  expect(revoke).toHaveBeenCalledWith(second);
+});
+
+it("a project without a cover keeps the black ground", async () => {
+  render(<CoverImage project={project(1)} />);
+  await settle();
+  expect(cover().getAttribute("src")).toBeNull();
+  expect(cover().style.display).toBe("none");
+});
