@@ -75,8 +75,19 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const paint = () => {
     frame.current = undefined;
     const el = canvas.current;
-    const ctx = el?.getContext("2d");
-    if (!el || !ctx) return;
+    if (!el) return;
+    // Without a selected clip the canvas stays hidden: scrolling then neither lays out nor
+    // draws it, and the compositor has no canvas to take each frame.
+    if (!controller.visible) {
+      if (el.dataset.visible !== "false") {
+        el.style.visibility = "hidden";
+        el.dataset.visible = "false";
+      }
+      return;
+    }
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
+    el.style.visibility = "visible";
     const ratio = window.devicePixelRatio || 1;
     const width = el.clientWidth;
     const height = el.clientHeight;
@@ -137,5 +148,5 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     };
   }, [controller, data, zoom, bar, scope, onVerticalScroll]);
 
-  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2 }} />;
+  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden" }} />;
 }
