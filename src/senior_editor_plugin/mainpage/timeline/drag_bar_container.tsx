@@ -33,6 +33,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const bar = useDragBarModel();
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<number | undefined>(undefined);
+  const size = useRef<{ width: number; height: number } | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -89,8 +90,9 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     if (!ctx) return;
     el.style.visibility = "visible";
     const ratio = window.devicePixelRatio || 1;
-    const width = el.clientWidth;
-    const height = el.clientHeight;
+    // Measured on resize, not on every frame of a scroll (a read here would lay the page out).
+    size.current ??= { width: el.clientWidth, height: el.clientHeight };
+    const { width, height } = size.current;
     if (el.width !== Math.round(width * ratio) || el.height !== Math.round(height * ratio)) {
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
@@ -137,12 +139,18 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
       },
     };
     const offArena = scope.pressArena.add(member);
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => {
+      size.current = undefined;
+      schedule();
+    });
+    if (canvas.current) resized?.observe(canvas.current);
     return () => {
       offData();
       offZoom();
       offBar();
       offVertical();
       offArena();
+      resized?.disconnect();
       scope.unitedScrollController.removeListener(onScroll);
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     };
