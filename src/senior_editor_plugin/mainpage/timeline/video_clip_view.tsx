@@ -60,7 +60,8 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
       pad: TimelineDimensions.trackViewVPadding,
       height: TimelineDimensions.trackViewHeight,
       ratio,
-      window: () => cellsNearView(strip.times.length, cell, strip.left, controller.offset - W / 2, W, W),
+      // Whole cells within a screen of the view, on either side.
+      window: () => cellsNearView(strip.times.length, cell, strip.left, controller.offset - W / 2, W, W - cell),
     });
     painter.paint();
   });
