@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
-import { openHarness, type Harness } from "./support/harness";
+import { openHarness, skipFirstRunGuide, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
 const TEXT = "/e2e/text_editing_support.ts";
@@ -217,6 +217,7 @@ describe("text editing", () => {
 
   it("in Chinese: the tab and the panel, and Chinese letters drawn in the built-in font", { timeout: 180_000 }, async () => {
     const page = await h.page.context().browser()!.newPage({ locale: "zh-CN", viewport: { width: 360, height: 640 } });
+    await skipFirstRunGuide(page);
     try {
       await page.goto(`${h.baseUrl}/`);
       await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);

@@ -25,9 +25,14 @@ export function undo(): Promise<unknown> {
 
 /** How many pixels of the waveform canvas are inked away from its middle line, and of how many columns. */
 export function waveformInk(): { width: number; offMiddle: number } {
-  const c = document.querySelector<HTMLCanvasElement>("[data-part=waveform]");
-  if (!c || c.width === 0) return { width: 0, offMiddle: 0 };
-  const px = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+  const pic = document.querySelector<HTMLImageElement>("img[data-part=waveform]");
+  if (!pic || !pic.complete || pic.naturalWidth === 0) return { width: 0, offMiddle: 0 };
+  const c = document.createElement("canvas");
+  c.width = pic.naturalWidth;
+  c.height = pic.naturalHeight;
+  const ctx = c.getContext("2d")!;
+  ctx.drawImage(pic, 0, 0);
+  const px = ctx.getImageData(0, 0, c.width, c.height).data;
   const mid = c.height / 2;
   let off = 0;
   for (let y = 0; y < c.height; y++) {
@@ -37,30 +42,26 @@ export function waveformInk(): { width: number; offMiddle: number } {
   return { width: c.width, offMiddle: off };
 }
 
-/** Thumbnails of the strips that show decoded pixels (not blank, not one flat colour). */
+/** Thumbnail cells of the strips that show decoded pixels (not blank, not one flat colour). */
 export function decodedCells(): number {
   let n = 0;
-  for (const el of document.querySelectorAll<HTMLElement>("[data-part=strip-cell]")) {
-    const pic = el.querySelector<HTMLCanvasElement | HTMLImageElement>("canvas, img");
-    if (!pic) continue;
-    const c = document.createElement("canvas");
-    c.width = 16;
-    c.height = 16;
-    const ctx = c.getContext("2d")!;
-    try {
-      ctx.drawImage(pic, 0, 0, 16, 16);
-    } catch {
-      continue;
+  for (const strip of document.querySelectorAll<HTMLCanvasElement>("[data-part=strip-canvas]")) {
+    if (strip.width === 0 || strip.height === 0) continue;
+    const ratio = strip.width / strip.getBoundingClientRect().width;
+    const side = strip.height - 2 * ratio;
+    const ctx = strip.getContext("2d")!;
+    for (let x = 0; x + side <= strip.width; x += side) {
+      const d = ctx.getImageData(x, ratio, side, side).data;
+      let min = 255 * 3;
+      let max = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] === 0) continue;
+        const v = d[i] + d[i + 1] + d[i + 2];
+        min = Math.min(min, v);
+        max = Math.max(max, v);
+      }
+      if (max - min > 30) n++;
     }
-    const d = ctx.getImageData(0, 0, 16, 16).data;
-    let min = 255;
-    let max = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      const v = d[i] + d[i + 1] + d[i + 2];
-      min = Math.min(min, v);
-      max = Math.max(max, v);
-    }
-    if (max - min > 30) n++;
   }
   return n;
 }

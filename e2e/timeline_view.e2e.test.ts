@@ -152,3 +152,31 @@ describe("the timeline under the preview", () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/timeline_muted.png` });
   });
 });
+
+describe("the first run of the editor", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness({ firstRunGuide: true });
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("points the guide at the first video clip, left trim handle included; a tap there opens the clip's menu", async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openEditorOn(['landscape_640x360.mp4', 'portrait_360x640.mp4'])");
+    const guide = page.locator("[data-part=guide-clip]");
+    await guide.waitFor({ timeout: 60_000 });
+    const clip = await box(page, "[data-part=track-row] [data-part=clip]");
+    const spot = (await guide.boundingBox())!;
+    // The guide's tap area reaches 20 px beyond the rectangle it was given: the clip and its 12 px handle.
+    expect(spot.x).toBeCloseTo(clip.x - 12 - 20, 0);
+    expect(spot.y).toBeCloseTo(clip.y - 20, 0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/timeline_guide.png` });
+    await page.mouse.click(spot.x + 40, spot.y + spot.height - 10);
+    await page.locator("[data-part=clip-edit-menu]").waitFor({ timeout: 10_000 });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/timeline_guide_menu.png` });
+  });
+});

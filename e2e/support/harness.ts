@@ -33,6 +33,19 @@ export interface HarnessOptions {
    * checks and records far more per render). Benchmarks measure this; tests keep the checks.
    */
   production?: boolean;
+  /**
+   * A first run of the app: the editor's first-run guide comes up over the timeline. Off by
+   * default, as for a user who has been through it, so that the guide covers no other test.
+   */
+  firstRunGuide?: boolean;
+}
+
+/** Where the web build keeps the editor's "guide was gone through" flag. */
+const GUIDE_DONE_KEY = "corvanite.GuideModel_shouldShowGuildPage";
+
+/** Marks the editor's first-run guide as gone through on every load of `page` that has not stored it. */
+export async function skipFirstRunGuide(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.getItem(key) ?? localStorage.setItem(key, "false"), GUIDE_DONE_KEY);
 }
 
 // React's production build through the dev server: dependencies bundled with a production
@@ -67,6 +80,7 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
   try {
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.browserArgs?.(baseUrl) ?? [])], headless: true });
     const page = await browser.newPage({ ...(options.viewport ? { viewport: options.viewport, hasTouch: true } : {}), ...(options.locale ? { locale: options.locale } : {}) });
+    if (!options.firstRunGuide) await skipFirstRunGuide(page);
     const ready = () => page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
     await page.goto(`${baseUrl}/e2e/blank.html`);
     await ready();

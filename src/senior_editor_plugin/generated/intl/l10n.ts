@@ -66,6 +66,7 @@ export class S {
   get audio(): string { return Intl.message("Audio", [], "audio"); }
   get cancel(): string { return Intl.message("Cancel", [], "cancel"); }
   get clip_locked_toast(): string { return Intl.message("This clip has been locked.", [], "clip_locked_toast"); }
+  get clip_too_short_toast(): string { return Intl.message("Clip is too short!", [], "clip_too_short_toast"); }
   get complains(): string { return Intl.message("Complains", [], "complains"); }
   get contact_info(): string { return Intl.message("Contact info", [], "contact_info"); }
   get contact_info_hint(): string { return Intl.message("Contact with wechat/whatsapp/facebook", [], "contact_info_hint"); }

@@ -52,6 +52,7 @@ export class MessageLookup extends MessageTable {
     audio: "Audio",
     cancel: "Cancel",
     clip_locked_toast: "This clip has been locked.",
+    clip_too_short_toast: "Clip is too short!",
     complains: "Complains",
     contact_info: "Contact info",
     contact_info_hint: "Contact with wechat/whatsapp/facebook",

@@ -52,6 +52,7 @@ export class MessageLookup extends MessageTable {
     audio: "音频",
     cancel: "取消",
     clip_locked_toast: "该片段已锁定",
+    clip_too_short_toast: "Clip is too short!",
     copy: "复制",
     crop_no_frame: "该片段无法裁剪",
     crop: "裁剪",

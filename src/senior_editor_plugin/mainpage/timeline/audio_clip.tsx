@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
 import { useEditorModel } from "../../draft/use_editor_model";
@@ -10,6 +10,7 @@ import { SeniorEditorModel } from "../model/senior_editor_model";
 import { resolvedTrimEnd } from "../model/timeline_model";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
 import { PcmCache, PcmReader } from "./pcm_reader";
+import { TimelineDimensions } from "./timeline_dimensions";
 
 // One editor at a time: the summaries live as long as the page's module.
 let shared: { editor: SeniorEditorModel; cache: PcmCache } | undefined;
@@ -32,7 +33,6 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
   const data = useEditorModel(TimelineData);
   const [wav, setWav] = useState<WavInfo | undefined>(undefined);
   const [reader] = useState(() => new PcmReader((path) => pcmCache(editor).read(path, replacements.count)));
-  const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -55,23 +55,42 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
 
   const trimBegin = clip.displayTrimRange.beginTime;
   const trimEnd = clip.displayTrimRange.endTime < 0 ? resolvedTrimEnd(clip) : clip.displayTrimRange.endTime;
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext("2d");
-    if (!el || !ctx || !wav || wav.samples.length === 0) return;
-    const count = Math.trunc(width);
-    const height = el.clientHeight;
-    el.width = Math.max(count, 1);
-    el.height = Math.max(Math.round(height), 1);
-    ctx.clearRect(0, 0, el.width, el.height);
-    if (count <= 0) return;
-    new PcmPainter(wav.sample(trimBegin, trimEnd, count)).paint(ctx, { width: count, height: el.height });
+  // PcmPainter draws on a canvas of its own; the row shows the result as a picture, so the
+  // compositor has no canvas per audio clip to take on every frame of a scroll.
+  const [picture, setPicture] = useState<string | undefined>(undefined);
+  const shown = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!wav || wav.samples.length === 0) return;
+    const count = Math.max(Math.trunc(width), 1);
+    const height = Math.max(Math.round(TimelineDimensions.trackViewHeight - 2 * TimelineDimensions.trackViewVPadding), 1);
+    const el = document.createElement("canvas");
+    el.width = count;
+    el.height = height;
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
+    new PcmPainter(wav.sample(trimBegin, trimEnd, count)).paint(ctx, { width: count, height });
+    let live = true;
+    el.toBlob((blob) => {
+      if (!live || !blob) return;
+      if (shown.current) URL.revokeObjectURL(shown.current);
+      shown.current = URL.createObjectURL(blob);
+      setPicture(shown.current);
+    }, "image/png");
+    return () => {
+      live = false;
+    };
   }, [wav, width, trimBegin, trimEnd]);
+  useEffect(
+    () => () => {
+      if (shown.current) URL.revokeObjectURL(shown.current);
+    },
+    [],
+  );
 
   const name = clip.getDisplayName();
   return (
     <div data-part="audio-clip" style={{ position: "absolute", inset: 0, background: AUDIO_CLIP_COLOUR, borderRadius: 2, overflow: "hidden" }}>
-      {wav && wav.samples.length > 0 ? <canvas ref={canvas} data-part="waveform" style={{ position: "absolute", left: 0, top: 0, width: Math.max(0, Math.trunc(width)), height: "100%" }} /> : null}
+      {picture && wav && wav.samples.length > 0 ? <img src={picture} alt="" data-part="waveform" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: Math.max(0, Math.trunc(width)), height: "100%" }} /> : null}
       <div style={{ position: "absolute", left: 2, bottom: 2, right: 2, display: "flex", alignItems: "flex-end", gap: 2, minWidth: 0 }}>
         <img src={PluginAssetImage("images/music_clip.png").url} alt="" width={12} height={12} style={{ flexShrink: 0 }} />
         {name ? <span style={{ color: "#FFFFFF", fontFamily: "Roboto, sans-serif", fontSize: 10, lineHeight: "12px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span> : null}

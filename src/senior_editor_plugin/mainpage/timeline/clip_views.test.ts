@@ -18,6 +18,7 @@ import { cellsNearView, stripCells } from "./clip_strip_layout";
 import { PcmCache, PcmReader } from "./pcm_reader";
 import { clipFrameSeconds } from "./clip_frame";
 import { overlapCells } from "./transition_view";
+import { canOpenTransitionPicker } from "./transition_buttons";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { clip, timeline, track, zoomOf } from "./timeline_test_kit";
 
@@ -175,5 +176,20 @@ describe("a transition's overlap", () => {
     const cells = overlapCells(b, zoom.getVideoPicTimeList(b, 28), from, to, s, 28);
     expect(cells.map((c) => Math.round(c.left))).toEqual([0, 28]);
     expect(overlapCells(a, zoom.getVideoPicTimeList(a, 28), from, to, s, 28).length).toBeGreaterThan(0);
+  });
+});
+
+describe("a cut's transition button", () => {
+  it.each([
+    ["both clips 0.2 s", 0.2, 0.2, false, true],
+    ["the clip before 0.19 s", 0.19, 2, false, false],
+    ["the clip after 0.19 s", 2, 0.19, false, false],
+    ["a cut with a transition, however short", 0.19, 0.19, true, true],
+  ])("%s", (_, before, after, transition, opens) => {
+    const a = media("a", [0, before], [0, before]);
+    // 0.2 s spans taken as differences of doubles, like the engine's.
+    const b = media("b", [before, before + (after as number)], [0, after]);
+    if (transition) b.headTransition = new TransitionData("t", 0.1);
+    expect(canOpenTransitionPicker(a, b)).toBe(opens);
   });
 });

@@ -33,6 +33,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const bar = useDragBarModel();
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<number | undefined>(undefined);
+  const size = useRef<{ width: number; height: number } | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -75,11 +76,23 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const paint = () => {
     frame.current = undefined;
     const el = canvas.current;
-    const ctx = el?.getContext("2d");
-    if (!el || !ctx) return;
+    if (!el) return;
+    // Without a selected clip the canvas stays hidden: scrolling then neither lays out nor
+    // draws it, and the compositor has no canvas to take each frame.
+    if (!controller.visible) {
+      if (el.dataset.visible !== "false") {
+        el.style.visibility = "hidden";
+        el.dataset.visible = "false";
+      }
+      return;
+    }
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
+    el.style.visibility = "visible";
     const ratio = window.devicePixelRatio || 1;
-    const width = el.clientWidth;
-    const height = el.clientHeight;
+    // Measured on resize, not on every frame of a scroll (a read here would lay the page out).
+    size.current ??= { width: el.clientWidth, height: el.clientHeight };
+    const { width, height } = size.current;
     if (el.width !== Math.round(width * ratio) || el.height !== Math.round(height * ratio)) {
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
@@ -126,16 +139,22 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
       },
     };
     const offArena = scope.pressArena.add(member);
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => {
+      size.current = undefined;
+      schedule();
+    });
+    if (canvas.current) resized?.observe(canvas.current);
     return () => {
       offData();
       offZoom();
       offBar();
       offVertical();
       offArena();
+      resized?.disconnect();
       scope.unitedScrollController.removeListener(onScroll);
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     };
   }, [controller, data, zoom, bar, scope, onVerticalScroll]);
 
-  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2 }} />;
+  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden" }} />;
 }

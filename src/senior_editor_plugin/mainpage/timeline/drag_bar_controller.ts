@@ -171,7 +171,8 @@ export class DragBarController {
 
   /** The timeline scrolled: the handles follow, and an edge under a resting finger follows the content. */
   onScroll(): void {
-    const helper = this.d.autoScroll?.();
+    // Only a held handle has an edge to follow: the helper measures the page.
+    const helper = this.clip ? this.d.autoScroll?.() : undefined;
     if (this.clip && this.lastPointer && helper?.isScrolling && this.lastPointer.x === this.lastPointerX) this.calcOffset(this.lastPointer);
     else if (this.lastPointer) this.lastPointerX = this.lastPointer.x;
     this.updateOffset();

@@ -21,6 +21,7 @@ import { asset } from "../../undo/src/track/track_test_kit";
 import { AppToast, type ToastPresenter } from "../../../base_plugin/utils/app_toast";
 import { UserDataKey } from "../data/state/user_data_keys";
 import { TimelineData } from "../data/state/timeline_data";
+import { GuideModel } from "../model/guide_model";
 import { KeyframeModel } from "../model/keyframe_model";
 import { SeniorEditorModel } from "../model/senior_editor_model";
 import { hubKit, type HubKit } from "../model/senior_editor_model_test_kit";
@@ -54,11 +55,14 @@ afterEach(() => {
 });
 
 let rowCommits = 0;
+let guide: GuideModel;
 
 async function mount() {
-  const registry = new ModelRegistry(
-    [SeniorEditorModel, TimelineData, TimeLineModel, KeyframeModel, TimeLineActionModel, CmdManager].map((type) => modelProvider(type as never, () => GlobalState.getGlobalModel(type as never))),
-  );
+  guide = new GuideModel(() => <div data-part="guide-page" />);
+  const registry = new ModelRegistry([
+    ...[SeniorEditorModel, TimelineData, TimeLineModel, KeyframeModel, TimeLineActionModel, CmdManager].map((type) => modelProvider(type as never, () => GlobalState.getGlobalModel(type as never))),
+    modelProvider(GuideModel, () => guide),
+  ]);
   const navigator = new NavigatorState({
     initialRoute: "/",
     routes: {
@@ -168,5 +172,21 @@ describe("the timeline view", () => {
     } finally {
       AppToast.presenter = previous;
     }
+  });
+
+  it.each([
+    ["points the first-run guide at the first video clip 500 ms after the rows are built", false, 1],
+    ["shows no guide when that clip is locked", true, 0],
+  ])("%s", async (_, locked, guides) => {
+    const [a] = kit.data.tracks[0].clips;
+    if (locked) kit.hub.timelineSession.findClipByName(a.name).setUserData(UserDataKey.IsLocked, true);
+    const view = await mount();
+    // A first run: the stored flag is still to come.
+    guide.shouldShowGuildPage = true;
+    await act(async () => clock.advance(499));
+    expect(view.container.querySelector("[data-part=guide-page]")).toBeNull();
+    await act(async () => clock.advance(1));
+    expect(document.querySelectorAll("[data-part=guide-page]")).toHaveLength(guides);
+    expect(guide.guideClip?.name).toBe(locked ? undefined : a.name);
   });
 });

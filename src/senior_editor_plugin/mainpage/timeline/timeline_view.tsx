@@ -1,7 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { VLog } from "../../../base_plugin/log/v_log";
+import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { useEditorModel } from "../../draft/use_editor_model";
+import { GuideModel } from "../model/guide_model";
+import { isClipLocked } from "./clip_lock";
 import { TimelineData } from "../data/state/timeline_data";
 import { DragBarModel } from "../model/drag_bar_model";
 import { KeyframeModel } from "../model/keyframe_model";
@@ -41,6 +44,9 @@ export function TimelineView() {
   const [dragBar] = useState(() => new DragBarModel(data));
   const viewport = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
+  const editor = useEditorModel(SeniorEditorModel);
+  const guideModel = useEditorModel(GuideModel);
+  const context = usePageContext();
   const [state] = useState(
     () =>
       new TimelineViewState({
@@ -50,6 +56,20 @@ export function TimelineView() {
         clock: BasePlatform.get().clock,
         leftPadding: scope.leftPadding,
         verticalOffset: () => vertical.offset,
+        guide: {
+          get shouldShowGuildPage() {
+            return guideModel.shouldShowGuildPage;
+          },
+          updateClipViewRect: (rect, clip) => guideModel.updateClipViewRect(rect, clip),
+          showGuildPage: () => guideModel.showGuildPage(context),
+        },
+        isLocked: (name) => isClipLocked(editor.timelineSession, name),
+        // The guide is drawn over the app's surface: the rectangle is taken in its pixels.
+        origin: () => {
+          const list = viewport.current?.getBoundingClientRect();
+          const surface = viewport.current?.closest("[data-testid=phone-surface]")?.getBoundingClientRect() ?? { left: 0, top: 0 };
+          return list ? { x: list.left - surface.left, y: list.top - surface.top } : { x: 0, y: 0 };
+        },
       }),
   );
   const [vertical] = useState(
@@ -79,7 +99,6 @@ export function TimelineView() {
 
   const [verticalOffset] = useState(() => () => vertical.offset);
   const [onVerticalScroll] = useState(() => (fn: () => void) => vertical.listen(fn));
-  const editor = useEditorModel(SeniorEditorModel);
   const [viewScope] = useState<TimelineViewScope>(() => ({
     scrollToClip: (clip) => state.scrollToClip(clip),
     createDrag: (clip, el, p, onEnd) => startClipMove({ clip, el, p, onEnd, viewport: viewport.current, vertical, controller: scope.unitedScrollController, timelineWidth: scope.timelineWidth, data, zoom, dragBar, dragClip: editor.dragClip }),

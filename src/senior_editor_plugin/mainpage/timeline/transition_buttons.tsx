@@ -1,6 +1,8 @@
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { dp } from "../../../base_plugin/screen/screen_ext";
+import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { useEditorModel } from "../../draft/use_editor_model";
+import { S } from "../../generated/intl/l10n";
 import { TransitionEffectPage } from "../../features/transition/transition_effect_page";
 import type { ClipData } from "../data/state/clip_data";
 import type { TrackData } from "../data/state/track_data";
@@ -16,6 +18,14 @@ const SIZE = 20;
 const TRANSITION_PRESS_ORDER = 10;
 
 const span = (c: ClipData) => c.trackRange.endTime - c.trackRange.beginTime;
+/** The picker cannot fit a transition into a shorter clip. */
+const MIN_TRANSITION_CLIP = 0.2;
+
+/** A cut with a transition always opens the picker; a bare cut only between clips long enough. */
+export function canOpenTransitionPicker(before: ClipData, after: ClipData): boolean {
+  if (after.headTransition) return true;
+  return span(before) >= MIN_TRANSITION_CLIP - 1e-9 && span(after) >= MIN_TRANSITION_CLIP - 1e-9;
+}
 
 /** The cuts of a video row: each clip that directly follows another one, with its neighbour. */
 export function cutsOf(track: TrackData): Array<{ before: ClipData; after: ClipData }> {
@@ -33,7 +43,14 @@ function TransitionButton({ before, after }: { before: ClipData; after: ClipData
   const scope = useRequiredTimelineScope();
   const context = usePageContext();
   const action = useEditorModel(TimeLineActionModel);
-  const ref = useTimelineTap(() => TransitionEffectPage.start(context, action, after, span(before), span(after)), TRANSITION_PRESS_ORDER);
+  const ref = useTimelineTap(() => {
+    if (!canOpenTransitionPicker(before, after)) {
+      AppToast.cancel();
+      AppToast.showToast(new S().clip_too_short_toast);
+      return;
+    }
+    TransitionEffectPage.start(context, action, after, span(before), span(after));
+  }, TRANSITION_PRESS_ORDER);
   const cut = after.headTransition ? after.trackRange.beginTime + after.headTransition.duration / 2 : after.trackRange.beginTime;
   return (
     <div

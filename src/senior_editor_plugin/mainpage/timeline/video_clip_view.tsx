@@ -1,6 +1,5 @@
-import { memo, useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
-import { VideoFramePlaceHolderImage } from "../../../base_plugin/utils/video_frame/video_frame_place_holder_image";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { ChangeFlag } from "../data/state/change_flag";
 import type { ClipData } from "../data/state/clip_data";
@@ -9,6 +8,8 @@ import { TimelineData } from "../data/state/timeline_data";
 import { TimeLineModel } from "../model/timeline_model";
 import { cellsNearView, stripCells } from "./clip_strip_layout";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
+import { StripCanvasPainter } from "./strip_canvas_painter";
+import { stripThumbnails } from "./strip_thumbnails";
 import { TimelineDimensions } from "./timeline_dimensions";
 
 /** How many `ResourceChanged` notices there were: every strip takes its times again on one. */
@@ -22,8 +23,8 @@ function resourceRevision(d: TimelineData, last: { rev: number; count: number })
 
 /**
  * A video or image clip's thumbnails: one 28 dp cell per time of its strip, side by side, the last
- * cut to the visible span. Only the cells within a screen of the view exist; each asks the
- * thumbnail service for its frame at its size in physical pixels.
+ * cut to the visible span, painted on one canvas that covers only the cells within a screen of
+ * the view. Scrolling repaints the canvas when that window moves past a cell; it renders nothing.
  */
 export function VideoClipView({ clip }: { clip: ClipData }) {
   const scope = useRequiredTimelineScope();
@@ -42,62 +43,48 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
   }, [zoom, clip, cell, level, total, resources, rangeKey]);
   zoom.updateTime(total);
   const strip = stripCells(clip, times, data, zoom, cell);
-  const window = useCellWindow(times.length, cell, strip.left, scope);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [painter] = useState(() => new StripCanvasPainter(stripThumbnails()));
 
-  const path = clip.resource.getPath();
-  const ratio = ScreenUtil.pixelRatio || 1;
-  const cells = [];
-  // The window may still be the one of the last, longer strip.
-  for (let i = window[0]; i < Math.min(window[1], times.length); i++) {
-    const width = strip.widths[i];
-    if (width <= 0) continue;
-    cells.push(<StripCell key={i} index={i} left={i * cell} width={width} clipName={clip.name} path={path} time={clip.clipType === ClipType.Image ? 0 : times[i]} cell={cell} ratio={ratio} />);
-  }
-  return (
-    <div data-part="clip-strip" data-cells={cells.length} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      {cells}
-    </div>
-  );
-}
-
-/** Cell indexes near the view, taken again only when the window moves past a cell. */
-function useCellWindow(count: number, cell: number, stripLeft: number, scope: ReturnType<typeof useRequiredTimelineScope>): [number, number] {
-  const controller = scope.unitedScrollController;
-  const W = scope.timelineWidth;
-  const compute = () => cellsNearView(count, cell, stripLeft, controller.offset - W / 2, W, W);
-  const [win, setWin] = useState(compute);
-  useEffect(() => {
-    const update = () => {
-      const next = compute();
-      setWin((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-    };
-    update();
-    controller.addListener(update);
-    return () => controller.removeListener(update);
+  useLayoutEffect(() => {
+    const controller = scope.unitedScrollController;
+    const W = scope.timelineWidth;
+    const ratio = ScreenUtil.pixelRatio || 1;
+    painter.set({
+      canvas: canvas.current,
+      clipName: clip.name,
+      path: clip.resource.getPath(),
+      image: clip.clipType === ClipType.Image,
+      strip,
+      cell,
+      pad: TimelineDimensions.trackViewVPadding,
+      height: TimelineDimensions.trackViewHeight,
+      ratio,
+      // Whole cells within a screen of the view, on either side.
+      window: () => cellsNearView(strip.times.length, cell, strip.left, controller.offset - W / 2, W, W - cell),
+    });
+    painter.paint();
   });
-  return win;
-}
 
-interface StripCellProps {
-  index: number;
-  left: number;
-  width: number;
-  clipName: string;
-  path: string;
-  time: number;
-  cell: number;
-  ratio: number;
-}
+  useEffect(() => {
+    const onScroll = () => painter.onScroll();
+    scope.unitedScrollController.addListener(onScroll);
+    const off = painter.thumbnails.listen(() => painter.schedule());
+    // A replaced file may keep its path: its old pictures must go.
+    const offData = data.subscribe(() => {
+      if (data.changeDesc?.has(ChangeFlag.ResourceChanged)) painter.thumbnails.clearOnRevision(data.revision);
+    });
+    return () => {
+      offData();
+      scope.unitedScrollController.removeListener(onScroll);
+      off();
+      painter.dispose();
+    };
+  }, [painter, data, scope.unitedScrollController]);
 
-/** One thumbnail, cut on the right to `width`; it renders again only when its width or time changes. */
-const StripCell = memo(function StripCell({ index, left, width, clipName, path, time, cell, ratio }: StripCellProps) {
-  const pad = TimelineDimensions.trackViewVPadding;
-  const physical = Math.round(cell * ratio);
   return (
-    <div data-part="strip-cell" data-index={index} style={{ position: "absolute", left, top: pad, width, height: cell, overflow: "hidden" }}>
-      <div style={{ width: physical, height: physical, transform: `scale(${cell / physical})`, transformOrigin: "0 0" }}>
-        <VideoFramePlaceHolderImage placeholder={<div style={{ width: physical, height: physical }} />} clipName={clipName} resPath={path} time={time} width={physical} height={physical} />
-      </div>
+    <div data-part="clip-strip" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <canvas ref={canvas} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight }} />
     </div>
   );
-});
+}

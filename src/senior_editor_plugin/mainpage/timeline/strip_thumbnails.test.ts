@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import type { RgbaImage } from "../../../../platform/image/api";
+import { paintStripCells, type StripContext } from "./strip_canvas_painter";
+import { StripThumbnails, type StripPicture, type StripThumbnailSource } from "./strip_thumbnails";
+
+/** Decodes on demand: `finish` answers the pending loads in the order given. */
+function source(png: Record<string, Uint8Array> = {}) {
+  const pending: Array<{ time: number; resolve: (i: RgbaImage) => void; reject: (e: Error) => void }> = [];
+  const loads: string[] = [];
+  const pictures: StripPicture[] = [];
+  const made = (width: number, tag: string): StripPicture => {
+    const p = { width, height: 10, source: tag as unknown as CanvasImageSource, closed: false, close: () => void (p.closed = true) };
+    pictures.push(p);
+    return p;
+  };
+  const s: StripThumbnailSource = {
+    cached: (path, time) => png[`${path}@${time}`],
+    load: (_, path, time) => {
+      loads.push(`${path}@${time}`);
+      return new Promise((resolve, reject) => pending.push({ time, resolve, reject }));
+    },
+    fromPng: async (bytes) => made(bytes.length, "png"),
+    fromRgba: async (image) => made(image.width, `rgba${image.width}`),
+  };
+  const finish = async (time: number, fail = false) => {
+    const i = pending.findIndex((p) => p.time === time);
+    const [p] = pending.splice(i, 1);
+    if (fail) p.reject(new Error("decoder gone"));
+    else p.resolve({ width: 16, height: 10, data: new Uint8ClampedArray(640) });
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { s, loads, finish, pictures };
+}
+
+describe("the strips' thumbnails", () => {
+  it("decode each picture once, stand in with the nearest of the same file, and tell the strips once a batch", async () => {
+    const src = source({ "a.mp4@2": new Uint8Array(7) });
+    const thumbs = new StripThumbnails(src.s);
+    let told = 0;
+    thumbs.listen(() => told++);
+    expect(thumbs.picture("c", "a.mp4", 0, 56)).toBeUndefined();
+    expect(thumbs.picture("c", "a.mp4", 0, 56)).toBeUndefined();
+    expect(thumbs.picture("c", "a.mp4", 1, 56)).toBeUndefined();
+    thumbs.picture("c", "a.mp4", 2, 56);
+    await new Promise((r) => setTimeout(r, 0));
+    // The PNG the app already had, decoded without a load.
+    expect(src.loads).toEqual(["a.mp4@0", "a.mp4@1"]);
+    expect(thumbs.picture("c", "a.mp4", 2, 56)).toMatchObject({ exact: true, picture: { source: "png" } });
+    // Time 1 still loading: the nearest picture of the file stands in, never another file's.
+    expect(thumbs.picture("c", "a.mp4", 1, 56)).toMatchObject({ exact: false, picture: { source: "png" } });
+    expect(thumbs.picture("c", "b.mp4", 1, 56)).toBeUndefined();
+    await src.finish(0);
+    await src.finish(1, true);
+    expect(thumbs.picture("c", "a.mp4", 0, 56)).toMatchObject({ exact: true, picture: { source: "rgba16" } });
+    // A failed picture is not asked for again while the timeline is open.
+    thumbs.picture("c", "a.mp4", 1, 56);
+    expect(src.loads).toEqual(["a.mp4@0", "a.mp4@1", "b.mp4@1"]);
+    expect(told).toBe(2);
+  });
+
+  it("keep the most recently drawn pictures and release the others; a replacement forgets all, late answers included", async () => {
+    const src = source();
+    const thumbs = new StripThumbnails(src.s, 2);
+    for (const t of [0, 1, 2]) thumbs.picture("c", "a.mp4", t, 56);
+    await src.finish(0);
+    await src.finish(1);
+    thumbs.picture("c", "a.mp4", 0, 56);
+    await src.finish(2);
+    // 1 was drawn least recently.
+    expect(src.pictures.map((p) => (p as unknown as { closed: boolean }).closed)).toEqual([false, true, false]);
+    thumbs.picture("c", "a.mp4", 5, 56);
+    thumbs.clearOnRevision(3);
+    thumbs.clearOnRevision(3);
+    expect(src.pictures.every((p) => (p as unknown as { closed: boolean }).closed)).toBe(true);
+    await src.finish(5);
+    expect(thumbs.picture("c", "a.mp4", 5, 56)).toBeUndefined();
+    expect(src.loads).toEqual(["a.mp4@0", "a.mp4@1", "a.mp4@2", "a.mp4@5", "a.mp4@5"]);
+  });
+});
+
+describe("a strip's canvas", () => {
+  it("draws the cells of its window from its left edge, each cropped to a square and cut to its width", () => {
+    const calls: string[] = [];
+    const ctx: StripContext = {
+      setTransform: (a) => calls.push(`scale ${a}`),
+      clearRect: (x, y, w, h) => calls.push(`clear ${x} ${y} ${w} ${h}`),
+      save: () => {},
+      restore: () => {},
+      beginPath: () => {},
+      rect: (x, y, w, h) => calls.push(`clip ${x} ${y} ${w} ${h}`),
+      clip: () => {},
+      drawImage: (_, sx, sy, sw, sh, dx, dy, dw, dh) => calls.push(`draw ${sx} ${sy} ${sw} ${sh} -> ${dx} ${dy} ${dw} ${dh}`),
+    };
+    const wide = { width: 40, height: 20, source: {} as CanvasImageSource };
+    const strip = { times: [0, 1, 2, 3], widths: [28, 28, 28, 11], left: 0, right: 95 };
+    const complete = paintStripCells(ctx, { strip, from: 1, to: 4, cell: 28, pad: 1, ratio: 2, width: 67, height: 30 }, (i) => (i === 2 ? undefined : { picture: wide, exact: i !== 3 }));
+    expect(calls).toEqual(["scale 2", "clear 0 0 67 30", "clip 0 1 28 28", "draw 10 0 20 20 -> 0 1 28 28", "clip 56 1 11 28", "draw 10 0 20 20 -> 56 1 28 28"]);
+    // A missing cell and a stand-in: the strip paints again when pictures arrive.
+    expect(complete).toBe(false);
+  });
+});
