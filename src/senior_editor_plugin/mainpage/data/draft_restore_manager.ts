@@ -101,8 +101,10 @@ export class DraftRestoreManager {
     const guard = new DraftPathGuard(await project.getLocalDir());
     if (!timeline) {
       const text = await BasePlatform.get().fs.readText(await project.getTimelineJsonPath());
-      // A load that fails, a damaged file's included, leaves what the timeline holds; the rebuild mirrors that.
-      session.loadFromJson(renameVideoFrameKeys(text), { baseDirectory: await getPaths(project) });
+      // A damaged or cut-off file is refused, not opened empty: a later save would write over it.
+      if (!session.loadFromJson(renameVideoFrameKeys(text), { baseDirectory: await getPaths(project) })) {
+        throw new Error(`DraftRestoreManager, restoreData: the timeline file of project ${project.id} is damaged`);
+      }
     }
     this.upgradeTimelineUserData(session);
     dropOutsidePaths(session, guard);
