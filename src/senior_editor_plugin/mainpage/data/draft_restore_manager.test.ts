@@ -279,6 +279,22 @@ describe("DraftRestoreManager", () => {
     expect(editor).toMatchObject({ videoRatio: 720 / 1280, originRatio: 0.75, originWidth: 960, originHeight: 1280, originBitRate: 4_000_000, hasOriginSize: true, sizes: [[720, 1280]] });
   });
 
+  it("a project whose media file is gone from disk and unknown to the engine is refused, its file kept", async () => {
+    const { session, platform } = kit;
+    const track = session.appendVideoTrack();
+    track.appendClip(media(platform, ext("kept.mp4"), 2))!.setName("kept");
+    track.appendClip(media(platform, ext("gone.mp4"), 2))!.setName("gone");
+    await platform.fs.write(ext("gone.mp4"), new Uint8Array(8));
+    await store();
+    const saved = await platform.fs.readText(await project.getTimelineJsonPath());
+    await expect(reopen()).resolves.toBeDefined();
+    platform.engine.mediaFacts.forget(ext("gone.mp4"));
+    await expect(reopen()).resolves.toBeDefined();
+    await platform.fs.remove(ext("gone.mp4"));
+    await expect(reopen()).rejects.toThrow("1 media file(s)");
+    expect(await platform.fs.readText(await project.getTimelineJsonPath())).toBe(saved);
+  });
+
   it("a missing, damaged or cut-off timeline file fails the restore without a notice and stays as it was; a handed-over timeline needs none", async () => {
     const session = new TimelineSession({ projectDir: () => project.getLocalDir() });
     await session.init();

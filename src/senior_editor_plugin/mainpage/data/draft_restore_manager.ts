@@ -21,7 +21,7 @@ import type { InOutItem } from "../../features/inout/in_out_item";
 import { TextInfo } from "../text/model/text_info";
 import { TextTemplateInfo } from "../text/model/text_template_info";
 import { CurvePoint, CurveSpeedData } from "./curve_speed_data";
-import { DraftPathGuard, dropOutsidePaths } from "./draft_restore_paths";
+import { DraftPathGuard, dropOutsidePaths, missingMedia } from "./draft_restore_paths";
 import { ChangeDesc } from "./state/change_desc";
 import { ChangeFlag } from "./state/change_flag";
 import { ClipData } from "./state/clip_data";
@@ -108,6 +108,9 @@ export class DraftRestoreManager {
     }
     this.upgradeTimelineUserData(session);
     dropOutsidePaths(session, guard);
+    // Opened without its media the project would show gaps, and a save would keep them.
+    const missing = await missingMedia(session);
+    if (missing.length > 0) throw new Error(`DraftRestoreManager, restoreData: ${missing.length} media file(s) of project ${project.id} are gone`);
     const files = await readPackages(session);
 
     // From here on nothing waits, so no notice can land in a half-built mirror.
