@@ -6,13 +6,11 @@ import type { AssetEntity as PickedAsset } from "../module_interface/asset_entit
 import { GalleryAssetType, GalleryMode, IGallery, type CropVideoResult, type MediaPickerOptions, type PickMediaBack, type PickMediaOptions } from "../module_interface/i_gallery";
 import type { Effect } from "../mtl/pojo/assert/effect";
 import { RequestType } from "../zel_photo_manager/filter_option";
-import { MediaPickMain } from "./media_pick_main";
+import { lazyComponent } from "../base_plugin/navigation/lazy_component";
 import type { MediaPickMainConfig } from "./provider/gallery_scope";
 import { appViewerPlayers } from "./widget/builder/app_video_player";
 import { ViewerPlayers } from "./widget/builder/viewer_player";
-import { openAssetCutPage } from "./crop/asset_cut_page";
 import { EffectAssetEntity } from "./online/effect_asset_entity";
-import { CropType } from "./crop/asset_cut_provider";
 import { cropResultMap } from "./utils/gallery_navigation_utils";
 
 /** The photo-library request type of a kind of pick. */
@@ -47,6 +45,9 @@ export function pickerConfig(o: MediaPickerOptions = {}): MediaPickMainConfig {
   };
 }
 
+// The picker's pages are fetched when a picker is first shown.
+const MediaPickMain = lazyComponent(() => import("./media_pick_main").then((m) => m.MediaPickMain));
+
 let nextPickerKey = 1;
 ViewerPlayers.factory ??= appViewerPlayers;
 
@@ -66,6 +67,7 @@ export class GalleryModule implements IGallery {
 
   /** The trim-and-crop page for a fixed window and ratio; nothing when it is closed without a result. */
   async cropVideo(context: PageContext, path: string, aspectRatio: number, duration: number): Promise<CropVideoResult | undefined> {
+    const [{ openAssetCutPage }, { CropType }] = await Promise.all([import("./crop/asset_cut_page"), import("./crop/asset_cut_provider")]);
     const result = await openAssetCutPage(context, { path, aspectRatio, replaceDuration: duration, cropType: CropType.aspectDuration });
     return result ? cropResultMap(result) : undefined;
   }

@@ -1,4 +1,5 @@
-import { ALL_FORMATS, AudioSampleSink, BlobSource, Input, UrlSource, type InputAudioTrack } from "mediabunny";
+import type { Input, InputAudioTrack } from "mediabunny";
+import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
 import { PcmResampler } from "./pcm_resampler";
 
@@ -28,6 +29,7 @@ export class AudioReader {
 
   /** Opens a Blob or a URL. Rejects with "bad_data" when it has no decodable sound. */
   static async open(source: Blob | string): Promise<AudioReader> {
+    const { ALL_FORMATS, BlobSource, Input, UrlSource } = await mediabunny();
     const input = new Input({ source: source instanceof Blob ? new BlobSource(source) : new UrlSource(source), formats: ALL_FORMATS });
     try {
       if (!(await input.canRead())) throw unreadable("not a readable media file");
@@ -51,6 +53,7 @@ export class AudioReader {
       const margin = 2 / this.sampleRate + 1 / format.sampleRate;
       const from = Math.max(0, first / format.sampleRate - margin);
       const to = end / format.sampleRate + margin;
+      const { AudioSampleSink } = await mediabunny();
       const sink = new AudioSampleSink(this.track);
       for await (const sample of sink.samples(from, to)) {
         try {

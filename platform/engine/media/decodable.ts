@@ -1,4 +1,5 @@
-import { EncodedPacketSink, type InputTrack, type InputVideoTrack } from "mediabunny";
+import type { InputTrack, InputVideoTrack } from "mediabunny";
+import { mediabunny } from "./mediabunny_lib";
 
 /**
  * Why this browser cannot decode the track's video, asked of `VideoDecoder.isConfigSupported`
@@ -26,6 +27,7 @@ export async function readableDuration(track: InputTrack): Promise<number> {
   const declared = await track.computeDuration().catch(() => 0);
   if (declared > 0) return declared;
   let end = 0;
+  const { EncodedPacketSink } = await mediabunny();
   try {
     for await (const packet of new EncodedPacketSink(track).packets(undefined, undefined, { metadataOnly: true })) {
       end = Math.max(end, packet.timestamp + packet.duration);

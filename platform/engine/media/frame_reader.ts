@@ -1,4 +1,5 @@
-import { ALL_FORMATS, BlobSource, Input, UrlSource, VideoSampleSink, type InputVideoTrack, type VideoSample } from "mediabunny";
+import type { Input, InputVideoTrack, VideoSample, VideoSampleSink } from "mediabunny";
+import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
 import { yuvToRgba, type SourceColour } from "./colour";
@@ -71,6 +72,7 @@ export class FrameReader {
    */
   static async open(source: Blob | string): Promise<FrameReader> {
     if (source instanceof Blob && stillHeadOf(new Uint8Array(await source.slice(0, 32).arrayBuffer()))) return FrameReader.openStill(source);
+    const { ALL_FORMATS, BlobSource, Input, UrlSource } = await mediabunny();
     const input = new Input({ source: source instanceof Blob ? new BlobSource(source) : new UrlSource(source), formats: ALL_FORMATS });
     try {
       if (!(await input.canRead())) {
@@ -118,7 +120,7 @@ export class FrameReader {
   }
 
   private async seekImage(time: number, size: FrameSize | undefined): Promise<FrameImage | undefined> {
-    this.seeker ??= new VideoSampleSink(this.track!);
+    this.seeker ??= new (await mediabunny()).VideoSampleSink(this.track!);
     const sample = await this.seeker.getSample(this.clampTime(time));
     // One picture at a time gains nothing from a worker: it is converted here, at once.
     return sample ? this.pictureOf(sample, new Slot(false), size) : undefined;
@@ -170,6 +172,7 @@ export class FrameReader {
   /** Converted samples of `times` in order, READ_AHEAD on their way ahead of the one handed out; `discard` lets go of those never handed out. */
   private async *walk<T>(times: Iterable<number>, convert: (sample: VideoSample) => Promise<T>, discard?: (value: T) => void): AsyncGenerator<T | undefined> {
     const ahead: Promise<T | undefined>[] = [];
+    const { VideoSampleSink } = await mediabunny();
     try {
       for (const run of risingRuns(times)) {
         const sink = new VideoSampleSink(this.track!);

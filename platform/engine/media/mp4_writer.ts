@@ -1,17 +1,5 @@
-import { registerAacEncoder } from "@mediabunny/aac-encoder";
-import {
-  AudioSample,
-  AudioSampleSource,
-  BufferTarget,
-  canEncodeAudio,
-  canEncodeVideo,
-  Mp4OutputFormat,
-  Output,
-  Quality,
-  StreamTarget,
-  VideoSample,
-  VideoSampleSource,
-} from "mediabunny";
+import type { AudioSample, BufferTarget, StreamTarget, VideoSample } from "mediabunny";
+import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
 import { ColourPool } from "./colour_pool";
 
@@ -84,9 +72,16 @@ let aacChecked: Promise<void> | undefined;
 
 /** Chromium's WebCodecs lacks an AAC encoder here; the wasm one fills in, registered once. */
 function ensureAacEncoder(): Promise<void> {
-  aacChecked ??= canEncodeAudio("aac").then((native) => {
-    if (!native) registerAacEncoder();
-  });
+  aacChecked ??= mediabunny()
+    .then(({ canEncodeAudio }) => canEncodeAudio("aac"))
+    .then(async (native) => {
+      // Fetched only where it is needed: it is as large as the rest of the media library.
+      if (!native) (await import("@mediabunny/aac-encoder")).registerAacEncoder();
+    })
+    .catch((e: unknown) => {
+      aacChecked = undefined;
+      throw e;
+    });
   return aacChecked;
 }
 
@@ -104,6 +99,7 @@ function ensureAacEncoder(): Promise<void> {
  * encode, or the encoder's own error; nothing is returned then.
  */
 export async function writeMp4(options: Mp4WriteOptions): Promise<Uint8Array<ArrayBuffer>> {
+  const { BufferTarget } = await mediabunny();
   const target = new BufferTarget();
   await muxMp4(options, target, { fastStart: "in-memory" });
   return new Uint8Array(target.buffer!);
@@ -119,12 +115,15 @@ export async function streamMp4(options: Mp4WriteOptions, sink: Mp4Sink, chunkSi
   const writable = new WritableStream<{ type: "write"; data: Uint8Array; position: number }>({
     write: (chunk) => sink.write(chunk.position, chunk.data),
   });
+  const { StreamTarget } = await mediabunny();
   await muxMp4(options, new StreamTarget(writable, { chunked: true, chunkSize }), { fastStart: "reserve" });
 }
 
 async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTarget, layout: { fastStart: "in-memory" | "reserve" }): Promise<void> {
   checkOptions(options);
   const { width, height, frameRate, frameCount, audio } = options;
+  const lib = await mediabunny();
+  const { AudioSampleSource, canEncodeVideo, Mp4OutputFormat, Output, Quality, VideoSampleSource } = lib;
   if (!(await canEncodeVideo("avc", { width, height, bitrate: options.videoBitRate }))) {
     throw new PlatformError(ErrorCode.badData, `This browser cannot encode H.264 at ${width} x ${height}`);
   }
@@ -154,7 +153,7 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
     if (!source || !sound) return;
     for (let done = 0; done < audioFrames && !stopped; ) {
       const end = Math.min(audioFrames, done + AUDIO_STEP * source.sampleRate);
-      const sample = audioSample(await source.read(done, end), source.sampleRate, done);
+      const sample = audioSample(lib.AudioSample, await source.read(done, end), source.sampleRate, done);
       try {
         await sound.add(sample);
       } finally {
@@ -189,7 +188,7 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
       frame.catch(() => {});
       encoded = encoded.then(
         async () => {
-          const sample = sampleOf(await frame, time, 1 / frameRate);
+          const sample = sampleOf(lib.VideoSample, await frame, time, 1 / frameRate);
           try {
             await video.add(sample);
           } finally {
@@ -223,9 +222,9 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
 }
 
 /** The frame as a sample at `time`; the sample owns the frame, and a frame it cannot take is closed. */
-function sampleOf(frame: VideoFrame, time: number, duration: number): VideoSample {
+function sampleOf(Sample: typeof VideoSample, frame: VideoFrame, time: number, duration: number): VideoSample {
   try {
-    return new VideoSample(frame, { timestamp: time, duration });
+    return new Sample(frame, { timestamp: time, duration });
   } catch (e) {
     frame.close();
     throw e;
@@ -241,11 +240,11 @@ function sourceOf(audio: Mp4Audio): Mp4AudioSource {
   };
 }
 
-function audioSample(planes: readonly Float32Array[], sampleRate: number, from: number): AudioSample {
+function audioSample(Sample: typeof AudioSample, planes: readonly Float32Array[], sampleRate: number, from: number): AudioSample {
   const frames = planes[0].length;
   const data = new Float32Array(frames * planes.length);
   planes.forEach((plane, c) => data.set(plane.subarray(0, frames), c * frames));
-  return new AudioSample({
+  return new Sample({
     data,
     format: "f32-planar",
     numberOfChannels: planes.length,

@@ -1,4 +1,5 @@
-import { ALL_FORMATS, BlobSource, BufferSource, Input, type InputTrack } from "mediabunny";
+import type { Input, InputTrack } from "mediabunny";
+import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
 import type { MediaFacts } from "../media_facts";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
@@ -32,6 +33,7 @@ export async function probeMedia(file: Uint8Array | Blob, path: string): Promise
   const still = stillHeadOf(head);
   if (still) return probeStill(head, still, path);
 
+  const { ALL_FORMATS, BlobSource, BufferSource, Input } = await mediabunny();
   const source = file instanceof Blob ? new BlobSource(file) : new BufferSource(file);
   const input = new Input({ source, formats: ALL_FORMATS });
   try {

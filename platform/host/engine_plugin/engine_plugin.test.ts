@@ -235,8 +235,12 @@ describe("engine plugin channels", () => {
       });
     const exportTo = (address: number, path: string, interval = 30) =>
       app.call("QelTimelineApi", "exportVideoAsync", rec({ target: rec({ nativeAddress: address }), filePath: path, params: params(interval), callbackId: 41 }));
+    // The media library is fetched on first use, which takes real turns of the event loop.
     const settle = async () => {
-      for (let i = 0; i < 20; i++) await clock.advanceAsync(0);
+      for (let i = 0; i < 20; i++) {
+        await clock.advanceAsync(0);
+        await new Promise((r) => setTimeout(r, 0));
+      }
     };
 
     // The file is written whole once encoded, or streamed as it is made where the renderer can.

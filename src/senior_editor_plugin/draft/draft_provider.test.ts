@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../platform/clock/api";
+import { AppToast } from "../../base_plugin/utils/app_toast";
 import { setPrintSink } from "../../mtl/log/print";
 import { QelTimeline } from "../../qelmedia_plugin/qel_extension/qel_timeline";
 import { media } from "../features/qelmedia/session_test_kit";
@@ -100,9 +101,35 @@ describe("saving after every command", () => {
     expect(await storedClips(project)).toEqual(["/ext/a.mp4"]);
     expect((await row(project.id))!.toMap()).toEqual(saved);
 
-    // The next save goes through over the left-over temporary file.
+    // The next save goes through over the left-over temporary file, and takes away the cover's
+    // temporary a killed page left, nothing else.
+    const dir = await project.getLocalDir();
+    await fs().write(`${dir}/.cover.jpg.0a1b2c3d.tmp`, new Uint8Array(3));
+    await fs().write(`${dir}/notes.tmp`, new Uint8Array(3));
     await provider.saveProject();
     expect(await storedClips(project)).toEqual(["/ext/a.mp4", "/ext/b.mp4"]);
+    expect((await fs().list(dir)).filter((n) => n.endsWith(".tmp"))).toEqual(["notes.tmp"]);
+  });
+
+  it("storage refusing an edit's save says so and keeps the previous save readable, whichever write it refuses", async () => {
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    const project = await provider.getOrCreateCurrentProject();
+    await cmds.execute(new AppendClip(kit, "/ext/a.mp4", 3));
+    await vi.waitFor(async () => expect(await fs().exists(await project.getTimelineJsonPath())).toBe(true));
+    const quota = () => Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" });
+    for (const refused of ["write", "rename"] as const) {
+      toasts.length = 0;
+      const before = await storedClips(project);
+      const spy = vi.spyOn(fs(), refused).mockRejectedValueOnce(quota());
+      await cmds.execute(new AppendClip(kit, `/ext/${refused}.mp4`, 1));
+      await vi.waitFor(() => expect(toasts).toEqual(["The project could not be saved. Please try again."]));
+      spy.mockRestore();
+      expect(await storedClips(project)).toEqual(before);
+    }
+    // With room again the next save holds every edit.
+    await provider.saveProject();
+    expect(await storedClips(project)).toEqual(["/ext/a.mp4", "/ext/write.mp4", "/ext/rename.mp4"]);
   });
 
   it("saves run one at a time in call order, the later one stored last", async () => {

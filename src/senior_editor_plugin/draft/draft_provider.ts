@@ -1,6 +1,8 @@
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import { Notifier } from "../../base_plugin/model/notifier";
+import { AppToast } from "../../base_plugin/utils/app_toast";
+import { S } from "../generated/intl/l10n";
 import type { TimelineSession } from "../features/qelmedia/timeline_session";
 import type { TimelineData } from "../mainpage/data/state/timeline_data";
 import type { CmdListener } from "../undo/src/cmd_listener";
@@ -234,7 +236,11 @@ export class DraftProvider extends Notifier implements CmdListener {
   }
 
   private saveInBackground(): void {
-    this.saveProject().catch((e: unknown) => VLog.e(`DraftProvider, saveProject failed: ${e instanceof Error ? e.message : String(e)}`));
+    this.saveProject().catch((e: unknown) => {
+      VLog.e(`DraftProvider, saveProject failed: ${e instanceof Error ? e.message : String(e)}`);
+      // The last save stays on disk; the user must know this edit is not in it.
+      AppToast.showToast(new S().save_failed);
+    });
   }
 
   /**
@@ -270,6 +276,7 @@ export class DraftProvider extends Notifier implements CmdListener {
     const json = session.saveToJsonBase(await getPaths(project));
     await fs.write(`${dir}/${TIMELINE_JSON_TEMP}`, json);
     await fs.rename(`${dir}/${TIMELINE_JSON_TEMP}`, `${dir}/${TIMELINE_JSON}`);
+    await removeLeftCoverTemporaries(dir);
 
     const total = session.getTotalTime();
     if (total > 0) this.emptyNewProjects.delete(project.id);
@@ -279,6 +286,16 @@ export class DraftProvider extends Notifier implements CmdListener {
     await this.db().updateProject(project);
     VLog.i(`DraftProvider, saveProject ${project.toString()} end`);
     this.notifyListeners();
+  }
+}
+
+/** A cover write the page died in leaves its temporary; only saves write covers, one at a time, so any found here is left over. */
+const LEFT_COVER_TEMP = /^\.cover\.jpg\.[0-9a-f]{8}\.tmp$/;
+
+async function removeLeftCoverTemporaries(dir: string): Promise<void> {
+  const { fs } = BasePlatform.get();
+  for (const name of await fs.list(dir)) {
+    if (LEFT_COVER_TEMP.test(name)) await fs.remove(`${dir}/${name}`).catch((e: unknown) => VLog.w(`DraftProvider, ${name} left: ${e instanceof Error ? e.message : String(e)}`));
   }
 }
 

@@ -9,18 +9,13 @@ import { QelMediaConfig } from "../../qelmedia_plugin/generated/qel_media_config
 import type { QelMediaPlayer } from "../../qelmedia_plugin/generated/qel_media_player";
 import type { QelTimeline } from "../../qelmedia_plugin/qel_extension/qel_timeline";
 import type { Project } from "../draft/bean/project";
-import { ProjectDownloadPage } from "../draft/download/project_download_page";
-import { DevPage } from "../setting/dev_page";
-import { FeedbackPage } from "../setting/feedback_page";
-import { SettingPage } from "../setting/setting_page";
 import { CmdManager } from "../undo/src/cmd_manager";
 import type { TimelineData } from "./data/state/timeline_data";
 import type { AssetListOptions } from "./model/senior_editor_model_deps";
 import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
 import { ResultType } from "../../module_interface/result_type";
-import { ExportSettingDialog } from "./export/export_setting_dialog";
-import { EditResultPage } from "./result/edit_result_page";
-import { ImageEditPage, type ImageEditPageProps } from "../edit/image/image_edit_page";
+import type { ImageEditPageProps } from "../edit/image/image_edit_page";
+import { lazyComponent } from "../../base_plugin/navigation/lazy_component";
 import type { ImageCropData } from "./data/image_crop_data";
 
 /** The name of the app's root route. */
@@ -35,8 +30,15 @@ export interface SeniorEditorPageArgs {
   readonly qelTimeline?: QelTimeline;
 }
 
-type PageFactory = (args: SeniorEditorPageArgs) => ReactNode;
-let editorPage: PageFactory | undefined;
+// Each page's code is fetched when it is first opened, so the home does not load the editor.
+const EditorPage = lazyComponent(() => import("./senior_editor_main_page").then((m) => m.SeniorEditorMainPage));
+const ImageEditPage = lazyComponent(() => import("../edit/image/image_edit_page").then((m) => m.ImageEditPage));
+const ExportSettingDialog = lazyComponent(() => import("./export/export_setting_dialog").then((m) => m.ExportSettingDialog));
+const EditResultPage = lazyComponent(() => import("./result/edit_result_page").then((m) => m.EditResultPage));
+const SettingPage = lazyComponent(() => import("../setting/setting_page").then((m) => m.SettingPage));
+const DevPage = lazyComponent(() => import("../setting/dev_page").then((m) => m.DevPage));
+const FeedbackPage = lazyComponent(() => import("../setting/feedback_page").then((m) => m.FeedbackPage));
+const ProjectDownloadPage = lazyComponent(() => import("../draft/download/project_download_page").then((m) => m.ProjectDownloadPage));
 
 /** What `getAssetList` and `toMusicStorePage` need of the editor's state. */
 export interface NavigationEditor {
@@ -45,16 +47,11 @@ export interface NavigationEditor {
   addMusicTrack(id: number, path: string, name: string, imgUrl: string): Promise<boolean>;
 }
 
-function notBuilt(name: string): Promise<undefined> {
-  VLog.e(`NavigationUtil, ${name}, its page is not part of this build`);
-  return Promise.resolve(undefined);
-}
-
 /** The timeline editor's one place for moving between pages. */
 export class NavigationUtil {
-  /** The editor page module registers its page here, so openers need not import it. */
-  static registerEditorPage(factory: PageFactory): void {
-    editorPage = factory;
+  /** Fetches the editor page's code ahead of its first opening. */
+  static preloadEditorPage(): Promise<unknown> {
+    return EditorPage.preload();
   }
 
   static pop(context: PageContext): void {
@@ -79,15 +76,15 @@ export class NavigationUtil {
   }
 
   static toSeniorEditorMainPage(context: PageContext, mediaList: readonly AssetEntity[]): void {
-    const page = editorPage;
-    if (!page) return void notBuilt("toSeniorEditorMainPage");
-    void context.navigator.pushReplacement(pageRoute(() => page({ mediaList, from: 1 })));
+    void context.navigator.pushReplacement(pageRoute(() => <EditorPage mediaList={mediaList} from={1} />));
   }
 
   static toEditSeniorEditorMainPage<T = unknown>(context: PageContext, project: Project, named: { from?: number; player?: QelMediaPlayer; qelTimeline?: QelTimeline } = {}): Promise<T | undefined> {
-    const page = editorPage;
-    if (!page) return notBuilt("toEditSeniorEditorMainPage");
-    return context.navigator.push(pageRoute<T>(() => <FadeIn>{page({ project, ...named })}</FadeIn>));
+    return context.navigator.push(pageRoute<T>(() => (
+      <FadeIn>
+        <EditorPage project={project} {...named} />
+      </FadeIn>
+    )));
   }
 
   /** Opens the gallery's picker and completes with its pick, or nothing. */

@@ -303,5 +303,3 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
     </div>
   );
 }
-
-NavigationUtil.registerEditorPage((args) => <SeniorEditorMainPage {...args} />);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryPlatform } from "../../../platform/memory/index";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { setPrintSink } from "../../base_plugin/log/print";
@@ -38,7 +38,8 @@ describe("the media_pick start route with a picker module", () => {
     );
     const pick = await screen.findByText("pick");
     await act(async () => fireEvent.click(pick));
-    expect(document.querySelector("[data-page=SeniorEditorMainPage]")).toBeTruthy();
+    // The editor's code is fetched on this first opening.
+    await waitFor(() => expect(document.querySelector("[data-page=SeniorEditorMainPage]")).toBeTruthy());
     expect(screen.queryByText("pick")).toBeNull();
     expect(asked.map((o) => Object.keys(o))).toEqual([["pickMediaBack"]]);
   });

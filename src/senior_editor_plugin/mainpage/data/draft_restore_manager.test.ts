@@ -279,7 +279,23 @@ describe("DraftRestoreManager", () => {
     expect(editor).toMatchObject({ videoRatio: 720 / 1280, originRatio: 0.75, originWidth: 960, originHeight: 1280, originBitRate: 4_000_000, hasOriginSize: true, sizes: [[720, 1280]] });
   });
 
-  it("a missing timeline file fails the restore without a notice, a damaged one opens empty; a handed-over timeline needs none", async () => {
+  it("a project whose media file is gone from disk and unknown to the engine is refused, its file kept", async () => {
+    const { session, platform } = kit;
+    const track = session.appendVideoTrack();
+    track.appendClip(media(platform, ext("kept.mp4"), 2))!.setName("kept");
+    track.appendClip(media(platform, ext("gone.mp4"), 2))!.setName("gone");
+    await platform.fs.write(ext("gone.mp4"), new Uint8Array(8));
+    await store();
+    const saved = await platform.fs.readText(await project.getTimelineJsonPath());
+    await expect(reopen()).resolves.toBeDefined();
+    platform.engine.mediaFacts.forget(ext("gone.mp4"));
+    await expect(reopen()).resolves.toBeDefined();
+    await platform.fs.remove(ext("gone.mp4"));
+    await expect(reopen()).rejects.toThrow("1 media file(s)");
+    expect(await platform.fs.readText(await project.getTimelineJsonPath())).toBe(saved);
+  });
+
+  it("a missing, damaged or cut-off timeline file fails the restore without a notice and stays as it was; a handed-over timeline needs none", async () => {
     const session = new TimelineSession({ projectDir: () => project.getLocalDir() });
     await session.init();
     const data = new TimelineData();
@@ -290,10 +306,12 @@ describe("DraftRestoreManager", () => {
     restore.timelineSession = session;
     await expect(restore.restoreData(project)).rejects.toThrow();
     expect(seen).not.toHaveBeenCalled();
-    // A damaged file does not load; the editor opens on what the timeline holds.
-    await kit.platform.fs.write(await project.getTimelineJsonPath(), '{"tracks": [');
-    await restore.restoreData(project);
-    expect([data.changeDesc?.flags, data.tracks]).toEqual([ChangeFlag.Restored, []]);
+    for (const damaged of ['{"tracks": [', "\u0000\u0000", "[]"]) {
+      await kit.platform.fs.write(await project.getTimelineJsonPath(), damaged);
+      await expect(restore.restoreData(project)).rejects.toThrow("damaged");
+      expect(seen).not.toHaveBeenCalled();
+      expect(await kit.platform.fs.readText(await project.getTimelineJsonPath())).toBe(damaged);
+    }
     // A session opened on a handed-over timeline already holds the content: no file is read.
     await kit.platform.fs.remove(await project.getTimelineJsonPath());
     const read = vi.spyOn(kit.platform.fs, "readText");

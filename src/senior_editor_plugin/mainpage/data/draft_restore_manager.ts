@@ -21,7 +21,7 @@ import type { InOutItem } from "../../features/inout/in_out_item";
 import { TextInfo } from "../text/model/text_info";
 import { TextTemplateInfo } from "../text/model/text_template_info";
 import { CurvePoint, CurveSpeedData } from "./curve_speed_data";
-import { DraftPathGuard, dropOutsidePaths } from "./draft_restore_paths";
+import { DraftPathGuard, dropOutsidePaths, missingMedia } from "./draft_restore_paths";
 import { ChangeDesc } from "./state/change_desc";
 import { ChangeFlag } from "./state/change_flag";
 import { ClipData } from "./state/clip_data";
@@ -101,11 +101,16 @@ export class DraftRestoreManager {
     const guard = new DraftPathGuard(await project.getLocalDir());
     if (!timeline) {
       const text = await BasePlatform.get().fs.readText(await project.getTimelineJsonPath());
-      // A load that fails, a damaged file's included, leaves what the timeline holds; the rebuild mirrors that.
-      session.loadFromJson(renameVideoFrameKeys(text), { baseDirectory: await getPaths(project) });
+      // A damaged or cut-off file is refused, not opened empty: a later save would write over it.
+      if (!session.loadFromJson(renameVideoFrameKeys(text), { baseDirectory: await getPaths(project) })) {
+        throw new Error(`DraftRestoreManager, restoreData: the timeline file of project ${project.id} is damaged`);
+      }
     }
     this.upgradeTimelineUserData(session);
     dropOutsidePaths(session, guard);
+    // Opened without its media the project would show gaps, and a save would keep them.
+    const missing = await missingMedia(session);
+    if (missing.length > 0) throw new Error(`DraftRestoreManager, restoreData: ${missing.length} media file(s) of project ${project.id} are gone`);
     const files = await readPackages(session);
 
     // From here on nothing waits, so no notice can land in a half-built mirror.

@@ -87,3 +87,20 @@ function effectPathOf(effect: QelEffect): string {
   const p = effect.getParams().effectPath;
   return typeof p === "string" ? p : "";
 }
+
+/**
+ * Media the clips name that are neither known to the engine nor on disk: a draft whose folder
+ * lost them. Gaps and clips without a file name none.
+ */
+export async function missingMedia(session: TimelineSession): Promise<string[]> {
+  const { fs, engine } = BasePlatform.get();
+  const missing: string[] = [];
+  for (const track of session.getTracks()) {
+    for (const clip of track.getClips()) {
+      const media = clip.getResource().getPath();
+      if (!media.startsWith("/") || engine?.mediaFacts.get(media)) continue;
+      if (!(await fs.exists(media))) missing.push(media);
+    }
+  }
+  return missing;
+}

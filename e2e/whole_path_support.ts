@@ -1,0 +1,101 @@
+// Runs inside the app's page: what the whole-path run checks of the open editor and its project.
+import { BasePlatform } from "../src/base_plugin/base_platform";
+import { DraftProvider } from "../src/senior_editor_plugin/draft/draft_provider";
+import { GlobalState } from "../src/senior_editor_plugin/draft/global_state";
+import { getPaths } from "../src/senior_editor_plugin/draft/project_paths";
+import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/timeline_data";
+import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/senior_editor_model";
+import { CmdManager } from "../src/senior_editor_plugin/undo/src/cmd_manager";
+
+const data = () => GlobalState.getGlobalModel(TimelineData);
+const hub = () => GlobalState.getGlobalModel(SeniorEditorModel);
+
+export interface ClipRow {
+  name: string;
+  type: string;
+  track: number;
+  begin: number;
+  end: number;
+  curve: string;
+  selected: boolean;
+  effects: string[];
+}
+
+/** Every clip by track, with its kind, place, speed curve, selection and own effects. */
+export function clips(): ClipRow[] {
+  return data()
+    .getAllTracks()
+    .flatMap((t, track) =>
+      t.clips.map((c) => ({
+        name: c.name,
+        type: c.clipType,
+        track,
+        begin: Math.round(c.trackRange.beginTime * 100) / 100,
+        end: Math.round(c.trackRange.endTime * 100) / 100,
+        curve: c.curveSpeedData?.name ?? "",
+        selected: c.selected,
+        effects: c.effects.map((e) => e.name),
+      })),
+    );
+}
+
+export function steps(): { undo: number; redo: number } {
+  return { undo: CmdManager.instance.undoQueue.length, redo: CmdManager.instance.redoQueue.length };
+}
+
+export async function seek(time: number): Promise<void> {
+  await hub().seekTo(time, true);
+}
+
+export function playing(): boolean {
+  return hub().playback.playing;
+}
+
+export function totalTime(): number {
+  return data().totalTime;
+}
+
+export function projectId(): number | undefined {
+  return GlobalState.getGlobalModel(DraftProvider).currentProject?.id;
+}
+
+/** The open project's saved timeline file, as the last save wrote it. */
+export async function savedTimeline(): Promise<string> {
+  const project = GlobalState.getGlobalModel(DraftProvider).currentProject!;
+  return BasePlatform.get().fs.readText(await project.getTimelineJsonPath());
+}
+
+/** The open timeline as the engine would save it now. */
+export async function engineTimeline(): Promise<string> {
+  const project = GlobalState.getGlobalModel(DraftProvider).currentProject!;
+  return hub().timelineSession.saveToJsonBase(await getPaths(project));
+}
+
+/** Luma of `bands` columns of the frame at `time` of a file, and the spread between them. */
+export async function frameLuma(path: string, time: number): Promise<{ width: number; height: number; mean: number; spread: number }> {
+  const { FrameReader } = await import("../platform/engine/media/frame_reader");
+  const bytes = await BasePlatform.get().fs.readBytes(path);
+  const reader = await FrameReader.open(new Blob([bytes as BlobPart]));
+  try {
+    const image = (await reader.imageAt(time))!;
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image.image as CanvasImageSource, 0, 0);
+    const px = context.getImageData(0, 0, image.width, image.height).data;
+    const lumas: number[] = [];
+    for (let i = 0; i < px.length; i += 4 * 97) lumas.push(0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2]);
+    const mean = lumas.reduce((a, b) => a + b, 0) / lumas.length;
+    const spread = Math.sqrt(lumas.reduce((a, b) => a + (b - mean) ** 2, 0) / lumas.length);
+    return { width: reader.width, height: reader.height, mean, spread };
+  } finally {
+    reader.close();
+  }
+}
+
+/** The lengths of the transitions between clips, on every track. */
+export function transitions(): number[] {
+  return data()
+    .getAllTracks()
+    .flatMap((t) => t.clips)
+    .flatMap((c) => (c.headTransition ? [Math.round(c.headTransition.duration * 1000) / 1000] : []));
+}
