@@ -235,12 +235,17 @@ describe("engine plugin channels", () => {
       });
     const exportTo = (address: number, path: string, interval = 30) =>
       app.call("QelTimelineApi", "exportVideoAsync", rec({ target: rec({ nativeAddress: address }), filePath: path, params: params(interval), callbackId: 41 }));
-    // The media library is fetched on first use, which takes real turns of the event loop.
+    // The media library is fetched on first use, which takes real turns of the event loop (many
+    // on a loaded machine): turn until the export has ended, then a few more for anything after.
     const settle = async () => {
-      for (let i = 0; i < 20; i++) {
+      const ended = () => app.named("onFinishInner").length + app.named("onErrorInner").length > 0;
+      const turn = async () => {
         await clock.advanceAsync(0);
         await new Promise((r) => setTimeout(r, 0));
-      }
+      };
+      const deadline = Date.now() + 30_000;
+      while (!ended() && Date.now() < deadline) await turn();
+      for (let i = 0; i < 20; i++) await turn();
     };
 
     // The file is written whole once encoded, or streamed as it is made where the renderer can.
