@@ -31,7 +31,7 @@ export interface ClipFxPorts extends StepRecorder {
 }
 
 /**
- * The special-effect page on one clip: a pick swaps the effect this page put on the clip (found by
+ * The effect page on one clip: a pick swaps the effect this page put on the clip (found by
  * its engine name); an AI effect shows the progress of its first frame; the close records.
  */
 export class EmbedSpecialEffectProvider extends SpecialEffectProvider {

@@ -76,7 +76,7 @@ export interface SpecialEffectPageProps {
   adjust?: EffectAdjustWrapper;
 }
 
-/** The special-effect picker: clear, category tabs and tick over the grids. */
+/** The effect picker: clear, category tabs and tick over the grids. */
 export function SpecialEffectPage({ provider, tiles, entry, kind, onClose, adjust }: SpecialEffectPageProps) {
   const { editor, action } = usePanelHost();
   const cates = useCategories("EFFECT", (l) => (entry === SpecicalEffectEntry.outer ? EffectCateUtils.excludeMirelType(l) : l));

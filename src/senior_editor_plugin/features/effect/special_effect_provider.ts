@@ -12,7 +12,7 @@ import { cmdApplied } from "../../undo/src/undo_cmd";
 import { PickQueue, redrawPreview, type EffectPanelEditor, type PanelToasts } from "../top/effect_panel_editor";
 import { EffectUtils } from "./effect_utils";
 
-/** Where the special-effect page was opened from (spelled as the rest of the system spells it). */
+/** Where the effect page was opened from (spelled as the rest of the system spells it). */
 export enum SpecicalEffectEntry {
   outer = "outer",
   clipInner = "clipInner",
@@ -29,7 +29,7 @@ export class EffectCateUtils {
 }
 
 /**
- * One special-effect picker visit on an effect track: a pick is previewed by a command run
+ * One effect picker visit on an effect track: a pick is previewed by a command run
  * directly (the previous preview taken back by its undo); the close records the last one.
  */
 export class SpecialEffectProvider extends Notifier {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
@@ -6,7 +6,7 @@ import { dp } from "../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
 import { CmdManager } from "../../undo/src/cmd_manager";
-import { BottomAddView, BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } from "../bottom/bottom_menu_views";
+import { BottomAddView, BottomBack2, BottomBack3, BottomTabListView, useSheetBackGuard } from "../bottom/bottom_menu_views";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { BottomTab } from "../model/bottom_tab";
@@ -51,12 +51,7 @@ export function AdjustMenuWidget() {
   const latestContext = useRef(context);
   latestContext.current = context;
   useEffect(() => data.subscribe(() => menu.onTimelineDataChanged(latestContext.current)), [data, menu]);
-  const guards = useContext(SheetBackGuardContext);
-  useEffect(() => {
-    if (!guards) return;
-    guards.set(() => menu.onPop());
-    return () => guards.set(undefined);
-  }, [guards, menu]);
+  useSheetBackGuard(() => menu.onPop());
 
   const view = menu.adjustAction();
   if (view === AdjustShowAction.adjust) {

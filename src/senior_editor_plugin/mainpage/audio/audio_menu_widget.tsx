@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -8,7 +8,7 @@ import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { GalleryAssetType } from "../../../module_interface/i_gallery";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
-import { BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } from "../bottom/bottom_menu_views";
+import { BottomBack2, BottomBack3, BottomTabListView, useSheetBackGuard } from "../bottom/bottom_menu_views";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { ProcessDialog } from "../dialog/progress_dialogs";
@@ -111,12 +111,7 @@ export function AudioMenuWidget() {
       menu.dispose();
     };
   }, [data, menu]);
-  const guards = useContext(SheetBackGuardContext);
-  useEffect(() => {
-    if (!guards) return;
-    guards.set(() => menu.onPop());
-    return () => guards.set(undefined);
-  }, [guards, menu]);
+  useSheetBackGuard(() => menu.onPop());
 
   const view = menu.adjustAction();
   switch (view) {

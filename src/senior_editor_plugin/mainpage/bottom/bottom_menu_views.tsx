@@ -110,6 +110,18 @@ export interface SheetBackGuards {
 }
 export const SheetBackGuardContext = createContext<SheetBackGuards | undefined>(undefined);
 
+/** Makes `onWillPop` (its latest version) the open sheet's back guard while the view is mounted. */
+export function useSheetBackGuard(onWillPop: () => boolean): void {
+  const guards = useContext(SheetBackGuardContext);
+  const guard = useRef(onWillPop);
+  guard.current = onWillPop;
+  useEffect(() => {
+    if (!guards) return;
+    guards.set(() => guard.current());
+    return () => guards.set(undefined);
+  }, [guards]);
+}
+
 export interface PanelProps {
   title: string;
   /** Answers whether the sheet may close. */
@@ -123,14 +135,7 @@ export interface PanelProps {
 
 /** A confirmable sub-page: title, check, divider, content. */
 export function Panel({ title, onWillPop, onConfirm, children, height, confirmLabel = "confirm" }: PanelProps) {
-  const guards = useContext(SheetBackGuardContext);
-  const guard = useRef(onWillPop);
-  guard.current = onWillPop;
-  useEffect(() => {
-    if (!guards) return;
-    guards.set(() => guard.current());
-    return () => guards.set(undefined);
-  }, [guards]);
+  useSheetBackGuard(onWillPop);
   return (
     <div style={{ width: "100%", height, background: "#0E0E0E", display: "flex", flexDirection: "column" }}>
       <div style={{ position: "relative", height: dp(40), display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>

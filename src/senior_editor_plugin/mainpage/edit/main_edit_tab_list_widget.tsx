@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -7,7 +7,7 @@ import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
-import { BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } from "../bottom/bottom_menu_views";
+import { BottomBack2, BottomBack3, BottomTabListView, useSheetBackGuard } from "../bottom/bottom_menu_views";
 import { BottomTab } from "../model/bottom_tab";
 import { CommonSpeedPanel } from "../speed/common_speed_panel";
 import { CurveSpeedPanel } from "../speed/curve_speed_panel";
@@ -145,12 +145,7 @@ export function MainEditTabListWidget() {
       menu.release();
     };
   }, [data, menu]);
-  const guards = useContext(SheetBackGuardContext);
-  useEffect(() => {
-    if (!guards) return;
-    guards.set(() => menu.onWillPop());
-    return () => guards.set(undefined);
-  }, [guards, menu]);
+  useSheetBackGuard(() => menu.onWillPop());
 
   const items = menu.menuItems(clip);
   const guide = useEditorModel(GuideModel);

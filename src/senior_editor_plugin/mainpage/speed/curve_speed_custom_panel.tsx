@@ -1,11 +1,11 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { DeviceUtils } from "../../../base_plugin/utils/device_utils";
 import { S } from "../../generated/intl/l10n";
-import { SheetBackGuardContext } from "../bottom/bottom_menu_views";
+import { useSheetBackGuard } from "../bottom/bottom_menu_views";
 import type { CurveSpeedModel } from "../model/curve_speed_model";
 import { PluginAssetImage } from "../theme/senior_editor_theme";
 import { CurveSpeedCustomController, formatTime, type CurveSpeedCustomEditor } from "./curve_speed_custom_controller";
@@ -45,14 +45,7 @@ export function CurveSpeedCustomPanel({ editor, speedModel, presetIndex, onConfi
     setOpened(true);
     return () => controller.close();
   }, [controller, heights]);
-  const guards = useContext(SheetBackGuardContext);
-  const guard = useRef(onWillPop);
-  guard.current = onWillPop;
-  useEffect(() => {
-    if (!guards) return;
-    guards.set(() => guard.current());
-    return () => guards.set(undefined);
-  }, [guards]);
+  useSheetBackGuard(onWillPop);
 
   const playIcon = useModel(controller, (c) => c.playIcon);
   const playing = useModel(controller, (c) => c.playing);
