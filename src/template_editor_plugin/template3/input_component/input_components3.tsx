@@ -2,8 +2,10 @@ import type { ReactNode } from "react";
 import type { InputEnv, BaseInputComponent } from "../../ui/input_component/base_input_component";
 import { InputImageWidget } from "../../ui/input_component/image/input_image_widget";
 import { InputMultiImageWidget } from "../../ui/input_component/multi_image/input_multi_image_widget";
+import { InputMultiVideoWidget } from "../../ui/input_component/multi_video/input_multi_video_widget";
 import { InputMusicWidget } from "../../ui/input_component/music/input_music_widget";
 import { InputStringWidget, stringInputUi } from "../../ui/input_component/string/input_string_views";
+import { InputVideoWidget } from "../../ui/input_component/video/input_video_widget";
 import type { InputKind, InputPageController, InputRow } from "../../ui/pages/input_page_controller";
 import type { InputCollector } from "../input_collector/input_collector";
 import type { InputBean3 } from "../proto/input_bean3";
@@ -11,6 +13,7 @@ import type { UserInputPage3State } from "./base_input_component3";
 import { InputImageComponent3, InputImageHandler3, InputMultiImageComponent3, InputMultiImageHandler3 } from "./input_image3";
 import { InputMusicComponent3, InputMusicStringHandler3 } from "./input_music3";
 import { InputStringComponent3, InputStringHandler3 } from "./input_string3";
+import { InputMultiVideoComponent3, InputMultiVideoHandler3, InputVideoComponent3, InputVideoHandler3 } from "./input_video3";
 
 /** A placed newer input: its row's answers to the page and its view. */
 export interface PlacedInput3 extends InputRow {
@@ -52,6 +55,14 @@ export function createInputComponent3(kind: InputKind, bean: InputBean3, env: In
     c.handler = new InputStringHandler3(resDir);
     c.ui = stringInputUi(env.context, env.texts);
     placed = { ...plain, component: c, view: <InputStringWidget component={c} />, checkValidity: (tips) => c.checkValidity(tips) };
+  } else if (kind.component === "video") {
+    const c = new InputVideoComponent3(env, bean, resDir, cacheDir);
+    c.handler = new InputVideoHandler3(resDir);
+    placed = { ...plain, component: c, view: <InputVideoWidget component={c} />, checkValidity: (tips) => c.checkValidity(tips) };
+  } else if (kind.component === "multi_video") {
+    const c = new InputMultiVideoComponent3(env, bean, resDir, cacheDir);
+    c.handler = new InputMultiVideoHandler3(resDir);
+    placed = { ...plain, component: c, view: <InputMultiVideoWidget component={c} />, checkValidity: (tips) => c.checkValidity(tips) };
   } else if (kind.component === "music") {
     const c = new InputMusicComponent3(env, bean, resDir, cacheDir);
     c.handler = new InputMusicStringHandler3(resDir);

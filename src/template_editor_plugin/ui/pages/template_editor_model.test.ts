@@ -180,6 +180,12 @@ describe("applying inputs", () => {
       ],
     });
     expect(clip("clip-photo").resource.path).toBe("m1.png");
+
+    // A picked video the engine has not seen yet: it is made known before the clip takes it.
+    const picked = "/gallery/picked.mp4";
+    await world.platform.fs.write(picked, await world.platform.fs.readBytes(`${DIR}/bg.mp4`));
+    await apply({ path: picked, startMs: 0, endMs: 3000, cropRect: { left: 0, top: 0, right: 320, bottom: 360 }, srcWidth: 640, srcHeight: 360, width: 640, height: 360, paramSettingInfo: [{ objName: "clip-newer" }] });
+    expect([clip("clip-newer").resource.path, clip("clip-newer").trim]).toEqual([picked, [0, 3]]);
   });
 
   it("reloads an effect once for a modification naming a clip and that effect", async () => {

@@ -540,9 +540,12 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
    */
   async updateTimeline3(collector: InputCollector): Promise<void> {
     const { controller } = this.ready;
+    const facts = QelApi.mediaFacts;
     for (const d of collector.inputDescs) {
       const names = (d.paramSettingInfo ?? []).flatMap((p) => (p.objName === undefined || p.objName === null ? [] : [p.objName]));
       if (names.length === 0) continue;
+      // A picked or written file is new to the engine, which reads media facts synchronously.
+      if (d.path && facts && !facts.get(d.path)) await facts.probe(d.path).catch((e: unknown) => VLog.e(`${TAG}, updateTimeline3, probe ${d.path}, ${String(e)}`));
       try {
         if (d.path) {
           const crop = rect2QelRect(d.cropRect, d.srcWidth, d.srcHeight);

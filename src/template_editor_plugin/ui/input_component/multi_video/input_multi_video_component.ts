@@ -4,14 +4,18 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import { AppToast } from "../../../../base_plugin/utils/app_toast";
 import { ImageScaleUtils } from "../../../../base_plugin/utils/image/image_scale_utils";
 import { ImageUtils } from "../../../../base_plugin/utils/image/image_utils";
-import type { InputMultiBean } from "../../../base/proto/input_bean";
+import type { InputBean, InputMultiBean } from "../../../base/proto/input_bean";
 import type { VideoCropResult } from "../../../base/services/media_picker_impl";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
-import type { MediaResource } from "../../pages/template_editor_model";
-import { BaseInputComponent, BaseInputHandler, RefreshNotifier, type InputPage, type ModificationCollector } from "../base_input_component";
+import type { InputMultiBean3 } from "../../../template3/proto/input_bean3";
+import type { CropRect, MediaResource } from "../../pages/template_editor_model";
+import { BaseInputComponent, BaseInputHandler, GENERATION2, RefreshNotifier, type InputEnv, type InputGeneration, type ModificationCollector, type RunPage } from "../base_input_component";
 import { mediaPickerOrNull } from "../image/input_image_component";
 import { loopFilledList, reorderedIndex } from "../multi_image/input_multi_image_component";
+import type { VideoInputBean } from "../video/input_video_component";
 import { VideoData } from "../video/video_data";
+
+export type VideoSlot = InputMultiBean | InputMultiBean3;
 
 const TAG = "InputMultiVideoComponent";
 const stackOf = (e: unknown) => (e instanceof Error && e.stack ? e.stack : "");
@@ -21,15 +25,27 @@ const extensionOf = (path: string) => {
   return dot > 0 ? name.slice(dot + 1) : "";
 };
 
-/** A group of video slots filled by one pick of videos and photos; reordered, cropped or picked again. */
-export class InputMultiVideoComponent extends BaseInputComponent<VideoData[]> {
+/**
+ * A group of video slots filled by one pick of videos and photos; reordered, cropped or picked
+ * again. Either generation (both log under the older names); the newer keeps no media in use.
+ */
+export class InputMultiVideoComponent<B extends VideoInputBean = InputBean, K = ModificationCollector> extends BaseInputComponent<VideoData[], B, K> {
   readonly refreshNotifier = new RefreshNotifier();
   selectedList: VideoData[] = [];
   filledList: VideoData[] = [];
   usingRes: MediaResource[] = [];
 
-  get slots(): readonly InputMultiBean[] {
+  constructor(env: InputEnv, inputBean: B, resDir: string, cacheDir: string, gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>) {
+    super(env, inputBean, resDir, cacheDir, gen);
+  }
+
+  get slots(): readonly VideoSlot[] {
     return this.inputBean.multiBeans;
+  }
+
+  /** A slot's length in milliseconds: the trim page's duration and the end of an untrimmed pick. */
+  lengthOf(entry: VideoSlot): number {
+    return (entry as InputMultiBean).maxLength;
   }
 
   async initData(): Promise<void> {}
@@ -82,13 +98,13 @@ export class InputMultiVideoComponent extends BaseInputComponent<VideoData[]> {
       if (data) selected.push(data);
     }
     this.selectedList = selected;
-    this.usingRes = [...result];
+    if (this.gen.suffix === "") this.usingRes = [...result];
     this.changed();
   }
 
-  async parseData(isVideo: boolean, path: string, entry: InputMultiBean): Promise<VideoData | undefined> {
+  async parseData(isVideo: boolean, path: string, entry: VideoSlot): Promise<VideoData | undefined> {
     if (!(await BasePlatform.get().fs.exists(path))) return undefined;
-    return new VideoData(path, isVideo, undefined, 0, 0, entry.width, entry.height, 0, entry.maxLength);
+    return new VideoData(path, isVideo, undefined, 0, 0, entry.width, entry.height, 0, this.lengthOf(entry));
   }
 
   /** A drag reorder: the media at `oldIndex` moves to the list's drop index `newIndex`. */
@@ -115,7 +131,7 @@ export class InputMultiVideoComponent extends BaseInputComponent<VideoData[]> {
     if (data.isVideo) {
       let result: VideoCropResult | undefined;
       try {
-        result = await picker.cropVideo(this.env.context, data.path, entry.maxLength, entry.height, entry.width);
+        result = await picker.cropVideo(this.env.context, data.path, this.lengthOf(entry), entry.height, entry.width);
       } catch (e) {
         VLog.e(`${TAG}, cropVideo, ${String(e)}`);
         return;
@@ -166,17 +182,31 @@ export class InputMultiVideoComponent extends BaseInputComponent<VideoData[]> {
       return;
     }
     const entry = this.slots[index];
-    this.selectedList[index] = new VideoData(file, false, undefined, Math.trunc(size.width), Math.trunc(size.height), entry.width, entry.height, 0, entry.maxLength);
+    this.selectedList[index] = new VideoData(file, false, undefined, Math.trunc(size.width), Math.trunc(size.height), entry.width, entry.height, 0, this.lengthOf(entry));
     this.changed();
   }
+}
+
+/** What a slot is recorded with besides its entry: the media, its range, crop and source size. */
+export interface SlotRecord {
+  readonly newPath: string;
+  readonly startMs: number;
+  readonly endMs: number;
+  readonly crop: CropRect | undefined;
+  readonly srcWidth: number;
+  readonly srcHeight: number;
 }
 
 /**
  * One record per slot, in slot order. A slot takes its own entry's size and length whichever
  * pick fills it; only a trim the user made keeps its own range.
  */
-export class InputMultiVideoHandler extends BaseInputHandler<InputMultiVideoComponent> {
-  async handleBySelf(component: InputMultiVideoComponent, _page: InputPage, collector: ModificationCollector): Promise<void> {
+export class InputMultiVideoHandler<B extends VideoInputBean = InputBean, K = ModificationCollector> extends BaseInputHandler<InputMultiVideoComponent<B, K>, K, RunPage<K>> {
+  constructor(resDir: string, gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>) {
+    super(resDir, gen);
+  }
+
+  async handleBySelf(component: InputMultiVideoComponent<B, K>, _page: RunPage<K>, collector: K): Promise<void> {
     const texts = component.env.texts;
     const slots = component.slots;
     const filled = component.filledList;
@@ -198,21 +228,18 @@ export class InputMultiVideoHandler extends BaseInputHandler<InputMultiVideoComp
       }
       if (data.isVideo) {
         const trimmed = data.cropRect !== undefined;
-        collector.addModification({
-          path: target,
+        this.record(collector, target, entry, {
           newPath: data.path,
           startMs: trimmed ? data.startMs : 0,
-          endMs: trimmed ? data.endMs : entry.maxLength,
+          endMs: trimmed ? data.endMs : component.lengthOf(entry),
           crop: data.cropRect,
           srcWidth: data.srcWidth,
           srcHeight: data.srcHeight,
-          width: entry.width,
-          height: entry.height,
         });
         continue;
       }
       try {
-        await this.handleImage(data, entry, target, collector);
+        await this.handleImage(data, entry, target, collector, component.lengthOf(entry));
       } catch (e) {
         VLog.i(`InputMultiVideoHandler, handleBySelf, ${String(e)}, ${stackOf(e)}`);
         const error = e instanceof VideoEditException ? e : new VideoEditException(texts.input_error_process_image, `Failed to process image. index=${i}, ${data.path}, ${String(e)}, ${stackOf(e)}`);
@@ -224,14 +251,14 @@ export class InputMultiVideoHandler extends BaseInputHandler<InputMultiVideoComp
   }
 
   /** A picture slot: used as it is at the slot's size, else scaled and written beside the template's file. */
-  async handleImage(data: VideoData, entry: InputMultiBean, target: string, collector: ModificationCollector): Promise<void> {
+  async handleImage(data: VideoData, entry: VideoSlot, target: string, collector: K, lengthMs: number): Promise<void> {
     const texts = this.component?.env.texts;
     // Bytes that do not decode are as unreadable as a missing file.
     const image = await ImageUtils.readImageFromPath(data.path).catch(() => undefined);
     if (!image) throw new VideoEditException(texts?.input_error_read_image ?? "Failed to read image.", `Failed to read image. ${data.path}`);
-    const base = { path: target, startMs: 0, endMs: entry.maxLength, crop: undefined, width: entry.width, height: entry.height };
+    const base = { startMs: 0, endMs: lengthMs, crop: undefined };
     if (image.width === entry.width && image.height === entry.height) {
-      collector.addModification({ ...base, newPath: data.path, srcWidth: image.width, srcHeight: image.height });
+      this.record(collector, target, entry, { ...base, newPath: data.path, srcWidth: image.width, srcHeight: image.height });
       return;
     }
     const output = `${target}.${extensionOf(data.path)}`;
@@ -239,7 +266,12 @@ export class InputMultiVideoHandler extends BaseInputHandler<InputMultiVideoComp
     // The encoding follows the template's file, the name's last extension the picked one.
     const code = entry.path.toLowerCase().endsWith(".png") ? await ImageUtils.writeImageAsPng(output, scaled) : await ImageUtils.writeImageAsJpg(output, scaled);
     if (code !== 0) throw new VideoEditException(texts ? texts.input_error_save_image(code) : `Failed to save image(${code}).`, `Failed to save image. ${output}`);
-    collector.addModification({ ...base, newPath: output, srcWidth: data.srcWidth, srcHeight: data.srcHeight });
+    this.record(collector, target, entry, { ...base, newPath: output, srcWidth: data.srcWidth, srcHeight: data.srcHeight });
+  }
+
+  /** The older record of a slot: its template file, replaced at the entry's size. */
+  record(collector: K, target: string, entry: VideoSlot, slot: SlotRecord): void {
+    (collector as ModificationCollector).addModification({ path: target, ...slot, width: entry.width, height: entry.height });
   }
 }
 

@@ -8,12 +8,13 @@ import { ImagePopupMenu } from "../../pages/popup_menus";
 import { AddBox, rowStyle, RowTitle, templateImage, TintedIcon, useRefreshNotifier } from "../input_views";
 import { ReorderStrip } from "../multi_image/reorder_strip";
 import { MediaThumb } from "../video/media_thumb";
+import type { VideoInputBean } from "../video/input_video_component";
 import type { InputMultiVideoComponent } from "./input_multi_video_component";
 
 const ITEM = 44;
 
 /** A video group's row: empty, an add row; filled, a header over the strip of chosen media. */
-export function InputMultiVideoWidget({ component }: { component: InputMultiVideoComponent }) {
+export function InputMultiVideoWidget<B extends VideoInputBean, K>({ component }: { component: InputMultiVideoComponent<B, K> }) {
   useRefreshNotifier(component.refreshNotifier);
   const texts = S.of(useLocalizations());
   const [select] = useState(() => WidgetUtils.debounce(async () => void component.onSelectVideoClick()));

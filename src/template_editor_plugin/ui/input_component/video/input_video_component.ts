@@ -3,22 +3,40 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import { AppToast } from "../../../../base_plugin/utils/app_toast";
 import { FileEx } from "../../../../base_plugin/utils/file_ex";
 import { ImageUtils } from "../../../../base_plugin/utils/image/image_utils";
+import type { InputBean } from "../../../base/proto/input_bean";
 import type { VideoCropResult } from "../../../base/services/media_picker_impl";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
+import type { InputBean3 } from "../../../template3/proto/input_bean3";
 import type { MediaResource } from "../../pages/template_editor_model";
-import { BaseInputComponent, BaseInputHandler, RefreshNotifier, type InputPage, type ModificationCollector } from "../base_input_component";
+import { BaseInputComponent, BaseInputHandler, GENERATION2, RefreshNotifier, type InputEnv, type InputGeneration, type ModificationCollector, type RunPage } from "../base_input_component";
 import { mediaPickerOrNull } from "../image/input_image_component";
 import { VideoData } from "./video_data";
 
-const TAG = "InputVideoComponent";
+export type VideoInputBean = InputBean | InputBean3;
 
-/** One video slot: a picked video trimmed and cropped to the slot, or a picked photo cropped to its size. */
-export class InputVideoComponent extends BaseInputComponent<VideoData | undefined> {
+/**
+ * One video slot: a picked video trimmed and cropped to the slot, or a picked photo cropped to its
+ * size. Either generation; the newer keeps no pick among the media in use.
+ */
+export class InputVideoComponent<B extends VideoInputBean = InputBean, K = ModificationCollector> extends BaseInputComponent<VideoData | undefined, B, K> {
   readonly refreshNotifier = new RefreshNotifier();
   videoData: VideoData | undefined;
   /** The last accepted pick before any crop: Crop starts again from it. */
   sourceFile: string | undefined;
   pickedResource: MediaResource | undefined;
+
+  constructor(env: InputEnv, inputBean: B, resDir: string, cacheDir: string, gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>) {
+    super(env, inputBean, resDir, cacheDir, gen);
+  }
+
+  get tag(): string {
+    return this.tagOf("InputVideoComponent");
+  }
+
+  /** The length the slot shows, in milliseconds: the trim page's duration and a picture's end. */
+  slotLengthMs(): number {
+    return (this.inputBean as InputBean).maxLength;
+  }
 
   async initData(): Promise<void> {}
 
@@ -33,18 +51,18 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
   }
 
   onSelectVideoClick(): Promise<void> {
-    VLog.d(`${TAG}, onSelectVideoClick, call`);
+    VLog.d(`${this.tag}, onSelectVideoClick, call`);
     return this.startPickVideo();
   }
 
   onReplaceVideoClick(): Promise<void> {
-    VLog.d(`${TAG}, onReplaceVideoClick, call`);
+    VLog.d(`${this.tag}, onReplaceVideoClick, call`);
     return this.startPickVideo(true);
   }
 
   async onCropVideoClick(): Promise<void> {
     if (!this.sourceFile) {
-      VLog.w(`${TAG}, onCropVideoClick, original file is null.`);
+      VLog.w(`${this.tag}, onCropVideoClick, original file is null.`);
       return;
     }
     await this.crop(this.sourceFile);
@@ -57,7 +75,7 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
     try {
       list = await picker.pickMedia(this.env.templateId, this.env.context, 1, false);
     } catch (e) {
-      VLog.e(`${TAG}, on${isForReplace ? "Replac" : "Select"}VideoClick, ${String(e)}`);
+      VLog.e(`${this.tag}, on${isForReplace ? "Replac" : "Select"}VideoClick, ${String(e)}`);
       return;
     }
     await this.onSelectResult(list);
@@ -65,15 +83,15 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
 
   async onSelectResult(list: readonly MediaResource[] | undefined): Promise<void> {
     if (!list || list.length === 0) {
-      VLog.w(`${TAG}, _onSelectResult, result is null or empty`);
+      VLog.w(`${this.tag}, _onSelectResult, result is null or empty`);
       return;
     }
     const file = list[0].path;
     if (!(await BasePlatform.get().fs.exists(file))) {
-      VLog.w(`${TAG}, _onSelectResult, fle is not exist. ${file}`);
+      VLog.w(`${this.tag}, _onSelectResult, fle is not exist. ${file}`);
       return;
     }
-    this.pickedResource = list[0];
+    if (this.gen.suffix === "") this.pickedResource = list[0];
     await this.crop(file);
   }
 
@@ -84,9 +102,9 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
       if (!picker) return;
       let result: VideoCropResult | undefined;
       try {
-        result = await picker.cropVideo(this.env.context, file, bean.maxLength, bean.height, bean.width);
+        result = await picker.cropVideo(this.env.context, file, this.slotLengthMs(), bean.height, bean.width);
       } catch (e) {
-        VLog.e(`${TAG}, cropVideo, ${String(e)}`);
+        VLog.e(`${this.tag}, cropVideo, ${String(e)}`);
         return;
       }
       this.onVideoCropResult(file, result);
@@ -98,7 +116,7 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
     try {
       await picker.cropImage(bean.width, bean.height, this.env.context, file, ".jpg", output);
     } catch (e) {
-      VLog.e(`${TAG}, cropImage, ${String(e)}`);
+      VLog.e(`${this.tag}, cropImage, ${String(e)}`);
       return;
     }
     await this.onImageCropResult(file, output);
@@ -106,7 +124,7 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
 
   onVideoCropResult(file: string, result: VideoCropResult | undefined): void {
     if (!result) {
-      VLog.w(`${TAG}, onVideoCropResult, result is null`);
+      VLog.w(`${this.tag}, onVideoCropResult, result is null`);
       return;
     }
     this.accept(VideoData.fromVideoCropResult(result), file);
@@ -114,16 +132,16 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
 
   async onImageCropResult(file: string, output: string): Promise<void> {
     if (!(await BasePlatform.get().fs.exists(output))) {
-      VLog.w(`${TAG}, onImageCropResult, file not exist`);
+      VLog.w(`${this.tag}, onImageCropResult, file not exist`);
       return;
     }
     const size = await ImageUtils.getImageSize(file).catch(() => undefined);
     if (!size) {
-      VLog.w(`${TAG}, onImageCropResult, failed to read image.`);
+      VLog.w(`${this.tag}, onImageCropResult, failed to read image.`);
       return;
     }
     const bean = this.inputBean;
-    this.accept(new VideoData(output, false, undefined, Math.trunc(size.width), Math.trunc(size.height), bean.width, bean.height, 0, bean.maxLength), file);
+    this.accept(new VideoData(output, false, undefined, Math.trunc(size.width), Math.trunc(size.height), bean.width, bean.height, 0, this.slotLengthMs()), file);
   }
 
   private accept(data: VideoData, source: string): void {
@@ -134,23 +152,32 @@ export class InputVideoComponent extends BaseInputComponent<VideoData | undefine
   }
 }
 
-/** The slot's one record: the template's clip media replaced, with the trim, the crop and the sizes. */
-export class InputVideoHandler extends BaseInputHandler<InputVideoComponent> {
-  async handleBySelf(component: InputVideoComponent, page: InputPage, collector: ModificationCollector): Promise<void> {
+/** The slot's one record: the clip media replaced, with the trim, the crop and the sizes. */
+export class InputVideoHandler<B extends VideoInputBean = InputBean, K = ModificationCollector> extends BaseInputHandler<InputVideoComponent<B, K>, K, RunPage<K>> {
+  constructor(resDir: string, gen: InputGeneration<K> = GENERATION2 as unknown as InputGeneration<K>) {
+    super(resDir, gen);
+  }
+
+  async handleBySelf(component: InputVideoComponent<B, K>, _page: RunPage<K>, collector: K): Promise<void> {
     const texts = component.env.texts;
     const data = component.videoData;
     if (!data) return this.handleByNext(collector);
     const target = this.getResAbsolutePath(component.inputBean.path);
     if (!target) {
-      VLog.e("InputVideoHandler, handleBySelf, targetPath is null");
+      VLog.e(`${this.tagOf("InputVideoHandler")}, handleBySelf, targetPath is null`);
       return this.handleByNext(collector);
     }
     if (!(await BasePlatform.get().fs.exists(data.path))) {
       return this.fail(collector, new VideoEditException(texts.input_error_file_not_exist, `file is not exist. path=${data.path}`));
     }
     if (!this.isCurrent(collector)) return;
-    const [startMs, endMs] = data.isVideo ? [data.startMs, data.endMs] : [0, component.inputBean.maxLength];
-    collector.addModification({ path: target, newPath: data.path, startMs, endMs, crop: data.cropRect, srcWidth: data.srcWidth, srcHeight: data.srcHeight, width: data.width, height: data.height });
+    const [startMs, endMs] = data.isVideo ? [data.startMs, data.endMs] : [0, component.slotLengthMs()];
+    this.record(collector, target, data, startMs, endMs, component.inputBean);
     this.handleByNext(collector);
+  }
+
+  /** The older record: the template file the slot replaces, and what replaces it. */
+  record(collector: K, target: string, data: VideoData, startMs: number, endMs: number, _bean: B): void {
+    (collector as ModificationCollector).addModification({ path: target, newPath: data.path, startMs, endMs, crop: data.cropRect, srcWidth: data.srcWidth, srcHeight: data.srcHeight, width: data.width, height: data.height });
   }
 }

@@ -3,11 +3,11 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import { dp } from "../../../../base_plugin/screen/screen_ext";
 import { ImagePopupMenu } from "../../pages/popup_menus";
 import { AddBox, rowStyle, RowTitle, TintedIcon, useRefreshNotifier } from "../input_views";
-import type { InputVideoComponent } from "./input_video_component";
+import type { InputVideoComponent, VideoInputBean } from "./input_video_component";
 import { MediaThumb } from "./media_thumb";
 
 /** One video slot's row: icon, title, and the chosen medium or the add mark. */
-export function InputVideoWidget({ component }: { component: InputVideoComponent }) {
+export function InputVideoWidget<B extends VideoInputBean, K>({ component }: { component: InputVideoComponent<B, K> }) {
   useRefreshNotifier(component.refreshNotifier);
   const path = component.videoData?.path;
   const imageClick = (e: MouseEvent) => {
