@@ -293,10 +293,17 @@ export const NEWER_MUSIC_CLIP_NAME = "clip-music";
 export const NEWER_BOXES = { photo: FACE_BOX, m1: box(0.35, 0.1, 0.18, 0.3), m2: box(0.56, 0.1, 0.18, 0.3), m3: box(0.77, 0.1, 0.18, 0.3) } as const;
 export const newerStillClip = (k: keyof typeof NEWER_BOXES) => `clip-${k}`;
 const NEWER_SIZE = { width: 640, height: 360 };
+/**
+ * The newer template's video pair: two one-second clips one after the other on a track of their
+ * own, in a 16:9 box below the group (192 x 108 pixels).
+ */
+export const NEWER_PAIR_BOX = box(0.4, 0.45, 0.3, 0.3);
+export const NEWER_PAIR = ["pair1", "pair2"] as const;
+export const newerPairClip = (k: (typeof NEWER_PAIR)[number]) => `clip-${k}`;
 
-/** A still clip's size in pixels and its shift from the canvas centre, as the engine keeps them. */
-export function newerStillPlacement(k: keyof typeof NEWER_BOXES): { pictureSize: [number, number]; cropTransform: [number, number, number, number, number] } {
-  const b = NEWER_BOXES[k];
+/** A placed clip's size in pixels and its shift from the canvas centre, as the engine keeps them. */
+export function newerStillPlacement(k: keyof typeof NEWER_BOXES | "pair"): { pictureSize: [number, number]; cropTransform: [number, number, number, number, number] } {
+  const b = k === "pair" ? NEWER_PAIR_BOX : NEWER_BOXES[k];
   const round = (v: number) => Math.round(v * 1000) / 1000;
   return {
     cropTransform: [1, 1, 0, round(b.x + b.width / 2 - 0.5), round(b.y + b.height / 2 - 0.5)],
@@ -312,6 +319,12 @@ const newerEffect = json({
 });
 
 const NEWER_STILL_FACTS = { isStatic: true, duration: 0.0, video: { duration: 0.0, width: 64, height: 64, rotation: 0.0, frameRate: 0.0, bitRate: 0, codec: "png" } };
+const NEWER_PAIR_FACTS = {
+  isStatic: false,
+  duration: 1.0,
+  video: { duration: 1.0, width: 160, height: 90, rotation: 0.0, frameRate: 30.0, bitRate: 84200, codec: "avc1" },
+  audio: { duration: 1.0, sampleRate: 44100, channelCount: 2, bitRate: 65370, codec: "mp4a" },
+};
 const NEWER_MUSIC_FACTS = { duration: 5.0, audio: { duration: 5.0, sampleRate: 44100, channelCount: 2, bitRate: 98580, codec: "mp4a" } };
 
 /**
@@ -328,6 +341,7 @@ export function newerTimeline(): string {
       audio: { duration: 3.0, sampleRate: 44100, channelCount: 2, bitRate: 64191, codec: "mp4a" },
     },
     ...Object.fromEntries((Object.keys(NEWER_BOXES) as (keyof typeof NEWER_BOXES)[]).map((k) => [`${k}.png`, NEWER_STILL_FACTS])),
+    ...Object.fromEntries(NEWER_PAIR.map((k) => [`${k}.mp4`, NEWER_PAIR_FACTS])),
     "music.m4a": { isStatic: false, ...NEWER_MUSIC_FACTS },
   };
   const still = (k: keyof typeof NEWER_BOXES) => ({
@@ -348,11 +362,12 @@ export function newerTimeline(): string {
     tracks: [
       { type: "video", name: "track-newer", clips: [{ name: NEWER_CLIP_NAME, resource: { path: "bg.mp4" }, trim: [0.0, 3.0], effects: [effect] }] },
       ...(Object.keys(NEWER_BOXES) as (keyof typeof NEWER_BOXES)[]).map(still),
+      { type: "video", name: "track-pair", clips: NEWER_PAIR.map((k) => ({ name: newerPairClip(k), resource: { path: `${k}.mp4` }, trim: [0.0, 1.0], ...newerStillPlacement("pair") })) },
       { type: "audio", name: "track-music", clips: [{ name: NEWER_MUSIC_CLIP_NAME, resource: { path: "music.m4a" }, trim: [0.0, 3.0] }] },
     ],
   };
   // Reals keep their ".0", as the engine writes them.
-  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replaceAll('"trim":[0,3]', '"trim":[0.0,3.0]').replaceAll('"cropTransform":[1,1,0,', '"cropTransform":[1.0,1.0,0.0,');
+  return JSON.stringify(doc).replace(/"(duration|rotation|frameRate|currentTime)":(\d+)(?=[,}])/g, '"$1":$2.0').replaceAll('"trim":[0,3]', '"trim":[0.0,3.0]').replaceAll('"trim":[0,1]', '"trim":[0.0,1.0]').replaceAll('"cropTransform":[1,1,0,', '"cropTransform":[1.0,1.0,0.0,');
 }
 
 const newer = {
@@ -365,6 +380,8 @@ const newer = {
     "m1.png": photo(PHOTO_COLOURS.g1),
     "m2.png": photo(PHOTO_COLOURS.g2),
     "m3.png": photo(PHOTO_COLOURS.g3),
+    "pair1.mp4": media("tiny_160x90.mp4"),
+    "pair2.mp4": media("tiny_160x90.mp4"),
     "music.m4a": media("music.m4a"),
     "timeline.qel": newerTimeline(),
     "qelinput0.conf": json([
@@ -375,9 +392,9 @@ const newer = {
     "inputList.conf": json([
       { id: 1, type: "image", path: "photo.png", title: "", tips: "", width: 256, height: 256, mask: "photo_frame.png", need_face: true, ignore_valid: true, paramSettingInfo: [{ objName: newerStillClip("photo") }] },
       { id: 2, type: "string", title: "", tips: "", max_text_length: 16, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_EFFECT_NAME }], updateParam: { filterIndex: 0, paramKey: "Text", value: "Hi" } },
-      { id: 3, type: "video", path: "bg.mp4", duration: "3.0", ignore_valid: true, paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] },
+      { id: 3, type: "video", path: "bg.mp4", width: 640, height: 360, duration: "3.0", ignore_valid: true, paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] },
       ...(["m1", "m2", "m3"] as const).map((k, i) => ({ id: 4 + i, type: "image", group: "trio", path: `${k}.png`, width: 128, height: 128, auto_scale_fit: i !== 2, paramSettingInfo: [{ objName: newerStillClip(k) }] })),
-      ...[0, 1].map((i) => ({ id: 7 + i, type: "video", group: "pair", path: "bg.mp4", width: 640, height: 360, duration: 1.5, paramSettingInfo: [{ objName: NEWER_CLIP_NAME }] })),
+      ...NEWER_PAIR.map((k, i) => ({ id: 7 + i, type: "video", group: "pair", path: `${k}.mp4`, width: 192, height: 108, duration: 1.0, paramSettingInfo: [{ objName: newerPairClip(k) }] })),
       { id: 9, type: "music", path: "music.m4a", title: "Music", duration: 3.0, ignore_valid: true, paramSettingInfo: [{ objName: NEWER_MUSIC_CLIP_NAME }] },
     ]),
   }),

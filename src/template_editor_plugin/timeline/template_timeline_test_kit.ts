@@ -15,6 +15,8 @@ const synthetic = (kind: "video" | "audio", duration: number, width = 0, height 
 const SYNTHETIC: Record<string, string> = {
   "bg.mp4": synthetic("video", 3, 640, 360),
   "extra.mp4": synthetic("video", 1, 160, 90),
+  "pair1.mp4": synthetic("video", 1, 160, 90),
+  "pair2.mp4": synthetic("video", 1, 160, 90),
   "music.m4a": synthetic("audio", 5),
   "sfx.wav": synthetic("audio", 0.5),
 };

@@ -17,17 +17,22 @@ import { InputImageComponent } from "../../ui/input_component/image/input_image_
 import { InputImageWidget } from "../../ui/input_component/image/input_image_widget";
 import { InputMultiImageComponent } from "../../ui/input_component/multi_image/input_multi_image_component";
 import { InputMultiImageWidget } from "../../ui/input_component/multi_image/input_multi_image_widget";
+import { InputMultiVideoComponent } from "../../ui/input_component/multi_video/input_multi_video_component";
+import { InputMultiVideoWidget } from "../../ui/input_component/multi_video/input_multi_video_widget";
 import { InputMusicComponent } from "../../ui/input_component/music/input_music_component";
 import { InputMusicWidget } from "../../ui/input_component/music/input_music_widget";
 import { InputStringComponent } from "../../ui/input_component/string/input_string_component";
 import { InputStringWidget } from "../../ui/input_component/string/input_string_views";
+import { InputVideoComponent } from "../../ui/input_component/video/input_video_component";
+import { InputVideoWidget } from "../../ui/input_component/video/input_video_widget";
 import { InputBean3, InputMultiBean3 } from "../proto/input_bean3";
 import { InputImageComponent3, InputMultiImageComponent3 } from "./input_image3";
 import { InputMusicComponent3 } from "./input_music3";
 import { InputStringComponent3 } from "./input_string3";
+import { InputMultiVideoComponent3, InputVideoComponent3 } from "./input_video3";
 
 const env: InputEnv = { context: {} as never, texts: new S(), l10n: undefined, templateId: "t" };
-const J = { image: { type: "image", path: "a.png", title: "Face" }, text: { type: "string", title: "Caption", tips: "Type it" }, music: { type: "music", path: "m.m4a", title: "Music" } };
+const J = { image: { type: "image", path: "a.png", title: "Face" }, video: { type: "video", path: "bg.mp4", title: "Clip" }, text: { type: "string", title: "Caption", tips: "Type it" }, music: { type: "music", path: "m.m4a", title: "Music" } };
 const older = (j: Record<string, unknown>) => InputBean.fromJson(j as TplMap);
 const newer = (j: Record<string, unknown>) => InputBean3.fromJson(j as TplMap);
 
@@ -43,7 +48,13 @@ function rows(): { kind: string; older: ReactNode; newer: ReactNode }[] {
   g2b.multiBeans = [0, 1].map((i) => InputMultiBean.from(older({ type: "image", path: `${i}.png` })));
   const g3b = newer({ type: "multi_image", title: "Please select 2 photos" });
   g3b.multiBeans = [0, 1].map((i) => InputMultiBean3.from(newer({ type: "image", path: `${i}.png` })));
+  const v2b = older({ type: "multi_video", title: "Please select 2 videos" });
+  v2b.multiBeans = [0, 1].map((i) => InputMultiBean.from(older({ type: "video", path: `${i}.mp4` })));
+  const v3b = newer({ type: "multi_video", title: "Please select 2 videos" });
+  v3b.multiBeans = [0, 1].map((i) => InputMultiBean3.from(newer({ type: "video", path: `${i}.mp4` })));
   return [
+    { kind: "video", older: <InputVideoWidget component={new InputVideoComponent(env, older(J.video), "/r", "/c")} />, newer: <InputVideoWidget component={new InputVideoComponent3(env, newer(J.video), "/r", "/c")} /> },
+    { kind: "multi_video", older: <InputMultiVideoWidget component={new InputMultiVideoComponent(env, v2b, "/r", "/c")} />, newer: <InputMultiVideoWidget component={new InputMultiVideoComponent3(env, v3b, "/r", "/c")} /> },
     { kind: "image", older: <InputImageWidget component={new InputImageComponent(env, older(J.image), "/r", "/c")} />, newer: <InputImageWidget component={new InputImageComponent3(env, newer(J.image), "/r", "/c")} /> },
     { kind: "string", older: <InputStringWidget component={s2} />, newer: <InputStringWidget component={s3} /> },
     { kind: "music", older: <InputMusicWidget component={m2} />, newer: <InputMusicWidget component={m3} /> },
