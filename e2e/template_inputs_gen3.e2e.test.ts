@@ -7,6 +7,13 @@ const SUPPORT = "/e2e/template_inputs_gen3_support.ts";
 const SHOTS = "/tmp/shots-gen3";
 const FACE = "item-16";
 const LAKE = "item-17";
+/** A minute of video in the library's cloud; its test pattern keeps its colours where the template's own cycles. */
+const WALK = "item-03";
+/** Points of the background that no box covers, and the walk video's colours there. */
+const BG_LEFT = [0.2, 0.65] as const;
+const BG_RIGHT = [0.8, 0.65] as const;
+const WALK_LEFT = [5, 247, 255];
+const WALK_RIGHT = [235, 0, 0];
 /** Points of the group's boxes off their diagonal bands. */
 const M1_AT = [0.42, 0.3] as const;
 const M2_AT = [0.63, 0.3] as const;
@@ -81,6 +88,28 @@ describe("a newer template's inputs", () => {
     await expect.poll(() => h.run<number>(SUPPORT, "(m, y) => m.previewBrightRow(y)", TEXT_ROW), { timeout: 30_000 }).toBeGreaterThan(textBefore + 5);
     await idle(page);
 
+    // The video: a picked video goes through the trim page at the input's three seconds, then plays as the background.
+    await tap(page, `${row("video")} [data-part=add-image]`);
+    await pickPhotos(page, [WALK]);
+    await page.getByTestId("duration-strip").waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId("cut-duration").textContent()).toBe("3.0s");
+    await expect.poll(() => page.getByTestId("strip-cell").locator("img, canvas").count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/trim_page.png` });
+    await tap(page, "button[aria-label=confirm]");
+    await page.locator(`${row("video")} [data-part=thumb][data-still=ready]`).waitFor({ timeout: 30_000 });
+    // The template's own video passes through these colours too: four samples in a row must show them.
+    let run = 0;
+    await expect
+      .poll(async () => {
+        const walk = near(await previewAt(...BG_LEFT), WALK_LEFT, 50) && near(await previewAt(...BG_RIGHT), WALK_RIGHT, 50);
+        run = walk ? run + 1 : 0;
+        return run;
+      }, { timeout: 30_000, interval: 250 })
+      .toBeGreaterThanOrEqual(4);
+    await idle(page);
+    await page.screenshot({ path: `${SHOTS}/video_en.png` });
+
     // The group of three: two photos fill it A B A; each still clip shows its slot's photo.
     const group = async () => Promise.all([previewAt(...M1_AT), previewAt(...M2_AT), previewAt(...M3_AT)]);
     const own = await group();
@@ -118,6 +147,7 @@ describe("a newer template's inputs", () => {
     expect([facts.width, facts.height]).toEqual([640, 360]);
     expect(facts.duration).toBeCloseTo(3, 1);
     expect(near(await h.run<number[]>(SUPPORT, "(m, a) => m.videoPixel(a[0], 1.5, a[1], a[2])", [made, ...PHOTO_AT]), SKIN, 50)).toBe(true);
+    expect(near(await h.run<number[]>(SUPPORT, "(m, a) => m.videoPixel(a[0], 1.5, a[1], a[2])", [made, ...BG_LEFT]), WALK_LEFT, 50)).toBe(true);
     await expect.poll(() => h.run<number>(SUPPORT, "(m) => m.routeCount()"), { timeout: 15_000 }).toBe(3);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/result_en.png` });
@@ -132,6 +162,15 @@ describe("a newer template's inputs", () => {
     await openFromTemplateTab();
     await page.locator("[data-part=input-row]").getByText("替换照片").first().waitFor();
     await page.locator("[data-part=input-row]").getByText("替换文字").first().waitFor();
+    await page.locator("[data-part=input-row][data-kind=multi_video]").getByText("请选择 2 个视频").waitFor();
     await page.screenshot({ path: `${SHOTS}/rows_zh.png` });
+    // The video pair filled, and its menu.
+    await tap(page, row("multi_video"));
+    await pickPhotos(page, [FACE, LAKE], "添加");
+    await page.locator(row("multi_video")).getByText("点击视频进行替换或裁剪").waitFor({ timeout: 30_000 });
+    await idle(page);
+    await tap(page, `${row("multi_video")} [data-part=strip-item]`);
+    await page.locator("[data-part=image-popup] >> text=裁剪").waitFor();
+    await page.screenshot({ path: `${SHOTS}/pair_zh.png` });
   });
 });

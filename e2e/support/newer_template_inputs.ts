@@ -45,11 +45,17 @@ export async function pickPhotos(page: Page, ids: readonly string[], add = "Add"
   await tapSettled(page, `button:has-text("${add}(${ids.length})")`);
 }
 
-/** The newer fixture's photo group must be filled before "Make": two photos of the library, by taps. */
+/**
+ * The newer fixture's groups, its photos and its video pair, must be filled before "Make": two
+ * photos of the library for each, by taps.
+ */
 export async function fillNewerGroup(page: Page, ids: readonly string[] = ["item-16", "item-17"], add = "Add"): Promise<void> {
-  await tapSettled(page, "[data-part=input-row][data-kind=multi_image]");
-  await pickPhotos(page, ids, add);
-  await until("the group's strip", async () => (await page.locator("[data-part=strip-item]").count()) === ids.length);
-  await page.waitForTimeout(600);
-  await until("the group's run to end", async () => (await page.locator("[data-part=progress-box]").count()) === 0);
+  for (const kind of ["multi_image", "multi_video"]) {
+    const row = `[data-part=input-row][data-kind=${kind}]`;
+    await tapSettled(page, row);
+    await pickPhotos(page, ids, add);
+    await until(`the ${kind} strip`, async () => (await page.locator(`${row} [data-part=strip-item]`).count()) === ids.length);
+    await page.waitForTimeout(600);
+    await until(`the ${kind} run to end`, async () => (await page.locator("[data-part=progress-box]").count()) === 0);
+  }
 }
