@@ -174,6 +174,15 @@ describe("an input change on the input page", () => {
     expect(retry).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [false, ["image", "multi_image", "video", "multi_video"]],
+    [true, ["image"]],
+  ])("the media in use of a page (newer: %s) come from its rows of %j", (gen3, kinds) => {
+    const { c } = page(gen3);
+    c.rows = (["image", "multi_image", "video", "multi_video", "music"] as const).map((k) => ({ kind: inputKindOf(k)!, checkValidity: () => true, usingRes: () => [{ path: k, type: 1 }], usingMusic: () => undefined }));
+    expect(c.getUsingRes().map((r) => r.path)).toEqual(kinds);
+  });
+
   it("callbacks after the page has gone restart nothing", async () => {
     const { c, log } = page();
     c.detach();
