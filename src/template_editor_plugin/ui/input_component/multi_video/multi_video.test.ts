@@ -22,6 +22,7 @@ const slots = [
   { path: "d.mp4", width: 32, height: 32, max_length: 500, duration: 0.5 },
   { path: "e.jpg", width: 48, height: 48, max_length: 700, duration: 0.7 },
 ];
+type Slot = (typeof slots)[number];
 type AnyGroup = InputMultiVideoComponent<VideoInputBean, unknown>;
 type World = ReturnType<typeof world>;
 const bean3 = (j: Record<string, unknown>) => InputBean3.fromJson(j as TplMap);
@@ -30,9 +31,9 @@ const bean3 = (j: Record<string, unknown>) => InputBean3.fromJson(j as TplMap);
 const generations = [
   {
     name: "older",
-    make: (w: World, count: number) => {
+    make: (w: World, count: number, list: readonly Slot[]) => {
       const b = bean({ type: "multi_video", title: `Please select ${count} videos` });
-      b.multiBeans = slots.slice(0, count).map((s) => InputMultiBean.from(bean(s)));
+      b.multiBeans = list.slice(0, count).map((s) => InputMultiBean.from(bean(s)));
       const c = new InputMultiVideoComponent(w.env, b, RES, CACHE);
       c.handler = new InputMultiVideoHandler(RES);
       return c as unknown as AnyGroup;
@@ -42,9 +43,9 @@ const generations = [
   },
   {
     name: "newer",
-    make: (w: World, count: number) => {
+    make: (w: World, count: number, list: readonly Slot[]) => {
       const b = bean3({ type: "multi_video", title: `Please select ${count} videos` });
-      b.multiBeans = slots.slice(0, count).map((s) => InputMultiBean3.from(bean3({ ...s, paramSettingInfo: [{ objName: s.path }] })));
+      b.multiBeans = list.slice(0, count).map((s) => InputMultiBean3.from(bean3({ ...s, paramSettingInfo: [{ objName: s.path }] })));
       const c = new InputMultiVideoComponent3(w.env, b, RES, CACHE);
       c.handler = new InputMultiVideoHandler3(RES);
       return c as unknown as AnyGroup;
@@ -60,8 +61,8 @@ describe.each(generations)("the $name video group", (gen) => {
   let w: World;
   let crops: { video?: VideoCropResult; image?: boolean };
   let asked: string[];
-  const group = (count: number) => {
-    const c = gen.make(w, count);
+  const group = (count: number, list: readonly Slot[] = slots) => {
+    const c = gen.make(w, count, list);
     const page = recordingPage<unknown>();
     c.page = page as never;
     return { c, page };
@@ -142,6 +143,13 @@ describe.each(generations)("the $name video group", (gen) => {
     await done;
     expect([page.log, gen.records(page.collectors[0])]).toEqual([["pre", "success"], []]);
     expect(w.lines.some((l) => l.includes("InputMultiVideoHandler, handleBySelf, input videos are null"))).toBe(true);
+  });
+
+  it("a slot whose path leaves the template gets no record and a log line; the others are recorded", async () => {
+    const { c, page } = group(3, slots.map((s, i) => (i === 1 ? { ...s, path: "../outside.png" } : s)));
+    const records = await pickAndRun(c, page, [video("/m/A.mp4"), video("/m/C.mp4")]);
+    expect(records.map((m) => m.to)).toEqual(["a.mp4", "c.mp4"]);
+    expect(w.lines.some((l) => l.includes("InputMultiVideoHandler, handleBySelf, targetPath is null, index=1"))).toBe(true);
   });
 
   it.each([
