@@ -98,6 +98,7 @@ export class InputMultiVideoComponent<B extends VideoInputBean = InputBean, K = 
       if (data) selected.push(data);
     }
     this.selectedList = selected;
+    // The newer page lists only its picture inputs' picks as media in use.
     if (this.gen.suffix === "") this.usingRes = [...result];
     this.changed();
   }

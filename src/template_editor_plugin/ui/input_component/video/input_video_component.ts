@@ -91,6 +91,7 @@ export class InputVideoComponent<B extends VideoInputBean = InputBean, K = Modif
       VLog.w(`${this.tag}, _onSelectResult, fle is not exist. ${file}`);
       return;
     }
+    // The newer page lists only its picture inputs' picks as media in use.
     if (this.gen.suffix === "") this.pickedResource = list[0];
     await this.crop(file);
   }
