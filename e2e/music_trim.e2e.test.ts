@@ -72,4 +72,58 @@ describe("a store song trimmed on the cut sheet", () => {
     await expect.poll(() => h.run<number>(TRIM, "(m, c) => m.waveformInk(c)", clip.name), { timeout: 60_000 }).toBeGreaterThan(50);
     await page.screenshot({ path: `${SHOTS}/editor_trimmed_song.png` });
   });
+
+  it("from the timeline editor's Sounds: the whole song is placed, and a split at 15 s with the tail deleted leaves 15 s of it", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    type Clip = { name: string; begin: number; end: number; path: string };
+    const clips = () => h.run<Clip[]>(TRIM, "(m) => m.audioClips()");
+    await h.openApp();
+    await h.run("/e2e/editor_page_support.ts", "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await page.locator("[data-part=tab-bar]").waitFor({ timeout: 60_000 });
+    await page.locator("[data-part=tab-bar] button:has-text('Audio')").click();
+    await page.locator("[data-part=audio-menu] button:has-text('Sounds')").click();
+    const song = page.getByTestId("music-row").filter({ hasText: "Summer Breeze" }).first();
+    await song.waitFor({ timeout: 30_000 });
+    await song.click();
+    await expect.poll(() => previewPaused(page), { timeout: 30_000 }).toBe(false);
+    // The editor asks for no crop length: no cut button, the song goes in whole.
+    expect(await page.getByRole("button", { name: "Cut" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Use" }).click();
+    await expect.poll(async () => (await clips()).length, { timeout: 30_000 }).toBe(1);
+    const [whole] = await clips();
+    expect(whole.end - whole.begin).toBeCloseTo(30, 1);
+
+    // A finger drags the rows until 15 s is under the playhead; the new clip stays selected.
+    const pps = await h.run<number>(TRIM, "(m) => m.pixelsPerSecond()");
+    const rows = (await page.locator("[data-part=track-list]").boundingBox())!;
+    const y = rows.y + 20;
+    const playhead = () => h.run<number>(TRIM, "(m) => m.playheadTime()");
+    // Each drag gives up its first few pixels to the touch slop: drag what is left until within a pixel.
+    for (let i = 0; i < 8; i++) {
+      const left = (15 - (await playhead())) * pps;
+      if (Math.abs(left) < 1) break;
+      const dx = Math.sign(left) * Math.min(Math.abs(left) + 16, 240);
+      await page.mouse.move(180 + dx / 2, y);
+      await page.mouse.down();
+      for (let k = 1; k <= 12; k++) await page.mouse.move(180 + dx / 2 - (dx * k) / 12, y);
+      await page.waitForTimeout(250);
+      await page.mouse.up();
+      await page.waitForTimeout(200);
+    }
+    expect(await playhead()).toBeCloseTo(15, 1);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent()).toBe("00:15 / 00:30");
+    await page.locator("[data-part=audio-menu] button:has-text('Split')").click();
+    await expect.poll(async () => (await clips()).length).toBe(2);
+    const tail = (await clips()).find((c) => c.begin > 1)!;
+    expect(tail.begin).toBeCloseTo(15, 1);
+    const box = (await page.locator(`[data-part=clip][data-clip="${tail.name}"]`).boundingBox())!;
+    await page.mouse.click(Math.min(box.x + box.width, 360) - 40, box.y + box.height / 2);
+    await expect.poll(() => page.locator(`[data-part=clip][data-clip="${tail.name}"]`).getAttribute("data-selected")).toBe("true");
+    await page.locator("[data-part=audio-menu] button:has-text('Delete')").click();
+    await expect.poll(async () => (await clips()).length).toBe(1);
+    const [head] = await clips();
+    expect([head.begin, head.end]).toEqual([whole.begin, expect.closeTo(15, 1)]);
+    await expect.poll(() => h.run<number>(TRIM, "(m, c) => m.waveformInk(c)", head.name), { timeout: 60_000 }).toBeGreaterThan(50);
+    await page.screenshot({ path: `${SHOTS}/editor_song_15s.png` });
+  });
 });

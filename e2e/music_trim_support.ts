@@ -6,6 +6,19 @@ import { ClipType } from "../src/senior_editor_plugin/mainpage/data/state/clip_t
 import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/timeline_data";
 import { AudioReader } from "../platform/engine/media/audio_reader";
 
+/** Timeline pixels per second of the open editor. */
+export async function pixelsPerSecond(): Promise<number> {
+  const { TimeLineModel } = await import("../src/senior_editor_plugin/mainpage/model/timeline_model");
+  const d = GlobalState.getGlobalModel(TimelineData);
+  return GlobalState.getGlobalModel(TimeLineModel).getTotalWidth() / d.totalTime;
+}
+
+/** The playhead's time, seconds. */
+export async function playheadTime(): Promise<number> {
+  const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
+  return GlobalState.getGlobalModel(SeniorEditorModel).playback.currentTime;
+}
+
 /** The audio clips of the open timeline: engine name, placement in seconds, source file. */
 export function audioClips(): { name: string; begin: number; end: number; path: string }[] {
   return GlobalState.getGlobalModel(TimelineData)
