@@ -50,7 +50,7 @@ export function waveformInk(clip: string): number {
 export async function decodedSeconds(path: string): Promise<number> {
   const { fs } = BasePlatform.get();
   if (!(await fs.exists(path))) return -1;
-  const reader = await AudioReader.open(new Blob([await fs.readBytes(path)]));
+  const reader = await AudioReader.open(new Blob([(await fs.readBytes(path)).slice()]));
   return reader.duration;
 }
 
