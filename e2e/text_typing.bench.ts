@@ -11,16 +11,41 @@ let h: Harness;
 type Typing = { handlerMs: number[]; drawnMs: number[] };
 let result: Typing | undefined;
 let free: Typing | undefined;
+/** How often the page made a font face from the same bytes, over the whole run. */
+let fontDecodes: number[] | undefined;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 beforeAll(async () => {
   h = await openHarness({ production: true });
   await h.page.setViewportSize({ width: 360, height: 640 });
+  // Counts every font face made from bytes, by the bytes' length and a sample of them, so a
+  // renderer that decodes a font again on a redraw shows up as a count above one.
+  await h.page.addInitScript(() => {
+    const counts = new Map<string, number>();
+    (window as unknown as { __fontDecodes: Map<string, number> }).__fontDecodes = counts;
+    const Native = window.FontFace;
+    window.FontFace = class extends Native {
+      constructor(family: string, source: string | BufferSource, descriptors?: FontFaceDescriptors) {
+        super(family, source, descriptors);
+        if (typeof source === "string") return;
+        const bytes = source instanceof ArrayBuffer ? new Uint8Array(source) : new Uint8Array(source.buffer, source.byteOffset, source.byteLength);
+        let hash = 0;
+        for (let i = 0; i < bytes.length; i += 97) hash = (hash * 31 + bytes[i]) | 0;
+        const key = `${bytes.length}:${hash}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+    };
+  });
   await h.openApp();
 }, 120_000);
 
 afterAll(async () => {
   await h?.close();
+  if (fontDecodes) {
+    process.stderr.write(
+      `font files decoded over the run: ${fontDecodes.length} distinct, the most decodes of one file ${Math.max(0, ...fontDecodes)} (target: each decoded once)\n`,
+    );
+  }
   if (!result) return;
   const drawn = result.drawnMs.filter(Number.isFinite);
   const work = result.handlerMs;
@@ -49,6 +74,7 @@ describe("typing a text", () => {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       result = await h.run(TEXT, "(m, a) => m.measureTyping(a.n, a.ms)", { n: LETTERS, ms: INTERVAL_MS });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      fontDecodes = await h.page.evaluate(() => [...(window as unknown as { __fontDecodes: Map<string, number> }).__fontDecodes.values()]);
     },
     ONCE,
   );
