@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
@@ -159,43 +159,62 @@ export function AdjustContainer({ width, height }: { width: number; height: numb
 
   // The overlay's place on the page, measured at a gesture's first down: reading it at every move would force a layout per event.
   const origin = useRef({ left: 0, top: 0, sx: 1, sy: 1 });
-  const measure = (el: HTMLDivElement) => {
-    const r = el.getBoundingClientRect();
-    // The phone surface may be scaled: positions are in the overlay's own pixels.
-    origin.current = { left: r.left, top: r.top, sx: el.offsetWidth > 0 ? r.width / el.offsetWidth : 1, sy: el.offsetHeight > 0 ? r.height / el.offsetHeight : 1 };
-  };
-  const toEvent = (e: ReactPointerEvent<HTMLDivElement>): LayerPointerEvent => {
-    const o = origin.current;
-    return { pointer: ids.get(e.pointerId), position: { x: (e.clientX - o.left) / o.sx, y: (e.clientY - o.top) / o.sy } };
-  };
+
+  // Plain listeners, not React's: a finger's moves come every frame, and React's dispatch of
+  // each one through the page's whole tree cost more than the gesture's own work.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      // The phone surface may be scaled: positions are in the overlay's own pixels.
+      origin.current = { left: r.left, top: r.top, sx: el.offsetWidth > 0 ? r.width / el.offsetWidth : 1, sy: el.offsetHeight > 0 ? r.height / el.offsetHeight : 1 };
+    };
+    const toEvent = (e: PointerEvent): LayerPointerEvent => {
+      const o = origin.current;
+      return { pointer: ids.get(e.pointerId), position: { x: (e.clientX - o.left) / o.sx, y: (e.clientY - o.top) / o.sy } };
+    };
+    const down = (e: PointerEvent) => {
+      el.setPointerCapture?.(e.pointerId);
+      if (!manager.gestureActive) measure();
+      manager.onPointerDown(toEvent(e));
+      paint();
+    };
+    const move = (e: PointerEvent) => {
+      // A mouse that hovers is no gesture.
+      if (e.pointerType === "mouse" && e.buttons === 0) return;
+      manager.onPointerMove(toEvent(e));
+    };
+    const up = (e: PointerEvent) => {
+      manager.onPointerUp(toEvent(e));
+      ids.release(e.pointerId);
+      paint();
+      drafts.saveProject().catch((err: unknown) => VLog.e(`AdjustContainer, saveProject, ${String(err)}`));
+    };
+    const cancel = (e: PointerEvent) => {
+      manager.onPointerCancel(toEvent(e));
+      ids.release(e.pointerId);
+      paint();
+    };
+    el.addEventListener("pointerdown", down);
+    el.addEventListener("pointermove", move);
+    el.addEventListener("pointerup", up);
+    el.addEventListener("pointercancel", cancel);
+    return () => {
+      el.removeEventListener("pointerdown", down);
+      el.removeEventListener("pointermove", move);
+      el.removeEventListener("pointerup", up);
+      el.removeEventListener("pointercancel", cancel);
+    };
+    // `paint` only schedules a frame through refs.
+  }, [manager, ids, drafts]);
 
   return (
     <div
       ref={box}
       data-part="adjust-container"
-      style={{ position: "absolute", inset: 0, touchAction: "none" }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        if (!manager.gestureActive) measure(e.currentTarget);
-        manager.onPointerDown(toEvent(e));
-        paint();
-      }}
-      onPointerMove={(e) => {
-        // A mouse that hovers is no gesture.
-        if (e.pointerType === "mouse" && e.buttons === 0) return;
-        manager.onPointerMove(toEvent(e));
-      }}
-      onPointerUp={(e) => {
-        manager.onPointerUp(toEvent(e));
-        ids.release(e.pointerId);
-        paint();
-        drafts.saveProject().catch((err: unknown) => VLog.e(`AdjustContainer, saveProject, ${String(err)}`));
-      }}
-      onPointerCancel={(e) => {
-        manager.onPointerCancel(toEvent(e));
-        ids.release(e.pointerId);
-        paint();
-      }}
+      // A mouse drag over the preview is a gesture, not a text selection the page has to track.
+      style={{ position: "absolute", inset: 0, touchAction: "none", userSelect: "none", WebkitUserSelect: "none" }}
     >
       <canvas ref={canvas} data-part="adjust-canvas" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }} />
     </div>
