@@ -50,7 +50,8 @@ export class ModifyTextCommand extends BaseTimelineCommand {
 
   /** Applies `textInfo` to the text clip of that name; false, changing nothing, when the clip or its effect is missing. */
   static async dryExecute(session: TimelineSession, data: TimelineData, clipName: string, textInfo: TextInfo): Promise<boolean> {
-    VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${textInfoLogText(textInfo)}`);
+    const facts = textInfoLogText(textInfo);
+    VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${facts}`);
     const clip = session.findClipByName(clipName);
     const effect = clip.isNull ? undefined : clip.getEffects()[0];
     if (!effect) {
@@ -68,7 +69,7 @@ export class ModifyTextCommand extends BaseTimelineCommand {
       record.id = textInfo.fontId;
       data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clipData]));
     }
-    VLog.i(`${TAG}, modifyTextEffect finish. ${clipName}, ${textInfoLogText(textInfo)}`);
+    VLog.i(`${TAG}, modifyTextEffect finish. ${clipName}, ${facts}`);
     return true;
   }
 }
