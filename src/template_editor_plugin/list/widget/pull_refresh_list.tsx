@@ -88,10 +88,29 @@ export function PullRefreshList({ enablePullDown, enablePullUp, onRefresh, onLoa
     const el = scroller.current;
     if (!el) return;
     const g = gesture.current!;
-    const down = (e: PointerEvent) => g.down(e.clientY, e.pointerType);
     const move = (e: PointerEvent) => g.move(e.clientY);
-    const up = () => g.up();
-    const cancel = () => g.cancel();
+    const up = () => {
+      unwatch();
+      g.up();
+    };
+    const cancel = () => {
+      unwatch();
+      g.cancel();
+    };
+    // The finger is followed on the window only while it is down: pages pushed over the list keep
+    // their own moves free of it.
+    const unwatch = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", cancel);
+    };
+    const down = (e: PointerEvent) => {
+      unwatch();
+      window.addEventListener("pointermove", move);
+      window.addEventListener("pointerup", up);
+      window.addEventListener("pointercancel", cancel);
+      g.down(e.clientY, e.pointerType);
+    };
     // A drag that scrolled or pulled is not a tap on the card under it.
     const click = (e: MouseEvent) => {
       if (g.takeDragged()) e.stopPropagation();
@@ -101,17 +120,12 @@ export function PullRefreshList({ enablePullDown, enablePullUp, onRefresh, onLoa
       if (el.scrollHeight > el.clientHeight && el.scrollTop >= el.scrollHeight - el.clientHeight - END_SLACK) g.reachedEnd();
     };
     el.addEventListener("pointerdown", down);
-    window.addEventListener("pointermove", move);
-    window.addEventListener("pointerup", up);
-    window.addEventListener("pointercancel", cancel);
     el.addEventListener("scroll", scroll, { passive: true });
     el.addEventListener("click", click, true);
     return () => {
       el.removeEventListener("click", click, true);
       el.removeEventListener("pointerdown", down);
-      window.removeEventListener("pointermove", move);
-      window.removeEventListener("pointerup", up);
-      window.removeEventListener("pointercancel", cancel);
+      unwatch();
       el.removeEventListener("scroll", scroll);
     };
   }, []);
