@@ -256,10 +256,10 @@ describe("the whole path: home, a new project edited with every tool, export, th
     await cell.click();
     await page.locator("[data-page=SeniorEditorMainPage]").waitFor();
     await expect.poll(async () => (await clips()).map((c) => c.name), { timeout: 60_000 }).toEqual(left.map((c) => c.name));
-    // Nothing is selected in a reopened project, and every clip and effect is where it was (an
-    // audio clip's own effects are not read back into the clip list; the engine's file has them).
-    const comparable = (rows: ClipRow[]) => rows.map((c) => ({ ...c, effects: c.type === "Audio" ? [] : c.effects }));
-    expect(comparable(await clips())).toEqual(comparable(left.map((c) => ({ ...c, selected: false }))));
+    // Nothing is selected in a reopened project, and every clip and effect is where it was, the
+    // song's material record among them.
+    expect(left.find((c) => c.type === "Audio")?.effects).toHaveLength(1);
+    expect(await clips()).toEqual(left.map((c) => ({ ...c, selected: false })));
     saved = await h.run<string>(PATH, "(m) => m.savedTimeline()");
     expect(await h.run<string>(PATH, "(m) => m.engineTimeline()")).toBe(saved);
     await page.keyboard.press("Escape");

@@ -34,7 +34,8 @@ export function clips(): ClipRow[] {
         end: Math.round(c.trackRange.endTime * 100) / 100,
         curve: c.curveSpeedData?.name ?? "",
         selected: c.selected,
-        effects: c.effects.map((e) => e.name),
+        // A record without an engine effect (a song's material) has no name to keep: its id and cover.
+        effects: c.effects.map((e) => (e.descriptor ? e.name : `material ${e.id} ${e.cover}`)),
       })),
     );
 }

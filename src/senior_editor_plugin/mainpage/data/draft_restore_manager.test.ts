@@ -10,7 +10,9 @@ import { media } from "../../features/qelmedia/session_test_kit";
 import { TimelineSession } from "../../features/qelmedia/timeline_session";
 import { QelTransitionDescriptor } from "../../../qelmedia_plugin/qel_extension/qel_descriptors";
 import { openCommandKit, type CommandKit } from "../../undo/src/command_test_kit";
+import { AudioClipAddCmd } from "../../undo/src/audio/audio_clip_add_cmd";
 import { DraftRestoreManager, type DraftRestoreHub } from "./draft_restore_manager";
+import type { ClipData } from "./state/clip_data";
 import { ChangeFlag } from "./state/change_flag";
 import { TimelineData } from "./state/timeline_data";
 
@@ -156,6 +158,8 @@ describe("DraftRestoreManager", () => {
     expect(b.adjustParams.find((p) => p.vfParamKey === "0:Brightness")?.value).toBe(20);
     expect(b.effects[1].effectResLocalDir).toBe(pip.slice(0, pip.lastIndexOf("/")));
     expect(data.tracks[1].clips[0].effects.map((e) => [e.name, e.type])).toEqual([["warm", "Filter"]]);
+    // A song of an older project carries no material of its own to rebuild.
+    expect(data.tracks[2].clips[0]).toMatchObject({ musicId: -1, effects: [] });
     expect(data.totalTime).toBe(session.getTotalTime());
     expect(data.videoDuration).toBe(session.getVideoDuration());
 
@@ -163,6 +167,21 @@ describe("DraftRestoreManager", () => {
     const engineB = session.findClipByName("B");
     expect([engineB.getUserData("ResType"), engineB.getUserData("clipTypeKey")]).toEqual(["Video", 3]);
     expect(session.findEffectByName("glow").getUserData("ResPath")).toEqual(new QelPath(pip));
+  });
+
+  it.each([
+    ["a store song", 42, "https://cdn/cover.jpg"],
+    ["audio taken from a video", 0, ""],
+  ])("%s reopens with its material record, ids and cover", async (_, id, cover) => {
+    media(kit.platform, ext("song.m4a"), 5, "audio");
+    const add = new AudioClipAddCmd(kit.session, kit.data, id, ext("song.m4a"), "Song", cover);
+    await add.execute();
+    const material = (c: ClipData) => [c.musicId, c.soundEffectId, c.effects.map((e) => [e.id, e.effectType, e.cover, e.descriptor])];
+    const left = material(kit.data.getClipByName(add.clipName)!);
+    await store();
+    const { data } = await reopen();
+    expect(material(data.getClipByName(add.clipName)!)).toEqual(left);
+    expect(data.parseMusicIdToString()).toBe(kit.data.parseMusicIdToString());
   });
 
   it("a file that names media or packages outside the app's directories opens none of them", async () => {

@@ -27,6 +27,7 @@ import { ChangeFlag } from "./state/change_flag";
 import { ClipData } from "./state/clip_data";
 import { ClipType } from "./state/clip_type";
 import { EffectData } from "./state/effect_data";
+import { EffectType } from "./state/effect_type";
 import { OverlayEffectDataType, overlayEffectDataTypeFromName } from "./state/overlay_effect_data_type";
 import { TimelineData } from "./state/timeline_data";
 import { TrackData } from "./state/track_data";
@@ -131,6 +132,7 @@ export class DraftRestoreManager {
           const anims = this.steps.restoreInOutListValue?.(p, clip) ?? [];
           if (anims.length > 0) clipData.animList = anims;
         }
+        if (clipData.clipType === ClipType.Audio) restoreSongMaterial(clip, clipData);
         const curveName = userText(clip, UserDataKey.CurveName);
         if (curveName) {
           const curve = clip.getSpeedCurve();
@@ -268,6 +270,19 @@ function videoSizeOf(clip: QelClip): Size | undefined {
 /** -1 when absent or not a decimal number. */
 function decimalId(text: string | undefined): number {
   return text !== undefined && /^-?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : -1;
+}
+
+/**
+ * A song's material record is kept in the mirror only; the ids and cover written on its clip
+ * bring it back, first in the list as when it was added. Older projects have none to read.
+ */
+function restoreSongMaterial(clip: QelClip, clipData: ClipData): void {
+  const text = userText(clip, UserDataKey.ResId);
+  if (text === undefined) return;
+  const id = decimalId(text);
+  clipData.musicId = id;
+  clipData.soundEffectId = id;
+  clipData.effects.unshift(new EffectData(UuidUtils.generate(), { id, effectType: EffectType.audio, cover: userText(clip, UserDataKey.ResThumb) ?? "" }));
 }
 
 function transitionData(transition: QelTransition | null): TransitionData | undefined {

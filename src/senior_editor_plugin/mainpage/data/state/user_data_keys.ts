@@ -20,9 +20,9 @@ export const UserDataKey = {
   IsLocked: "is_locked",
   /** Effect: path of the effect file it was built from. */
   ResPath: "ResPath",
-  /** Effect and transition: material id as decimal text. */
+  /** Effect, transition and song clip: material id as decimal text. */
   ResId: "ResId",
-  /** Effect: cover of the material. */
+  /** Effect and song clip: cover of the material. */
   ResThumb: "ResThumb",
   /** Transition: material category id. */
   EffectCateId: "EffectCateId",

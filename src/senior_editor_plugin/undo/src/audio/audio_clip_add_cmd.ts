@@ -84,6 +84,9 @@ export class AudioClipAddCmd extends BaseTimelineCommand {
     clip.setName(this.clipName);
     clip.setUserData(UserDataKey.ResType, ClipType.Audio);
     clip.setUserData(UserDataKey.ResName, this.name);
+    // The material record lives in the mirror only; these let a reopened project rebuild it.
+    clip.setUserData(UserDataKey.ResId, String(this.id));
+    clip.setUserData(UserDataKey.ResThumb, this.imgUrl);
     if (this.insertTime >= 0 && !track.placeClip(clip, this.insertTime, 0)) {
       VLog.i(`${TAG}, execute, the engine refused the clip at ${this.insertTime}`);
       track.removeClip(clip, false);
