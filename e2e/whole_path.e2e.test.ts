@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
 import type { ClipRow } from "./whole_path_support";
+import { closeSheets as closeAllSheets, drag, openTab, tap, tapClip as tapClipOn } from "./scenario_project";
 
 const PATH = "/e2e/whole_path_support.ts";
 const HOME = "/e2e/projects_home_page.ts";
@@ -14,35 +15,6 @@ const PHOTO = "item-07";
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/whole-${name}.png` });
-}
-
-/** Taps the centre of the first visible element matching `selector` with the pointer. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(selector).filter({ visible: true }).first();
-  await target.waitFor({ timeout: 60_000 });
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Brings a bottom tab into view with a sideways scroll of the tab row, then taps it. */
-async function openTab(page: Page, label: string): Promise<void> {
-  const row = (await page.locator("[data-part=tab-bar] [role=toolbar]").first().boundingBox())!;
-  const button = page.locator(`[data-part=tab-bar] button[aria-label='${label}']`);
-  if (!(await button.evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth - 10))) {
-    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
-    await page.mouse.wheel(400, 0);
-    await expect.poll(() => button.evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
-  }
-  await tap(page, `[data-part=tab-bar] button[aria-label='${label}']`);
-}
-
-/** A pointer drag from one point to another in `moves` steps. */
-async function drag(page: Page, from: [number, number], to: [number, number], moves = 10): Promise<void> {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  for (let i = 1; i <= moves; i++) await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / moves, from[1] + ((to[1] - from[1]) * i) / moves);
-  await page.mouse.up();
 }
 
 describe("the whole path: home, a new project edited with every tool, export, the projects home", () => {
@@ -65,18 +37,8 @@ describe("the whole path: home, a new project edited with every tool, export, th
     expect(await steps()).toEqual(before);
   }
 
-  async function tapClip(name: string): Promise<void> {
-    const box = (await h.page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
-    await h.page.mouse.click((Math.max(box.x, 0) + Math.min(box.x + box.width, 360)) / 2, box.y + box.height / 2);
-  }
-
-  async function closeSheets(): Promise<void> {
-    for (let i = 0; i < 4 && (await h.page.locator("[data-part=bottom-sheet]").count()) > 0; i++) {
-      await h.page.keyboard.press("Escape");
-      await h.page.waitForTimeout(300);
-    }
-    await expect.poll(() => h.page.locator("[data-part=bottom-sheet]").count()).toBe(0);
-  }
+  const tapClip = (name: string) => tapClipOn(h.page, name);
+  const closeSheets = () => closeAllSheets(h.page);
 
   beforeAll(async () => {
     h = await openHarness({ viewport: { width: 360, height: 640 } });

@@ -100,3 +100,11 @@ export function transitions(): number[] {
     .flatMap((t) => t.clips)
     .flatMap((c) => (c.headTransition ? [Math.round(c.headTransition.duration * 1000) / 1000] : []));
 }
+
+/** A file of the app's storage, as base64, for the benchmark to hand to native tools. */
+export async function fileBase64(path: string): Promise<string> {
+  const bytes = await BasePlatform.get().fs.readBytes(path);
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}

@@ -280,6 +280,26 @@ describe("the stock media groups", () => {
     expect([cover.status, cover.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
   });
 
+  it.each([
+    ["list=500", "list", (r: Response) => r.status, 500],
+    ["list=malformed", "list", async (r: Response) => r.json().then(() => "json", () => "no json"), "no json"],
+    ["list=silent", "list", undefined, undefined],
+    ["download=500", "package", (r: Response) => r.status, 500],
+    ["download=corrupt", "package", async (r: Response) => new TextDecoder().decode(await r.arrayBuffer()), "not a zip archive"],
+    ["download=silent", "package", undefined, undefined],
+  ] as const)("answers the scripted fault %s once, then whole again", async (fault, what, pick, want) => {
+    client();
+    const [e] = (await EffectRepo.getEffectCateDetail("FILTER", 1, "portrait")).data ?? [];
+    const url = what === "list" ? `${origin}/v1/qel/Material/getMaterialByCate?cate=FILTER&subCate=portrait&page=1&num=15` : e.sourceUrl;
+    await fetch(`${origin}/dev-content/faults?${fault}&times=1`);
+    if (pick) expect(await pick(await fetch(url))).toBe(want);
+    // No answer: not even the headers come before the client gives up.
+    else await expect(fetch(url, { signal: AbortSignal.timeout(500) })).rejects.toThrow();
+    const whole = await fetch(url);
+    expect(whole.status).toBe(200);
+    expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  });
+
   it("serves a scripted archive fault once for a stock package", async () => {
     client();
     const [e] = (await EffectRepo.getImageVideoEffectList("VIDEO", "city", 1, 15)).data ?? [];

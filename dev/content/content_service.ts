@@ -15,16 +15,23 @@ type Next = (err?: unknown) => void;
 export type ContentServiceHandler = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
 
 /**
- * Faults a test scripts through "/dev-content/faults": the next `times` archive or font
- * requests answer with the fault, then the service is whole again.
+ * Faults a test scripts through "/dev-content/faults": the next `times` requests that a named
+ * fault applies to answer with it, then the service is whole again.
  */
 export interface ContentFaults {
   /** Template archives: cut off halfway, served slowly, or not a zip at all. */
   archive?: "interrupted" | "slow" | "corrupt";
   /** Font query and files: a non-zero code, status 500, a 404 file, or bytes that are not the font. */
   font?: "code" | "500" | "404" | "corrupt";
+  /** A category's material list: status 500, a body that is no JSON, or no answer at all. */
+  list?: "500" | "malformed" | "silent";
+  /** Any material package: status 500, bytes that are no zip, or no answer at all. */
+  download?: "500" | "corrupt" | "silent";
   times?: number;
 }
+
+const FAULT_KINDS = ["archive", "font", "list", "download"] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface ContentServiceOptions {
   /** Pause between the chunks of the "slow" package route, in milliseconds. */
@@ -53,6 +60,11 @@ function intParam(url: URL, name: string, min: number, max: number): number | un
 function originOf(req: IncomingMessage): string {
   const proto = (req.headers["x-forwarded-proto"] as string | undefined)?.split(",")[0] ?? ((req.socket as { encrypted?: boolean }).encrypted ? "https" : "http");
   return `${proto}://${req.headers.host ?? "127.0.0.1"}`;
+}
+
+/** Holds the request open until the client gives up: a service that never answers. */
+function neverAnswer(req: IncomingMessage, res: ServerResponse): void {
+  req.socket.once("close", () => res.destroy());
 }
 
 function materialPage(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -188,7 +200,7 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
   const delayMs = options.slowChunkDelayMs ?? 150;
   let faults: ContentFaults = {};
   // A fault is spent only by the request it applies to.
-  const take = <K extends "archive" | "font">(kind: K, applies: readonly string[] = []): ContentFaults[K] | undefined => {
+  const take = <K extends FaultKind>(kind: K, applies: readonly string[] = []): ContentFaults[K] | undefined => {
     const fault = faults[kind];
     if (!fault || (faults.times ?? 0) <= 0 || (applies.length > 0 && !applies.includes(fault))) return undefined;
     faults = { ...faults, times: (faults.times ?? 0) - 1 };
@@ -198,15 +210,21 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     const url = new URL(req.url ?? "/", "http://fixture");
     const path = url.pathname;
     if (path === "/v1/qel/Material/getMaterialCate") return sendJson(res, { code: 0, msg: "success", data: categoryTree(originOf(req)) });
-    if (path === "/v1/qel/Material/getMaterialByCate") return materialPage(req, res, url);
+    if (path === "/v1/qel/Material/getMaterialByCate") {
+      const fault = take("list");
+      if (fault === "500") return send(res, 500, "text/plain; charset=utf-8", "material list down");
+      if (fault === "malformed") return send(res, 200, "application/json; charset=utf-8", '{"code": 0, "msg": "success", "data": [{"id": ');
+      if (fault === "silent") return neverAnswer(req, res);
+      return materialPage(req, res, url);
+    }
     if (path === "/v1/qel/search/searchMaterial") return search(req, res, url);
     if (path === "/v1/qel/template/listTemplatesByCate") return templatePage(req, res, url);
     if (path === "/v1/qel/category/listCategoryDetails") return sendJson(res, { code: 0, msg: "success", data: templateCategories(originOf(req)) });
     if (path === "/dev-content/faults") {
-      const archive = url.searchParams.get("archive") as ContentFaults["archive"] | null;
-      const font = url.searchParams.get("font") as ContentFaults["font"] | null;
       const times = url.searchParams.get("times");
-      faults = { archive: archive ?? undefined, font: font ?? undefined, times: times === null ? 1 : Number(times) };
+      const next: Record<string, unknown> = { times: times === null ? 1 : Number(times) };
+      for (const kind of FAULT_KINDS) next[kind] = url.searchParams.get(kind) ?? undefined;
+      faults = next as ContentFaults;
       return sendJson(res, { code: 0, msg: "success" });
     }
     if (path === "/v1/mtlApi/qel/font/getFontByName") {
@@ -254,6 +272,10 @@ export function contentService(options: ContentServiceOptions = {}): ContentServ
     if (route.mode !== "covers" && route.ext === "zip") {
       // Stock packages also take the scripted archive faults, for the picker's failure tests.
       if (route.material.fault === "missing") return send(res, 404, "text/plain; charset=utf-8", "no such package");
+      const broken = route.mode === "packages" ? take("download") : undefined;
+      if (broken === "500") return send(res, 500, "text/plain; charset=utf-8", "package store down");
+      if (broken === "corrupt") return send(res, 200, "application/zip", new TextEncoder().encode("not a zip archive"));
+      if (broken === "silent") return neverAnswer(req, res);
       const fault = stock && route.mode === "packages" ? take("archive") : undefined;
       if (fault === "corrupt") return send(res, 200, "application/zip", new TextEncoder().encode("not a zip archive"));
       return servePackage(res, fault ?? route.mode, zipOf(route.material), delayMs);

@@ -15,6 +15,7 @@ import { ChannelHub } from "../host/channel_hub";
 import { registerDevelopmentHost, type DevelopmentHost } from "../host/dev_host/development_host";
 import { servedFixtureSongs } from "../host/dev_host/music_channel";
 import { showAppLeft } from "../host/dev_host/system_channel";
+import { installStorageQuota, type StorageQuota } from "../host/dev_host/storage_quota";
 import { installDevPhotoLibrary, type DevPhotoLibrary } from "../host/dev_host/photo_library/dev_photo_library";
 import type { HostOs } from "../host/api";
 import { FetchHttp } from "../http/fetch_http";
@@ -52,6 +53,8 @@ export interface DevHostGlobal extends DevelopmentHost {
   readonly ads: AdScript;
   /** The photo library: its fault script and its file import. */
   photoLibrary: DevPhotoLibrary;
+  /** Makes the files' writes fail as a full device does. */
+  readonly storage: StorageQuota;
 }
 
 interface DevelopmentHostDeps {
@@ -71,7 +74,8 @@ async function installDevelopmentHost(hub: ChannelHub, { fs, textures, ads, prob
   const host = registerDevelopmentHost(hub, { origin, videoPlayer, fs, music, onPopApp: () => showAppLeft(document) });
   const photoLibrary = await installDevPhotoLibrary(hub, { fs, clock: realClock, probe });
   if (import.meta.env?.DEV !== true) return;
-  const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args), ads: ads.script, photoLibrary };
+  const storage = installStorageQuota(fs);
+  const global: DevHostGlobal = { ...host, send: (channel, method, args) => hub.invoke(channel, method, args), ads: ads.script, photoLibrary, storage };
   (globalThis as { __zelDevHost?: DevHostGlobal }).__zelDevHost = global;
 }
 

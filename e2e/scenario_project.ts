@@ -1,0 +1,135 @@
+// Drives the app by pointer to the project of the whole-path run: two videos and a photo from
+// the home tabs, a split, a filter, a transition, a sticker moved on the preview, a text in a
+// downloaded font and a store song.
+import { expect } from "vitest";
+import type { Page } from "playwright";
+import type { Harness } from "./support/harness";
+import type { ClipRow } from "./whole_path_support";
+
+const PATH = "/e2e/whole_path_support.ts";
+// The development library's two newest videos and its photo (dev/fixtures/media/photo_library.json).
+const VIDEOS = ["item-01", "item-02"];
+const PHOTO = "item-07";
+
+/** Taps the centre of the first visible element matching `selector` with the pointer. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).filter({ visible: true }).first();
+  await target.waitFor({ timeout: 60_000 });
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Brings a bottom tab into view with a sideways scroll of the tab row, then taps it. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  const row = (await page.locator("[data-part=tab-bar] [role=toolbar]").first().boundingBox())!;
+  const button = page.locator(`[data-part=tab-bar] button[aria-label='${label}']`);
+  if (!(await button.evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth - 10))) {
+    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+    await page.mouse.wheel(400, 0);
+    await expect.poll(() => button.evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+  }
+  await tap(page, `[data-part=tab-bar] button[aria-label='${label}']`);
+}
+
+/** A pointer drag from one point to another in `moves` steps. */
+export async function drag(page: Page, from: [number, number], to: [number, number], moves = 10): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  for (let i = 1; i <= moves; i++) await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / moves, from[1] + ((to[1] - from[1]) * i) / moves);
+  await page.mouse.up();
+}
+
+export async function closeSheets(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await page.locator("[data-part=bottom-sheet]").count()) > 0; i++) {
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+}
+
+/** Taps a clip at the middle of its visible part. */
+export async function tapClip(page: Page, name: string): Promise<void> {
+  const box = (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
+  await page.mouse.click((Math.max(box.x, 0) + Math.min(box.x + box.width, 360)) / 2, box.y + box.height / 2);
+}
+
+/** Home, New project, the two videos and the photo picked: the editor is open on them. */
+export async function createProject(h: Harness): Promise<void> {
+  const { page } = h;
+  await h.openApp();
+  await page.getByRole("tab", { name: "Edit" }).click();
+  await page.getByText("New project").click();
+  for (const id of VIDEOS) await page.locator(`[data-testid="asset-grid-2"] [data-asset-id="${id}"]`).getByTestId("select-indicator").click();
+  await page.getByRole("tab", { name: "Photos" }).click();
+  await page.locator(`[data-testid="asset-grid-1"] [data-asset-id="${PHOTO}"]`).getByTestId("select-indicator").click();
+  await page.getByRole("button", { name: "Add(3)" }).click();
+  await expect.poll(async () => (await h.run<ClipRow[]>(PATH, "(m) => m.clips()")).map((c) => c.type), { timeout: 60_000 }).toEqual(["Video", "Video", "Image"]);
+  await page.locator("[data-part=clip]").first().waitFor();
+}
+
+/** Every edit of the run, each confirmed, none undone. */
+export async function editProject(h: Harness): Promise<void> {
+  const { page } = h;
+  const clips = () => h.run<ClipRow[]>(PATH, "(m) => m.clips()");
+  const seek = (t: number) => h.run(PATH, "(m, t) => m.seek(t)", t);
+  const count = async (type: string) => (await clips()).filter((c) => c.type === type).length;
+
+  await seek(1.5);
+  await tapClip(page, (await clips())[0].name);
+  await page.locator("[data-part=clip-edit-menu]").waitFor();
+  await page.locator("[data-part=clip-edit-menu] button:has-text('Split')").first().click();
+  await expect.poll(async () => (await clips()).length).toBe(4);
+  await closeSheets(page);
+
+  await seek(0.5);
+  await openTab(page, "Filter");
+  await tap(page, "button:has-text('Add Filter')");
+  await tap(page, "[data-part=filter-page] [data-part=material-tile][data-material=Warm]");
+  await expect.poll(() => count("Filter"), { timeout: 30_000 }).toBe(1);
+  await tap(page, "[data-part=filter-page] button[aria-label=confirm]");
+  await closeSheets(page);
+
+  await h.run("/e2e/timeline_clips_support.ts", "(m, t) => m.scrollTo(t)", (await clips())[0].end);
+  await page.waitForTimeout(300);
+  const buttons = await page.locator("[data-part=transition-button]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]));
+  const [bx, by] = buttons.reduce((a, b) => (Math.abs(b[0] - 180) < Math.abs(a[0] - 180) ? b : a));
+  await page.mouse.click(bx, by);
+  await tap(page, "[data-part=transition-page] [data-part=material-tile][data-material=Fade]");
+  await expect.poll(() => h.run<number[]>(PATH, "(m) => m.transitions()"), { timeout: 30_000 }).toHaveLength(1);
+  await tap(page, "[data-part=transition-page] button[aria-label=confirm]");
+  await expect.poll(() => page.locator("[data-part=transition-page]").count()).toBe(0);
+
+  await seek(1.0);
+  await openTab(page, "Sticker");
+  await tap(page, "button:has-text('Add Sticker')");
+  await tap(page, "[data-part=sticker-page] [data-part=material-tile][data-material=Smile]");
+  await expect.poll(() => count("Sticker"), { timeout: 30_000 }).toBe(1);
+  await tap(page, "[data-part=sticker-page] button[aria-label=confirm]");
+  await page.locator("[data-part=sticker-menu]").waitFor();
+  const preview = (await page.locator("[data-part=adjust-container]").boundingBox())!;
+  const [cx, cy] = [preview.x + preview.width / 2, preview.y + preview.height / 2];
+  await drag(page, [cx, cy], [cx + 50, cy + 40], 12);
+  await closeSheets(page);
+
+  await seek(0.5);
+  await tap(page, "[data-part=tab-bar] button[aria-label='Text']");
+  await tap(page, "[data-part=text-menu] button[aria-label='Add Text']");
+  await page.locator("[data-part=text-panel]").waitFor();
+  await page.keyboard.type("Hello", { delay: 50 });
+  await tap(page, "[data-part=font-bar] button[data-font='Serif']");
+  await expect.poll(() => page.locator("[data-part=font-bar] button[data-font='Serif']").getAttribute("aria-pressed"), { timeout: 30_000 }).toBe("true");
+  await tap(page, "[data-part=text-tick]");
+  await expect.poll(() => page.locator("[data-part=text-panel]").count()).toBe(0);
+  await closeSheets(page);
+
+  await openTab(page, "Audio");
+  await page.locator("[data-part=audio-menu] button:has-text('Sounds')").click();
+  const song = page.getByTestId("music-row").filter({ hasText: "Summer Breeze" }).first();
+  await song.waitFor({ timeout: 30_000 });
+  await song.click();
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>("audio[data-music-preview]")?.paused), { timeout: 30_000 }).toBe(false);
+  await page.getByRole("button", { name: "Use" }).click();
+  await expect.poll(() => count("Audio"), { timeout: 30_000 }).toBe(1);
+  await closeSheets(page);
+}
