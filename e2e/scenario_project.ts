@@ -1,7 +1,7 @@
 // Drives the app by pointer to the project of the whole-path run: two videos and a photo from
 // the home tabs, a split, a filter, a transition, a sticker moved on the preview, a text in a
 // downloaded font and a store song.
-import { expect } from "vitest";
+import { isDeepStrictEqual } from "node:util";
 import type { Page } from "playwright";
 import type { Harness } from "./support/harness";
 import type { ClipRow } from "./whole_path_support";
@@ -10,6 +10,21 @@ const PATH = "/e2e/whole_path_support.ts";
 // The development library's two newest videos and its photo (dev/fixtures/media/photo_library.json).
 const VIDEOS = ["item-01", "item-02"];
 const PHOTO = "item-07";
+
+/**
+ * Waits until `read` gives `want`. Not `expect.poll`: benchmarks drive these steps too, and the
+ * runner allows that only inside a test.
+ */
+export async function until<T>(read: () => Promise<T>, want: T, timeout = 30_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: T | undefined;
+  while (Date.now() < end) {
+    last = await read();
+    if (isDeepStrictEqual(last, want)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`waited ${timeout} ms for ${JSON.stringify(want)}, last saw ${JSON.stringify(last)}`);
+}
 
 /** Taps the centre of the first visible element matching `selector` with the pointer. */
 export async function tap(page: Page, selector: string): Promise<void> {
@@ -27,7 +42,7 @@ export async function openTab(page: Page, label: string): Promise<void> {
   if (!(await button.evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth - 10))) {
     await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
     await page.mouse.wheel(400, 0);
-    await expect.poll(() => button.evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+    await until(() => button.evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth), true);
   }
   await tap(page, `[data-part=tab-bar] button[aria-label='${label}']`);
 }
@@ -45,7 +60,7 @@ export async function closeSheets(page: Page): Promise<void> {
     await page.keyboard.press("Escape");
     await page.waitForTimeout(300);
   }
-  await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+  await until(() => page.locator("[data-part=bottom-sheet]").count(), 0);
 }
 
 /** Taps a clip at the middle of its visible part. */
@@ -64,7 +79,7 @@ export async function createProject(h: Harness): Promise<void> {
   await page.getByRole("tab", { name: "Photos" }).click();
   await page.locator(`[data-testid="asset-grid-1"] [data-asset-id="${PHOTO}"]`).getByTestId("select-indicator").click();
   await page.getByRole("button", { name: "Add(3)" }).click();
-  await expect.poll(async () => (await h.run<ClipRow[]>(PATH, "(m) => m.clips()")).map((c) => c.type), { timeout: 60_000 }).toEqual(["Video", "Video", "Image"]);
+  await until(async () => (await h.run<ClipRow[]>(PATH, "(m) => m.clips()")).map((c) => c.type), ["Video", "Video", "Image"], 60_000);
   await page.locator("[data-part=clip]").first().waitFor();
 }
 
@@ -79,14 +94,14 @@ export async function editProject(h: Harness): Promise<void> {
   await tapClip(page, (await clips())[0].name);
   await page.locator("[data-part=clip-edit-menu]").waitFor();
   await page.locator("[data-part=clip-edit-menu] button:has-text('Split')").first().click();
-  await expect.poll(async () => (await clips()).length).toBe(4);
+  await until(async () => (await clips()).length, 4);
   await closeSheets(page);
 
   await seek(0.5);
   await openTab(page, "Filter");
   await tap(page, "button:has-text('Add Filter')");
   await tap(page, "[data-part=filter-page] [data-part=material-tile][data-material=Warm]");
-  await expect.poll(() => count("Filter"), { timeout: 30_000 }).toBe(1);
+  await until(() => count("Filter"), 1, 30_000);
   await tap(page, "[data-part=filter-page] button[aria-label=confirm]");
   await closeSheets(page);
 
@@ -96,15 +111,15 @@ export async function editProject(h: Harness): Promise<void> {
   const [bx, by] = buttons.reduce((a, b) => (Math.abs(b[0] - 180) < Math.abs(a[0] - 180) ? b : a));
   await page.mouse.click(bx, by);
   await tap(page, "[data-part=transition-page] [data-part=material-tile][data-material=Fade]");
-  await expect.poll(() => h.run<number[]>(PATH, "(m) => m.transitions()"), { timeout: 30_000 }).toHaveLength(1);
+  await until(async () => (await h.run<number[]>(PATH, "(m) => m.transitions()")).length, 1, 30_000);
   await tap(page, "[data-part=transition-page] button[aria-label=confirm]");
-  await expect.poll(() => page.locator("[data-part=transition-page]").count()).toBe(0);
+  await until(() => page.locator("[data-part=transition-page]").count(), 0);
 
   await seek(1.0);
   await openTab(page, "Sticker");
   await tap(page, "button:has-text('Add Sticker')");
   await tap(page, "[data-part=sticker-page] [data-part=material-tile][data-material=Smile]");
-  await expect.poll(() => count("Sticker"), { timeout: 30_000 }).toBe(1);
+  await until(() => count("Sticker"), 1, 30_000);
   await tap(page, "[data-part=sticker-page] button[aria-label=confirm]");
   await page.locator("[data-part=sticker-menu]").waitFor();
   const preview = (await page.locator("[data-part=adjust-container]").boundingBox())!;
@@ -118,9 +133,9 @@ export async function editProject(h: Harness): Promise<void> {
   await page.locator("[data-part=text-panel]").waitFor();
   await page.keyboard.type("Hello", { delay: 50 });
   await tap(page, "[data-part=font-bar] button[data-font='Serif']");
-  await expect.poll(() => page.locator("[data-part=font-bar] button[data-font='Serif']").getAttribute("aria-pressed"), { timeout: 30_000 }).toBe("true");
+  await until(() => page.locator("[data-part=font-bar] button[data-font='Serif']").getAttribute("aria-pressed"), "true", 30_000);
   await tap(page, "[data-part=text-tick]");
-  await expect.poll(() => page.locator("[data-part=text-panel]").count()).toBe(0);
+  await until(() => page.locator("[data-part=text-panel]").count(), 0);
   await closeSheets(page);
 
   await openTab(page, "Audio");
@@ -128,8 +143,8 @@ export async function editProject(h: Harness): Promise<void> {
   const song = page.getByTestId("music-row").filter({ hasText: "Summer Breeze" }).first();
   await song.waitFor({ timeout: 30_000 });
   await song.click();
-  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>("audio[data-music-preview]")?.paused), { timeout: 30_000 }).toBe(false);
+  await until(() => page.evaluate(() => document.querySelector<HTMLAudioElement>("audio[data-music-preview]")?.paused), false, 30_000);
   await page.getByRole("button", { name: "Use" }).click();
-  await expect.poll(() => count("Audio"), { timeout: 30_000 }).toBe(1);
+  await until(() => count("Audio"), 1, 30_000);
   await closeSheets(page);
 }

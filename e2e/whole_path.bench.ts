@@ -33,6 +33,7 @@ let openMs: number | undefined;
 const frames: [string, Frames][] = [];
 const exports: { ms: number; frames: number; width: number; height: number; file: string }[] = [];
 const nativeMs: number[] = [];
+let encoderFps: number | undefined;
 
 async function leaveEditor(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
@@ -71,6 +72,7 @@ afterAll(async () => {
       const native = mean(nativeMs);
       lines.push(`  native ffmpeg, libx264 veryfast, the same frames and size: ${nativeMs.map((x) => `${(x / 1000).toFixed(2)} s`).join(", ")} (${(e.frames / (native / 1000)).toFixed(1)} frames/s)`);
       lines.push(`  throughput browser / native: ${(native / browser).toFixed(2)} (target: at least 0.5)`);
+      if (encoderFps) lines.push(`  the browser's H.264 encoder alone at this size and bit rate: ${encoderFps.toFixed(1)} frames/s, ${(encoderFps / (e.frames / (native / 1000))).toFixed(2)} of native`);
     } else lines.push("  native ffmpeg is not installed: no ratio");
   }
   console.log(lines.join("\n"));
@@ -162,6 +164,7 @@ describe("the whole-path project's export against native ffmpeg", () => {
         if (r.status !== 0) throw new Error(`native ffmpeg failed: ${r.stderr.toString()}`);
         nativeMs.push(performance.now() - start);
       }
+      encoderFps = await h.run<number>(PATH, "(m, a) => m.encoderOnlyFps(a[0], a[1], a[2], a[3])", [e.width, e.height, Number(bitRate), 300]);
     }, ONCE);
   }
 });

@@ -108,3 +108,32 @@ export async function fileBase64(path: string): Promise<string> {
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
+
+/**
+ * Frames per second of the browser's H.264 encoder alone, fed canvas frames that change every
+ * frame at the given size and bit rate: what the export's own encoding allows at most.
+ */
+export async function encoderOnlyFps(width: number, height: number, bitrate: number, frames: number): Promise<number> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d")!;
+  let pending = 0;
+  const encoder = new VideoEncoder({ output: () => void pending--, error: (e) => console.error(e) });
+  encoder.configure({ codec: "avc1.64001f", width, height, bitrate, framerate: 30, bitrateMode: "variable", latencyMode: "quality", avc: { format: "avc" } });
+  const start = performance.now();
+  for (let i = 0; i < frames; i++) {
+    context.fillStyle = `hsl(${(i * 7) % 360} 60% 50%)`;
+    context.fillRect(0, 0, width, height);
+    context.fillStyle = "#fff";
+    context.fillRect((i * 9) % width, (i * 5) % height, width / 4, height / 4);
+    const frame = new VideoFrame(canvas, { timestamp: (i * 1e6) / 30 });
+    encoder.encode(frame, { keyFrame: i % 60 === 0 });
+    frame.close();
+    pending++;
+    // As the export does: a bounded queue, not every frame at once.
+    while (encoder.encodeQueueSize > 8) await new Promise((r) => setTimeout(r, 0));
+  }
+  await encoder.flush();
+  const seconds = (performance.now() - start) / 1000;
+  encoder.close();
+  return frames / seconds;
+}
