@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
@@ -16,6 +17,19 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/bad-${name}.png` });
 }
 
+/** Adds a file to the device's library through the host's file picker, as a user would. */
+async function importFile(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __zelDevHost: { hub: { has(c: string): boolean } } }).__zelDevHost.hub.has("basicRoute"));
+  // The key may land before the page takes keyboard focus on a loaded machine: press until it opens.
+  for (let i = 0; i < 6; i++) {
+    const opened = page.waitForEvent("filechooser", { timeout: 5000 }).catch(() => undefined);
+    await page.keyboard.press("Alt+i");
+    const chooser = await opened;
+    if (chooser) return chooser.setFiles({ name, mimeType: "video/mp4", buffer });
+  }
+  throw new Error("the host's file picker never opened");
+}
+
 /** Every toast text shown until `text` has been among them. */
 async function toastShows(page: Page, text: string, timeout = 60_000): Promise<void> {
   const seen: string[] = [];
@@ -25,15 +39,28 @@ async function toastShows(page: Page, text: string, timeout = 60_000): Promise<v
   }, { timeout }).toContain(text);
 }
 
+const FIXTURE = new URL("../dev/fixtures/media/landscape_640x360.mp4", import.meta.url);
+
+/** The fixture video with every byte from `from` on turned to noise. */
+function spoiledFrom(from: number): Buffer {
+  const bytes = Buffer.from(readFileSync(FIXTURE));
+  for (let i = from; i < bytes.length; i++) bytes[i] = (i * 131) & 0xff;
+  return bytes;
+}
+
 /**
  * A fixture video whose container is whole (size, length and the picker's facts read fine) and
  * whose frames are noise: it does not decode.
  */
 function undecodableVideo(): Buffer {
-  const bytes = Buffer.from(readFileSync(new URL("../dev/fixtures/media/landscape_640x360.mp4", import.meta.url)));
-  const mdat = bytes.indexOf("mdat");
-  for (let i = mdat + 4; i < bytes.length; i++) bytes[i] = (i * 131) & 0xff;
-  return bytes;
+  return spoiledFrom(readFileSync(FIXTURE).indexOf("mdat") + 4);
+}
+
+/** The fixture video whose first second decodes (its first key frame's group) and the rest is noise. */
+function partlyDecodableVideo(): Buffer {
+  const probe = spawnSync("ffprobe", ["-v", "error", "-select_streams", "v:0", "-show_entries", "packet=pos,flags", "-of", "csv=p=0", FIXTURE.pathname]).stdout.toString();
+  const keys = probe.split("\n").filter((l) => l.includes("K")).map((l) => Number(l.split(",")[0]));
+  return spoiledFrom(keys[1]);
 }
 
 describe("bad input gets a clear message and loses nothing", () => {
@@ -200,20 +227,9 @@ describe("bad input gets a clear message and loses nothing", () => {
   it("a picked video that does not decode is refused in the picker with a message, and no project is made of it", { timeout: 180_000 }, async () => {
     const { page } = h;
     await h.openApp();
-    await page.waitForFunction(() => (window as unknown as { __zelDevHost: { hub: { has(c: string): boolean } } }).__zelDevHost.hub.has("basicRoute"));
     await page.getByRole("tab", { name: "Edit" }).click();
     const rows = await h.run<number[]>(HOME, "(m) => m.rowIds()");
-    // The host's file picker, as a user adds a file to the device's library.
-    const chooser = async () => {
-      for (let i = 0; i < 6; i++) {
-        const opened = page.waitForEvent("filechooser", { timeout: 5000 }).catch(() => undefined);
-        await page.keyboard.press("Alt+i");
-        const c = await opened;
-        if (c) return c;
-      }
-      throw new Error("the host's file picker never opened");
-    };
-    await (await chooser()).setFiles({ name: "broken.mp4", mimeType: "video/mp4", buffer: undecodableVideo() });
+    await importFile(page, "broken.mp4", undecodableVideo());
     await page.getByText("New project").click();
     await page.getByTestId("album-selector").click();
     await page.locator('[data-album="Imported"]').click();
@@ -227,5 +243,31 @@ describe("bad input gets a clear message and loses nothing", () => {
     await page.getByRole("button", { name: "close" }).click();
     await expect.poll(() => page.locator('[data-testid="asset-grid-2"]').count()).toBe(0);
     expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toEqual(rows);
+  });
+
+  it("a picked video that decodes only in part opens in the editor; Make says the video could not be made, and the project stays as it was", { timeout: 240_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await page.getByRole("tab", { name: "Edit" }).click();
+    await importFile(page, "half.mp4", partlyDecodableVideo());
+    await page.getByText("New project").click();
+    await page.getByTestId("album-selector").click();
+    await page.locator('[data-album="Imported"]').click();
+    const half = page.locator('[data-testid="asset-grid-2"] [data-asset-id="imported-1"]');
+    // Its first frame decodes, so the picker takes it.
+    await expect.poll(() => half.locator("img").first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 30_000 }).toBe(true);
+    await half.getByTestId("select-indicator").click();
+    await page.getByRole("button", { name: "Add(1)" }).click();
+    await expect.poll(async () => (await h.run<ClipRow[]>(PATH, "(m) => m.clips()")).map((c) => c.type), { timeout: 60_000 }).toEqual(["Video"]);
+    const id = (await h.run<number>(PATH, "(m) => m.projectId()"))!;
+    const left = await h.run<ClipRow[]>(PATH, "(m) => m.clips()");
+    await tap(page, "button:has-text('Make')");
+    await toastShows(page, "The video could not be made. A clip may be damaged.", 120_000);
+    await shot(page, "make-failed");
+    // The editor stays, with its clip; no half-made file is left and the project is listed.
+    expect(await page.locator("[data-page=EditResultPage]").count()).toBe(0);
+    expect(await h.run<ClipRow[]>(PATH, "(m) => m.clips()")).toEqual(left);
+    await expect.poll(() => h.run<string[]>("/e2e/export_result_support.ts", "(m) => m.exportedFiles()")).toEqual([]);
+    expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toContain(id);
   });
 });

@@ -264,7 +264,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
         }
         return started;
       },
-      toast: (kind) => AppToast.showToast(kind === "empty" ? texts.please_add_resource : texts.action_failed),
+      toast: (kind) => AppToast.showToast(kind === "empty" ? texts.please_add_resource : kind === "exportFailed" ? texts.export_failed : texts.action_failed),
       openResult: (path) => void NavigationUtil.toShareResultPage(context, path),
     });
 

@@ -16,6 +16,7 @@ export class MessageLookup extends MessageTable {
     editor_open_failed: "This project could not be opened.",
     save_failed: "The project could not be saved. Please try again.",
     action_failed: "That did not work. Please try again.",
+    export_failed: "The video could not be made. A clip may be damaged.",
     media_unreadable: "A file could not be opened and was left out.",
     add: "Add",
     add_music: "Add music",

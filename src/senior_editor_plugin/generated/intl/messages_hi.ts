@@ -16,6 +16,7 @@ export class MessageLookup extends MessageTable {
     editor_open_failed: "यह प्रोजेक्ट खोला नहीं जा सका।",
     save_failed: "प्रोजेक्ट सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
     action_failed: "यह काम नहीं हुआ। कृपया फिर से प्रयास करें।",
+    export_failed: "वीडियो नहीं बन सका। कोई क्लिप खराब हो सकती है।",
     media_unreadable: "एक फ़ाइल नहीं खुल सकी और छोड़ दी गई।",
     add: "Add",
     add_music: "Add music",

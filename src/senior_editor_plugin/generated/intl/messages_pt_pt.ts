@@ -16,6 +16,7 @@ export class MessageLookup extends MessageTable {
     editor_open_failed: "Não foi possível abrir este projeto.",
     save_failed: "Não foi possível guardar o projeto. Tente novamente.",
     action_failed: "Não resultou. Tente novamente.",
+    export_failed: "Não foi possível criar o vídeo. Um clipe pode estar danificado.",
     media_unreadable: "Não foi possível abrir um ficheiro e foi deixado de fora.",
     add: "Add",
     add_music: "Add music",

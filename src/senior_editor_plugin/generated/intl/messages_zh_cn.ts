@@ -16,6 +16,7 @@ export class MessageLookup extends MessageTable {
     editor_open_failed: "无法打开此项目。",
     save_failed: "项目保存失败，请重试。",
     action_failed: "操作失败，请重试。",
+    export_failed: "视频生成失败，可能有素材已损坏。",
     media_unreadable: "有文件无法打开，已略过。",
     add: "添加",
     add_music: "添加音乐",

@@ -13,14 +13,15 @@ export interface MakeFlowPorts {
   saveProject(): Promise<void>;
   /** True when the engine export was started; `onEnd` runs once it ends however it ends. */
   exportVideo(context: PageContext, onFinished: (path: string) => void, onEnd: (cancelled: boolean) => void): Promise<boolean>;
-  toast(kind: "empty" | "failed"): void;
+  /** "exportFailed": the engine ended the export with an error. */
+  toast(kind: "empty" | "failed" | "exportFailed"): void;
   openResult(path: string): void;
 }
 
 /**
  * Make: the on-device AI queue is cleared for the export's time and queued again at every end
  * (an empty timeline, a failed step, a finished, failed or cancelled export); a cancel queues it
- * itself, in the exporting dialog.
+ * itself, in the exporting dialog. An export the engine ends with an error is told by a toast.
  */
 export async function runMakeFlow(context: PageContext, ports: MakeFlowPorts): Promise<void> {
   ports.clearAiRunnable();
@@ -45,10 +46,25 @@ export async function runMakeFlow(context: PageContext, ports: MakeFlowPorts): P
   // A second tap while an export runs: that export's end queues the AI work again.
   if (ports.isExporting()) return;
   let started: boolean;
+  let finished = false;
   try {
-    started = await ports.exportVideo(context, (path) => ports.openResult(path), (cancelled) => {
-      if (!cancelled) restore();
-    });
+    started = await ports.exportVideo(
+      context,
+      (path) => {
+        finished = true;
+        ports.openResult(path);
+      },
+      (cancelled) => {
+        if (cancelled) return;
+        restore();
+        // A finish hands over its file right after the exporting state ends, in the same turn;
+        // an export that ended without one failed, and the user is told rather than left
+        // with a dialog that only went away.
+        queueMicrotask(() => {
+          if (!finished) ports.toast("exportFailed");
+        });
+      },
+    );
   } catch (e) {
     VLog.e(`TopActionBar, makeBtn, export: ${e instanceof Error ? e.message : String(e)}`);
     started = false;
