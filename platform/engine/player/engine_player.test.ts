@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../../clock/fake_clock";
 import type { Timeline } from "../model/timeline";
+import type { TimelineRenderer } from "../render/timeline_renderer";
 import { EnginePlayer } from "./engine_player";
 import type { PlayerSound } from "./player_sound";
 
@@ -33,5 +34,40 @@ describe("the player's sound", () => {
     expect(calls.filter((c) => c !== "stop")).toEqual(["start 0.00 5", "start 3.00 5", "start 3.00 5", "close"]);
     // Each start replaces what played; the end of the timeline stops the sound.
     expect(calls.indexOf("stop", calls.lastIndexOf("start 3.00 5"))).toBeGreaterThan(0);
+  });
+});
+
+describe("the paused player's drawing", () => {
+  it("draws a burst of seeks as the first and, a frame later, the last; never two at once", async () => {
+    const clock = createFakeClock();
+    const drawn: number[] = [];
+    let running = 0;
+    let most = 0;
+    const renderer = {
+      createCanvas: (width: number, height: number) => ({ width, height }),
+      draw: async (_c: unknown, _t: Timeline, time: number) => {
+        most = Math.max(most, ++running);
+        drawn.push(time);
+        await clock.delay(5);
+        running--;
+      },
+    } as unknown as TimelineRenderer;
+    const events = { progress() {}, stateChanged() {}, finished() {}, frameRendered() {}, canvasChanged() {} };
+    const p = new EnginePlayer(1, { clock, renderer, resolve: () => timeline, events });
+    p.attach(7);
+    for (let i = 1; i <= 10; i++) {
+      p.seek(i / 10, true);
+      await clock.advanceAsync(1);
+    }
+    expect(drawn).toEqual([0.1]);
+    await clock.advanceAsync(40);
+    expect(drawn).toEqual([0.1, 1]);
+    // A seek long after the last draw shows at once; destroying the player drops a waiting draw.
+    await clock.advanceAsync(100);
+    p.seek(2, true);
+    p.seek(3, true);
+    p.destroy();
+    await clock.advanceAsync(100);
+    expect([drawn, most]).toEqual([[0.1, 1, 2], 1]);
   });
 });

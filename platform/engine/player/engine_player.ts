@@ -50,6 +50,9 @@ export class EnginePlayer {
   private anchor = { ms: 0, position: 0 };
   private drawing = false;
   private pendingDraw: number | undefined;
+  /** Monotonic ms when the last draw started, and the wait before the next one. */
+  private drawnAt = Number.NEGATIVE_INFINITY;
+  private drawWait: TimerHandle | undefined;
   canvas: RenderCanvas | undefined;
 
   constructor(
@@ -157,6 +160,8 @@ export class EnginePlayer {
 
   destroy(): void {
     this.stopTimer();
+    if (this.drawWait !== undefined) this.options.clock.clearTimeout(this.drawWait);
+    this.drawWait = undefined;
     this.options.sound?.close();
     this.address = undefined;
     this.state = PlayerState.idle;
@@ -211,7 +216,7 @@ export class EnginePlayer {
   private restartTimer(): void {
     this.stopTimer();
     const timeline = this.timeline();
-    const fps = timeline && timeline.videoParams.frameRate > 0 ? timeline.videoParams.frameRate : 30;
+    const fps = timeline ? frameRateOf(timeline) : 30;
     this.anchor = { ms: this.options.clock.monotonic(), position: this.position };
     this.timer = this.options.clock.setInterval(this.tick, 1000 / fps);
     // The sound starts over wherever the picture's clock starts over.
@@ -240,7 +245,11 @@ export class EnginePlayer {
     this.options.events.canvasChanged();
   }
 
-  /** Draws the frame at `time`; while a frame is being drawn only the latest request waits. */
+  /**
+   * Draws the frame at `time`; while a frame is being drawn only the latest request waits. Draws
+   * start at most once per frame of the timeline, as they do while playing: a paused player
+   * redrawn on every move of a slider draws no more pictures than the video has.
+   */
   private draw(time: number): void {
     const renderer = this.options.renderer;
     if (!renderer || !this.canvas) return;
@@ -250,17 +259,34 @@ export class EnginePlayer {
     }
     const timeline = this.timeline();
     if (!timeline) return;
+    const clock = this.options.clock;
+    // A little early is on time: a playing tick comes a frame after the last one, give or take.
+    const wait = this.drawnAt + 900 / frameRateOf(timeline) - clock.monotonic();
+    if (wait > 0) {
+      this.drawing = true;
+      this.pendingDraw = time;
+      this.drawWait = clock.setTimeout(() => {
+        this.drawWait = undefined;
+        this.drawNext();
+      }, wait);
+      return;
+    }
     this.drawing = true;
+    this.drawnAt = clock.monotonic();
     // At the very end nothing starts any more: show the last frame.
     const shown = Math.max(0, Math.min(time, durationFor(timeline, this.durationMode) - 1e-3));
     renderer
       .draw(this.canvas, timeline, shown)
       .then(() => this.options.events.frameRendered(), () => {})
-      .finally(() => {
-        this.drawing = false;
-        const next = this.pendingDraw;
-        this.pendingDraw = undefined;
-        if (next !== undefined) this.draw(next);
-      });
+      .finally(() => this.drawNext());
+  }
+
+  private drawNext(): void {
+    this.drawing = false;
+    const next = this.pendingDraw;
+    this.pendingDraw = undefined;
+    if (next !== undefined) this.draw(next);
   }
 }
+
+const frameRateOf = (timeline: Timeline): number => (timeline.videoParams.frameRate > 0 ? timeline.videoParams.frameRate : 30);

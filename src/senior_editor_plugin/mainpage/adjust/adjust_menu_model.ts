@@ -1,9 +1,11 @@
 import { VLog } from "../../../base_plugin/log/v_log";
+import type { FrameScheduler } from "../../../base_plugin/model/frame_scheduler";
 import { Notifier } from "../../../base_plugin/model/notifier";
 import type { PageContext } from "../../../base_plugin/navigation/page_context";
 import type { TimelineSession } from "../../features/qelmedia/timeline_session";
 import { EmbeddedEffectUtils } from "../../features/embed/embedded_effect_utils";
 import { AdjustAddCmd } from "../../undo/src/adjust/adjust_add_cmd";
+import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
 import { AdjustUpdateCmd } from "../../undo/src/adjust/adjust_update_cmd";
 import type { AbsCmd, CmdResult } from "../../undo/src/undo_cmd";
 import { ChangeFlag } from "../data/state/change_flag";
@@ -34,28 +36,30 @@ export interface AdjustMenuPorts {
 }
 
 /**
- * A redraw of the paused frame that runs at most once at a time: asks made while one draws
- * become one more draw after it, so a fast slider never stacks up frames.
+ * A redraw of the paused frame that runs at most once at a time and once per display frame:
+ * asks made while one draws become one more draw, started just after the next frame is shown,
+ * so a fast slider never stacks up frames nor takes the time of the frame that shows its thumb.
  */
-export function frameRedrawer(draw: () => Promise<unknown>): () => void {
+export function frameRedrawer(draw: () => Promise<unknown>, frames: Pick<FrameScheduler, "request"> = { request: (fn) => requestAnimationFrame(() => fn()) }): () => void {
   let drawing = false;
   let again = false;
-  const run = (): void => {
-    if (drawing) {
-      again = true;
-      return;
-    }
+  const start = (): void => {
     drawing = true;
     void draw()
       .catch(() => {})
       .finally(() => {
-        drawing = false;
-        if (!again) return;
+        if (!again) {
+          drawing = false;
+          return;
+        }
         again = false;
-        run();
+        frames.request(() => setTimeout(start, 0));
       });
   };
-  return run;
+  return () => {
+    if (drawing) again = true;
+    else start();
+  };
 }
 
 /** Notices after which the picture under the playhead may look different. */
@@ -71,6 +75,7 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
   closing = false;
   private pendingPreview: AdjustParamItem[] | undefined;
   private previewing: Promise<void> | undefined;
+  private previewTarget: { clipName: string; effect: QelEffect } | undefined;
 
   constructor(private readonly ports: AdjustMenuPorts) {
     super();
@@ -162,9 +167,14 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
    * which a drag at the display's rate could not afford on every move.
    */
   private previewOnEngine(clipName: string, list: AdjustParamItem[]): boolean {
-    const clip = this.ports.timelineSession.findClipByName(clipName);
-    const effect = clip.isNull ? undefined : clip.getEffects()[0];
-    if (!effect) return false;
+    // One look-up per drag: finding the clip in the engine costs more than the write.
+    let effect = this.previewTarget?.clipName === clipName ? this.previewTarget.effect : undefined;
+    if (!effect) {
+      const clip = this.ports.timelineSession.findClipByName(clipName);
+      effect = clip.isNull ? undefined : clip.getEffects()[0];
+      if (!effect) return false;
+      this.previewTarget = { clipName, effect };
+    }
     effect.updateParams({ vfParam: adjustParamsToVfParams(list) });
     this.ports.redrawFrame();
     return true;
@@ -190,6 +200,7 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
   onChangeEnd(_item: AdjustParamItem | undefined, list: AdjustParamItem[]): void {
     // The step waits for the previews still running: its values are the last.
     this.pendingPreview = undefined;
+    this.previewTarget = undefined;
     const record = list.map((p) => p.copy());
     void (this.previewing ?? Promise.resolve())
       .then(() => this.executeAdjustParamUpdateCmd(record, false))

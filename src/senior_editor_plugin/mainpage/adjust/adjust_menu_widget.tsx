@@ -38,7 +38,7 @@ export function AdjustMenuWidget() {
         setSelectedClip: (n) => editor.setSelectedClip(n),
         closeBottomTab: (ctx) => action.closeBottomTab(ctx),
         redrawFrame: frameRedrawer(async () => {
-          if (editor.playState !== 1) await editor.seekTo(data.currentTime, true);
+          if (editor.playState !== 1) await editor.redrawAt(data.currentTime);
         }),
       }),
   );

@@ -1,6 +1,7 @@
 import { useDrag } from "@use-gesture/react";
-import { useEffect, useRef, useState } from "react";
-import { useFrameModel, useModel } from "../../../base_plugin/model/use_model";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { frameSubscribe, useFrameScheduler } from "../../../base_plugin/model/frame_scheduler";
+import { useModel } from "../../../base_plugin/model/use_model";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { CmdManager } from "../../undo/src/cmd_manager";
@@ -44,14 +45,20 @@ function SingleSlider({ width, value, min, max, onChanged, onChangeEnd }: { widt
   );
 }
 
-/** The value beside the slider, following a drag at most once a frame. */
+/**
+ * The value beside the slider. A drag writes its text straight into the element once a frame,
+ * with no render; the box is fixed and contained, so the new text lays out only itself.
+ */
 function ValueText({ state }: { state: AdjustParamPageState }) {
-  const value = useFrameModel(state.valueMoved, () => state.currParamItem?.value);
-  return (
-    <span data-part="adjust-value" style={{ width: dp(30), textAlign: "center", color: "#747474", fontSize: sp(12) }}>
-      {value}
-    </span>
-  );
+  const text = useRef<HTMLSpanElement>(null);
+  const frames = useFrameScheduler();
+  const write = () => {
+    if (text.current) text.current.textContent = String(state.currParamItem?.value ?? "");
+  };
+  // Every render too: a switch of parameter, a Reset or an undo shows the page's value.
+  useLayoutEffect(write);
+  useEffect(() => frameSubscribe(state.valueMoved.subscribe, frames)(write), [state, frames]);
+  return <span ref={text} data-part="adjust-value" style={{ width: dp(30), height: dp(16), lineHeight: `${dp(16)}px`, contain: "strict", overflow: "hidden", textAlign: "center", color: "#747474", fontSize: sp(12) }} />;
 }
 
 function SlideArea({ state, item, onChange, onChangeEnd, onReset }: { state: AdjustParamPageState; item: AdjustParamItem; onChange: (v: number) => void; onChangeEnd: (v: number) => void; onReset: () => void }) {

@@ -1,7 +1,8 @@
-import { useDrag } from "@use-gesture/react";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useFrameScheduler } from "../../../base_plugin/model/frame_scheduler";
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import { BI_THUMB, BI_TOUCH_INSET, BiDirectionSliderState } from "./bi_direction_slider_state";
+import { watchSliderDrag } from "./slider_drag";
 
 export interface BiDirectionSliderProps {
   width: number;
@@ -19,38 +20,62 @@ const thumbTransform = (s: BiDirectionSliderState) => `translateX(${s.thumbX}px)
 export function BiDirectionSlider({ width, value, min, max, onChanged, onChangeEnd }: BiDirectionSliderProps) {
   const changed = useRef(onChanged);
   changed.current = onChanged;
+  const ended = useRef(onChangeEnd);
+  ended.current = onChangeEnd;
+  const widthRef = useRef(width);
+  widthRef.current = width;
   const [state] = useState(() => new BiDirectionSliderState(width, value, min, max, (v) => changed.current(v)));
   const dragging = useRef(false);
   if (!dragging.current && state.currValue !== value) state.updateValue(value);
   const box = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
-  const origin = useRef<DOMRect | undefined>(undefined);
-  // A drag moves the thumb and the bar by transforms alone: no render and no layout per move.
-  const paint = () => {
-    if (bar.current) bar.current.style.transform = barTransform(state);
-    if (thumb.current) thumb.current.style.transform = thumbTransform(state);
-    box.current?.setAttribute("data-value", String(state.currValue));
-  };
-  const bind = useDrag(
-    ({ first, last, xy: [x], event, tap }) => {
-      event.preventDefault();
-      // Measured once per gesture: a read on every move would force a layout each time.
-      if (first || !origin.current) origin.current = box.current?.getBoundingClientRect();
-      const rect = origin.current;
-      const scale = rect && rect.width > 0 ? width / rect.width : 1;
-      const local = rect ? (x - rect.left) * scale : 0;
-      dragging.current = !last;
-      state.updateUI(local - BI_TOUCH_INSET);
-      paint();
-      if (first) return;
-      if (last && !tap) onChangeEnd(state.currValue);
-    },
-    { pointer: { capture: true }, filterTaps: true },
-  );
+  const frames = useFrameScheduler();
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // A drag moves the thumb and the bar by transforms alone: no render and no layout per move.
+    const follow = (x: number) => {
+      state.updateUI(x - BI_TOUCH_INSET);
+      if (bar.current) bar.current.style.transform = barTransform(state);
+      if (thumb.current) thumb.current.style.transform = thumbTransform(state);
+      el.setAttribute("data-value", String(state.currValue));
+    };
+    // Moves land once a frame, after the frame's input: the newest position wins.
+    let pending: number | undefined;
+    let frame: number | undefined;
+    const settle = () => {
+      if (frame !== undefined) frames.cancel(frame);
+      frame = undefined;
+    };
+    const off = watchSliderDrag(el, () => widthRef.current, {
+      onStart: (x) => {
+        dragging.current = true;
+        follow(x);
+      },
+      onMove: (x) => {
+        pending = x;
+        frame ??= frames.request(() => {
+          frame = undefined;
+          if (pending !== undefined) follow(pending);
+        });
+      },
+      onEnd: (x, moved) => {
+        settle();
+        follow(x);
+        dragging.current = false;
+        // A tap shows its value without recording it.
+        if (moved) ended.current(state.currValue);
+      },
+    });
+    return () => {
+      off();
+      settle();
+    };
+  }, [state, frames]);
   const track = state.trackWidth;
   return (
-    <div ref={box} {...bind()} data-part="bi-slider" data-value={state.currValue} style={{ position: "relative", width, height: dp(40), touchAction: "none", cursor: "pointer" }}>
+    <div ref={box} data-part="bi-slider" data-value={state.currValue} style={{ position: "relative", width, height: dp(40), touchAction: "none", userSelect: "none", cursor: "pointer" }}>
       <div style={{ position: "absolute", left: BI_THUMB / 2, width: track, top: 0, bottom: 0, background: "#0E0E0E" }}>
         <div style={{ position: "absolute", left: 0, right: 0, top: "50%", height: dp(2), marginTop: -dp(1), background: "#3B3E47", borderRadius: 2 }} />
         <div ref={bar} style={{ position: "absolute", left: 0, width: track, top: "50%", height: 2, marginTop: -1, background: "#fff", transformOrigin: "0 0", transform: barTransform(state), willChange: "transform" }} />

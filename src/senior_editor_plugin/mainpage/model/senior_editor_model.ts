@@ -75,7 +75,7 @@ import {
 } from "./senior_editor_model_edit_effect";
 import { hubCreateVideoTrack, hubReplaceClipRes, hubSelectResToReplace, hubSelectResToVideoTrack, withImportProgress } from "./senior_editor_model_edit_media";
 import { hubCalcPreviewSize, hubChangeVideoRatio, sizeTimelineFromFile } from "./senior_editor_model_size";
-import { hubPause, hubPlay, hubPreview, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
+import { hubPause, hubPlay, hubPreview, hubRedraw, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
 
 /** Opened on picked media. */
 export const FROM_PICKED = 1;
@@ -312,6 +312,7 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   play = (): Promise<void> => hubPlay(this);
   pause = (): Promise<void> => hubPause(this);
   seekTo = (time: number, draw: boolean): Promise<void> => hubSeekTo(this, time, draw);
+  redrawAt = (time: number): Promise<void> => hubRedraw(this, time);
   preview = (beginTime: number, endTime: number): Promise<void> => hubPreview(this, beginTime, endTime);
   stopPreview = (): Promise<void> => hubStopPreview(this);
 

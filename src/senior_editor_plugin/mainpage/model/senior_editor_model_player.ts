@@ -38,6 +38,14 @@ export async function hubSeekTo(hub: EditorHub, time: number, draw: boolean): Pr
   hub.onPlayProgress((await hub.mediaPlayer.getCurrentTime()) ?? 0.0);
 }
 
+/**
+ * Draws the frame at `time` again, for an edit that changes the picture and not the position:
+ * no progress is told, so nothing that follows the playhead runs.
+ */
+export async function hubRedraw(hub: EditorHub, time: number): Promise<void> {
+  await hub.mediaPlayer.seek(Math.min(time, hub.getTimelineTotalTime()), true);
+}
+
 /** Plays one range once; the play finish (or a pause) ends it. */
 export async function hubPreview(hub: EditorHub, beginTime: number, endTime: number): Promise<void> {
   hub.playback.startPreview(beginTime, endTime);
