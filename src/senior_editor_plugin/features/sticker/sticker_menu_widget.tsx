@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { Notifier } from "../../../base_plugin/model/notifier";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -39,39 +39,38 @@ export class StickerEffectProvider extends Notifier {
   }
 }
 
-function StickerEffectTabPage({ cate, provider, tiles, add }: { cate: EffectCate; provider: StickerEffectProvider; tiles: MaterialTiles; add: (e: Effect) => void }) {
-  const { status, list } = useMaterialList(`STICKER/${cate.cateId}`, () => EffectRepo.getStickerEffectList(cate.cateId));
-  const selected = useModel(provider, (p) => p.currSelected);
-  if (status !== MultiStatus.completed) return <MultiStatusView status={status} />;
-  const columns = DeviceUtils.isIpad ? 6 : 4;
-  const cell = Math.floor((w(360) - w(30) - GAP * (columns - 1)) / columns);
-  const sub = `STICKER/${cate.cateId}`;
+/** A sticker tile that renders again only when its own selection or download changes: a pick touches two tiles at most. */
+function StickerTile({ effect, sub, cell, provider, tiles, add }: { effect: Effect; sub: string; cell: number; provider: StickerEffectProvider; tiles: MaterialTiles; add: (e: Effect) => void }) {
+  const selected = useModel(provider, (p) => p.currSelected === effect);
+  const tile = tiles.of(effect, sub);
   return (
-    <MaterialGrid
-      items={list}
-      columns={columns}
-      cell={cell}
-      gap={GAP}
-      render={(e) => {
-        const tile = tiles.of(e, sub);
-        return (
-          <MaterialTileView
-            tile={tile}
-            size={cell}
-            selected={selected === e}
-            onTap={() => {
-              VLog.i(`StickerEffectItem, onTap, effectName:${e.name}, exist:${tile.downloaded} `);
-              if (tile.downloaded) add(e);
-              else {
-                provider.setCurrClickedEffect(e);
-                void tile.download();
-              }
-            }}
-          />
-        );
+    <MaterialTileView
+      tile={tile}
+      size={cell}
+      selected={selected}
+      onTap={() => {
+        VLog.i(`StickerEffectItem, onTap, effectName:${effect.name}, exist:${tile.downloaded} `);
+        if (tile.downloaded) add(effect);
+        else {
+          provider.setCurrClickedEffect(effect);
+          void tile.download();
+        }
       }}
     />
   );
+}
+
+function StickerEffectTabPage({ cate, provider, tiles, add }: { cate: EffectCate; provider: StickerEffectProvider; tiles: MaterialTiles; add: (e: Effect) => void }) {
+  const { status, list } = useMaterialList(`STICKER/${cate.cateId}`, () => EffectRepo.getStickerEffectList(cate.cateId));
+  const columns = DeviceUtils.isIpad ? 6 : 4;
+  const cell = Math.floor((w(360) - w(30) - GAP * (columns - 1)) / columns);
+  const sub = `STICKER/${cate.cateId}`;
+  const latestAdd = useRef(add);
+  latestAdd.current = add;
+  // One callback for the page's life: the grid's rows keep their tiles while the page renders.
+  const render = useCallback((e: Effect) => <StickerTile effect={e} sub={sub} cell={cell} provider={provider} tiles={tiles} add={(m) => latestAdd.current(m)} />, [sub, cell, provider, tiles]);
+  if (status !== MultiStatus.completed) return <MultiStatusView status={status} />;
+  return <MaterialGrid items={list} columns={columns} cell={cell} gap={GAP} render={render} />;
 }
 
 function StickerEffectPage({ provider, tiles, add, onClose }: { provider: StickerEffectProvider; tiles: MaterialTiles; add: (e: Effect) => void; onClose: () => void }) {

@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -127,18 +127,22 @@ export interface MaterialTileViewProps {
   selectedContent?: ReactNode;
 }
 
-/** A material tile: cover, selection frame and the download mark. */
+/**
+ * A material tile: cover, selection frame and the download mark. A grid hands one tile view a
+ * new material as it scrolls: only the cover picture is made anew (an old cover never shows
+ * for the new material), the rest of the tile stays.
+ */
 export function MaterialTileView({ tile, size, selected, onTap, caption, radius = 4, badge = 18, selectedContent }: MaterialTileViewProps) {
   useModel(tile, (t) => t.downloaded);
-  const [failed, setFailed] = useState(false);
+  const [failedCover, setFailedCover] = useState<string | undefined>(undefined);
   const e = tile.effect;
   return (
-    <button type="button" data-part="material-tile" data-material={e.name} aria-label={e.name} aria-pressed={selected} onClick={onTap} style={{ ...bare, width: size, display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <button type="button" data-part="material-tile" data-material={e.name} aria-label={e.name} aria-pressed={selected} onClick={onTap} style={{ ...bare, width: size, display: "flex", flexDirection: "column", alignItems: "center", contain: "layout style" }}>
       <div style={{ position: "relative", width: size, height: size, borderRadius: radius, background: DARK, overflow: "hidden" }}>
-        {failed ? (
+        {failedCover === e.cover ? (
           <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", opacity: 0.4, color: "#fff" }}>!</div>
         ) : (
-          <img src={e.cover} alt="" draggable={false} onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", pointerEvents: "none" }} />
+          <img key={e.cover} src={e.cover} alt="" draggable={false} onError={() => setFailedCover(e.cover)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", pointerEvents: "none" }} />
         )}
         {selected && tile.downloaded ? (
           <div data-part="selection" style={{ position: "absolute", inset: 0, border: `1px solid ${SELECTION}`, borderRadius: radius, boxSizing: "border-box", pointerEvents: "none" }}>
@@ -155,9 +159,9 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
 }
 
 /** The "images/..." picture of the editor package. */
-export function PanelIcon({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
+export const PanelIcon = memo(function PanelIcon({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
   return <img src={PluginAssetImage(name).url} alt="" draggable={false} style={{ width: size, height: size, display: "block", pointerEvents: "none", ...style }} />;
-}
+});
 
 export interface MaterialGridProps {
   items: readonly Effect[];
@@ -172,39 +176,72 @@ export interface MaterialGridProps {
 interface GridRowProps {
   items: readonly Effect[];
   index: number;
-  start: number;
   columns: number;
   cell: number;
-  gap: number;
-  height: number;
   render: (effect: Effect) => ReactNode;
 }
 
-/** One row of the grid; a scroll renders only the rows it brings in, not those already shown. */
-const GridRow = memo(function GridRow({ items, index, start, columns, cell, gap, height, render }: GridRowProps) {
+/**
+ * The tiles of one row. Cells are keyed by column, so a row view handed the next materials as
+ * the grid scrolls updates its tiles in place instead of building new ones.
+ */
+const GridRow = memo(function GridRow({ items, index, columns, cell, render }: GridRowProps) {
   return (
-    <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap }}>
-      {items.slice(index * columns, index * columns + columns).map((e) => (
-        <div key={e.id} style={{ width: cell, flexShrink: 0 }}>
+    <>
+      {items.slice(index * columns, index * columns + columns).map((e, column) => (
+        <div key={column} style={{ width: cell, flexShrink: 0 }}>
           {render(e)}
         </div>
       ))}
-    </div>
+    </>
   );
 });
 
-/** A vertical grid whose rows are virtualised: a thousand materials cost a screenful of tiles. */
+/** Where a row view stands; off screen it is hidden, kept for the next row, and its tiles do not render for that. */
+function GridSlot({ start, gap, height, hidden, children }: { start: number; gap: number; height: number; hidden: boolean; children: ReactNode }) {
+  return <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap, contain: "size layout style", visibility: hidden ? "hidden" : undefined }}>{children}</div>;
+}
+
+const GRID_OVERSCAN = 3;
+
+/**
+ * Which of `slots` row views shows row `index`: rows on screen at once never share one, and a
+ * row view keeps its place among its siblings, so scrolling moves no element in the document.
+ */
+const rowSlot = (index: number, slots: number): number => index % slots;
+
+/**
+ * A vertical grid whose rows are virtualised: a thousand materials cost a screenful of tiles.
+ * A fixed set of row views is reused as rows scroll in and out (a stable slot per row index):
+ * a new row changes the materials of a row view, it does not build one. `render` should keep
+ * its identity between renders, or every row renders again.
+ */
 export function MaterialGrid({ items, columns, cell, gap, below = 0, render }: MaterialGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(items.length / columns);
   const rowHeight = cell + below + gap;
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 3, initialRect: { width: dp(360), height: dp(200) }, useFlushSync: false });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: GRID_OVERSCAN, initialRect: { width: dp(360), height: dp(200) }, useFlushSync: false });
+  const viewport = virtualizer.scrollRect?.height ?? dp(200);
+  const slots = Math.ceil(viewport / rowHeight) + 2 * GRID_OVERSCAN + 2;
+  // A row view whose row left the screen stays, hidden, until the next row takes it.
+  const kept = useRef<(VirtualItem | undefined)[]>([]);
+  if (kept.current.length !== slots) kept.current = new Array<VirtualItem | undefined>(slots).fill(undefined);
+  const live = new Set<number>();
+  for (const row of virtualizer.getVirtualItems()) {
+    const slot = rowSlot(row.index, slots);
+    kept.current[slot] = row;
+    live.add(slot);
+  }
   return (
     <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y" }}>
       <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <GridRow key={row.key} items={items} index={row.index} start={row.start} columns={columns} cell={cell} gap={gap} height={cell + below} render={render} />
-        ))}
+        {kept.current.map((row, slot) =>
+          row ? (
+            <GridSlot key={slot} start={row.start} gap={gap} height={cell + below} hidden={!live.has(slot)}>
+              <GridRow items={items} index={row.index} columns={columns} cell={cell} render={render} />
+            </GridSlot>
+          ) : null,
+        )}
       </div>
     </div>
   );

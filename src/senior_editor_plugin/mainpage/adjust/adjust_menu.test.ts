@@ -8,12 +8,43 @@ import { ClipType } from "../data/state/clip_type";
 import type { SeniorEditorModel } from "../model/senior_editor_model";
 import { openHubOn } from "../model/senior_editor_model_edit_test_kit";
 import { hubKit, type HubKit } from "../model/senior_editor_model_test_kit";
-import { AdjustMenuModel, AdjustShowAction } from "./adjust_menu_model";
+import { AdjustMenuModel, AdjustShowAction, frameRedrawer } from "./adjust_menu_model";
 import { AdjustParamPageState } from "./adjust_param_page_state";
 import { adjustParamTypeName } from "./adjust_param_type";
 import { BiDirectionSliderState } from "./bi_direction_slider_state";
 import { standardAdjustParams } from "./adjust_params";
 import { EmbedAdjustEffectProvider } from "./embed_adjust_effect_provider";
+
+describe("redrawing the paused frame", () => {
+  it("draws at once when idle; asks during a draw become one draw, after the next display frame", async () => {
+    const frames: (() => void)[] = [];
+    const starts: number[] = [];
+    let finish: () => void = () => {};
+    let asked = 0;
+    const redraw = frameRedrawer(
+      () => {
+        starts.push(asked);
+        return new Promise<void>((r) => (finish = r));
+      },
+      { request: (fn) => frames.push(fn) },
+    );
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    redraw();
+    for (asked = 1; asked <= 3; asked++) redraw();
+    expect(starts).toEqual([0]);
+    finish();
+    await settle();
+    // Not before the frame is shown, and then just after it, not inside it.
+    expect([starts, frames.length]).toEqual([[0], 1]);
+    frames.shift()!();
+    expect(starts).toEqual([0]);
+    await settle();
+    expect(starts).toEqual([0, 4]);
+    finish();
+    await settle();
+    expect(frames).toEqual([]);
+  });
+});
 
 describe("the two-sided slider", () => {
   it("places 25 of -50..50 three quarters along a 200 track, from a 218 width", () => {
@@ -85,6 +116,7 @@ describe("the adjustment menu on the editor", () => {
       setSelectedClip: (n) => hub.setSelectedClip(n),
       closeBottomTab: () => {},
       redrawFrame: () => redraws++,
+      previewFrame: () => redraws++,
     });
     kit.data.subscribe(() => m.onTimelineDataChanged(context()));
     return m;

@@ -33,6 +33,8 @@ export interface AdjustMenuPorts {
   closeBottomTab(context: PageContext): void;
   /** Draws the frame under the paused playhead again. */
   redrawFrame(): void;
+  /** The same for a live value, which changed the engine's effect and nothing of the record. */
+  previewFrame(): void;
 }
 
 /**
@@ -176,7 +178,7 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
       this.previewTarget = { clipName, effect };
     }
     effect.updateParams({ vfParam: adjustParamsToVfParams(list) });
-    this.ports.redrawFrame();
+    this.ports.previewFrame();
     return true;
   }
 

@@ -38,6 +38,10 @@ export function AdjustMenuWidget() {
         setSelectedClip: (n) => editor.setSelectedClip(n),
         closeBottomTab: (ctx) => action.closeBottomTab(ctx),
         redrawFrame: frameRedrawer(async () => {
+          if (editor.playState !== 1) await editor.seekTo(data.currentTime, true);
+        }),
+        // A live value moves nothing: the frame is drawn again without telling the playhead's followers.
+        previewFrame: frameRedrawer(async () => {
           if (editor.playState !== 1) await editor.redrawAt(data.currentTime);
         }),
       }),

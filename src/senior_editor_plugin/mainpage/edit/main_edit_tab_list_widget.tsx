@@ -132,7 +132,7 @@ export function MainEditTabListWidget() {
         },
         execute: (cmd) => cmds.execute(cmd),
         redrawFrame: frameRedrawer(async () => {
-          if (editor.playState !== 1) await editor.redrawAt(data.currentTime);
+          if (editor.playState !== 1) await editor.seekTo(data.currentTime, true);
         }),
       }),
   );

@@ -1,0 +1,53 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { initDesignScreen } from "../../../base_plugin/widgets/testing/page_harness_test_kit";
+import { Effect } from "../../../mtl/pojo/assert/effect";
+import { MaterialTiles } from "./material_tile";
+import { MaterialGrid, MaterialTileView } from "./material_views";
+
+beforeEach(() => initDesignScreen(360, 640));
+afterEach(cleanup);
+
+// A picture that loads at once: the test is about which element shows which material.
+const PIXEL = "data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==";
+const effects = Array.from({ length: 1000 }, (_, i) => new Effect({ id: i + 1, name: `Sticker ${i + 1}`, cover: `${PIXEL}#${i + 1}` }));
+const tiles = new MaterialTiles({ onDownloaded() {}, onDownloadFailed() {} });
+const renderTile = (e: Effect) => <MaterialTileView tile={tiles.of(e, "STICKER/many")} size={70} selected={false} onTap={() => {}} />;
+
+const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+const shown = () => [...document.querySelectorAll<HTMLElement>("[data-part=material-tile]")].filter((t) => getComputedStyle(t).visibility !== "hidden");
+
+describe("the virtual material grid", () => {
+  it("scrolling hands the tiles it keeps new materials, each with its own cover, and builds none", async () => {
+    render(
+      <div style={{ width: 330, height: 235 }}>
+        <MaterialGrid items={effects} columns={4} cell={70} gap={10} render={renderTile} />
+      </div>,
+    );
+    await frame();
+    const grid = document.querySelector<HTMLElement>("[data-part=material-grid]")!;
+    // Rows above the screen fill the grid's set of rows once it has scrolled away from the top.
+    const scroll = async (to: number) => {
+      grid.scrollTop = to;
+      await frame();
+      await frame();
+    };
+    await scroll(400);
+    const built = new Set(document.querySelectorAll<HTMLElement>("[data-part=material-tile]"));
+    // Ten rows of 80 px down, a row at a time, as a finger scrolls.
+    for (let y = 480; y <= 1200; y += 80) {
+      await scroll(y);
+    }
+    const now = shown();
+    expect(now.filter((t) => !built.has(t))).toEqual([]);
+    const names = now.map((t) => t.dataset.material);
+    expect(names).toContain("Sticker 61");
+    expect(names).not.toContain("Sticker 21");
+    expect(new Set(names).size).toBe(names.length);
+    for (const t of now) expect(t.querySelector("img")!.getAttribute("src")).toBe(`${PIXEL}#${t.dataset.material!.slice("Sticker ".length)}`);
+    // What is on screen is laid out where its row belongs.
+    const top = grid.getBoundingClientRect().top;
+    const first = now.find((t) => t.dataset.material === "Sticker 61")!;
+    expect(Math.round(first.getBoundingClientRect().top - top)).toBe(10);
+  });
+});
