@@ -33,21 +33,37 @@ describe("the virtual material grid", () => {
       await frame();
     };
     await scroll(400);
-    const built = new Set(document.querySelectorAll<HTMLElement>("[data-part=material-tile]"));
+    const built = new Set(document.querySelectorAll<HTMLElement>("[data-part=material-tile], [data-part=material-tile] img"));
     // Ten rows of 80 px down, a row at a time, as a finger scrolls.
     for (let y = 480; y <= 1200; y += 80) {
       await scroll(y);
     }
     const now = shown();
-    expect(now.filter((t) => !built.has(t))).toEqual([]);
+    expect(now.filter((t) => !built.has(t) || !built.has(t.querySelector("img")!))).toEqual([]);
     const names = now.map((t) => t.dataset.material);
     expect(names).toContain("Sticker 61");
     expect(names).not.toContain("Sticker 21");
     expect(new Set(names).size).toBe(names.length);
-    for (const t of now) expect(t.querySelector("img")!.getAttribute("src")).toBe(`${PIXEL}#${t.dataset.material!.slice("Sticker ".length)}`);
+    for (const t of now) {
+      const img = t.querySelector("img")!;
+      expect([img.getAttribute("src"), img.style.visibility]).toEqual([`${PIXEL}#${t.dataset.material!.slice("Sticker ".length)}`, ""]);
+    }
     // What is on screen is laid out where its row belongs.
     const top = grid.getBoundingClientRect().top;
     const first = now.find((t) => t.dataset.material === "Sticker 61")!;
     expect(Math.round(first.getBoundingClientRect().top - top)).toBe(10);
+  });
+
+  it("a tile handed a material whose cover has not loaded hides the old picture until the new one is in", async () => {
+    const svg = (w: number) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="1"/>`)}`;
+    const [a, b] = [new Effect({ id: 1, name: "A", cover: svg(1) }), new Effect({ id: 2, name: "B", cover: svg(2) })];
+    const view = (e: Effect) => <MaterialTileView tile={tiles.of(e, "STICKER/few")} size={70} selected={false} onTap={() => {}} />;
+    const { rerender } = render(view(a));
+    const img = document.querySelector("img")!;
+    await expect.poll(() => img.complete && img.style.visibility === "").toBe(true);
+    rerender(view(b));
+    expect([document.querySelector("img"), img.style.visibility]).toEqual([img, "hidden"]);
+    await expect.poll(() => img.style.visibility).toBe("");
+    expect(img.naturalWidth).toBe(2);
   });
 });

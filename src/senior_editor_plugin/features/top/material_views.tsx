@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
@@ -129,20 +129,37 @@ export interface MaterialTileViewProps {
 
 /**
  * A material tile: cover, selection frame and the download mark. A grid hands one tile view a
- * new material as it scrolls: only the cover picture is made anew (an old cover never shows
- * for the new material), the rest of the tile stays.
+ * new material as it scrolls and the tile keeps its elements; the picture hides until its new
+ * cover has loaded, so an old cover never shows for the new material.
  */
 export function MaterialTileView({ tile, size, selected, onTap, caption, radius = 4, badge = 18, selectedContent }: MaterialTileViewProps) {
   useModel(tile, (t) => t.downloaded);
   const [failedCover, setFailedCover] = useState<string | undefined>(undefined);
   const e = tile.effect;
+  const picture = useRef<HTMLImageElement>(null);
+  const shownCover = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (!img || shownCover.current === e.cover) return;
+    shownCover.current = e.cover;
+    // Hidden before the browser paints the old picture for the new address; a cached cover shows at once.
+    img.style.visibility = img.complete && img.naturalWidth > 0 ? "" : "hidden";
+  });
   return (
     <button type="button" data-part="material-tile" data-material={e.name} aria-label={e.name} aria-pressed={selected} onClick={onTap} style={{ ...bare, width: size, display: "flex", flexDirection: "column", alignItems: "center", contain: "layout style" }}>
       <div style={{ position: "relative", width: size, height: size, borderRadius: radius, background: DARK, overflow: "hidden" }}>
         {failedCover === e.cover ? (
           <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", opacity: 0.4, color: "#fff" }}>!</div>
         ) : (
-          <img key={e.cover} src={e.cover} alt="" draggable={false} onError={() => setFailedCover(e.cover)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", pointerEvents: "none" }} />
+          <img
+            ref={picture}
+            src={e.cover}
+            alt=""
+            draggable={false}
+            onLoad={(ev) => (ev.currentTarget.style.visibility = "")}
+            onError={() => setFailedCover(e.cover)}
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", pointerEvents: "none" }}
+          />
         )}
         {selected && tile.downloaded ? (
           <div data-part="selection" style={{ position: "absolute", inset: 0, border: `1px solid ${SELECTION}`, borderRadius: radius, boxSizing: "border-box", pointerEvents: "none" }}>
