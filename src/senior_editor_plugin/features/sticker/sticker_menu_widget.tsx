@@ -21,6 +21,9 @@ import { MenuView } from "../top/material_menu_model";
 import { CategoryStatus, CategoryTabs, CheckButton, DARK, MaterialGrid, MaterialTileView, useCategories, useMaterialList } from "../top/material_views";
 import { useMaterialMenu, useOnce, usePanelHost } from "../top/panel_host";
 
+/** Runs `fn` in a task of its own once the next frame has been shown. */
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
 const bar = () => ({ height: dp(52), background: "#000", display: "flex", alignItems: "center" }) as const;
 const GAP = 10;
 
@@ -110,12 +113,16 @@ export function StickerMenuWidget() {
   useEffect(() => {
     if (view !== MenuView.action) setAnimating(false);
   }, [view]);
+  // The tile's selection shows in the frame after the tap; the engine's work and the preview's
+  // redraw each run in a task of their own after a frame, so neither holds up the other's frame.
   const add = (e: Effect) => {
     provider.setCurrSelected(e);
-    void editor.addStickerTrack(e).then((ok) => {
-      if (!ok) toasts.unusable();
-      else redrawPreview(editor);
-    });
+    afterFrame(() =>
+      void editor.addStickerTrack(e).then((ok) => {
+        if (!ok) toasts.unusable();
+        else afterFrame(() => redrawPreview(editor));
+      }),
+    );
   };
   const tiles = useOnce(
     () =>
