@@ -184,7 +184,8 @@ describe("speed, audio and adjustment", () => {
     await pop.locator("button").first().click();
     await expect.poll(() => pop.getAttribute("data-playing"), { timeout: 30_000 }).toBe("true");
     expect(await boing.getAttribute("data-playing")).toBe("false");
-    expect(await page.evaluate(() => [...document.querySelectorAll<HTMLAudioElement>("audio[data-sound-preview]")].filter((a) => !a.paused).length)).toBe(1);
+    // A row shows playing as soon as it is tapped; its audio starts once loaded.
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLAudioElement>("audio[data-sound-preview]")].filter((a) => !a.paused).length), { timeout: 30_000 }).toBe(1);
     await shot(page, "sound-effects");
     await boing.locator("button[aria-label='add sound']").click();
     await expect.poll(async () => (await audio()).map((c) => c.displayName)).toEqual(["Boing"]);
