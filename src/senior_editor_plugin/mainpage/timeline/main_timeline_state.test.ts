@@ -67,7 +67,7 @@ describe("the timeline container", () => {
     const settle: Array<() => void> = [];
     c.player.seekTo = (t: number) => {
       c.player.seeks.push(t);
-      return new Promise<void>((resolve) => settle.push(resolve));
+      return new Promise<undefined>((resolve) => settle.push(() => resolve(undefined)));
     };
     c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
     for (const px of [41, 82, 123, 164]) c.controller.jumpTo(px);
