@@ -1,11 +1,16 @@
-import { memo, useCallback, useEffect, useReducer, useRef } from "react";
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
-import { ClipFrame, clipFrameSeconds } from "./clip_frame";
+import { ClipFrame, clipFrameSeconds, isStripClip } from "./clip_frame";
+import { useRequiredTimelineScope } from "./main_timeline_scope";
+import { RowStripPainter } from "./strip_canvas_painter";
+import { stripThumbnails } from "./strip_thumbnails";
+import { RowStripContext } from "./video_clip_view";
 import { GapView } from "./gap_view";
 import { TimelineDimensions } from "./timeline_dimensions";
 import { secondsWide, totalWide } from "./timeline_scale_style";
@@ -61,12 +66,40 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
   const span = useTimelineViewScope()?.rowWindow;
   const [, spanMoved] = useReducer((n: number) => n + 1, 0);
   useEffect(() => span?.listen(spanMoved), [span]);
+  const scope = useRequiredTimelineScope();
+  const [strips] = useState(() => {
+    const controller = scope.unitedScrollController;
+    const painter = new RowStripPainter(stripThumbnails(), {
+      cell: TimelineDimensions.videoPicSize,
+      pad: TimelineDimensions.trackViewVPadding,
+      height: TimelineDimensions.trackViewHeight,
+      ratio: ScreenUtil.pixelRatio || 1,
+      leftInset: scope.leftPadding,
+      view: () => ({ offset: controller.offset, width: scope.timelineWidth }),
+    });
+    return { painter, attach: (c: HTMLCanvasElement | null) => painter.attach(c) };
+  });
+  useEffect(() => {
+    const { painter } = strips;
+    const controller = scope.unitedScrollController;
+    const onScroll = () => painter.onScroll();
+    controller.addListener(onScroll);
+    const off = painter.thumbnails.listen(() => painter.schedule());
+    return () => {
+      controller.removeListener(onScroll);
+      off();
+      painter.dispose();
+    };
+  }, [strips, scope.unitedScrollController]);
   const header = showHeader ? <TrackHeaderView /> : null;
   const all = rowItems(track, data);
+  const hasStrips = track.clips.some(isStripClip);
+  const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none" }} /> : null;
   const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
   const before = items.length > 0 ? items[0].prevEnd : 0;
   return (
-    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header} overlay={<TransitionButtons track={track} span={span} />}>
+    <RowStripContext.Provider value={strips.painter}>
+    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header} underlay={underlay} overlay={<TransitionButtons track={track} span={span} />}>
       {all.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
       {before > 0 ? <div style={{ width: secondsWide(before), flexShrink: 0 }} /> : null}
       {items.map(({ clip, prevClip, prevEnd }) => [
@@ -75,5 +108,6 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
         <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,
       ])}
     </TimelineTrackWrapper>
+    </RowStripContext.Provider>
   );
 });
