@@ -86,6 +86,9 @@ export interface RowStripSetup {
  */
 export class RowStripPainter {
   private readonly strips = new Map<unknown, RowStrip>();
+  /** Content pixels of the strips' elements, measured after a layout change, not on a scroll. */
+  private readonly lefts = new Map<unknown, number>();
+  private measured = false;
   private canvas: HTMLCanvasElement | null = null;
   private shownLeft: number | undefined;
   private complete = true;
@@ -99,15 +102,19 @@ export class RowStripPainter {
   attach(canvas: HTMLCanvasElement | null): void {
     this.canvas = canvas;
     this.shownLeft = undefined;
+    this.measured = false;
     this.schedule(true);
   }
 
+  /** A strip laid out anew; the clips it pushes may have moved too. */
   set(strip: RowStrip): void {
     this.strips.set(strip.clipName, strip);
+    this.measured = false;
     this.schedule(true);
   }
 
   remove(clipName: unknown): void {
+    this.lefts.delete(clipName);
     if (this.strips.delete(clipName)) this.schedule(true);
   }
 
@@ -154,9 +161,9 @@ export class RowStripPainter {
     if (ctx) {
       ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
       ctx.clearRect(0, 0, width, s.height);
-      const content = canvas.parentElement?.getBoundingClientRect().left;
+      this.measure();
       for (const r of this.strips.values()) {
-        const x0 = this.stripLeft(r, content) - left;
+        const x0 = this.stripLeft(r) - left;
         const [from, to] = cellsIn(r.strip, s.cell, x0, width);
         cells += to - from;
         complete = paintStrip(ctx, r, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails) && complete;
@@ -177,17 +184,26 @@ export class RowStripPainter {
     target.width = Math.ceil(width * s.ratio);
     target.height = Math.ceil(s.height * s.ratio);
     const [left] = this.region();
-    const x0 = this.stripLeft(r, this.canvas?.parentElement?.getBoundingClientRect().left) - left;
+    this.measure();
+    const x0 = this.stripLeft(r) - left;
     const [from, to] = cellsIn(r.strip, s.cell, x0, this.region()[1] - left);
     ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
     paintStrip(ctx, r, from, to, from * s.cell, { ...s, width }, this.thumbnails);
     return width;
   }
 
+  private measure(): void {
+    if (this.measured) return;
+    this.measured = true;
+    this.lefts.clear();
+    const content = this.canvas?.parentElement?.getBoundingClientRect().left;
+    if (content === undefined) return;
+    for (const r of this.strips.values()) if (r.element) this.lefts.set(r.clipName, r.element.getBoundingClientRect().left - content);
+  }
+
   /** Content pixels of a strip's first cell. */
-  private stripLeft(r: RowStrip, contentLeft: number | undefined): number {
-    if (r.element && contentLeft !== undefined) return r.element.getBoundingClientRect().left - contentLeft;
-    return this.setup.leftInset + r.strip.left;
+  private stripLeft(r: RowStrip): number {
+    return this.lefts.get(r.clipName) ?? this.setup.leftInset + r.strip.left;
   }
 
   /** Stops a pending repaint; the strips and the canvas stay for a view that comes back. */
