@@ -34,6 +34,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<number | undefined>(undefined);
   const size = useRef<{ width: number; height: number } | undefined>(undefined);
+  const painted = useRef<string | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -96,22 +97,38 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     if (el.width !== Math.round(width * ratio) || el.height !== Math.round(height * ratio)) {
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
+      painted.current = undefined;
     }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintDragBar(
-      ctx,
-      {
-        visible: controller.visible,
-        leftOffset: controller.leftOffset,
-        rightOffset: controller.rightOffset,
-        magneticMode: controller.magneticMode,
-        leftHandleImage: timelineImage(LEFT, schedule),
-        rightHandleImage: timelineImage(RIGHT, schedule),
-        handleWidth: TimelineDimensions.dragBarWidth,
-        trackViewHeight: TimelineDimensions.trackViewHeight,
-      },
-      { width, height },
-    );
+    // Three views wide, in content pixels, moved by a transform: a scroll with the handles at
+    // rest repaints nothing.
+    const view = width / 3;
+    const h = scope.unitedScrollController.offset;
+    const left = view > 0 ? Math.floor(h / view) * view - view : 0;
+    const dx = h - left;
+    const l = controller.leftOffset;
+    const r = controller.rightOffset;
+    const leftHandleImage = timelineImage(LEFT, schedule);
+    const rightHandleImage = timelineImage(RIGHT, schedule);
+    const key = `${left},${l.x + h},${l.y},${r.x + h},${r.y},${controller.magneticMode},${!!leftHandleImage},${!!rightHandleImage}`;
+    if (key !== painted.current) {
+      painted.current = key;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintDragBar(
+        ctx,
+        {
+          visible: controller.visible,
+          leftOffset: { x: l.x + dx, y: l.y },
+          rightOffset: { x: r.x + dx, y: r.y },
+          magneticMode: controller.magneticMode,
+          leftHandleImage,
+          rightHandleImage,
+          handleWidth: TimelineDimensions.dragBarWidth,
+          trackViewHeight: TimelineDimensions.trackViewHeight,
+        },
+        { width, height },
+      );
+    }
+    el.style.transform = `translate3d(${-dx}px, 0, 0)`;
     el.dataset.visible = String(controller.visible);
   };
   function schedule() {
@@ -156,5 +173,5 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     };
   }, [controller, data, zoom, bar, scope, onVerticalScroll]);
 
-  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden" }} />;
+  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", left: 0, top: 0, width: "300%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden" }} />;
 }
