@@ -105,11 +105,14 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     const h = scope.unitedScrollController.offset;
     const left = view > 0 ? Math.floor(h / view) * view - view : 0;
     const dx = h - left;
+    // The handles at this frame's offset: a scroll since the last notice moves them with the content.
+    controller.updateOffset();
     const l = controller.leftOffset;
     const r = controller.rightOffset;
     const leftHandleImage = timelineImage(LEFT, schedule);
     const rightHandleImage = timelineImage(RIGHT, schedule);
-    const key = `${left},${l.x + h},${l.y},${r.x + h},${r.y},${controller.magneticMode},${!!leftHandleImage},${!!rightHandleImage}`;
+    const at = (x: number) => Math.round((x + h) * 1000);
+    const key = `${left},${at(l.x)},${l.y},${at(r.x)},${r.y},${controller.magneticMode},${!!leftHandleImage},${!!rightHandleImage}`;
     if (key !== painted.current) {
       painted.current = key;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
