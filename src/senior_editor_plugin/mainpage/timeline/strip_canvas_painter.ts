@@ -151,8 +151,9 @@ export class RowStripPainter {
     // Resizing clears and reallocates: only when the view's width changes.
     if (canvas.width !== bw) canvas.width = bw;
     if (canvas.height !== bh) canvas.height = bh;
-    canvas.style.left = `${left}px`;
-    canvas.style.width = `${width}px`;
+    // Placed by a transform: a new place every cell of a fast fling lays nothing out.
+    canvas.style.transform = `translate3d(${left}px, 0, 0)`;
+    if (canvas.style.width !== `${width}px`) canvas.style.width = `${width}px`;
     canvas.dataset.left = String(left);
     canvas.dataset.right = String(right);
     const ctx = canvas.getContext("2d") as StripContext | null;

@@ -117,7 +117,7 @@ describe("a strip's canvas", () => {
     painter.attach(canvas as unknown as HTMLCanvasElement);
     painter.paint();
     // The view shows content pixels [1000, 1360]; the canvas covers [644, 1680) on the 28 px grid.
-    expect([canvas.style.left, canvas.style.width, canvas.width]).toEqual(["644px", "1036px", 1036]);
+    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(644px, 0, 0)", "1036px", 1036]);
     expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@16", "A@53", 38, "38"]);
     expect(draws[0]).toBe(180 + 16 * 28 - 644);
     asked.length = 0;
