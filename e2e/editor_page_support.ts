@@ -172,6 +172,9 @@ export async function addMusicTracks(tracks: number, perTrack: number): Promise<
     }
   }
   await hub.seekTo(0, true);
+  // Each add saves the draft in the background, one save after another: the last one done, no
+  // save of the setup runs on into what is measured next.
+  await GlobalState.getGlobalModel(DraftProvider).saveProject();
   return hub.timelineData.tracks.length;
 }
 

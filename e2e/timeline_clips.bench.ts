@@ -104,17 +104,14 @@ describe("the timeline's clips", () => {
     await h.run(SUPPORT, "(m) => m.swipeTimeline(600, 10)");
     await new Promise((r) => setTimeout(r, 2000));
     cells = await h.page.evaluate(() => {
-      // Each strip paints only its cells near the view, on one canvas as wide as those cells.
+      // Each row paints the cells near the view on one canvas as wide as the part it covers.
       const strips = [...document.querySelectorAll<HTMLCanvasElement>("[data-part=strip-canvas]")].filter((c) => c.width > 0);
-      const all = strips.flatMap((c) => {
-        const r = c.getBoundingClientRect();
-        // 28 dp cells in a 30 dp row.
-        const cell = (r.height * 28) / 30;
-        return Array.from({ length: Number(c.dataset.to) - Number(c.dataset.from) }, (_, i) => ({ left: r.left + i * cell, right: Math.min(r.right, r.left + (i + 1) * cell) }));
-      });
       const W = window.innerWidth;
-      const beyond = all.map((r) => Math.max(0, r.left - W, -r.right) / W);
-      return { cells: all.length, farthest: Math.max(0, ...beyond) };
+      const beyond = strips.map((c) => {
+        const r = c.getBoundingClientRect();
+        return Math.max(0, r.right - W, -r.left) / W;
+      });
+      return { cells: strips.reduce((n, c) => n + Number(c.dataset.cells ?? 0), 0), farthest: Math.max(0, ...beyond) };
     });
   }, ONCE);
 });

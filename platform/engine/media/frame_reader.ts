@@ -122,8 +122,9 @@ export class FrameReader {
   private async seekImage(time: number, size: FrameSize | undefined): Promise<FrameImage | undefined> {
     this.seeker ??= new (await mediabunny()).VideoSampleSink(this.track!);
     const sample = await this.seeker.getSample(this.clampTime(time));
-    // One picture at a time gains nothing from a worker: it is converted here, at once.
-    return sample ? this.pictureOf(sample, new Slot(false), size) : undefined;
+    // Converted on the shared workers: a drag over the timeline seeks every frame, and the
+    // page's thread is needed for the gesture meanwhile.
+    return sample ? this.pictureOf(sample, new Slot(true), size) : undefined;
   }
 
   /**

@@ -34,6 +34,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<number | undefined>(undefined);
   const size = useRef<{ width: number; height: number } | undefined>(undefined);
+  const painted = useRef<string | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -90,28 +91,52 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     if (!ctx) return;
     el.style.visibility = "visible";
     const ratio = window.devicePixelRatio || 1;
-    // Measured on resize, not on every frame of a scroll (a read here would lay the page out).
-    size.current ??= { width: el.clientWidth, height: el.clientHeight };
-    const { width, height } = size.current;
+    // The track list's size, measured on resize, not on every frame of a scroll (a read here
+    // would lay the page out).
+    const list = el.parentElement;
+    size.current ??= { width: list?.clientWidth ?? 0, height: list?.clientHeight ?? 0 };
+    const view = size.current.width;
+    const height = size.current.height;
+    // At rest the canvas is three views wide, in content pixels, and moved by a transform: a
+    // scroll repaints nothing. A held handle repaints every frame: then one view's pixels.
+    const wide = !controller.trimming;
+    const width = wide ? 3 * view : view;
     if (el.width !== Math.round(width * ratio) || el.height !== Math.round(height * ratio)) {
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
+      el.style.width = `${width}px`;
+      painted.current = undefined;
     }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintDragBar(
-      ctx,
-      {
-        visible: controller.visible,
-        leftOffset: controller.leftOffset,
-        rightOffset: controller.rightOffset,
-        magneticMode: controller.magneticMode,
-        leftHandleImage: timelineImage(LEFT, schedule),
-        rightHandleImage: timelineImage(RIGHT, schedule),
-        handleWidth: TimelineDimensions.dragBarWidth,
-        trackViewHeight: TimelineDimensions.trackViewHeight,
-      },
-      { width, height },
-    );
+    const h = scope.unitedScrollController.offset;
+    const left = !wide ? h : view > 0 ? Math.floor(h / view) * view - view : 0;
+    const dx = h - left;
+    // The handles at this frame's offset: a scroll since the last notice moves them with the content.
+    controller.updateOffset();
+    const l = controller.leftOffset;
+    const r = controller.rightOffset;
+    const leftHandleImage = timelineImage(LEFT, schedule);
+    const rightHandleImage = timelineImage(RIGHT, schedule);
+    const at = (x: number) => Math.round((x + h) * 1000);
+    const key = `${left},${at(l.x)},${l.y},${at(r.x)},${r.y},${controller.magneticMode},${!!leftHandleImage},${!!rightHandleImage}`;
+    if (key !== painted.current) {
+      painted.current = key;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintDragBar(
+        ctx,
+        {
+          visible: controller.visible,
+          leftOffset: { x: l.x + dx, y: l.y },
+          rightOffset: { x: r.x + dx, y: r.y },
+          magneticMode: controller.magneticMode,
+          leftHandleImage,
+          rightHandleImage,
+          handleWidth: TimelineDimensions.dragBarWidth,
+          trackViewHeight: TimelineDimensions.trackViewHeight,
+        },
+        { width, height },
+      );
+    }
+    el.style.transform = `translate3d(${-dx}px, 0, 0)`;
     el.dataset.visible = String(controller.visible);
   };
   function schedule() {
@@ -143,7 +168,8 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
       size.current = undefined;
       schedule();
     });
-    if (canvas.current) resized?.observe(canvas.current);
+    const list = canvas.current?.parentElement;
+    if (list) resized?.observe(list);
     return () => {
       offData();
       offZoom();
@@ -156,5 +182,5 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     };
   }, [controller, data, zoom, bar, scope, onVerticalScroll]);
 
-  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden" }} />;
+  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden" }} />;
 }

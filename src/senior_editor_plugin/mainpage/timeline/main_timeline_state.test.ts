@@ -62,6 +62,24 @@ describe("the timeline container", () => {
     expect(c.player.seeks[0]).toBeCloseTo(2, 9);
   });
 
+  it("while a seek is on its way only the latest time waits; it goes out when that seek settles", async () => {
+    const c = container();
+    const settle: Array<() => void> = [];
+    c.player.seekTo = (t: number) => {
+      c.player.seeks.push(t);
+      return new Promise<undefined>((resolve) => settle.push(() => resolve(undefined)));
+    };
+    c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
+    for (const px of [41, 82, 123, 164]) c.controller.jumpTo(px);
+    expect(c.player.seeks.map((t) => t.toFixed(3))).toEqual(["1.000"]);
+    settle.shift()!();
+    await flush();
+    expect(c.player.seeks.map((t) => t.toFixed(3))).toEqual(["1.000", "4.000"]);
+    settle.shift()!();
+    await flush();
+    expect(c.player.seeks).toHaveLength(2);
+  });
+
   it("an empty timeline answers time 0 under the playhead, never NaN", () => {
     const c = container();
     c.data.totalTime = 0;

@@ -67,6 +67,8 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
   private followGeneration = 0;
   /** A zoom step moves the scrollers to the time the player shows: no seek. */
   private realigning = false;
+  private seeking = false;
+  private pendingSeek: number | undefined;
   private readonly d: MainTimelineDeps;
   private offData: (() => void) | undefined;
 
@@ -161,8 +163,29 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
 
   private seekToCurrentOffset(): void {
     const t = this.currentPositionSeekTime;
-    void this.d.player.seekTo(t, true).catch(logError("seekTo"));
+    this.seek(t);
     this.curScrolledTime = t;
+  }
+
+  /**
+   * One seek at a time: while one is on its way only the latest time waits, so a drag sends
+   * the player as many seeks as it can answer, never a queue of stale ones.
+   */
+  private seek(t: number): void {
+    if (this.seeking) {
+      this.pendingSeek = t;
+      return;
+    }
+    this.seeking = true;
+    void this.d.player
+      .seekTo(t, true)
+      .catch(logError("seekTo"))
+      .finally(() => {
+        this.seeking = false;
+        const next = this.pendingSeek;
+        this.pendingSeek = undefined;
+        if (next !== undefined && this.mounted) this.seek(next);
+      });
   }
 
   seekToCurrentPosition(): void {
@@ -173,7 +196,7 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     const data = this.d.timelineData;
     const p = this.d.player;
     if (data.totalTime <= data.currentTime + RESTART_BELOW) {
-      void p.seekTo(data.totalTime, true).catch(logError("seekTo"));
+      this.seek(data.totalTime);
       this.nextScrolledTime = data.totalTime;
       return;
     }

@@ -1,10 +1,14 @@
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import type { MoveClipOverlay, MoveClipView } from "./move_clip_drag";
+import { stripPainters } from "./video_clip_view";
 
 const LINE = "#02E4D6";
 const REFUSED = "rgba(255, 0, 0, 0.333)";
 
-/** A copy of the clip as drawn: its elements, and its canvases' pixels, which cloning leaves blank. */
+/**
+ * A copy of the clip as drawn: its elements, its canvases' pixels, which cloning leaves blank,
+ * and its thumbnails, which its row paints on the row's canvas.
+ */
 function copyOf(el: HTMLElement): HTMLElement {
   const copy = el.cloneNode(true) as HTMLElement;
   const from = el.querySelectorAll("canvas");
@@ -14,6 +18,15 @@ function copyOf(el: HTMLElement): HTMLElement {
     c.width = src.width;
     c.height = src.height;
     c.getContext("2d")?.drawImage(src, 0, 0);
+  });
+  const strips = el.querySelectorAll("[data-part=clip-strip]");
+  copy.querySelectorAll("[data-part=clip-strip]").forEach((target, i) => {
+    const row = strips[i] && stripPainters.get(strips[i]);
+    if (!row) return;
+    const canvas = document.createElement("canvas");
+    const width = row.painter.paintClipOnto(row.clipName, canvas);
+    Object.assign(canvas.style, { position: "absolute", left: "0", top: "0", width: `${width}px`, height: "100%" });
+    target.appendChild(canvas);
   });
   copy.removeAttribute("data-part");
   copy.removeAttribute("data-selected");

@@ -1,22 +1,6 @@
 import type { StripCells } from "./clip_strip_layout";
 import type { StripPicture, StripThumbnails } from "./strip_thumbnails";
 
-export interface StripCanvasSetup {
-  canvas: HTMLCanvasElement | null;
-  clipName: unknown;
-  path: string;
-  /** A still picture: every cell shows time 0. */
-  image: boolean;
-  strip: StripCells;
-  /** Cell side and the rows' inset above it, in logical pixels. */
-  cell: number;
-  pad: number;
-  height: number;
-  ratio: number;
-  /** Cell indexes [from, to) near the view now. */
-  window: () => [number, number];
-}
-
 /** What a canvas is asked to do; the browser's 2D context in the app. */
 export interface StripContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
@@ -36,13 +20,14 @@ export function coverSource(p: { width: number; height: number }): [number, numb
 }
 
 /**
- * Draws the cells [from, to) of a strip, the canvas's left edge at cell `from`: each picture
- * covers its cell and is cut on the right to the cell's width. Cells still loading show the
- * nearest picture of the same file, or nothing. Answers whether every cell had its own picture.
+ * Draws the cells [from, to) of a strip, cell `from` at `x` (0 when absent): each picture covers
+ * its cell and is cut on the right to the cell's width. Cells still loading show the nearest
+ * picture of the same file, or nothing. Clears the canvas first unless `keep`. Answers whether
+ * every cell had its own picture.
  */
-export function paintStripCells(ctx: StripContext, s: { strip: StripCells; from: number; to: number; cell: number; pad: number; ratio: number; width: number; height: number }, pictureOf: (i: number) => { picture: StripPicture; exact: boolean } | undefined): boolean {
+export function paintStripCells(ctx: StripContext, s: { strip: StripCells; from: number; to: number; cell: number; pad: number; ratio: number; width: number; height: number; x?: number; keep?: boolean }, pictureOf: (i: number) => { picture: StripPicture; exact: boolean } | undefined): boolean {
   ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
-  ctx.clearRect(0, 0, s.width, s.height);
+  if (!s.keep) ctx.clearRect(0, 0, s.width, s.height);
   let complete = true;
   for (let i = s.from; i < s.to; i++) {
     const w = s.strip.widths[i];
@@ -53,7 +38,7 @@ export function paintStripCells(ctx: StripContext, s: { strip: StripCells; from:
       continue;
     }
     if (!found.exact) complete = false;
-    const x = (i - s.from) * s.cell;
+    const x = (s.x ?? 0) + (i - s.from) * s.cell;
     ctx.save();
     ctx.beginPath();
     ctx.rect(x, s.pad, w, s.cell);
@@ -65,32 +50,90 @@ export function paintStripCells(ctx: StripContext, s: { strip: StripCells; from:
   return complete;
 }
 
+/** One clip's strip as its row paints it. */
+export interface RowStrip {
+  clipName: unknown;
+  path: string;
+  /** A still picture: every cell shows time 0. */
+  image: boolean;
+  strip: StripCells;
+  /**
+   * The clip's element in the row: where the layout put it is where its cells go (a trim moves
+   * the clips it pushes by their gaps, not by their data). None: at `strip.left`.
+   */
+  element?: Element;
+}
+
+export interface RowStripSetup {
+  /** Cell side and the rows' inset above it, in logical pixels. */
+  cell: number;
+  pad: number;
+  height: number;
+  ratio: number;
+  /** Content pixels before the timeline's start (the row's left padding). */
+  leftInset: number;
+  /** The row content's scroll pixels and the view's width. */
+  view: () => { offset: number; width: number };
+}
+
 /**
- * One strip's canvas, kept outside React: it covers the cells near the view and is moved and
- * repainted when that window changes, when a picture arrives or when the strip is laid out anew.
+ * The thumbnails of every strip clip of one row on one canvas, kept outside React. The canvas
+ * lies in the row's content under the clips' elements, so it moves with the row's transform;
+ * it covers the view and most of a screen either side, on a grid of whole cells, and is
+ * repainted when the view has moved a cell, when a picture arrives or when a strip changes.
+ * One canvas a row keeps the page's layers few: every canvas is a layer of its own, and so is
+ * whatever is drawn over one.
  */
-export class StripCanvasPainter {
-  private setup: StripCanvasSetup | undefined;
-  private shown: { from: number; to: number; complete: boolean; strip: StripCells | undefined } = { from: 0, to: 0, complete: true, strip: undefined };
+export class RowStripPainter {
+  private readonly strips = new Map<unknown, RowStrip>();
+  /** Content pixels of the strips' elements, measured after a layout change, not on a scroll. */
+  private readonly lefts = new Map<unknown, number>();
+  private measured = false;
+  private canvas: HTMLCanvasElement | null = null;
+  private shownLeft: number | undefined;
+  private complete = true;
   private frame: number | undefined;
 
-  constructor(readonly thumbnails: StripThumbnails) {}
+  constructor(
+    readonly thumbnails: StripThumbnails,
+    private readonly setup: RowStripSetup,
+  ) {}
 
-  set(setup: StripCanvasSetup): void {
-    this.setup = setup;
+  attach(canvas: HTMLCanvasElement | null): void {
+    this.canvas = canvas;
+    this.shownLeft = undefined;
+    this.measured = false;
+    this.schedule(true);
+  }
+
+  /** A strip laid out anew; the clips it pushes may have moved too. */
+  set(strip: RowStrip): void {
+    this.strips.set(strip.clipName, strip);
+    this.measured = false;
+    this.schedule(true);
+  }
+
+  remove(clipName: unknown): void {
+    this.lefts.delete(clipName);
+    if (this.strips.delete(clipName)) this.schedule(true);
+  }
+
+  /** The content pixels [left, right) the canvas covers at the current offset. */
+  region(): [number, number] {
+    const { cell } = this.setup;
+    const { offset, width } = this.setup.view();
+    const margin = Math.max(0, width - cell);
+    const left = Math.floor((offset - margin) / cell) * cell;
+    return [left, left + Math.ceil((width + 2 * margin) / cell) * cell];
   }
 
   onScroll(): void {
-    const s = this.setup;
-    if (!s) return;
-    const [from, to] = s.window();
-    if (from === this.shown.from && to === this.shown.to) return;
-    this.paint();
+    if (this.region()[0] !== this.shownLeft) this.paint();
   }
 
-  /** After pictures arrived: at most once a frame, and only while cells are missing. */
-  schedule(): void {
-    if (this.frame !== undefined || this.shown.complete) return;
+  /** At most once a frame; `force` also when every cell already had its picture. */
+  schedule(force = false): void {
+    if (this.frame !== undefined || (!force && this.complete)) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       this.paint();
@@ -98,35 +141,89 @@ export class StripCanvasPainter {
   }
 
   paint(): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
     const s = this.setup;
-    const canvas = s?.canvas;
-    if (!s || !canvas) return;
-    const [from, to] = s.window();
-    let width = 0;
-    for (let i = from; i < to; i++) width += Math.max(0, s.strip.widths[i] ?? 0);
+    const [left, right] = this.region();
+    const width = right - left;
     const bw = Math.ceil(width * s.ratio);
     const bh = Math.ceil(s.height * s.ratio);
-    // Resizing clears and reallocates: only when the window's width changes.
+    // Resizing clears and reallocates: only when the view's width changes.
     if (canvas.width !== bw) canvas.width = bw;
     if (canvas.height !== bh) canvas.height = bh;
-    canvas.style.left = `${from * s.cell}px`;
-    canvas.style.width = `${width}px`;
-    canvas.dataset.from = String(from);
-    canvas.dataset.to = String(to);
+    // Placed by a transform: a new place every cell of a fast fling lays nothing out.
+    canvas.style.transform = `translate3d(${left}px, 0, 0)`;
+    if (canvas.style.width !== `${width}px`) canvas.style.width = `${width}px`;
+    canvas.dataset.left = String(left);
+    canvas.dataset.right = String(right);
+    const ctx = canvas.getContext("2d") as StripContext | null;
     let complete = true;
-    const ctx = bw > 0 ? (canvas.getContext("2d") as StripContext | null) : null;
+    let cells = 0;
     if (ctx) {
-      const size = Math.round(s.cell * s.ratio);
-      complete = paintStripCells(ctx, { strip: s.strip, from, to, cell: s.cell, pad: s.pad, ratio: s.ratio, width, height: s.height }, (i) =>
-        this.thumbnails.picture(s.clipName, s.path, s.image ? 0 : s.strip.times[i], size),
-      );
+      ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
+      ctx.clearRect(0, 0, width, s.height);
+      this.measure();
+      for (const r of this.strips.values()) {
+        const x0 = this.stripLeft(r) - left;
+        const [from, to] = cellsIn(r.strip, s.cell, x0, width);
+        cells += to - from;
+        complete = paintStrip(ctx, r, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails) && complete;
+      }
     }
-    this.shown = { from, to, complete, strip: s.strip };
+    canvas.dataset.cells = String(cells);
+    this.shownLeft = left;
+    this.complete = complete;
   }
 
+  /** One clip's cells within the canvas's cover onto `target`, as drawn in the row, the clip's left at 0; answers its width in logical pixels. */
+  paintClipOnto(clipName: unknown, target: HTMLCanvasElement): number {
+    const r = this.strips.get(clipName);
+    const ctx = target.getContext("2d") as StripContext | null;
+    if (!r || !ctx) return 0;
+    const s = this.setup;
+    const width = r.strip.right - r.strip.left;
+    target.width = Math.ceil(width * s.ratio);
+    target.height = Math.ceil(s.height * s.ratio);
+    const [left] = this.region();
+    this.measure();
+    const x0 = this.stripLeft(r) - left;
+    const [from, to] = cellsIn(r.strip, s.cell, x0, this.region()[1] - left);
+    ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
+    paintStrip(ctx, r, from, to, from * s.cell, { ...s, width }, this.thumbnails);
+    return width;
+  }
+
+  private measure(): void {
+    if (this.measured) return;
+    this.measured = true;
+    this.lefts.clear();
+    const content = this.canvas?.parentElement?.getBoundingClientRect().left;
+    if (content === undefined) return;
+    for (const r of this.strips.values()) if (r.element) this.lefts.set(r.clipName, r.element.getBoundingClientRect().left - content);
+  }
+
+  /** Content pixels of a strip's first cell. */
+  private stripLeft(r: RowStrip): number {
+    return this.lefts.get(r.clipName) ?? this.setup.leftInset + r.strip.left;
+  }
+
+  /** Stops a pending repaint; the strips and the canvas stay for a view that comes back. */
   dispose(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
-    this.setup = undefined;
   }
+}
+
+/** Cells [from, to) of a strip whose first cell is at `x0` that reach into [0, width). */
+function cellsIn(strip: StripCells, cell: number, x0: number, width: number): [number, number] {
+  const n = strip.times.length;
+  const from = Math.max(0, Math.floor(-x0 / cell));
+  const to = Math.min(n, Math.ceil((width - x0) / cell));
+  return from < to ? [from, to] : [0, 0];
+}
+
+function paintStrip(ctx: StripContext, r: RowStrip, from: number, to: number, x: number, s: RowStripSetup & { width: number }, thumbnails: StripThumbnails): boolean {
+  if (from >= to) return true;
+  const size = Math.round(s.cell * s.ratio);
+  return paintStripCells(ctx, { strip: r.strip, from, to, cell: s.cell, pad: s.pad, ratio: s.ratio, width: s.width, height: s.height, x, keep: true }, (i) => thumbnails.picture(r.clipName, r.path, r.image ? 0 : r.strip.times[i], size));
 }

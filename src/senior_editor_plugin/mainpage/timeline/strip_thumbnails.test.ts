@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RgbaImage } from "../../../../platform/image/api";
-import { paintStripCells, type StripContext } from "./strip_canvas_painter";
+import { paintStripCells, RowStripPainter, type StripContext } from "./strip_canvas_painter";
 import { StripThumbnails, type StripPicture, type StripThumbnailSource } from "./strip_thumbnails";
 
 /** Decodes on demand: `finish` answers the pending loads in the order given. */
@@ -79,6 +79,8 @@ describe("the strips' thumbnails", () => {
 });
 
 describe("a strip's canvas", () => {
+  afterEach(() => void vi.unstubAllGlobals());
+
   it("draws the cells of its window from its left edge, each cropped to a square and cut to its width", () => {
     const calls: string[] = [];
     const ctx: StripContext = {
@@ -97,5 +99,33 @@ describe("a strip's canvas", () => {
     expect(calls).toEqual(["scale 2", "clear 0 0 67 30", "clip 0 1 28 28", "draw 10 0 20 20 -> 0 1 28 28", "clip 56 1 11 28", "draw 10 0 20 20 -> 56 1 28 28"]);
     // A missing cell and a stand-in: the strip paints again when pictures arrive.
     expect(complete).toBe(false);
+  });
+
+  it("of a row: every strip at its place in the row's content, only the cells reaching within a screen of the view, again after a cell of scroll", () => {
+    const asked: string[] = [];
+    const draws: number[] = [];
+    const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: (...a: unknown[]) => void draws.push(a[5] as number) };
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string>, dataset: {} as Record<string, string>, getContext: () => ctx };
+    const thumbs = { picture: (name: unknown, _: string, time: number) => (asked.push(`${String(name)}@${time}`), { picture: { width: 28, height: 28, source: {} as CanvasImageSource }, exact: true }) } as unknown as StripThumbnails;
+    const view = { offset: 1000, width: 360 };
+    const painter = new RowStripPainter(thumbs, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 180, view: () => view });
+    const cells = (n: number, left: number) => ({ times: Array.from({ length: n }, (_, i) => i), widths: Array(n).fill(28), left, right: left + 28 * n });
+    // Frames never come: the test paints at once.
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    painter.set({ clipName: "A", path: "a.mp4", image: false, strip: cells(100, 0) });
+    painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000) });
+    painter.attach(canvas as unknown as HTMLCanvasElement);
+    painter.paint();
+    // The view shows content pixels [1000, 1360]; the canvas covers [644, 1680) on the 28 px grid.
+    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(644px, 0, 0)", "1036px", 1036]);
+    expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@16", "A@53", 38, "38"]);
+    expect(draws[0]).toBe(180 + 16 * 28 - 644);
+    asked.length = 0;
+    view.offset = 1003;
+    painter.onScroll();
+    expect(asked).toEqual([]);
+    view.offset = 1030;
+    painter.onScroll();
+    expect(asked[0]).toBe("A@17");
   });
 });

@@ -19,7 +19,7 @@ interface TimeScaleProps {
 }
 
 /**
- * The time labels over the rows, painted on a canvas from the timeline's offset. Its position is
+ * The time labels over the rows, painted on a canvas placed by the timeline's offset. Its position is
  * the timeline's reference: 0 to the total width bounds every drag and fling.
  */
 export function TimeScale({ controller, width, height, leftPadding }: TimeScaleProps) {
@@ -34,9 +34,20 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
   const ticks = rulerTicks(zoom);
   const dpr = ScreenUtil.pixelRatio;
 
-  const paint = (offset: number) => {
-    const ctx = canvas.current?.getContext("2d");
-    if (ctx) paintRuler(ctx, ticks, { width, height, leftPadding, offset, fontPx: sp(10), pixelRatio: dpr });
+  // The canvas is three views wide and moved by a transform; it is painted again only when the
+  // view has scrolled a whole width, so most frames of a drag repaint nothing here.
+  const span = 3 * width;
+  const painted = useRef<number | undefined>(undefined);
+  const paint = (offset: number, again = false) => {
+    const el = canvas.current;
+    if (!el) return;
+    const left = Math.floor(offset / width) * width - width;
+    if (again || left !== painted.current) {
+      const ctx = el.getContext("2d");
+      if (ctx) paintRuler(ctx, ticks, { width: span, height, leftPadding, offset: left, fontPx: sp(10), pixelRatio: dpr });
+      painted.current = left;
+    }
+    el.style.transform = `translate3d(${left - offset}px, 0, 0)`;
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -57,12 +68,12 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
       p.maxScrollExtent = ticks.extent;
       p.viewportDimension = width;
     }
-    paint(p?.pixels ?? 0);
+    paint(p?.pixels ?? 0, true);
   });
 
   return (
     <div data-part="time-scale" style={{ width, height, overflow: "hidden", flexShrink: 0 }}>
-      <canvas ref={canvas} width={Math.round(width * dpr)} height={Math.round(height * dpr)} style={{ width, height, display: "block" }} />
+      <canvas ref={canvas} width={Math.round(span * dpr)} height={Math.round(height * dpr)} style={{ width: span, height, display: "block" }} />
     </div>
   );
 }

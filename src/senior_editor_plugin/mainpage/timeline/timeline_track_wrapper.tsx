@@ -12,13 +12,15 @@ interface TimelineTrackWrapperProps {
   children?: ReactNode;
   /** Drawn over the row's content by the row (transition buttons); placed in content pixels. */
   overlay?: ReactNode;
+  /** Drawn under the row's content (the thumbnails' canvas); placed in content pixels. */
+  underlay?: ReactNode;
 }
 
 /**
  * One row's clipped viewport. Its content is placed by a transform from the row's child of the
  * united controller, so an offset change sets one style and renders nothing.
  */
-export function TimelineTrackWrapper({ height, name, header, children, overlay }: TimelineTrackWrapperProps) {
+export function TimelineTrackWrapper({ height, name, header, children, overlay, underlay }: TimelineTrackWrapperProps) {
   const scope = useRequiredTimelineScope();
   const zoom = useEditorModel(TimeLineModel);
   const child = scope.unitedScrollController.generateChild(name);
@@ -46,6 +48,7 @@ export function TimelineTrackWrapper({ height, name, header, children, overlay }
   return (
     <div data-part="track-row" data-track={name} style={{ width: scope.timelineWidth, height, overflow: "hidden", position: "relative", contain: "strict" }}>
       <div ref={content} data-part="track-content" style={{ position: "absolute", left: 0, top: 0, height, display: "flex", alignItems: "stretch", willChange: "transform", width: totalWide(scope.leftPadding + scope.rightPadding) }}>
+        {underlay}
         <div style={{ width: scope.leftPadding, flexShrink: 0, height }}>{header}</div>
         {children}
         {overlay}

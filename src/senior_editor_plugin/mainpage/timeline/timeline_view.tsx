@@ -28,6 +28,7 @@ import { useRequiredTimelineScope } from "./main_timeline_scope";
 import { TimelineDimensions } from "./timeline_dimensions";
 import { trackListKey, trackRows, TimelineViewState } from "./timeline_view_state";
 import { TrackView } from "./track_view";
+import { RowWindow } from "./row_window";
 import { VerticalScroller } from "./vertical_scroller";
 import { VideoEmptyTrackView } from "./video_empty_track_view";
 
@@ -99,7 +100,22 @@ export function TimelineView() {
 
   const [verticalOffset] = useState(() => () => vertical.offset);
   const [onVerticalScroll] = useState(() => (fn: () => void) => vertical.listen(fn));
+  const [rowWindow] = useState(() => new RowWindow(() => ({ offset: scope.unitedScrollController.offset, pixelsPerSecond: pixelsPerSecond(zoom, data.totalTime), width: scope.timelineWidth })));
+  useEffect(() => {
+    const update = () => void rowWindow.update();
+    const controller = scope.unitedScrollController;
+    controller.addListener(update);
+    const offZoom = zoom.subscribe(update);
+    const offData = data.subscribe(update);
+    update();
+    return () => {
+      controller.removeListener(update);
+      offZoom();
+      offData();
+    };
+  }, [rowWindow, scope.unitedScrollController, zoom, data]);
   const [viewScope] = useState<TimelineViewScope>(() => ({
+    rowWindow,
     scrollToClip: (clip) => state.scrollToClip(clip),
     createDrag: (clip, el, p, onEnd) => startClipMove({ clip, el, p, onEnd, viewport: viewport.current, vertical, controller: scope.unitedScrollController, timelineWidth: scope.timelineWidth, data, zoom, dragBar, dragClip: editor.dragClip }),
   }));

@@ -2,9 +2,12 @@ import { createContext, useContext } from "react";
 import type { ClipData } from "../data/state/clip_data";
 import type { PressPointer } from "../widget/scrolls/press_arena";
 import type { ClipDragSession } from "./clip_press";
+import type { RowWindow } from "./row_window";
 
-/** What the track list offers its clip views: the jump to a clip and the start of a clip move. */
+/** What the track list offers its rows and clip views: the jump to a clip, the start of a clip move, the seconds the rows hold. */
 export interface TimelineViewScope {
+  /** The seconds whose clips the rows hold as elements; none: all of them. */
+  readonly rowWindow?: RowWindow;
   scrollToClip(clip: ClipData): void;
   /** Lifts the clip whose element is `el` under the pointer; none when no move can start. */
   createDrag(clip: ClipData, el: HTMLElement, p: PressPointer, onEnd: () => void): ClipDragSession | undefined;

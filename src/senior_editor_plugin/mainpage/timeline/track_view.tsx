@@ -1,19 +1,25 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
-import { ClipFrame, clipFrameSeconds } from "./clip_frame";
+import { ClipFrame, clipFrameSeconds, isStripClip } from "./clip_frame";
+import { useRequiredTimelineScope } from "./main_timeline_scope";
+import { RowStripPainter } from "./strip_canvas_painter";
+import { stripThumbnails } from "./strip_thumbnails";
+import { RowStripContext } from "./video_clip_view";
 import { GapView } from "./gap_view";
 import { TimelineDimensions } from "./timeline_dimensions";
-import { totalWide } from "./timeline_scale_style";
+import { secondsWide, totalWide } from "./timeline_scale_style";
 import { TimelineTrackWrapper } from "./timeline_track_wrapper";
 import { TrackHeaderView } from "./track_header_view";
 import { TransitionView } from "./transition_view";
 import { trackRowKey } from "./track_view_rebuild";
 import { TransitionButtons } from "./transition_buttons";
+import { useTimelineViewScope } from "./timeline_view_scope";
 
 interface TrackViewProps {
   track: TrackData;
@@ -26,14 +32,17 @@ export interface RowItem {
   prevClip: ClipData | undefined;
   /** End of the previous clip's visible span; 0 for the first. */
   prevEnd: number;
+  /** End of this clip's visible span. */
+  end: number;
 }
 
 export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
   let prevEnd = 0;
   let prevClip: ClipData | undefined;
   return track.clips.map((clip) => {
-    const item = { clip, prevClip, prevEnd };
-    prevEnd = nonOverlapTrackRange(clip, data).endTime;
+    const end = nonOverlapTrackRange(clip, data).endTime;
+    const item = { clip, prevClip, prevEnd, end };
+    prevEnd = end;
     prevClip = clip;
     return item;
   });
@@ -41,7 +50,9 @@ export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
 
 /**
  * The row of one track: gaps and clip frames along time, sized in seconds at the timeline's one
- * scale. Rebuilt only when its clips' spans change; a zoom step relays it out without a render.
+ * scale. Rebuilt only when its clips' spans change or the track list's window of seconds moves;
+ * a zoom step inside that window relays it out without a render. What lies before the window
+ * is one spacer as wide as those seconds.
  */
 export const TrackView = memo(function TrackView({ track, showHeader }: TrackViewProps) {
   const data = useEditorModel(TimelineData);
@@ -52,16 +63,51 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
     last.current = key;
     VLog.d("TrackView, _shouldRebuild, _lastClipTimeList has changed.");
   }
+  const span = useTimelineViewScope()?.rowWindow;
+  const [, spanMoved] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => span?.listen(spanMoved), [span]);
+  const scope = useRequiredTimelineScope();
+  const [strips] = useState(() => {
+    const controller = scope.unitedScrollController;
+    const painter = new RowStripPainter(stripThumbnails(), {
+      cell: TimelineDimensions.videoPicSize,
+      pad: TimelineDimensions.trackViewVPadding,
+      height: TimelineDimensions.trackViewHeight,
+      ratio: ScreenUtil.pixelRatio || 1,
+      leftInset: scope.leftPadding,
+      view: () => ({ offset: controller.offset, width: scope.timelineWidth }),
+    });
+    return { painter, attach: (c: HTMLCanvasElement | null) => painter.attach(c) };
+  });
+  useEffect(() => {
+    const { painter } = strips;
+    const controller = scope.unitedScrollController;
+    const onScroll = () => painter.onScroll();
+    controller.addListener(onScroll);
+    const off = painter.thumbnails.listen(() => painter.schedule());
+    return () => {
+      controller.removeListener(onScroll);
+      off();
+      painter.dispose();
+    };
+  }, [strips, scope.unitedScrollController]);
   const header = showHeader ? <TrackHeaderView /> : null;
-  const items = rowItems(track, data);
+  const all = rowItems(track, data);
+  const hasStrips = track.clips.some(isStripClip);
+  const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none" }} /> : null;
+  const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
+  const before = items.length > 0 ? items[0].prevEnd : 0;
   return (
-    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header} overlay={<TransitionButtons track={track} />}>
-      {items.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
+    <RowStripContext.Provider value={strips.painter}>
+    <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header} underlay={underlay} overlay={<TransitionButtons track={track} span={span} />}>
+      {all.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
+      {before > 0 ? <div style={{ width: secondsWide(before), flexShrink: 0 }} /> : null}
       {items.map(({ clip, prevClip, prevEnd }) => [
         <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} />,
         clip.headTransition && prevClip ? <TransitionView key={`trans-${clip.name}`} preClip={prevClip} nextClip={clip} /> : null,
         <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,
       ])}
     </TimelineTrackWrapper>
+    </RowStripContext.Provider>
   );
 });

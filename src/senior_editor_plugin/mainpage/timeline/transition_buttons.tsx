@@ -12,6 +12,7 @@ import { TimelineDimensions } from "./timeline_dimensions";
 import { useTimelineTap } from "./timeline_tap";
 import { secondsWide } from "./timeline_scale_style";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
+import type { RowWindow } from "./row_window";
 
 const SIZE = 20;
 /** Before the clips: the button sits over the cut between two of them. */
@@ -78,11 +79,12 @@ function TransitionButton({ before, after }: { before: ClipData; after: ClipData
   );
 }
 
-/** The buttons over a row's cuts; a tap opens the transition page for the clip after the cut. */
-export function TransitionButtons({ track }: { track: TrackData }) {
+/** The buttons over a row's cuts near the view; a tap opens the transition page for the clip after the cut. */
+export function TransitionButtons({ track, span }: { track: TrackData; span?: RowWindow }) {
+  const cuts = cutsOf(track).filter(({ after }) => !span || span.holds(after.trackRange.beginTime, after.trackRange.beginTime));
   return (
     <>
-      {cutsOf(track).map(({ before, after }) => (
+      {cuts.map(({ before, after }) => (
         <TransitionButton key={`t-${after.name}`} before={before} after={after} />
       ))}
     </>

@@ -1,16 +1,19 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { ChangeFlag } from "../data/state/change_flag";
 import type { ClipData } from "../data/state/clip_data";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { TimeLineModel } from "../model/timeline_model";
-import { cellsNearView, stripCells } from "./clip_strip_layout";
-import { useRequiredTimelineScope } from "./main_timeline_scope";
-import { StripCanvasPainter } from "./strip_canvas_painter";
-import { stripThumbnails } from "./strip_thumbnails";
+import { stripCells } from "./clip_strip_layout";
+import type { RowStripPainter } from "./strip_canvas_painter";
 import { TimelineDimensions } from "./timeline_dimensions";
+
+/** The painter of the row's thumbnails; none outside a row. */
+export const RowStripContext = createContext<RowStripPainter | undefined>(undefined);
+
+/** A strip's element to its row's painter, for the copy a clip move lifts. */
+export const stripPainters = new WeakMap<Element, { painter: RowStripPainter; clipName: unknown }>();
 
 /** How many `ResourceChanged` notices there were: every strip takes its times again on one. */
 function resourceRevision(d: TimelineData, last: { rev: number; count: number }): number {
@@ -23,11 +26,11 @@ function resourceRevision(d: TimelineData, last: { rev: number; count: number })
 
 /**
  * A video or image clip's thumbnails: one 28 dp cell per time of its strip, side by side, the last
- * cut to the visible span, painted on one canvas that covers only the cells within a screen of
- * the view. Scrolling repaints the canvas when that window moves past a cell; it renders nothing.
+ * cut to the visible span. The row paints them on its one canvas under the clip's element; this
+ * view hands the row its strip whenever the clip is laid out anew and renders nothing on scroll.
  */
 export function VideoClipView({ clip }: { clip: ClipData }) {
-  const scope = useRequiredTimelineScope();
+  const painter = useContext(RowStripContext);
   const data = useEditorModel(TimelineData);
   const zoom = useEditorModel(TimeLineModel);
   const level = useEditorModel(TimeLineModel, (m) => m.scaleLevel);
@@ -43,48 +46,25 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
   }, [zoom, clip, cell, level, total, resources, rangeKey]);
   zoom.updateTime(total);
   const strip = stripCells(clip, times, data, zoom, cell);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [painter] = useState(() => new StripCanvasPainter(stripThumbnails()));
+  const element = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const controller = scope.unitedScrollController;
-    const W = scope.timelineWidth;
-    const ratio = ScreenUtil.pixelRatio || 1;
-    painter.set({
-      canvas: canvas.current,
-      clipName: clip.name,
-      path: clip.resource.getPath(),
-      image: clip.clipType === ClipType.Image,
-      strip,
-      cell,
-      pad: TimelineDimensions.trackViewVPadding,
-      height: TimelineDimensions.trackViewHeight,
-      ratio,
-      // Whole cells within a screen of the view, on either side.
-      window: () => cellsNearView(strip.times.length, cell, strip.left, controller.offset - W / 2, W, W - cell),
-    });
-    painter.paint();
+    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, element: element.current ?? undefined });
   });
 
   useEffect(() => {
-    const onScroll = () => painter.onScroll();
-    scope.unitedScrollController.addListener(onScroll);
-    const off = painter.thumbnails.listen(() => painter.schedule());
+    if (!painter) return;
+    const name = clip.name;
+    if (element.current) stripPainters.set(element.current, { painter, clipName: name });
     // A replaced file may keep its path: its old pictures must go.
     const offData = data.subscribe(() => {
       if (data.changeDesc?.has(ChangeFlag.ResourceChanged)) painter.thumbnails.clearOnRevision(data.revision);
     });
     return () => {
       offData();
-      scope.unitedScrollController.removeListener(onScroll);
-      off();
-      painter.dispose();
+      painter.remove(name);
     };
-  }, [painter, data, scope.unitedScrollController]);
+  }, [painter, data, clip.name]);
 
-  return (
-    <div data-part="clip-strip" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <canvas ref={canvas} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight }} />
-    </div>
-  );
+  return <div ref={element} data-part="clip-strip" style={{ position: "absolute", inset: 0, overflow: "hidden", pointerEvents: "none" }} />;
 }
