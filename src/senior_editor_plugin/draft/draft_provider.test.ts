@@ -149,6 +149,33 @@ describe("saving after every command", () => {
     expect(await fs().readBytes(await project.getCoverPath())).toEqual(new Uint8Array([0xff, 0xd8]));
   });
 
+  it("saves asked for while another waits its turn are one save, which holds every edit and a cover if any asked", async () => {
+    const project = await provider.getOrCreateCurrentProject();
+    await new AppendClip(kit, "/ext/a.mp4", 3).execute();
+    let release!: (bytes: Uint8Array) => void;
+    const snap = vi.spyOn(kit.session, "snapCurrentVideo").mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const running = provider.saveProject({ snapCover: true });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const writes = vi.spyOn(kit.session, "saveToJsonBase");
+    const waiting: Promise<void>[] = [];
+    for (const [i, name] of ["b", "c", "d"].entries()) {
+      await new AppendClip(kit, `/ext/${name}.mp4`, 1).execute();
+      waiting.push(provider.saveProject({ snapCover: i === 1 }));
+    }
+    snap.mockResolvedValue(new Uint8Array([7]));
+    release(new Uint8Array([0xff, 0xd8]));
+    await Promise.all([running, ...waiting]);
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(await storedClips(project)).toEqual(["/ext/a.mp4", "/ext/b.mp4", "/ext/c.mp4", "/ext/d.mp4"]);
+    expect(await fs().readBytes(await project.getCoverPath())).toEqual(new Uint8Array([7]));
+    // A deletion queued after a waiting save is not jumped by a later one.
+    const dir = await project.getLocalDir();
+    const kept = provider.saveProject();
+    const deletion = provider.deleteCurrentProject();
+    await Promise.all([kept, deletion, provider.saveProject()]);
+    expect(await fs().exists(dir)).toBe(false);
+  });
+
   it.each([
     { snapCover: true, cover: true, playhead: 3.2 },
     { snapCover: false, cover: false, playhead: 3.2 },

@@ -67,6 +67,8 @@ export class DraftProvider extends Notifier implements CmdListener {
   private readonly downloading = new Set<number>();
   private readonly deleted = new Set<number>();
   private creating: Promise<Project> | undefined;
+  /** The save last in the queue while it has not started: a save asked for then is the same save. */
+  private waitingSave: { project: Project; snapCover: boolean; run: Promise<void> } | undefined;
 
   constructor(deps: DraftProviderDeps) {
     super();
@@ -155,7 +157,19 @@ export class DraftProvider extends Notifier implements CmdListener {
       this.leaveEmptyProject(project);
       return Promise.resolve();
     }
-    return this.serial(() => this.save(project, options.snapCover === true));
+    const waiting = this.waitingSave;
+    if (waiting && waiting.project === project) {
+      // It reads the editor when it starts, so it already holds this edit.
+      waiting.snapCover ||= options.snapCover === true;
+      return waiting.run;
+    }
+    const entry = { project, snapCover: options.snapCover === true, run: Promise.resolve() };
+    entry.run = this.serial(() => {
+      if (this.waitingSave === entry) this.waitingSave = undefined;
+      return this.save(project, entry.snapCover);
+    });
+    this.waitingSave = entry;
+    return entry.run;
   }
 
   async queryProjects(): Promise<void> {
@@ -230,6 +244,8 @@ export class DraftProvider extends Notifier implements CmdListener {
 
   /** Runs `step` after every step asked for before it; a failed step does not stop the next. */
   private serial<T>(step: () => Promise<T>): Promise<T> {
+    // Only the last step in the queue can take further saves.
+    this.waitingSave = undefined;
     const run = this.tail.then(step);
     this.tail = run.catch(() => undefined);
     return run;
