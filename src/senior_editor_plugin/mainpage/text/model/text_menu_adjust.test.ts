@@ -9,7 +9,7 @@ import { TextTemplateInfo } from "./text_template_info";
 function setup(clipType: ClipType | undefined) {
   const record = Object.assign(new TextTemplateInfo(), { clipName: "tpl", text: "old" });
   const clip = clipType ? ({ clipType, name: "tpl", effects: [{ textTemplateInfo: record }] } as unknown as ClipData) : undefined;
-  const editor = { modifyTextTemplateEffect: vi.fn(async () => true), seekTo: vi.fn(async () => undefined), playPosition: 1.5, playback: { playing: false } };
+  const editor = { modifyTextTemplateEffect: vi.fn(async () => true), redrawAt: vi.fn(async () => undefined), playPosition: 1.5, playback: { playing: false } };
   return { record, editor, listener: new TextMenuAdjustListener({ getSelectedClipData: () => clip }, editor) };
 }
 
@@ -25,7 +25,7 @@ describe("the text menu's parameter page listener", () => {
     act(listener);
     expect(record.text).toBe(text);
     expect(editor.modifyTextTemplateEffect).toHaveBeenCalledExactlyOnceWith("tpl", record);
-    await vi.waitFor(() => expect(editor.seekTo).toHaveBeenCalledWith(1.5, true));
+    await vi.waitFor(() => expect(editor.redrawAt).toHaveBeenCalledWith(1.5));
   });
 
   it.each([ClipType.Text, ClipType.Sticker, undefined])("leaves a %s selection alone", (kind) => {

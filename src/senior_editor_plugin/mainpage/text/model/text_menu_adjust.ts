@@ -8,7 +8,7 @@ import type { TextTemplateInfo } from "./text_template_info";
 
 export interface TemplatePreviewer {
   modifyTextTemplateEffect(clipName: string, info: TextTemplateInfo): Promise<boolean>;
-  seekTo(time: number, draw: boolean): Promise<unknown>;
+  redrawAt(time: number): Promise<unknown>;
   readonly playPosition: number;
   readonly playback: { readonly playing: boolean };
 }
@@ -16,7 +16,7 @@ export interface TemplatePreviewer {
 /** Sends a template's words to the engine; the change publishes no notice, so a paused preview is drawn again here. */
 export async function previewTemplateWords(editor: TemplatePreviewer, record: TextTemplateInfo): Promise<void> {
   await editor.modifyTextTemplateEffect(record.clipName, record);
-  if (!editor.playback.playing) await editor.seekTo(editor.playPosition, true).catch(() => {});
+  if (!editor.playback.playing) await editor.redrawAt(editor.playPosition).catch(() => {});
 }
 
 /**

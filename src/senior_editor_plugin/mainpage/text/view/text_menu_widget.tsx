@@ -50,7 +50,7 @@ export function TextMenuWidget() {
   );
 
   // The paused player draws only when asked: a text's edits, adds and undos redraw the frame
-  // under the playhead in the same task (the notices of one task make one redraw), so a typed
+  // under the playhead in the same task, without a progress notice (the position stays) (the notices of one task make one redraw), so a typed
   // letter shows by the next frame; the player itself keeps only the latest of waiting draws.
   useEffect(() => {
     let queued = false;
@@ -60,7 +60,7 @@ export function TextMenuWidget() {
       queued = true;
       queueMicrotask(() => {
         queued = false;
-        if (live && !editor.playback.playing) void editor.seekTo(editor.playback.currentTime, true);
+        if (live && !editor.playback.playing) void editor.redrawAt(editor.playback.currentTime);
       });
     });
     return () => {
