@@ -60,7 +60,7 @@ const SINK_CHUNK = 1 << 20;
 const AUDIO_STEP = 1;
 /** Seconds the sound may run ahead of the picture, and the picture ahead of the sound. */
 const AUDIO_LEAD = 2;
-const VIDEO_LEAD = 3;
+const VIDEO_LEAD = 10;
 /** Samples per AAC frame: the sound track is a whole number of them. */
 const AAC_FRAME = 1024;
 /**
