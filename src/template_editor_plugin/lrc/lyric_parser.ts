@@ -85,9 +85,27 @@ export class LyricParser {
 }
 
 function infoOf(bytes: Uint8Array): LyricInfo {
-  const rows: LyricRow[] = [];
-  const type = walkLyricRows(bytes, (s, row) => rows.push(rowOf(s, row)), () => (rows.length = 0));
-  return new LyricInfo(type, rows);
+  const rows = new RowList();
+  const type = walkLyricRows(bytes, rows);
+  return new LyricInfo(type, rows.rows);
+}
+
+/** What a walk over a file's rows tells. */
+export interface LyricRowVisitor {
+  /** A row of the window, with the bytes its bounds point into; the row is reused: read it at once. */
+  row(s: Uint8Array, row: RowPieces): void;
+  /** The rows told so far are to be forgotten: the walk starts again on repaired bytes. */
+  restart(): void;
+}
+
+class RowList implements LyricRowVisitor {
+  readonly rows: LyricRow[] = [];
+  row(s: Uint8Array, row: RowPieces): void {
+    this.rows.push(rowOf(s, row));
+  }
+  restart(): void {
+    this.rows.length = 0;
+  }
 }
 
 function rowOf(s: Uint8Array, row: RowPieces): LyricRow {
@@ -125,19 +143,18 @@ function addPiece(from: number, to: number): void {
 }
 
 /**
- * Walks the rows of a lyric file's bytes once, line by line. `visit` gets each row of the window
- * between the markers with the bytes its bounds point into (the row is reused: read it at
- * once). Bytes that are not UTF-8 are repaired and walked again; `restart` hears first that the
- * rows visited so far are to be forgotten. The answer is the roll type (1 line-timed, 2
- * word-timed, 0 none).
+ * Walks the rows of a lyric file's bytes once, line by line, telling `visitor` each row of the
+ * window between the markers. Bytes that are not UTF-8 are repaired and walked again. The
+ * answer is the roll type (1 line-timed, 2 word-timed, 0 none). A visitor is an object, not a
+ * function: a new function each call would throw away the walk's compiled code each time.
  */
-export function walkLyricRows(bytes: Uint8Array, visit: (s: Uint8Array, row: RowPieces) => void, restart: () => void): number {
+export function walkLyricRows(bytes: Uint8Array, visitor: LyricRowVisitor): number {
   try {
-    return walk(bytes, visit);
+    return walk(bytes, visitor);
   } catch (e) {
     if (e !== NOT_UTF8) throw e;
-    restart();
-    return walk(utf8.encode(text8.decode(bytes)), visit);
+    visitor.restart();
+    return walk(utf8.encode(text8.decode(bytes)), visitor);
   }
 }
 
@@ -145,7 +162,7 @@ const ROLL = utf8.encode("roll-type");
 const START = utf8.encode("ori:start");
 const STOP = utf8.encode("ori:end");
 
-function walk(s: Uint8Array, visit: (s: Uint8Array, row: RowPieces) => void): number {
+function walk(s: Uint8Array, visitor: LyricRowVisitor): number {
   let type = 0;
   let open = false;
   const length = s.length;
@@ -169,7 +186,7 @@ function walk(s: Uint8Array, visit: (s: Uint8Array, row: RowPieces) => void): nu
     if (roll) type = rollType(s, pos, end);
     else if (start) open = true;
     else if (stop) open = false;
-    else if (open && end > pos && (type === 1 ? lineRow(s, pos, end) : type === 2 && wordRow(s, pos, end))) visit(s, found);
+    else if (open && end > pos && (type === 1 ? lineRow(s, pos, end) : type === 2 && wordRow(s, pos, end))) visitor.row(s, found);
     if (next >= length) return type;
     pos = next + 1;
   }

@@ -1,6 +1,6 @@
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { md5 } from "../../../platform/util/index";
-import { LyricParser, walkLyricRows, type RowPieces } from "./lyric_parser";
+import { LyricParser, walkLyricRows, type LyricRowVisitor, type RowPieces } from "./lyric_parser";
 
 /** The open end of a line whose end is not known. */
 export const OPEN_END = 99999999;
@@ -15,30 +15,9 @@ export const LyricUtils = {
   async handleLyric(path: string, clipStartTime: number, autoWrapLength: number): Promise<string> {
     const bytes = await LyricParser.instance.readLyric(path);
     if (bytes === undefined) return "[]";
-    const out = new JsonWriter();
-    out.ascii(OPEN);
-    let rows = 0;
-    walkLyricRows(
-      bytes,
-      (s, row) => {
-        const start = row.startTime - clipStartTime;
-        const finish = row.startTime < row.endTime ? row.endTime - clipStartTime : OPEN_END;
-        if (!(finish > 0)) return;
-        out.ascii(rows++ === 0 ? START : NEXT_START);
-        out.number(Math.max(0, start));
-        out.ascii(FINISH);
-        out.number(finish);
-        out.ascii(TEXT);
-        out.text(s, row, autoWrapLength);
-        out.ascii(END);
-      },
-      () => {
-        out.length = OPEN.length;
-        rows = 0;
-      },
-    );
-    out.ascii(CLOSE);
-    return out.toString();
+    const lines = new JsonLines(clipStartTime, autoWrapLength);
+    walkLyricRows(bytes, lines);
+    return lines.json();
   },
 
   /** Breaks before a blank or comma once a line holds at least `length` − 2 characters. */
@@ -76,6 +55,43 @@ export const LyricUtils = {
     return `${await LyricUtils.lyricCacheDir()}/${md5(url)}${ext ? `.${ext.toLowerCase()}` : ""}`;
   },
 };
+
+/** The kept rows as the lyric effect's JSON lines, relative to the music clip. */
+class JsonLines implements LyricRowVisitor {
+  private readonly out = new JsonWriter();
+  private count = 0;
+
+  constructor(
+    private readonly clipStartTime: number,
+    private readonly wrap: number,
+  ) {
+    this.out.ascii(OPEN);
+  }
+
+  row(s: Uint8Array, row: RowPieces): void {
+    const start = row.startTime - this.clipStartTime;
+    const finish = row.startTime < row.endTime ? row.endTime - this.clipStartTime : OPEN_END;
+    if (!(finish > 0)) return;
+    const out = this.out;
+    out.ascii(this.count++ === 0 ? START : NEXT_START);
+    out.number(Math.max(0, start));
+    out.ascii(FINISH);
+    out.number(finish);
+    out.ascii(TEXT);
+    out.text(s, row, this.wrap);
+    out.ascii(END);
+  }
+
+  restart(): void {
+    this.out.length = OPEN.length;
+    this.count = 0;
+  }
+
+  json(): string {
+    this.out.ascii(CLOSE);
+    return this.out.toString();
+  }
+}
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 const OPEN = ascii("[");
