@@ -35,6 +35,7 @@ export interface FileWriter {
 export interface FileSystem {
   readonly dirs: PlatformDirs;
 
+  /** The file's bytes, the caller's own (no other reader sees a change made to them). */
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   /** Creates or truncates the file; parent directories are created as needed. */

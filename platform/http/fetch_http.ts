@@ -1,7 +1,7 @@
 import type { Clock } from "../clock/api";
 import { realClock } from "../clock/real_clock";
 import { ErrorCode, PlatformError } from "../errors";
-import type { FileSystem } from "../fs/api";
+import type { FileSystem, FileWriter } from "../fs/api";
 import { basenameOf } from "../fs/paths";
 import { mimeTypeOf, uuidV4 } from "../util/index";
 import type { DownloadOptions, Http, HttpRequest, HttpResponse, UploadRequest } from "./api";
@@ -54,34 +54,47 @@ export class FetchHttp implements Http {
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
     const ex = await this.open(url, { method: "GET", headers: options.headers }, options);
     let part: string | undefined;
+    let writer: FileWriter | undefined;
     try {
       const { status } = ex.response;
       if (status < 200 || status > 299) throw new PlatformError(ErrorCode.http, `HTTP ${status} for ${url}`, { status });
       const total = declaredLength(ex.response);
       part = `${path}.part-${uuidV4().slice(0, 8)}`;
-      await this.fs.write(part, new Uint8Array(0));
+      // One open writer where the file system has one: appending a piece at a time may copy
+      // the whole file each time (the browser's file system does), a large download many times.
+      writer = this.fs.openWriter ? await this.fs.openWriter(part) : undefined;
+      if (!writer) await this.fs.write(part, new Uint8Array(0));
       options.onProgress?.(0, total);
       let received = 0;
+      let written = 0;
       let pending: Uint8Array[] = [];
       let pendingBytes = 0;
+      const flush = async () => {
+        const bytes = concat(pending);
+        pending = [];
+        pendingBytes = 0;
+        if (writer) await writer.write(written, bytes);
+        else await this.fs.append(part!, bytes);
+        written += bytes.length;
+      };
       for await (const chunk of ex.chunks()) {
         received += chunk.byteLength;
         pending.push(chunk);
         pendingBytes += chunk.byteLength;
-        if (pendingBytes >= FLUSH_BYTES) {
-          await this.fs.append(part, concat(pending));
-          pending = [];
-          pendingBytes = 0;
-        }
+        if (pendingBytes >= FLUSH_BYTES) await flush();
         options.onProgress?.(received, total);
       }
-      if (pendingBytes > 0) await this.fs.append(part, concat(pending));
+      if (pendingBytes > 0) await flush();
       if (total >= 0 && received !== total) throw networkError(url, new Error(`body has ${received} of ${total} bytes`));
       ex.throwIfFailed();
+      const closing = writer;
+      writer = undefined;
+      await closing?.close();
       await this.fs.rename(part, path);
       part = undefined;
     } finally {
       ex.close();
+      await writer?.abort().catch(() => {});
       if (part) await this.fs.remove(part).catch(() => {});
     }
   }

@@ -16,12 +16,13 @@ const filesOnly: UnzipFileFilter = (f) => !isDirectoryEntry(f);
 
 /**
  * The file entries' bytes, each proved whole: exactly its declared size and its CRC-32. One
- * entry that fails refuses the archive before anything is written.
+ * entry that fails refuses the archive before anything is written. `owned`: the archive's bytes
+ * are this call's to change.
  */
-async function inflateChecked(archive: Uint8Array, entries: readonly ZipEntryInfo[] = listEntries(archive)): Promise<Unzipped> {
+async function inflateChecked(archive: Uint8Array, entries: readonly ZipEntryInfo[] = listEntries(archive), owned = false): Promise<Unzipped> {
   const records = centralRecords(archive);
   if (records.length !== entries.length) throw badArchive(new Error("the central directory does not read alike twice"));
-  const data = await inflate(withRoomToOverflow(archive, records), filesOnly);
+  const data = await inflate(withRoomToOverflow(archive, records, owned), filesOnly);
   const last = new Map<string, number>();
   entries.forEach((e, i) => last.set(e.name, i));
   for (const [name, i] of last) {
@@ -41,22 +42,12 @@ function tooLarge(entries: number, bytes: number): PlatformError {
 
 /** ZIP archives through fflate; inflating and deflating large entries runs off the main thread. */
 export const fflateZip: Zip = {
-  async extract(fs: FileSystem, archive: Uint8Array, targetDir: string, limits?: ZipLimits): Promise<string[]> {
-    const entries = listEntries(archive);
-    const declared = entries.reduce((sum, e) => sum + e.originalSize, 0);
-    if (overLimits(limits, entries.length, declared)) throw tooLarge(entries.length, declared);
-    const plan = planExtraction(targetDir, entries);
-    const data = await inflateChecked(archive, entries);
-    // Declared sizes are the archive's word; the inflated bytes are the proof.
-    const actual = Object.values(data).reduce((sum, d) => sum + d.length, 0);
-    if (overLimits(limits, entries.length, actual)) throw tooLarge(entries.length, actual);
-    for (const dir of plan.dirs) await fs.mkdirs(dir);
-    for (const f of plan.files) await fs.write(f.path, data[f.name]);
-    return plan.files.map((f) => f.path);
+  extract(fs: FileSystem, archive: Uint8Array, targetDir: string, limits?: ZipLimits): Promise<string[]> {
+    return extractFrom(fs, archive, targetDir, limits, false);
   },
 
   async extractFile(fs: FileSystem, archivePath: string, targetDir: string, limits?: ZipLimits): Promise<string[]> {
-    return fflateZip.extract(fs, await fs.readBytes(archivePath), targetDir, limits);
+    return extractFrom(fs, await fs.readBytes(archivePath), targetDir, limits, true);
   },
 
   async read(archive: Uint8Array): Promise<Map<string, Uint8Array>> {
@@ -76,3 +67,17 @@ export const fflateZip: Zip = {
     });
   },
 };
+
+async function extractFrom(fs: FileSystem, archive: Uint8Array, targetDir: string, limits: ZipLimits | undefined, owned: boolean): Promise<string[]> {
+    const entries = listEntries(archive);
+    const declared = entries.reduce((sum, e) => sum + e.originalSize, 0);
+    if (overLimits(limits, entries.length, declared)) throw tooLarge(entries.length, declared);
+    const plan = planExtraction(targetDir, entries);
+    const data = await inflateChecked(archive, entries, owned);
+    // Declared sizes are the archive's word; the inflated bytes are the proof.
+    const actual = Object.values(data).reduce((sum, d) => sum + d.length, 0);
+    if (overLimits(limits, entries.length, actual)) throw tooLarge(entries.length, actual);
+    for (const dir of plan.dirs) await fs.mkdirs(dir);
+    for (const f of plan.files) await fs.write(f.path, data[f.name]);
+    return plan.files.map((f) => f.path);
+}

@@ -10,19 +10,49 @@ const ZIP64_EOCD = 0x06064b50;
 const CENTRAL = 0x02014b50;
 const FULL = 0xffffffff;
 
-let table: Uint32Array | undefined;
+/** Eight tables of 256: table k gives a byte's CRC pushed on by k more bytes. */
+let tables: Uint32Array | undefined;
 
-export function crc32(bytes: Uint8Array): number {
-  if (!table) {
-    table = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      table[n] = c >>> 0;
-    }
+function crcTables(): Uint32Array {
+  const t = new Uint32Array(8 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
   }
+  for (let n = 0; n < 256; n++) for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n] >>> 8) ^ t[t[(k - 1) * 256 + n] & 0xff];
+  return t;
+}
+
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The CRC-32 of the bytes, eight at a time: an archive's every byte passes through here. */
+export function crc32(bytes: Uint8Array): number {
+  const t = (tables ??= crcTables());
   let c = FULL;
-  for (let i = 0; i < bytes.length; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  const n = bytes.length;
+  // Whole words where the bytes start on a word: half the reads.
+  if (littleEndian && bytes.byteOffset % 4 === 0 && n >= 8) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2);
+    const pairs = words.length >>> 1;
+    for (let w = 0; w < pairs; w++) {
+      const a = c ^ words[2 * w];
+      const b = words[2 * w + 1];
+      c =
+        t[1792 + (a & 0xff)] ^ t[1536 + ((a >>> 8) & 0xff)] ^ t[1280 + ((a >>> 16) & 0xff)] ^ t[1024 + (a >>> 24)] ^
+        t[768 + (b & 0xff)] ^ t[512 + ((b >>> 8) & 0xff)] ^ t[256 + ((b >>> 16) & 0xff)] ^ t[b >>> 24];
+    }
+    i = pairs * 8;
+  }
+  for (; i + 8 <= n; i += 8) {
+    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    const b = bytes[i + 4] | (bytes[i + 5] << 8) | (bytes[i + 6] << 16) | (bytes[i + 7] << 24);
+    c =
+      t[1792 + (a & 0xff)] ^ t[1536 + ((a >>> 8) & 0xff)] ^ t[1280 + ((a >>> 16) & 0xff)] ^ t[1024 + (a >>> 24)] ^
+      t[768 + (b & 0xff)] ^ t[512 + ((b >>> 8) & 0xff)] ^ t[256 + ((b >>> 16) & 0xff)] ^ t[b >>> 24];
+  }
+  for (; i < n; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ FULL) >>> 0;
 }
 
@@ -68,12 +98,13 @@ export function centralRecords(archive: Uint8Array): CentralRecord[] {
 }
 
 /**
- * A copy of `archive` whose directory declares one byte more for every entry, so that the
- * inflater makes room for it: an entry that fills that byte inflates past its declared size.
+ * `archive` with a directory that declares one byte more for every entry, so that the inflater
+ * makes room for it: an entry that fills that byte inflates past its declared size. A copy,
+ * unless `inPlace` (the caller's own bytes, read for this alone: a large archive is not copied).
  */
-export function withRoomToOverflow(archive: Uint8Array, records: readonly CentralRecord[]): Uint8Array {
-  const copy = archive.slice();
-  const v = new DataView(copy.buffer);
+export function withRoomToOverflow(archive: Uint8Array, records: readonly CentralRecord[], inPlace = false): Uint8Array {
+  const copy = inPlace ? archive : archive.slice();
+  const v = new DataView(copy.buffer, copy.byteOffset, copy.byteLength);
   for (const r of records) if (r.size < FULL - 1) v.setUint32(r.sizeAt, r.size + 1, true);
   return copy;
 }

@@ -293,3 +293,9 @@ export function yuvToI420(planes: YuvPlanes, colour: SourceColour, out: Uint8Arr
     }
   }
 }
+
+/** An RGBA buffer for upright `planes`: `into` when it has the size, else a new one. */
+export function rgbaBuffer(planes: YuvPlanes, into: ArrayBuffer | undefined): Uint8ClampedArray<ArrayBuffer> {
+  const size = planes.width * planes.height * 4;
+  return new Uint8ClampedArray(into && into.byteLength === size ? into : new ArrayBuffer(size));
+}

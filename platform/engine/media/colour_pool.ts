@@ -1,11 +1,24 @@
-import { yuvToRgba, type SourceColour, type YuvPlanes } from "./colour";
+import { rgbaBuffer, yuvToRgba, type SourceColour, type YuvPlanes } from "./colour";
+import { BufferStock } from "./buffer_stock";
 import { encoderFrameOf, type EncoderFrameShape } from "./encoder_frame";
 
 type Result = Uint8ClampedArray | VideoFrame;
 
+/** A worker's answer: the result, and the input buffer it hands back for reuse. */
+interface Answer {
+  readonly result: Result;
+  readonly spare?: ArrayBuffer;
+}
+
 interface Waiting {
-  resolve(result: Result): void;
+  resolve(answer: Answer): void;
   reject(e: Error): void;
+}
+
+/** Upright sRGB pixels, and the planes' buffer back for the next frame. */
+export interface RgbaAnswer {
+  readonly rgba: Uint8ClampedArray<ArrayBuffer>;
+  readonly spare: ArrayBuffer | undefined;
 }
 
 /**
@@ -15,6 +28,9 @@ interface Waiting {
  * where workers cannot start at all) it converts on this thread, so a slow or stuck worker
  * start never holds a frame; a worker that fails rejects the frames it held and the pool goes
  * on without. A frame handed in is closed, whatever becomes of its job.
+ *
+ * Buffers go back and forth instead of being made anew per frame: the caller's output buffer
+ * goes with a job and the input's comes back with the answer.
  */
 export class ColourPool {
   private readonly workers: Worker[] = [];
@@ -22,36 +38,46 @@ export class ColourPool {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 0;
   private broken = typeof Worker === "undefined";
+  /** Buffers of the frames converted here while no worker is ready. */
+  private readonly stock = new BufferStock(32 << 20, 1000);
 
   constructor(private readonly size = 2) {}
 
   /** A decoded or drawn frame as an encoder's frame of the given shape (see `encoderFrameOf`). */
   toEncoderFrame(frame: VideoFrame, shape: EncoderFrameShape): Promise<VideoFrame> {
     const worker = this.worker();
-    if (!worker) return encoderFrameOf(frame, shape);
+    if (!worker) return encoderFrameOf(frame, shape, this.stock);
     const { colour, rotation, width, height } = shape;
     const job = this.post(worker, { kind: "frame", frame, shape: { colour: { matrix: colour.matrix, fullRange: colour.fullRange }, rotation, width, height } }, [frame]);
     // Handed over, the frame is the worker's; this side's handle is done with.
     frame.close();
-    return job as Promise<VideoFrame>;
+    return job.then((a) => a.result as VideoFrame);
   }
 
-  /** Decoded 4:2:0 planes to upright sRGB RGBA, by the file's colour tags. */
-  toRgba(planes: YuvPlanes, colour: SourceColour, rotation: number): Promise<Uint8ClampedArray> {
+  /**
+   * Decoded 4:2:0 planes to upright sRGB RGBA, by the file's colour tags, into `into` when it has
+   * the size (else a new buffer). Both buffers are handed over; the planes' one comes back as `spare`.
+   */
+  toRgba(planes: YuvPlanes, colour: SourceColour, rotation: number, into?: ArrayBuffer): Promise<RgbaAnswer> {
     const worker = this.worker();
     if (!worker) {
-      const rgba = new Uint8ClampedArray(planes.width * planes.height * 4);
+      const rgba = rgbaBuffer(planes, into);
       yuvToRgba(planes, colour, rotation, rgba);
-      return Promise.resolve(rgba);
+      return Promise.resolve({ rgba, spare: planes.data.buffer as ArrayBuffer });
     }
-    return this.post(worker, { kind: "rgba", planes, colour: { matrix: colour.matrix, fullRange: colour.fullRange }, rotation }, [planes.data.buffer]) as Promise<Uint8ClampedArray>;
+    const transfer: Transferable[] = [planes.data.buffer as ArrayBuffer];
+    if (into && into !== planes.data.buffer && into.byteLength > 0) transfer.push(into);
+    return this.post(worker, { kind: "rgba", planes, colour: { matrix: colour.matrix, fullRange: colour.fullRange }, rotation, into }, transfer).then((a) => ({
+      rgba: a.result as Uint8ClampedArray<ArrayBuffer>,
+      spare: a.spare,
+    }));
   }
 
   close(): void {
     this.stop(new Error("The colour converter was closed"));
   }
 
-  private post(worker: Worker, job: object, transfer: Transferable[]): Promise<Result> {
+  private post(worker: Worker, job: object, transfer: Transferable[]): Promise<Answer> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -64,7 +90,7 @@ export class ColourPool {
     while (this.workers.length < this.size) {
       try {
         const w = new Worker(new URL("./colour_worker.ts", import.meta.url), { type: "module" });
-        w.onmessage = (e: MessageEvent<{ ready?: boolean; id: number; result?: Result; error?: string }>) => {
+        w.onmessage = (e: MessageEvent<{ ready?: boolean; id: number; result?: Result; spare?: ArrayBuffer; error?: string }>) => {
           if (e.data.ready) {
             this.ready.push(w);
             return;
@@ -73,7 +99,7 @@ export class ColourPool {
           this.waiting.delete(e.data.id);
           // A frame nobody waits for any more (the pool was closed) is let go.
           if (!job && e.data.result instanceof VideoFrame) e.data.result.close();
-          if (e.data.result) job?.resolve(e.data.result);
+          if (e.data.result) job?.resolve({ result: e.data.result, spare: e.data.spare });
           else job?.reject(new Error(`Colour conversion failed: ${e.data.error}`));
         };
         w.onerror = (e) => {
@@ -98,3 +124,4 @@ export class ColourPool {
     this.waiting.clear();
   }
 }
+

@@ -2,7 +2,8 @@ import type { Input, InputVideoTrack, VideoSample, VideoSampleSink } from "media
 import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
-import { yuvToRgba, type SourceColour } from "./colour";
+import { BufferStock } from "./buffer_stock";
+import { rgbaBuffer, yuvToRgba, type SourceColour } from "./colour";
 import { ColourPool } from "./colour_pool";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
 import { stillHeadOf } from "./still_format";
@@ -12,6 +13,13 @@ const READ_AHEAD = 3;
 
 /** Converts decoded frames for every reader of the page, off its thread. */
 let decodedColour: ColourPool | undefined;
+
+/**
+ * Planes and pixels of the pictures in flight, shared by every walk: clips a few seconds long
+ * each start a walk of their own, and a playing or exporting page converts frame after frame.
+ * Let go a moment after the last picture.
+ */
+const walkBuffers = new BufferStock(48 << 20, 1000);
 
 /** Seconds: far below any frame's length, far above the rounding of computed times. */
 const TIME_SLACK = 1e-4;
@@ -142,7 +150,7 @@ export class FrameReader {
     }
     if (size) checkSize(size);
     // While the caller holds a picture and the one before it, READ_AHEAD more are converted into slots of their own.
-    const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot(true));
+    const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot(true, walkBuffers));
     let turn = 0;
     yield* this.walk(times, (sample) => this.pictureOf(sample, slots[turn++ % slots.length], size));
   }
@@ -268,8 +276,11 @@ function risingRuns(times: Iterable<number>): number[][] {
 class Slot {
   private readonly canvases = new Map<string, OffscreenCanvas>();
 
-  /** `onWorkers`: convert on the shared workers, else on this thread. */
-  constructor(private readonly onWorkers: boolean) {}
+  /** `onWorkers`: convert on the shared workers, else on this thread; buffers come from `stock` and go back to it. */
+  constructor(
+    private readonly onWorkers: boolean,
+    private readonly stock = new BufferStock(),
+  ) {}
 
   canvas(name: string, width: number, height: number): OffscreenCanvas {
     let c = this.canvases.get(name);
@@ -295,21 +306,27 @@ class Slot {
       sample.draw(ctx, 0, 0, out.width, out.height);
       return out;
     }
-    // A buffer of its own each time: it is handed to the converting worker.
-    const data = new Uint8Array(sample.allocationSize());
+    // Both buffers go to the converting worker and come back for the next picture.
+    const data = new Uint8Array(this.stock.take(sample.allocationSize()));
     const layout = await sample.copyTo(data);
     // The decoder's frame goes back at once; the copy is converted meanwhile.
     sample.close();
     const planes = { format, data, width: w, height: h, layout };
-    let rgba: Uint8ClampedArray;
+    const into = this.stock.take(w * h * 4);
+    let rgba: Uint8ClampedArray<ArrayBuffer>;
     if (this.onWorkers) {
       decodedColour ??= new ColourPool(3);
-      rgba = await decodedColour.toRgba(planes, colour, sample.rotation);
+      const answer = await decodedColour.toRgba(planes, colour, sample.rotation, into);
+      rgba = answer.rgba;
+      this.stock.give(answer.spare);
     } else {
-      rgba = new Uint8ClampedArray(w * h * 4);
+      rgba = rgbaBuffer(planes, into);
       yuvToRgba(planes, colour, sample.rotation, rgba);
+      this.stock.give(data.buffer);
     }
-    ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, out.width, out.height), 0, 0);
+    // Drawing copies the pixels: the buffer is free again at once.
+    ctx.putImageData(new ImageData(rgba, out.width, out.height), 0, 0);
+    this.stock.give(rgba.buffer);
     return out;
   }
 }

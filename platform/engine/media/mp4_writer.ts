@@ -53,11 +53,14 @@ export interface Mp4Sink {
   write(position: number, data: Uint8Array): Promise<void>;
 }
 
-/** Bytes the muxer gathers before handing them to a sink. */
-const SINK_CHUNK = 4 << 20;
+/** Bytes the muxer gathers before handing them to a sink: each piece is garbage once written. */
+const SINK_CHUNK = 1 << 20;
 
 /** Seconds of sound handed to the encoder per step. */
 const AUDIO_STEP = 1;
+/** Seconds the sound may run ahead of the picture, and the picture ahead of the sound. */
+const AUDIO_LEAD = 2;
+const VIDEO_LEAD = 10;
 /** Samples per AAC frame: the sound track is a whole number of them. */
 const AAC_FRAME = 1024;
 /**
@@ -149,17 +152,42 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
   const sound = audioFrames > 0 ? new AudioSampleSource({ codec: "aac", quality: new Quality({ bitrate: Math.round(options.audioBitRate) }) }) : undefined;
   if (sound) output.addAudioTrack(sound, { maximumPacketCount: audioFrames / AAC_FRAME + 8 });
   let stopped = false;
+  // The muxer writes a packet only once every track has one of a later time: the track that
+  // runs ahead waits in memory for the other. So neither runs far ahead: the sound at most
+  // AUDIO_LEAD seconds before the picture handed to the encoder, the picture at most
+  // VIDEO_LEAD seconds before the sound handed to its encoder.
+  let videoSeconds = 0;
+  let audioSeconds = 0;
+  let wakeAudio: (() => void) | undefined;
+  let wakeVideo: (() => void) | undefined;
+  const videoMoved = (seconds: number) => {
+    videoSeconds = seconds;
+    wakeAudio?.();
+    wakeAudio = undefined;
+  };
+  const audioMoved = (seconds: number) => {
+    audioSeconds = seconds;
+    wakeVideo?.();
+    wakeVideo = undefined;
+  };
   const feedAudio = async () => {
-    if (!source || !sound) return;
-    for (let done = 0; done < audioFrames && !stopped; ) {
-      const end = Math.min(audioFrames, done + AUDIO_STEP * source.sampleRate);
-      const sample = audioSample(lib.AudioSample, await source.read(done, end), source.sampleRate, done);
-      try {
-        await sound.add(sample);
-      } finally {
-        sample.close();
+    try {
+      if (!source || !sound) return;
+      for (let done = 0; done < audioFrames && !stopped; ) {
+        while (!stopped && done / source.sampleRate > videoSeconds + AUDIO_LEAD) await new Promise<void>((r) => (wakeAudio = r));
+        if (stopped) break;
+        const end = Math.min(audioFrames, done + AUDIO_STEP * source.sampleRate);
+        const sample = audioSample(lib.AudioSample, await source.read(done, end), source.sampleRate, done);
+        try {
+          await sound.add(sample);
+        } finally {
+          sample.close();
+        }
+        done = end;
+        audioMoved(done / source.sampleRate);
       }
-      done = end;
+    } finally {
+      audioMoved(Infinity);
     }
   };
   const converter = new ColourPool();
@@ -178,6 +206,8 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
       if (audioError !== undefined) throw audioError;
       if (await options.shouldCancel?.()) throw new PlatformError(ErrorCode.cancelled, "The encode was cancelled");
       const time = i / frameRate;
+      while (time > audioSeconds + VIDEO_LEAD && audioError === undefined) await new Promise<void>((r) => (wakeVideo = r));
+      if (audioError !== undefined) throw audioError;
       let ready = options.readyFrame?.(i, time);
       if (!ready) {
         await options.drawFrame(canvas, i, time);
@@ -194,6 +224,7 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
           } finally {
             sample.close();
           }
+          videoMoved((i + 1) / frameRate);
           options.onProgress?.(i + 1, frameCount);
         },
         async (e: unknown) => {
@@ -208,10 +239,12 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
       if (inFlight.length >= FRAMES_IN_FLIGHT) await inFlight.shift();
     }
     await encoded;
+    videoMoved(Infinity);
     await audioTask;
     await output.finalize();
   } catch (e) {
     stopped = true;
+    videoMoved(Infinity);
     await Promise.allSettled(inFlight);
     await audioTask?.catch(() => {});
     if (output.state !== "finalized" && output.state !== "canceled") await output.cancel().catch(() => {});

@@ -75,6 +75,27 @@ describe("lyric files", () => {
     ]);
   });
 
+  // The JSON is written from the file's bytes; it must be what the rows, wrapped and stringified, make.
+  it.each([
+    ["text beyond ASCII, wrapped by UTF-16 units", "[00:01.00]<0,100> ab😀 cd <100,100> 城市, 灯光 <200,300> 亮", 6],
+    ["quotes, backslashes and control characters escaped", '[00:01.00]<0,100> say "hi"\\ \t\u0001<100,50> end', 3],
+    ["CRLF lines and trailing wide blanks trimmed", "[00:01.00]<0,100> one\u3000\r\n[00:02.00]<0,100> two \u00a0", 0],
+    ["a marker inside a row closes the window", "[00:01.00]<0,100> one\n[00:02.00]<0,100> ori:end\n[00:03.00]<0,100> gone", 0],
+    ["a byte order mark kept as a character inside a row", "[00:01.00]<0,100> \ufeffone", 0],
+  ])("writes the JSON of the rows: %s", async (_, rows, wrap) => {
+    const text = lrc(2, ...rows.split("\n"));
+    const expected = LyricParser.instance.parseText(text).rows.map((r) => ({ start: Math.max(0, r.startTime - 500), finish: r.endTime - 500, text: wrap < 1 ? r.text : LyricUtils.autoWrapText(r.text, wrap) }));
+    expect(await LyricUtils.handleLyric(await file(text), 500, wrap)).toBe(JSON.stringify(expected));
+  });
+
+  it("reads bytes that are not UTF-8 as the replacement character, as reading the file as text does", async () => {
+    const path = `${fs.dirs.temporary}/bad.lrc`;
+    const bytes = new TextEncoder().encode(lrc(2, "[00:01.00]<0,100> a\u0000b<100,100> c"));
+    bytes[bytes.indexOf(0)] = 0xff;
+    await fs.write(path, bytes);
+    expect(JSON.parse(await LyricUtils.handleLyric(path, 0, 0))).toEqual([{ start: 1000, finish: 1200, text: "a\ufffdbc" }]);
+  });
+
   it.each([
     ["abcdefgh ijk", 10, "abcdefgh\n ijk"],
     [" a,b c", 1, "\n a\n,b\n c"],

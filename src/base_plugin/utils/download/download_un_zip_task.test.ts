@@ -210,6 +210,18 @@ describe("DownloadUnZipTask", () => {
     expect(await s.platform.fs.exists(`${s.dir}/uiinfo.conf`)).toBe(true);
   });
 
+  it("with a content length reports a new percent only, not every chunk", async () => {
+    const feed = new Feed();
+    const s = setup(() => feed.response(1000));
+    const k = task(s.zip, s.dir, [S.DownloadError]);
+    const started = k.t.start();
+    for (const n of [4, 4, 2, 500, 490]) feed.push(new Uint8Array(n));
+    feed.close();
+    await started;
+    expect(k.progress.map((p) => p[0])).toEqual([0, 1, 51, 100]);
+    expect(k.progress.at(-1)).toEqual([100, 1000, 1000]);
+  });
+
   it("reports every chunk without a content length, with total -1 and percent 0, and always cancels", async () => {
     const feed = new Feed();
     const s = setup(() => feed.response());

@@ -39,6 +39,7 @@ export class DownloadUnZipTask {
   private transferred = false;
   // Cancelled above 99 %: the transfer runs on, and only its own outcome is still reported.
   private lateCancel = false;
+  private reportedPercent = -1;
 
   constructor(
     readonly url: string,
@@ -119,11 +120,16 @@ export class DownloadUnZipTask {
   }
 
   private callbackProgress(received: number, total: number): void {
+    const before = this.reportedPercent;
     if (total > 0) this.percent = Math.trunc((received * 100) / total);
-    VLog.i(`download progress:${this.percent}`);
     this.progress.percent = this.percent;
     this.progress.received = received;
     this.progress.total = total;
+    // A large package comes in hundreds of chunks: with a known length, only a new percent is
+    // news (a listener redraws a dialog for each); without one, every chunk is.
+    if (total > 0 && this.percent === before) return;
+    this.reportedPercent = this.percent;
+    VLog.i(`download progress:${this.percent}`);
     this.setTaskStatus(TaskStatus.Downloading);
   }
 
