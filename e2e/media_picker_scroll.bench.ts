@@ -10,8 +10,10 @@ interface ScrollResult {
   fps: number;
   /** The same scroll without throttling, in the same run. */
   freeFps: number;
+  /** Thumbnails asked for during the throttled scroll. */
   thumbs: number;
-  cellsPassed: number;
+  /** Cells that came on screen during it. */
+  cellsShown: number;
 }
 
 let h: Harness;
@@ -51,7 +53,7 @@ const SCROLL = `async ([ms, speed]) => {
     requestAnimationFrame(step);
   });
   const seconds = (performance.now() - start) / 1000;
-  return { fps: frames / seconds, rowsPassed: Math.ceil((grid.scrollTop + grid.clientHeight) / row) };
+  return { fps: frames / seconds, rowsShown: Math.ceil((grid.scrollTop + grid.clientHeight) / row) - Math.ceil(grid.clientHeight / row) };
 }`;
 
 beforeAll(async () => {
@@ -70,7 +72,7 @@ afterAll(async () => {
   const last = timed[timed.length - 1];
   process.stderr.write(
     `picker grid of ${CELLS} pictures at 4x CPU throttling: ${fps.toFixed(1)} frames/s while scrolling at ${SPEED_PX_PER_S} px/s for ${SCROLL_MS} ms (target: at least 55), ${freeFps.toFixed(1)} frames/s unthrottled in the same run; ` +
-      `thumbnails the grid asked for: ${last.thumbs}, for ${last.cellsPassed} cells scrolled past in both scrolls (of ${CELLS})\n`,
+      `thumbnails asked for during the throttled scroll: ${last.thumbs}, for ${last.cellsShown} cells that came on screen (the grid makes two rows ahead of view)\n`,
   );
 });
 
@@ -85,12 +87,15 @@ describe("picker grid scrolling", () => {
       await h.page.waitForTimeout(2000);
       const free = (await h.page.evaluate(`(${SCROLL})([${SCROLL_MS}, ${SPEED_PX_PER_S}])`)) as { fps: number };
       await h.page.evaluate(`document.querySelector('[data-testid="asset-grid-1"]').scrollTop = 0`);
+      // The first rows load again after the jump back; the throttled scroll starts once they have.
+      await h.page.waitForTimeout(1000);
+      const asked = () => h.page.evaluate(`window.__benchScript.calls.filter((c) => c.method === "getThumb").length`) as Promise<number>;
+      const before = await asked();
       const cdp = await h.page.context().newCDPSession(h.page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      const r = (await h.page.evaluate(`(${SCROLL})([${SCROLL_MS}, ${SPEED_PX_PER_S}])`)) as { fps: number; rowsPassed: number };
+      const r = (await h.page.evaluate(`(${SCROLL})([${SCROLL_MS}, ${SPEED_PX_PER_S}])`)) as { fps: number; rowsShown: number };
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      const thumbs = (await h.page.evaluate(`window.__benchScript.calls.filter((c) => c.method === "getThumb").length`)) as number;
-      results.push({ fps: r.fps, freeFps: free.fps, thumbs, cellsPassed: Math.min(CELLS, r.rowsPassed * 3) });
+      results.push({ fps: r.fps, freeFps: free.fps, thumbs: (await asked()) - before, cellsShown: Math.min(CELLS, r.rowsShown * 3) });
     },
     { iterations: 2, warmupIterations: 0, time: 0, warmupTime: 0 },
   );

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { LibraryItem } from "../../platform/host/dev_host/photo_library/library";
+import type { Thumbnailer } from "../../platform/host/dev_host/photo_library/photo_library_channel";
 import { BasePlatform } from "../base_plugin/base_platform";
 import { mediaQueryOf } from "../base_plugin/screen/media_query_data";
 import { ModuleManager } from "../modular/module_manager";
@@ -11,6 +12,7 @@ import { MainPages } from "../zel_editor_plugin/page/main_pages";
 import { ScreenScope } from "../zel_editor_plugin/screen_scope";
 import { GalleryModule } from "./gallery_module";
 import { item, pickerKit, type PickerKit } from "./provider/picker_test_kit";
+import { THUMB_ASKS_AT_ONCE } from "./provider/asset_entity_image_provider";
 import { initTheme } from "./theme/gallery_theme";
 import type { AssetEntity } from "../module_interface/asset_entity";
 import type { AssetEntity as LibraryAsset } from "../zel_photo_manager/asset_entity";
@@ -30,8 +32,8 @@ interface PickerView extends PickerKit {
  * The picker page on the app's root navigator over a development library in memory: the start
  * route's picker, or one built with `options` pushed over a blank page.
  */
-async function renderPicker(items: readonly LibraryItem[], options?: MediaPickerOptions, os: "android" | "ios" = "android", before?: (kit: PickerKit) => Promise<void>): Promise<PickerView> {
-  const kit = pickerKit(items, [], { os }) as PickerView;
+async function renderPicker(items: readonly LibraryItem[], options?: MediaPickerOptions, os: "android" | "ios" = "android", before?: (kit: PickerKit) => Promise<void>, thumbnailer?: Thumbnailer): Promise<PickerView> {
+  const kit = pickerKit(items, [], { os, thumbnailer }) as PickerView;
   await before?.(kit);
   kit.picked = [];
   if (!registered) {
@@ -214,6 +216,36 @@ describe("grid thumbnails", () => {
     const src = img.getAttribute("src");
     cleanup();
     expect(revoke).toHaveBeenCalledWith(src);
+  });
+
+  it("a thumbnail arriving on screen fades in; one arriving in the rows made below the screen is shown at once", async () => {
+    const items = Array.from({ length: 60 }, () => item(1));
+    await renderPicker(items, { assetType: GalleryAssetType.image });
+    // Without layout the grid counts as a 640-pixel screen: six rows reach into it, the eighth is made ahead of view.
+    const [onScreen, below] = [items[0], items[7 * 3]];
+    for (const a of [onScreen, below]) await tileOf(a.id);
+    const fadeOf = (id: string) => (cellOf(id).querySelector("img")!.parentElement as HTMLElement).style.animation;
+    expect(fadeOf(onScreen.id)).toContain("gallery-fade-in");
+    expect(fadeOf(below.id)).toBe("none");
+  });
+
+  it("asks the host for a few thumbnails at a time, and never for cells that went before their turn", async () => {
+    const answers: (() => void)[] = [];
+    const held: Thumbnailer = () => new Promise((resolve) => answers.push(() => resolve(new Uint8Array([0xff, 0xd8, 1]))));
+    const items = Array.from({ length: 60 }, () => item(1));
+    const kit = await renderPicker(items, { assetType: GalleryAssetType.image }, "android", undefined, held);
+    // Assets asked for (the album's cover asks for the first one too, outside the grid).
+    const asked = () => new Set(kit.script.calls.filter((c) => c.method === "getThumb").map((c) => (c.args as { id: string }).id)).size;
+    await vi.waitFor(() => expect(answers).toHaveLength(THUMB_ASKS_AT_ONCE));
+    const cells = document.querySelectorAll('[data-testid="asset-cell"]').length;
+    expect(cells).toBeGreaterThan(THUMB_ASKS_AT_ONCE);
+    expect(asked()).toBe(THUMB_ASKS_AT_ONCE);
+    // An answer lets the next one in line be asked.
+    await act(async () => answers.shift()!());
+    await vi.waitFor(() => expect(asked()).toBe(THUMB_ASKS_AT_ONCE + 1));
+    cleanup();
+    await act(async () => answers.splice(0).forEach((answer) => answer()));
+    expect(asked()).toBe(THUMB_ASKS_AT_ONCE + 1);
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { GalleryNavigationUtils } from "../utils/gallery_navigation_utils";
 import { AssetPickerViewer } from "../widget/asset_picker_viewer";
 import { FadeImageBuilder } from "../widget/builder/fade_image_builder";
 import { MediaEmptyWidget } from "../widget/media_empty_widget";
+import { TileFade, type Span } from "./tile_fade";
 import { PickerStatusView } from "../widget/picker_status_view";
 import { DefaultAssetsPickerTextDelegate } from "./assets_picker_text_delegate";
 
@@ -128,13 +129,48 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+/**
+ * The cells' own looks as one style sheet: a scrolling grid makes a row every few frames, and
+ * classes cost a fraction of elements that each set their style properties one by one.
+ */
+export function assetCellCss(cell: number): string {
+  const fill = "position:absolute;inset:0";
+  return [
+    `.gallery-cell{position:relative;width:${cell}px;height:${cell}px;overflow:hidden;contain:strict;background:rgba(255,255,255,0.063)}`,
+    `.gallery-fill{${fill}}`,
+    `.gallery-thumb{${fill};width:100%;height:100%;object-fit:cover}`,
+    `.gallery-backdrop{${fill};background:rgba(0,0,0,0.1);transition:background 300ms}`,
+    ".gallery-backdrop[data-selected=true]{background:rgba(33,33,33,0.45)}",
+  ].join("\n");
+}
+
 function AssetsGrid({ assets, gridCount, requestType, themeColor, failedAssetIds, provider }: AssetsGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useWidth(scroller);
   const cell = (width - GAP * (gridCount - 1)) / gridCount;
+  const css = useMemo(() => assetCellCss(cell), [cell]);
   const rows = Math.ceil(assets.length / gridCount);
   const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => cell + GAP, overscan: 2, useFlushSync: false, initialRect: PHONE_RECT, observeElementRect: observeWithFallback });
   useEffect(() => virtualizer.measure(), [cell, virtualizer]);
+  const fade = useMemo(() => new TileFade(), []);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => fade.scrolled(el.scrollTop);
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [fade]);
+  // From the virtualizer's own figures: a picture's load event forces no layout.
+  const shouldFade = useCallback(
+    (index: number) => {
+      const row = virtualizer.measurementsCache[Math.floor(index / gridCount)];
+      if (!row) return false;
+      const top = virtualizer.scrollOffset ?? 0;
+      const tile: Span = { top: row.start + dp(6), bottom: row.start + dp(6) + cell };
+      return fade.admit(tile, { top, bottom: top + (virtualizer.scrollRect?.height ?? PHONE_RECT.height) });
+    },
+    [virtualizer, gridCount, cell, fade],
+  );
   const askAt = useCallback(
     (index: number) => {
       if (asksNextPageAt(index, assets.length, gridCount, provider.currentAssets.length, provider.totalAssetsCount)) void provider.loadMoreAssets(requestType).catch(() => {});
@@ -143,6 +179,7 @@ function AssetsGrid({ assets, gridCount, requestType, themeColor, failedAssetIds
   );
   return (
     <div ref={scroller} data-testid={`asset-grid-${requestType.value}`} style={{ position: "absolute", inset: 0, overflowY: "auto", background: cssColor(themeColor), overscrollBehavior: "contain" }}>
+      <style>{css}</style>
       <div style={{ height: virtualizer.getTotalSize() + dp(6), position: "relative", willChange: "transform" }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} style={{ position: "absolute", top: 0, left: 0, right: 0, height: cell, transform: `translateY(${row.start + dp(6)}px)`, display: "flex", gap: GAP }}>
@@ -151,7 +188,7 @@ function AssetsGrid({ assets, gridCount, requestType, themeColor, failedAssetIds
               const asset = assets[index];
               if (!asset) return <div key={c} style={{ width: cell }} />;
               askAt(index);
-              return <AssetCell key={asset.id} asset={asset} size={cell} gridCount={gridCount} failedAssetIds={failedAssetIds} />;
+              return <AssetCell key={asset.id} asset={asset} index={index} gridCount={gridCount} failedAssetIds={failedAssetIds} shouldFade={shouldFade} />;
             })}
           </div>
         ))}
@@ -168,12 +205,14 @@ const bottomStrip = (child: React.ReactNode, justify: "flex-end" | "flex-start" 
 
 interface CellProps {
   asset: AssetEntity;
-  size: number;
+  index: number;
   gridCount: number;
   failedAssetIds: Set<string>;
+  /** Whether the cell at `index` fades in as its picture arrives now. */
+  shouldFade: (index: number) => boolean;
 }
 
-const AssetCell = memo(function AssetCell({ asset, size, gridCount, failedAssetIds }: CellProps) {
+const AssetCell = memo(function AssetCell({ asset, index, gridCount, failedAssetIds, shouldFade }: CellProps) {
   const models = useGalleryModels();
   const { selectProvider: select, config } = models;
   const { needCut, replaceDuration } = config;
@@ -186,6 +225,7 @@ const AssetCell = memo(function AssetCell({ asset, size, gridCount, failedAssetI
   const loaded = useRef(false);
   const img = useRef<HTMLImageElement>(null);
   const stack = useRef<HTMLDivElement>(null);
+  const fader = useRef<HTMLDivElement>(null);
   const fail = () => {
     failedAssetIds.add(asset.id);
     setFailed(true);
@@ -194,6 +234,7 @@ const AssetCell = memo(function AssetCell({ asset, size, gridCount, failedAssetI
   const onLoad = () => {
     loaded.current = true;
     failedAssetIds.delete(asset.id);
+    if (fader.current && !shouldFade(index)) fader.current.style.animation = "none";
     if (stack.current) stack.current.style.display = "";
   };
 
@@ -225,17 +266,17 @@ const AssetCell = memo(function AssetCell({ asset, size, gridCount, failedAssetI
 
   const gif = new AssetEntityImageProvider(asset).imageFileType === ImageFileType.gif;
   return (
-    <div data-testid="asset-cell" data-asset-id={asset.id} style={{ position: "relative", width: size, height: size, overflow: "hidden", contain: "strict", background: "rgba(255,255,255,0.063)" }}>
+    <div data-testid="asset-cell" data-asset-id={asset.id} className="gallery-cell">
       {asset.assetType === AssetType.audio ? (
         <AudioTile asset={asset} onTap={onTileTap} />
       ) : failed ? (
         <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 18 }}>{textDelegate.loadFailedText}</div>
       ) : (
         <>
-          {/* Shown, fading in, once the thumbnail is there: until then the cell has no backdrop to tap. */}
-          <div ref={stack} style={{ ...FILL, display: loaded.current ? undefined : "none" }}>
-            <FadeImageBuilder>
-              <img ref={img} alt="" decoding="async" draggable={false} onLoad={onLoad} onError={fail} style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover" }} />
+          {/* Shown once the thumbnail is there, fading in when on screen: until then the cell has no backdrop to tap. */}
+          <div ref={stack} className="gallery-fill" style={{ display: loaded.current ? undefined : "none" }}>
+            <FadeImageBuilder ref={fader}>
+              <img ref={img} alt="" className="gallery-thumb" decoding="async" draggable={false} onLoad={onLoad} onError={fail} />
               <SelectedBackdrop asset={asset} onTap={() => void onTileTap()} />
               {gif ? <GifIndicator /> : null}
               {asset.assetType === AssetType.video ? bottomStrip(<span style={{ color: "#fff", fontSize: 15, lineHeight: 1.4 }}>{textDelegate.durationIndicatorBuilder(asset.duration)}</span>) : null}
@@ -269,7 +310,7 @@ function GifIndicator() {
 function SelectedBackdrop({ asset, onTap }: { asset: AssetEntity; onTap: () => void }) {
   const { selectProvider } = useGalleryModels();
   const selected = useModel(selectProvider, (m) => m.indexOfSelected(asset) >= 0);
-  return <div data-testid="tile" onClick={onTap} style={{ ...FILL, background: selected ? "rgba(33,33,33,0.45)" : "rgba(0,0,0,0.1)", transition: "background 300ms" }} />;
+  return <div data-testid="tile" className="gallery-backdrop" data-selected={selected} onClick={onTap} />;
 }
 
 function AudioTile({ asset, onTap }: { asset: AssetEntity; onTap: () => void }) {

@@ -38,17 +38,70 @@ function mimeOf(bytes: Uint8Array): string {
   return "application/octet-stream";
 }
 
-// A view that mounts again at once (a row scrolled back, a development double mount) shares the
-// request still on its way instead of asking the host twice; nothing is kept once it is answered.
-const inFlight = new Map<string, Promise<Uint8Array>>();
+/** Thumbnail asks that reach the host at once. */
+export const THUMB_ASKS_AT_ONCE = 6;
 
-function loadShared(key: string, load: () => Promise<Uint8Array>): Promise<Uint8Array> {
-  let pending = inFlight.get(key);
-  if (!pending) {
-    pending = load().finally(() => inFlight.delete(key));
-    inFlight.set(key, pending);
+interface Shared {
+  readonly bytes: Promise<Uint8Array>;
+  users: number;
+  /** Takes the ask out of the line while it still waits for its turn; false once it was sent. */
+  readonly drop: () => boolean;
+}
+
+// A view that mounts again at once (a row scrolled back, a development double mount) shares the
+// ask still on its way instead of asking the host twice; nothing is kept once it is answered.
+const inFlight = new Map<string, Shared>();
+// Thumbnails wait for their turn: a fast scroll makes rows faster than the host answers, and an
+// ask whose tiles have all gone before its turn is never sent.
+const line: (() => void)[] = [];
+let asking = 0;
+
+function nextAsk(): void {
+  while (asking < THUMB_ASKS_AT_ONCE && line.length > 0) line.shift()!();
+}
+
+class Dropped extends Error {}
+
+function share(key: string, queued: boolean, load: () => Promise<Uint8Array>): Shared {
+  const known = inFlight.get(key);
+  if (known) {
+    known.users++;
+    return known;
   }
-  return pending;
+  let drop = () => false;
+  const bytes = new Promise<Uint8Array>((resolve, reject) => {
+    if (!queued) return void load().then(resolve, reject);
+    const start = () => {
+      asking++;
+      load()
+        .then(resolve, reject)
+        .finally(() => {
+          asking--;
+          nextAsk();
+        });
+    };
+    line.push(start);
+    drop = () => {
+      const at = line.indexOf(start);
+      if (at < 0) return false;
+      line.splice(at, 1);
+      reject(new Dropped());
+      return true;
+    };
+  });
+  const shared: Shared = { bytes, users: 1, drop: () => drop() };
+  inFlight.set(key, shared);
+  const done = () => {
+    if (inFlight.get(key) === shared) inFlight.delete(key);
+  };
+  bytes.then(done, done);
+  nextAsk();
+  return shared;
+}
+
+function leave(key: string, shared: Shared): void {
+  if (--shared.users > 0 || !shared.drop()) return;
+  inFlight.delete(key);
 }
 
 /**
@@ -58,7 +111,9 @@ function loadShared(key: string, load: () => Promise<Uint8Array>): Promise<Uint8
 function loadAssetUrl(entity: AssetEntity, isOriginal: boolean, take: (url: string) => boolean, onFailed: () => void): () => void {
   let url: string | undefined;
   let live = true;
-  loadShared(`${entity.id}:${isOriginal}`, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync())
+  const key = `${entity.id}:${isOriginal}`;
+  const shared = share(key, !isOriginal, () => new AssetEntityImageProvider(entity, isOriginal).loadAsync());
+  shared.bytes
     .then((bytes) => {
       if (bytes.length === 0) throw new Error("no bytes");
       return ObjectUrls.make(bytes, mimeOf(bytes));
@@ -69,12 +124,15 @@ function loadAssetUrl(entity: AssetEntity, isOriginal: boolean, take: (url: stri
         else ObjectUrls.revoke(made);
       },
       (e: unknown) => {
+        if (e instanceof Dropped) return;
         VLog.w(`AssetEntityImageProvider, loadAsync, ${entity.id}: ${String(e)}`);
         if (live) onFailed();
       },
     );
   return () => {
+    if (!live) return;
     live = false;
+    leave(key, shared);
     if (url) ObjectUrls.revoke(url);
   };
 }

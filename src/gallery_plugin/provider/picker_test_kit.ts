@@ -1,6 +1,6 @@
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { PhotoLibrary, type LibraryItem } from "../../../platform/host/dev_host/photo_library/library";
-import { PhotoLibraryScript, registerPhotoLibrary } from "../../../platform/host/dev_host/photo_library/photo_library_channel";
+import { PhotoLibraryScript, registerPhotoLibrary, type Thumbnailer } from "../../../platform/host/dev_host/photo_library/photo_library_channel";
 import type { HostOs } from "../../../platform/host/api";
 import type { Clock } from "../../../platform/clock/api";
 import { BasePlatform } from "../../base_plugin/base_platform";
@@ -31,7 +31,7 @@ export function item(kind: number, over: Partial<LibraryItem> = {}): LibraryItem
 export const asset = (id: string, typeInt = 1, width = 10, height = 10, duration = 0) => new AssetEntity(id, typeInt, width, height, duration, `${id}.jpg`);
 
 /** A picker's two models over a development library in memory, on a fake clock. */
-export function pickerKit(items: readonly LibraryItem[], albums: { name: string; itemIds: string[] }[] = [], opts: { os?: HostOs; type?: RequestType; maxEdge?: number; single?: boolean; clock?: Clock } = {}): PickerKit {
+export function pickerKit(items: readonly LibraryItem[], albums: { name: string; itemIds: string[] }[] = [], opts: { os?: HostOs; type?: RequestType; maxEdge?: number; single?: boolean; clock?: Clock; thumbnailer?: Thumbnailer } = {}): PickerKit {
   setPrintSink(() => {});
   const platform = createMemoryPlatform({ clock: opts.clock });
   platform.host.os = opts.os ?? "android";
@@ -42,7 +42,7 @@ export function pickerKit(items: readonly LibraryItem[], albums: { name: string;
     fs: platform.fs,
     clock: platform.clock,
     bytesOf: async (i) => new TextEncoder().encode(i.id),
-    thumbnailer: async (_i, w, h) => new TextEncoder().encode(`${w}x${h}`),
+    thumbnailer: opts.thumbnailer ?? (async (_i, w, h) => new TextEncoder().encode(`${w}x${h}`)),
   });
   const selection = new AssetPickerProvider([]);
   const kit = { platform, script, library, selection, progress: [] as number[], finished: 0 } as PickerKit;
