@@ -39,13 +39,9 @@ export function useCover(project: Project, img: React.RefObject<HTMLImageElement
   }, [project, saved, img]);
 }
 
-/** The cover filling the cell, or its black ground. */
+/** The cover filling the cell; until it is there, the cell's black ground shows. */
 export function CoverImage({ project }: { project: Project }) {
   const img = useRef<HTMLImageElement>(null);
   useCover(project, img);
-  return (
-    <div style={{ position: "absolute", inset: 0, background: "#000" }}>
-      <img ref={img} alt="" data-part="cover" decoding="async" style={{ width: "100%", height: "100%", objectFit: "cover", display: "none" }} />
-    </div>
-  );
+  return <img ref={img} alt="" className="project-cell-cover" data-part="cover" decoding="async" style={{ display: "none" }} />;
 }

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from "react";
+import { memo } from "react";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import type { ProjectWrap } from "../draft/draft_provider";
@@ -8,9 +8,27 @@ import { CoverImage } from "./cover_image";
 import { editorImage } from "./editor_images";
 
 const RADIUS = 4;
-const SHADE: CSSProperties = { position: "absolute", left: 0, right: 0, bottom: 0, height: "50%", background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))" };
-const caption = (): CSSProperties => ({ position: "absolute", color: "#fff", fontSize: sp(11), lineHeight: 1.2, whiteSpace: "nowrap" });
-const FRAME: CSSProperties = { position: "relative", width: "100%", height: "100%", borderRadius: RADIUS, overflow: "hidden", background: "#000", border: "none", padding: 0, cursor: "pointer", display: "block" };
+
+/**
+ * The cells' looks as one style sheet: a scrolling grid mounts a row every few frames, and a
+ * cell of classes costs a fraction of one whose every element sets its own style properties.
+ * The shade and the duration icon are drawn by pseudo-elements, not elements of their own.
+ */
+export function projectCellCss(): string {
+  const caption = `position:absolute;color:#fff;font-size:${sp(11)}px;line-height:1.2;white-space:nowrap`;
+  return [
+    `.project-cell{position:relative;width:100%;height:100%;border-radius:${RADIUS}px;overflow:hidden;background:#000;border:none;padding:0;cursor:pointer;display:block;contain:strict}`,
+    ".project-cell-cover{width:100%;height:100%;object-fit:cover}",
+    // Positioned, so above the cover and below the captions that follow it.
+    '.project-cell::before{content:"";position:absolute;left:0;right:0;bottom:0;height:50%;background:linear-gradient(to bottom,rgba(0,0,0,0),rgba(0,0,0,0.7))}',
+    `.project-cell-date{${caption};left:${dp(6)}px;bottom:${dp(22)}px}`,
+    `.project-cell-len{${caption};left:${dp(6)}px;bottom:${dp(6)}px;display:flex;align-items:center;gap:${dp(3)}px}`,
+    `.project-cell-len::before{content:"";width:${dp(12)}px;height:${dp(12)}px;background:center/contain no-repeat url("${editorImage("images/project_duration.png")}")}`,
+    `.project-cell-size{${caption};right:${dp(6)}px;bottom:${dp(6)}px}`,
+    `.project-cell-mark{position:absolute;top:${dp(6)}px;right:${dp(6)}px;width:${dp(20)}px;height:${dp(20)}px}`,
+    `.project-cell-empty{width:100%;height:100%;border-radius:${RADIUS}px;background:linear-gradient(to bottom,#2a2a2e,#141416)}`,
+  ].join("\n");
+}
 
 export interface ProjectCellProps {
   entry: ProjectWrap;
@@ -24,32 +42,28 @@ export interface ProjectCellProps {
 
 /**
  * One project of the grid: cover, date, duration and size; in edit mode its selection mark
- * instead of the date and duration. Rows that stay in view are not drawn again while the grid scrolls.
+ * instead of the date and duration. Rows that stay in view are not drawn again while the grid
+ * scrolls. Its looks come from `projectCellCss`, which the grid puts on the page.
  */
 export const ProjectCell = memo(function ProjectCell({ entry, editMode, selected, saved, texts, onTap }: ProjectCellProps) {
   const { project } = entry;
-  const size = SizeUtil.formatSizeFromKB(project.size);
   return (
-    <button type="button" data-part="project-cell" data-project={project.id} aria-pressed={editMode ? selected : undefined} style={FRAME} onClick={() => onTap(entry)}>
+    <button type="button" className="project-cell" data-part="project-cell" data-project={project.id} aria-pressed={editMode ? selected : undefined} onClick={() => onTap(entry)}>
       <CoverImage project={project} />
-      <div style={SHADE} />
       {editMode ? (
-        <img src={editorImage(selected ? "images/icon_selected.png" : "images/icon_unselected.png")} alt="" data-part="select-mark" style={{ position: "absolute", top: dp(6), right: dp(6), width: dp(20), height: dp(20) }} />
+        <img className="project-cell-mark" src={editorImage(selected ? "images/icon_selected.png" : "images/icon_unselected.png")} alt="" data-part="select-mark" />
       ) : (
         <>
-          <span style={{ ...caption(), left: dp(6), bottom: dp(22) }}>{TimeUtil.formatDate(texts, saved, BasePlatform.get().clock.now())}</span>
-          <span style={{ ...caption(), left: dp(6), bottom: dp(6), display: "flex", alignItems: "center", gap: dp(3) }}>
-            <img src={editorImage("images/project_duration.png")} alt="" style={{ width: dp(12), height: dp(12) }} />
-            {TimeUtil.formatSecond(project.duration)}
-          </span>
+          <span className="project-cell-date">{TimeUtil.formatDate(texts, saved, BasePlatform.get().clock.now())}</span>
+          <span className="project-cell-len">{TimeUtil.formatSecond(project.duration)}</span>
         </>
       )}
-      <span style={{ ...caption(), right: dp(6), bottom: dp(6) }}>{size}</span>
+      <span className="project-cell-size">{SizeUtil.formatSizeFromKB(project.size)}</span>
     </button>
   );
 });
 
 /** A cell of the empty grid: a dark gradient, nothing to tap. */
 export function PlaceholderCell() {
-  return <div data-part="placeholder-cell" style={{ width: "100%", height: "100%", borderRadius: RADIUS, background: "linear-gradient(to bottom, #2a2a2e, #141416)" }} />;
+  return <div className="project-cell-empty" data-part="placeholder-cell" />;
 }
