@@ -21,20 +21,20 @@ export function useCover(project: Project, img: React.RefObject<HTMLImageElement
       const url = await fs.urlFor(path).catch(() => undefined);
       VLog.d(`snapshot.hasData = ${url !== undefined}`);
       const el = img.current;
-      if (!url) return;
-      if (!live || !el) return fs.revokeUrl(url);
+      if (!live || !el) return url && fs.revokeUrl(url);
+      if (!url) {
+        el.style.display = "none";
+        el.removeAttribute("src");
+        return;
+      }
       made = url;
       el.src = url;
       el.style.display = "block";
     })().catch((e: unknown) => VLog.w(`Home, cover of ${project.id} not shown: ${e instanceof Error ? e.message : String(e)}`));
+    // The picture shown stays until the next one replaces it: a cell that goes needs no more.
     return () => {
       live = false;
       if (made) fs.revokeUrl(made);
-      const el = img.current;
-      if (el) {
-        el.style.display = "none";
-        el.removeAttribute("src");
-      }
     };
   }, [project, saved, img]);
 }
