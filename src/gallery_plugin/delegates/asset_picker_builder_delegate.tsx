@@ -141,6 +141,11 @@ export function assetCellCss(cell: number): string {
     `.gallery-thumb{${fill};width:100%;height:100%;object-fit:cover}`,
     `.gallery-backdrop{${fill};background:rgba(0,0,0,0.1);transition:background 300ms}`,
     ".gallery-backdrop[data-selected=true]{background:rgba(33,33,33,0.45)}",
+    `.gallery-strip{position:absolute;left:0;right:0;bottom:0;height:26px;background:linear-gradient(to top,${DIVIDER},transparent);display:flex;align-items:flex-end;justify-content:flex-end;padding:0 6px;box-sizing:border-box}`,
+    ".gallery-strip>span{color:#fff;font-size:15px;line-height:1.4}",
+    isAppleOS()
+      ? ".gallery-gif{position:absolute;left:6px;top:10%;font-size:14px;font-weight:500;color:#fff;border-radius:2px;padding:0 3px}"
+      : ".gallery-gif{position:absolute;left:6px;top:10%;font-size:12px;font-weight:400;color:#212121;background:rgba(255,255,255,0.75);border-radius:2px;padding:0 3px}",
   ].join("\n");
 }
 
@@ -278,8 +283,12 @@ const AssetCell = memo(function AssetCell({ asset, index, gridCount, failedAsset
             <FadeImageBuilder ref={fader}>
               <img ref={img} alt="" className="gallery-thumb" decoding="async" draggable={false} onLoad={onLoad} onError={fail} />
               <SelectedBackdrop asset={asset} onTap={() => void onTileTap()} />
-              {gif ? <GifIndicator /> : null}
-              {asset.assetType === AssetType.video ? bottomStrip(<span style={{ color: "#fff", fontSize: 15, lineHeight: 1.4 }}>{textDelegate.durationIndicatorBuilder(asset.duration)}</span>) : null}
+              {gif ? <div className="gallery-gif">{textDelegate.gifText}</div> : null}
+              {asset.assetType === AssetType.video ? (
+                <div className="gallery-strip">
+                  <span>{textDelegate.durationIndicatorBuilder(asset.duration)}</span>
+                </div>
+              ) : null}
             </FadeImageBuilder>
           </div>
         </>
@@ -297,15 +306,6 @@ const AssetCell = memo(function AssetCell({ asset, index, gridCount, failedAsset
     </div>
   );
 });
-
-function GifIndicator() {
-  const apple = isAppleOS();
-  return (
-    <div style={{ position: "absolute", left: 6, top: "10%", fontSize: apple ? 14 : 12, fontWeight: apple ? 500 : 400, color: apple ? "#fff" : "#212121", background: apple ? "transparent" : "rgba(255,255,255,0.75)", borderRadius: 2, padding: "0 3px" }}>
-      {textDelegate.gifText}
-    </div>
-  );
-}
 
 function SelectedBackdrop({ asset, onTap }: { asset: AssetEntity; onTap: () => void }) {
   const { selectProvider } = useGalleryModels();
@@ -331,41 +331,46 @@ export function SelectIndicator({ asset, gridCount, onTap, windowWidth = 360 }: 
   return <NumberedCircle index={index} gridCount={gridCount} onTap={onTap} windowWidth={windowWidth} />;
 }
 
-export function NumberedCircle({ index, gridCount, onTap, windowWidth = 360 }: { index: number; gridCount: number; onTap: () => void; windowWidth?: number }) {
+const indicatorSheets = new Set<string>();
+
+/**
+ * The class of the numbered circle for this grid, its rules put on the page the first time:
+ * a grid makes tens of circles a second while it scrolls, and classes cost less than per-element styles.
+ */
+function indicatorClass(gridCount: number, windowWidth: number): string {
   const apple = isAppleOS();
+  const name = `gallery-pick-${gridCount}-${Math.round(windowWidth)}${apple ? "-apple" : ""}`;
+  if (indicatorSheets.has(name) || typeof document === "undefined") return name;
+  indicatorSheets.add(name);
   const side = windowWidth / gridCount / 4;
   const margin = windowWidth / gridCount / (apple ? 12 : 16);
   const circle = side / (apple ? 1.25 : 1.5);
+  const sheet = document.createElement("style");
+  sheet.textContent = [
+    `.${name}{position:absolute;top:0;right:0;width:${side + margin * 2}px;height:${side + margin * 2}px;display:flex;align-items:center;justify-content:center;cursor:pointer}`,
+    `.${name}>div{width:${circle}px;height:${circle}px;border-radius:50%;box-sizing:border-box;background:transparent;border:2px solid #fff;transition:all 150ms;display:flex;align-items:center;justify-content:center;color:#fff;font-size:${apple ? 16 : 14}px}`,
+    `.${name}[data-selected=true]>div{background:${cssColor(ACCENT)};border:none}`,
+    `.${name}[data-many=true]>div{font-size:${sp(10)}px}`,
+  ].join("\n");
+  document.head.append(sheet);
+  return name;
+}
+
+export function NumberedCircle({ index, gridCount, onTap, windowWidth = 360 }: { index: number; gridCount: number; onTap: () => void; windowWidth?: number }) {
   const selected = index >= 0;
   const n = index + 1;
   return (
     <div
       data-testid="select-indicator"
+      className={indicatorClass(gridCount, windowWidth)}
       data-selected={selected}
+      data-many={n > 99}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: "absolute", top: 0, right: 0, width: side + margin * 2, height: side + margin * 2, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
     >
-      <div
-        style={{
-          width: circle,
-          height: circle,
-          borderRadius: "50%",
-          boxSizing: "border-box",
-          background: selected ? cssColor(ACCENT) : "transparent",
-          border: selected ? "none" : "2px solid #fff",
-          transition: "all 150ms",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: "#fff",
-          fontSize: n > 99 ? sp(10) : apple ? 16 : 14,
-        }}
-      >
-        {selected ? n : null}
-      </div>
+      <div>{selected ? n : null}</div>
     </div>
   );
 }
