@@ -12,7 +12,7 @@ import { MainPages } from "../zel_editor_plugin/page/main_pages";
 import { ScreenScope } from "../zel_editor_plugin/screen_scope";
 import { GalleryModule } from "./gallery_module";
 import { item, pickerKit, type PickerKit } from "./provider/picker_test_kit";
-import { THUMB_ASKS_AT_ONCE } from "./provider/asset_entity_image_provider";
+import { THUMB_ASK_TURN_MS, THUMB_ASKS_AT_ONCE } from "./provider/asset_entity_image_provider";
 import { initTheme } from "./theme/gallery_theme";
 import type { AssetEntity } from "../module_interface/asset_entity";
 import type { AssetEntity as LibraryAsset } from "../zel_photo_manager/asset_entity";
@@ -229,7 +229,7 @@ describe("grid thumbnails", () => {
     expect(fadeOf(below.id)).toBe("none");
   });
 
-  it("asks the host for a few thumbnails at a time, and never for cells that went before their turn", async () => {
+  it("asks the host for a few thumbnails at a time, never for cells that went before their turn, and not forever behind unanswered ones", async () => {
     const answers: (() => void)[] = [];
     const held: Thumbnailer = () => new Promise((resolve) => answers.push(() => resolve(new Uint8Array([0xff, 0xd8, 1]))));
     const items = Array.from({ length: 60 }, () => item(1));
@@ -243,9 +243,12 @@ describe("grid thumbnails", () => {
     // An answer lets the next one in line be asked.
     await act(async () => answers.shift()!());
     await vi.waitFor(() => expect(asked()).toBe(THUMB_ASKS_AT_ONCE + 1));
+    // Asks the host leaves unanswered give their turns to the next ones in line.
+    await act(async () => (kit.platform.clock as FakeClock).advanceAsync(THUMB_ASK_TURN_MS));
+    await vi.waitFor(() => expect(asked()).toBe(2 * THUMB_ASKS_AT_ONCE + 1));
     cleanup();
     await act(async () => answers.splice(0).forEach((answer) => answer()));
-    expect(asked()).toBe(THUMB_ASKS_AT_ONCE + 1);
+    expect(asked()).toBe(2 * THUMB_ASKS_AT_ONCE + 1);
   });
 
   it.each([

@@ -40,6 +40,8 @@ function mimeOf(bytes: Uint8Array): string {
 
 /** Thumbnail asks that reach the host at once. */
 export const THUMB_ASKS_AT_ONCE = 6;
+/** An ask the host leaves unanswered this long gives its turn to the next (its answer is still taken). */
+export const THUMB_ASK_TURN_MS = 5000;
 
 interface Shared {
   readonly bytes: Promise<Uint8Array>;
@@ -73,12 +75,18 @@ function share(key: string, queued: boolean, load: () => Promise<Uint8Array>): S
     if (!queued) return void load().then(resolve, reject);
     const start = () => {
       asking++;
-      load()
-        .then(resolve, reject)
-        .finally(() => {
-          asking--;
-          nextAsk();
-        });
+      // A host that never answers must not stop every later thumbnail.
+      let ended = false;
+      const clock = BasePlatform.get().clock;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        clock.clearTimeout(turn);
+        asking--;
+        nextAsk();
+      };
+      const turn = clock.setTimeout(end, THUMB_ASK_TURN_MS);
+      load().then(resolve, reject).finally(end);
     };
     line.push(start);
     drop = () => {
