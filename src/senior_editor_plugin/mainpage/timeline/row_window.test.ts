@@ -1,43 +1,68 @@
 import { describe, expect, it } from "vitest";
+import type { FrameSource } from "../widget/scrolls/frame_source";
 import { RowWindow } from "./row_window";
 
-// 360 px wide at 100 px a second: the view shows 3.6 s around the playhead.
+// 360 px wide at 100 px a second: the view shows 3.6 s around the playhead, a step is 0.9 s.
 function rowWindow(offset = 0, pixelsPerSecond = 100) {
   const at = { offset, pixelsPerSecond, width: 360 };
-  const w = new RowWindow(() => at);
+  const queue: Array<(t: number) => void> = [];
+  const frames: FrameSource = { now: () => 0, request: (fn) => queue.push(fn), cancel: () => {} };
+  const w = new RowWindow(() => at, frames);
   let notices = 0;
   w.listen(() => notices++);
-  return { w, at, notices: () => notices };
+  const frame = () => queue.splice(0).forEach((fn) => fn(0));
+  const span = () => [w.from, w.to].map((s) => Number(s.toFixed(2)));
+  return { w, at, frame, span, notices: () => notices, queued: () => queue.length };
 }
 
 describe("the seconds the rows hold", () => {
-  it("keeps a screen and a half either side of the view and moves only near its edge", () => {
-    const { w, at, notices } = rowWindow(1000);
-    expect([w.from, w.to]).toEqual([10 - 7.2, 10 + 7.2]);
-    // Up to half a screen beyond the view stays inside.
-    at.offset = 1000 + 360;
+  it("aims at a screen and a half either side of the view, a quarter screen a frame", () => {
+    const { w, at, frame, span, notices } = rowWindow(1000);
+    expect(span()).toEqual([2.8, 17.2]);
+    // Up to three quarters of a screen between view and edge nothing moves.
+    at.offset = 1270;
     expect(w.update()).toBe(false);
-    at.offset = 1000 + 361;
-    expect(w.update()).toBe(true);
-    expect([w.from, w.to].map((s) => s.toFixed(2))).toEqual(["6.41", "20.81"]);
-    expect(notices()).toBe(1);
+    frame();
+    expect(notices()).toBe(0);
+    // Closer: no jump, each frame moves each side a step towards a screen and a half.
+    at.offset = 1360;
+    expect(w.update()).toBe(false);
+    frame();
+    expect(span()).toEqual([3.7, 18.1]);
+    for (let i = 0; i < 5; i++) frame();
+    expect(span()).toEqual([6.4, 20.8]);
+    expect(notices()).toBe(4);
+  });
+
+  it("takes what the view needs at once when a fling outruns the steps: a quarter screen either side always exists", () => {
+    const { w, at, frame } = rowWindow(1000);
+    for (let i = 1; i <= 30; i++) {
+      at.offset = 1000 + i * 200;
+      w.update();
+      const view = [(at.offset - 180) / 100, (at.offset + 180) / 100];
+      expect(w.from).toBeLessThanOrEqual(view[0] - 0.9);
+      expect(w.to).toBeGreaterThanOrEqual(view[1] + 0.9);
+      frame();
+    }
   });
 
   it.each([
-    ["a zoom out past the edge", 40, true],
-    ["a small zoom in", 80, false],
-    ["a zoom in to more than six screens", 20_000, true],
-  ])("%s moves it: %s", (_, pps, moved) => {
-    const { w, at } = rowWindow(1000, 100);
-    at.offset = (1000 * pps) / 100;
-    at.pixelsPerSecond = pps;
-    expect(w.update()).toBe(moved);
-    expect(w.holds(10, 10)).toBe(true);
+    ["a jump far away takes the view and a quarter screen either side", 100, 100_000, [997.3, 1002.7]],
+    ["a zoom in to more than six screens is cut to the aim", 20_000, 200_000, [9.96, 10.04]],
+    ["a zoom out takes at once what the view needs", 20, 200, [-3.5, 23.5]],
+  ])("%s", (_, pps, offset, span) => {
+    const r = rowWindow(1000, 100);
+    r.at.pixelsPerSecond = pps;
+    r.at.offset = offset;
+    expect(r.w.update()).toBe(true);
+    expect(r.span()).toEqual(span);
   });
 
-  it("holds everything on an empty timeline", () => {
-    const { w } = rowWindow(0, 0);
+  it("holds everything on an empty timeline and asks no frame", () => {
+    const { w, queued } = rowWindow(0, 0);
     expect([w.from, w.to]).toEqual([0, Infinity]);
+    expect(w.update()).toBe(false);
     expect(w.holds(1e6, 1e6 + 1)).toBe(true);
+    expect(queued()).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import type { FrameSource } from "../widget/scrolls/frame_source";
+
 /** Where the rows' content stands: scroll pixels, pixels per second and the viewport's width. */
 export interface RowWindowInput {
   offset: number;
@@ -5,36 +7,74 @@ export interface RowWindowInput {
   width: number;
 }
 
-/** Screens of content the rows keep on either side of the view; a move inside half of it renders nothing. */
+/** Screens of content the rows aim to hold on either side of the view. */
 const KEEP_SCREENS = 1.5;
-const NEED_SCREENS = 0.5;
-/** A window grown wider than this many screens (a zoom in) is cut back. */
+/** Screens either side below which the span starts moving towards its aim. */
+const MOVE_SCREENS = 0.75;
+/** Screens either side the rows must hold: short of it the span jumps at once. */
+const NEED_SCREENS = 0.25;
+/** The most a frame adds to (or takes from) one side of the span, in screens. */
+const STEP_SCREENS = 0.25;
+/** A span grown wider than this many screens (a zoom in) is cut back. */
 const MAX_SCREENS = 6;
 
 /**
  * The span of timeline seconds whose clips the rows hold as elements. The page's layers grow
- * with every element of a row, so a row keeps only what lies within a screen or so of the view;
- * the span moves in steps, when the view comes within half a screen of its edge, so a drag or a
- * fling renders a row only now and then. The playhead is in the middle of the view, so the
- * view shows the seconds of pixels [offset - width / 2, offset + width / 2].
+ * with every element of a row, so a row keeps only what lies within a screen or so of the view.
+ * Once the view comes within three quarters of a screen of an edge the span heads for a screen
+ * and a half either side, a quarter screen a frame: a fast fling mounts a sliver of clips per
+ * frame, never a screen at once. Only when the view comes within a quarter screen of an edge
+ * does the span take the missing part at once, so that what is in view always exists.
+ * The playhead is in the middle of the view, so the view shows the seconds of pixels
+ * [offset - width / 2, offset + width / 2].
  */
 export class RowWindow {
   from = 0;
   to = Infinity;
   private readonly listeners = new Set<() => void>();
+  private pending: number | undefined;
+  /** Where the span is heading, in seconds; none while it rests. */
+  private aim: [number, number] | undefined;
 
-  constructor(private readonly read: () => RowWindowInput) {
-    this.update();
+  constructor(
+    private readonly read: () => RowWindowInput,
+    private readonly frames?: FrameSource,
+  ) {
+    const { offset, pixelsPerSecond: pps, width } = read();
+    if (pps > 0 && width > 0) this.set((offset - width * (0.5 + KEEP_SCREENS)) / pps, (offset + width * (0.5 + KEEP_SCREENS)) / pps);
   }
 
-  /** Takes the current place; notifies when the span moved. */
+  /** Takes the current place; notifies when the span moved. Steps still wanted follow on later frames. */
   update(): boolean {
     const { offset, pixelsPerSecond: pps, width } = this.read();
-    if (!(pps > 0) || !(width > 0)) return this.set(0, Infinity);
-    const seconds = (screens: number, side: number) => (offset + side * width * (0.5 + screens)) / pps;
-    const covered = this.from <= seconds(NEED_SCREENS, -1) && seconds(NEED_SCREENS, 1) <= this.to;
-    if (covered && (this.to - this.from) * pps <= MAX_SCREENS * width) return false;
-    return this.set(seconds(KEEP_SCREENS, -1), seconds(KEEP_SCREENS, 1));
+    if (!(pps > 0) || !(width > 0)) {
+      this.aim = undefined;
+      return this.set(0, Infinity);
+    }
+    const at = (screens: number, side: number) => (offset + side * width * (0.5 + screens)) / pps;
+    const needFrom = at(NEED_SCREENS, -1);
+    const needTo = at(NEED_SCREENS, 1);
+    let moved = false;
+    if (!Number.isFinite(this.to) || (this.to - this.from) * pps > MAX_SCREENS * width) {
+      // A first place, or a zoom in that left the span too wide: the aim at once (a cut only takes clips away).
+      this.aim = undefined;
+      return this.set(at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1));
+    }
+    // A jump far away: the view and a little either side first.
+    if (this.from > needTo || needFrom > this.to) moved = this.set(needFrom, needTo);
+    else if (this.from > needFrom || this.to < needTo) moved = this.set(Math.min(this.from, needFrom), Math.max(this.to, needTo));
+    if (moved || this.from > at(MOVE_SCREENS, -1) || this.to < at(MOVE_SCREENS, 1)) this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
+    if (!this.aim) return moved;
+    if (!this.frames) {
+      while (this.step()) moved = true;
+    } else if (this.pending === undefined) {
+      this.pending = this.frames.request(() => {
+        this.pending = undefined;
+        this.step();
+        if (this.aim) this.update();
+      });
+    }
+    return moved;
   }
 
   /** Whether anything of [begin, end] seconds is inside the span. */
@@ -45,6 +85,23 @@ export class RowWindow {
   listen(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
+  }
+
+  dispose(): void {
+    if (this.pending !== undefined) this.frames?.cancel(this.pending);
+    this.pending = undefined;
+  }
+
+  /** Moves each side a step towards the aim; false once it is there. */
+  private step(): boolean {
+    const aim = this.aim;
+    const { pixelsPerSecond: pps, width } = this.read();
+    if (!aim || !(pps > 0)) return false;
+    const step = (STEP_SCREENS * width) / pps;
+    const toward = (value: number, to: number) => (Math.abs(to - value) <= step * 1.001 ? to : value + Math.sign(to - value) * step);
+    const [from, to] = [toward(this.from, aim[0]), toward(this.to, aim[1])];
+    if (from === aim[0] && to === aim[1]) this.aim = undefined;
+    return this.set(from, to);
   }
 
   private set(from: number, to: number): boolean {

@@ -100,7 +100,7 @@ export function TimelineView() {
 
   const [verticalOffset] = useState(() => () => vertical.offset);
   const [onVerticalScroll] = useState(() => (fn: () => void) => vertical.listen(fn));
-  const [rowWindow] = useState(() => new RowWindow(() => ({ offset: scope.unitedScrollController.offset, pixelsPerSecond: pixelsPerSecond(zoom, data.totalTime), width: scope.timelineWidth })));
+  const [rowWindow] = useState(() => new RowWindow(() => ({ offset: scope.unitedScrollController.offset, pixelsPerSecond: pixelsPerSecond(zoom, data.totalTime), width: scope.timelineWidth }), scope.unitedScrollController.frameSource));
   useEffect(() => {
     const update = () => void rowWindow.update();
     const controller = scope.unitedScrollController;
@@ -112,6 +112,7 @@ export function TimelineView() {
       controller.removeListener(update);
       offZoom();
       offData();
+      rowWindow.dispose();
     };
   }, [rowWindow, scope.unitedScrollController, zoom, data]);
   const [viewScope] = useState<TimelineViewScope>(() => ({

@@ -18,7 +18,8 @@ import { TimelineTrackWrapper } from "./timeline_track_wrapper";
 import { TrackHeaderView } from "./track_header_view";
 import { TransitionView } from "./transition_view";
 import { trackRowKey } from "./track_view_rebuild";
-import { TransitionButtons } from "./transition_buttons";
+import { cutsOf, TransitionButtons } from "./transition_buttons";
+import type { RowWindow } from "./row_window";
 import { useTimelineViewScope } from "./timeline_view_scope";
 
 interface TrackViewProps {
@@ -48,6 +49,20 @@ export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
   });
 }
 
+/** The first and last clips of a row inside the span, and its cuts' buttons there. */
+function heldKey(track: TrackData, data: TimelineData, span: RowWindow): string {
+  let first = -1;
+  let last = -1;
+  let cuts = "";
+  for (const [i, it] of rowItems(track, data).entries()) {
+    if (!span.holds(it.prevEnd, it.end)) continue;
+    if (first < 0) first = i;
+    last = i;
+  }
+  for (const { after } of cutsOf(track)) if (span.holds(after.trackRange.beginTime, after.trackRange.beginTime)) cuts += `${after.name};`;
+  return `${first},${last},${cuts}`;
+}
+
 /**
  * The row of one track: gaps and clip frames along time, sized in seconds at the timeline's one
  * scale. Rebuilt only when its clips' spans change or the track list's window of seconds moves;
@@ -65,7 +80,15 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
   }
   const span = useTimelineViewScope()?.rowWindow;
   const [, spanMoved] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => span?.listen(spanMoved), [span]);
+  // The span moves a little most frames of a fling: the row renders only when its clips in it change.
+  const held = useRef("");
+  useEffect(
+    () =>
+      span?.listen(() => {
+        if (heldKey(track, data, span) !== held.current) spanMoved();
+      }),
+    [span, track, data],
+  );
   const scope = useRequiredTimelineScope();
   const [strips] = useState(() => {
     const controller = scope.unitedScrollController;
@@ -96,6 +119,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
   const hasStrips = track.clips.some(isStripClip);
   const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none" }} /> : null;
   const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
+  held.current = span ? heldKey(track, data, span) : "";
   const before = items.length > 0 ? items[0].prevEnd : 0;
   return (
     <RowStripContext.Provider value={strips.painter}>
