@@ -23,8 +23,8 @@ let cells: { cells: number; farthest: number } | undefined;
 const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
   cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
 
-/** The middle of the main track's clip under the playhead. */
-async function mainClipAt(x: number): Promise<{ name: string; y: number; right: number }> {
+/** The main track's clip under the playhead: its name, the middle of its visible part and its right end. */
+async function mainClipAt(x: number): Promise<{ name: string; x: number; y: number; right: number }> {
   return h.page.evaluate((x) => {
     const rows = [...document.querySelectorAll<HTMLElement>("[data-part=track-row]")];
     const video = rows.find((r) => r.querySelector("[data-clip-type=Video]"))!;
@@ -33,7 +33,7 @@ async function mainClipAt(x: number): Promise<{ name: string; y: number; right: 
       return b.left <= x && x <= b.right;
     })!;
     const b = clip.getBoundingClientRect();
-    return { name: clip.dataset.clip!, y: b.top + b.height / 2, right: b.right };
+    return { name: clip.dataset.clip!, x: (Math.max(b.left, 0) + Math.min(b.right, window.innerWidth)) / 2, y: b.top + b.height / 2, right: b.right };
   }, x);
 }
 
@@ -80,12 +80,15 @@ describe("the timeline's clips", () => {
   }, ONCE);
 
   bench(`a trim for ${GESTURE_MS / 1000} s`, async () => {
+    // Tapped at its visible middle: near the playhead a cut's button may take the tap.
     const clip = await mainClipAt(180);
-    await touch("touchStart", 182, clip.y);
-    await touch("touchEnd", 182, clip.y);
+    await touch("touchStart", clip.x, clip.y);
+    await touch("touchEnd", clip.x, clip.y);
+    await h.page.locator("[data-part=drag-bar][data-visible=true]").waitFor({ timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 500));
-    const selected = await mainClipAt(182);
-    const grab = selected.right + 1;
+    // The tap scrolls the clip into place: its handle is found by name.
+    const right = await h.page.evaluate((name) => document.querySelector(`[data-part=clip][data-clip="${name}"]`)!.getBoundingClientRect().right, clip.name);
+    const grab = right + 1;
     await touch("touchStart", grab, clip.y);
     await h.run(SUPPORT, "(m) => m.startFrameLog()");
     const start = Date.now();
