@@ -35,13 +35,18 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const frame = useRef<number | undefined>(undefined);
   const size = useRef<{ width: number; height: number } | undefined>(undefined);
   const painted = useRef<string | undefined>(undefined);
+  const box = useRef<{ left: number; top: number; right: number; bottom: number } | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
     let helper: AutoScrollHelper | undefined;
+    // Measured once a press: a read on every move of a held handle would lay out the page the
+    // last move changed.
     const region = () => {
+      if (box.current) return box.current;
       const r = viewport.current?.getBoundingClientRect();
-      return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : { left: 0, top: 0, right: 0, bottom: 0 };
+      box.current = r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : undefined;
+      return box.current ?? { left: 0, top: 0, right: 0, bottom: 0 };
     };
     const c: DragBarController = new DragBarController({
       data,
@@ -158,6 +163,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     const member: PressMember = {
       order: TRIM_PRESS_ORDER,
       onDown(p, claim) {
+        box.current = undefined;
         if (!controller.start(controller.local(p))) return undefined;
         claim();
         return { move: (q) => controller.update(q), up: () => void controller.end(), cancel: () => controller.cancel() };
@@ -166,6 +172,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     const offArena = scope.pressArena.add(member);
     const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => {
       size.current = undefined;
+      box.current = undefined;
       schedule();
     });
     const list = canvas.current?.parentElement;
