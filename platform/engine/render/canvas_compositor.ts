@@ -81,7 +81,11 @@ export async function drawFramePlan(
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = "source-over";
   if (from) {
-    ctx.putImageData(from.canvas, 0, 0);
+    // A filter or adjustment first writes the whole region: only what lies outside it is put back.
+    const r = steps[from.index].pixels ? fit.region : { x: 0, y: 0, width: 0, height: 0 };
+    for (const [x, y, w, h] of [[0, 0, width, r.y], [0, r.y + r.height, width, height - r.y - r.height], [0, r.y, r.x, r.height], [r.x + r.width, r.y, width - r.x - r.width, r.height]]) {
+      if (w > 0 && h > 0) ctx.putImageData(from.canvas, 0, 0, x, y, w, h);
+    }
   } else {
     ctx.fillStyle = "#000";
     ctx.fillRect(0, 0, width, height);
