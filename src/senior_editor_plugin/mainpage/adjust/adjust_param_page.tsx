@@ -47,18 +47,26 @@ function SingleSlider({ width, value, min, max, onChanged, onChangeEnd }: { widt
 
 /**
  * The value beside the slider. A drag writes its text straight into the element once a frame,
- * with no render; the box is fixed and contained, so the new text lays out only itself.
+ * with no render; the box is a fixed, contained block (containment does not apply to an inline
+ * box), so the new text lays out only itself.
  */
 function ValueText({ state }: { state: AdjustParamPageState }) {
   const text = useRef<HTMLSpanElement>(null);
   const frames = useFrameScheduler();
   const write = () => {
-    if (text.current) text.current.textContent = String(state.currParamItem?.value ?? "");
+    const el = text.current;
+    if (!el) return;
+    const value = String(state.currParamItem?.value ?? "");
+    // One text node changed in place: replacing it would dirty more than the box.
+    const node = el.firstChild;
+    if (node instanceof Text) {
+      if (node.data !== value) node.data = value;
+    } else el.textContent = value;
   };
   // Every render too: a switch of parameter, a Reset or an undo shows the page's value.
   useLayoutEffect(write);
   useEffect(() => frameSubscribe(state.valueMoved.subscribe, frames)(write), [state, frames]);
-  return <span ref={text} data-part="adjust-value" style={{ width: dp(30), height: dp(16), lineHeight: `${dp(16)}px`, contain: "strict", overflow: "hidden", textAlign: "center", color: "#747474", fontSize: sp(12) }} />;
+  return <span ref={text} data-part="adjust-value" style={{ display: "block", flexShrink: 0, width: dp(30), height: dp(16), lineHeight: `${dp(16)}px`, contain: "strict", overflow: "hidden", textAlign: "center", color: "#747474", fontSize: sp(12) }} />;
 }
 
 function SlideArea({ state, item, onChange, onChangeEnd, onReset }: { state: AdjustParamPageState; item: AdjustParamItem; onChange: (v: number) => void; onChangeEnd: (v: number) => void; onReset: () => void }) {
