@@ -2,6 +2,7 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import { doubleText } from "../../../../base_plugin/utils/double_text";
 import { UuidUtils } from "../../../../base_plugin/utils/uuid_utils";
 import type { QelClip } from "../../../../qelmedia_plugin/qel_extension/qel_clip";
+import { qelDoubles } from "../../../../qelmedia_plugin/qel_extension/qel_number";
 import type { InOutItem } from "../../../features/inout/in_out_item";
 import type { TimelineSession } from "../../../features/qelmedia/timeline_session";
 import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
@@ -169,7 +170,7 @@ export class ClipSplitCommand extends BaseTimelineCommand {
       const record = source.effects.find((e) => e.name === originals[i]?.getName());
       if (!record) return;
       const clone = record.clone(name, first.name);
-      if (clone.transformInfo) effect.updateParams({ vfParam: clone.transformInfo.toVfParams() });
+      if (clone.transformInfo) effect.updateParams({ vfParam: qelDoubles(clone.transformInfo.toVfParams()) });
       if (clone.textInfo) effect.updateParams({ vfParam: clone.textInfo.toVfParams() });
       byRecord.set(record, clone);
     });
