@@ -42,6 +42,8 @@ export class ClipSplitCommand extends BaseTimelineCommand {
   readonly newClipName = UuidUtils.generate();
   /** Names of the first part's effects, drawn by the first run and reused by every redo. */
   newEffectNames: string[] = [];
+  /** Names of the first part's copies of material records, kept for every redo as well. */
+  materialNames: string[] = [];
   savedInOutItems: InOutItem[] = [];
   headTransition: TransitionData | undefined;
   saveJson = "";
@@ -174,6 +176,13 @@ export class ClipSplitCommand extends BaseTimelineCommand {
       if (clone.textInfo) effect.updateParams({ vfParam: clone.textInfo.toVfParams() });
       byRecord.set(record, clone);
     });
+    // A song's material record has no engine effect: the first part takes a copy all the same,
+    // with the song's ids, as a reopened project would rebuild it from the clip's user data.
+    const materials = source.effects.filter((e) => !e.descriptor);
+    if (this.materialNames.length === 0) this.materialNames = materials.map(() => UuidUtils.generate());
+    materials.forEach((record, i) => byRecord.set(record, record.clone(this.materialNames[i], first.name)));
+    first.musicId = source.musicId;
+    first.soundEffectId = source.soundEffectId;
     for (const record of source.effects) {
       const clone = byRecord.get(record);
       if (clone) first.effects.push(clone);
