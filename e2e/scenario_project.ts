@@ -104,14 +104,9 @@ export async function settled<T>(read: () => Promise<T>, timeout = 30_000): Prom
 export async function playheadTo(h: Harness, t: number): Promise<void> {
   const { page } = h;
   const pps = await h.run<number>(TRIM, "(m) => m.pixelsPerSecond()");
-  // The time under the playhead line as the rows show it, read off the main track's first clip;
-  // the player's time follows only once a finger moved them.
-  const [first] = await h.run<ClipRow[]>(PATH, "(m) => m.clips()");
-  const clip = page.locator(`[data-part=clip][data-clip="${first.name}"]`);
-  const read = async () => {
-    const [x, playhead] = await Promise.all([clip.evaluate((e) => e.getBoundingClientRect().x), h.run<number>(TRIM, "(m) => m.playheadTime()")]);
-    return [first.begin + (180 - x) / pps, playhead];
-  };
+  // The time the rows show under the playhead line and the player's: the player's follows only
+  // once a finger moved the rows.
+  const read = () => Promise.all([h.run<number>(PATH, "(m) => m.shownTime()"), h.run<number>(TRIM, "(m) => m.playheadTime()")]);
   const rows = (await page.locator("[data-part=track-list]").boundingBox())!;
   const y = rows.y + 20;
   let slop = 0;
