@@ -7,6 +7,7 @@ import type { Harness } from "./support/harness";
 import type { ClipRow } from "./whole_path_support";
 
 const PATH = "/e2e/whole_path_support.ts";
+const TRIM = "/e2e/music_trim_support.ts";
 // The development library's two newest videos and its photo (dev/fixtures/media/photo_library.json).
 const VIDEOS = ["item-01", "item-02"];
 const PHOTO = "item-07";
@@ -53,6 +54,90 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
   await page.mouse.down();
   for (let i = 1; i <= moves; i++) await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / moves, from[1] + ((to[1] - from[1]) * i) / moves);
   await page.mouse.up();
+}
+
+let lastStamp = 0;
+
+/**
+ * A pointer drag whose release follows a rest of the finger, stamped by the event clock itself,
+ * so that a loaded machine can never turn it into a fling.
+ */
+export async function restingDrag(page: Page, from: [number, number], to: [number, number], moves = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // The page's clock never runs back: a drag starts after the last one's stamped release.
+  let at = Math.max(Date.now() / 1000, lastStamp + 0.05);
+  const send = (type: "mousePressed" | "mouseMoved" | "mouseReleased", [x, y]: [number, number], extra: object = {}) => cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", timestamp: at, ...extra });
+  try {
+    await send("mousePressed", from, { buttons: 1, clickCount: 1 });
+    for (let i = 1; i <= moves; i++) {
+      at += 0.016;
+      await send("mouseMoved", [from[0] + ((to[0] - from[0]) * i) / moves, from[1] + ((to[1] - from[1]) * i) / moves], { buttons: 1 });
+    }
+    at += 0.5;
+    await send("mouseReleased", to, { buttons: 0, clickCount: 1 });
+    lastStamp = at;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Reads `read` until it gives the same value three times running, and answers that value. */
+export async function settled<T>(read: () => Promise<T>, timeout = 30_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = await read();
+  let same = 0;
+  while (same < 2) {
+    if (Date.now() > end) throw new Error(`still changing after ${timeout} ms: ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    const next = await read();
+    same = isDeepStrictEqual(next, last) ? same + 1 : 0;
+    last = next;
+  }
+  return last;
+}
+
+/**
+ * Drags the rows with a finger until time `t` is under the playhead, within a pixel, in the
+ * rows and in the player alike. A drag gives up its first pixels to the touch slop: what one
+ * fell short by is added to the next.
+ */
+export async function playheadTo(h: Harness, t: number): Promise<void> {
+  const { page } = h;
+  const pps = await h.run<number>(TRIM, "(m) => m.pixelsPerSecond()");
+  // The time the rows show under the playhead line and the player's: the player's follows only
+  // once a finger moved the rows.
+  const read = () => Promise.all([h.run<number>(PATH, "(m) => m.shownTime()"), h.run<number>(TRIM, "(m) => m.playheadTime()")]);
+  const rows = (await page.locator("[data-part=track-list]").boundingBox())!;
+  const y = rows.y + 20;
+  let slop = 0;
+  let [shown, playhead] = await settled(read);
+  for (let i = 0; i < 12; i++) {
+    const left = (t - shown) * pps;
+    if (Math.abs(left) < 1 && Math.abs(t - playhead) * pps < 1) return;
+    // The rows in place but the player elsewhere: a small drag away, and the next one back.
+    const dx = Math.abs(left) < 1 ? 8 : Math.sign(left) * Math.min(Math.abs(left) + slop, 240);
+    await restingDrag(page, [180 + dx / 2, y], [180 - dx / 2, y]);
+    const was = shown;
+    [shown, playhead] = await settled(read);
+    const moved = (shown - was) * pps * Math.sign(dx);
+    if (moved >= 0 && moved <= Math.abs(dx)) slop = Math.abs(dx) - moved;
+  }
+  throw new Error(`the playhead did not reach ${t}: the rows show ${shown}, the player is at ${playhead}`);
+}
+
+/** Drags the rows up or down with a finger until the clip's row is wholly in view. */
+export async function rowIntoView(page: Page, name: string): Promise<void> {
+  const list = (await page.locator("[data-part=track-list]").boundingBox())!;
+  const clip = () => settled(async () => (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!);
+  const [top, bottom] = [list.y + 4, list.y + list.height - 4];
+  for (let i = 0; i < 8; i++) {
+    const c = await clip();
+    if (c.y >= list.y && c.y + c.height <= list.y + list.height) return;
+    const dy = Math.max(-(bottom - top), Math.min(bottom - top, c.y + c.height / 2 - (list.y + list.height / 2)));
+    const from = dy > 0 ? bottom : top;
+    await restingDrag(page, [90, from], [90, from - dy]);
+  }
+  throw new Error(`the row of clip ${name} did not come into view`);
 }
 
 export async function closeSheets(page: Page): Promise<void> {

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
 import type { ClipRow } from "./whole_path_support";
-import { closeSheets as closeAllSheets, drag, openTab, tap, tapClip as tapClipOn } from "./scenario_project";
+import { closeSheets as closeAllSheets, drag, openTab, playheadTo, rowIntoView, tap, tapClip as tapClipOn } from "./scenario_project";
 
 const PATH = "/e2e/whole_path_support.ts";
+const TRIM = "/e2e/music_trim_support.ts";
 const HOME = "/e2e/projects_home_page.ts";
 const RESULT = "/e2e/export_result_support.ts";
 const LAYERS = "/e2e/preview_layers_crop_support.ts";
@@ -85,7 +86,77 @@ describe("the whole path: home, a new project edited with every tool, export, th
     await closeSheets();
   });
 
-  it("adds a filter, a transition, a sticker moved on the preview, a text in a downloaded font, and a store song, each undone and redone", { timeout: 600_000 }, async () => {
+  it("moves a clip to a row of its own by a long press, trims a handle and gives a clip a speed curve, each undone and redone", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    const rows = async () => {
+      const all = await clips();
+      return [...new Set(all.map((c) => c.track))].map((t) => all.filter((c) => c.track === t).map((c) => c.name));
+    };
+    const total = async () => Math.round((await h.run<number>(PATH, "(m) => m.totalTime()")) * 100) / 100;
+    const clip = async (name: string) => (await clips()).find((c) => c.name === name)!;
+    const length = (c: ClipRow) => Math.round((c.end - c.begin) * 100) / 100;
+    const pps = await h.run<number>(TRIM, "(m) => m.pixelsPerSecond()");
+    const box = async (name: string) => (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
+
+    // The portrait video lifted by a long press and dropped above the rows: a row of its own.
+    const [a, b, portrait, photo] = await clips();
+    await playheadTo(h, portrait.begin);
+    await expect.poll(async () => Math.abs((await box(portrait.name)).x - 180)).toBeLessThan(3);
+    let r = await box(portrait.name);
+    const list = (await page.locator("[data-part=track-list]").boundingBox())!;
+    // Inside the calm middle, away from the edges that scroll the timeline under the copy.
+    const [x, y] = [r.x + 40, r.y + r.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.locator("[data-part=moving-clip]").waitFor();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - ((y - list.y) * i) / 8);
+    await page.mouse.up();
+    await expect.poll(async () => (await rows()).length).toBe(2);
+    const moved = await rows();
+    expect(moved[0]).toEqual([a.name, b.name, photo.name]);
+    const [lifted] = moved[1];
+    expect(length(await clip(lifted))).toBe(length(portrait));
+    await shot(page, "moved");
+    await undoRedo(rows, [[a.name, b.name, portrait.name, photo.name]], moved);
+    await closeSheets();
+
+    // The photo's end handle dragged one second to the left: the photo and the project a second shorter.
+    const long = await total();
+    const placed = await clip(photo.name);
+    await playheadTo(h, (placed.begin + placed.end) / 2);
+    await expect.poll(async () => Math.abs((await box(photo.name)).x + (await box(photo.name)).width / 2 - 180)).toBeLessThan(3);
+    await tapClip(photo.name);
+    await expect.poll(() => page.locator(`[data-part=clip][data-clip="${photo.name}"]`).getAttribute("data-selected")).toBe("true");
+    await expect.poll(() => page.locator("[data-part=drag-bar]").getAttribute("data-visible")).toBe("true");
+    r = await box(photo.name);
+    await drag(page, [r.x + r.width + 1, r.y + r.height / 2], [r.x + r.width + 1 - pps, r.y + r.height / 2], 10);
+    const trimmed = async () => [length(await clip(photo.name)), await total()];
+    await expect.poll(trimmed).toEqual([length(placed) - 1, long - 1]);
+    await undoRedo(trimmed, [length(placed), long], [length(placed) - 1, long - 1]);
+    await closeSheets();
+
+    // The lifted video given the Montage curve: one step when its panel goes, the clip's length
+    // that of the curve's mean speed.
+    await tapClip(lifted);
+    await page.locator("[data-part=clip-edit-menu] button:has-text('Speed')").first().click();
+    await page.locator("[data-part=speed-chooser] button:has-text('Curve')").click();
+    await tap(page, "[data-part=curve-presets] [data-curve='1']");
+    await expect.poll(async () => (await clip(lifted)).curve).toBe("Montage");
+    const steps0 = await steps();
+    await tap(page, "[data-part=bottom-sheet] button[aria-label=confirm]");
+    await expect.poll(steps).toEqual({ undo: steps0.undo + 1, redo: 0 });
+    const curved = await clip(lifted);
+    expect(length(curved)).not.toBe(length(portrait));
+    const curve = async () => {
+      const c = await clip(lifted);
+      return [c.curve, length(c)];
+    };
+    await shot(page, "curve");
+    await undoRedo(curve, ["", length(portrait)], ["Montage", length(curved)]);
+    await closeSheets();
+  });
+
+  it("adds a filter, a transition, a sticker moved on the preview, a text in a downloaded font, and a store song cut to 15 s, each undone and redone", { timeout: 600_000 }, async () => {
     const { page } = h;
     const named = async (type: string) => (await clips()).filter((c) => c.type === type).map((c) => c.name);
 
@@ -104,8 +175,7 @@ describe("the whole path: home, a new project edited with every tool, export, th
     // Transition between the first two clips.
     const transition = () => h.run<number[]>(PATH, "(m) => m.transitions()");
     // The button on the first cut, brought under the playhead.
-    await h.run("/e2e/timeline_clips_support.ts", "(m, t) => m.scrollTo(t)", (await clips())[0].end);
-    await page.waitForTimeout(300);
+    await playheadTo(h, (await clips())[0].end);
     const buttons = await page.locator("[data-part=transition-button]").evaluateAll((all) => all.map((e) => e.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2]));
     const [bx, by] = buttons.reduce((a, b) => (Math.abs(b[0] - 180) < Math.abs(a[0] - 180) ? b : a));
     await page.mouse.click(bx, by);
@@ -168,6 +238,41 @@ describe("the whole path: home, a new project edited with every tool, export, th
     const songs = await named("Audio");
     await closeSheets();
     await undoRedo(() => named("Audio"), [], songs);
+
+    // Cut to 15 s: the playhead dragged to 15 s into the song, Split, the tail tapped, Delete.
+    const pieces = async () =>
+      (await clips())
+        .filter((c) => c.type === "Audio")
+        .sort((x, y) => x.begin - y.begin)
+        .map((c) => Math.round((c.end - c.begin) * 10) / 10);
+    expect(await pieces()).toEqual([30]);
+    const whole = (await clips()).find((c) => c.type === "Audio")!;
+    await rowIntoView(page, whole.name);
+    await shot(page, "song");
+    // The redo left the song selected without its menu: a tap then deselects, the next selects.
+    const menu = page.locator("[data-part=audio-menu]");
+    for (let i = 0; i < 2 && !(await menu.isVisible()); i++) {
+      const selected = await page.locator(`[data-part=clip][data-clip="${whole.name}"]`).getAttribute("data-selected");
+      await tapClip(whole.name);
+      await expect.poll(() => page.locator(`[data-part=clip][data-clip="${whole.name}"]`).getAttribute("data-selected")).not.toBe(selected);
+    }
+    await menu.waitFor();
+    await playheadTo(h, whole.begin + 15);
+    await expect.poll(() => page.locator("[data-part=duration]").textContent()).toBe("00:15 / 00:30");
+    await tap(page, "[data-part=audio-menu] button:has-text('Split')");
+    await expect.poll(pieces).toEqual([15, 15]);
+    await undoRedo(pieces, [30], [15, 15]);
+    const tail = (await clips()).find((c) => c.type === "Audio" && c.begin > whole.begin + 1)!;
+    const box = (await page.locator(`[data-part=clip][data-clip="${tail.name}"]`).boundingBox())!;
+    await page.mouse.click(Math.min(box.x + box.width, 360) - 40, box.y + box.height / 2);
+    await expect.poll(() => page.locator(`[data-part=clip][data-clip="${tail.name}"]`).getAttribute("data-selected")).toBe("true");
+    await tap(page, "[data-part=audio-menu] button:has-text('Delete')");
+    await expect.poll(pieces).toEqual([15]);
+    await undoRedo(pieces, [15, 15], [15]);
+    const [head] = await named("Audio");
+    await expect.poll(() => h.run<number>(TRIM, "(m, c) => m.waveformInk(c)", head), { timeout: 60_000 }).toBeGreaterThan(50);
+    await shot(page, "song-15s");
+    await closeSheets();
 
     await shot(page, "edited");
   });

@@ -52,6 +52,12 @@ export function playing(): boolean {
   return hub().playback.playing;
 }
 
+/** The time under the playhead line as the rows are scrolled, whatever the player's time. */
+export async function shownTime(): Promise<number> {
+  const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");
+  return GlobalState.getGlobalModel(KeyframeModel).calCurrentTime();
+}
+
 export function totalTime(): number {
   return data().totalTime;
 }

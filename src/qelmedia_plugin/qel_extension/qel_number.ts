@@ -28,6 +28,11 @@ export function qelDouble(value: number): number | QelDouble {
   return Number.isInteger(value) ? new QelDouble(value) : value;
 }
 
+/** Each value as a double, whole or not: a picture's place, scale and angle are doubles to the engine. */
+export function qelDoubles(values: Record<string, number>): Record<string, number | QelDouble> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, qelDouble(v)]));
+}
+
 export function isQelInteger(v: unknown): v is number | bigint {
   return typeof v === "bigint" || (typeof v === "number" && Number.isInteger(v));
 }

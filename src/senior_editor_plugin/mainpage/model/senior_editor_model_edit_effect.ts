@@ -2,7 +2,7 @@ import { QelApi } from "../../../qelmedia_plugin/qel_extension/qel_api";
 import type { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
-import { qelDouble } from "../../../qelmedia_plugin/qel_extension/qel_number";
+import { qelDoubles } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import { AudioClipAddCmd } from "../../undo/src/audio/audio_clip_add_cmd";
 import { AddStickerTrackCommand } from "../../undo/src/effect/add_sticker_track_command";
 import { RemoveEffectCommand } from "../../undo/src/effect/remove_effect_command";
@@ -91,9 +91,7 @@ export function hubTransformEffectOnly(hub: EditorHub, effectName: string, trans
     VLog.i(`SeniorEditorModel\uFF0CtransformEffect failed, no such effect, ${effectName} `);
     return false;
   }
-  // Positions, scale and angle are doubles to the engine, whole or not.
-  const vfParam = Object.fromEntries(Object.entries(transform.toVfParams()).map(([k, v]) => [k, qelDouble(v)]));
-  effect.updateParams({ vfParam });
+  effect.updateParams({ vfParam: qelDoubles(transform.toVfParams()) });
   record.transformInfo = transform;
   return true;
 }

@@ -5,7 +5,7 @@ import { UuidUtils } from "../../../base_plugin/utils/uuid_utils";
 import type { QelClip } from "../../../qelmedia_plugin/qel_extension/qel_clip";
 import { QelFrameDataDescriptor, type QelTransitionDescriptor } from "../../../qelmedia_plugin/qel_extension/qel_descriptors";
 import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
-import { qelDouble } from "../../../qelmedia_plugin/qel_extension/qel_number";
+import { qelDouble, qelDoubles } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath, type QelValue, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import { EffectUtils } from "../../features/effect/effect_utils";
@@ -112,7 +112,7 @@ export abstract class BaseTimelineCommand extends AbsCmd {
       this.copyKindSettings(effect, sourceEffect, record, targetData, source);
       // The record's adjust values win over whatever the source engine effect held.
       await this.addEffectParams(effect, record);
-      if (record.transformInfo) effect.updateParams({ [VF_PARAM]: record.transformInfo.toVfParams() });
+      if (record.transformInfo) effect.updateParams({ [VF_PARAM]: qelDoubles(record.transformInfo.toVfParams()) });
       if (source.animList.length > 0) copyAnimations(target, effect, targetData, source);
       this.addCallbackForMirelEffect(targetData, record, effect);
     }

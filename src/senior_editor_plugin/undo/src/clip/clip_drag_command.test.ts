@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { TransformInfo } from "../../../../base_plugin/data/effect/transform_info";
 import { QelCurve } from "../../../../qelmedia_plugin/qel_extension/qel_curve";
+import { isQelDouble } from "../../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelCurveItem, QelRect, QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { CmdManager } from "../cmd_manager";
@@ -164,5 +166,14 @@ describe("what the moved clip keeps", () => {
     expect([points.getItemAt(0), points.getItemAt(1)].map((p) => [p.time, p.value])).toEqual([[0, 1], [1, 3]]);
     const record = kit.data.getClipByName(cmd.newClipName)!;
     expect([record.volume, record.cropRect, record.curveSpeedData?.name, record.speed]).toEqual([0.3, new QelRect(0.1, 0.2, 0.5, 0.6), "Bullet", speed]);
+  });
+
+  it("keeps its picture's place, scale and angle as doubles, so a reopened project saves the same file", async () => {
+    const transform = Object.assign(new TransformInfo(), { transX: 0, transY: 12, rotate: 90, scale: 1 });
+    kit.data.getClipByName("B")!.effects[0].transformInfo = transform;
+    const cmd = drag("B", 2, 5);
+    expect(await cmd.execute()).toBe(true);
+    const vfParam = kit.session.findClipByName(cmd.newClipName).getEffects()[0].getParams().vfParam as Record<string, unknown>;
+    expect(["0:TransX", "0:TransY", "0:Rotate", "0:Scale"].map((k) => [k, isQelDouble(vfParam[k])])).toEqual(["0:TransX", "0:TransY", "0:Rotate", "0:Scale"].map((k) => [k, true]));
   });
 });

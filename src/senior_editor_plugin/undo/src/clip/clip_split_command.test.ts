@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
+import type { ClipData } from "../../../mainpage/data/state/clip_data";
+import { EffectData } from "../../../mainpage/data/state/effect_data";
+import { EffectType } from "../../../mainpage/data/state/effect_type";
 import { Statistics } from "../../../mainpage/statistics";
 import { CmdManager } from "../cmd_manager";
 import { buildTimeline, keepLogs, openQuietCommandKit, roundTrip, rows, type CommandKit } from "../command_test_kit";
@@ -159,5 +162,23 @@ describe("a cut", () => {
     expect(await manager.execute(new ClipSplitCommand(kit.session, kit.data, clip, time))).toBe(false);
     expect([manager.canUndo(), kit.notices.length, kit.engineJson() === json]).toEqual([false, 0, true]);
     expect(logs.some((l) => l.startsWith("[Error]") && l.includes(log))).toBe(true);
+  });
+});
+
+describe("a cut song", () => {
+  it("gives its first part the song's material record and ids, the same on a redo", async () => {
+    await buildTimeline(kit, [{ name: "AU", kind: "audio", clips: [{ name: "S", duration: 10 }] }]);
+    const song = kit.data.getClipByName("S")!;
+    Object.assign(song, { musicId: 42, soundEffectId: 42 });
+    song.effects.unshift(new EffectData("material", { id: 42, effectType: EffectType.audio, cover: "https://cdn/cover.jpg" }));
+    kit.data.setSelectedClip("S");
+    const cmd = new ClipSplitCommand(kit.session, kit.data, "S", 4);
+    const r = await roundTrip(kit, cmd);
+    expect(r.answers).toEqual([true, true, true]);
+    expect(r.redone).toEqual(r.after);
+    const material = (c: ClipData) => [c.musicId, c.soundEffectId, c.effects.map((e) => [e.id, e.effectType, e.cover, e.descriptor])];
+    const first = kit.data.getClipByName(cmd.newClipName)!;
+    expect(material(first)).toEqual(material(song));
+    expect(first.effects[0].name).not.toBe("material");
   });
 });

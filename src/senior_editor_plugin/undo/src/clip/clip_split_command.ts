@@ -2,6 +2,7 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import { doubleText } from "../../../../base_plugin/utils/double_text";
 import { UuidUtils } from "../../../../base_plugin/utils/uuid_utils";
 import type { QelClip } from "../../../../qelmedia_plugin/qel_extension/qel_clip";
+import { qelDoubles } from "../../../../qelmedia_plugin/qel_extension/qel_number";
 import type { InOutItem } from "../../../features/inout/in_out_item";
 import type { TimelineSession } from "../../../features/qelmedia/timeline_session";
 import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
@@ -41,6 +42,8 @@ export class ClipSplitCommand extends BaseTimelineCommand {
   readonly newClipName = UuidUtils.generate();
   /** Names of the first part's effects, drawn by the first run and reused by every redo. */
   newEffectNames: string[] = [];
+  /** Names of the first part's copies of material records, kept for every redo as well. */
+  materialNames: string[] = [];
   savedInOutItems: InOutItem[] = [];
   headTransition: TransitionData | undefined;
   saveJson = "";
@@ -169,10 +172,17 @@ export class ClipSplitCommand extends BaseTimelineCommand {
       const record = source.effects.find((e) => e.name === originals[i]?.getName());
       if (!record) return;
       const clone = record.clone(name, first.name);
-      if (clone.transformInfo) effect.updateParams({ vfParam: clone.transformInfo.toVfParams() });
+      if (clone.transformInfo) effect.updateParams({ vfParam: qelDoubles(clone.transformInfo.toVfParams()) });
       if (clone.textInfo) effect.updateParams({ vfParam: clone.textInfo.toVfParams() });
       byRecord.set(record, clone);
     });
+    // A song's material record has no engine effect: the first part takes a copy all the same,
+    // with the song's ids, as a reopened project would rebuild it from the clip's user data.
+    const materials = source.effects.filter((e) => !e.descriptor);
+    if (this.materialNames.length === 0) this.materialNames = materials.map(() => UuidUtils.generate());
+    materials.forEach((record, i) => byRecord.set(record, record.clone(this.materialNames[i], first.name)));
+    first.musicId = source.musicId;
+    first.soundEffectId = source.soundEffectId;
     for (const record of source.effects) {
       const clone = byRecord.get(record);
       if (clone) first.effects.push(clone);

@@ -1,6 +1,6 @@
 import type { TransformInfo } from "../../../../base_plugin/data/effect/transform_info";
 import { VLog } from "../../../../base_plugin/log/v_log";
-import { qelDouble } from "../../../../qelmedia_plugin/qel_extension/qel_number";
+import { qelDoubles } from "../../../../qelmedia_plugin/qel_extension/qel_number";
 import type { TimelineSession } from "../../../features/qelmedia/timeline_session";
 import { ChangeDesc } from "../../../mainpage/data/state/change_desc";
 import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
@@ -63,9 +63,7 @@ export class EffectTransformCommand extends BaseTimelineCommand {
       VLog.i(`${TAG}, ${step} failed. no such effect. ${this.effectName}`);
       return false;
     }
-    // Positions, scale and angle are doubles to the engine, whole or not.
-    const vfParam = Object.fromEntries(Object.entries(transform.toVfParams()).map(([k, v]) => [k, qelDouble(v)]));
-    effect.updateParams({ vfParam });
+    effect.updateParams({ vfParam: qelDoubles(transform.toVfParams()) });
     record.transformInfo = transform.clone();
     return true;
   }

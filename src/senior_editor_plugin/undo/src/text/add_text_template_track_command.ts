@@ -2,6 +2,7 @@ import type { TransformInfo } from "../../../../base_plugin/data/effect/transfor
 import { VLog } from "../../../../base_plugin/log/v_log";
 import { UiInfoType } from "../../../../base_plugin/pojo/ui_info_type";
 import type { Effect } from "../../../../mtl/pojo/assert/effect";
+import { qelDoubles } from "../../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelTimeRange } from "../../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { QelPath } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { EffectUtils } from "../../../features/effect/effect_utils";
@@ -95,7 +96,7 @@ export class AddTextTemplateTrackCommand extends TextTrackCommand {
     engineEffect.setUserData(UserDataKey.ResPath, new QelPath(boot));
     engineEffect.getVFWrapper().setNeedsUpdateDuration();
     const transform = transformInfo ?? uiInfo.parseTransformInfo(session.getTimelineSize());
-    if (transform) engineEffect.updateParams({ vfParam: transform.toVfParams() });
+    if (transform) engineEffect.updateParams({ vfParam: qelDoubles(transform.toVfParams()) });
     engineEffect.updateParams({ vfParam: templateParams });
     this.setEffectInputList(OverlayEffectDataType.None, engineEffect);
 
