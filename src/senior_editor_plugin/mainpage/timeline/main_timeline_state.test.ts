@@ -165,6 +165,14 @@ describe("the timeline container", () => {
     await flush();
     expect([c.controller.offset, c.state.scrollTriggerType]).toEqual([at, ScrollTriggerType.player]);
     expect(c.timeAt()).toBeCloseTo(1, 6);
+    // A seek by program while paused is followed to its time, and the content stops there.
+    c.player.report(4);
+    for (let ms = 0; ms < 6000; ms += 16) {
+      c.clock.advance(16);
+      await flush();
+    }
+    expect(Math.abs(c.timeAt() - 4)).toBeLessThan(0.2);
+    expect(c.player.seeks).toEqual([0]);
   });
 
   it("a pinch update with a scale of exactly 1.0 on either axis does not reach the zoom", () => {

@@ -265,6 +265,8 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     }
     const end = this.followEnd;
     if (this.nextScrolledTime >= end) return;
+    // Paused, nothing moves on: stepping ahead would creep to the end after any seek.
+    if (this.playState === 2) return;
     if (this.playState === 0) {
       this.seekToCurrentPosition();
       return;
