@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PlatformError } from "../../errors";
 import type { FileData, FileStat, FileSystem } from "../../fs/api";
 import { normalizePath } from "../../fs/api";
@@ -82,7 +82,19 @@ const meanDiff = (a: RgbaImage, b: RgbaImage) => a.data.reduce((s, v, i) => s + 
 
 const fs = new MapFileSystem();
 let loaded: FFmpeg | undefined;
-const runner = new FfmpegRunner(fs, async () => (loaded = await loadWasmFfmpeg()));
+let ready: Promise<FFmpeg> | undefined;
+// The first load is the one made before the cases; a cancel's reload is a fresh core.
+const runner = new FfmpegRunner(fs, async () => {
+  const first = ready;
+  ready = undefined;
+  return (loaded = await (first ?? loadWasmFfmpeg()));
+});
+// Fetching and compiling the 30 MB core is the set-up of every case, not part of the first one:
+// on a loaded machine it takes most of a case's time.
+beforeAll(async () => {
+  ready = loadWasmFfmpeg();
+  await ready;
+}, 180_000);
 /** What FFmpeg's own file system still holds in a directory. */
 const leftIn = async (dir: string) => (await loaded!.listDir(dir)).map((e) => e.name).filter((n) => n !== "." && n !== "..");
 afterAll(() => runner.dispose());
