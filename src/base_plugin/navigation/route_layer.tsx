@@ -1,6 +1,6 @@
 import { memo, useMemo, type CSSProperties } from "react";
 import type { NavigatorState } from "./navigator_state";
-import { PageContextScope, RouteShownScope, type PageContext } from "./page_context";
+import { PageContextScope, type PageContext } from "./page_context";
 import type { Route } from "./route";
 import { RouteErrorBoundary } from "./route_error_boundary";
 
@@ -33,11 +33,9 @@ interface Props {
 export const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, inert }: Props) {
   const context = useMemo<PageContext>(() => ({ navigator, route }), [navigator, route]);
   const content = (
-    <RouteShownScope.Provider value={!hidden}>
-      <RouteErrorBoundary>
-        <RouteContent route={route} context={context} />
-      </RouteErrorBoundary>
-    </RouteShownScope.Provider>
+    <RouteErrorBoundary>
+      <RouteContent route={route} context={context} />
+    </RouteErrorBoundary>
   );
   const barrier = route.barrier;
   const kind = route.kind;
