@@ -2,10 +2,14 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { devServicesPlugin } from "./dev/services/plugin.ts";
+import { availableParallelism } from "node:os";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 // A node-only run must not need Chromium; `npm test` checks for it first with a clear message.
 const chromium = findChromium();
+// Each end-to-end file runs its own dev server and Chromium; more of them at once than this only
+// slows every one down until playback and gesture timings fail. The longest file bounds the run.
+const E2E_WORKERS = Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3)));
 
 export default defineConfig({
   plugins: [react(), devServicesPlugin()],
@@ -22,6 +26,9 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // The browser tests run first, the node tests next, the end-to-end files last: run
+          // together, they starved each other's decoders and players on a loaded machine.
+          sequence: { groupOrder: 1 },
           include: ["{src,platform,dev,scripts}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           benchmark: { include: ["{src,platform,dev,e2e}/**/*.bench.ts"] },
@@ -38,6 +45,8 @@ export default defineConfig({
         test: {
           name: "e2e",
           environment: "node",
+          sequence: { groupOrder: 2 },
+          maxWorkers: E2E_WORKERS,
           include: ["e2e/**/*.e2e.test.ts"],
           testTimeout: 120_000,
           hookTimeout: 120_000,
@@ -49,6 +58,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "browser",
+          sequence: { groupOrder: 0 },
           include: ["{src,platform,dev}/**/*.browser.test.{ts,tsx}"],
           testTimeout: 60_000,
           expect: { poll: { timeout: 30_000 } },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { settled } from "./scenario_project";
 
 const EDITOR = "/e2e/editor_page_support.ts";
 const PANELS = "/e2e/effect_panels_support.ts";
@@ -72,9 +73,13 @@ describe("the material panels", () => {
     await h.openApp();
     await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4', 'portrait_360x640.mp4'])");
     await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:(04|05)$/);
-    await h.run(PANELS, "(m) => m.seek(1.0)");
+    // A seek's promise does not wait for its frame: the picture at 1 s is the one that replaced
+    // the opening frame and then stayed.
     await expect.poll(async () => (await pixels()).hash, { timeout: 30_000 }).not.toBe(0);
-    const plain = await pixels();
+    const opening = await settled(async () => (await pixels()).hash);
+    await h.run(PANELS, "(m) => m.seek(1.0)");
+    await expect.poll(async () => (await pixels()).hash, { timeout: 30_000 }).not.toBe(opening);
+    const plain = await settled(pixels);
 
     // Filter: "Warm" downloads with its ring, shows on the preview, the tick keeps it as one step.
     await openTab(page, "Filter");
