@@ -2,6 +2,7 @@ import type { Page } from "playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openHarness, type Harness } from "./support/harness";
 import { fillNewerGroup, tapSettled as tap } from "./support/newer_template_inputs";
+import { playheadTo } from "./scenario_project";
 
 const TRIM = "/e2e/music_trim_support.ts";
 const SHOTS = "/tmp/shots-music";
@@ -94,22 +95,8 @@ describe("a store song trimmed on the cut sheet", () => {
     expect(whole.end - whole.begin).toBeCloseTo(30, 1);
 
     // A finger drags the rows until 15 s is under the playhead; the new clip stays selected.
-    const pps = await h.run<number>(TRIM, "(m) => m.pixelsPerSecond()");
-    const rows = (await page.locator("[data-part=track-list]").boundingBox())!;
-    const y = rows.y + 20;
     const playhead = () => h.run<number>(TRIM, "(m) => m.playheadTime()");
-    // Each drag gives up its first few pixels to the touch slop: drag what is left until within a pixel.
-    for (let i = 0; i < 8; i++) {
-      const left = (15 - (await playhead())) * pps;
-      if (Math.abs(left) < 1) break;
-      const dx = Math.sign(left) * Math.min(Math.abs(left) + 16, 240);
-      await page.mouse.move(180 + dx / 2, y);
-      await page.mouse.down();
-      for (let k = 1; k <= 12; k++) await page.mouse.move(180 + dx / 2 - (dx * k) / 12, y);
-      await page.waitForTimeout(250);
-      await page.mouse.up();
-      await page.waitForTimeout(200);
-    }
+    await playheadTo(h, 15);
     expect(await playhead()).toBeCloseTo(15, 1);
     await expect.poll(() => page.locator("[data-part=duration]").textContent()).toBe("00:15 / 00:30");
     await page.locator("[data-part=audio-menu] button:has-text('Split')").click();
