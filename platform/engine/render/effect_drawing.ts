@@ -137,9 +137,12 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
     const box = boxOf(target, loaded, { width: 0, height: 0 });
     const lineRatio = lineHeightOf(numberValue(values, "Leading"));
     const fitted = Math.min(size, (box.height * 0.8) / (lines.length * (lineRatio / 1.2)), widest > 0 ? (size * box.width * 0.9) / widest : size);
-    widest *= fitted / size;
-    size = fitted;
-    setFont();
+    if (fitted !== size) {
+      widest *= fitted / size;
+      size = fitted;
+      // A font change costs a parse of the font text: only when the fit changed the size.
+      setFont();
+    }
   }
   const lineHeight = size * lineHeightOf(numberValue(values, "Leading"));
   const top = (-lineHeight * lines.length) / 2;

@@ -7,6 +7,7 @@ import type { Size } from "../../../base_plugin/data/size";
 import type { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
 import type { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import type { QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import { VideoDecoderManager } from "../../../base_plugin/utils/video_frame/video_decoder_manager";
 import type { AssetEntity } from "../../../module_interface/asset_entity";
 import { QelEncodingCallback, QelOnPlayerListener } from "../../../qelmedia_plugin/generated/qel_callbacks";
@@ -416,7 +417,7 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   addStickerTrack = (effect: Effect): Promise<boolean> => hubAddStickerTrack(this, effect);
   addTextEffect = async (textInfo: TextInfo): Promise<AddTextCommand> => hubAddTextEffect(this, textInfo);
   addTextTemplateTrack = async (material: Effect, templateInfo: TextTemplateInfo): Promise<AddTextTemplateTrackCommand> => hubAddTextTemplateTrack(this, material, templateInfo);
-  modifyTextEffect = (clipName: string, textInfo: TextInfo): Promise<boolean> => hubModifyTextEffect(this, clipName, textInfo);
+  modifyTextEffect = (clipName: string, textInfo: TextInfo, vfParams?: QelValueMap): Promise<boolean> => hubModifyTextEffect(this, clipName, textInfo, vfParams);
   modifyTextTemplateEffect = (clipName: string, templateInfo: TextTemplateInfo): Promise<boolean> => hubModifyTextTemplateEffect(this, clipName, templateInfo);
   executeModifyTextEffect = (textSession: TextEditSession): Promise<boolean> => hubExecuteModifyTextEffect(this, textSession);
   transformEffect = (effectName: string, oldTransform: TransformInfo, newTransform: TransformInfo): Promise<boolean> => hubTransformEffect(this, effectName, oldTransform, newTransform);

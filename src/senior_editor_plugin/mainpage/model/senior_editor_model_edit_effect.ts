@@ -3,6 +3,7 @@ import type { TransformInfo } from "../../../base_plugin/data/effect/transform_i
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
 import { qelDoubles } from "../../../qelmedia_plugin/qel_extension/qel_number";
+import type { QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import { AudioClipAddCmd } from "../../undo/src/audio/audio_clip_add_cmd";
 import { AddStickerTrackCommand } from "../../undo/src/effect/add_sticker_track_command";
 import { RemoveEffectCommand } from "../../undo/src/effect/remove_effect_command";
@@ -60,8 +61,8 @@ export async function hubAddTextTemplateTrack(hub: EditorHub, material: Effect, 
   return command;
 }
 
-export function hubModifyTextEffect(hub: EditorHub, clipName: string, textInfo: TextInfo): Promise<boolean> {
-  return runLive(() => ModifyTextCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, textInfo), "modifyTextEffect");
+export function hubModifyTextEffect(hub: EditorHub, clipName: string, textInfo: TextInfo, vfParams?: QelValueMap): Promise<boolean> {
+  return runLive(() => ModifyTextCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, textInfo, vfParams), "modifyTextEffect");
 }
 
 export function hubModifyTextTemplateEffect(hub: EditorHub, clipName: string, templateInfo: TextTemplateInfo): Promise<boolean> {

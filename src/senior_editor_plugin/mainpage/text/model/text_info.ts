@@ -1,5 +1,5 @@
 import { ColorUtil } from "../../../../base_plugin/utils/color_util";
-import { qelDouble } from "../../../../qelmedia_plugin/qel_extension/qel_number";
+import { QelDouble, qelDouble } from "../../../../qelmedia_plugin/qel_extension/qel_number";
 import { QelPath, type QelValue, type QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { VfParamReader as R } from "../../data/vf_param_reader";
 
@@ -103,6 +103,21 @@ export class TextInfo {
     copy.clipName = clipName;
     return copy;
   }
+}
+
+/** The entries of `next` whose value differs from `previous`'s, kind included (2 is not 2.0). */
+export function changedVfParams(previous: QelValueMap, next: QelValueMap): QelValueMap {
+  const out: Record<string, QelValue> = {};
+  for (const key of Object.keys(next)) if (!sameValue(previous[key], next[key])) out[key] = next[key];
+  return out;
+}
+
+function sameValue(a: QelValue, b: QelValue): boolean {
+  if (a === b) return true;
+  if (a instanceof QelDouble) return b instanceof QelDouble && a.value === b.value;
+  if (a instanceof QelPath) return b instanceof QelPath && a.path === b.path;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  return false;
 }
 
 // a x 100 drifts (0.29 x 100 = 28.999999999999996); rounded to 1e-9 a stored opacity reads back as written.

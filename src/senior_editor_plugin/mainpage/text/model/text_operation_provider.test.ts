@@ -11,6 +11,7 @@ import { ClipType } from "../../data/state/clip_type";
 import type { SeniorEditorModel } from "../../model/senior_editor_model";
 import { openHubOn } from "../../model/senior_editor_model_edit_test_kit";
 import { hubKit, type HubKit } from "../../model/senior_editor_model_test_kit";
+import type { QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { TextInfo } from "./text_info";
 import { TextOperationProvider } from "./text_operation_provider";
 import { STROKE_ITEMS, sliderLabel, TEXT_COLORS } from "./text_style_tables";
@@ -142,6 +143,22 @@ describe("TextOperationProvider setters", () => {
     change(p);
     expect(recordOf(p.getTextInfo().clipName)).toMatchObject(expected);
     expect(kit.notices.at(-1)).toBe(0x800);
+  });
+
+  it("after the first write a live edit sends only what changed, and the engine ends with every setting", async () => {
+    const p = await newText("Hi");
+    const sent = vi.spyOn(hub, "modifyTextEffect");
+    p.setTextColor("#FF8000");
+    p.setTextContent("Hello");
+    p.setTextContent("Hello");
+    p.setShadowBlur(30);
+    p.setStrokeColor("#000000");
+    const keys = sent.mock.calls.map((c) => Object.keys(c[2] ?? {}));
+    expect(keys.slice(1)).toEqual([["0:Text"], [], ["0:ShadowBlur"], ["0:Outline1Enabled", "0:Outline1Color1"]]);
+    expect(keys[0]).toHaveLength(Object.keys(p.getTextInfo().toVfParams()).length);
+    const effect = hub.timelineSession.findEffectByName(kit.data.getClipByName(p.getTextInfo().clipName)!.effects[0].name);
+    const shown = TextInfo.fromVfParams(effect.getParams().vfParam as QelValueMap)!;
+    expect(shown).toMatchObject({ text: "Hello", textColor: "#ff8000", shadowBlur: 30, strokeEnabled: true, strokeColor: "#000000" });
   });
 
   it("logs the typed text's length, never the text", async () => {

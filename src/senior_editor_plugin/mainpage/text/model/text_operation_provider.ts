@@ -3,14 +3,16 @@ import type { AbsCmd } from "../../../undo/src/undo_cmd";
 import type { AddTextCommand } from "../../../undo/src/text/add_text_command";
 import type { TextEditSession } from "../../../undo/src/text/modify_text_command";
 import { textInfoLogText } from "../../../undo/src/text/text_log";
-import type { TextInfo } from "./text_info";
+import type { QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
+import { changedVfParams, type TextInfo } from "./text_info";
 import { TextOperationSession } from "./text_operation_session";
 import type { StrokeItem } from "./text_style_tables";
 
 /** What the text panel needs of the editor hub. */
 export interface TextEditor {
   addTextEffect(textInfo: TextInfo): Promise<AddTextCommand>;
-  modifyTextEffect(clipName: string, textInfo: TextInfo): Promise<boolean>;
+  /** `vfParams`: the engine parameters that changed; all of the text's when absent. */
+  modifyTextEffect(clipName: string, textInfo: TextInfo, vfParams?: QelValueMap): Promise<boolean>;
   executeModifyTextEffect(session: TextEditSession): Promise<boolean>;
   removeClip(clipName: string): Promise<void>;
   removeTrackByClip(clipName: string): Promise<boolean>;
@@ -29,6 +31,12 @@ export class TextOperationProvider {
   addTextCommand: AddTextCommand | undefined;
   private pendingAdd: Promise<void> | undefined;
   private ended = false;
+  /**
+   * The engine parameters this session last wrote to its clip: a keystroke then converts and
+   * sends only the text, not every colour and number again. Unknown until the first write to a
+   * placed clip, and again whenever the clip's effect was made anew.
+   */
+  private written: QelValueMap | undefined;
 
   constructor(
     readonly seniorEditorModel: TextEditor,
@@ -44,6 +52,7 @@ export class TextOperationProvider {
     this.addTextCommand = undefined;
     this.pendingAdd = undefined;
     this.ended = false;
+    this.written = undefined;
   }
 
   setTextInfo(textInfo: TextInfo): void {
@@ -56,7 +65,12 @@ export class TextOperationProvider {
   }
 
   updateTextInfo(): void {
-    void this.seniorEditorModel.modifyTextEffect(this.currentTextInfo.clipName, this.currentTextInfo);
+    const info = this.currentTextInfo;
+    const params = info.toVfParams();
+    const changed = this.written ? changedVfParams(this.written, params) : params;
+    // Before the add lands there is no clip to write to: the add takes the text as it then is.
+    if (info.clipName !== "") this.written = params;
+    void this.seniorEditorModel.modifyTextEffect(info.clipName, info, changed);
   }
 
   /** Puts the new text on the timeline, unrecorded; the tick records it. */
@@ -64,7 +78,9 @@ export class TextOperationProvider {
     VLog.i(`${TAG}, addText`);
     const run = this.seniorEditorModel.addTextEffect(this.currentTextInfo).then(
       (command) => {
-        if (this.pendingAdd === run) this.addTextCommand = command;
+        if (this.pendingAdd !== run) return;
+        this.addTextCommand = command;
+        this.written = undefined;
       },
       (e: unknown) => VLog.e(`${TAG}, addText failed: ${String(e)}`),
     );

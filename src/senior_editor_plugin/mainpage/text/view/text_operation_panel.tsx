@@ -38,6 +38,15 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
   const field = useRef<HTMLTextAreaElement>(null);
   const selected = useEditorModel(TimelineData, (d) => d.getSelectedClipData());
 
+  // A plain listener: a keystroke goes straight to the provider, not through React's event dispatch.
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    const typed = () => provider.setTextContent(input.value);
+    input.addEventListener("input", typed);
+    return () => input.removeEventListener("input", typed);
+  }, [provider]);
+
   useEffect(() => {
     if (showKeyboard) field.current?.focus();
     if (textInfo.text === "") void provider.addText();
@@ -72,7 +81,6 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
           // Uncontrolled: a keystroke goes to the provider and renders nothing here.
           defaultValue={textInfo.text}
           onFocus={(e) => e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)}
-          onChange={(e) => provider.setTextContent(e.target.value)}
           style={{ width: "100%", boxSizing: "border-box", resize: "none", background: "#22242A", color: "#fff", fontSize: sp(16), border: "none", borderRadius: dp(4), padding: dp(6), outline: "none" }}
         />
       </div>

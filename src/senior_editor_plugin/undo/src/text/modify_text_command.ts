@@ -5,6 +5,7 @@ import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { EffectType } from "../../../mainpage/data/state/effect_type";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import type { TextInfo } from "../../../mainpage/text/model/text_info";
+import type { QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
 import { textInfoLogText } from "./text_log";
@@ -48,8 +49,12 @@ export class ModifyTextCommand extends BaseTimelineCommand {
     return ModifyTextCommand.dryExecute(this.timelineSession, this.timelineData, info.clipName, info);
   }
 
-  /** Applies `textInfo` to the text clip of that name; false, changing nothing, when the clip or its effect is missing. */
-  static async dryExecute(session: TimelineSession, data: TimelineData, clipName: string, textInfo: TextInfo): Promise<boolean> {
+  /**
+   * Applies `textInfo` to the text clip of that name; false, changing nothing, when the clip or its
+   * effect is missing. `vfParams` are the engine parameters to write, all of the text's unless the
+   * caller knows the effect holds the rest already.
+   */
+  static async dryExecute(session: TimelineSession, data: TimelineData, clipName: string, textInfo: TextInfo, vfParams?: QelValueMap): Promise<boolean> {
     const facts = textInfoLogText(textInfo);
     VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${facts}`);
     const clip = session.findClipByName(clipName);
@@ -58,7 +63,8 @@ export class ModifyTextCommand extends BaseTimelineCommand {
       VLog.i(`${TAG}, modifyTextEffect failed. no such clip.`);
       return false;
     }
-    effect.updateParams({ vfParam: textInfo.toVfParams() });
+    const params = vfParams ?? textInfo.toVfParams();
+    if (Object.keys(params).length > 0) effect.updateParams({ vfParam: params });
     keepFontFacts(effect, textInfo);
     const clipData = data.getClipByName(clipName);
     const record = clipData?.effects[0];
