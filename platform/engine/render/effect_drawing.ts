@@ -132,7 +132,12 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
     if ("letterSpacing" in ctx) ctx.letterSpacing = `${letterSpacingOf(spacing, size)}px`;
   };
   setFont();
-  let widest = Math.max(...lines.map((l) => ctx.measureText(l).width));
+  const background = colorValue(values, "BackgroundColor");
+  const anchor = lineAnchor(numberValue(values, "Alignment"));
+  // Only a box, a background or lines set to one side need the block's width: measuring shapes
+  // every letter once more.
+  const measured = loaded.box !== undefined || (background !== undefined && background[3] > 0) || anchor !== "center";
+  let widest = measured ? Math.max(...lines.map((l) => ctx.measureText(l).width)) : 0;
   if (loaded.box) {
     const box = boxOf(target, loaded, { width: 0, height: 0 });
     const lineRatio = lineHeightOf(numberValue(values, "Leading"));
@@ -146,7 +151,6 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   }
   const lineHeight = size * lineHeightOf(numberValue(values, "Leading"));
   const top = (-lineHeight * lines.length) / 2;
-  const background = colorValue(values, "BackgroundColor");
   if (background && background[3] > 0) {
     ctx.fillStyle = css(background);
     const pad = size * 0.2;
@@ -155,7 +159,6 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   const color = colorValue(values, "Color1");
   const rgb = fromPackage?.color;
   ctx.fillStyle = color ? css(color) : rgb ? `rgb(${rgb[0]}, ${rgb[1]}, ${rgb[2]})` : "#fff";
-  const anchor = lineAnchor(numberValue(values, "Alignment"));
   ctx.textAlign = anchor;
   const x = anchor === "left" ? -widest / 2 : anchor === "right" ? widest / 2 : 0;
   ctx.textBaseline = "middle";

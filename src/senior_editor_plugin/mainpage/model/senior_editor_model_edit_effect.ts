@@ -19,6 +19,7 @@ import type { TextInfo } from "../text/model/text_info";
 import type { TextTemplateInfo } from "../text/model/text_template_info";
 import type { EditorHub } from "./senior_editor_model_deps";
 import { runLive, runRecorded } from "./senior_editor_model_edit_run";
+import { hubRedrawSoon } from "./senior_editor_model_player";
 
 /**
  * The hub's edits of added material: music, stickers, texts and effect transforms. The panels
@@ -61,8 +62,13 @@ export async function hubAddTextTemplateTrack(hub: EditorHub, material: Effect, 
   return command;
 }
 
+/** The paused preview shows the edit in this task; the timeline's views hear of it in the next. */
 export function hubModifyTextEffect(hub: EditorHub, clipName: string, textInfo: TextInfo, vfParams?: QelValueMap): Promise<boolean> {
-  return runLive(() => ModifyTextCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, textInfo, vfParams), "modifyTextEffect");
+  return runLive(async () => {
+    const applied = await ModifyTextCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, textInfo, { vfParams, live: true });
+    if (applied) hubRedrawSoon(hub);
+    return applied;
+  }, "modifyTextEffect");
 }
 
 export function hubModifyTextTemplateEffect(hub: EditorHub, clipName: string, templateInfo: TextTemplateInfo): Promise<boolean> {

@@ -46,6 +46,18 @@ export async function hubRedraw(hub: EditorHub, time: number): Promise<void> {
   await hub.mediaPlayer.seek(Math.min(time, hub.getTimelineTotalTime()), true);
 }
 
+const redrawQueued = new WeakSet<EditorHub>();
+
+/** One redraw of the paused frame for all the live edits of a task; a playing player draws anyway. */
+export function hubRedrawSoon(hub: EditorHub): void {
+  if (redrawQueued.has(hub)) return;
+  redrawQueued.add(hub);
+  queueMicrotask(() => {
+    redrawQueued.delete(hub);
+    if (!hub.playback.playing) void hubRedraw(hub, hub.playback.currentTime).catch((e: unknown) => VLog.e(`SeniorEditorModel, redraw, ${String(e)}`));
+  });
+}
+
 /** Plays one range once; the play finish (or a pause) ends it. */
 export async function hubPreview(hub: EditorHub, beginTime: number, endTime: number): Promise<void> {
   hub.playback.startPreview(beginTime, endTime);

@@ -7,9 +7,15 @@ export class ChangeDesc {
     readonly flags: number,
     /** Which clips, in which order, is the publisher's choice, except for a split. */
     readonly clips?: readonly ClipData[],
-    /** The one tag in use: "notify_from_adjust", when the preview's adjustment layer selected the clip. */
+    /**
+     * A tag: "notify_from_adjust" when the preview's adjustment layer selected the clip,
+     * `ChangeDesc.DRAWN` when the preview shows the change already.
+     */
     readonly extra?: string,
   ) {}
+
+  /** The tag of a live edit's notice that comes after its preview was drawn: no redraw for it. */
+  static readonly DRAWN = "drawn_already";
 
   /** True when the notice carries any of `bits`. */
   has(bits: number): boolean {

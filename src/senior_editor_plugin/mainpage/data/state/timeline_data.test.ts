@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createEngineLibrary, type EngineLibrary } from "../../../../../platform/engine/index";
+import { createFakeClock } from "../../../../../platform/clock/fake_clock";
 import { createMemoryPlatform } from "../../../../../platform/memory/index";
 import { BasePlatform } from "../../../../base_plugin/base_platform";
 import { setPrintSink } from "../../../../mtl/log/print";
@@ -245,6 +246,24 @@ describe("TimelineData", () => {
     const notice = data.changeDesc!;
     expect(notice.has(ChangeFlag.TrackAdded | ChangeFlag.RangeChanged)).toBe(true);
     expect(notice.isExactly(ChangeFlag.SelectionChanged)).toBe(false);
+  });
+
+  it("a notice told soon comes in the next task, once per task, and before any later notice", () => {
+    const clock = createFakeClock();
+    BasePlatform.init(createMemoryPlatform({ clock }));
+    const data = sample();
+    const seen: string[] = [];
+    data.subscribe(() => seen.push(`${data.changeDesc?.flags} ${data.changeDesc?.clips?.map((c) => c.name).join()}`));
+    const [a, b] = [data.getClipByName("A")!, data.getClipByName("B")!];
+    data.notifyUpdateSoon(new ChangeDesc(ChangeFlag.EffectChanged, [a]));
+    data.notifyUpdateSoon(new ChangeDesc(ChangeFlag.EffectChanged, [a]));
+    expect(seen).toEqual([]);
+    clock.advance(0);
+    expect(seen).toEqual(["2048 A"]);
+    data.notifyUpdateSoon(new ChangeDesc(ChangeFlag.EffectChanged, [b]));
+    data.notifyUpdate(new ChangeDesc(ChangeFlag.ClipRemoved, [b]));
+    clock.advance(0);
+    expect(seen).toEqual(["2048 A", "2048 B", "512 B"]);
   });
 
   it("every change bit has its value", () => {

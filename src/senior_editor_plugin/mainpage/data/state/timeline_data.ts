@@ -26,6 +26,11 @@ const CLIP_EFFECT_TYPES: ReadonlyMap<ClipType, EffectType> = new Map([
 
 const ENGINE_INTERNAL = "qelmedia://";
 
+function sameNotice(a: ChangeDesc, b: ChangeDesc): boolean {
+  const [x, y] = [a.clips ?? [], b.clips ?? []];
+  return a.flags === b.flags && a.extra === b.extra && x.length === y.length && x.every((c, i) => c === y[i]);
+}
+
 /** Appends `item` to a "|"-joined text: an empty first item leaves no trace, a later one a lone "|". */
 function joinBar(text: string, item: string): string {
   return text === "" ? item : `${text}|${item}`;
@@ -51,8 +56,35 @@ export class TimelineData extends Notifier {
   /** Told after every selection change, notice or not; the text menu refreshes its state here. */
   readonly selectionWatchers = new ChangeSignal();
 
+  /** Notices waiting for the next task, in order. */
+  private waiting: ChangeDesc[] = [];
+
   /** Stores the notice and tells every listener, in the order they subscribed, before it returns. */
   notifyUpdate(changeDesc: ChangeDesc): void {
+    this.tellWaiting();
+    this.tell(changeDesc);
+  }
+
+  /**
+   * A notice the listeners may hear in the next task: a live edit's picture is drawn in its own
+   * task and the timeline's views follow. A notice told meanwhile tells the waiting ones first, so
+   * every listener hears all notices in order; the same notice twice in one task is told once.
+   */
+  notifyUpdateSoon(changeDesc: ChangeDesc): void {
+    const last = this.waiting.at(-1);
+    if (last && sameNotice(last, changeDesc)) return;
+    if (this.waiting.length === 0) BasePlatform.get().clock.setTimeout(this.tellWaiting, 0);
+    this.waiting.push(changeDesc);
+  }
+
+  private readonly tellWaiting = (): void => {
+    if (this.waiting.length === 0) return;
+    const notices = this.waiting;
+    this.waiting = [];
+    for (const notice of notices) this.tell(notice);
+  };
+
+  private tell(changeDesc: ChangeDesc): void {
     VLog.i(`notifyUpdate:${changeDesc.flags}`);
     this.changeDesc = changeDesc;
     this.notifyListeners();
@@ -199,6 +231,7 @@ export class TimelineData extends Notifier {
     this.currentTime = -1;
     this.videoDuration = -1;
     this.changeDesc = undefined;
+    this.waiting = [];
     this.isMute = false;
   }
 

@@ -24,8 +24,11 @@ const record = (c: Parameters<CmdManager["execute"]>[0]) => CmdManager.instance.
 const textClips = () => kit.data.tracks.flatMap((t) => t.clips).filter((c) => c.clipType === ClipType.Text);
 const recordOf = (name: string) => kit.data.getClipByName(name)?.effects[0]?.textInfo;
 
+let clock: ReturnType<typeof createFakeClock>;
+
 beforeEach(async () => {
-  const platform = createMemoryPlatform({ clock: createFakeClock(), fetch: assetFetch() });
+  clock = createFakeClock();
+  const platform = createMemoryPlatform({ clock, fetch: assetFetch() });
   kit = hubKit(platform);
   hub = kit.hub;
   logs = [];
@@ -140,9 +143,12 @@ describe("TextOperationProvider setters", () => {
     ["stroke preset 3: outline on in black round yellow letters", (p) => p.applyStrokeItem(STROKE_ITEMS[2]), { strokeEnabled: true, strokeColor: "#000000", textColor: "#FFEF54" }],
   ])("%s", async (_, change, expected) => {
     const p = await newText("Hi");
+    const told = kit.notices.length;
     change(p);
     expect(recordOf(p.getTextInfo().clipName)).toMatchObject(expected);
-    expect(kit.notices.at(-1)).toBe(0x800);
+    // The preview first; the timeline hears of the edit in the next task.
+    clock.advance(0);
+    expect(kit.notices.slice(told)).toEqual([0x800]);
   });
 
   it("after the first write a live edit sends only what changed, and the engine ends with every setting", async () => {

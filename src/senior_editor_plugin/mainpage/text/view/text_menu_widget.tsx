@@ -6,6 +6,7 @@ import { dp } from "../../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../../draft/use_editor_model";
 import { S } from "../../../generated/intl/l10n";
 import { BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } from "../../bottom/bottom_menu_views";
+import { ChangeDesc } from "../../data/state/change_desc";
 import { ClipType } from "../../data/state/clip_type";
 import { TimelineData } from "../../data/state/timeline_data";
 import { BottomTab } from "../../model/bottom_tab";
@@ -56,7 +57,7 @@ export function TextMenuWidget() {
     let queued = false;
     let live = true;
     const off = data.subscribe(() => {
-      if (queued) return;
+      if (queued || data.changeDesc?.extra === ChangeDesc.DRAWN) return;
       queued = true;
       queueMicrotask(() => {
         queued = false;

@@ -38,11 +38,15 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
   const field = useRef<HTMLTextAreaElement>(null);
   const selected = useEditorModel(TimelineData, (d) => d.getSelectedClipData());
 
-  // A plain listener: a keystroke goes straight to the provider, not through React's event dispatch.
+  // A plain listener: a keystroke goes straight to the provider. Nothing above listens for the
+  // field's input, so it stops here rather than running React's dispatch for no handler.
   useEffect(() => {
     const input = field.current;
     if (!input) return;
-    const typed = () => provider.setTextContent(input.value);
+    const typed = (e: Event) => {
+      e.stopPropagation();
+      provider.setTextContent(input.value);
+    };
     input.addEventListener("input", typed);
     return () => input.removeEventListener("input", typed);
   }, [provider]);

@@ -52,9 +52,16 @@ export class ModifyTextCommand extends BaseTimelineCommand {
   /**
    * Applies `textInfo` to the text clip of that name; false, changing nothing, when the clip or its
    * effect is missing. `vfParams` are the engine parameters to write, all of the text's unless the
-   * caller knows the effect holds the rest already.
+   * caller knows the effect holds the rest already. A `live` edit's notice is told in the next
+   * task, tagged as drawn: its caller draws the preview at once.
    */
-  static async dryExecute(session: TimelineSession, data: TimelineData, clipName: string, textInfo: TextInfo, vfParams?: QelValueMap): Promise<boolean> {
+  static async dryExecute(
+    session: TimelineSession,
+    data: TimelineData,
+    clipName: string,
+    textInfo: TextInfo,
+    { vfParams, live = false }: { vfParams?: QelValueMap; live?: boolean } = {},
+  ): Promise<boolean> {
     const facts = textInfoLogText(textInfo);
     VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${facts}`);
     const clip = session.findClipByName(clipName);
@@ -73,7 +80,8 @@ export class ModifyTextCommand extends BaseTimelineCommand {
       record.textInfo = textInfo;
       record.cover = textInfo.fontCover;
       record.id = textInfo.fontId;
-      data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clipData]));
+      if (live) data.notifyUpdateSoon(new ChangeDesc(ChangeFlag.EffectChanged, [clipData], ChangeDesc.DRAWN));
+      else data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clipData]));
     }
     VLog.i(`${TAG}, modifyTextEffect finish. ${clipName}, ${facts}`);
     return true;
