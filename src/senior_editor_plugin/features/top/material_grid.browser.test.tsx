@@ -1,4 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { initDesignScreen } from "../../../base_plugin/widgets/testing/page_harness_test_kit";
 import { Effect } from "../../../mtl/pojo/assert/effect";
@@ -52,6 +53,30 @@ describe("the virtual material grid", () => {
     const top = grid.getBoundingClientRect().top;
     const first = now.find((t) => t.dataset.material === "Sticker 61")!;
     expect(Math.round(first.getBoundingClientRect().top - top)).toBe(10);
+  });
+
+  it("renders once per row scrolled in, not once per end of its range", async () => {
+    let commits = 0;
+    render(
+      <div style={{ width: 330, height: 235 }}>
+        <Profiler id="grid" onRender={() => void commits++}>
+          <MaterialGrid items={effects} columns={4} cell={70} gap={10} render={renderTile} />
+        </Profiler>
+      </div>,
+    );
+    await frame();
+    const grid = document.querySelector<HTMLElement>("[data-part=material-grid]")!;
+    grid.scrollTop = 400;
+    await frame();
+    await frame();
+    commits = 0;
+    // Ten rows of 80 px, 8 px a frame.
+    for (let y = 408; y <= 1200; y += 8) {
+      grid.scrollTop = y;
+      await frame();
+    }
+    // Ten rows and the start of the scroll.
+    expect(commits).toBeLessThanOrEqual(12);
   });
 
   it("a tile handed a material whose cover has not loaded hides the old picture until the new one is in", async () => {

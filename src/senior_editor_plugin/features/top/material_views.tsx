@@ -1,4 +1,4 @@
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -15,6 +15,8 @@ import type { MaterialTile } from "./material_tile";
 
 export const SELECTION = "#02E4D6";
 export const DARK = "#15171C";
+/** The material pages' ground. */
+export const PAGE_GROUND = "#0E0E0E";
 const bare: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer" };
 
 /** The sub-categories of a material group: none while loading, the error when the request failed. */
@@ -93,25 +95,47 @@ export function CategoryTabs({ cates, index, onSelect, fontSize = 14 }: { cates:
   );
 }
 
+/**
+ * The tiles' looks as one style sheet: a scrolling grid hands a row of tiles new materials every
+ * few frames, and a tile of classes costs a fraction of one whose every element sets its own
+ * style properties. The badge's icon is its background, not a picture element of its own.
+ */
+function tileCss(): string {
+  return [
+    ".material-tile{background:none;border:none;padding:0;margin:0;font:inherit;color:inherit;cursor:pointer;display:flex;flex-direction:column;align-items:center;contain:layout style}",
+    `.material-tile-square{position:relative;background:${DARK};overflow:hidden}`,
+    ".material-tile-cover{width:100%;height:100%;object-fit:cover;display:block;pointer-events:none}",
+    ".material-tile-failed{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;opacity:0.4;color:#fff}",
+    `.material-tile-selection{position:absolute;inset:0;border:1px solid ${SELECTION};border-radius:inherit;box-sizing:border-box;pointer-events:none}`,
+    ".material-tile-mark{position:absolute;right:5px;bottom:5px;pointer-events:none}",
+    `.material-tile-badge{border-radius:50%;background:rgba(0,0,0,0.3) center/70% no-repeat url("${PluginAssetImage("images/material_download.png").url}")}`,
+    `.material-tile-caption{margin-top:${dp(4)}px;font-size:${sp(10)}px;color:#fff;white-space:nowrap;overflow:hidden;text-overflow:clip;text-align:center}`,
+  ].join("\n");
+}
+
+/** The tiles' style sheet, once in the document (a hoisted style React puts in the head once). */
+function TileStyles() {
+  return (
+    <style href={`material-tile-${dp(4)}-${sp(10)}`} precedence="material-tile">
+      {tileCss()}
+    </style>
+  );
+}
+
 /** The corner mark of a tile not on the device: the badge, or the ring with the task's percent. */
 function DownloadMark({ tile, badge }: { tile: MaterialTile; badge: number }) {
   const tileState = useModel(tile, (t) => `${t.downloaded}|${t.hasTask}|${t.downloading}|${t.percent}`);
   void tileState;
   if (tile.downloaded) return null;
-  const corner: CSSProperties = { position: "absolute", right: 5, bottom: 5, pointerEvents: "none" };
   if (tile.downloading) {
     return (
-      <div data-part="download-ring" data-percent={tile.percent} style={{ ...corner, width: 15, height: 15 }}>
+      <div className="material-tile-mark" data-part="download-ring" data-percent={tile.percent} style={{ width: 15, height: 15 }}>
         <CircularProgress value={tile.percent > 0 ? tile.percent / 100 : undefined} size={15} strokeWidth={2} color={0xffffffff} trackColor={0x4dffffff} />
       </div>
     );
   }
   if (tile.hasTask && tile.status !== undefined) return null;
-  return (
-    <div data-part="download-badge" style={{ ...corner, width: badge, height: badge, borderRadius: "50%", background: "rgba(0,0,0,0.3)", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <PanelIcon name="images/material_download.png" size={Math.round(badge * 0.7)} />
-    </div>
-  );
+  return <div className="material-tile-mark material-tile-badge" data-part="download-badge" style={{ width: badge, height: badge }} />;
 }
 
 export interface MaterialTileViewProps {
@@ -146,30 +170,25 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
     img.style.visibility = img.complete && img.naturalWidth > 0 ? "" : "hidden";
   });
   return (
-    <button type="button" data-part="material-tile" data-material={e.name} aria-label={e.name} aria-pressed={selected} onClick={onTap} style={{ ...bare, width: size, display: "flex", flexDirection: "column", alignItems: "center", contain: "layout style" }}>
-      <div style={{ position: "relative", width: size, height: size, borderRadius: radius, background: DARK, overflow: "hidden" }}>
+    <button type="button" className="material-tile" data-part="material-tile" data-material={e.name} aria-label={e.name} aria-pressed={selected} onClick={onTap} style={{ width: size }}>
+      <TileStyles />
+      <div className="material-tile-square" style={{ width: size, height: size, borderRadius: radius }}>
         {failedCover === e.cover ? (
-          <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", opacity: 0.4, color: "#fff" }}>!</div>
+          <div className="material-tile-failed">!</div>
         ) : (
-          <img
-            ref={picture}
-            src={e.cover}
-            alt=""
-            draggable={false}
-            onLoad={(ev) => (ev.currentTarget.style.visibility = "")}
-            onError={() => setFailedCover(e.cover)}
-            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", pointerEvents: "none" }}
-          />
+          <img ref={picture} className="material-tile-cover" src={e.cover} alt="" draggable={false} decoding="async" onLoad={(ev) => (ev.currentTarget.style.visibility = "")} onError={() => setFailedCover(e.cover)} />
         )}
         {selected && tile.downloaded ? (
-          <div data-part="selection" style={{ position: "absolute", inset: 0, border: `1px solid ${SELECTION}`, borderRadius: radius, boxSizing: "border-box", pointerEvents: "none" }}>
+          <div className="material-tile-selection" data-part="selection">
             {selectedContent}
           </div>
         ) : null}
         <DownloadMark tile={tile} badge={badge} />
       </div>
       {caption !== undefined ? (
-        <span style={{ marginTop: dp(4), width: size, fontSize: sp(10), color: "#fff", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip", textAlign: "center" }}>{caption}</span>
+        <span className="material-tile-caption" style={{ width: size }}>
+          {caption}
+        </span>
       ) : null}
     </button>
   );
@@ -187,6 +206,8 @@ export interface MaterialGridProps {
   gap: number;
   /** Extra height of a row under its square (captions). */
   below?: number;
+  /** The page's colour behind the grid. */
+  ground?: string;
   render: (effect: Effect) => ReactNode;
 }
 
@@ -221,6 +242,9 @@ function GridSlot({ start, gap, height, hidden, children }: { start: number; gap
 
 const GRID_OVERSCAN = 3;
 
+/** A height as whole rows and half a pixel: the last row's end then passes the bottom as the first row's start passes the top. */
+const wholeRows = (height: number, rowHeight: number): number => Math.ceil(height / rowHeight) * rowHeight + 0.5;
+
 /**
  * Which of `slots` row views shows row `index`: rows on screen at once never share one, and a
  * row view keeps its place among its siblings, so scrolling moves no element in the document.
@@ -233,11 +257,23 @@ const rowSlot = (index: number, slots: number): number => index % slots;
  * a new row changes the materials of a row view, it does not build one. `render` should keep
  * its identity between renders, or every row renders again.
  */
-export function MaterialGrid({ items, columns, cell, gap, below = 0, render }: MaterialGridProps) {
+export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PAGE_GROUND, render }: MaterialGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(items.length / columns);
   const rowHeight = cell + below + gap;
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: GRID_OVERSCAN, initialRect: { width: dp(360), height: dp(200) }, useFlushSync: false });
+  const rowHeightRef = useRef(rowHeight);
+  rowHeightRef.current = rowHeight;
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: GRID_OVERSCAN,
+    initialRect: { width: dp(360), height: dp(200) },
+    // Seen as whole rows and a little, the range's two ends move at the same offset: a row
+    // leaving and the next coming in make one render instead of two.
+    observeElementRect: (instance, cb) => observeElementRect(instance, ({ width, height }) => cb({ width, height: wholeRows(height, rowHeightRef.current) })),
+    useFlushSync: false,
+  });
   const viewport = virtualizer.scrollRect?.height ?? dp(200);
   const slots = Math.ceil(viewport / rowHeight) + 2 * GRID_OVERSCAN + 2;
   // A row view whose row left the screen stays, hidden, until the next row takes it.
@@ -250,7 +286,8 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, render }: M
     live.add(slot);
   }
   return (
-    <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y" }}>
+    // An opaque scroller is composited: it scrolls without the page painting its rows again each frame.
+    <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y", background: ground }}>
       <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
         {kept.current.map((row, slot) =>
           row ? (
