@@ -20,7 +20,7 @@ export { useLifecycleStatefulMixin, type LifecycleMixin } from "./lifecycle/life
 export { Navigator, type NavigatorProps } from "./navigator";
 export type { NavigatorObserver } from "./navigator_observer";
 export { NavigatorState, type NavigatorOptions, type RouteGenerator } from "./navigator_state";
-export { PageContextScope, useNavigator, usePageContext, type PageContext } from "./page_context";
+export { PageContextScope, RouteShownScope, useNavigator, usePageContext, useRouteShown, type PageContext } from "./page_context";
 export {
   bottomSheetRoute,
   DEFAULT_BARRIER_COLOR,

@@ -24,3 +24,11 @@ export function usePageContext(): PageContext {
 export function useNavigator(): NavigatorState {
   return usePageContext().navigator;
 }
+
+/** False while an opaque route covers the page: it stays mounted but is not drawn. */
+export const RouteShownScope = createContext(true);
+
+/** Whether the page of the nearest route is drawn (true outside every navigator). */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownScope);
+}

@@ -1,6 +1,6 @@
 import { memo, useMemo, type CSSProperties } from "react";
 import type { NavigatorState } from "./navigator_state";
-import { PageContextScope, type PageContext } from "./page_context";
+import { PageContextScope, RouteShownScope, type PageContext } from "./page_context";
 import type { Route } from "./route";
 import { RouteErrorBoundary } from "./route_error_boundary";
 
@@ -33,9 +33,11 @@ interface Props {
 export const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, inert }: Props) {
   const context = useMemo<PageContext>(() => ({ navigator, route }), [navigator, route]);
   const content = (
-    <RouteErrorBoundary>
-      <RouteContent route={route} context={context} />
-    </RouteErrorBoundary>
+    <RouteShownScope.Provider value={!hidden}>
+      <RouteErrorBoundary>
+        <RouteContent route={route} context={context} />
+      </RouteErrorBoundary>
+    </RouteShownScope.Provider>
   );
   const barrier = route.barrier;
   const kind = route.kind;

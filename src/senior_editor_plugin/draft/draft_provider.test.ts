@@ -67,6 +67,26 @@ async function storedClips(project: Project): Promise<string[]> {
 }
 
 describe("saving after every command", () => {
+  it("waits for the shown frame before it starts, and a save asked for meanwhile is that save", async () => {
+    let show = () => {};
+    const framed = new DraftProvider({
+      db: () => db,
+      cmdManager: () => cmds,
+      editor: () => ({ timelineSession: kit.session, timelineData: kit.data }),
+      afterFrame: () => new Promise<void>((resolve) => (show = resolve)),
+    });
+    const project = await framed.getOrCreateCurrentProject();
+    const saves = vi.spyOn(kit.session, "saveToJsonBase");
+    await cmds.execute(new AppendClip(kit, "/ext/a.mp4", 2));
+    const asked = framed.saveProject();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(saves).not.toHaveBeenCalled();
+    show();
+    await asked;
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(await storedClips(project)).toEqual(["/ext/a.mp4"]);
+  });
+
   it("an edit, an undo and a redo each save timeline, size, duration and time", async () => {
     const project = await provider.getOrCreateCurrentProject();
     await fs().write("/ext/a.mp4", new Uint8Array(5 * 1024 + 100));

@@ -35,6 +35,11 @@ export interface DraftProviderDeps {
   cmdManager: () => CmdManager;
   /** The open editor; asked only when a save runs. The registry's hub by default. */
   editor: () => DraftEditor;
+  /**
+   * Settles once the page has shown the frame after the call. A save after a command waits for
+   * it, so its cover and writes do not lengthen the command's frame; none: it starts at once.
+   */
+  afterFrame?: () => Promise<void>;
 }
 
 export interface SaveOptions {
@@ -59,6 +64,7 @@ export class DraftProvider extends Notifier implements CmdListener {
   private readonly db: () => DbManager;
   private readonly cmdManager: () => CmdManager;
   private readonly editor: () => DraftEditor;
+  private readonly afterFrame: (() => Promise<void>) | undefined;
   /** The end of the queue of saves and deletions. */
   private tail: Promise<unknown> = Promise.resolve();
   /** Projects made by `createProject` in this run that no save has yet found holding content. */
@@ -69,12 +75,15 @@ export class DraftProvider extends Notifier implements CmdListener {
   private creating: Promise<Project> | undefined;
   /** The save last in the queue while it has not started: a save asked for then is the same save. */
   private waitingSave: { project: Project; snapCover: boolean; run: Promise<void> } | undefined;
+  /** Set while a save after a command is asked for. */
+  private inBackground = false;
 
   constructor(deps: DraftProviderDeps) {
     super();
     this.db = deps.db;
     this.cmdManager = deps.cmdManager;
     this.editor = deps.editor;
+    this.afterFrame = deps.afterFrame;
   }
 
   /** The current project, made and stored first when there is none. */
@@ -164,7 +173,10 @@ export class DraftProvider extends Notifier implements CmdListener {
       return waiting.run;
     }
     const entry = { project, snapCover: options.snapCover === true, run: Promise.resolve() };
-    entry.run = this.serial(() => {
+    const afterFrame = this.inBackground ? this.afterFrame : undefined;
+    entry.run = this.serial(async () => {
+      // Still waiting while the frame is shown: saves asked for meanwhile are this one.
+      if (afterFrame) await afterFrame().catch(() => undefined);
       if (this.waitingSave === entry) this.waitingSave = undefined;
       return this.save(project, entry.snapCover);
     });
@@ -252,7 +264,14 @@ export class DraftProvider extends Notifier implements CmdListener {
   }
 
   private saveInBackground(): void {
-    this.saveProject().catch((e: unknown) => {
+    this.inBackground = true;
+    let run: Promise<void>;
+    try {
+      run = this.saveProject();
+    } finally {
+      this.inBackground = false;
+    }
+    run.catch((e: unknown) => {
       VLog.e(`DraftProvider, saveProject failed: ${e instanceof Error ? e.message : String(e)}`);
       // The last save stays on disk; the user must know this edit is not in it.
       AppToast.showToast(new S().save_failed);

@@ -1,3 +1,4 @@
+import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { InOutUtils } from "../features/inout/in_out_utils";
@@ -28,6 +29,25 @@ import { DbManager } from "./db_manager";
 import { DraftProvider } from "./draft_provider";
 import { GlobalState } from "./global_state";
 import { modelProvider, type ModelLookup, type ModelProvider } from "./model_registry";
+
+/** A hidden page shows no frames: past this a save waits no longer. */
+const FRAME_WAIT_MS = 100;
+
+/** After the page's next frame, in a task of its own; at once where there are no frames. */
+function afterShownFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  const { clock } = BasePlatform.get();
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(resolve, FRAME_WAIT_MS);
+    // The hop after the frame only leaves its task: no time is measured.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clock.clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
 
 /**
  * The parts around the hub as the open editor has them: the registry's timeline mirror and
@@ -82,7 +102,7 @@ export function internalProviders(): ModelProvider[] {
     }),
     modelProvider(TextMenuProvider, (get) => new TextMenuProvider(get(TimelineData))),
     modelProvider(TimeLineModel, (get) => new TimeLineModel(get(TimelineData), () => get(SeniorEditorModel).timelineSession)),
-    modelProvider(DraftProvider, (get) => new DraftProvider({ db: () => DbManager.getInstance(), cmdManager: () => CmdManager.instance, editor: () => get(SeniorEditorModel) })),
+    modelProvider(DraftProvider, (get) => new DraftProvider({ db: () => DbManager.getInstance(), cmdManager: () => CmdManager.instance, editor: () => get(SeniorEditorModel), afterFrame: afterShownFrame })),
     modelProvider(KeyframeModel, (get) => new KeyframeModel({ timelineData: get(TimelineData), timeLineModel: get(TimeLineModel), editorModel: get(SeniorEditorModel) })),
     modelProvider(CmdManager, () => CmdManager.instance),
     modelProvider(TimeLineActionModel, (get) => new TimeLineActionModel(get(SeniorEditorModel), UndoUiManager.instance)),

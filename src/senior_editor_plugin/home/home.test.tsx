@@ -13,7 +13,7 @@ import { AppToast } from "../../base_plugin/utils/app_toast";
 import { initDesignScreen } from "../../base_plugin/widgets/testing/page_harness_test_kit";
 import { Project } from "../draft/bean/project";
 import { DbManager } from "../draft/db_manager";
-import { DraftProvider } from "../draft/draft_provider";
+import { DraftProvider, ProjectWrap } from "../draft/draft_provider";
 import { GUIDE_PREF_KEY, GuideModel } from "../mainpage/model/guide_model";
 import { EditorModelContext } from "../draft/use_editor_model";
 import { modelProvider, ModelRegistry } from "../draft/model_registry";
@@ -66,7 +66,7 @@ async function storeProjects(n: number): Promise<number[]> {
 }
 
 async function showHome(showFakeView = false) {
-  const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => <Home showFakeView={showFakeView} /> } });
+  const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => <Home showFakeView={showFakeView} />, "/editor": () => <div>Editor</div> } });
   render(
     <LocalizationsScope locale={new Locale("en")} delegates={[new BaseTexts(), new TimelineTexts()]}>
       <EditorModelContext.Provider value={registry}>
@@ -146,6 +146,21 @@ describe("Home", () => {
     expect(guide.shouldShowGuildPage).toBe(false);
     await showHome();
     expect(guide.shouldShowGuildPage).toBe(shown);
+  });
+
+  it("under another page the list does not follow the saves; shown again it lists what they stored", async () => {
+    const [id] = await storeProjects(1);
+    const navigator = await showHome();
+    await act(async () => void navigator.pushNamed("/editor"));
+    const saved = Object.assign(new Project(), { id: 200, localPath: "200", duration: 3, size: 10, createTime: 1_800_000_000 });
+    // A save's notice, as the saved project's row comes into the list.
+    act(() => {
+      drafts.projectList!.push(new ProjectWrap(saved));
+      drafts.setAllSelected(false);
+    });
+    expect(cellIds()).toEqual([id]);
+    await act(async () => void navigator.pop());
+    expect(cellIds()).toEqual([200, id]);
   });
 
   it("a tap on a project selects it for the editor", async () => {

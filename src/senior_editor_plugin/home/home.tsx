@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from "react";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../base_plugin/model/use_model";
-import { usePageContext } from "../../base_plugin/navigation";
+import { usePageContext, useRouteShown } from "../../base_plugin/navigation";
 import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import { MTL } from "../../mtl/mtl";
 import { DraftProvider, type ProjectWrap } from "../draft/draft_provider";
@@ -62,8 +62,11 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
     return () => MTL.instance.release();
     // Once per page: a new page queries again.
   }, [provider, guide]);
-  // The list's entries are mutated in place: follow the provider's revision.
-  const revision = useModel(provider, (p) => p.revision);
+  // The list's entries are mutated in place: follow the provider's revision. Under the editor
+  // every save would render the hidden list again: it catches up when it is shown.
+  const shown = useRouteShown();
+  const seen = useRef(provider.revision);
+  const revision = useModel(provider, (p) => (shown ? (seen.current = p.revision) : seen.current));
   const editMode = useModel(provider, (p) => p.isEditMode);
   const allSelected = useModel(provider, (p) => p.isAllSelected);
   const covered = useModel(provider, (p) => p.showFakeView);
