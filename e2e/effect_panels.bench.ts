@@ -100,6 +100,34 @@ const SCROLL = `([ms, speed]) => new Promise((done) => {
   requestAnimationFrame(step);
 })`;
 
+/**
+ * The frames of a pick: the one in which the tap's release is handled and the tile re-rendered
+ * (from the last frame before the release to the first after the selection is in the document),
+ * and the next one, which draws it.
+ */
+const PICK_FRAMES = `(selector) => new Promise((done) => {
+  const tile = document.querySelector(selector);
+  const stamps = [];
+  let released;
+  let shown;
+  addEventListener("pointerup", () => (released = performance.now()), { capture: true, once: true });
+  const seen = new MutationObserver(() => {
+    if (shown === undefined && tile.querySelector("[data-part=selection]")) {
+      shown = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(tile, { childList: true, subtree: true });
+  const step = (t) => {
+    stamps.push(t);
+    const after = shown === undefined ? [] : stamps.filter((s) => s > shown);
+    if (after.length < 2) return requestAnimationFrame(step);
+    const before = stamps.filter((s) => s <= released).at(-1);
+    done({ tapFrame: after[0] - before, drawFrame: after[1] - after[0] });
+  };
+  requestAnimationFrame(step);
+})`;
+
 /** Counts engine parameter writes between animation frames, the slider's own (its adjust command) apart. */
 const COUNT_WRITES = `(m) => {
   const proto = m.QelEffect.prototype;
@@ -172,20 +200,32 @@ describe("material panels", () => {
       );
       await throttle(1);
       await page.evaluate(`document.querySelector('${GRID}').scrollTop = 0`);
-      // A first tap downloads the sticker and adds it; the second, measured, adds it again from the device.
+      // Two stickers are downloaded and added first; the measured pick adds the first again from
+      // the device, so its tile takes the selection from the second.
       const steps = () => h.run<number>(PANELS, "(m) => m.undoCount()");
-      const before = await steps();
-      await tap(page, `${GRID} [data-part=material-tile][data-material="Sticker 2"]`);
-      for (let i = 0; i < 600 && (await steps()) <= before; i++) await page.waitForTimeout(100);
+      for (const name of ["Sticker 2", "Sticker 3"]) {
+        const before = await steps();
+        await tap(page, `${GRID} [data-part=material-tile][data-material="${name}"]`);
+        for (let i = 0; i < 600 && (await steps()) <= before; i++) await page.waitForTimeout(100);
+      }
       await page.waitForTimeout(1000);
       await throttle(CPU_SLOWDOWN);
       await h.run(EDITOR, "(m) => m.startFrameLog()");
+      const picked = page.evaluate(`(${PICK_FRAMES})('${GRID} [data-part=material-tile][data-material="Sticker 2"]')`) as Promise<{ tapFrame: number; drawFrame: number }>;
       await page.waitForTimeout(300);
-      await tap(page, `${GRID} [data-part=material-tile][data-material="Sticker 2"]`);
+      // A finger's tap: down, a few frames, up (the tap is handled on the release).
+      const box = (await page.locator(`${GRID} [data-part=material-tile][data-material="Sticker 2"]`).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(60);
+      await page.mouse.up();
+      const frames = await picked;
       await page.waitForTimeout(1000);
       const pick = await h.run<Frames>(EDITOR, "(m) => m.stopFrameLog()");
       await throttle(1);
-      lines.push(`a pick on the 1,000-sticker grid (a sticker added from the device): longest frame ${pick.worstMs.toFixed(1)} ms over the 1.3 s around it, ${pick.fps.toFixed(1)} frames/s (target: the pick's re-render within a 16 ms frame)`);
+      lines.push(
+        `a pick on the 1,000-sticker grid (a sticker added from the device): the frame holding the tap's release and the tiles' re-render ${frames.tapFrame.toFixed(1)} ms, the frame drawing the selection ${frames.drawFrame.toFixed(1)} ms (target: the pick's re-render within a 16 ms frame); longest frame ${pick.worstMs.toFixed(1)} ms over the 1.3 s around it (the add and the preview's redraw run after that frame), ${pick.fps.toFixed(1)} frames/s`,
+      );
       await tap(page, "[data-part=sticker-page] button[aria-label=confirm]");
       await closeSheets(page);
     },
