@@ -101,7 +101,9 @@ export function CategoryTabs({ cates, index, onSelect, fontSize = 14 }: { cates:
  * style properties. The badge's icon is its background, not a picture element of its own.
  */
 function tileCss(): string {
-  return [
+  const key = `${dp(4)}/${sp(10)}`;
+  if (cssCache?.key === key) return cssCache.css;
+  const css = [
     ".material-tile{background:none;border:none;padding:0;margin:0;font:inherit;color:inherit;cursor:pointer;display:flex;flex-direction:column;align-items:center;contain:layout style}",
     `.material-tile-square{position:relative;background:${DARK};overflow:hidden}`,
     ".material-tile-cover{width:100%;height:100%;object-fit:cover;display:block;pointer-events:none}",
@@ -111,16 +113,19 @@ function tileCss(): string {
     `.material-tile-badge{border-radius:50%;background:rgba(0,0,0,0.3) center/70% no-repeat url("${PluginAssetImage("images/material_download.png").url}")}`,
     `.material-tile-caption{margin-top:${dp(4)}px;font-size:${sp(10)}px;color:#fff;white-space:nowrap;overflow:hidden;text-overflow:clip;text-align:center}`,
   ].join("\n");
+  cssCache = { key, css };
+  return css;
 }
+let cssCache: { key: string; css: string } | undefined;
 
 /** The tiles' style sheet, once in the document (a hoisted style React puts in the head once). */
-function TileStyles() {
+const TileStyles = memo(function TileStyles() {
   return (
     <style href={`material-tile-${dp(4)}-${sp(10)}`} precedence="material-tile">
       {tileCss()}
     </style>
   );
-}
+});
 
 /** The corner mark of a tile not on the device: the badge, or the ring with the task's percent. */
 function DownloadMark({ tile, badge }: { tile: MaterialTile; badge: number }) {
@@ -211,34 +216,35 @@ export interface MaterialGridProps {
   render: (effect: Effect) => ReactNode;
 }
 
-interface GridRowProps {
+interface GridSlotProps {
   items: readonly Effect[];
   index: number;
   columns: number;
   cell: number;
   render: (effect: Effect) => ReactNode;
+  start: number;
+  gap: number;
+  height: number;
+  /** Off screen: kept for the next row, not drawn. */
+  hidden: boolean;
 }
 
 /**
- * The tiles of one row. Cells are keyed by column, so a row view handed the next materials as
- * the grid scrolls updates its tiles in place instead of building new ones.
+ * A row view where its row stands, with the row's tiles. Cells are keyed by column, so a row
+ * view handed the next materials as the grid scrolls updates its tiles in place instead of
+ * building new ones; the row views whose row stays do not render when the grid does.
  */
-const GridRow = memo(function GridRow({ items, index, columns, cell, render }: GridRowProps) {
+const GridSlot = memo(function GridSlot({ items, index, columns, cell, render, start, gap, height, hidden }: GridSlotProps) {
   return (
-    <>
+    <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap, contain: "size layout style", visibility: hidden ? "hidden" : undefined }}>
       {items.slice(index * columns, index * columns + columns).map((e, column) => (
         <div key={column} style={{ width: cell, flexShrink: 0 }}>
           {render(e)}
         </div>
       ))}
-    </>
+    </div>
   );
 });
-
-/** Where a row view stands; off screen it is hidden, kept for the next row, and its tiles do not render for that. */
-function GridSlot({ start, gap, height, hidden, children }: { start: number; gap: number; height: number; hidden: boolean; children: ReactNode }) {
-  return <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap, contain: "size layout style", visibility: hidden ? "hidden" : undefined }}>{children}</div>;
-}
 
 const GRID_OVERSCAN = 3;
 
@@ -291,9 +297,7 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
       <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
         {kept.current.map((row, slot) =>
           row ? (
-            <GridSlot key={slot} start={row.start} gap={gap} height={cell + below} hidden={!live.has(slot)}>
-              <GridRow items={items} index={row.index} columns={columns} cell={cell} render={render} />
-            </GridSlot>
+            <GridSlot key={slot} items={items} index={row.index} columns={columns} cell={cell} render={render} start={row.start} gap={gap} height={cell + below} hidden={!live.has(slot)} />
           ) : null,
         )}
       </div>
