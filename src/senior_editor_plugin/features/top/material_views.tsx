@@ -248,8 +248,11 @@ const GridSlot = memo(function GridSlot({ items, index, columns, cell, render, s
 
 const GRID_OVERSCAN = 3;
 
-/** A height as whole rows and half a pixel: the last row's end then passes the bottom as the first row's start passes the top. */
-const wholeRows = (height: number, rowHeight: number): number => Math.ceil(height / rowHeight) * rowHeight + 0.5;
+/**
+ * A height as whole rows and half a pixel: the last row's end then passes the bottom as the
+ * first row's start passes the top. An unmeasured grid (no height) stays empty.
+ */
+const wholeRows = (height: number, rowHeight: number): number => (height > 0 && rowHeight > 0 ? Math.ceil(height / rowHeight) * rowHeight + 0.5 : height);
 
 /**
  * Which of `slots` row views shows row `index`: rows on screen at once never share one, and a
