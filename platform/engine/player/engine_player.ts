@@ -276,7 +276,7 @@ export class EnginePlayer {
     // At the very end nothing starts any more: show the last frame.
     const shown = Math.max(0, Math.min(time, durationFor(timeline, this.durationMode) - 1e-3));
     renderer
-      .draw(this.canvas, timeline, shown)
+      .draw(this.canvas, timeline, shown, !this.isPlaying)
       .then(() => this.options.events.frameRendered(), () => {})
       .finally(() => this.drawNext());
   }

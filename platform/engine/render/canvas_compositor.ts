@@ -1,9 +1,9 @@
 import { animationRefsOf, motionStateAt, type AnimationRef, type Motion, type MotionState } from "./clip_animation";
 import type { LoadedPackage, PackagePicture } from "./effect_assets";
-import { drawEffect, fontPathOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
+import { drawEffect, fontPathOf, pixelChangeOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
 import { adjustmentsOf, blendModeOf, placementOf, type EffectValues } from "./effect_values";
 import type { FramePlan, PlannedEffect, VideoLayer } from "./frame_plan";
-import { applyAdjustments, blendPixels, compositeOperationOf, type PixelBlendMode } from "./pixel_ops";
+import { applyAdjustments, blendPixels, compositeOperationOf, type PixelBlendMode, type Pixels } from "./pixel_ops";
 import { surfaceFit } from "./surface_fit";
 import { drawTemplate, mergedCropOf, type SlotPictures } from "./template_drawing";
 
@@ -54,6 +54,11 @@ const NOTHING: Resolved = { packages: new Map(), fonts: new Map(), slots: new Ma
  *
  * Pictures and packages are fetched before anything is drawn, so the canvas never shows half a
  * frame. Without `assets` effects draw nothing; a plan without effects never reads pixels back.
+ *
+ * With a `memo` (a canvas drawn again and again at one time, as a paused preview whose
+ * adjustment is being dragged) the canvas as it was before each filter or adjustment is kept:
+ * a later draw whose steps up to one of those are the same starts from there, so it neither
+ * draws nor reads back what lies below. It gives the same pixels as a draw without one.
  */
 export async function drawFramePlan(
   ctx: Canvas2D,
@@ -63,17 +68,30 @@ export async function drawFramePlan(
   images: LayerImages,
   assets?: PlanAssets,
   scaleMode = plan.scaleMode,
+  memo?: FrameMemo,
 ): Promise<void> {
   const [pictures, resolved] = await Promise.all([Promise.all(plan.layers.map((layer) => images(layer).catch(() => undefined))), assets ? resolve(plan, assets) : NOTHING]);
   const fit = surfaceFit(plan.width, plan.height, width, height, scaleMode);
   const target: DrawTarget = { ctx, width: plan.width, height: plan.height, fit };
+  const frameKey = [width, height, plan.width, plan.height, scaleMode, plan.time];
+  const steps = stepsOf(target, plan, pictures, resolved);
+  const from = memo ? memo.startOf(frameKey, steps) : undefined;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = "source-over";
-  ctx.fillStyle = "#000";
-  ctx.fillRect(0, 0, width, height);
+  if (from) {
+    // A filter or adjustment first writes the whole region: only what lies outside it is put back.
+    const r = steps[from.index].pixels ? fit.region : { x: 0, y: 0, width: 0, height: 0 };
+    for (const [x, y, w, h] of [[0, 0, width, r.y], [0, r.y + r.height, width, height - r.y - r.height], [0, r.y, r.x, r.height], [r.x + r.width, r.y, width - r.x - r.width, r.height]]) {
+      if (w > 0 && h > 0) ctx.putImageData(from.canvas, 0, 0, x, y, w, h);
+    }
+  } else {
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, width, height);
+  }
   if (!(plan.width > 0 && plan.height > 0 && fit.scale > 0 && Number.isFinite(fit.scale))) {
+    memo?.forget();
     ctx.restore();
     return;
   }
@@ -82,30 +100,164 @@ export async function drawFramePlan(
   ctx.beginPath();
   ctx.rect(0, 0, plan.width, plan.height);
   ctx.clip();
+  const under = new Map<number, ImageData>();
+  for (let i = from?.index ?? 0; i < steps.length; i++) {
+    const step = steps[i];
+    if (!step.pixels) {
+      step.draw();
+      continue;
+    }
+    try {
+      if (!memo) {
+        withCanvasPixels(target, step.pixels);
+        continue;
+      }
+      const canvas = from?.index === i ? from.canvas : ctx.getImageData(0, 0, width, height);
+      under.set(i, canvas);
+      const { x, y, width: w, height: h } = fit.region;
+      if (w <= 0 || h <= 0) continue;
+      const part = memo.regionOf(canvas, fit.region);
+      step.pixels(part.data, w, h);
+      ctx.putImageData(part, x, y);
+    } catch {
+      // Pixels that cannot be read (a refused read-back) leave the rest of the frame.
+    }
+  }
+  memo?.keep(frameKey, steps, from?.index ?? 0, under);
+  ctx.restore();
+}
+
+/**
+ * One step of a frame, bottom first: a drawing, or a change of the pixels drawn so far. The key
+ * lists everything besides those pixels that the step's result depends on; engine values are
+ * never changed in place, so equal keys (by identity) mean an equal result.
+ */
+interface Step {
+  readonly key: readonly unknown[];
+  readonly draw: () => void;
+  readonly pixels?: (px: Pixels, width: number, height: number) => void;
+}
+
+function stepsOf(target: DrawTarget, plan: FramePlan, pictures: readonly (LayerImage | undefined)[], resolved: Resolved): Step[] {
+  const steps: Step[] = [];
   const pictureOf = new Map(plan.layers.map((layer, i) => [layer, pictures[i]]));
   for (const item of plan.items) {
     if (item.kind === "effect") {
-      drawResolved(target, item.effect, resolved, plan.time);
+      steps.push(effectStep(target, item.effect, resolved, plan.time));
       continue;
     }
     const { layer } = item;
     const picture = pictureOf.get(layer);
     const overlay = layer.effects.find((e) => resolved.packages.get(e)?.description.kind === "overlay");
-    if (picture && picture.width > 0 && picture.height > 0) {
-      try {
-        const motion = overlay && motionOf(overlay, resolved, plan.time);
-        drawLayer(target, layer, picture, overlay?.values, motion);
-      } catch {
-        // A picture that cannot be drawn (closed, refused read-back) leaves the others.
-      }
-    }
+    const motion = overlay && motionOf(overlay, resolved, plan.time);
+    const { crop, transform: t, pictureSize: size } = layer;
+    const key: unknown[] = ["picture", layer.path, layer.facts, layer.sourceTime, picture, crop.x, crop.y, crop.width, crop.height];
+    key.push(t.scale.x, t.scale.y, t.rotation, t.translation.x, t.translation.y, size?.width, size?.height, layer.opacity);
+    if (overlay) key.push(overlay.effect, overlay.effect.params, resolved.packages.get(overlay), ...motionKey(motion), ...valuesKey(overlay.values));
+    steps.push({
+      key,
+      draw: () => {
+        if (!picture || !(picture.width > 0 && picture.height > 0)) return;
+        try {
+          drawLayer(target, layer, picture, overlay?.values, motion);
+        } catch {
+          // A picture that cannot be drawn (closed, refused read-back) leaves the others.
+        }
+      },
+    });
     for (const e of layer.effects) {
       if (e === overlay) continue;
-      if (picture && resolved.packages.get(e)?.description.kind === "template") drawMergedCrop(target, layer, picture, e);
-      drawResolved(target, e, resolved, plan.time);
+      const step = effectStep(target, e, resolved, plan.time);
+      if (picture && resolved.packages.get(e)?.description.kind === "template") {
+        steps.push({
+          key: [...step.key, "merged", picture, layer.facts],
+          draw: () => {
+            drawMergedCrop(target, layer, picture, e);
+            step.draw();
+          },
+        });
+      } else {
+        steps.push(step);
+      }
     }
   }
-  ctx.restore();
+  return steps;
+}
+
+function effectStep(target: DrawTarget, effect: PlannedEffect, resolved: Resolved, time: number): Step {
+  const loaded = resolved.packages.get(effect);
+  const motion = motionOf(effect, resolved, time);
+  const key: unknown[] = ["effect", effect.effect, effect.effect.params, effect.path, effect.revision, loaded, resolved.fonts.get(effect), ...motionKey(motion), ...valuesKey(effect.values)];
+  const slots = resolved.slots.get(effect);
+  if (slots) for (const [index, picture] of slots) key.push(index, picture);
+  const pixels = loaded && pixelChangeOf(effect, loaded);
+  return { key, pixels, draw: () => drawResolved(target, effect, resolved, time) };
+}
+
+const motionKey = (m: MotionState | undefined) => (m ? [m.alpha, m.scale, m.shift, m.rotate] : [undefined]);
+
+function valuesKey(values: EffectValues): unknown[] {
+  const out: unknown[] = [values.size];
+  for (const [k, v] of values) out.push(k, v);
+  return out;
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** What one canvas looked like before the filters and adjustments of its last frame. */
+export class FrameMemo {
+  private frameKey: readonly unknown[] = [];
+  private keys: readonly (readonly unknown[])[] = [];
+  /** The whole canvas before step i, for each filter or adjustment step i drawn. */
+  private under = new Map<number, ImageData>();
+  private part: ImageData | undefined;
+
+  /** The latest kept canvas whose steps below are those of this frame; undefined: draw it all. */
+  startOf(frameKey: readonly unknown[], steps: readonly Step[]): { index: number; canvas: ImageData } | undefined {
+    if (!sameKey(frameKey, this.frameKey)) return undefined;
+    let same = 0;
+    while (same < steps.length && same < this.keys.length && sameKey(steps[same].key, this.keys[same])) same++;
+    for (let i = Math.min(same, steps.length - 1); i >= 0; i--) {
+      const canvas = this.under.get(i);
+      if (canvas) return { index: i, canvas };
+    }
+    return undefined;
+  }
+
+  /** After a frame drawn from step `from` on: what was kept below it stays, the rest is this frame's. */
+  keep(frameKey: readonly unknown[], steps: readonly Step[], from: number, under: Map<number, ImageData>): void {
+    for (const [i, canvas] of this.under) if (i < from) under.set(i, canvas);
+    this.frameKey = frameKey;
+    this.keys = steps.map((s) => s.key);
+    this.under = under;
+  }
+
+  forget(): void {
+    this.frameKey = [];
+    this.keys = [];
+    this.under = new Map();
+  }
+
+  /** A copy of the region of a kept canvas, in a buffer used again for every frame. */
+  regionOf(canvas: ImageData, region: { x: number; y: number; width: number; height: number }): ImageData {
+    const { x, y, width, height } = region;
+    if (this.part?.width !== width || this.part.height !== height) this.part = new ImageData(width, height);
+    const to = this.part.data;
+    const from = canvas.data;
+    if (x === 0 && width === canvas.width) {
+      to.set(from.subarray(y * width * 4, (y + height) * width * 4));
+    } else {
+      for (let row = 0; row < height; row++) {
+        const at = ((y + row) * canvas.width + x) * 4;
+        to.set(from.subarray(at, at + width * 4), row * width * 4);
+      }
+    }
+    return this.part;
+  }
 }
 
 async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {

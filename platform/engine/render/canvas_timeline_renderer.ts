@@ -2,7 +2,7 @@ import type { FileSystem } from "../../fs/api";
 import { encodeTimelineMp4, streamTimelineMp4 } from "../export/timeline_mp4";
 import type { Mp4Sink } from "../media/mp4_writer";
 import type { Timeline } from "../model/timeline";
-import { drawFramePlan, type Canvas2D, type LayerImages } from "./canvas_compositor";
+import { drawFramePlan, FrameMemo, type Canvas2D, type LayerImages } from "./canvas_compositor";
 import { browserAssetDecoders, EffectAssets, type RenderLog } from "./effect_assets";
 import { planFrame } from "./frame_plan";
 import { MediaReaderPool } from "./media_reader_pool";
@@ -13,6 +13,7 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
   /** The decoded media of drawing and export; players' sound reads from it too. */
   readonly pool: MediaReaderPool;
   private readonly assets: EffectAssets;
+  private readonly memos = new WeakMap<RenderCanvas, FrameMemo>();
 
   /** `log` hears of effect packages and fonts that cannot be used (once each). */
   constructor(fs: FileSystem, log?: RenderLog) {
@@ -30,10 +31,13 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
     return new OffscreenCanvas(width, height);
   }
 
-  async draw(canvas: RenderCanvas, timeline: Timeline, time: number): Promise<void> {
+  async draw(canvas: RenderCanvas, timeline: Timeline, time: number, repeated = false): Promise<void> {
     const ctx = canvas.getContext("2d") as Canvas2D | null;
     if (!ctx) throw new Error("The canvas has no 2D context");
-    await drawFramePlan(ctx, canvas.width, canvas.height, planFrame(timeline, time), this.seekingImages, this.assets);
+    let memo = repeated ? this.memos.get(canvas) : undefined;
+    if (repeated && !memo) this.memos.set(canvas, (memo = new FrameMemo()));
+    const plan = planFrame(timeline, time);
+    await drawFramePlan(ctx, canvas.width, canvas.height, plan, this.seekingImages, this.assets, plan.scaleMode, memo);
   }
 
   async encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array> {

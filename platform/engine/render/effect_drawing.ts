@@ -34,15 +34,10 @@ export function drawEffect(target: DrawTarget, planned: PlannedEffect, loaded: L
   const values = planned.values;
   const d = loaded.description;
   switch (d.kind) {
-    case "adjust": {
-      const adj = adjustmentsOf(values);
-      if (adj) withCanvasPixels(target, (px, w, h) => applyAdjustments(px, w, h, adj));
-      return;
-    }
+    case "adjust":
     case "filter": {
-      const lut = loaded.lut;
-      const amount = (numberValue(values, d.intensityParam) ?? 100) / 100;
-      if (lut && amount > 0) withCanvasPixels(target, (px) => applyColorLut(px, lut, amount));
+      const change = pixelChangeOf(planned, loaded);
+      if (change) withCanvasPixels(target, change);
       return;
     }
     case "effect": {
@@ -64,6 +59,24 @@ export function drawEffect(target: DrawTarget, planned: PlannedEffect, loaded: L
     default:
       return;
   }
+}
+
+/**
+ * What a filter or an adjustment does to the pixels drawn below it; undefined for every other
+ * kind, and when it changes nothing. The result depends on those pixels and the effect alone.
+ */
+export function pixelChangeOf(planned: PlannedEffect, loaded: LoadedPackage): ((px: Pixels, width: number, height: number) => void) | undefined {
+  const d = loaded.description;
+  if (d.kind === "adjust") {
+    const adj = adjustmentsOf(planned.values);
+    return adj && ((px, w, h) => applyAdjustments(px, w, h, adj));
+  }
+  if (d.kind === "filter") {
+    const lut = loaded.lut;
+    const amount = (numberValue(planned.values, d.intensityParam) ?? 100) / 100;
+    return lut && amount > 0 ? (px) => applyColorLut(px, lut, amount) : undefined;
+  }
+  return undefined;
 }
 
 /** Moves the context to a placed effect's centre, turned and scaled. */

@@ -144,6 +144,34 @@ describe("effects in the browser renderer", () => {
     expect((await frame(darker, 0.5)).at(100, 100)).toEqual([255, 0, 0]);
   });
 
+  it("a redraw that starts from the kept canvas under a changed adjustment gives the pixels of a whole draw", async () => {
+    // Letterboxed with a fractional fit, a picture-in-picture under the adjustment and a sticker over it.
+    const size = { width: 301, height: 233 };
+    const t = timeline((address) => {
+      pip([["0:Scale", 0.5], ["0:TransX", 30]])(address);
+      effectClip("/pkg/filter/filter.vf", [["0:Intensity", 40n]])(address);
+      effectClip("/pkg/adjust/adjustment.vfeffect", [["0:Brightness", 10n]])(address);
+      effectClip("/pkg/sticker/sticker.png", [["0:TransX", -100], ["0:Scale", 1]])(address);
+    });
+    const adjustment = t.tracks[3].clips[0].effects[0];
+    const kept = renderer.createCanvas(size.width, size.height);
+    const pixels = (c: ReturnType<typeof renderer.createCanvas>) => (c.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, size.width, size.height).data;
+    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((v, i) => v === b[i]);
+    await renderer.draw(kept, t, 2, true);
+    const first = pixels(kept);
+    for (const [name, value] of [["0:Brightness", 40n], ["0:Contrast", -30n], ["0:Sharpen", 60n]] as [string, Value][]) {
+      adjustment.updateParams(new Map([["vfParam", new Map([[name, value]])]]));
+      await renderer.draw(kept, t, 2, true);
+      const whole = await frame(t, 2, size);
+      expect(same(pixels(kept), whole.data)).toBe(true);
+      expect(same(pixels(kept), first)).toBe(false);
+    }
+    // A change below the adjustment is drawn, not taken from what was kept.
+    t.tracks[2].clips[0].effects[0].updateParams(new Map([["vfParam", new Map([["0:Intensity", 100n]])]]));
+    await renderer.draw(kept, t, 2, true);
+    expect(same(pixels(kept), (await frame(t, 2, size)).data)).toBe(true);
+  });
+
   it("keyframes move a picture-in-picture over time", async () => {
     const t = timeline(pip([["0:Scale", 0.25]]));
     const effect = t.tracks[1].clips[0].effects[0];

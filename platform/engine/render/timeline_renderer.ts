@@ -28,8 +28,11 @@ export interface TimelineEncodeRequest {
  */
 export interface TimelineRenderer {
   createCanvas(width: number, height: number): RenderCanvas;
-  /** Draws the timeline's frame at `time` over the whole canvas. */
-  draw(canvas: RenderCanvas, timeline: Timeline, time: number): Promise<void>;
+  /**
+   * Draws the timeline's frame at `time` over the whole canvas. `repeated`: the canvas is drawn
+   * again and again, often at one time (a player's); what a redraw can start from is kept.
+   */
+  draw(canvas: RenderCanvas, timeline: Timeline, time: number, repeated?: boolean): Promise<void>;
   /** The canvas's picture as JPEG bytes. */
   encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array>;
   /** The MP4 file's bytes. */
