@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { frameSubscribe, useFrameScheduler } from "../../../base_plugin/model/frame_scheduler";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { CmdManager } from "../../undo/src/cmd_manager";
 import { TimelineData } from "../data/state/timeline_data";
@@ -45,28 +46,78 @@ function SingleSlider({ width, value, min, max, onChanged, onChangeEnd }: { widt
   );
 }
 
+const GLYPHS = "-0123456789";
+
+/** The value's characters drawn once, for copying: text drawn anew resolves its font each time. */
+interface GlyphStrip {
+  readonly canvas: HTMLCanvasElement;
+  /** Where each character starts on the strip and its advance, logical pixels. */
+  readonly at: ReadonlyMap<string, { x: number; width: number }>;
+}
+
+function glyphStrip(font: string, color: string, height: number, scale: number): GlyphStrip {
+  const canvas = document.createElement("canvas");
+  const measure = canvas.getContext("2d")!;
+  measure.font = font;
+  const at = new Map<string, { x: number; width: number }>();
+  let x = 0;
+  for (const c of GLYPHS) {
+    const width = measure.measureText(c).width;
+    at.set(c, { x, width });
+    // A pixel apart, so a scaled copy takes nothing of its neighbour.
+    x += Math.ceil(width) + 1;
+  }
+  canvas.width = Math.max(1, Math.ceil(x * scale));
+  canvas.height = Math.max(1, Math.ceil(height * scale));
+  const ctx = canvas.getContext("2d")!;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  ctx.font = font;
+  ctx.fillStyle = color;
+  ctx.textBaseline = "middle";
+  for (const [c, g] of at) ctx.fillText(c, g.x, height / 2);
+  return { canvas, at };
+}
+
 /**
- * The value beside the slider. A drag writes its text straight into the element once a frame,
- * with no render; the box is a fixed, contained block (containment does not apply to an inline
- * box), so the new text lays out only itself.
+ * The value beside the slider, painted on a canvas of its own layer: a drag writes it once a
+ * frame with no render, and a new value neither lays out nor repaints the page, as changed text
+ * would. The canvas's own text is the value too, for readers of the page; it is never laid out.
  */
 function ValueText({ state }: { state: AdjustParamPageState }) {
-  const text = useRef<HTMLSpanElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const frames = useFrameScheduler();
+  const shown = useRef<string | undefined>(undefined);
+  const strip = useRef<GlyphStrip | undefined>(undefined);
+  const width = dp(30);
+  const height = dp(16);
+  const scale = ScreenUtil.pixelRatio;
   const write = () => {
-    const el = text.current;
+    const el = canvas.current;
     if (!el) return;
     const value = String(state.currParamItem?.value ?? "");
-    // One text node changed in place: replacing it would dirty more than the box.
-    const node = el.firstChild;
-    if (node instanceof Text) {
-      if (node.data !== value) node.data = value;
-    } else el.textContent = value;
+    // A resized canvas is blank: its value is drawn again.
+    const size = `${el.width}x${el.height}`;
+    if (shown.current === `${size} ${value}`) return;
+    shown.current = `${size} ${value}`;
+    el.textContent = value;
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
+    strip.current ??= glyphStrip(`${sp(12)}px ${getComputedStyle(el).fontFamily}`, "#747474", height, scale);
+    const { canvas: glyphs, at } = strip.current;
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    let x = (width - [...value].reduce((sum, c) => sum + (at.get(c)?.width ?? 0), 0)) / 2;
+    for (const c of value) {
+      const g = at.get(c);
+      if (!g) continue;
+      ctx.drawImage(glyphs, g.x * scale, 0, Math.ceil(g.width) * scale, height * scale, x, 0, Math.ceil(g.width), height);
+      x += g.width;
+    }
   };
   // Every render too: a switch of parameter, a Reset or an undo shows the page's value.
   useLayoutEffect(write);
   useEffect(() => frameSubscribe(state.valueMoved.subscribe, frames)(write), [state, frames]);
-  return <span ref={text} data-part="adjust-value" style={{ display: "block", flexShrink: 0, width: dp(30), height: dp(16), lineHeight: `${dp(16)}px`, contain: "strict", overflow: "hidden", textAlign: "center", color: "#747474", fontSize: sp(12) }} />;
+  return <canvas ref={canvas} data-part="adjust-value" width={Math.round(width * scale)} height={Math.round(height * scale)} style={{ display: "block", flexShrink: 0, width, height, willChange: "transform" }} />;
 }
 
 function SlideArea({ state, item, onChange, onChangeEnd, onReset }: { state: AdjustParamPageState; item: AdjustParamItem; onChange: (v: number) => void; onChangeEnd: (v: number) => void; onReset: () => void }) {

@@ -16,7 +16,14 @@ function mount() {
   const box = el.getBoundingClientRect();
   const y = box.top + box.height / 2;
   const send = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: "touch", clientX: box.left + x, clientY: y, bubbles: true, cancelable: true }));
-  const thumbX = () => new DOMMatrix(getComputedStyle(el.lastElementChild!).transform).m41;
+  // The painted thumb's left edge: the middle of the white run on a row above the track, less its radius.
+  const thumbX = () => {
+    const canvas = el.querySelector("canvas")!;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const row = canvas.getContext("2d")!.getImageData(0, Math.round((box.height / 2 - 6) * ratio), canvas.width, 1).data;
+    const white = [...Array(canvas.width).keys()].filter((x) => row[x * 4] > 200 && row[x * 4 + 3] > 200);
+    return white.length === 0 ? -1 : Math.round((white[0] + white.at(-1)! + 1) / 2 / ratio - 9);
+  };
   return { changes, ends, el, send, thumbX };
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useFrameScheduler } from "../../../base_plugin/model/frame_scheduler";
 import { dp } from "../../../base_plugin/screen/screen_ext";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { BI_THUMB, BI_TOUCH_INSET, BiDirectionSliderState } from "./bi_direction_slider_state";
 import { watchSliderDrag } from "./slider_drag";
 
@@ -13,8 +14,25 @@ export interface BiDirectionSliderProps {
   onChangeEnd: (value: number) => void;
 }
 
-const barTransform = (s: BiDirectionSliderState) => `translateX(${s.indicatorX}px) scaleX(${s.trackWidth > 0 ? s.indicatorWidth / s.trackWidth : 0})`;
-const thumbTransform = (s: BiDirectionSliderState) => `translateX(${s.thumbX}px)`;
+/** The track, the bar from the centre, the centre mark and the thumb, in logical pixels. */
+function paintSlider(ctx: CanvasRenderingContext2D, s: BiDirectionSliderState, width: number, height: number): void {
+  const left = BI_THUMB / 2;
+  const track = s.trackWidth;
+  const mid = height / 2;
+  ctx.clearRect(0, 0, width, height);
+  ctx.fillStyle = "#0E0E0E";
+  ctx.fillRect(left, 0, track, height);
+  ctx.fillStyle = "#3B3E47";
+  ctx.beginPath();
+  ctx.roundRect(left, mid - dp(1), track, dp(2), 2);
+  ctx.fill();
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(left + s.indicatorX, mid - 1, s.indicatorWidth, 2);
+  ctx.fillRect(left + track / 2 - dp(1), mid - dp(5), dp(2), dp(10));
+  ctx.beginPath();
+  ctx.arc(s.thumbX + BI_THUMB / 2, mid, BI_THUMB / 2, 0, 2 * Math.PI);
+  ctx.fill();
+}
 
 /** A slider centred on the middle of its range, with a bar from the centre to the thumb. */
 export function BiDirectionSlider({ width, value, min, max, onChanged, onChangeEnd }: BiDirectionSliderProps) {
@@ -28,17 +46,25 @@ export function BiDirectionSlider({ width, value, min, max, onChanged, onChangeE
   const dragging = useRef(false);
   if (!dragging.current && state.currValue !== value) state.updateValue(value);
   const box = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const thumb = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const frames = useFrameScheduler();
+  const height = dp(40);
+  const dpr = ScreenUtil.pixelRatio;
+  // A repaint of one canvas: moved elements would cost a style pass and a new layer tree each frame.
+  const repaint = useRef(() => {});
+  repaint.current = () => {
+    const ctx = canvas.current?.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintSlider(ctx, state, width, height);
+  };
+  useLayoutEffect(() => repaint.current());
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    // A drag moves the thumb and the bar by transforms alone: no render and no layout per move.
     const follow = (x: number) => {
       state.updateUI(x - BI_TOUCH_INSET);
-      if (bar.current) bar.current.style.transform = barTransform(state);
-      if (thumb.current) thumb.current.style.transform = thumbTransform(state);
+      repaint.current();
       el.setAttribute("data-value", String(state.currValue));
     };
     // Moves land once a frame, after the frame's input: the newest position wins.
@@ -73,15 +99,9 @@ export function BiDirectionSlider({ width, value, min, max, onChanged, onChangeE
       settle();
     };
   }, [state, frames]);
-  const track = state.trackWidth;
   return (
-    <div ref={box} data-part="bi-slider" data-value={state.currValue} style={{ position: "relative", width, height: dp(40), touchAction: "none", userSelect: "none", cursor: "pointer" }}>
-      <div style={{ position: "absolute", left: BI_THUMB / 2, width: track, top: 0, bottom: 0, background: "#0E0E0E" }}>
-        <div style={{ position: "absolute", left: 0, right: 0, top: "50%", height: dp(2), marginTop: -dp(1), background: "#3B3E47", borderRadius: 2 }} />
-        <div ref={bar} style={{ position: "absolute", left: 0, width: track, top: "50%", height: 2, marginTop: -1, background: "#fff", transformOrigin: "0 0", transform: barTransform(state), willChange: "transform" }} />
-        <div style={{ position: "absolute", left: track / 2 - dp(1), width: dp(2), top: "50%", height: dp(10), marginTop: -dp(5), background: "#fff" }} />
-      </div>
-      <div ref={thumb} style={{ position: "absolute", left: 0, top: "50%", width: BI_THUMB, height: BI_THUMB, marginTop: -BI_THUMB / 2, borderRadius: "50%", background: "#fff", pointerEvents: "none", transform: thumbTransform(state), willChange: "transform" }} />
+    <div ref={box} data-part="bi-slider" data-value={state.currValue} style={{ position: "relative", width, height, touchAction: "none", userSelect: "none", cursor: "pointer" }}>
+      <canvas ref={canvas} width={Math.max(1, Math.round(width * dpr))} height={Math.max(1, Math.round(height * dpr))} style={{ display: "block", width, height, willChange: "transform" }} />
     </div>
   );
 }
