@@ -106,7 +106,7 @@ describe("the adjustment menu on the editor", () => {
     redraws = 0;
   });
 
-  function menu(): AdjustMenuModel {
+  function menu(previewFrame?: (write: () => void) => void): AdjustMenuModel {
     const m = new AdjustMenuModel({
       timelineData: kit.data,
       timelineSession: hub.timelineSession,
@@ -116,7 +116,12 @@ describe("the adjustment menu on the editor", () => {
       setSelectedClip: (n) => hub.setSelectedClip(n),
       closeBottomTab: () => {},
       redrawFrame: () => redraws++,
-      previewFrame: () => redraws++,
+      previewFrame:
+        previewFrame ??
+        ((write) => {
+          write();
+          redraws++;
+        }),
     });
     kit.data.subscribe(() => m.onTimelineDataChanged(context()));
     return m;
@@ -166,6 +171,25 @@ describe("the adjustment menu on the editor", () => {
     expect(adjustClips()[0].adjustParams[0].value).toBe(0);
     expect(item(page, "Brightness").value).toBe(0);
     expect(page.currParamItem).toBe(item(page, "Brightness"));
+  });
+
+  it("sends a live value only with its draw, and never one that waited past the release", async () => {
+    const waiting: (() => void)[] = [];
+    const m = menu((write) => waiting.push(write));
+    const page = await openPage(m);
+    page.onItemTap(item(page, "Brightness"));
+    await settle();
+    const engineBrightness = () => Number(String((hub.timelineSession.findClipByName(adjustClips()[0].name).getEffects()[0].getParams().vfParam as Record<string, unknown>)["0:Brightness"]));
+    page.onSliderChange(10);
+    await settle();
+    expect(engineBrightness()).toBe(0);
+    waiting.shift()!();
+    expect(engineBrightness()).toBe(10);
+    page.onSliderChange(30);
+    page.onSliderChangeEnd(50);
+    await settle();
+    for (const write of waiting) write();
+    expect([engineBrightness(), adjustClips()[0].adjustParams[0].value]).toEqual([50, 50]);
   });
 
   it("resets only the parameter being edited, as one step", async () => {

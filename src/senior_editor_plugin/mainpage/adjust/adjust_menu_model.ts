@@ -14,6 +14,7 @@ import type { TimelineData } from "../data/state/timeline_data";
 import type { AdjustParamItem } from "./adjust_param_item";
 import { adjustParamsToVfParams } from "./adjust_params";
 import type { AdjustParamPageActions } from "./adjust_param_page_state";
+import type { VideoPlayerListener } from "../model/senior_editor_model_deps";
 
 /** The adjustment menu's views. */
 export enum AdjustShowAction {
@@ -33,8 +34,12 @@ export interface AdjustMenuPorts {
   closeBottomTab(context: PageContext): void;
   /** Draws the frame under the paused playhead again. */
   redrawFrame(): void;
-  /** The same for a live value, which changed the engine's effect and nothing of the record. */
-  previewFrame(): void;
+  /**
+   * The same for a live value, which changes the engine's effect and nothing of the record:
+   * `write` puts the newest value into the engine just before the frame is drawn, so values a
+   * draw would not show are never sent.
+   */
+  previewFrame(write: () => void): void;
 }
 
 /**
@@ -64,6 +69,29 @@ export function frameRedrawer(draw: () => Promise<unknown>, frames: Pick<FrameSc
   };
 }
 
+/** What `drawnFrame` needs of the editor's player. */
+export interface RenderedFrames {
+  addPlayerListener(listener: VideoPlayerListener): void;
+  removePlayerListener(listener: VideoPlayerListener): void;
+}
+
+/**
+ * Settles when the player next reports a drawn frame, or after `waitMs` when it draws none (no
+ * canvas yet): a redraw that waits for it asks no more of the engine than it draws.
+ */
+export function drawnFrame(player: RenderedFrames, waitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      player.removePlayerListener(listener);
+      resolve();
+    };
+    const listener: VideoPlayerListener = { onPlayProgress() {}, onPlayStateChanged() {}, onPlayFinish() {}, onRenderFrameFinish: done };
+    const timer = setTimeout(done, waitMs);
+    player.addPlayerListener(listener);
+  });
+}
+
 /** Notices after which the picture under the playhead may look different. */
 const PICTURE_FLAGS = ChangeFlag.EffectChanged | ChangeFlag.EffectAdded | ChangeFlag.TrackRemoved;
 
@@ -78,6 +106,8 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
   private pendingPreview: AdjustParamItem[] | undefined;
   private previewing: Promise<void> | undefined;
   private previewTarget: { clipName: string; effect: QelEffect } | undefined;
+  /** The newest live values not yet in the engine. */
+  private live: { effect: QelEffect; list: AdjustParamItem[] } | undefined;
 
   constructor(private readonly ports: AdjustMenuPorts) {
     super();
@@ -177,9 +207,15 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
       if (!effect) return false;
       this.previewTarget = { clipName, effect };
     }
-    effect.updateParams({ vfParam: adjustParamsToVfParams(list) });
-    this.ports.previewFrame();
+    this.live = { effect, list };
+    this.ports.previewFrame(() => this.writeLive());
     return true;
+  }
+
+  private writeLive(): void {
+    const live = this.live;
+    this.live = undefined;
+    live?.effect.updateParams({ vfParam: adjustParamsToVfParams(live.list) });
   }
 
   /**
@@ -203,6 +239,8 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
     // The step waits for the previews still running: its values are the last.
     this.pendingPreview = undefined;
     this.previewTarget = undefined;
+    // The recorded step writes the values; a live one still waiting for its draw would undo them.
+    this.live = undefined;
     const record = list.map((p) => p.copy());
     void (this.previewing ?? Promise.resolve())
       .then(() => this.executeAdjustParamUpdateCmd(record, false))

@@ -12,7 +12,7 @@ import { TimelineData } from "../data/state/timeline_data";
 import { BottomTab } from "../model/bottom_tab";
 import { SeniorEditorModel } from "../model/senior_editor_model";
 import { TimeLineActionModel } from "../model/time_line_action_model";
-import { AdjustMenuModel, AdjustShowAction, frameRedrawer } from "./adjust_menu_model";
+import { AdjustMenuModel, AdjustShowAction, drawnFrame, frameRedrawer } from "./adjust_menu_model";
 import { AdjustParamPage } from "./adjust_param_page";
 
 /** The adjust tab's sheet: add adjustment clips, edit their nine parameters, delete them. */
@@ -23,29 +23,40 @@ export function AdjustMenuWidget() {
   const data = useEditorModel(TimelineData);
   const action = useEditorModel(TimeLineActionModel);
   const cmds = useEditorModel(CmdManager);
-  const [menu] = useState(
-    () =>
-      new AdjustMenuModel({
-        timelineData: data,
-        get timelineSession() {
-          return editor.timelineSession;
-        },
-        get selectedBottomTabType() {
-          return editor.selectedBottomTabType;
-        },
-        execute: (cmd) => cmds.execute(cmd),
-        removeClip: (n) => editor.removeClip(n),
-        setSelectedClip: (n) => editor.setSelectedClip(n),
-        closeBottomTab: (ctx) => action.closeBottomTab(ctx),
-        redrawFrame: frameRedrawer(async () => {
-          if (editor.playState !== 1) await editor.seekTo(data.currentTime, true);
-        }),
-        // A live value moves nothing: the frame is drawn again without telling the playhead's followers.
-        previewFrame: frameRedrawer(async () => {
-          if (editor.playState !== 1) await editor.redrawAt(data.currentTime);
-        }),
+  const [menu] = useState(() => {
+    let liveWrite: (() => void) | undefined;
+    // A live value moves nothing: the frame is drawn again without telling the playhead's followers.
+    const preview = frameRedrawer(async () => {
+      const write = liveWrite;
+      liveWrite = undefined;
+      write?.();
+      if (editor.playState === 1) return;
+      // Until the engine has drawn: values sent while it draws would only replace each other.
+      const drawn = drawnFrame(editor);
+      await editor.redrawAt(data.currentTime);
+      await drawn;
+    });
+    return new AdjustMenuModel({
+      timelineData: data,
+      get timelineSession() {
+        return editor.timelineSession;
+      },
+      get selectedBottomTabType() {
+        return editor.selectedBottomTabType;
+      },
+      execute: (cmd) => cmds.execute(cmd),
+      removeClip: (n) => editor.removeClip(n),
+      setSelectedClip: (n) => editor.setSelectedClip(n),
+      closeBottomTab: (ctx) => action.closeBottomTab(ctx),
+      redrawFrame: frameRedrawer(async () => {
+        if (editor.playState !== 1) await editor.seekTo(data.currentTime, true);
       }),
-  );
+      previewFrame: (write) => {
+        liveWrite = write;
+        preview();
+      },
+    });
+  });
   useModel(menu, (m) => m.revision);
   // A newly selected adjustment clip rebuilds the menu unless it is closing.
   useEditorModel(TimelineData, (d) => {
