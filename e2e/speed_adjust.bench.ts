@@ -55,6 +55,9 @@ describe("speed graph and adjustment", () => {
     await page.locator("[data-part=adjust-page] button[aria-label=Brightness]").click();
     const slider = page.locator("[data-part=bi-slider]");
     await slider.waitFor();
+    // The drag is measured, not the add of the adjustment clip: a user drags once the clip is there.
+    await page.locator("[data-clip-type=Adjust]").waitFor();
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number) => cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1 });
