@@ -62,6 +62,18 @@ describe("adjustments", () => {
     expect(curveAt(adj, input).map((v) => Math.round(v))).toEqual(expected);
   });
 
+  it("puts each channel through its own curve and keeps alpha, on a buffer at any offset", () => {
+    const adj = { ...ZERO, brightness: 20, temperature: 50, tone: -30 };
+    const [tr, tg, tb] = adjustCurves(adj);
+    const expected = [tr[10], tg[120], tb[240], 77, tr[255], tg[0], tb[3], 0];
+    const aligned = px([10, 120, 240, 77], [255, 0, 3, 0]);
+    applyAdjustments(aligned, 2, 1, adj);
+    const shifted = new Uint8ClampedArray(new ArrayBuffer(12), 1, 8);
+    shifted.set(px([10, 120, 240, 77], [255, 0, 3, 0]));
+    applyAdjustments(shifted, 2, 1, adj);
+    expect([[...aligned], [...shifted]]).toEqual([expected, expected]);
+  });
+
   it("saturation -50 makes grey; sharpening raises an edge and leaves flat areas", () => {
     const colour = px([200, 100, 50]);
     applyAdjustments(colour, 1, 1, { ...ZERO, saturation: -50 });

@@ -74,6 +74,22 @@ export function adjustCurves(adj: Adjustments): [Uint8ClampedArray, Uint8Clamped
 export function applyAdjustments(px: Pixels, width: number, height: number, adj: Adjustments): void {
   const [tr, tg, tb] = adjustCurves(adj);
   const sat = 1 + adj.saturation / 50;
+  if (sat === 1 && LITTLE_ENDIAN && px.byteOffset % 4 === 0) {
+    // Tone curves alone: a pixel read and written as one word, alpha kept.
+    const words = new Uint32Array(px.buffer, px.byteOffset, px.length >> 2);
+    for (let i = 0; i < words.length; i++) {
+      const w = words[i];
+      words[i] = (w & 0xff000000) | (tb[(w >>> 16) & 0xff] << 16) | (tg[(w >>> 8) & 0xff] << 8) | tr[w & 0xff];
+    }
+  } else {
+    tonesAndSaturation(px, tr, tg, tb, sat);
+  }
+  if (adj.sharpen > 0) sharpen(px, width, height, adj.sharpen / 100);
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+function tonesAndSaturation(px: Pixels, tr: Uint8ClampedArray, tg: Uint8ClampedArray, tb: Uint8ClampedArray, sat: number): void {
   for (let i = 0; i < px.length; i += 4) {
     let r = tr[px[i]], g = tg[px[i + 1]], b = tb[px[i + 2]];
     if (sat !== 1) {
@@ -86,7 +102,6 @@ export function applyAdjustments(px: Pixels, width: number, height: number, adj:
     px[i + 1] = g;
     px[i + 2] = b;
   }
-  if (adj.sharpen > 0) sharpen(px, width, height, adj.sharpen / 100);
 }
 
 function sharpen(px: Pixels, width: number, height: number, amount: number): void {

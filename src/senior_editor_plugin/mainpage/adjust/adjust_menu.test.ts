@@ -185,6 +185,10 @@ describe("the adjustment menu on the editor", () => {
     expect(engineBrightness()).toBe(0);
     waiting.shift()!();
     expect(engineBrightness()).toBe(10);
+    page.onSliderChange(20);
+    await settle();
+    waiting.shift()!();
+    expect(engineBrightness()).toBe(20);
     page.onSliderChange(30);
     page.onSliderChangeEnd(50);
     await settle();

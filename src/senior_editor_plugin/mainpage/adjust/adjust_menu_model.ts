@@ -108,6 +108,8 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
   private previewTarget: { clipName: string; effect: QelEffect } | undefined;
   /** The newest live values not yet in the engine. */
   private live: { effect: QelEffect; list: AdjustParamItem[] } | undefined;
+  /** What this drag last wrote into the engine. */
+  private written: { effect: QelEffect; values: Record<string, number> } | undefined;
 
   constructor(private readonly ports: AdjustMenuPorts) {
     super();
@@ -215,7 +217,13 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
   private writeLive(): void {
     const live = this.live;
     this.live = undefined;
-    live?.effect.updateParams({ vfParam: adjustParamsToVfParams(live.list) });
+    if (!live) return;
+    const values = adjustParamsToVfParams(live.list);
+    const before = this.written?.effect === live.effect ? this.written.values : undefined;
+    // The engine merges the entries it is sent: after a drag's first write, only what changed goes.
+    const changed = before ? Object.fromEntries(Object.entries(values).filter(([k, v]) => before[k] !== v)) : values;
+    this.written = { effect: live.effect, values };
+    if (Object.keys(changed).length > 0) live.effect.updateParams({ vfParam: changed });
   }
 
   /**
@@ -241,6 +249,7 @@ export class AdjustMenuModel extends Notifier implements AdjustParamPageActions 
     this.previewTarget = undefined;
     // The recorded step writes the values; a live one still waiting for its draw would undo them.
     this.live = undefined;
+    this.written = undefined;
     const record = list.map((p) => p.copy());
     void (this.previewing ?? Promise.resolve())
       .then(() => this.executeAdjustParamUpdateCmd(record, false))

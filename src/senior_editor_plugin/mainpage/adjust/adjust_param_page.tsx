@@ -99,7 +99,9 @@ function ValueText({ state }: { state: AdjustParamPageState }) {
     const size = `${el.width}x${el.height}`;
     if (shown.current === `${size} ${value}`) return;
     shown.current = `${size} ${value}`;
-    el.textContent = value;
+    // One text node changed in place: a new one would restyle the canvas.
+    if (el.firstChild instanceof Text) el.firstChild.data = value;
+    else el.textContent = value;
     const ctx = el.getContext("2d");
     if (!ctx) return;
     strip.current ??= glyphStrip(`${sp(12)}px ${getComputedStyle(el).fontFamily}`, "#747474", height, scale);

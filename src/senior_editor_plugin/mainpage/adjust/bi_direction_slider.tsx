@@ -62,10 +62,10 @@ export function BiDirectionSlider({ width, value, min, max, onChanged, onChangeE
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    // The value attribute waits for the release: a changed attribute restyles the element.
     const follow = (x: number) => {
       state.updateUI(x - BI_TOUCH_INSET);
       repaint.current();
-      el.setAttribute("data-value", String(state.currValue));
     };
     // Moves land once a frame, after the frame's input: the newest position wins.
     let pending: number | undefined;
@@ -90,6 +90,7 @@ export function BiDirectionSlider({ width, value, min, max, onChanged, onChangeE
         settle();
         follow(x);
         dragging.current = false;
+        el.setAttribute("data-value", String(state.currValue));
         // A tap shows its value without recording it.
         if (moved) ended.current(state.currValue);
       },
