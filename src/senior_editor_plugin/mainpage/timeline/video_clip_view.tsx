@@ -5,7 +5,8 @@ import type { ClipData } from "../data/state/clip_data";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { TimeLineModel } from "../model/timeline_model";
-import { stripCells } from "./clip_strip_layout";
+import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { pixelsPerSecond, stripCells } from "./clip_strip_layout";
 import type { RowStripPainter } from "./strip_canvas_painter";
 import { TimelineDimensions } from "./timeline_dimensions";
 
@@ -49,7 +50,7 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
   const element = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, element: element.current ?? undefined });
+    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, place: () => pixelsPerSecond(zoom, data.totalTime) * nonOverlapTrackRange(clip, data).beginTime });
   });
 
   useEffect(() => {
