@@ -123,10 +123,10 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
   return (
     <div data-part="audio-clip" style={{ position: "absolute", inset: 0, background: AUDIO_CLIP_COLOUR, borderRadius: 2, overflow: "hidden" }}>
       {picture && !(wav && wav.samples.length === 0) ? <img src={picture} alt="" data-part="waveform" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: Math.max(0, Math.trunc(width)), height: "100%" }} /> : null}
-      <div style={{ position: "absolute", left: 2, bottom: 2, right: 2, display: "flex", alignItems: "flex-end", gap: 2, minWidth: 0 }}>
-        <img src={PluginAssetImage("images/music_clip.png").url} alt="" width={12} height={12} style={{ flexShrink: 0 }} />
-        {name ? <span style={{ color: "#FFFFFF", fontFamily: "Roboto, sans-serif", fontSize: 10, lineHeight: "12px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span> : null}
-      </div>
+      {/* The note icon is the name's background: one element where a row of three was, for every clip a scroll mounts. */}
+      <span style={{ position: "absolute", left: 2, bottom: 2, right: 2, height: 12, paddingLeft: 14, background: `url(${PluginAssetImage("images/music_clip.png").url}) left center / 12px 12px no-repeat`, color: "#FFFFFF", fontFamily: "Roboto, sans-serif", fontSize: 10, lineHeight: "12px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        {name}
+      </span>
     </div>
   );
 }
