@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
 import { useEditorModel } from "../../draft/use_editor_model";
@@ -18,6 +18,40 @@ function pcmCache(editor: SeniorEditorModel): PcmCache {
   if (shared?.editor !== editor) shared = { editor, cache: new PcmCache((path) => editor.readPcm(path)) };
   return shared.cache;
 }
+/**
+ * Waveform pictures by file, trimmed part and size, newest last: a clip the rows mount again as
+ * they scroll shows its picture at once instead of painting and encoding it anew. The oldest
+ * give their address back beyond the cap, far more than the rows hold at once.
+ */
+class WaveformPictures {
+  private readonly entries = new Map<string, { wav: WavInfo; url: string }>();
+
+  constructor(private readonly cap: number) {}
+
+  get(key: string): { wav: WavInfo; url: string } | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  put(key: string, wav: WavInfo, url: string): string {
+    const old = this.entries.get(key);
+    if (old) URL.revokeObjectURL(old.url);
+    this.entries.delete(key);
+    this.entries.set(key, { wav, url });
+    for (const [k, v] of this.entries) {
+      if (this.entries.size <= this.cap) break;
+      this.entries.delete(k);
+      URL.revokeObjectURL(v.url);
+    }
+    return url;
+  }
+}
+const waveformPictures = new WaveformPictures(256);
+
 /** Media replacements seen, shared by the clips: each replacement reads every file once more. */
 let replacements = { revision: -1, count: 0 };
 
@@ -57,12 +91,17 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
   const trimEnd = clip.displayTrimRange.endTime < 0 ? resolvedTrimEnd(clip) : clip.displayTrimRange.endTime;
   // PcmPainter draws on a canvas of its own; the row shows the result as a picture, so the
   // compositor has no canvas per audio clip to take on every frame of a scroll.
-  const [picture, setPicture] = useState<string | undefined>(undefined);
-  const shown = useRef<string | undefined>(undefined);
+  const count = Math.max(Math.trunc(width), 1);
+  const height = Math.max(Math.round(TimelineDimensions.trackViewHeight - 2 * TimelineDimensions.trackViewVPadding), 1);
+  const key = `${clip.resource.getPath()}|${trimBegin}|${trimEnd}|${count}|${height}`;
+  const [picture, setPicture] = useState<string | undefined>(() => waveformPictures.get(key)?.url);
   useEffect(() => {
     if (!wav || wav.samples.length === 0) return;
-    const count = Math.max(Math.trunc(width), 1);
-    const height = Math.max(Math.round(TimelineDimensions.trackViewHeight - 2 * TimelineDimensions.trackViewVPadding), 1);
+    const kept = waveformPictures.get(key);
+    if (kept?.wav === wav) {
+      setPicture(kept.url);
+      return;
+    }
     const el = document.createElement("canvas");
     el.width = count;
     el.height = height;
@@ -71,30 +110,23 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
     new PcmPainter(wav.sample(trimBegin, trimEnd, count)).paint(ctx, { width: count, height });
     let live = true;
     el.toBlob((blob) => {
-      if (!live || !blob) return;
-      if (shown.current) URL.revokeObjectURL(shown.current);
-      shown.current = URL.createObjectURL(blob);
-      setPicture(shown.current);
+      if (!blob) return;
+      const url = waveformPictures.put(key, wav, URL.createObjectURL(blob));
+      if (live) setPicture(url);
     }, "image/png");
     return () => {
       live = false;
     };
-  }, [wav, width, trimBegin, trimEnd]);
-  useEffect(
-    () => () => {
-      if (shown.current) URL.revokeObjectURL(shown.current);
-    },
-    [],
-  );
+  }, [wav, key, count, height, trimBegin, trimEnd]);
 
   const name = clip.getDisplayName();
   return (
     <div data-part="audio-clip" style={{ position: "absolute", inset: 0, background: AUDIO_CLIP_COLOUR, borderRadius: 2, overflow: "hidden" }}>
-      {picture && wav && wav.samples.length > 0 ? <img src={picture} alt="" data-part="waveform" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: Math.max(0, Math.trunc(width)), height: "100%" }} /> : null}
-      <div style={{ position: "absolute", left: 2, bottom: 2, right: 2, display: "flex", alignItems: "flex-end", gap: 2, minWidth: 0 }}>
-        <img src={PluginAssetImage("images/music_clip.png").url} alt="" width={12} height={12} style={{ flexShrink: 0 }} />
-        {name ? <span style={{ color: "#FFFFFF", fontFamily: "Roboto, sans-serif", fontSize: 10, lineHeight: "12px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span> : null}
-      </div>
+      {picture && !(wav && wav.samples.length === 0) ? <img src={picture} alt="" data-part="waveform" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: Math.max(0, Math.trunc(width)), height: "100%" }} /> : null}
+      {/* The note icon is the name's background: one element where a row of three was, for every clip a scroll mounts. */}
+      <span style={{ position: "absolute", left: 2, bottom: 2, right: 2, height: 12, paddingLeft: 14, background: `url(${PluginAssetImage("images/music_clip.png").url}) left center / 12px 12px no-repeat`, color: "#FFFFFF", fontFamily: "Roboto, sans-serif", fontSize: 10, lineHeight: "12px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        {name}
+      </span>
     </div>
   );
 }

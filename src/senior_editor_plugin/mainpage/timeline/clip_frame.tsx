@@ -159,9 +159,9 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
       data-part="clip"
       data-clip={clip.name}
       data-clip-type={clip.clipType}
-      // Sized from outside: a trim or a move lays out and paints the clip alone, not its row. A
-      // strip far from the view is skipped by style, layout and paint while the rows scroll.
-      style={{ position: "relative", width: live ? width : secondsWide(shown), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip ? "hidden" : "visible", contain: strip ? "strict" : "size layout style", contentVisibility: strip ? "auto" : undefined }}
+      // Not contained: the rows hold only clips near the view, and containment or content-visibility
+      // gave each clip a paint clip and a visibility observer that every scrolled frame paid for.
+      style={{ position: "relative", width: live ? width : secondsWide(shown), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip ? "hidden" : "visible" }}
     >
       {content}
     </div>

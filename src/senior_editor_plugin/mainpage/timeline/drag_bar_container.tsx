@@ -36,6 +36,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const size = useRef<{ width: number; height: number } | undefined>(undefined);
   const painted = useRef<string | undefined>(undefined);
   const box = useRef<{ left: number; top: number; right: number; bottom: number } | undefined>(undefined);
+  const scrolling = useRef(false);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -74,7 +75,8 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
         helper.region = region();
         return helper;
       },
-      repaint: () => schedule(),
+      // A scroll at rest moves the wide canvas by a transform at once: no frame asked for each move.
+      repaint: () => (scrolling.current && !c.trimming && frame.current === undefined ? paint() : schedule()),
     });
     return c;
   });
@@ -157,7 +159,14 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     const offData = data.subscribe(() => controller.onDataChanged());
     const offZoom = zoom.subscribe(() => controller.onScaleChanged());
     const offBar = bar.subscribe(() => schedule());
-    const onScroll = () => controller.onScroll();
+    const onScroll = () => {
+      scrolling.current = true;
+      try {
+        controller.onScroll();
+      } finally {
+        scrolling.current = false;
+      }
+    };
     scope.unitedScrollController.addListener(onScroll);
     const offVertical = onVerticalScroll(onScroll);
     const member: PressMember = {

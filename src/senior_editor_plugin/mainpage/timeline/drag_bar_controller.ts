@@ -171,6 +171,8 @@ export class DragBarController {
 
   /** The timeline scrolled: the handles follow, and an edge under a resting finger follows the content. */
   onScroll(): void {
+    // Hidden handles have nothing to follow: the paint after a selection places them.
+    if (!this.clip && !this.visible) return;
     // Only a held handle has an edge to follow: the helper measures the page.
     const helper = this.clip ? this.d.autoScroll?.() : undefined;
     if (this.clip && this.lastPointer && helper?.isScrolling && this.lastPointer.x === this.lastPointerX) this.calcOffset(this.lastPointer);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
@@ -20,7 +20,7 @@ import { TimelineDimensions } from "./timeline_dimensions";
 import { timelineScaleStyle } from "./timeline_scale_style";
 import { TimelineView } from "./timeline_view";
 
-const pointerOf = (e: ReactPointerEvent): PressPointer => ({ id: e.pointerId, x: e.clientX, y: e.clientY, timeMs: e.timeStamp, kind: e.pointerType, target: e.target });
+const pointerOf = (e: PointerEvent): PressPointer => ({ id: e.pointerId, x: e.clientX, y: e.clientY, timeMs: e.timeStamp, kind: e.pointerType, target: e.target });
 
 /**
  * The timeline under the preview: the ruler, the track rows and a fixed playhead in the middle.
@@ -71,7 +71,30 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
       if (parts.helper.onWheel(e.deltaY, e.ctrlKey)) e.preventDefault();
     };
     el.addEventListener("wheel", onWheel, { passive: false });
-    return () => el.removeEventListener("wheel", onWheel);
+    // The page's own listeners: a move a frame goes straight to the arena, past React's event dispatch.
+    const onDown = (e: PointerEvent) => {
+      // Moves outside the band keep coming here; a pointer the browser no longer knows cannot be captured.
+      try {
+        el.setPointerCapture?.(e.pointerId);
+      } catch {
+        /* the press still counts */
+      }
+      parts.arena.down(pointerOf(e));
+    };
+    const onMove = (e: PointerEvent) => parts.arena.move(pointerOf(e));
+    const onUp = (e: PointerEvent) => parts.arena.up(pointerOf(e));
+    const onCancel = (e: PointerEvent) => parts.arena.cancel(e.pointerId);
+    el.addEventListener("pointerdown", onDown);
+    el.addEventListener("pointermove", onMove);
+    el.addEventListener("pointerup", onUp);
+    el.addEventListener("pointercancel", onCancel);
+    return () => {
+      el.removeEventListener("wheel", onWheel);
+      el.removeEventListener("pointerdown", onDown);
+      el.removeEventListener("pointermove", onMove);
+      el.removeEventListener("pointerup", onUp);
+      el.removeEventListener("pointercancel", onCancel);
+    };
   }, [parts]);
 
   const W = ScreenUtil.mediaQueryData.size.width;
@@ -80,15 +103,6 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
     [W, parts],
   );
 
-  const onDown = (e: ReactPointerEvent) => {
-    // Moves outside the band keep coming here; a pointer the browser no longer knows cannot be captured.
-    try {
-      root.current?.setPointerCapture?.(e.pointerId);
-    } catch {
-      /* the press still counts */
-    }
-    parts.arena.down(pointerOf(e));
-  };
   const rulerHeight = TimelineDimensions.timeScaleHeight;
   return (
     <MainTimelineScopeContext.Provider value={scope}>
@@ -96,10 +110,6 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
         ref={root}
         data-part="main-timeline"
         data-zoom-level={zoomLevel}
-        onPointerDown={onDown}
-        onPointerMove={(e) => parts.arena.move(pointerOf(e))}
-        onPointerUp={(e) => parts.arena.up(pointerOf(e))}
-        onPointerCancel={(e) => parts.arena.cancel(e.pointerId)}
         style={{ position: "relative", width: W, height: "100%", touchAction: "none", userSelect: "none", overflow: "hidden", ...timelineScaleStyle(zoom, totalTime) }}
       >
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", height: "100%" }}>

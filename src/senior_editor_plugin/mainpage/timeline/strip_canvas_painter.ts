@@ -58,10 +58,10 @@ export interface RowStrip {
   image: boolean;
   strip: StripCells;
   /**
-   * The clip's element in the row: where the layout put it is where its cells go (a trim moves
-   * the clips it pushes by their gaps, not by their data). None: at `strip.left`.
+   * Timeline pixels of the first cell as the clip stands now, read at each paint: a trim moves
+   * the clips it pushes by their display ranges without rendering them. None: `strip.left`.
    */
-  element?: Element;
+  place?: () => number;
 }
 
 export interface RowStripSetup {
@@ -86,9 +86,6 @@ export interface RowStripSetup {
  */
 export class RowStripPainter {
   private readonly strips = new Map<unknown, RowStrip>();
-  /** Content pixels of the strips' elements, measured after a layout change, not on a scroll. */
-  private readonly lefts = new Map<unknown, number>();
-  private measured = false;
   private canvas: HTMLCanvasElement | null = null;
   private shownLeft: number | undefined;
   private complete = true;
@@ -102,19 +99,16 @@ export class RowStripPainter {
   attach(canvas: HTMLCanvasElement | null): void {
     this.canvas = canvas;
     this.shownLeft = undefined;
-    this.measured = false;
     this.schedule(true);
   }
 
   /** A strip laid out anew; the clips it pushes may have moved too. */
   set(strip: RowStrip): void {
     this.strips.set(strip.clipName, strip);
-    this.measured = false;
     this.schedule(true);
   }
 
   remove(clipName: unknown): void {
-    this.lefts.delete(clipName);
     if (this.strips.delete(clipName)) this.schedule(true);
   }
 
@@ -162,7 +156,6 @@ export class RowStripPainter {
     if (ctx) {
       ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
       ctx.clearRect(0, 0, width, s.height);
-      this.measure();
       for (const r of this.strips.values()) {
         const x0 = this.stripLeft(r) - left;
         const [from, to] = cellsIn(r.strip, s.cell, x0, width);
@@ -185,7 +178,6 @@ export class RowStripPainter {
     target.width = Math.ceil(width * s.ratio);
     target.height = Math.ceil(s.height * s.ratio);
     const [left] = this.region();
-    this.measure();
     const x0 = this.stripLeft(r) - left;
     const [from, to] = cellsIn(r.strip, s.cell, x0, this.region()[1] - left);
     ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
@@ -193,18 +185,9 @@ export class RowStripPainter {
     return width;
   }
 
-  private measure(): void {
-    if (this.measured) return;
-    this.measured = true;
-    this.lefts.clear();
-    const content = this.canvas?.parentElement?.getBoundingClientRect().left;
-    if (content === undefined) return;
-    for (const r of this.strips.values()) if (r.element) this.lefts.set(r.clipName, r.element.getBoundingClientRect().left - content);
-  }
-
-  /** Content pixels of a strip's first cell. */
+  /** Content pixels of a strip's first cell: from the clip's time, never from the layout (a read after a render would lay the page out). */
   private stripLeft(r: RowStrip): number {
-    return this.lefts.get(r.clipName) ?? this.setup.leftInset + r.strip.left;
+    return this.setup.leftInset + (r.place ? r.place() : r.strip.left);
   }
 
   /** Stops a pending repaint; the strips and the canvas stay for a view that comes back. */

@@ -127,5 +127,14 @@ describe("a strip's canvas", () => {
     view.offset = 1030;
     painter.onScroll();
     expect(asked[0]).toBe("A@17");
+    // A clip a trim pushes keeps its rendered strip; its place follows its live time at the next paint.
+    let pushed = 1100;
+    painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000), place: () => pushed });
+    pushed = 1050;
+    asked.length = 0;
+    draws.length = 0;
+    painter.paint();
+    const at = asked.indexOf("B@0");
+    expect(draws[at]).toBe(180 + 1050 - 672);
   });
 });

@@ -5,7 +5,9 @@ import type { ClipData } from "../data/state/clip_data";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { TimeLineModel } from "../model/timeline_model";
-import { stripCells } from "./clip_strip_layout";
+import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { pixelsPerSecond, stripCells } from "./clip_strip_layout";
+import { useDragBarModel } from "./drag_bar_scope";
 import type { RowStripPainter } from "./strip_canvas_painter";
 import { TimelineDimensions } from "./timeline_dimensions";
 
@@ -31,6 +33,8 @@ function resourceRevision(d: TimelineData, last: { rev: number; count: number })
  */
 export function VideoClipView({ clip }: { clip: ClipData }) {
   const painter = useContext(RowStripContext);
+  // While a trim runs the clips it pushes move by their display ranges, without a render.
+  const bar = useDragBarModel();
   const data = useEditorModel(TimelineData);
   const zoom = useEditorModel(TimeLineModel);
   const level = useEditorModel(TimeLineModel, (m) => m.scaleLevel);
@@ -49,7 +53,7 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
   const element = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, element: element.current ?? undefined });
+    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, place: () => (bar.clip ? pixelsPerSecond(zoom, data.totalTime) * nonOverlapTrackRange(clip, data).beginTime : strip.left) });
   });
 
   useEffect(() => {
