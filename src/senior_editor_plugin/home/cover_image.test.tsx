@@ -44,3 +44,15 @@ it("a project without a cover keeps the black ground", async () => {
   expect(cover().getAttribute("src")).toBeNull();
   expect(cover().style.display).toBe("none");
 });
+
+it("a cover whose path could not be had is asked for again by the next cell", async () => {
+  const p = Object.assign(project(1), { id: 8, localPath: "8" });
+  await platform.fs.write(await p.getCoverPath(), new Uint8Array([1]));
+  vi.spyOn(p, "getCoverPath").mockRejectedValueOnce(new Error("storage busy"));
+  const first = render(<CoverImage project={p} />);
+  await settle();
+  expect(cover().getAttribute("src")).toBeNull();
+  first.unmount();
+  render(<CoverImage project={p} />);
+  await vi.waitFor(() => expect(cover().getAttribute("src")).toBeTruthy());
+});

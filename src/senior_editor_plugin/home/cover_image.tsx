@@ -3,6 +3,21 @@ import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import type { Project } from "../draft/bean/project";
 
+// Cover paths by project id, with the save time they were asked at. Asking again costs each cell
+// several file-system looks (the workspace and project directories are checked, and made when
+// missing) in the chain every cover's read waits in; a save gives the project a new entry.
+const coverPaths = new Map<number, { saved: number; path: Promise<string> }>();
+
+function coverPathOf(project: Project): Promise<string> {
+  const known = coverPaths.get(project.id);
+  if (known?.saved === project.createTime) return known.path;
+  const path = project.getCoverPath();
+  coverPaths.set(project.id, { saved: project.createTime, path });
+  // A failed ask is not kept: the next cell asks again.
+  path.catch(() => coverPaths.get(project.id)?.path === path && coverPaths.delete(project.id));
+  return path;
+}
+
 /**
  * Puts the project's "cover.jpg" into `img` as an object address, without rendering the cell
  * again: a scrolling grid mounts tens of cells a second. It is read again when the project is
@@ -16,7 +31,7 @@ export function useCover(project: Project, img: React.RefObject<HTMLImageElement
     let made: string | undefined;
     const { fs } = BasePlatform.get();
     void (async () => {
-      const path = await project.getCoverPath();
+      const path = await coverPathOf(project);
       // A missing cover (or a directory in its place) is refused here: no second look first.
       const url = await fs.urlFor(path).catch(() => undefined);
       VLog.d(`snapshot.hasData = ${url !== undefined}`);
