@@ -5,7 +5,8 @@ const PAGE = "/e2e/projects_home_page.ts";
 const THROTTLE = 4;
 let h: Harness;
 const firstRowsMs: Record<number, number[]> = { 3: [], 200: [] };
-let fps = 0;
+/** Frame rates of every scrolling pass, in order. */
+const fps: number[] = [];
 let qr: { perSecond: number; longestTaskMs: number } | undefined;
 
 beforeAll(async () => {
@@ -23,7 +24,7 @@ afterAll(async () => {
     [
       `CPU throttled ${THROTTLE}x`,
       `first rows with covers: 3 drafts ${few.toFixed(0)} ms, 200 drafts ${many.toFixed(0)} ms, ratio ${(many / few).toFixed(2)} (target: at most 2)`,
-      `scrolling 200 drafts: ${fps.toFixed(1)} frames/s (target: at least 55)`,
+      `scrolling 200 drafts: median ${median(fps).toFixed(1)} frames/s over ${fps.length} passes of ${SCROLL_MS / 1000} s (${fps.map((f) => f.toFixed(1)).join(", ")}) (target: at least 55)`,
       qr && `QR decodes of 640 x 480 frames: ${qr.perSecond.toFixed(1)}/s (target: at least 10), longest main-thread task ${qr.longestTaskMs.toFixed(0)} ms (target: below 50)`,
     ].join("\n"),
   );
@@ -42,13 +43,26 @@ async function firstRows(n: number): Promise<number> {
   return h.page.evaluate(() => performance.now());
 }
 
+// One short sample swings with the machine's load: several longer passes, each from the top,
+// where the rows and their covers are made again.
+const SCROLL_MS = 3_000;
+const PASSES = 3;
+
+async function scrollPasses(): Promise<void> {
+  for (let i = 0; i < PASSES; i++) {
+    await h.page.evaluate(() => void (document.querySelector<HTMLElement>('[data-part="project-grid"]')!.scrollTop = 0));
+    await h.page.waitForTimeout(1_000);
+    fps.push(await h.run<number>(PAGE, "(m, ms) => m.scrollFps(ms)", SCROLL_MS));
+  }
+}
+
 const ITERATIONS = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
 
 describe("projects home", () => {
   bench("first rows, 3 drafts", async () => void firstRowsMs[3].push(await firstRows(3)), ITERATIONS);
   bench("first rows, 200 drafts, then scrolling", async () => {
     firstRowsMs[200].push(await firstRows(200));
-    fps = await h.run<number>(PAGE, "(m) => m.scrollFps(2000)");
+    await scrollPasses();
   }, ITERATIONS);
   bench("QR decoding", async () => {
     qr = await h.run(PAGE, "(m) => m.qrThroughput(3000)");
