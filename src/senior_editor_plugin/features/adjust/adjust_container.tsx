@@ -13,6 +13,7 @@ import { AdjustController, type AdjustPorts } from "./adjust_controller";
 import { LayerManager } from "./layer/layer_manager";
 import { OpBtn, type LayerPointerEvent } from "./layer/layer_types";
 import { ImageLoader } from "./utils/image_loader";
+import { listenPointers } from "../../../base_plugin/utils/pointer_listeners";
 
 const BUTTON_IMAGES: readonly [string, OpBtn][] = [
   ["images/matrix_copy_icon.png", OpBtn.Copy],
@@ -196,16 +197,7 @@ export function AdjustContainer({ width, height }: { width: number; height: numb
       ids.release(e.pointerId);
       paint();
     };
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", up);
-    el.addEventListener("pointercancel", cancel);
-    return () => {
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", up);
-      el.removeEventListener("pointercancel", cancel);
-    };
+    return listenPointers(el, { down, move, up, cancel });
     // `paint` only schedules a frame through refs.
   }, [manager, ids, drafts]);
 

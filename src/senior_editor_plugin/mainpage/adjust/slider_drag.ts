@@ -1,3 +1,5 @@
+import { listenPointers } from "../../../base_plugin/utils/pointer_listeners";
+
 /** What a slider hears of one pointer's press, moves and release, in the slider's own units from its left edge. */
 export interface SliderDragHandlers {
   onStart(x: number): void;
@@ -51,14 +53,5 @@ export function watchSliderDrag(el: HTMLElement, width: () => number, handlers: 
     press = undefined;
     handlers.onEnd(x, moved);
   };
-  el.addEventListener("pointerdown", down);
-  el.addEventListener("pointermove", move);
-  el.addEventListener("pointerup", up);
-  el.addEventListener("pointercancel", up);
-  return () => {
-    el.removeEventListener("pointerdown", down);
-    el.removeEventListener("pointermove", move);
-    el.removeEventListener("pointerup", up);
-    el.removeEventListener("pointercancel", up);
-  };
+  return listenPointers(el, { down, move, up, cancel: up });
 }

@@ -19,6 +19,7 @@ import { TimeScale } from "./time_scale";
 import { TimelineDimensions } from "./timeline_dimensions";
 import { timelineScaleStyle } from "./timeline_scale_style";
 import { TimelineView } from "./timeline_view";
+import { listenPointers } from "../../../base_plugin/utils/pointer_listeners";
 
 const pointerOf = (e: PointerEvent): PressPointer => ({ id: e.pointerId, x: e.clientX, y: e.clientY, timeMs: e.timeStamp, kind: e.pointerType, target: e.target });
 
@@ -84,16 +85,10 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
     const onMove = (e: PointerEvent) => parts.arena.move(pointerOf(e));
     const onUp = (e: PointerEvent) => parts.arena.up(pointerOf(e));
     const onCancel = (e: PointerEvent) => parts.arena.cancel(e.pointerId);
-    el.addEventListener("pointerdown", onDown);
-    el.addEventListener("pointermove", onMove);
-    el.addEventListener("pointerup", onUp);
-    el.addEventListener("pointercancel", onCancel);
+    const stop = listenPointers(el, { down: onDown, move: onMove, up: onUp, cancel: onCancel });
     return () => {
       el.removeEventListener("wheel", onWheel);
-      el.removeEventListener("pointerdown", onDown);
-      el.removeEventListener("pointermove", onMove);
-      el.removeEventListener("pointerup", onUp);
-      el.removeEventListener("pointercancel", onCancel);
+      stop();
     };
   }, [parts]);
 
