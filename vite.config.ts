@@ -47,6 +47,7 @@ export default defineConfig({
           environment: "node",
           sequence: { groupOrder: 2 },
           maxWorkers: E2E_WORKERS,
+          globalSetup: ["./e2e/support/warm_deps.ts"],
           include: ["e2e/**/*.e2e.test.ts"],
           testTimeout: 120_000,
           hookTimeout: 120_000,
