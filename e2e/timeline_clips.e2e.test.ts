@@ -92,4 +92,21 @@ describe("the timeline's clips", () => {
     await expect.poll(async () => (await timeline()).videoTracks.length).toBe(1);
     expect((await timeline()).videoTracks[0].map((c) => c[0])).toEqual([first[0], second[0]]);
   });
+
+  it("far along a long timeline, every video clip in view shows its thumbnails, selected or not", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    const names = Array.from({ length: 30 }, (_, i) => (i % 2 === 0 ? "landscape_640x360.mp4" : "portrait_360x640.mp4"));
+    await h.run(EDITOR, "(m, names) => m.openEditorOn(names)", names);
+    await page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor({ timeout: 120_000 });
+    await h.run(EDITOR, "(m) => m.addMusicTracks(1, 1)");
+    // Well past the first screens: the rows now hold other clips than when they were first laid out.
+    await h.run(CLIPS, "(m) => m.scrollTo(40)");
+    type InView = { name: string; selected: boolean; shown: boolean }[];
+    const inView = () => h.run<InView>(CLIPS, "(m) => m.videoClipsInView()");
+    await expect.poll(async () => (await inView()).length, { timeout: 30_000 }).toBeGreaterThan(1);
+    expect((await inView()).some((c) => c.selected)).toBe(false);
+    await expect.poll(async () => (await inView()).filter((c) => !c.shown).map((c) => c.name), { timeout: 60_000 }).toEqual([]);
+    await shot(page, "clips-far-along");
+  });
 });
