@@ -109,15 +109,15 @@ describe("the timeline's clips", () => {
     await expect.poll(async () => (await inView()).filter((c) => !c.shown).map((c) => c.name), { timeout: 60_000 }).toEqual([]);
     await shot(page, "clips-far-along");
 
-    // A screen on, the rows take in other clips; those they still hold stay the same elements.
+    // A screen on, the rows take in other clips; the clips that were in view stay the same elements.
     const clipNames = () => page.locator("[data-part=clip]").evaluateAll((es) => es.map((e) => (e as HTMLElement).dataset.clip!));
-    const held = await clipNames();
+    const before = await clipNames();
+    const held = (await inView()).map((c) => c.name);
     const kept = await Promise.all(held.map((name) => page.locator(`[data-part=clip][data-clip="${name}"]`).elementHandle()));
     await h.run(CLIPS, "(m) => m.scrollTo(48)");
-    await expect.poll(async () => (await clipNames()).filter((name) => !held.includes(name)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await clipNames()).filter((name) => !before.includes(name)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await inView()).filter((c) => !c.shown).map((c) => c.name), { timeout: 60_000 }).toEqual([]);
-    const still = await clipNames();
-    const remounted = await Promise.all(held.map(async (name, i) => (still.includes(name) && !(await kept[i]!.evaluate((e) => e.isConnected)) ? name : "")));
+    const remounted = await Promise.all(held.map(async (name, i) => ((await kept[i]!.evaluate((e) => e.isConnected)) ? "" : name)));
     expect(remounted.filter(Boolean)).toEqual([]);
   });
 });
