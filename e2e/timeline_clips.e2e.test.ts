@@ -92,4 +92,32 @@ describe("the timeline's clips", () => {
     await expect.poll(async () => (await timeline()).videoTracks.length).toBe(1);
     expect((await timeline()).videoTracks[0].map((c) => c[0])).toEqual([first[0], second[0]]);
   });
+
+  it("far along a long timeline, every video clip in view shows its thumbnails, selected or not", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    const names = Array.from({ length: 30 }, (_, i) => (i % 2 === 0 ? "landscape_640x360.mp4" : "portrait_360x640.mp4"));
+    await h.run(EDITOR, "(m, names) => m.openEditorOn(names)", names);
+    await page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor({ timeout: 120_000 });
+    await h.run(EDITOR, "(m) => m.addMusicTracks(1, 1)");
+    // Well past the first screens: the rows now hold other clips than when they were first laid out.
+    await h.run(CLIPS, "(m) => m.scrollTo(40)");
+    type InView = { name: string; selected: boolean; shown: boolean }[];
+    const inView = () => h.run<InView>(CLIPS, "(m) => m.videoClipsInView()");
+    await expect.poll(async () => (await inView()).length, { timeout: 30_000 }).toBeGreaterThan(1);
+    expect((await inView()).some((c) => c.selected)).toBe(false);
+    await expect.poll(async () => (await inView()).filter((c) => !c.shown).map((c) => c.name), { timeout: 60_000 }).toEqual([]);
+    await shot(page, "clips-far-along");
+
+    // A screen on, the rows take in other clips; the clips that were in view stay the same elements.
+    const clipNames = () => page.locator("[data-part=clip]").evaluateAll((es) => es.map((e) => (e as HTMLElement).dataset.clip!));
+    const before = await clipNames();
+    const held = (await inView()).map((c) => c.name);
+    const kept = await Promise.all(held.map((name) => page.locator(`[data-part=clip][data-clip="${name}"]`).elementHandle()));
+    await h.run(CLIPS, "(m) => m.scrollTo(48)");
+    await expect.poll(async () => (await clipNames()).filter((name) => !before.includes(name)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await inView()).filter((c) => !c.shown).map((c) => c.name), { timeout: 60_000 }).toEqual([]);
+    const remounted = await Promise.all(held.map(async (name, i) => ((await kept[i]!.evaluate((e) => e.isConnected)) ? "" : name)));
+    expect(remounted.filter(Boolean)).toEqual([]);
+  });
 });

@@ -66,6 +66,37 @@ export function decodedCells(): number {
   return n;
 }
 
+/** Each video clip in view: whether its row's canvas shows decoded pixels across the middle of its cells. */
+export function videoClipsInView(): { name: string; selected: boolean; shown: boolean }[] {
+  const out: { name: string; selected: boolean; shown: boolean }[] = [];
+  for (const row of document.querySelectorAll<HTMLElement>("[data-part=track-row]")) {
+    const canvas = row.querySelector<HTMLCanvasElement>("[data-part=strip-canvas]");
+    const cr = canvas?.getBoundingClientRect();
+    for (const clip of row.querySelectorAll<HTMLElement>("[data-part=clip][data-clip-type=Video]")) {
+      const b = clip.getBoundingClientRect();
+      const left = Math.max(b.left, 0) + 2;
+      const right = Math.min(b.right, window.innerWidth) - 2;
+      if (right - left < 28) continue;
+      let shown = false;
+      if (canvas && cr && canvas.width > 0 && cr.left <= left && right <= cr.right) {
+        const ratio = canvas.width / cr.width;
+        const line = canvas.getContext("2d")!.getImageData(Math.round((left - cr.left) * ratio), Math.round((b.top + b.height / 2 - cr.top) * ratio), Math.round((right - left) * ratio), 1).data;
+        let min = 255 * 3;
+        let max = 0;
+        for (let i = 0; i < line.length; i += 4) {
+          if (line[i + 3] === 0) continue;
+          const v = line[i] + line[i + 1] + line[i + 2];
+          min = Math.min(min, v);
+          max = Math.max(max, v);
+        }
+        shown = max - min > 30;
+      }
+      out.push({ name: clip.dataset.clip!, selected: clip.dataset.selected === "true", shown });
+    }
+  }
+  return out;
+}
+
 /** Scrolls the timeline so that time `t` is under the playhead, as a drag would. */
 export async function scrollTo(t: number): Promise<void> {
   const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");

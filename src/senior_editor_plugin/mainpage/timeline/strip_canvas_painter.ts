@@ -86,6 +86,7 @@ export interface RowStripSetup {
  */
 export class RowStripPainter {
   private readonly strips = new Map<unknown, RowStrip>();
+  private readonly owners = new Map<unknown, object>();
   private canvas: HTMLCanvasElement | null = null;
   private shownLeft: number | undefined;
   private complete = true;
@@ -103,12 +104,19 @@ export class RowStripPainter {
   }
 
   /** A strip laid out anew; the clips it pushes may have moved too. */
-  set(strip: RowStrip): void {
+  set(strip: RowStrip, owner: object): void {
     this.strips.set(strip.clipName, strip);
+    this.owners.set(strip.clipName, owner);
     this.schedule(true);
   }
 
-  remove(clipName: unknown): void {
+  /**
+   * Only the strip `owner` set: a clip's view mounted anew sets its strip before the leaving
+   * view's cleanup runs, and that cleanup must not take the new one away.
+   */
+  remove(clipName: unknown, owner: object): void {
+    if (this.owners.get(clipName) !== owner) return;
+    this.owners.delete(clipName);
     if (this.strips.delete(clipName)) this.schedule(true);
   }
 

@@ -112,8 +112,8 @@ describe("a strip's canvas", () => {
     const cells = (n: number, left: number) => ({ times: Array.from({ length: n }, (_, i) => i), widths: Array(n).fill(28), left, right: left + 28 * n });
     // Frames never come: the test paints at once.
     vi.stubGlobal("requestAnimationFrame", () => 1);
-    painter.set({ clipName: "A", path: "a.mp4", image: false, strip: cells(100, 0) });
-    painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000) });
+    painter.set({ clipName: "A", path: "a.mp4", image: false, strip: cells(100, 0) }, {});
+    painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000) }, {});
     painter.attach(canvas as unknown as HTMLCanvasElement);
     painter.paint();
     // The view shows content pixels [1000, 1360]; the canvas covers [644, 1680) on the 28 px grid.
@@ -129,12 +129,35 @@ describe("a strip's canvas", () => {
     expect(asked[0]).toBe("A@17");
     // A clip a trim pushes keeps its rendered strip; its place follows its live time at the next paint.
     let pushed = 1100;
-    painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000), place: () => pushed });
+    painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000), place: () => pushed }, {});
     pushed = 1050;
     asked.length = 0;
     draws.length = 0;
     painter.paint();
     const at = asked.indexOf("B@0");
     expect(draws[at]).toBe(180 + 1050 - 672);
+  });
+
+  it("keeps a clip's strip when its view mounts anew before the old view's cleanup, and drops it with its last view", () => {
+    const asked: unknown[] = [];
+    const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string>, dataset: {} as Record<string, string>, getContext: () => ctx };
+    const thumbs = { picture: (name: unknown) => (asked.push(name), undefined) } as unknown as StripThumbnails;
+    const painter = new RowStripPainter(thumbs, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 0, view: () => ({ offset: 0, width: 360 }) });
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    painter.attach(canvas as unknown as HTMLCanvasElement);
+    const strip = { clipName: "A", path: "a.mp4", image: false, strip: { times: [0, 1], widths: [28, 28], left: 0, right: 56 } };
+    const leaving = {};
+    const arriving = {};
+    painter.set(strip, leaving);
+    // A row whose window moved: React mounts the clip's new view, then cleans up the old one.
+    painter.set({ ...strip }, arriving);
+    painter.remove("A", leaving);
+    painter.paint();
+    expect(asked).toEqual(["A", "A"]);
+    asked.length = 0;
+    painter.remove("A", arriving);
+    painter.paint();
+    expect(asked).toEqual([]);
   });
 });

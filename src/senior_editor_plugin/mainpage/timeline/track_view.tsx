@@ -126,7 +126,8 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
     <TimelineTrackWrapper height={TimelineDimensions.trackViewHeight} name={track.name} header={header} underlay={underlay} overlay={<TransitionButtons track={track} span={span} />}>
       {all.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
       {before > 0 ? <div style={{ width: secondsWide(before), flexShrink: 0 }} /> : null}
-      {items.map(({ clip, prevClip, prevEnd }) => [
+      {/* One flat keyed list: a nested array per clip is matched by its index, and a window that moved would mount every clip in view anew. */}
+      {items.flatMap(({ clip, prevClip, prevEnd }) => [
         <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} />,
         clip.headTransition && prevClip ? <TransitionView key={`trans-${clip.name}`} preClip={prevClip} nextClip={clip} /> : null,
         <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,

@@ -52,8 +52,11 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
   const strip = stripCells(clip, times, data, zoom, cell);
   const element = useRef<HTMLDivElement>(null);
 
+  // This view's mark on its strip: a view of the same clip mounted anew may set it first.
+  const [owner] = useState(() => ({}));
+
   useLayoutEffect(() => {
-    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, place: () => (bar.clip ? pixelsPerSecond(zoom, data.totalTime) * nonOverlapTrackRange(clip, data).beginTime : strip.left) });
+    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, place: () => (bar.clip ? pixelsPerSecond(zoom, data.totalTime) * nonOverlapTrackRange(clip, data).beginTime : strip.left) }, owner);
   });
 
   useEffect(() => {
@@ -66,9 +69,9 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
     });
     return () => {
       offData();
-      painter.remove(name);
+      painter.remove(name, owner);
     };
-  }, [painter, data, clip.name]);
+  }, [painter, data, clip.name, owner]);
 
   return <div ref={element} data-part="clip-strip" style={{ position: "absolute", inset: 0, overflow: "hidden", pointerEvents: "none" }} />;
 }
