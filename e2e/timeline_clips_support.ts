@@ -42,6 +42,19 @@ export function waveformInk(): { width: number; offMiddle: number } {
   return { width: c.width, offMiddle: off };
 }
 
+/** Whether the opaque pixels vary enough to be a decoded picture rather than blank or one flat colour. */
+function decoded(d: Uint8ClampedArray): boolean {
+  let min = 255 * 3;
+  let max = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 3] === 0) continue;
+    const v = d[i] + d[i + 1] + d[i + 2];
+    min = Math.min(min, v);
+    max = Math.max(max, v);
+  }
+  return max - min > 30;
+}
+
 /** Thumbnail cells of the strips that show decoded pixels (not blank, not one flat colour). */
 export function decodedCells(): number {
   let n = 0;
@@ -51,16 +64,7 @@ export function decodedCells(): number {
     const side = strip.height - 2 * ratio;
     const ctx = strip.getContext("2d")!;
     for (let x = 0; x + side <= strip.width; x += side) {
-      const d = ctx.getImageData(x, ratio, side, side).data;
-      let min = 255 * 3;
-      let max = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i + 3] === 0) continue;
-        const v = d[i] + d[i + 1] + d[i + 2];
-        min = Math.min(min, v);
-        max = Math.max(max, v);
-      }
-      if (max - min > 30) n++;
+      if (decoded(ctx.getImageData(x, ratio, side, side).data)) n++;
     }
   }
   return n;
@@ -80,16 +84,7 @@ export function videoClipsInView(): { name: string; selected: boolean; shown: bo
       let shown = false;
       if (canvas && cr && canvas.width > 0 && cr.left <= left && right <= cr.right) {
         const ratio = canvas.width / cr.width;
-        const line = canvas.getContext("2d")!.getImageData(Math.round((left - cr.left) * ratio), Math.round((b.top + b.height / 2 - cr.top) * ratio), Math.round((right - left) * ratio), 1).data;
-        let min = 255 * 3;
-        let max = 0;
-        for (let i = 0; i < line.length; i += 4) {
-          if (line[i + 3] === 0) continue;
-          const v = line[i] + line[i + 1] + line[i + 2];
-          min = Math.min(min, v);
-          max = Math.max(max, v);
-        }
-        shown = max - min > 30;
+        shown = decoded(canvas.getContext("2d")!.getImageData(Math.round((left - cr.left) * ratio), Math.round((b.top + b.height / 2 - cr.top) * ratio), Math.round((right - left) * ratio), 1).data);
       }
       out.push({ name: clip.dataset.clip!, selected: clip.dataset.selected === "true", shown });
     }
