@@ -52,7 +52,8 @@ afterAll(async () => {
   process.stderr.write(
     `typing ${LETTERS} letters at ${1000 / INTERVAL_MS}/s into a new text at 4x CPU throttling: ` +
       `handler (record + engine update) median ${quantile(work, 0.5).toFixed(1)} ms, 95th ${quantile(work, 0.95).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms; ` +
-      `key to drawn preview median ${quantile(drawn, 0.5).toFixed(1)} ms, 95th ${quantile(drawn, 0.95).toFixed(1)} ms, ${result.drawnMs.length - drawn.length} keys without a frame within 1 s (target: each within one 16 ms frame); ` +
+      `key to drawn preview median ${quantile(drawn, 0.5).toFixed(1)} ms, 95th ${quantile(drawn, 0.95).toFixed(1)} ms, max ${Math.max(...drawn).toFixed(1)} ms, ` +
+      `${drawn.filter((ms) => ms > 16).length} of ${result.drawnMs.length} keys over 16 ms, ${result.drawnMs.length - drawn.length} without a frame within 1 s (target: each within one 16 ms frame); ` +
       (free ? `unthrottled in the same run: handler median ${quantile(free.handlerMs, 0.5).toFixed(1)} ms, key to drawn median ${quantile(free.drawnMs.filter(Number.isFinite), 0.5).toFixed(1)} ms\n` : "\n"),
   );
 });

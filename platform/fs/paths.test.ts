@@ -21,6 +21,10 @@ describe("paths", () => {
     ["/a/b/../c", "/a/c"],
     ["/a/..", "/"],
     ["/a b/ü.txt", "/a b/ü.txt"],
+    ["/.a/..b/c./d..", "/.a/..b/c./d.."],
+    ["/.", "/"],
+    ["/a/", "/a"],
+    ["/a/b/..", "/a"],
   ])("normalises %j to %j", (input, expected) => {
     expect(normalizePath(input)).toBe(expected);
   });

@@ -1,8 +1,12 @@
 import { ErrorCode, PlatformError } from "../errors";
 
+const DOT_SEGMENT = /\/\.\.?(\/|$)/;
+
 /** Normalises an absolute path: collapses "//", drops "." and trailing "/", rejects ".." above the root. */
 export function normalizePath(path: string): string {
   if (!path.startsWith("/")) throw new PlatformError(ErrorCode.invalidPath, `Not an absolute path: ${path}`);
+  // Most paths are normal already, and every file call of a drawn frame passes here.
+  if (path === "/" || (!path.endsWith("/") && !path.includes("//") && !DOT_SEGMENT.test(path))) return path;
   const out: string[] = [];
   for (const seg of path.split("/")) {
     if (seg === "" || seg === ".") continue;

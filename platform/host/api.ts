@@ -2,7 +2,8 @@ import type { PlatformError } from "../errors";
 
 /**
  * The host app's named message channels. Arguments and replies pass through a JSON round
- * trip, as they would over a real platform channel.
+ * trip, as they would over a real platform channel; a byte array as the whole payload is a
+ * binary message and crosses as a copy of its bytes.
  */
 export type ChannelHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 

@@ -50,6 +50,22 @@ describe("ChannelHub calls", () => {
     expect(await hub.invoke("c", "none", undefined)).toBeNull();
   });
 
+  it("carries a binary message both ways as a copy of its bytes", async () => {
+    const hub = new ChannelHub();
+    const kept = new Uint8Array([7, 8]);
+    let received: unknown;
+    hub.register("c", (_m, args) => {
+      received = args;
+      return kept;
+    });
+    const sent = new Uint8Array([1, 2, 3]);
+    const reply = await hub.invoke<Uint8Array>("c", "m", sent);
+    sent[0] = 9;
+    reply[0] = 9;
+    expect(received).toEqual(new Uint8Array([1, 2, 3]));
+    expect([reply instanceof Uint8Array, [...kept]]).toEqual([true, [7, 8]]);
+  });
+
   it("rejects with code bad_data, not a raw TypeError, for arguments JSON cannot carry", async () => {
     const hub = new ChannelHub();
     let called = false;

@@ -2,8 +2,13 @@ import { ErrorCode, PlatformError } from "../errors";
 import { MethodNotImplemented, type ChannelHandler, type ChannelReply, type EventChannelHandler, type EventListener, type HostChannels, type HostOs } from "./api";
 import { EventChannels } from "./event_channels";
 
-/** JSON round trip: what a real channel would deliver. `undefined` (or a function) travels as null. */
+/**
+ * JSON round trip: what a real channel would deliver. `undefined` (or a function) travels as null.
+ * A payload that is a byte array is a binary message, which a host channel carries as it is: it
+ * crosses as a copy, neither side seeing the other's later writes.
+ */
 function roundTrip(value: unknown): unknown {
+  if (value instanceof Uint8Array) return value.slice();
   const text = JSON.stringify(value);
   return text === undefined ? null : JSON.parse(text);
 }

@@ -1,5 +1,5 @@
 import type { HostChannels } from "../api";
-import { fromWire, MessageFormatError, toWire, type WireValue } from "./message_codec";
+import { encodeMessage, fromWire, MessageFormatError, toWire, type WireValue } from "./message_codec";
 
 /** The prefix of every engine channel: "<prefix>.<Interface>.<method>". */
 export const ENGINE_CHANNEL_PREFIX = "dev.qelmedia";
@@ -25,9 +25,10 @@ export type EngineRequestHandler = (message: WireValue) => WireValue | Promise<W
 
 /**
  * The engine's channels on the hub. Each method has a channel of its own; the hub's method name
- * is the same method, and the payload is the codec's encoding (see `message_codec.ts`). Requests
- * are answered with the reply envelope {"result"} or {"error": {"code", "message", "details"}};
- * calls towards the system carry the plain message and get its plain answer back.
+ * is the same method, and the payload is the codec's encoding (see `message_codec.ts`), as bytes
+ * or as base64 text; a reply takes the form of its request. Requests are answered with the reply
+ * envelope {"result"} or {"error": {"code", "message", "details"}}; calls towards the system carry
+ * the plain message as bytes and get its plain answer back.
  */
 export class EngineChannels {
   constructor(
@@ -42,7 +43,7 @@ export class EngineChannels {
   /** Installs the handlers of one request interface; returns an uninstaller. */
   serve(api: EngineInterface, handlers: Record<string, EngineRequestHandler>): () => void {
     const uninstall = Object.entries(handlers).map(([method, handler]) =>
-      this.hub.register(this.channelOf(api, method), async (_method, payload) => encodeReply(await reply(handler, payload))),
+      this.hub.register(this.channelOf(api, method), async (_method, payload) => encodeReply(await reply(handler, payload), payload instanceof Uint8Array)),
     );
     return () => uninstall.forEach((u) => u());
   }
@@ -53,7 +54,7 @@ export class EngineChannels {
    */
   async call(api: EngineInterface, method: string, message: WireValue): Promise<WireValue> {
     try {
-      return fromWire(await this.hub.invoke(this.channelOf(api, method), method, toWire(message)));
+      return fromWire(await this.hub.invoke(this.channelOf(api, method), method, encodeMessage(message)));
     } catch {
       return null;
     }
@@ -81,10 +82,11 @@ function errorEnvelope(code: string, message: string): WireValue {
 }
 
 /** A result the codec cannot write is the engine's fault, still answered in the envelope. */
-function encodeReply(envelope: WireValue): string {
+function encodeReply(envelope: WireValue, binary: boolean): string | Uint8Array {
+  const encode = binary ? encodeMessage : toWire;
   try {
-    return toWire(envelope);
+    return encode(envelope);
   } catch (e) {
-    return toWire(errorEnvelope("engine-error", `The result cannot be written: ${e instanceof Error ? e.message : String(e)}`));
+    return encode(errorEnvelope("engine-error", `The result cannot be written: ${e instanceof Error ? e.message : String(e)}`));
   }
 }

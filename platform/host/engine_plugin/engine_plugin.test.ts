@@ -10,6 +10,7 @@ import { MemoryFileSystem } from "../../fs/memory_file_system";
 import { ChannelHub } from "../channel_hub";
 import { EngineChannels } from "./engine_channels";
 import { registerEnginePlugin, type EnginePlugin } from "./engine_plugin";
+import { encodeMessage, fromWire, toWire } from "./message_codec";
 import { d, plain, rec, ScriptedApp } from "./engine_plugin_test_app";
 
 /** Stands in for the browser's canvas and encoder: records what it was asked to draw. */
@@ -201,6 +202,15 @@ describe("engine plugin channels", () => {
     new EngineChannels(hub).serve("QelMediaConfigApi", { getMaxGPUTextureSize: () => rec({ value: 1.5 }) });
     const reply = plain(await app.request("QelMediaConfigApi", "getMaxGPUTextureSize")) as { error?: { code: string } };
     expect(reply.error?.code).toBe("engine-error");
+  });
+
+  it("answers a request in its own form: bytes for bytes, base64 text for text", async () => {
+    const channel = new EngineChannels(hub).channelOf("QelMediaConfigApi", "getMaxGPUTextureSize");
+    const binary = await hub.invoke(channel, "getMaxGPUTextureSize", encodeMessage(null));
+    const text = await hub.invoke(channel, "getMaxGPUTextureSize", toWire(null));
+    expect([binary instanceof Uint8Array, typeof text]).toEqual([true, "string"]);
+    expect(plain(fromWire(binary))).toEqual({ result: { value: 4096 } });
+    expect(fromWire(text)).toEqual(fromWire(binary));
   });
 
   it("answers the texture size limit, and the current time as a double", async () => {

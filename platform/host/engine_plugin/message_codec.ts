@@ -4,9 +4,12 @@
  * map. Doubles decode as `WireDouble`, so 2 and 2.0 stay apart; integers as numbers, or bigints
  * beyond the safe range.
  *
- * Over the in-page channel hub, whose payloads pass a JSON round trip, an encoded message travels
- * as its base64 text (`toWire` / `fromWire`).
+ * Over the in-page channel hub an encoded message travels as its bytes, which the hub carries as
+ * a binary message, or as its base64 text where a payload must pass a JSON round trip
+ * (`toWire`); `fromWire` reads both.
  */
+import { utf8Bytes, utf8Text } from "../../util/utf8_text";
+
 export class WireDouble {
   constructor(readonly value: number) {}
 }
@@ -95,8 +98,6 @@ class Writer {
   }
 }
 
-const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -125,7 +126,7 @@ function write(w: Writer, v: WireValue): void {
     return w.i64(v);
   }
   if (typeof v === "string") {
-    const b = utf8.encode(v);
+    const b = utf8Bytes(v);
     w.u8(Tag.Text);
     w.size(b.length);
     return w.bytes(b);
@@ -210,6 +211,13 @@ class Reader {
     this.pos += n;
     return b;
   }
+  /** A view of the next bytes, for reading them at once. */
+  textBytes(n: number): Uint8Array {
+    this.need(n);
+    const b = this.buf.subarray(this.pos, this.pos + n);
+    this.pos += n;
+    return b;
+  }
 }
 
 function read(r: Reader): WireValue {
@@ -232,7 +240,7 @@ function read(r: Reader): WireValue {
       return new WireDouble(r.f64());
     case Tag.Text:
       try {
-        return strictUtf8.decode(r.bytes(r.size()));
+        return utf8Text(r.textBytes(r.size()));
       } catch (e) {
         throw e instanceof MessageFormatError ? e : new MessageFormatError("A text is not valid UTF-8");
       }
@@ -279,10 +287,11 @@ export function toWire(value: WireValue): string {
   return btoa(text);
 }
 
-/** A hub payload back to its message; null (nothing sent) reads as the null message. */
+/** A hub payload (bytes or base64 text) back to its message; null (nothing sent) reads as the null message. */
 export function fromWire(payload: unknown): WireValue {
   if (payload === null || payload === undefined) return null;
-  if (typeof payload !== "string") throw new MessageFormatError("A channel payload must be the base64 text of an encoded message");
+  if (payload instanceof Uint8Array) return decodeMessage(payload);
+  if (typeof payload !== "string") throw new MessageFormatError("A channel payload must be an encoded message, as bytes or base64 text");
   let text: string;
   try {
     text = atob(payload);

@@ -39,7 +39,8 @@ function hostError(error: CodecValue): HostChannelError {
  * failure, a `HostChannelError` or a `QelReplyFormatError`, in that order of checks.
  */
 export async function sendQelRequest(api: string, method: string, message: unknown): Promise<CodecValue | undefined> {
-  const wire = QelStandardCodec.toWire(message);
+  // Bytes, not base64 text: the hub carries binary messages as they are.
+  const wire = QelStandardCodec.encode(message);
   let reply: unknown;
   try {
     reply = await QelChannelHost.get().invoke<unknown>(qelChannelName(api, method), method, wire);
@@ -78,6 +79,7 @@ export function registerQelCallback(api: string, method: string, handle: (messag
       if (!(e instanceof CodecError || e instanceof QelReplyFormatError)) throw e;
       answer = null;
     }
-    return QelStandardCodec.toWire(answer);
+    // The answer takes the form of the call.
+    return wire instanceof Uint8Array ? QelStandardCodec.encode(answer) : QelStandardCodec.toWire(answer);
   });
 }

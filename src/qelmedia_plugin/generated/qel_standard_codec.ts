@@ -1,3 +1,4 @@
+import { utf8Bytes, utf8Text } from "../../../platform/util/utf8_text";
 import { QelDouble } from "../qel_extension/qel_number";
 
 /**
@@ -10,8 +11,8 @@ import { QelDouble } from "../qel_extension/qel_number";
  *   12 list: size, values | 13 map: size, then key and value of each entry
  *   size: one byte below 254; 254 then a uint16; 255 then a uint32
  *
- * Over the in-page hub, whose messages take a JSON round trip, an encoded message travels as the
- * base64 text of its bytes.
+ * Over the in-page hub an encoded message travels as its bytes (a binary message, which the hub
+ * carries as it is), or as the base64 text of its bytes where a payload takes a JSON round trip.
  *
  * Values: integers decode as `number` (`bigint` beyond the safe range) and every float64 as a
  * `QelDouble`, so a reader can tell the kinds apart; maps decode as `Map`. When encoding, a whole
@@ -21,8 +22,6 @@ export type CodecValue = null | boolean | number | bigint | QelDouble | string |
 
 const T = { null: 0, true: 1, false: 2, int32: 3, int64: 4, float64: 6, text: 7, bytes: 8, list: 12, map: 13 } as const;
 
-const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** A message that does not decode. */
 export class CodecError extends Error {
@@ -122,7 +121,7 @@ function write(w: Writer, v: unknown, depth: number): void {
     return w.f64(typeof v === "number" ? v : v.value);
   }
   if (typeof v === "string") {
-    const b = utf8.encode(v);
+    const b = utf8Bytes(v);
     w.u8(T.text);
     w.size(b.length);
     return w.raw(b);
@@ -175,6 +174,13 @@ class Reader {
     this.at += n;
     return out;
   }
+  /** The next bytes without a copy, for reading them at once. */
+  look(n: number): Uint8Array {
+    this.need(n);
+    const out = this.buf.subarray(this.at, this.at + n);
+    this.at += n;
+    return out;
+  }
   value(depth: number): CodecValue {
     if (depth > 256) throw new CodecError("Message is nested too deeply");
     const type = this.u8();
@@ -206,7 +212,7 @@ class Reader {
       }
       case T.text:
         try {
-          return strictUtf8.decode(this.take(this.size()));
+          return utf8Text(this.look(this.size()));
         } catch (e) {
           if (e instanceof CodecError) throw e;
           throw new CodecError("Message text is not UTF-8");
@@ -255,8 +261,10 @@ export const QelStandardCodec = {
     return btoa(s);
   },
 
+  /** A message from the hub: its bytes, or their base64 text. */
   fromWire(wire: unknown): CodecValue {
-    if (typeof wire !== "string") throw new CodecError(`A message travels as base64 text, not as ${wire === null ? "null" : typeof wire}`);
+    if (wire instanceof Uint8Array) return QelStandardCodec.decode(wire);
+    if (typeof wire !== "string") throw new CodecError(`A message travels as bytes or base64 text, not as ${wire === null ? "null" : typeof wire}`);
     let s: string;
     try {
       s = atob(wire);
