@@ -142,7 +142,9 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   let size = target.width / 12;
   const setFont = () => {
     ctx.font = `${size}px ${family}`;
-    if ("letterSpacing" in ctx) ctx.letterSpacing = `${letterSpacingOf(spacing, size)}px`;
+    // The state starts without spacing: most texts have none, and each set parses its text.
+    const letters = letterSpacingOf(spacing, size);
+    if ("letterSpacing" in ctx && (letters !== 0 || ctx.letterSpacing !== "0px")) ctx.letterSpacing = `${letters}px`;
   };
   setFont();
   const background = colorValue(values, "BackgroundColor");

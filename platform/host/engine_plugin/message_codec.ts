@@ -41,6 +41,16 @@ class Writer {
   private view = new DataView(this.buf.buffer);
   length = 0;
 
+  /** Empty again; a buffer grown by a large message is let go. */
+  reset(): this {
+    this.length = 0;
+    if (this.buf.length > 1 << 16) {
+      this.buf = new Uint8Array(64);
+      this.view = new DataView(this.buf.buffer);
+    }
+    return this;
+  }
+
   private room(n: number): void {
     if (this.length + n <= this.buf.length) return;
     let size = this.buf.length * 2;
@@ -100,6 +110,9 @@ class Writer {
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+
+/** One writer for every message, as encoding is synchronous: a new buffer per message showed in profiles. */
+const scratch = new Writer();
 
 function write(w: Writer, v: WireValue): void {
   if (v === null) return w.u8(Tag.Null);
@@ -267,7 +280,7 @@ function read(r: Reader): WireValue {
 }
 
 export function encodeMessage(value: WireValue): Uint8Array {
-  const w = new Writer();
+  const w = scratch.reset();
   write(w, value);
   return w.result();
 }

@@ -36,6 +36,16 @@ class Writer {
   private view = new DataView(this.buf.buffer);
   length = 0;
 
+  /** Empty again; a buffer grown by a large message is let go. */
+  reset(): this {
+    this.length = 0;
+    if (this.buf.length > 1 << 16) {
+      this.buf = new Uint8Array(64);
+      this.view = new DataView(this.buf.buffer);
+    }
+    return this;
+  }
+
   private room(n: number): void {
     if (this.length + n <= this.buf.length) return;
     const next = new Uint8Array(Math.max(this.buf.length * 2, this.length + n));
@@ -98,6 +108,9 @@ function isPlainObject(v: object): v is Record<string, unknown> {
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }
+
+/** One writer for every message, as encoding is synchronous: a new buffer per message showed in profiles. */
+const scratch = new Writer();
 
 function write(w: Writer, v: unknown, depth: number): void {
   if (depth > 256) throw new TypeError("Message is nested too deeply");
@@ -241,7 +254,7 @@ class Reader {
 
 export const QelStandardCodec = {
   encode(value: unknown): Uint8Array {
-    const w = new Writer();
+    const w = scratch.reset();
     write(w, value, 0);
     return w.bytes();
   },

@@ -41,6 +41,8 @@ export function watchSliderDrag(el: HTMLElement, width: () => number, handlers: 
   const move = (e: PointerEvent) => {
     if (!track(e)) return;
     e.preventDefault();
+    // The drag's moves are the slider's alone: the page's root listeners need not see each one.
+    e.stopPropagation();
     press!.last = local(e);
     handlers.onMove(press!.last);
   };

@@ -72,9 +72,11 @@ export class ModifyTextCommand extends BaseTimelineCommand {
     }
     const params = vfParams ?? textInfo.toVfParams();
     if (Object.keys(params).length > 0) effect.updateParams({ vfParam: params });
-    keepFontFacts(effect, textInfo);
     const clipData = data.getClipByName(clipName);
     const record = clipData?.effects[0];
+    // A keystroke leaves the font as it was: its facts, written with it, stay as they are.
+    const sameFont = vfParams !== undefined && !("0:CustomFontPath" in vfParams) && record?.id === textInfo.fontId && record.cover === textInfo.fontCover;
+    if (!sameFont) keepFontFacts(effect, textInfo);
     if (clipData && record) {
       record.effectType = EffectType.font;
       record.textInfo = textInfo;
