@@ -14,6 +14,7 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
   readonly pool: MediaReaderPool;
   private readonly assets: EffectAssets;
   private readonly memos = new WeakMap<RenderCanvas, FrameMemo>();
+  private readonly contexts = new WeakMap<RenderCanvas, Canvas2D>();
 
   /** `log` hears of effect packages and fonts that cannot be used (once each). */
   constructor(fs: FileSystem, log?: RenderLog) {
@@ -32,8 +33,13 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
   }
 
   async draw(canvas: RenderCanvas, timeline: Timeline, time: number, repeated = false): Promise<void> {
-    const ctx = canvas.getContext("2d") as Canvas2D | null;
-    if (!ctx) throw new Error("The canvas has no 2D context");
+    // A canvas keeps its one context: asking for it again on every redraw showed in profiles.
+    let ctx = this.contexts.get(canvas);
+    if (!ctx) {
+      ctx = (canvas.getContext("2d") as Canvas2D | null) ?? undefined;
+      if (!ctx) throw new Error("The canvas has no 2D context");
+      this.contexts.set(canvas, ctx);
+    }
     let memo = repeated ? this.memos.get(canvas) : undefined;
     if (repeated && !memo) this.memos.set(canvas, (memo = new FrameMemo()));
     const plan = planFrame(timeline, time);

@@ -4,6 +4,7 @@ import { decodeMessage, encodeMessage, fromWire, MessageFormatError, toWire, Wir
 describe("standard message codec", () => {
   it.each<[string, WireValue, number[] | undefined]>([
     ["an integer", 2, [3, 2, 0, 0, 0]],
+    ["a negative integer", -2, [3, 0xfe, 0xff, 0xff, 0xff]],
     ["a whole double stays a double, aligned to 8", new WireDouble(2), [6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x40]],
     ["a 64-bit integer", 2 ** 40, [4, 0, 0, 0, 0, 0, 1, 0, 0]],
     ["a bigint beyond the safe range", 2n ** 62n, undefined],

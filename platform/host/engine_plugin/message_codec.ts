@@ -169,9 +169,11 @@ function write(w: Writer, v: WireValue): void {
 
 class Reader {
   private pos = 0;
-  private readonly view: DataView;
-  constructor(private readonly buf: Uint8Array) {
-    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  private dataView: DataView | undefined;
+  constructor(private readonly buf: Uint8Array) {}
+  /** Made on the first wide number: most messages hold only small integers, read byte by byte. */
+  private get view(): DataView {
+    return (this.dataView ??= new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength));
   }
   private need(n: number): void {
     if (this.pos + n > this.buf.length) throw new MessageFormatError("The message ends early");
@@ -202,7 +204,8 @@ class Reader {
   }
   i32(): number {
     this.need(4);
-    const v = this.view.getInt32(this.pos, true);
+    const b = this.buf, i = this.pos;
+    const v = b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
     this.pos += 4;
     return v;
   }

@@ -162,9 +162,11 @@ function write(w: Writer, v: unknown, depth: number): void {
 
 class Reader {
   private at = 0;
-  private readonly view: DataView;
-  constructor(private readonly buf: Uint8Array) {
-    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  private dataView: DataView | undefined;
+  constructor(private readonly buf: Uint8Array) {}
+  /** Made on the first wide number: most messages hold only small integers, read byte by byte. */
+  private get view(): DataView {
+    return (this.dataView ??= new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength));
   }
   private need(n: number): void {
     if (this.at + n > this.buf.length) throw new CodecError("Message ends too early");
@@ -206,7 +208,8 @@ class Reader {
         return false;
       case T.int32: {
         this.need(4);
-        const v = this.view.getInt32(this.at, true);
+        const b = this.buf, i = this.at;
+        const v = b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
         this.at += 4;
         return v;
       }
