@@ -8,6 +8,9 @@ export function colorVec(code: string, opacity: number): QelValue[] {
   return ColorUtil.getAlphaVec4Color(code, opacity).map(qelDouble);
 }
 
+/** The engine's text of a text clip: an emptied text shows the placeholder "Text". */
+export const textParamOf = (text: string): string => (text === "" ? "Text" : text);
+
 /**
  * The settings of a plain text clip; its engine text effect's look is exactly `toVfParams`.
  * A plain mutable record: the clip's effect record owns it and the text panels edit it in place.
@@ -45,7 +48,7 @@ export class TextInfo {
   /** The text effect's parameters, in the engine's order. */
   toVfParams(): QelValueMap {
     return {
-      "0:Text": this.text === "" ? "Text" : this.text,
+      "0:Text": textParamOf(this.text),
       "0:CustomFontPath": new QelPath(this.customFontPath),
       "0:SystemFontDir": new QelPath(this.systemFontDir),
       "0:SystemFontNames": this.systemFontNames,

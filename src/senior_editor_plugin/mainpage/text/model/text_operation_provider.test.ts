@@ -165,6 +165,9 @@ describe("TextOperationProvider setters", () => {
     const effect = hub.timelineSession.findEffectByName(kit.data.getClipByName(p.getTextInfo().clipName)!.effects[0].name);
     const shown = TextInfo.fromVfParams(effect.getParams().vfParam as QelValueMap)!;
     expect(shown).toMatchObject({ text: "Hello", textColor: "#ff8000", shadowBlur: 30, strokeEnabled: true, strokeColor: "#000000" });
+    // An emptied text shows the placeholder, as a full write would give it.
+    p.setTextContent("");
+    expect(sent.mock.calls.at(-1)![2]).toEqual({ "0:Text": p.getTextInfo().toVfParams()["0:Text"] });
   });
 
   it("logs the typed text's length, never the text", async () => {

@@ -4,7 +4,7 @@ import type { AddTextCommand } from "../../../undo/src/text/add_text_command";
 import type { TextEditSession } from "../../../undo/src/text/modify_text_command";
 import { textInfoLogText } from "../../../undo/src/text/text_log";
 import type { QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
-import { changedVfParams, type TextInfo } from "./text_info";
+import { changedVfParams, textParamOf, type TextInfo } from "./text_info";
 import { TextOperationSession } from "./text_operation_session";
 import type { StrokeItem } from "./text_style_tables";
 
@@ -129,8 +129,21 @@ export class TextOperationProvider {
   }
 
   setTextContent(text: string): void {
-    // The typed text stays out of the log.
-    this.set("setTextContent", `<text of ${text.length}>`, () => (this.currentTextInfo.text = text));
+    const info = this.currentTextInfo;
+    const written = this.written;
+    if (!written || info.clipName === "") {
+      // The typed text stays out of the log.
+      this.set("setTextContent", `<text of ${text.length}>`, () => (info.text = text));
+      return;
+    }
+    // A keystroke changes the text alone: the clip holds the rest as last written, and the
+    // colours are not converted again for every letter.
+    info.text = text;
+    VLog.i(`${TAG} setTextContent:<text of ${text.length}>`);
+    const param = textParamOf(text);
+    const changed: QelValueMap = written["0:Text"] === param ? {} : { "0:Text": param };
+    this.written = { ...written, "0:Text": param };
+    void this.seniorEditorModel.modifyTextEffect(info.clipName, info, changed);
   }
   setTextColor(code: string): void {
     this.set("setTextColor", code, () => (this.currentTextInfo.textColor = code));
