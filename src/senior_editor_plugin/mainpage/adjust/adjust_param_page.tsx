@@ -81,7 +81,8 @@ function glyphStrip(font: string, color: string, height: number, scale: number):
 /**
  * The value beside the slider, painted on a canvas of its own layer: a drag writes it once a
  * frame with no render, and a new value neither lays out nor repaints the page, as changed text
- * would. The canvas's own text is the value too, for readers of the page; it is never laid out.
+ * would. The canvas's own text is the value too, for readers of the page, once a drag ends; it
+ * is never laid out.
  */
 function ValueText({ state }: { state: AdjustParamPageState }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -91,17 +92,20 @@ function ValueText({ state }: { state: AdjustParamPageState }) {
   const width = dp(30);
   const height = dp(16);
   const scale = ScreenUtil.pixelRatio;
-  const write = () => {
+  /** `withText`: the canvas's own text follows too; a drag's moves leave it for the release, as each change restyles. */
+  const write = (withText: boolean) => {
     const el = canvas.current;
     if (!el) return;
     const value = String(state.currParamItem?.value ?? "");
+    // One text node changed in place: a new one would restyle the canvas.
+    if (withText && el.textContent !== value) {
+      if (el.firstChild instanceof Text) el.firstChild.data = value;
+      else el.textContent = value;
+    }
     // A resized canvas is blank: its value is drawn again.
     const size = `${el.width}x${el.height}`;
     if (shown.current === `${size} ${value}`) return;
     shown.current = `${size} ${value}`;
-    // One text node changed in place: a new one would restyle the canvas.
-    if (el.firstChild instanceof Text) el.firstChild.data = value;
-    else el.textContent = value;
     const ctx = el.getContext("2d");
     if (!ctx) return;
     strip.current ??= glyphStrip(`${sp(12)}px ${getComputedStyle(el).fontFamily}`, "#747474", height, scale);
@@ -117,8 +121,9 @@ function ValueText({ state }: { state: AdjustParamPageState }) {
     }
   };
   // Every render too: a switch of parameter, a Reset or an undo shows the page's value.
-  useLayoutEffect(write);
-  useEffect(() => frameSubscribe(state.valueMoved.subscribe, frames)(write), [state, frames]);
+  useLayoutEffect(() => write(true));
+  useEffect(() => frameSubscribe(state.valueMoved.subscribe, frames)(() => write(false)), [state, frames]);
+  useEffect(() => state.valueSettled.subscribe(() => write(true)), [state]);
   return <canvas ref={canvas} data-part="adjust-value" width={Math.round(width * scale)} height={Math.round(height * scale)} style={{ display: "block", flexShrink: 0, width, height, willChange: "transform" }} />;
 }
 

@@ -23,6 +23,8 @@ export class AdjustParamPageState extends Notifier implements CmdListener {
   currParamItem: AdjustParamItem | undefined;
   /** Told on each slider move: only the value text follows a drag, not the whole page. */
   readonly valueMoved = new ChangeSignal();
+  /** Told when a slider is let go, with the value it ends on. */
+  readonly valueSettled = new ChangeSignal();
 
   constructor(
     private readonly data: TimelineData,
@@ -64,6 +66,7 @@ export class AdjustParamPageState extends Notifier implements CmdListener {
     const item = this.currParamItem;
     if (!item) return;
     item.setValue(value);
+    this.valueSettled.notify();
     this.actions.onChangeEnd(item, this.paramItems);
   }
 
