@@ -1,4 +1,4 @@
-import { utf8Bytes, utf8Text } from "../../../platform/util/utf8_text";
+import { utf8Bytes, utf8Text } from "../../../platform/util";
 import { QelDouble } from "../qel_extension/qel_number";
 
 /**
