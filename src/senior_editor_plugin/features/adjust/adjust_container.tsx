@@ -103,6 +103,8 @@ export function AdjustContainer({ width, height }: { width: number; height: numb
       ctx.clearRect(0, 0, c.width, c.height);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       manager.getPainter().paint(ctx, { width: c.width / ratio, height: c.height / ratio });
+      // With no layer selected nothing is drawn: a hidden canvas is left out of every frame the page sends.
+      c.style.visibility = manager.getSelectedLayer() ? "" : "hidden";
     });
   };
 

@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -11,6 +11,7 @@ import type { Effect } from "../../../mtl/pojo/assert/effect";
 import type { EffectCate } from "../../../mtl/pojo/assert/effect_cate";
 import type { EffectListRsp } from "../../../mtl/pojo/rsp/effect_list_rsp";
 import { PluginAssetImage } from "../../mainpage/theme/senior_editor_theme";
+import { CoverPreloader } from "./cover_preloader";
 import type { MaterialTile } from "./material_tile";
 
 export const SELECTION = "#02E4D6";
@@ -247,6 +248,34 @@ const GridSlot = memo(function GridSlot({ items, index, columns, cell, render, s
 });
 
 const GRID_OVERSCAN = 3;
+/** Rows whose covers load ahead of the screen (about what a fling passes), and behind it. */
+const COVERS_AHEAD = 40;
+const COVERS_BEHIND = 8;
+
+/**
+ * The scroll offset as the virtualizer needs it: only when a row's edge passes the top or the
+ * bottom of the view, where its range can change. Each scroll event otherwise ran its whole
+ * bookkeeping in every frame of a scroll, for the same rows; overscan covers what lies between.
+ * A grid does not ask whether it is scrolling, so it does not render at a scroll's start and end.
+ */
+function observeRowEdges(rowHeight: () => number) {
+  return (instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
+    const el = instance.scrollElement;
+    if (!el) return;
+    let edges = "";
+    const report = () => {
+      const offset = el.scrollTop;
+      const row = rowHeight();
+      const next = row > 0 ? `${Math.floor(offset / row)}/${Math.floor((offset + (instance.scrollRect?.height ?? 0)) / row)}` : String(offset);
+      if (next === edges) return;
+      edges = next;
+      cb(offset, false);
+    };
+    report();
+    el.addEventListener("scroll", report, { passive: true });
+    return () => el.removeEventListener("scroll", report);
+  };
+}
 
 /**
  * A height as whole rows and half a pixel: the last row's end then passes the bottom as the
@@ -281,15 +310,31 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
     // Seen as whole rows and a little, the range's two ends move at the same offset: a row
     // leaving and the next coming in make one render instead of two.
     observeElementRect: (instance, cb) => observeElementRect(instance, ({ width, height }) => cb({ width, height: wholeRows(height, rowHeightRef.current) })),
+    observeElementOffset: observeRowEdges(() => rowHeightRef.current),
     useFlushSync: false,
   });
+  const [covers] = useState(() => new CoverPreloader((COVERS_AHEAD + COVERS_BEHIND) * columns * 2));
+  useEffect(() => () => covers.dispose(), [covers]);
+  const range = virtualizer.getVirtualItems();
+  const first = range[0]?.index ?? 0;
+  const last = range.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (last < 0) return;
+    const urls: string[] = [];
+    const add = (row: number) => {
+      for (const e of items.slice(row * columns, row * columns + columns)) if (e.cover) urls.push(e.cover);
+    };
+    for (let row = last + 1; row <= Math.min(rows - 1, last + COVERS_AHEAD); row++) add(row);
+    for (let row = first - 1; row >= Math.max(0, first - COVERS_BEHIND); row--) add(row);
+    covers.want(urls);
+  }, [covers, items, columns, rows, first, last]);
   const viewport = virtualizer.scrollRect?.height ?? dp(200);
   const slots = Math.ceil(viewport / rowHeight) + 2 * GRID_OVERSCAN + 2;
   // A row view whose row left the screen stays, hidden, until the next row takes it.
   const kept = useRef<(VirtualItem | undefined)[]>([]);
   if (kept.current.length !== slots) kept.current = new Array<VirtualItem | undefined>(slots).fill(undefined);
   const live = new Set<number>();
-  for (const row of virtualizer.getVirtualItems()) {
+  for (const row of range) {
     const slot = rowSlot(row.index, slots);
     kept.current[slot] = row;
     live.add(slot);

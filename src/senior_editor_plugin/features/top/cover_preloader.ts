@@ -1,0 +1,93 @@
+/** What the preloader needs of the page: a picture loader and an idle callback (both injectable for tests). */
+export interface PreloadPorts {
+  /** Starts loading `url`; `done` runs once it has loaded or failed. What it answers is kept while the cover is. */
+  load(url: string, done: () => void): unknown;
+  /** Runs `fn` when the page has a moment to spare. */
+  idle(fn: () => void): void;
+}
+
+const pagePorts = (): PreloadPorts => ({
+  load(url, done) {
+    const img = new Image();
+    img.decoding = "async";
+    img.onload = img.onerror = () => done();
+    img.src = url;
+    return img;
+  },
+  idle: (fn) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 500 }) : setTimeout(fn, 0)),
+});
+
+/**
+ * Loads covers ahead of the rows that show them. A row scrolling in then finds its pictures in
+ * the document's images and shows them in the frame it is drawn, instead of its loads and the
+ * repaints they cause landing in the frames of the scroll. Loads start in idle moments, a few at
+ * a time, so a scroll under way keeps its frames; what is kept is bounded.
+ */
+export class CoverPreloader {
+  /** Loaded or loading covers, oldest first. */
+  private readonly kept = new Map<string, unknown>();
+  private queue: string[] = [];
+  private running = 0;
+  private waiting = false;
+  private disposed = false;
+
+  constructor(
+    /** The most covers kept at once. */
+    private readonly limit = 320,
+    /** Loads at once. */
+    private readonly parallel = 4,
+    private readonly ports: PreloadPorts = pagePorts(),
+  ) {}
+
+  /** The covers wanted next, most needed first; covers asked for before and not named again are not started. */
+  want(urls: readonly string[]): void {
+    if (this.disposed) return;
+    const wanted = new Set(urls);
+    this.queue = [...wanted].filter((u) => !this.kept.has(u));
+    // The covers wanted stay newest, so the ones dropped to make room are those scrolled far from.
+    for (const u of wanted) {
+      const held = this.kept.get(u);
+      if (held === undefined) continue;
+      this.kept.delete(u);
+      this.kept.set(u, held);
+    }
+    this.schedule();
+  }
+
+  /** Covers loaded or loading. */
+  has(url: string): boolean {
+    return this.kept.has(url);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.queue = [];
+    this.kept.clear();
+  }
+
+  private schedule(): void {
+    if (this.waiting || this.queue.length === 0 || this.running >= this.parallel) return;
+    this.waiting = true;
+    this.ports.idle(() => {
+      this.waiting = false;
+      this.start();
+    });
+  }
+
+  private start(): void {
+    while (!this.disposed && this.running < this.parallel && this.queue.length > 0) {
+      const url = this.queue.shift()!;
+      if (this.kept.has(url)) continue;
+      this.running++;
+      let finished = false;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        this.running--;
+        this.schedule();
+      };
+      this.kept.set(url, this.ports.load(url, done) ?? true);
+      while (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+    }
+  }
+}
