@@ -16,7 +16,14 @@ const tiles = new MaterialTiles({ onDownloaded() {}, onDownloadFailed() {} });
 const renderTile = (e: Effect) => <MaterialTileView tile={tiles.of(e, "STICKER/many")} size={70} selected={false} onTap={() => {}} />;
 
 const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-const shown = () => [...document.querySelectorAll<HTMLElement>("[data-part=material-tile]")].filter((t) => getComputedStyle(t).visibility !== "hidden");
+/** Tiles within the grid's view. */
+const shown = () => {
+  const view = document.querySelector("[data-part=material-grid]")!.getBoundingClientRect();
+  return [...document.querySelectorAll<HTMLElement>("[data-part=material-tile]")].filter((t) => {
+    const r = t.getBoundingClientRect();
+    return getComputedStyle(t).visibility !== "hidden" && r.bottom > view.top && r.top < view.bottom;
+  });
+};
 
 describe("the virtual material grid", () => {
   it("scrolling hands the tiles it keeps new materials, each with its own cover, and builds none", async () => {

@@ -226,8 +226,6 @@ interface GridSlotProps {
   start: number;
   gap: number;
   height: number;
-  /** Off screen: kept for the next row, not drawn. */
-  hidden: boolean;
 }
 
 /**
@@ -235,9 +233,9 @@ interface GridSlotProps {
  * view handed the next materials as the grid scrolls updates its tiles in place instead of
  * building new ones; the row views whose row stays do not render when the grid does.
  */
-const GridSlot = memo(function GridSlot({ items, index, columns, cell, render, start, gap, height, hidden }: GridSlotProps) {
+const GridSlot = memo(function GridSlot({ items, index, columns, cell, render, start, gap, height }: GridSlotProps) {
   return (
-    <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap, contain: "size layout style", visibility: hidden ? "hidden" : undefined }}>
+    <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap, contain: "size layout style" }}>
       {items.slice(index * columns, index * columns + columns).map((e, column) => (
         <div key={column} style={{ width: cell, flexShrink: 0 }}>
           {render(e)}
@@ -330,22 +328,18 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
   }, [covers, items, columns, rows, first, last]);
   const viewport = virtualizer.scrollRect?.height ?? dp(200);
   const slots = Math.ceil(viewport / rowHeight) + 2 * GRID_OVERSCAN + 2;
-  // A row view whose row left the screen stays, hidden, until the next row takes it.
+  // A row view whose row left the range stays where it was, out of sight, until the next row
+  // takes it: a row scrolling in then changes one row view, and hides or shows none.
   const kept = useRef<(VirtualItem | undefined)[]>([]);
   if (kept.current.length !== slots) kept.current = new Array<VirtualItem | undefined>(slots).fill(undefined);
-  const live = new Set<number>();
-  for (const row of range) {
-    const slot = rowSlot(row.index, slots);
-    kept.current[slot] = row;
-    live.add(slot);
-  }
+  for (const row of range) kept.current[rowSlot(row.index, slots)] = row;
   return (
     // An opaque scroller is composited: it scrolls without the page painting its rows again each frame.
     <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y", background: ground }}>
       <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
         {kept.current.map((row, slot) =>
           row ? (
-            <GridSlot key={slot} items={items} index={row.index} columns={columns} cell={cell} render={render} start={row.start} gap={gap} height={cell + below} hidden={!live.has(slot)} />
+            <GridSlot key={slot} items={items} index={row.index} columns={columns} cell={cell} render={render} start={row.start} gap={gap} height={cell + below} />
           ) : null,
         )}
       </div>
