@@ -168,6 +168,11 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
   const e = tile.effect;
   const picture = useRef<HTMLImageElement>(null);
   const shownCover = useRef<string | undefined>(undefined);
+  // A tap counts at the finger's release, before the browser's mouse and click events of the
+  // same release: the pick is drawn in that frame. The click that follows is then not a second
+  // tap; a click without a press (a key, an assistive tool) still is one.
+  const press = useRef<number | undefined>(undefined);
+  const tappedOnRelease = useRef(false);
   useLayoutEffect(() => {
     const img = picture.current;
     if (!img || shownCover.current === e.cover) return;
@@ -176,7 +181,30 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
     img.style.visibility = img.complete && img.naturalWidth > 0 ? "" : "hidden";
   });
   return (
-    <button type="button" className="material-tile" data-part="material-tile" data-material={e.name} aria-label={e.name} aria-pressed={selected} onClick={onTap} style={{ width: size }}>
+    <button
+      type="button"
+      className="material-tile"
+      data-part="material-tile"
+      data-material={e.name}
+      aria-label={e.name}
+      aria-pressed={selected}
+      onPointerDown={(ev) => {
+        tappedOnRelease.current = false;
+        press.current = ev.button === 0 ? ev.pointerId : undefined;
+      }}
+      onPointerCancel={() => (press.current = undefined)}
+      onPointerUp={(ev) => {
+        if (press.current !== ev.pointerId) return;
+        press.current = undefined;
+        tappedOnRelease.current = true;
+        onTap();
+      }}
+      onClick={() => {
+        if (tappedOnRelease.current) tappedOnRelease.current = false;
+        else onTap();
+      }}
+      style={{ width: size }}
+    >
       <TileStyles />
       <div className="material-tile-square" style={{ width: size, height: size, borderRadius: radius }}>
         {failedCover === e.cover ? (
