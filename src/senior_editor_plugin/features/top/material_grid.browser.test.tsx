@@ -1,6 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { initDesignScreen } from "../../../base_plugin/widgets/testing/page_harness_test_kit";
 import { Effect } from "../../../mtl/pojo/assert/effect";
 import { MaterialTiles } from "./material_tile";
@@ -86,6 +87,33 @@ describe("the virtual material grid", () => {
     expect(commits).toBeLessThanOrEqual(12);
   });
 
+  it("loads the covers of rows ahead before they scroll in, and a row arriving shows them at once", async () => {
+    // Covers from the server, each its own address, so that each is a load of its own.
+    const served = Array.from({ length: 400 }, (_, i) => new Effect({ id: i + 1, name: `Sticker ${i + 1}`, cover: `/packages/base_plugin/images/ic_close.png?cover=${i + 1}` }));
+    render(
+      <div style={{ width: 330, height: 235 }}>
+        <MaterialGrid items={served} columns={4} cell={70} gap={10} render={renderTile} />
+      </div>,
+    );
+    await frame();
+    // Row 20 lies far below the screen.
+    const ahead = new URL(served[80].cover, location.href).href;
+    await expect.poll(() => performance.getEntriesByName(ahead).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const grid = document.querySelector<HTMLElement>("[data-part=material-grid]")!;
+    // Read as the row's tile is handed the material, before any load could finish.
+    const seen = new Promise<[boolean, string]>((resolve) => {
+      const watch = new MutationObserver(() => {
+        const img = grid.querySelector<HTMLImageElement>('[data-material="Sticker 81"] img');
+        if (!img) return;
+        watch.disconnect();
+        resolve([img.complete && img.naturalWidth > 0, img.style.visibility]);
+      });
+      watch.observe(grid, { subtree: true, childList: true, attributes: true });
+    });
+    grid.scrollTop = 20 * 80;
+    expect(await seen).toEqual([true, ""]);
+  });
+
   it("a tile handed a material whose cover has not loaded hides the old picture until the new one is in", async () => {
     const svg = (w: number) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="1"/>`)}`;
     const [a, b] = [new Effect({ id: 1, name: "A", cover: svg(1) }), new Effect({ id: 2, name: "B", cover: svg(2) })];
@@ -97,5 +125,21 @@ describe("the virtual material grid", () => {
     expect([document.querySelector("img"), img.style.visibility]).toEqual([img, "hidden"]);
     await expect.poll(() => img.style.visibility).toBe("");
     expect(img.naturalWidth).toBe(2);
+  });
+
+  it("a tile takes a tap at the release, once, and a key's click as a tap", async () => {
+    let taps = 0;
+    render(<MaterialTileView tile={tiles.of(effects[0], "STICKER/few")} size={70} selected={false} onTap={() => void taps++} />);
+    const tile = document.querySelector<HTMLElement>("[data-part=material-tile]")!;
+    let tapsAtClick: number | undefined;
+    tile.addEventListener("click", () => (tapsAtClick ??= taps), { capture: true });
+    await userEvent.click(tile);
+    expect([tapsAtClick, taps]).toEqual([1, 1]);
+    // A release whose press began elsewhere is no tap.
+    tile.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 7, button: 0 }));
+    expect(taps).toBe(1);
+    tile.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(taps).toBe(2);
   });
 });

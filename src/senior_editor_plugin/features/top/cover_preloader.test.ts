@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { CoverPreloader, type PreloadPorts } from "./cover_preloader";
+
+/** Loads that finish when told, and idle moments that come when told. */
+function fakePage() {
+  const started: string[] = [];
+  const pending = new Map<string, () => void>();
+  let idle: (() => void)[] = [];
+  const ports: PreloadPorts = {
+    load(url, done) {
+      started.push(url);
+      pending.set(url, done);
+      return { url };
+    },
+    idle: (fn) => void idle.push(fn),
+  };
+  const spare = () => {
+    const due = idle;
+    idle = [];
+    for (const fn of due) fn();
+  };
+  const finish = (url: string) => {
+    pending.get(url)!();
+    pending.delete(url);
+    spare();
+  };
+  return { ports, started, spare, finish };
+}
+
+describe("covers loaded ahead", () => {
+  it("starts the covers wanted in order, a few at a time and only in idle moments", () => {
+    const page = fakePage();
+    const covers = new CoverPreloader(100, 2, page.ports);
+    covers.want(["a", "b", "c", "d"]);
+    expect(page.started).toEqual([]);
+    page.spare();
+    expect(page.started).toEqual(["a", "b"]);
+    page.finish("b");
+    expect(page.started).toEqual(["a", "b", "c"]);
+  });
+
+  it("drops covers no longer wanted before they start, and loads none twice", () => {
+    const page = fakePage();
+    const covers = new CoverPreloader(100, 1, page.ports);
+    covers.want(["a", "b", "c", "d"]);
+    page.spare();
+    // The grid scrolled on: b and d are not wanted now, a is loading already.
+    covers.want(["c", "a", "e"]);
+    page.finish("a");
+    page.finish("c");
+    page.finish("e");
+    expect(page.started).toEqual(["a", "c", "e"]);
+  });
+
+  it("keeps a bounded number of covers, the most recently wanted", () => {
+    const page = fakePage();
+    const covers = new CoverPreloader(3, 4, page.ports);
+    covers.want(["a", "b", "c"]);
+    page.spare();
+    covers.want(["a", "d"]);
+    page.spare();
+    expect(["a", "b", "c", "d"].filter((u) => covers.has(u))).toEqual(["a", "c", "d"]);
+  });
+
+  it("starts nothing once disposed", () => {
+    const page = fakePage();
+    const covers = new CoverPreloader(100, 1, page.ports);
+    covers.want(["a", "b"]);
+    page.spare();
+    covers.dispose();
+    page.finish("a");
+    covers.want(["c"]);
+    page.spare();
+    expect(page.started).toEqual(["a"]);
+  });
+});
