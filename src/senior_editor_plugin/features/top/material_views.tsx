@@ -297,9 +297,24 @@ function observeRowEdges(rowHeight: () => number) {
       edges = next;
       cb(offset, false);
     };
+    // Heard at the window, before React's root: its listener walks the page's tree for every
+    // scroll and scroll end of the grid, each frame of a scroll, and no view here has onScroll.
+    const win = el.ownerDocument.defaultView ?? window;
+    const own = (then?: () => void) => (ev: Event) => {
+      if (ev.target !== el) return;
+      ev.stopPropagation();
+      then?.();
+    };
+    const onScroll = own(report);
+    const onScrollEnd = own();
+    const options = { capture: true, passive: true };
     report();
-    el.addEventListener("scroll", report, { passive: true });
-    return () => el.removeEventListener("scroll", report);
+    win.addEventListener("scroll", onScroll, options);
+    win.addEventListener("scrollend", onScrollEnd, options);
+    return () => {
+      win.removeEventListener("scroll", onScroll, options);
+      win.removeEventListener("scrollend", onScrollEnd, options);
+    };
   };
 }
 
