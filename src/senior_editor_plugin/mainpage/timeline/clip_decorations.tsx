@@ -22,6 +22,9 @@ export function bandDuration(items: readonly InOutItem[], isIn: boolean): number
   return d;
 }
 
+export const IN_BAND_COLOUR = "rgba(2, 228, 214, 0.5)";
+export const OUT_BAND_COLOUR = "rgba(100, 134, 255, 0.5)";
+
 /** A video clip's in or out animation: a translucent band over that end of its visible span. */
 export function SliverClipAnimationView({ clip, isInAnimation, visibleWidth, s }: { clip: ClipData; isInAnimation: boolean; visibleWidth: number; s: number }) {
   const d = bandDuration(clip.animList, isInAnimation);
@@ -32,7 +35,7 @@ export function SliverClipAnimationView({ clip, isInAnimation, visibleWidth, s }
   }
   if (m === 0) return null;
   const left = isInAnimation ? 0 : Math.max(0, visibleWidth - m);
-  const colour = isInAnimation ? "rgba(2, 228, 214, 0.5)" : "rgba(100, 134, 255, 0.5)";
+  const colour = isInAnimation ? IN_BAND_COLOUR : OUT_BAND_COLOUR;
   return <div data-part={isInAnimation ? "in-band" : "out-band"} style={{ position: "absolute", left, top: TimelineDimensions.trackViewVPadding, bottom: dp(1), width: m, background: colour, pointerEvents: "none" }} />;
 }
 

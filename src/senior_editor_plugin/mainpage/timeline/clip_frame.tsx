@@ -13,6 +13,7 @@ import type { DragBarModel } from "../model/drag_bar_model";
 import { SeniorEditorModel } from "../model/senior_editor_model";
 import { TimeLineActionModel } from "../model/time_line_action_model";
 import { TimeLineModel } from "../model/timeline_model";
+import { KeyframeModel } from "../model/keyframe_model";
 import { AudioClip } from "./audio_clip";
 import { CommonClipView, SliverClipAnimationView, SliverClipEffectView, SliverClipKeyframeView, type BoxLook } from "./clip_decorations";
 import { isClipLocked } from "./clip_lock";
@@ -23,6 +24,7 @@ import { useRequiredTimelineScope } from "./main_timeline_scope";
 import { secondsWide } from "./timeline_scale_style";
 import { TimelineDimensions } from "./timeline_dimensions";
 import { useTimelineViewScope } from "./timeline_view_scope";
+import { restingSpan } from "./trim_shift";
 import { VideoClipView } from "./video_clip_view";
 
 /** Clips are asked after the trim handles and the rows' buttons, before scroll and pinch. */
@@ -38,9 +40,9 @@ const BOX_LOOKS: Partial<Record<ClipType, Omit<BoxLook, "imageUrl">>> = {
 const EFFECT_LOOK = { color: "#B75FAE", icon: "images/effect_clip.png" };
 const KEYFRAMED_BOXES = new Set([ClipType.Text, ClipType.TextTemplate, ClipType.Sticker]);
 
-/** Seconds of a clip's visible span on its row. */
-export function clipFrameSeconds(clip: ClipData, data: TimelineData): number {
-  const span = nonOverlapTrackRange(clip, data);
+/** Seconds of a clip's visible span on its row where it rests; `shown`: as a running trim shows it. */
+export function clipFrameSeconds(clip: ClipData, data: TimelineData, shown = false): number {
+  const span = shown ? nonOverlapTrackRange(clip, data) : restingSpan(clip, data);
   return Math.max(0, span.endTime - span.beginTime);
 }
 
@@ -69,7 +71,9 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   const zoom = useEditorModel(TimeLineModel);
   useEditorModel(TimeLineModel, (m) => m.scaleLevel);
   const bar = useDragBarModel();
-  const live = useModel(bar, (m) => liveRanges(m, clip));
+  // The row's canvas draws all a strip without keyframe marks shows: a trim then renders it not at all.
+  const paintable = useEditorModel(KeyframeModel, (m) => isStripClip(clip) && (m.getKeyframeInfo(clip)?.times.length ?? 0) === 0);
+  const live = useModel(bar, (m) => (paintable ? "" : liveRanges(m, clip)));
   const trimming = useModel(bar, (m) => m.horizonUpdating && m.clip?.name === clip.name);
   // Only a box's corners show the selection; a strip's frame is the handles' canvas.
   const selected = useEditorModel(TimelineData, () => !isStripClip(clip) && clip.selected);
@@ -99,6 +103,9 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
     return view.createDrag(clip, element.current, p, () => setMoving(false));
   };
 
+  const shift = view?.trimShift;
+  useEffect(() => (shift && element.current ? shift.add(clip.name, element.current, paintable) : undefined), [shift, clip.name, paintable]);
+
   useEffect(() => {
     const mark = () => {
       if (element.current) element.current.dataset.selected = String(clip.selected);
@@ -123,7 +130,7 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   zoom.updateTime(data.totalTime);
   const s = pixelsPerSecond(zoom, data.totalTime);
   const strip = isStripClip(clip);
-  const shown = live ? clipFrameSeconds(clip, data) : seconds;
+  const shown = live ? clipFrameSeconds(clip, data, true) : seconds;
   const width = Math.max(0, shown * s);
   const pad = TimelineDimensions.trackViewVPadding;
 
@@ -147,7 +154,7 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
         <CommonClipView clip={clip} look={{ ...(BOX_LOOKS[clip.clipType] ?? EFFECT_LOOK), imageUrl: clip.clipType === ClipType.Sticker ? (clip.effects[0]?.cover ?? "") : "" }} isRoundCorner={!selected || moving} width={width} s={s} hideBars={trimming && clip.clipType !== ClipType.Adjust} />
       );
     content = (
-      <div style={{ position: "absolute", left: 0, right: 0, top: pad, bottom: pad, opacity: moving ? 0.2 : 1 }}>
+      <div style={{ position: "absolute", left: 0, ...(live ? { width } : { right: 0 }), top: pad, bottom: pad, opacity: moving ? 0.2 : 1 }}>
         {box}
         {KEYFRAMED_BOXES.has(clip.clipType) ? <SliverClipKeyframeView clip={clip} s={s} /> : null}
       </div>
@@ -161,7 +168,8 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
       data-clip-type={clip.clipType}
       // Not contained: the rows hold only clips near the view, and containment or content-visibility
       // gave each clip a paint clip and a visibility observer that every scrolled frame paid for.
-      style={{ position: "relative", width: live ? width : secondsWide(shown), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip ? "hidden" : "visible" }}
+      // Laid out where the clip rests: a running trim sizes only what is inside, the row keeps its layout.
+      style={{ position: "relative", width: secondsWide(seconds), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip && !live ? "hidden" : "visible" }}
     >
       {content}
     </div>

@@ -13,6 +13,8 @@ import { TrackType } from "../data/state/track_type";
 import { TransitionData } from "../data/state/transition_data";
 import type { PressPointer } from "../widget/scrolls/press_arena";
 import { clipBadges, tenthsText } from "./clip_badges";
+import { paintClipDecorations, type DecorationContext } from "./clip_decoration_painter";
+import { TimelineDimensions } from "./timeline_dimensions";
 import { clipPressEntry } from "./clip_press";
 import { cellsNearView, stripCells } from "./clip_strip_layout";
 import { PcmCache, PcmReader } from "./pcm_reader";
@@ -81,6 +83,25 @@ describe("a clip's badges", () => {
     c.curveSpeedData = curve as CurveSpeedData | undefined;
     const data = timeline([track("v", TrackType.Video, c)]);
     expect(clipBadges(c, data).map((b) => (b.icon ? `${b.icon} ${b.text}` : b.text))).toEqual(texts);
+  });
+
+  it("drawn on the row's canvas while a trim moves the clip: the live length, the end band at the live end, the row cut at the clip's end", () => {
+    const c = media("c", [5, 8], [0, 3]);
+    c.speed = 1.5;
+    c.animList = [{ duration: 1, settingInfo: { effectiveTime: "rear" } }] as never;
+    c.displayTrackRange.endTime = 6.2;
+    const data = timeline([track("v", TrackType.Video, c)]);
+    const calls: string[] = [];
+    const rec = (name: string) => (...a: unknown[]) => void calls.push(`${name} ${a.filter((x) => typeof x !== "object").map((x) => (typeof x === "number" ? Math.round(x) : x)).join(",")}`);
+    const ctx = { save: rec("save"), restore: rec("restore"), beginPath: () => {}, rect: rec("rect"), roundRect: () => {}, clip: () => {}, fill: () => {}, fillRect: rec("fillRect"), fillText: rec("fillText"), measureText: (t: string) => ({ width: 5 * t.length }), drawImage: rec("drawImage"), fillStyle: "", font: "", textBaseline: "alphabetic" as CanvasTextBaseline };
+    // 10 px a second: the clip shows 1.2 s, 12 px, from x = 100 (a design pixel is a pixel here).
+    paintClipDecorations(ctx as unknown as DecorationContext, { clip: c, data, x: 100, width: 12, s: 10, image: () => undefined });
+    const { trackViewVPadding: pad, trackViewHeight: h } = TimelineDimensions;
+    expect(calls.filter((x) => x.startsWith("rect"))[0]).toBe(`rect 100,0,12,${h}`);
+    expect(calls.filter((x) => x.startsWith("fillRect"))).toEqual([`fillRect 102,${pad},10,${h - pad - 1}`]);
+    // The speed badge would start past the clip's end.
+    expect(calls.filter((x) => x.startsWith("fillText")).map((x) => x.split(/[ ,]/)[1])).toEqual(["1.2s"]);
+    expect(calls.at(-1)).toBe("restore ");
   });
 
   it("shows only the length of a clip the timeline does not know", () => {

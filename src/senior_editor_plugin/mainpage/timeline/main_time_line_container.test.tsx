@@ -96,22 +96,24 @@ describe("the timeline view", () => {
     expect(view.queryByText("Add videos")).toBeNull();
   });
 
-  it("a selection change renders nothing of the timeline; a trim notice renders the gaps alone", async () => {
+  it("a selection change renders nothing of the timeline; a trim notice neither: the moved clip shows on the row's canvas until it ends", async () => {
     const view = await mount();
     const [a, b] = kit.data.tracks[0].clips;
     await act(async () => kit.hub.setSelectedClip(a.name));
     expect(rowCommits).toBe(0);
     const gap = view.container.querySelectorAll<HTMLElement>("[data-part=gap]")[1];
-    const before = gap.style.width;
+    const element = view.container.querySelector<HTMLElement>(`[data-part=clip][data-clip="${b.name}"]`)!;
+    const before = [gap.style.width, element.style.width];
     b.displayTrackRange.beginTime += 0.5;
     b.displayTrackRange.endTime += 0.5;
-    await act(async () => {
-      // The track list's own model, as the trim handles will drive it.
-      const bar = GlobalState.getGlobalModel(KeyframeModel).dragBarModel!;
-      bar.notifyUpdate(b, [b], undefined);
-    });
-    expect(gap.style.width).not.toBe(before);
+    // The track list's own model, as the trim handles drive it.
+    const bar = GlobalState.getGlobalModel(KeyframeModel).dragBarModel!;
+    await act(async () => bar.notifyUpdate(b, [b], undefined));
+    expect([gap.style.width, element.style.width, element.style.visibility]).toEqual([...before, "hidden"]);
     expect(rowBuilds()).toBe(0);
+    b.displayTrackRange = b.trackRange.clone();
+    await act(async () => bar.notifyUpdate(undefined, undefined, undefined));
+    expect(element.style.visibility).toBe("");
   });
 
   it("mute then undo and redo: the icon follows the timeline's mute state, two taps are two undo steps", async () => {

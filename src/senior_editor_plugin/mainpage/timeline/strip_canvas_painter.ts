@@ -62,6 +62,11 @@ export interface RowStrip {
    * the clips it pushes by their display ranges without rendering them. None: `strip.left`.
    */
   place?: () => number;
+  /**
+   * While a trim moves the clip and its element is hidden: its cells as shown now and the
+   * decorations to draw over them at the strip's left `x`. None: the element shows them.
+   */
+  live?: () => { strip: StripCells; decorate(ctx: StripContext, x: number): void } | undefined;
 }
 
 export interface RowStripSetup {
@@ -162,14 +167,29 @@ export class RowStripPainter {
     let complete = true;
     let cells = 0;
     if (ctx) {
+      const strips = [...this.strips.values()].map((r) => ({ r, live: r.live?.() }));
+      // A trim repaints every frame, and the view moves only by the steps that repaint it: the
+      // view and a cell either side are enough. The rest keeps its pixels until the trim ends.
+      const trim = strips.some((x) => x.live);
+      const a = trim ? Math.max(0, Math.floor((this.setup.view().offset - left) / s.cell) * s.cell - s.cell) : 0;
+      const b = trim ? Math.min(width, a + this.setup.view().width + 3 * s.cell) : width;
       ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
-      ctx.clearRect(0, 0, width, s.height);
-      for (const r of this.strips.values()) {
-        const x0 = this.stripLeft(r) - left;
-        const [from, to] = cellsIn(r.strip, s.cell, x0, width);
-        cells += to - from;
-        complete = paintStrip(ctx, r, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails) && complete;
+      ctx.clearRect(a, 0, b - a, s.height);
+      if (trim) {
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(a, 0, b - a, s.height);
+        ctx.clip();
       }
+      for (const { r, live } of strips) {
+        const shown = live ? { ...r, strip: live.strip } : r;
+        const x0 = this.stripLeft(r) - left;
+        const [from, to] = cellsIn(shown.strip, s.cell, x0 - a, b - a);
+        cells += to - from;
+        complete = paintStrip(ctx, shown, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails) && complete;
+        if (live && x0 < b && x0 + live.strip.right - live.strip.left > a) live.decorate(ctx, x0);
+      }
+      if (trim) ctx.restore();
     }
     canvas.dataset.cells = String(cells);
     this.shownLeft = left;

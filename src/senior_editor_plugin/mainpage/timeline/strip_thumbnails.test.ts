@@ -138,6 +138,35 @@ describe("a strip's canvas", () => {
     expect(draws[at]).toBe(180 + 1050 - 672);
   });
 
+  it("while a trim moves a clip: its live cells and decorations, repainting only the view and a cell either side", () => {
+    const cleared: number[][] = [];
+    const asked: string[] = [];
+    const decorated: number[] = [];
+    const ctx = { setTransform: () => {}, clearRect: (...a: number[]) => void cleared.push(a), save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string>, dataset: {} as Record<string, string>, getContext: () => ctx };
+    const thumbs = { picture: (name: unknown, _: string, time: number) => (asked.push(`${String(name)}@${time}`), undefined) } as unknown as StripThumbnails;
+    const painter = new RowStripPainter(thumbs, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 0, view: () => ({ offset: 1000, width: 360 }) });
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    const cells = (n: number, left: number) => ({ times: Array.from({ length: n }, (_, i) => i), widths: Array(n).fill(28), left, right: left + 28 * n });
+    let trimmed = true;
+    painter.set({ clipName: "A", path: "a.mp4", image: false, strip: cells(50, 0), live: () => (trimmed ? { strip: cells(40, 0), decorate: (_, x) => void decorated.push(x) } : undefined) }, {});
+    painter.set({ clipName: "F", path: "f.mp4", image: false, strip: cells(5, 2000), live: () => (trimmed ? { strip: cells(5, 2000), decorate: (_, x) => void decorated.push(x) } : undefined) }, {});
+    painter.attach(canvas as unknown as HTMLCanvasElement);
+    painter.paint();
+    // The canvas covers [644, 1680); the view [1000, 1360] on the cell grid, a cell either side, is [952, 1396).
+    expect(cleared).toEqual([[308, 0, 444, 30]]);
+    // A's cells end at 1120 now (40 cells), so none past cell 39; F lies beyond the view and is left alone.
+    expect([asked[0], asked.at(-1)]).toEqual(["A@34", "A@39"]);
+    expect(decorated).toEqual([-644]);
+    trimmed = false;
+    cleared.length = 0;
+    asked.length = 0;
+    painter.paint();
+    expect(cleared).toEqual([[0, 0, 1036, 30]]);
+    // At rest the whole cover again, with the committed cells.
+    expect(asked.at(-1)).toBe("A@49");
+  });
+
   it("keeps a clip's strip when its view mounts anew before the old view's cleanup, and drops it with its last view", () => {
     const asked: unknown[] = [];
     const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };

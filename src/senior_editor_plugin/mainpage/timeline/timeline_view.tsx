@@ -29,6 +29,7 @@ import { TimelineDimensions } from "./timeline_dimensions";
 import { trackListKey, trackRows, TimelineViewState } from "./timeline_view_state";
 import { TrackView } from "./track_view";
 import { RowWindow } from "./row_window";
+import { TrimShift } from "./trim_shift";
 import { VerticalScroller } from "./vertical_scroller";
 import { VideoEmptyTrackView } from "./video_empty_track_view";
 
@@ -115,8 +116,19 @@ export function TimelineView() {
       rowWindow.dispose();
     };
   }, [rowWindow, scope.unitedScrollController, zoom, data]);
+  const [trimShift] = useState(() => new TrimShift(dragBar, data, () => pixelsPerSecond(zoom, data.totalTime)));
+  useEffect(() => {
+    const update = () => trimShift.update();
+    const offBar = dragBar.subscribe(update);
+    const offData = data.subscribe(update);
+    return () => {
+      offBar();
+      offData();
+    };
+  }, [trimShift, dragBar, data]);
   const [viewScope] = useState<TimelineViewScope>(() => ({
     rowWindow,
+    trimShift,
     scrollToClip: (clip) => state.scrollToClip(clip),
     createDrag: (clip, el, p, onEnd) => startClipMove({ clip, el, p, onEnd, viewport: viewport.current, vertical, controller: scope.unitedScrollController, timelineWidth: scope.timelineWidth, data, zoom, dragBar, dragClip: editor.dragClip }),
   }));

@@ -30,7 +30,11 @@ describe("the track list", () => {
     const before = [trackListKey(data), trackRowKey(data.tracks[0], data), trackRowKey(data.tracks[1], data)];
     data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [a]));
     expect([trackListKey(data), trackRowKey(data.tracks[0], data), trackRowKey(data.tracks[1], data)]).toEqual(before);
+    // A trim step changes the shown range alone: the rows keep where the clips rest.
     b.displayTrackRange.endTime = 1.5;
+    data.notifyUpdate(new ChangeDesc(ChangeFlag.AiEffectProgress, [b]));
+    expect(trackRowKey(data.tracks[1], data)).toBe(before[2]);
+    b.trackRange.endTime = 1.5;
     data.notifyUpdate(new ChangeDesc(ChangeFlag.ClipMoved, [b]));
     expect([trackRowKey(data.tracks[0], data), trackRowKey(data.tracks[1], data)]).toEqual([before[1], expect.not.stringMatching(before[2])]);
   });

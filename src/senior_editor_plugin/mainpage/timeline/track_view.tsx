@@ -3,21 +3,23 @@ import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
-import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
 import { ClipFrame, clipFrameSeconds, isStripClip } from "./clip_frame";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
+import { useDragBarModel } from "./drag_bar_scope";
 import { RowStripPainter } from "./strip_canvas_painter";
 import { stripThumbnails } from "./strip_thumbnails";
 import { RowStripContext } from "./video_clip_view";
 import { GapView } from "./gap_view";
+import { gapBefore } from "./gap_layout";
 import { TimelineDimensions } from "./timeline_dimensions";
 import { secondsWide, totalWide } from "./timeline_scale_style";
 import { TimelineTrackWrapper } from "./timeline_track_wrapper";
 import { TrackHeaderView } from "./track_header_view";
 import { TransitionView } from "./transition_view";
 import { trackRowKey } from "./track_view_rebuild";
+import { restingSpan } from "./trim_shift";
 import { cutsOf, TransitionButtons } from "./transition_buttons";
 import type { RowWindow } from "./row_window";
 import { useTimelineViewScope } from "./timeline_view_scope";
@@ -41,7 +43,7 @@ export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
   let prevEnd = 0;
   let prevClip: ClipData | undefined;
   return track.clips.map((clip) => {
-    const end = nonOverlapTrackRange(clip, data).endTime;
+    const end = restingSpan(clip, data).endTime;
     const item = { clip, prevClip, prevEnd, end };
     prevEnd = end;
     prevClip = clip;
@@ -102,6 +104,16 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
     });
     return { painter, attach: (c: HTMLCanvasElement | null) => painter.attach(c) };
   });
+  const bar = useDragBarModel();
+  useEffect(() => {
+    // A trim step on this row moves its clips on the canvas alone; the step after it leaves the row repaints it back.
+    let trimmed = false;
+    return bar.subscribe(() => {
+      const now = bar.trackName === track.name;
+      if (now || trimmed) strips.painter.schedule(true);
+      trimmed = now;
+    });
+  }, [bar, track, strips]);
   useEffect(() => {
     const { painter } = strips;
     const controller = scope.unitedScrollController;
@@ -128,7 +140,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
       {before > 0 ? <div style={{ width: secondsWide(before), flexShrink: 0 }} /> : null}
       {/* One flat keyed list: a nested array per clip is matched by its index, and a window that moved would mount every clip in view anew. */}
       {items.flatMap(({ clip, prevClip, prevEnd }) => [
-        <GapView key={`gap-${clip.name}`} prevEnd={prevEnd} clip={clip} prevClip={prevClip} />,
+        <GapView key={`gap-${clip.name}`} seconds={gapBefore(prevEnd, clip, data)} />,
         clip.headTransition && prevClip ? <TransitionView key={`trans-${clip.name}`} preClip={prevClip} nextClip={clip} /> : null,
         <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,
       ])}

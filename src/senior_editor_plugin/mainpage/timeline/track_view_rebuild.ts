@@ -1,8 +1,8 @@
 import { ChangeFlag } from "../data/state/change_flag";
-import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
+import { restingSpan } from "./trim_shift";
 
 /**
  * What a row rebuilds on: the visible spans of its clips, and a track effect removed from a row
@@ -11,7 +11,7 @@ import type { TrackData } from "../data/state/track_data";
 export function trackRowKey(track: TrackData, data: TimelineData): string {
   const times: string[] = [];
   for (const c of track.clips) {
-    const r = nonOverlapTrackRange(c, data);
+    const r = restingSpan(c, data);
     times.push(`${r.beginTime},${r.endTime}`);
   }
   let key = times.join(";");

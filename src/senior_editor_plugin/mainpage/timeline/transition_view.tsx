@@ -6,7 +6,6 @@ import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { VideoFramePlaceHolderImage } from "../../../base_plugin/utils/video_frame/video_frame_place_holder_image";
 import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
-import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import { SeniorEditorModel } from "../model/senior_editor_model";
@@ -19,6 +18,7 @@ import { useRequiredTimelineScope } from "./main_timeline_scope";
 import { secondsWide } from "./timeline_scale_style";
 import { TimelineDimensions } from "./timeline_dimensions";
 import { useTimelineViewScope } from "./timeline_view_scope";
+import { restingSpan } from "./trim_shift";
 
 /** Where a clip's strip cells fall inside the overlap [a, b] (track seconds): left in pixels from a, and the time shown. */
 export function overlapCells(clip: ClipData, times: readonly number[], a: number, b: number, s: number, cell: number): { left: number; time: number }[] {
@@ -48,9 +48,12 @@ export const TransitionView = memo(function TransitionView({ preClip, nextClip }
   const context = usePageContext();
   const element = useRef<HTMLDivElement>(null);
   const tap = useRef<(x: number) => void>(() => {});
+  const shift = view?.trimShift;
+  useEffect(() => (shift && element.current ? shift.add(nextClip.name, element.current, false) : undefined), [shift, nextClip.name]);
 
-  const a = nonOverlapTrackRange(preClip, data).endTime;
-  const b = nonOverlapTrackRange(nextClip, data).beginTime;
+  // Laid out where the clips rest: a running trim moves the view with the next clip by a transform.
+  const a = restingSpan(preClip, data).endTime;
+  const b = restingSpan(nextClip, data).beginTime;
   zoom.updateTime(data.totalTime);
   const s = pixelsPerSecond(zoom, data.totalTime);
   const width = Math.max(0, zoom.getRangeWidth(b - a));

@@ -8,7 +8,10 @@ import { TimeLineModel } from "../model/timeline_model";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { pixelsPerSecond, stripCells } from "./clip_strip_layout";
 import { useDragBarModel } from "./drag_bar_scope";
-import type { RowStripPainter } from "./strip_canvas_painter";
+import { paintClipDecorations, type DecorationContext } from "./clip_decoration_painter";
+import type { RowStripPainter, StripContext } from "./strip_canvas_painter";
+import { timelineImage } from "./timeline_images";
+import { useTimelineViewScope } from "./timeline_view_scope";
 import { TimelineDimensions } from "./timeline_dimensions";
 
 /** The painter of the row's thumbnails; none outside a row. */
@@ -55,8 +58,18 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
   // This view's mark on its strip: a view of the same clip mounted anew may set it first.
   const [owner] = useState(() => ({}));
 
+  const shift = useTimelineViewScope()?.trimShift;
   useLayoutEffect(() => {
-    painter?.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, place: () => (bar.clip ? pixelsPerSecond(zoom, data.totalTime) * nonOverlapTrackRange(clip, data).beginTime : strip.left) }, owner);
+    if (!painter) return;
+    // A trim that moves this clip renders it not at all: the row's canvas draws it as it is now.
+    const live = () => {
+      if (!shift?.painted(clip.name)) return undefined;
+      const now = stripCells(clip, times, data, zoom, cell);
+      const s = pixelsPerSecond(zoom, data.totalTime);
+      const image = (name: string) => timelineImage(name, () => painter.schedule(true));
+      return { strip: now, decorate: (ctx: StripContext, x: number) => paintClipDecorations(ctx as unknown as DecorationContext, { clip, data, x, width: now.right - now.left, s, image }) };
+    };
+    painter.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, place: () => (bar.clip ? pixelsPerSecond(zoom, data.totalTime) * nonOverlapTrackRange(clip, data).beginTime : strip.left), live }, owner);
   });
 
   useEffect(() => {

@@ -4,10 +4,10 @@ import type { TimelineData } from "./timeline_data";
 
 /**
  * The part of a clip's displayed track range that no transition covers: its own head and tail
- * transitions, or else the neighbours' transitions at the shared junctions.
+ * transitions, or else the neighbours' transitions at the shared junctions. `range` in place of the displayed one: the committed range, where the clip rests.
  */
-export function nonOverlapTrackRange(clip: ClipData, data: TimelineData): QelTimeRange {
-  let { beginTime: begin, endTime: end } = clip.displayTrackRange;
+export function nonOverlapTrackRange(clip: ClipData, data: TimelineData, range: QelTimeRange = clip.displayTrackRange): QelTimeRange {
+  let { beginTime: begin, endTime: end } = range;
   if (clip.headTransition) begin += clip.headTransition.actualDuration;
   else {
     const before = data.getClipBefore(clip.name);
