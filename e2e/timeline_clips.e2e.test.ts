@@ -60,6 +60,7 @@ describe("the timeline's clips", () => {
     // The edge goes to the finger: press the handle at the clip's end.
     const handleX = box.x + box.width + 1;
     const y = box.y + box.height / 2;
+    const secondBefore = await clipBox(page, second[0]);
     await page.mouse.move(handleX, y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(handleX - (before.pps * i) / 10, y);
@@ -69,6 +70,10 @@ describe("the timeline's clips", () => {
     await expect.poll(async () => (await timeline()).videoTracks[0][0][2]).toBeCloseTo(first[2] - 1, 1);
     expect(await mainEnd()).toBeCloseTo(second[2] - 1, 1);
     expect((await timeline()).undo).toBe(before.undo + 1);
+    // The row is laid out anew where the clips rest now, and the elements the trim hid show again.
+    // (The edge lands within a tenth of the second the finger moved.)
+    await expect.poll(async () => Math.abs((await clipBox(page, second[0])).x - (secondBefore.x - before.pps))).toBeLessThan(before.pps / 10);
+    expect(await page.locator("[data-part=clip]").evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.visibility === "hidden").length)).toBe(0);
     await shot(page, "clips-trimmed");
     await h.run(CLIPS, "(m) => m.undo()");
     await expect.poll(mainEnd).toBeCloseTo(second[2], 5);

@@ -74,7 +74,8 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   // The row's canvas draws all a strip without keyframe marks shows: a trim then renders it not at all.
   const paintable = useEditorModel(KeyframeModel, (m) => isStripClip(clip) && (m.getKeyframeInfo(clip)?.times.length ?? 0) === 0);
   const live = useModel(bar, (m) => (paintable ? "" : liveRanges(m, clip)));
-  const trimming = useModel(bar, (m) => m.horizonUpdating && m.clip?.name === clip.name);
+  // Only a box hides its bars while trimmed.
+  const trimming = useModel(bar, (m) => !isStripClip(clip) && m.horizonUpdating && m.clip?.name === clip.name);
   // Only a box's corners show the selection; a strip's frame is the handles' canvas.
   const selected = useEditorModel(TimelineData, () => !isStripClip(clip) && clip.selected);
   const context = usePageContext();
