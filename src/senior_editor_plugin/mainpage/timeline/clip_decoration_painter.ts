@@ -90,3 +90,56 @@ export function paintClipDecorations(ctx: DecorationContext, p: DecorationPaint)
   }
   ctx.restore();
 }
+
+/** Where a sprite is drawn: the row canvas's own calls. */
+export interface SpriteTarget {
+  drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
+}
+
+/** Wider clips are drawn straight onto the row: a sprite that size would cost more than it saves. */
+const MAX_SPRITE_WIDTH = 2048;
+const SPRITE_STEP = 128;
+
+/**
+ * One clip's decorations drawn once for each look they take, then copied at each place: a trim
+ * moves most clips without changing how they look, and text is the dearest thing a canvas draws.
+ */
+export class DecorationSprite {
+  private key = "";
+  private canvas: HTMLCanvasElement | undefined;
+
+  constructor(
+    private readonly ratio: number,
+    private readonly make: () => HTMLCanvasElement = () => document.createElement("canvas"),
+  ) {}
+
+  draw(target: SpriteTarget & DecorationContext, p: DecorationPaint): void {
+    const height = TimelineDimensions.trackViewHeight;
+    const w = Math.ceil(p.width * this.ratio);
+    const h = Math.ceil(height * this.ratio);
+    if (w <= 0) return;
+    if (w > MAX_SPRITE_WIDTH) {
+      paintClipDecorations(target, p);
+      return;
+    }
+    const icons = clipBadges(p.clip, p.data).map((b) => `${b.icon && p.image(b.icon) ? "+" : ""}${b.icon}:${b.text}`);
+    const key = `${p.width}|${p.s}|${p.clip.aiProgressTime}|${icons.join(";")}`;
+    const canvas = (this.canvas ??= this.make());
+    if (key !== this.key) {
+      this.key = key;
+      // The trimmed clip's look changes every step: its sprite grows by steps and is cleared, as
+      // a new size would allocate the bitmap anew each time.
+      if (canvas.width < w || canvas.height !== h) {
+        canvas.width = Math.min(MAX_SPRITE_WIDTH, Math.ceil(w / SPRITE_STEP) * SPRITE_STEP);
+        canvas.height = h;
+      }
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, h);
+      ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      paintClipDecorations(ctx, { ...p, x: 0 });
+    }
+    target.drawImage(canvas, 0, 0, w, h, p.x, 0, w / this.ratio, h / this.ratio);
+  }
+}

@@ -13,7 +13,7 @@ import { TrackType } from "../data/state/track_type";
 import { TransitionData } from "../data/state/transition_data";
 import type { PressPointer } from "../widget/scrolls/press_arena";
 import { clipBadges, tenthsText } from "./clip_badges";
-import { paintClipDecorations, type DecorationContext } from "./clip_decoration_painter";
+import { DecorationSprite, paintClipDecorations, type DecorationContext } from "./clip_decoration_painter";
 import { TimelineDimensions } from "./timeline_dimensions";
 import { clipPressEntry } from "./clip_press";
 import { cellsNearView, stripCells } from "./clip_strip_layout";
@@ -102,6 +102,42 @@ describe("a clip's badges", () => {
     // The speed badge would start past the clip's end.
     expect(calls.filter((x) => x.startsWith("fillText")).map((x) => x.split(/[ ,]/)[1])).toEqual(["1.2s"]);
     expect(calls.at(-1)).toBe("restore ");
+  });
+
+  it("a moved clip's decorations are drawn once for each look, then copied: again when its length or an icon's arrival changes them", () => {
+    const c = media("c", [5, 8], [0, 3]);
+    c.speed = 1.5;
+    const data = timeline([track("v", TrackType.Video, c)]);
+    const texts: string[] = [];
+    const sizes: number[] = [];
+    const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, roundRect: () => {}, clip: () => {}, fill: () => {}, fillRect: () => {}, fillText: (t: string) => void texts.push(t), measureText: (t: string) => ({ width: 5 * t.length }), drawImage: () => {}, fillStyle: "", font: "", textBaseline: "alphabetic" as CanvasTextBaseline };
+    const canvas = {
+      height: 0,
+      _w: 0,
+      get width() {
+        return this._w;
+      },
+      set width(v: number) {
+        sizes.push(v);
+        this._w = v;
+      },
+      getContext: () => ctx,
+    };
+    const copies: number[] = [];
+    const target = { ...ctx, drawImage: (...a: unknown[]) => void copies.push(a[5] as number) };
+    const sprite = new DecorationSprite(1, () => canvas as unknown as HTMLCanvasElement);
+    let icon: CanvasImageSource | undefined;
+    const paint = (x: number, width: number) => sprite.draw(target as unknown as DecorationContext, { clip: c, data, x, width, s: 30, image: () => icon });
+    paint(0, 90);
+    paint(40, 90);
+    expect([texts, copies, sizes]).toEqual([["3.0s", "1.5x"], [0, 40], [128]]);
+    // Trimmed to 2 s: the length badge changes, the bitmap keeps its size.
+    c.displayTrackRange.endTime = 7;
+    paint(40, 60);
+    expect([texts.slice(2), sizes]).toEqual([["2.0s", "1.5x"], [128]]);
+    icon = {} as CanvasImageSource;
+    paint(40, 60);
+    expect(texts.length).toBe(6);
   });
 
   it("shows only the length of a clip the timeline does not know", () => {

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { ChangeFlag } from "../data/state/change_flag";
 import type { ClipData } from "../data/state/clip_data";
@@ -8,7 +9,7 @@ import { TimeLineModel } from "../model/timeline_model";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { pixelsPerSecond, stripCells } from "./clip_strip_layout";
 import { useDragBarModel } from "./drag_bar_scope";
-import { paintClipDecorations, type DecorationContext } from "./clip_decoration_painter";
+import { DecorationSprite, type DecorationContext } from "./clip_decoration_painter";
 import type { RowStripPainter, StripContext } from "./strip_canvas_painter";
 import { timelineImage } from "./timeline_images";
 import { useTimelineViewScope } from "./timeline_view_scope";
@@ -59,6 +60,7 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
   const [owner] = useState(() => ({}));
 
   const shift = useTimelineViewScope()?.trimShift;
+  const [sprite] = useState(() => new DecorationSprite(ScreenUtil.pixelRatio || 1));
   useLayoutEffect(() => {
     if (!painter) return;
     // A trim that moves this clip renders it not at all: the row's canvas draws it as it is now.
@@ -67,7 +69,7 @@ export function VideoClipView({ clip }: { clip: ClipData }) {
       const now = stripCells(clip, times, data, zoom, cell);
       const s = pixelsPerSecond(zoom, data.totalTime);
       const image = (name: string) => timelineImage(name, () => painter.schedule(true));
-      return { strip: now, decorate: (ctx: StripContext, x: number) => paintClipDecorations(ctx as unknown as DecorationContext, { clip, data, x, width: now.right - now.left, s, image }) };
+      return { strip: now, decorate: (ctx: StripContext, x: number) => sprite.draw(ctx as unknown as DecorationContext, { clip, data, x, width: now.right - now.left, s, image }) };
     };
     painter.set({ clipName: clip.name, path: clip.resource.getPath(), image: clip.clipType === ClipType.Image, strip, place: () => (bar.clip ? pixelsPerSecond(zoom, data.totalTime) * nonOverlapTrackRange(clip, data).beginTime : strip.left), live }, owner);
   });
