@@ -71,9 +71,12 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   const zoom = useEditorModel(TimeLineModel);
   useEditorModel(TimeLineModel, (m) => m.scaleLevel);
   const bar = useDragBarModel();
+  const keyframes = useEditorModel(KeyframeModel);
   // The row's canvas draws all a strip without keyframe marks shows: a trim then renders it not at all.
-  const paintable = useEditorModel(KeyframeModel, (m) => isStripClip(clip) && (m.getKeyframeInfo(clip)?.times.length ?? 0) === 0);
-  const live = useModel(bar, (m) => (paintable ? "" : liveRanges(m, clip)));
+  const latest = useRef(clip);
+  latest.current = clip;
+  const [paintable] = useState(() => () => isStripClip(latest.current) && (keyframes.getKeyframeInfo(latest.current)?.times.length ?? 0) === 0);
+  const live = useModel(bar, (m) => (m.clip?.name !== clip.name || paintable() ? "" : liveRanges(m, clip)));
   // Only a box hides its bars while trimmed.
   const trimming = useModel(bar, (m) => !isStripClip(clip) && m.horizonUpdating && m.clip?.name === clip.name);
   // Only a box's corners show the selection; a strip's frame is the handles' canvas.

@@ -49,7 +49,7 @@ export const TransitionView = memo(function TransitionView({ preClip, nextClip }
   const element = useRef<HTMLDivElement>(null);
   const tap = useRef<(x: number) => void>(() => {});
   const shift = view?.trimShift;
-  useEffect(() => (shift && element.current ? shift.add(nextClip.name, element.current, false) : undefined), [shift, nextClip.name]);
+  useEffect(() => (shift && element.current ? shift.add(nextClip.name, element.current, () => false) : undefined), [shift, nextClip.name]);
 
   // Laid out where the clips rest: a running trim moves the view with the next clip by a transform.
   const a = restingSpan(preClip, data).endTime;

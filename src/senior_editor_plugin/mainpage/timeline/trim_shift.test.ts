@@ -15,11 +15,13 @@ function scene() {
   const shift = new TrimShift(bar, data, () => 10);
   const [a, b, c] = data.tracks[0].clips;
   const els = { A: el(), B: el(), C: el(), S: el(), transB: el() };
-  shift.add("A", els.A, true);
-  shift.add("B", els.B, true);
-  shift.add("C", els.C, false);
-  shift.add("S", els.S, false);
-  shift.add("B", els.transB, false);
+  const yes = () => true;
+  const no = () => false;
+  shift.add("A", els.A, yes);
+  shift.add("B", els.B, yes);
+  shift.add("C", els.C, no);
+  shift.add("S", els.S, no);
+  shift.add("B", els.transB, no);
   return { data, bar, shift, a, b, c, els };
 }
 
@@ -38,7 +40,7 @@ describe("a trim's elements", () => {
     expect(restingSpan(b, data)).toMatchObject({ beginTime: 4, endTime: 6 });
     // A view mounted during the trim starts where the trim put its clip.
     const late = el();
-    const off = shift.add("C", late, false);
+    const off = shift.add("C", late, () => false);
     expect(look(late)).toBe("|translate3d(-10px, 0, 0)");
     off();
     expect(look(late)).toBe("|");

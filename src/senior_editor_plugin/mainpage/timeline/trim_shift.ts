@@ -22,7 +22,7 @@ export interface ShiftTarget {
  * track list, so a step reaches only the elements of the clips it moved.
  */
 export class TrimShift {
-  private readonly elements = new Map<string, Map<ShiftTarget, boolean>>();
+  private readonly elements = new Map<string, Map<ShiftTarget, () => boolean>>();
   private shifted = new Map<ShiftTarget, number>();
   private hidden = new Set<ShiftTarget>();
   private paintedNames = new Set<string>();
@@ -34,8 +34,8 @@ export class TrimShift {
     private readonly scale: () => number,
   ) {}
 
-  /** A clip's element (its frame or the transition before it); `paintable`: the row's canvas can draw all it shows. Answers its removal. */
-  add(clipName: string, el: ShiftTarget, paintable: boolean): () => void {
+  /** A clip's element (its frame or the transition before it); `paintable`: whether the row's canvas can draw all it shows now. Answers its removal. */
+  add(clipName: string, el: ShiftTarget, paintable: () => boolean): () => void {
     let map = this.elements.get(clipName);
     if (!map) this.elements.set(clipName, (map = new Map()));
     map.set(el, paintable);
@@ -65,7 +65,7 @@ export class TrimShift {
       if (!els) continue;
       let dx: number | undefined;
       for (const [el, paintable] of els) {
-        if (paintable) {
+        if (paintable()) {
           hidden.add(el);
           painted.add(c.name);
           continue;
