@@ -1,5 +1,16 @@
 import type { StripCells } from "./clip_strip_layout";
-import type { StripPicture, StripThumbnails } from "./strip_thumbnails";
+import type { LoadBudget, StripPicture, StripThumbnails } from "./strip_thumbnails";
+
+/**
+ * Above this speed (content pixels a millisecond, about three screens a second) a cell passes in
+ * a frame or two: its picture would be asked, decoded and drawn for nothing, so cells keep their
+ * stand-ins until the scroll slows.
+ */
+export const HOLD_LOADS_ABOVE = 1;
+/** A scroll that has not moved for this long counts as stopped. */
+const STILL_MS = 100;
+/** New loads one paint starts at most for cells beside the view; the rest start on the frames after. */
+export const LOADS_PER_PAINT = 8;
 
 /** What a canvas is asked to do; the browser's 2D context in the app. */
 export interface StripContext {
@@ -74,6 +85,8 @@ export interface RowStripSetup {
   leftInset: number;
   /** The row content's scroll pixels and the view's width. */
   view: () => { offset: number; width: number };
+  /** Milliseconds of the frame clock, for the scroll's speed; without it loads are never held. */
+  now?: () => number;
 }
 
 /**
@@ -91,6 +104,8 @@ export class RowStripPainter {
   private shownLeft: number | undefined;
   private complete = true;
   private frame: number | undefined;
+  private lastMove: { ms: number; offset: number } | undefined;
+  private speed = 0;
 
   constructor(
     readonly thumbnails: StripThumbnails,
@@ -130,7 +145,36 @@ export class RowStripPainter {
   }
 
   onScroll(): void {
+    this.track();
     if (this.region()[0] !== this.shownLeft) this.paint();
+  }
+
+  /** The scroll's speed between frames: notices within one millisecond count as one. */
+  private track(): void {
+    const now = this.setup.now?.();
+    if (now === undefined) return;
+    const { offset } = this.setup.view();
+    const last = this.lastMove;
+    if (last && now <= last.ms) return;
+    this.speed = last ? Math.abs(offset - last.offset) / (now - last.ms) : 0;
+    this.lastMove = { ms: now, offset };
+  }
+
+  /** Whether the view moves too fast for new pictures to be worth their decode. */
+  private hurried(): boolean {
+    const now = this.setup.now?.();
+    const last = this.lastMove;
+    return now !== undefined && last !== undefined && now - last.ms < STILL_MS && this.speed > HOLD_LOADS_ABOVE;
+  }
+
+  /** A paint that left loads out looks again each frame and paints once it may start them. */
+  private retry(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (this.hurried()) this.retry();
+      else this.paint();
+    });
   }
 
   /** At most once a frame; `force` also when every cell already had its picture. */
@@ -161,6 +205,13 @@ export class RowStripPainter {
     const ctx = canvas.getContext("2d") as StripContext | null;
     let complete = true;
     let cells = 0;
+    // Cells in view first: those beside it share a small budget a paint.
+    const hurried = this.hurried();
+    const inView: LoadBudget = { left: hurried ? 0 : Infinity, deferred: false };
+    const beside: LoadBudget = { left: hurried ? 0 : LOADS_PER_PAINT, deferred: false };
+    const view = this.setup.view();
+    const viewLeft = view.offset - left;
+    const budgetAt = (x: number) => (x + s.cell > viewLeft && x < viewLeft + view.width ? inView : beside);
     if (ctx) {
       ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
       ctx.clearRect(0, 0, width, s.height);
@@ -168,12 +219,13 @@ export class RowStripPainter {
         const x0 = this.stripLeft(r) - left;
         const [from, to] = cellsIn(r.strip, s.cell, x0, width);
         cells += to - from;
-        complete = paintStrip(ctx, r, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails) && complete;
+        complete = paintStrip(ctx, r, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails, budgetAt) && complete;
       }
     }
     canvas.dataset.cells = String(cells);
     this.shownLeft = left;
     this.complete = complete;
+    if (inView.deferred || beside.deferred) this.retry();
   }
 
   /** One clip's cells within the canvas's cover onto `target`, as drawn in the row, the clip's left at 0; answers its width in logical pixels. */
@@ -213,8 +265,9 @@ function cellsIn(strip: StripCells, cell: number, x0: number, width: number): [n
   return from < to ? [from, to] : [0, 0];
 }
 
-function paintStrip(ctx: StripContext, r: RowStrip, from: number, to: number, x: number, s: RowStripSetup & { width: number }, thumbnails: StripThumbnails): boolean {
+/** `budgetAt`: the loads a cell drawn at canvas x may start; unlimited when absent. */
+function paintStrip(ctx: StripContext, r: RowStrip, from: number, to: number, x: number, s: RowStripSetup & { width: number }, thumbnails: StripThumbnails, budgetAt?: (x: number) => LoadBudget): boolean {
   if (from >= to) return true;
   const size = Math.round(s.cell * s.ratio);
-  return paintStripCells(ctx, { strip: r.strip, from, to, cell: s.cell, pad: s.pad, ratio: s.ratio, width: s.width, height: s.height, x, keep: true }, (i) => thumbnails.picture(r.clipName, r.path, r.image ? 0 : r.strip.times[i], size));
+  return paintStripCells(ctx, { strip: r.strip, from, to, cell: s.cell, pad: s.pad, ratio: s.ratio, width: s.width, height: s.height, x, keep: true }, (i) => thumbnails.picture(r.clipName, r.path, r.image ? 0 : r.strip.times[i], size, budgetAt?.(x + (i - from) * s.cell)));
 }

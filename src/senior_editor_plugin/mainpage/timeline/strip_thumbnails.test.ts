@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RgbaImage } from "../../../../platform/image/api";
-import { paintStripCells, RowStripPainter, type StripContext } from "./strip_canvas_painter";
+import { LOADS_PER_PAINT, paintStripCells, RowStripPainter, type StripContext } from "./strip_canvas_painter";
 import { StripThumbnails, type StripPicture, type StripThumbnailSource } from "./strip_thumbnails";
 
 /** Decodes on demand: `finish` answers the pending loads in the order given. */
@@ -159,5 +159,54 @@ describe("a strip's canvas", () => {
     painter.remove("A", arriving);
     painter.paint();
     expect(asked).toEqual([]);
+  });
+
+  it("of a row: asks no new picture while the view flies past, then the view's cells at once and those beside it a few a paint", async () => {
+    const src = source();
+    const thumbs = new StripThumbnails(src.s);
+    const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string>, dataset: {} as Record<string, string>, getContext: () => ctx };
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (f: () => void) => frames.push(f));
+    const frame = () => frames.splice(0).forEach((f) => f());
+    let now = 0;
+    const view = { offset: 0, width: 280 };
+    const painter = new RowStripPainter(thumbs, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 0, view: () => view, now: () => now });
+    painter.attach(canvas as unknown as HTMLCanvasElement);
+    painter.set({ clipName: "A", path: "a.mp4", image: false, strip: { times: Array.from({ length: 400 }, (_, i) => i), widths: Array(400).fill(28), left: 1000, right: 12200 } }, {});
+    frame();
+    // The finger sets off: the first move a frame gives the speed.
+    now += 16;
+    painter.onScroll();
+    src.loads.length = 0;
+    // A fling: 40 px a 16 ms frame, a new cell every frame, and no load asked.
+    for (let i = 0; i < 30; i++) {
+      now += 16;
+      view.offset += 40;
+      painter.onScroll();
+    }
+    expect(src.loads).toEqual([]);
+    // Still within the last move's moment: the frames that look again start nothing.
+    now += 50;
+    frame();
+    expect(src.loads).toEqual([]);
+    // Stopped: the cells in view and the first few beside them.
+    now += 60;
+    frame();
+    const inView = Array.from({ length: 400 }, (_, i) => i).filter((i) => 1000 + 28 * (i + 1) > view.offset && 1000 + 28 * i < view.offset + view.width).map((i) => `a.mp4@${i}`);
+    expect(src.loads.filter((l) => inView.includes(l)).sort()).toEqual([...inView].sort());
+    expect(src.loads.length).toBe(inView.length + LOADS_PER_PAINT);
+    // The rest follow a few a frame until every cell of the canvas has been asked.
+    for (let i = 0; i < 20 && frames.length > 0; i++) frame();
+    expect(src.loads.length).toBe(Number(canvas.dataset.cells));
+    expect(new Set(src.loads).size).toBe(src.loads.length);
+    // A slow drag asks for the cells it brings in, within the move.
+    src.loads.length = 0;
+    for (let i = 0; i < 10; i++) {
+      now += 16;
+      view.offset += 6;
+      painter.onScroll();
+    }
+    expect(src.loads.length).toBeGreaterThan(0);
   });
 });

@@ -99,6 +99,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
       ratio: ScreenUtil.pixelRatio || 1,
       leftInset: scope.leftPadding,
       view: () => ({ offset: controller.offset, width: scope.timelineWidth }),
+      now: () => controller.frameSource.now(),
     });
     return { painter, attach: (c: HTMLCanvasElement | null) => painter.attach(c) };
   });
