@@ -93,7 +93,7 @@ export interface RowStripSetup {
  * The thumbnails of every strip clip of one row on one canvas, kept outside React. The canvas
  * lies in the row's content under the clips' elements, so it moves with the row's transform;
  * it covers the view and most of a screen either side, on a grid of whole cells, and is
- * repainted when the view has moved a cell, when a picture arrives or when a strip changes.
+ * repainted when the view has moved a step, when a picture arrives or when a strip changes.
  * One canvas a row keeps the page's layers few: every canvas is a layer of its own, and so is
  * whatever is drawn over one.
  */
@@ -135,13 +135,17 @@ export class RowStripPainter {
     if (this.strips.delete(clipName)) this.schedule(true);
   }
 
-  /** The content pixels [left, right) the canvas covers at the current offset. */
+  /**
+   * The content pixels [left, right) the canvas covers at the current offset: between a screen
+   * less a step and a screen either side of the view. It moves in steps of about half a screen
+   * of whole cells, so a scroll repaints it once a step rather than once a cell.
+   */
   region(): [number, number] {
     const { cell } = this.setup;
     const { offset, width } = this.setup.view();
-    const margin = Math.max(0, width - cell);
-    const left = Math.floor((offset - margin) / cell) * cell;
-    return [left, left + Math.ceil((width + 2 * margin) / cell) * cell];
+    const step = Math.max(cell, Math.floor(width / 2 / cell) * cell);
+    const left = Math.floor((offset - Math.max(0, width - step)) / step) * step;
+    return [left, left + Math.ceil(Math.max(cell, 3 * width - step) / cell) * cell];
   }
 
   onScroll(): void {

@@ -101,7 +101,7 @@ describe("a strip's canvas", () => {
     expect(complete).toBe(false);
   });
 
-  it("of a row: every strip at its place in the row's content, only the cells reaching within a screen of the view, again after a cell of scroll", () => {
+  it("of a row: every strip at its place in the row's content, only the cells reaching within a screen of the view, again once the view has moved a step of half a screen", () => {
     const asked: string[] = [];
     const draws: number[] = [];
     const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: (...a: unknown[]) => void draws.push(a[5] as number) };
@@ -116,17 +116,21 @@ describe("a strip's canvas", () => {
     painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000) }, {});
     painter.attach(canvas as unknown as HTMLCanvasElement);
     painter.paint();
-    // The view shows content pixels [1000, 1360]; the canvas covers [644, 1680) on the 28 px grid.
-    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(644px, 0, 0)", "1036px", 1036]);
-    expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@16", "A@53", 38, "38"]);
-    expect(draws[0]).toBe(180 + 16 * 28 - 644);
+    // The view shows content pixels [1000, 1360]; the canvas covers [672, 1596), on steps of 168 px
+    // (six cells): 328 px before the view and 236 after it.
+    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(672px, 0, 0)", "924px", 924]);
+    expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@17", "A@50", 34, "34"]);
+    expect(draws[0]).toBe(180 + 17 * 28 - 672);
     asked.length = 0;
-    view.offset = 1003;
-    painter.onScroll();
+    // Cells of scroll within the step paint nothing; the next step moves the canvas by 168 px.
+    for (const offset of [1003, 1030]) {
+      view.offset = offset;
+      painter.onScroll();
+    }
     expect(asked).toEqual([]);
-    view.offset = 1030;
+    view.offset = 1032;
     painter.onScroll();
-    expect(asked[0]).toBe("A@17");
+    expect([canvas.style.transform, asked[0]]).toEqual(["translate3d(840px, 0, 0)", "A@23"]);
     // A clip a trim pushes keeps its rendered strip; its place follows its live time at the next paint.
     let pushed = 1100;
     painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000), place: () => pushed }, {});
@@ -135,7 +139,7 @@ describe("a strip's canvas", () => {
     draws.length = 0;
     painter.paint();
     const at = asked.indexOf("B@0");
-    expect(draws[at]).toBe(180 + 1050 - 672);
+    expect(draws[at]).toBe(180 + 1050 - 840);
   });
 
   it("keeps a clip's strip when its view mounts anew before the old view's cleanup, and drops it with its last view", () => {
