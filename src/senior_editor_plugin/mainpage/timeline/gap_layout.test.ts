@@ -10,7 +10,7 @@ import { rowItems } from "./track_view";
 function row(...clips: ReturnType<typeof clip>[]) {
   const data = timeline([track("t", clips[0].clipType === ClipType.Video ? TrackType.Video : TrackType.Effect, ...clips)], 20);
   const zoom = zoomOf(data);
-  const items = rowItems(data.tracks[0], data);
+  const items = rowItems(data.tracks[0]);
   const gaps = items.map(() => new GapLayout(zoom, data));
   /** The widths in pixels; the views draw the same gaps in seconds. */
   const build = () =>

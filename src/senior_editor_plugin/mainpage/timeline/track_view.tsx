@@ -3,7 +3,7 @@ import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
-import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { nonOverlapRangeAt } from "../data/state/clip_data_extension";
 import { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
 import { ClipFrame, clipFrameSeconds, isStripClip } from "./clip_frame";
@@ -37,11 +37,11 @@ export interface RowItem {
   end: number;
 }
 
-export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
+export function rowItems(track: TrackData): RowItem[] {
   let prevEnd = 0;
   let prevClip: ClipData | undefined;
-  return track.clips.map((clip) => {
-    const end = nonOverlapTrackRange(clip, data).endTime;
+  return track.clips.map((clip, i) => {
+    const end = nonOverlapRangeAt(track.clips, i).endTime;
     const item = { clip, prevClip, prevEnd, end };
     prevEnd = end;
     prevClip = clip;
@@ -50,11 +50,11 @@ export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
 }
 
 /** The first and last clips of a row inside the span, and its cuts' buttons there. */
-function heldKey(track: TrackData, data: TimelineData, span: RowWindow): string {
+function heldKey(track: TrackData, span: RowWindow): string {
   let first = -1;
   let last = -1;
   let cuts = "";
-  for (const [i, it] of rowItems(track, data).entries()) {
+  for (const [i, it] of rowItems(track).entries()) {
     if (!span.holds(it.prevEnd, it.end)) continue;
     if (first < 0) first = i;
     last = i;
@@ -85,9 +85,9 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
   useEffect(
     () =>
       span?.listen(() => {
-        if (heldKey(track, data, span) !== held.current) spanMoved();
+        if (heldKey(track, span) !== held.current) spanMoved();
       }),
-    [span, track, data],
+    [span, track],
   );
   const scope = useRequiredTimelineScope();
   const [strips] = useState(() => {
@@ -116,11 +116,11 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
     };
   }, [strips, scope.unitedScrollController]);
   const header = showHeader ? <TrackHeaderView /> : null;
-  const all = rowItems(track, data);
+  const all = rowItems(track);
   const hasStrips = track.clips.some(isStripClip);
   const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none" }} /> : null;
   const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
-  held.current = span ? heldKey(track, data, span) : "";
+  held.current = span ? heldKey(track, span) : "";
   const before = items.length > 0 ? items[0].prevEnd : 0;
   return (
     <RowStripContext.Provider value={strips.painter}>

@@ -1,5 +1,5 @@
 import { ChangeFlag } from "../data/state/change_flag";
-import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { nonOverlapRangeAt } from "../data/state/clip_data_extension";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
@@ -10,8 +10,8 @@ import type { TrackData } from "../data/state/track_data";
  */
 export function trackRowKey(track: TrackData, data: TimelineData): string {
   const times: string[] = [];
-  for (const c of track.clips) {
-    const r = nonOverlapTrackRange(c, data);
+  for (let i = 0; i < track.clips.length; i++) {
+    const r = nonOverlapRangeAt(track.clips, i);
     times.push(`${r.beginTime},${r.endTime}`);
   }
   let key = times.join(";");
