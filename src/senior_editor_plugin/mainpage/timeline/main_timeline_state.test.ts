@@ -137,14 +137,18 @@ describe("the timeline container", () => {
     if (dragged) c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
     c.player.state(1);
     let worst = 0;
+    let behind = 0;
     const start = c.clock.monotonic();
     c.clock.setInterval(() => c.player.report((c.clock.monotonic() - start) / 1000), 50);
     for (let ms = 0; ms <= 6000; ms += 16) {
       c.clock.advance(16);
       await flush();
       if (ms > 300) worst = Math.max(worst, Math.abs(c.timeAt() - c.player.playPosition));
+      // Past the restarts of the first half second the content has caught up and stays there.
+      if (ms > 1000) behind = Math.max(behind, c.player.playPosition - c.timeAt());
     }
     expect(worst).toBeLessThan(0.2);
+    expect(behind).toBeLessThan(0.03);
     // Only the play start's own seek: the follow never seeks.
     expect(c.player.seeks).toEqual([0]);
   });
