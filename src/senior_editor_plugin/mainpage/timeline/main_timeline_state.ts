@@ -294,7 +294,11 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     this.seekToCurrentPosition();
     // Playing, the player leads again even after a drag: else the follow would stop after
     // every step and move only on progress reports, behind the player.
-    if (state === 1) this.scrollTriggerType = ScrollTriggerType.player;
+    if (state === 1) {
+      // A fling still gliding would take the timeline back each frame and break the follow's chain.
+      this.d.helper.stopFling();
+      this.scrollTriggerType = ScrollTriggerType.player;
+    }
     this.d.onPlayStateRebuild?.();
   }
 
