@@ -32,6 +32,11 @@ export function useModel<M extends Notifier, T>(model: M, pick: (m: M) => T, sam
   return useModelThrough(model, model.subscribe, pick, same);
 }
 
+/** `useModel` told of changes by `subscribe` in place of the model's own. */
+export function useModelFrom<M extends Notifier, T>(model: M, subscribe: (fn: () => void) => () => void, pick: (m: M) => T, same: (a: T, b: T) => boolean = Object.is): T {
+  return useModelThrough(model, subscribe, pick, same);
+}
+
 /**
  * `useModel` for views that follow fast changes (playhead, ruler, rows): however many notices
  * come between two animation frames, the view reads the model at most once per frame, so the

@@ -6,6 +6,7 @@ import { syntheticMediaText } from "../../../platform/engine/index";
 import { createMemoryPlatform } from "../../../platform/memory/index";
 import { setPrintSink } from "../../base_plugin/log/print";
 import { FrameSchedulerContext, type FrameScheduler } from "../../base_plugin/model/frame_scheduler";
+import { Notifier } from "../../base_plugin/model/notifier";
 import { useFrameModel } from "../../base_plugin/model/use_model";
 import { assetFetch } from "../features/qelmedia/session_test_kit";
 import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
@@ -106,6 +107,39 @@ describe("a view reading the editor's models through the hooks", () => {
     }
     const view = render(GlobalState.init(<UndoState />, providers));
     expect(view.getByTestId("undo").textContent).toBe("false");
+    view.unmount();
+  });
+
+  it("a view taking a model without a pick is no listener of it; one with a pick is, until it unmounts", () => {
+    class Counter extends Notifier {
+      n = 0;
+      bump() {
+        this.n++;
+        this.notifyListeners();
+      }
+    }
+    const counter = new Counter();
+    let caller = 0;
+    function Caller() {
+      useEditorModel(Counter);
+      caller++;
+      return null;
+    }
+    function Reader() {
+      return <span data-testid="n">{useEditorModel(Counter, (m) => m.n)}</span>;
+    }
+    const registry = new ModelRegistry([modelProvider(Counter, () => counter)]);
+    const inside = (node: React.ReactNode) => <EditorModelContext.Provider value={registry}>{node}</EditorModelContext.Provider>;
+    const view = render(inside(<Caller />));
+    expect(counter.hasListeners).toBe(false);
+    act(() => counter.bump());
+    expect(caller).toBe(1);
+    view.rerender(inside(<><Caller /><Reader /></>));
+    expect(counter.hasListeners).toBe(true);
+    act(() => counter.bump());
+    expect(view.getByTestId("n").textContent).toBe("2");
+    view.rerender(inside(<Caller />));
+    expect(counter.hasListeners).toBe(false);
     view.unmount();
   });
 

@@ -1,12 +1,15 @@
 import { createContext, useContext } from "react";
 import type { Notifier } from "../../base_plugin/model/notifier";
-import { useFrameModel, useModel } from "../../base_plugin/model/use_model";
+import { useFrameModel, useModelFrom } from "../../base_plugin/model/use_model";
 import type { ModelRegistry, ModelType } from "./model_registry";
 
 /** The editor's model registry as its views reach it; `GlobalState.init` provides it. */
 export const EditorModelContext = createContext<ModelRegistry | undefined>(undefined);
 
 const nothing = () => undefined;
+// A view that only calls the model's methods must not be one more listener on it: a row of
+// clips mounts and unmounts dozens of them per scroll step, and every notice asks each of them.
+const notSubscribed = () => () => {};
 
 function useRegistryModel<M extends Notifier>(type: ModelType<M>): M {
   const registry = useContext(EditorModelContext);
@@ -23,7 +26,7 @@ export function useEditorModel<M extends Notifier>(type: ModelType<M>): M;
 export function useEditorModel<M extends Notifier, T>(type: ModelType<M>, pick: (m: M) => T, same?: (a: T, b: T) => boolean): T;
 export function useEditorModel<M extends Notifier, T>(type: ModelType<M>, pick?: (m: M) => T, same?: (a: T, b: T) => boolean): M | T {
   const model = useRegistryModel(type);
-  const value = useModel<M, T | undefined>(model, pick ?? nothing, same as ((a: T | undefined, b: T | undefined) => boolean) | undefined);
+  const value = useModelFrom<M, T | undefined>(model, pick ? model.subscribe : notSubscribed, pick ?? nothing, same as ((a: T | undefined, b: T | undefined) => boolean) | undefined);
   return pick ? (value as T) : model;
 }
 

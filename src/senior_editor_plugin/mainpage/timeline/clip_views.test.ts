@@ -20,6 +20,7 @@ import { cellsNearView, stripCells } from "./clip_strip_layout";
 import { PcmCache, PcmReader } from "./pcm_reader";
 import { clipFrameSeconds } from "./clip_frame";
 import { overlapCells } from "./transition_view";
+import { rowItems } from "./track_view";
 import { canOpenTransitionPicker } from "./transition_buttons";
 import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import { clip, timeline, track, zoomOf } from "./timeline_test_kit";
@@ -228,6 +229,8 @@ describe("a transition's overlap", () => {
     const to = nonOverlapTrackRange(b, data).beginTime;
     // Row: A's span, the overlap, B's span: 6 s end to end.
     expect([clipFrameSeconds(a, data), to - from, clipFrameSeconds(b, data)]).toEqual([3, 1, 2]);
+    // The row reads the neighbours from its own list and lays out the same spans.
+    expect(rowItems(data.tracks[0]).map((it) => [it.prevEnd, it.end])).toEqual([[0, 3], [3, 6]]);
     const zoom = zoomOf(data, 80);
     const s = zoom.getTotalWidth() / 6;
     const cells = overlapCells(b, zoom.getVideoPicTimeList(b, 28), from, to, s, 28);

@@ -7,7 +7,7 @@ import { rowItems } from "./track_view";
 
 function row(...clips: ReturnType<typeof clip>[]) {
   const data = timeline([track("t", clips[0].clipType === ClipType.Video ? TrackType.Video : TrackType.Effect, ...clips)], 20);
-  const gaps = () => rowItems(data.tracks[0], data).map((it) => gapBefore(it.prevEnd, it.clip, data));
+  const gaps = () => rowItems(data.tracks[0]).map((it) => gapBefore(it.prevEnd, it.clip, data));
   return { data, gaps };
 }
 
@@ -23,6 +23,6 @@ describe("gaps before clips", () => {
     s.displayTrackRange.endTime = 3;
     t.displayTrackRange.beginTime = 5;
     expect(r.gaps()).toEqual([0, 2]);
-    expect(rowItems(r.data.tracks[0], r.data).map((it) => it.end)).toEqual([4, 8]);
+    expect(rowItems(r.data.tracks[0]).map((it) => it.end)).toEqual([4, 8]);
   });
 });

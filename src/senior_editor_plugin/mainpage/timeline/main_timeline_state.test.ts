@@ -130,23 +130,35 @@ describe("the timeline container", () => {
   });
 
   it.each([
-    ["from the start", false],
-    ["after a drag of the timeline", true],
-  ])("keeps the content within 0.2 s of a player reporting at 20 Hz, %s", async (_, dragged) => {
+    ["from the start", "none"],
+    ["after a drag of the timeline", "drag"],
+    ["started while a fling still glides", "fling"],
+  ])("keeps the content within 0.2 s of a player reporting at 20 Hz, %s", async (_, before) => {
     const c = container(10);
-    if (dragged) c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
+    if (before === "drag") c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
+    if (before === "fling") {
+      c.helper.onHorizontalDragEnd(-300);
+      c.clock.advance(100);
+      expect(c.helper.isFlinging).toBe(true);
+    }
+    const seeksBefore = c.player.seeks.length;
     c.player.state(1);
     let worst = 0;
+    let behind = 0;
     const start = c.clock.monotonic();
     c.clock.setInterval(() => c.player.report((c.clock.monotonic() - start) / 1000), 50);
     for (let ms = 0; ms <= 6000; ms += 16) {
       c.clock.advance(16);
       await flush();
       if (ms > 300) worst = Math.max(worst, Math.abs(c.timeAt() - c.player.playPosition));
+      // Past the restarts of the first half second the content has caught up and stays there.
+      if (ms > 1000) behind = Math.max(behind, c.player.playPosition - c.timeAt());
     }
     expect(worst).toBeLessThan(0.2);
+    expect(behind).toBeLessThan(0.03);
+    expect(c.helper.isFlinging).toBe(false);
     // Only the play start's own seek: the follow never seeks.
-    expect(c.player.seeks).toEqual([0]);
+    expect(c.player.seeks.length - seeksBefore).toBe(1);
   });
 
   it("a pause (state 2) realigns on the player's time and stops the follow chain", async () => {

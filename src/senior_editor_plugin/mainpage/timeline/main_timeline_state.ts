@@ -216,7 +216,9 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     if (!this.mounted) return;
     const a = this.lastPlayCurrentTime;
     if (this.playState === 1) this.lastPlayCurrentTime = time;
-    if (time < RESTART_BELOW) this.curScrolledTime = this.nextScrolledTime = time;
+    // Not while a step runs: it would end at its own target while the chained step takes the
+    // reset time as its start, and each such reset would leave the content that much behind.
+    if (time < RESTART_BELOW && !this.isScrollAnimating) this.curScrolledTime = this.nextScrolledTime = time;
     this.beginScroll(time - a);
   }
 
@@ -292,7 +294,11 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     this.seekToCurrentPosition();
     // Playing, the player leads again even after a drag: else the follow would stop after
     // every step and move only on progress reports, behind the player.
-    if (state === 1) this.scrollTriggerType = ScrollTriggerType.player;
+    if (state === 1) {
+      // A fling still gliding would take the timeline back each frame and break the follow's chain.
+      this.d.helper.stopFling();
+      this.scrollTriggerType = ScrollTriggerType.player;
+    }
     this.d.onPlayStateRebuild?.();
   }
 

@@ -1,5 +1,16 @@
 import type { StripCells } from "./clip_strip_layout";
-import type { StripPicture, StripThumbnails } from "./strip_thumbnails";
+import type { LoadBudget, StripPicture, StripThumbnails } from "./strip_thumbnails";
+
+/**
+ * Above this speed (content pixels a millisecond, about three screens a second) a cell passes in
+ * a frame or two: its picture would be asked, decoded and drawn for nothing, so cells keep their
+ * stand-ins until the scroll slows.
+ */
+export const HOLD_LOADS_ABOVE = 1;
+/** A scroll that has not moved for this long counts as stopped. */
+const STILL_MS = 100;
+/** New loads one paint starts at most for cells beside the view; the rest start on the frames after. */
+export const LOADS_PER_PAINT = 8;
 
 /** What a canvas is asked to do; the browser's 2D context in the app. */
 export interface StripContext {
@@ -79,13 +90,15 @@ export interface RowStripSetup {
   leftInset: number;
   /** The row content's scroll pixels and the view's width. */
   view: () => { offset: number; width: number };
+  /** Milliseconds of the frame clock, for the scroll's speed; without it loads are never held. */
+  now?: () => number;
 }
 
 /**
  * The thumbnails of every strip clip of one row on one canvas, kept outside React. The canvas
  * lies in the row's content under the clips' elements, so it moves with the row's transform;
  * it covers the view and most of a screen either side, on a grid of whole cells, and is
- * repainted when the view has moved a cell, when a picture arrives or when a strip changes.
+ * repainted when the view has moved a step, when a picture arrives or when a strip changes.
  * One canvas a row keeps the page's layers few: every canvas is a layer of its own, and so is
  * whatever is drawn over one.
  */
@@ -96,6 +109,8 @@ export class RowStripPainter {
   private shownLeft: number | undefined;
   private complete = true;
   private frame: number | undefined;
+  private lastMove: { ms: number; offset: number } | undefined;
+  private speed = 0;
 
   constructor(
     readonly thumbnails: StripThumbnails,
@@ -125,17 +140,50 @@ export class RowStripPainter {
     if (this.strips.delete(clipName)) this.schedule(true);
   }
 
-  /** The content pixels [left, right) the canvas covers at the current offset. */
+  /**
+   * The content pixels [left, right) the canvas covers at the current offset: between a screen
+   * less a step and a screen either side of the view. It moves in steps of about half a screen
+   * of whole cells, so a scroll repaints it once a step rather than once a cell.
+   */
   region(): [number, number] {
     const { cell } = this.setup;
     const { offset, width } = this.setup.view();
-    const margin = Math.max(0, width - cell);
-    const left = Math.floor((offset - margin) / cell) * cell;
-    return [left, left + Math.ceil((width + 2 * margin) / cell) * cell];
+    const step = Math.max(cell, Math.floor(width / 2 / cell) * cell);
+    const left = Math.floor((offset - Math.max(0, width - step)) / step) * step;
+    return [left, left + Math.ceil(Math.max(cell, 3 * width - step) / cell) * cell];
   }
 
   onScroll(): void {
+    this.track();
     if (this.region()[0] !== this.shownLeft) this.paint();
+  }
+
+  /** The scroll's speed between frames: notices within one millisecond count as one. */
+  private track(): void {
+    const now = this.setup.now?.();
+    if (now === undefined) return;
+    const { offset } = this.setup.view();
+    const last = this.lastMove;
+    if (last && now <= last.ms) return;
+    this.speed = last ? Math.abs(offset - last.offset) / (now - last.ms) : 0;
+    this.lastMove = { ms: now, offset };
+  }
+
+  /** Whether the view moves too fast for new pictures to be worth their decode. */
+  private hurried(): boolean {
+    const now = this.setup.now?.();
+    const last = this.lastMove;
+    return now !== undefined && last !== undefined && now - last.ms < STILL_MS && this.speed > HOLD_LOADS_ABOVE;
+  }
+
+  /** A paint that left loads out looks again each frame and paints once it may start them. */
+  private retry(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (this.hurried()) this.retry();
+      else this.paint();
+    });
   }
 
   /** At most once a frame; `force` also when every cell already had its picture. */
@@ -166,6 +214,13 @@ export class RowStripPainter {
     const ctx = canvas.getContext("2d") as StripContext | null;
     let complete = true;
     let cells = 0;
+    // Cells in view first: those beside it share a small budget a paint.
+    const hurried = this.hurried();
+    const inView: LoadBudget = { left: hurried ? 0 : Infinity, deferred: false };
+    const beside: LoadBudget = { left: hurried ? 0 : LOADS_PER_PAINT, deferred: false };
+    const view = this.setup.view();
+    const viewLeft = view.offset - left;
+    const budgetAt = (x: number) => (x + s.cell > viewLeft && x < viewLeft + view.width ? inView : beside);
     if (ctx) {
       const strips = [...this.strips.values()].map((r) => ({ r, live: r.live?.() }));
       // A trim repaints every frame, and the view moves only by the steps that repaint it: the
@@ -186,7 +241,7 @@ export class RowStripPainter {
         const x0 = this.stripLeft(r) - left;
         const [from, to] = cellsIn(shown.strip, s.cell, x0 - a, b - a);
         cells += to - from;
-        complete = paintStrip(ctx, shown, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails) && complete;
+        complete = paintStrip(ctx, shown, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails, budgetAt) && complete;
         if (live && x0 < b && x0 + live.strip.right - live.strip.left > a) live.decorate(ctx, x0);
       }
       if (trim) ctx.restore();
@@ -194,6 +249,7 @@ export class RowStripPainter {
     canvas.dataset.cells = String(cells);
     this.shownLeft = left;
     this.complete = complete;
+    if (inView.deferred || beside.deferred) this.retry();
   }
 
   /** One clip's cells within the canvas's cover onto `target`, as drawn in the row, the clip's left at 0; answers its width in logical pixels. */
@@ -233,8 +289,9 @@ function cellsIn(strip: StripCells, cell: number, x0: number, width: number): [n
   return from < to ? [from, to] : [0, 0];
 }
 
-function paintStrip(ctx: StripContext, r: RowStrip, from: number, to: number, x: number, s: RowStripSetup & { width: number }, thumbnails: StripThumbnails): boolean {
+/** `budgetAt`: the loads a cell drawn at canvas x may start; unlimited when absent. */
+function paintStrip(ctx: StripContext, r: RowStrip, from: number, to: number, x: number, s: RowStripSetup & { width: number }, thumbnails: StripThumbnails, budgetAt?: (x: number) => LoadBudget): boolean {
   if (from >= to) return true;
   const size = Math.round(s.cell * s.ratio);
-  return paintStripCells(ctx, { strip: r.strip, from, to, cell: s.cell, pad: s.pad, ratio: s.ratio, width: s.width, height: s.height, x, keep: true }, (i) => thumbnails.picture(r.clipName, r.path, r.image ? 0 : r.strip.times[i], size));
+  return paintStripCells(ctx, { strip: r.strip, from, to, cell: s.cell, pad: s.pad, ratio: s.ratio, width: s.width, height: s.height, x, keep: true }, (i) => thumbnails.picture(r.clipName, r.path, r.image ? 0 : r.strip.times[i], size, budgetAt?.(x + (i - from) * s.cell)));
 }

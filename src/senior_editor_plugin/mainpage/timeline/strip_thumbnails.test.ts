@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RgbaImage } from "../../../../platform/image/api";
-import { paintStripCells, RowStripPainter, type StripContext } from "./strip_canvas_painter";
+import { LOADS_PER_PAINT, paintStripCells, RowStripPainter, type StripContext } from "./strip_canvas_painter";
 import { StripThumbnails, type StripPicture, type StripThumbnailSource } from "./strip_thumbnails";
 
 /** Decodes on demand: `finish` answers the pending loads in the order given. */
@@ -101,7 +101,7 @@ describe("a strip's canvas", () => {
     expect(complete).toBe(false);
   });
 
-  it("of a row: every strip at its place in the row's content, only the cells reaching within a screen of the view, again after a cell of scroll", () => {
+  it("of a row: every strip at its place in the row's content, only the cells reaching within a screen of the view, again once the view has moved a step of half a screen", () => {
     const asked: string[] = [];
     const draws: number[] = [];
     const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: (...a: unknown[]) => void draws.push(a[5] as number) };
@@ -116,17 +116,21 @@ describe("a strip's canvas", () => {
     painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000) }, {});
     painter.attach(canvas as unknown as HTMLCanvasElement);
     painter.paint();
-    // The view shows content pixels [1000, 1360]; the canvas covers [644, 1680) on the 28 px grid.
-    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(644px, 0, 0)", "1036px", 1036]);
-    expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@16", "A@53", 38, "38"]);
-    expect(draws[0]).toBe(180 + 16 * 28 - 644);
+    // The view shows content pixels [1000, 1360]; the canvas covers [672, 1596), on steps of 168 px
+    // (six cells): 328 px before the view and 236 after it.
+    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(672px, 0, 0)", "924px", 924]);
+    expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@17", "A@50", 34, "34"]);
+    expect(draws[0]).toBe(180 + 17 * 28 - 672);
     asked.length = 0;
-    view.offset = 1003;
-    painter.onScroll();
+    // Cells of scroll within the step paint nothing; the next step moves the canvas by 168 px.
+    for (const offset of [1003, 1030]) {
+      view.offset = offset;
+      painter.onScroll();
+    }
     expect(asked).toEqual([]);
-    view.offset = 1030;
+    view.offset = 1032;
     painter.onScroll();
-    expect(asked[0]).toBe("A@17");
+    expect([canvas.style.transform, asked[0]]).toEqual(["translate3d(840px, 0, 0)", "A@23"]);
     // A clip a trim pushes keeps its rendered strip; its place follows its live time at the next paint.
     let pushed = 1100;
     painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000), place: () => pushed }, {});
@@ -135,7 +139,7 @@ describe("a strip's canvas", () => {
     draws.length = 0;
     painter.paint();
     const at = asked.indexOf("B@0");
-    expect(draws[at]).toBe(180 + 1050 - 672);
+    expect(draws[at]).toBe(180 + 1050 - 840);
   });
 
   it("while a trim moves a clip: its live cells and decorations, repainting only the view and a cell either side", () => {
@@ -153,16 +157,16 @@ describe("a strip's canvas", () => {
     painter.set({ clipName: "F", path: "f.mp4", image: false, strip: cells(5, 2000), live: () => (trimmed ? { strip: cells(5, 2000), decorate: (_, x) => void decorated.push(x) } : undefined) }, {});
     painter.attach(canvas as unknown as HTMLCanvasElement);
     painter.paint();
-    // The canvas covers [644, 1680); the view [1000, 1360] on the cell grid, a cell either side, is [952, 1396).
-    expect(cleared).toEqual([[308, 0, 444, 30]]);
+    // The canvas covers [672, 1596); the view [1000, 1360] on the cell grid, a cell either side, is [952, 1396).
+    expect(cleared).toEqual([[280, 0, 444, 30]]);
     // A's cells end at 1120 now (40 cells), so none past cell 39; F lies beyond the view and is left alone.
     expect([asked[0], asked.at(-1)]).toEqual(["A@34", "A@39"]);
-    expect(decorated).toEqual([-644]);
+    expect(decorated).toEqual([-672]);
     trimmed = false;
     cleared.length = 0;
     asked.length = 0;
     painter.paint();
-    expect(cleared).toEqual([[0, 0, 1036, 30]]);
+    expect(cleared).toEqual([[0, 0, 924, 30]]);
     // At rest the whole cover again, with the committed cells.
     expect(asked.at(-1)).toBe("A@49");
   });
@@ -188,5 +192,54 @@ describe("a strip's canvas", () => {
     painter.remove("A", arriving);
     painter.paint();
     expect(asked).toEqual([]);
+  });
+
+  it("of a row: asks no new picture while the view flies past, then the view's cells at once and those beside it a few a paint", async () => {
+    const src = source();
+    const thumbs = new StripThumbnails(src.s);
+    const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string>, dataset: {} as Record<string, string>, getContext: () => ctx };
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (f: () => void) => frames.push(f));
+    const frame = () => frames.splice(0).forEach((f) => f());
+    let now = 0;
+    const view = { offset: 0, width: 280 };
+    const painter = new RowStripPainter(thumbs, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 0, view: () => view, now: () => now });
+    painter.attach(canvas as unknown as HTMLCanvasElement);
+    painter.set({ clipName: "A", path: "a.mp4", image: false, strip: { times: Array.from({ length: 400 }, (_, i) => i), widths: Array(400).fill(28), left: 1000, right: 12200 } }, {});
+    frame();
+    // The finger sets off: the first move a frame gives the speed.
+    now += 16;
+    painter.onScroll();
+    src.loads.length = 0;
+    // A fling: 40 px a 16 ms frame, a new cell every frame, and no load asked.
+    for (let i = 0; i < 30; i++) {
+      now += 16;
+      view.offset += 40;
+      painter.onScroll();
+    }
+    expect(src.loads).toEqual([]);
+    // Still within the last move's moment: the frames that look again start nothing.
+    now += 50;
+    frame();
+    expect(src.loads).toEqual([]);
+    // Stopped: the cells in view and the first few beside them.
+    now += 60;
+    frame();
+    const inView = Array.from({ length: 400 }, (_, i) => i).filter((i) => 1000 + 28 * (i + 1) > view.offset && 1000 + 28 * i < view.offset + view.width).map((i) => `a.mp4@${i}`);
+    expect(src.loads.filter((l) => inView.includes(l)).sort()).toEqual([...inView].sort());
+    expect(src.loads.length).toBe(inView.length + LOADS_PER_PAINT);
+    // The rest follow a few a frame until every cell of the canvas has been asked.
+    for (let i = 0; i < 20 && frames.length > 0; i++) frame();
+    expect(src.loads.length).toBe(Number(canvas.dataset.cells));
+    expect(new Set(src.loads).size).toBe(src.loads.length);
+    // A slow drag asks for the cells it brings in, within the move.
+    src.loads.length = 0;
+    for (let i = 0; i < 10; i++) {
+      now += 16;
+      view.offset += 6;
+      painter.onScroll();
+    }
+    expect(src.loads.length).toBeGreaterThan(0);
   });
 });

@@ -20,6 +20,12 @@ export interface StripThumbnailSource {
   fromRgba(image: RgbaImage): Promise<StripPicture>;
 }
 
+/** How many loads a paint may still start; a paint that had to leave one out says so. */
+export interface LoadBudget {
+  left: number;
+  deferred: boolean;
+}
+
 type Entry = { picture: StripPicture } | { pending: true } | { failed: true };
 
 /** Decoded pictures kept; a 28 dp cell at 3x is about 30 kB, so this is a few tens of MB at most. */
@@ -47,8 +53,11 @@ export class StripThumbnails {
     return () => this.listeners.delete(fn);
   }
 
-  /** The picture, else starts its load once and answers the nearest one of the same file. */
-  picture(clipName: unknown, path: string, time: number, size: number): { picture: StripPicture; exact: boolean } | undefined {
+  /**
+   * The picture, else starts its load once and answers the nearest one of the same file. With a
+   * budget spent, nothing starts: the caller asks again later.
+   */
+  picture(clipName: unknown, path: string, time: number, size: number, budget?: LoadBudget): { picture: StripPicture; exact: boolean } | undefined {
     const key = keyOf(path, time, size);
     const entry = this.entries.get(key);
     if (entry && "picture" in entry) {
@@ -57,7 +66,13 @@ export class StripThumbnails {
       this.entries.set(key, entry);
       return { picture: entry.picture, exact: true };
     }
-    if (!entry) this.start(key, clipName, path, time, size);
+    if (!entry) {
+      if (budget && budget.left <= 0) budget.deferred = true;
+      else {
+        if (budget) budget.left--;
+        this.start(key, clipName, path, time, size);
+      }
+    }
     const near = this.nearest(path, time, size);
     return near ? { picture: near, exact: false } : undefined;
   }

@@ -19,7 +19,7 @@ import { TimelineTrackWrapper } from "./timeline_track_wrapper";
 import { TrackHeaderView } from "./track_header_view";
 import { TransitionView } from "./transition_view";
 import { trackRowKey } from "./track_view_rebuild";
-import { restingSpan } from "./trim_shift";
+import { restingSpanAt } from "./trim_shift";
 import { cutsOf, TransitionButtons } from "./transition_buttons";
 import type { RowWindow } from "./row_window";
 import { useTimelineViewScope } from "./timeline_view_scope";
@@ -39,11 +39,11 @@ export interface RowItem {
   end: number;
 }
 
-export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
+export function rowItems(track: TrackData): RowItem[] {
   let prevEnd = 0;
   let prevClip: ClipData | undefined;
-  return track.clips.map((clip) => {
-    const end = restingSpan(clip, data).endTime;
+  return track.clips.map((clip, i) => {
+    const end = restingSpanAt(track.clips, i).endTime;
     const item = { clip, prevClip, prevEnd, end };
     prevEnd = end;
     prevClip = clip;
@@ -52,11 +52,11 @@ export function rowItems(track: TrackData, data: TimelineData): RowItem[] {
 }
 
 /** The first and last clips of a row inside the span, and its cuts' buttons there. */
-function heldKey(track: TrackData, data: TimelineData, span: RowWindow): string {
+function heldKey(track: TrackData, span: RowWindow): string {
   let first = -1;
   let last = -1;
   let cuts = "";
-  for (const [i, it] of rowItems(track, data).entries()) {
+  for (const [i, it] of rowItems(track).entries()) {
     if (!span.holds(it.prevEnd, it.end)) continue;
     if (first < 0) first = i;
     last = i;
@@ -87,9 +87,9 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
   useEffect(
     () =>
       span?.listen(() => {
-        if (heldKey(track, data, span) !== held.current) spanMoved();
+        if (heldKey(track, span) !== held.current) spanMoved();
       }),
-    [span, track, data],
+    [span, track],
   );
   const scope = useRequiredTimelineScope();
   const [strips] = useState(() => {
@@ -101,6 +101,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
       ratio: ScreenUtil.pixelRatio || 1,
       leftInset: scope.leftPadding,
       view: () => ({ offset: controller.offset, width: scope.timelineWidth }),
+      now: () => controller.frameSource.now(),
     });
     return { painter, attach: (c: HTMLCanvasElement | null) => painter.attach(c) };
   });
@@ -127,11 +128,11 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
     };
   }, [strips, scope.unitedScrollController]);
   const header = showHeader ? <TrackHeaderView /> : null;
-  const all = rowItems(track, data);
+  const all = rowItems(track);
   const hasStrips = track.clips.some(isStripClip);
   const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none" }} /> : null;
   const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
-  held.current = span ? heldKey(track, data, span) : "";
+  held.current = span ? heldKey(track, span) : "";
   const before = items.length > 0 ? items[0].prevEnd : 0;
   return (
     <RowStripContext.Provider value={strips.painter}>

@@ -2,7 +2,7 @@ import { ChangeFlag } from "../data/state/change_flag";
 import { ClipType } from "../data/state/clip_type";
 import type { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
-import { restingSpan } from "./trim_shift";
+import { restingSpanAt } from "./trim_shift";
 
 /**
  * What a row rebuilds on: the visible spans of its clips, and a track effect removed from a row
@@ -10,8 +10,8 @@ import { restingSpan } from "./trim_shift";
  */
 export function trackRowKey(track: TrackData, data: TimelineData): string {
   const times: string[] = [];
-  for (const c of track.clips) {
-    const r = restingSpan(c, data);
+  for (let i = 0; i < track.clips.length; i++) {
+    const r = restingSpanAt(track.clips, i);
     times.push(`${r.beginTime},${r.endTime}`);
   }
   let key = times.join(";");

@@ -1,12 +1,17 @@
 import type { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import type { ClipData } from "../data/state/clip_data";
-import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { nonOverlapRangeAt, nonOverlapTrackRange } from "../data/state/clip_data_extension";
 import type { TimelineData } from "../data/state/timeline_data";
 import type { DragBarModel } from "../model/drag_bar_model";
 
 /** A clip's visible span where it rests: the rows are laid out from it, also while a trim runs. */
 export function restingSpan(clip: ClipData, data: TimelineData): QelTimeRange {
   return nonOverlapTrackRange(clip, data, clip.trackRange);
+}
+
+/** `restingSpan` of `clips[i]` of one track's list, its neighbours read from the list. */
+export function restingSpanAt(clips: readonly ClipData[], i: number): QelTimeRange {
+  return nonOverlapRangeAt(clips, i, clips[i].trackRange);
 }
 
 /** What a shifted element needs: its inline style. */

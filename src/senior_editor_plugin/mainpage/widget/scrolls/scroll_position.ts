@@ -62,7 +62,8 @@ export class ScrollPosition {
     }
     const from = this.pixels;
     return new Promise<void>((resolve) => {
-      const start = startMs ?? frames.now();
+      const now = frames.now();
+      const start = startMs ?? now;
       const run: Running = { handle: undefined, done: resolve, frames };
       const step = (now: number) => {
         const f = Math.min(1, (now - start) / durationMs);
@@ -76,7 +77,10 @@ export class ScrollPosition {
         this.setPixels(from + (to - from) * f);
       };
       this.running = run;
-      run.handle = frames.request(step);
+      // A step chained from one that ended late starts in the past: it takes its place now, in
+      // the frame that ended the last one, or a long frame would leave the view a frame behind.
+      if (now > start) step(now);
+      else run.handle = frames.request(step);
     });
   }
 

@@ -149,6 +149,18 @@ describe("united scrolling", () => {
     expect(k.ruler.pixels).toBe(10);
   });
 
+  it("a step chained from a late end takes its place at once: after a long frame the view is not a frame behind", async () => {
+    const k = scrollKit();
+    const due = k.frames.now();
+    // A 300 ms frame ended the last step: the next, due to start then, is already half way.
+    k.clock.advance(300);
+    void k.controller.animateTo(200, 100, due + 250);
+    expect(k.ruler.pixels).toBe(100);
+    // Due before now: it ends at once, and resolves for the chain to go on.
+    await k.controller.animateTo(300, 100, due);
+    expect(k.ruler.pixels).toBe(300);
+  });
+
   it("pinches by the pointer spans' ratio per axis; ctrl+wheel gives the same updates", () => {
     const k = driver();
     k.arena.down(k.at(1, 100, 100));

@@ -287,7 +287,8 @@ export class UnitedScrollHelper implements PressMember {
     this.notify(ScrollType.flingStart);
   }
 
-  private stopFling(): void {
+  /** Stops a running fling where it stands, with no end reported. */
+  stopFling(): void {
     if (!this.fling) return;
     this.frames.cancel(this.fling.handle);
     this.fling = undefined;
