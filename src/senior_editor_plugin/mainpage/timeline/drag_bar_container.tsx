@@ -96,7 +96,10 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     }
     const ctx = el.getContext("2d");
     if (!ctx) return;
-    el.style.visibility = "visible";
+    if (el.dataset.visible !== "true") {
+      el.style.visibility = "visible";
+      el.dataset.visible = "true";
+    }
     const ratio = window.devicePixelRatio || 1;
     // The track list's size, measured on resize, not on every frame of a scroll (a read here
     // would lay the page out).
@@ -143,8 +146,9 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
         { width, height },
       );
     }
-    el.style.transform = `translate3d(${-dx}px, 0, 0)`;
-    el.dataset.visible = String(controller.visible);
+    // Unchanged values are not written again: each write would restyle the canvas in a scroll frame.
+    const transform = `translate3d(${-dx}px, 0, 0)`;
+    if (el.style.transform !== transform) el.style.transform = transform;
   };
   function schedule() {
     frame.current ??= requestAnimationFrame(paint);
