@@ -150,7 +150,8 @@ export class RowStripPainter {
     const { offset, width } = this.setup.view();
     const step = Math.max(cell, Math.floor(width / 2 / cell) * cell);
     const left = Math.floor((offset - Math.max(0, width - step)) / step) * step;
-    return [left, left + Math.ceil(Math.max(cell, 3 * width - step) / cell) * cell];
+    // Whole cells that end within a screen of the view on both sides.
+    return [left, left + Math.max(cell, Math.floor((3 * width - step) / cell) * cell)];
   }
 
   onScroll(): void {

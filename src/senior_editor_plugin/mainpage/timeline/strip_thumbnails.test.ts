@@ -116,10 +116,10 @@ describe("a strip's canvas", () => {
     painter.set({ clipName: "B", path: "b.mp4", image: false, strip: cells(5, 3000) }, {});
     painter.attach(canvas as unknown as HTMLCanvasElement);
     painter.paint();
-    // The view shows content pixels [1000, 1360]; the canvas covers [672, 1596), on steps of 168 px
-    // (six cells): 328 px before the view and 236 after it.
-    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(672px, 0, 0)", "924px", 924]);
-    expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@17", "A@50", 34, "34"]);
+    // The view shows content pixels [1000, 1360]; the canvas covers [672, 1568), on steps of 168 px
+    // (six cells): 328 px before the view and 208 after it.
+    expect([canvas.style.transform, canvas.style.width, canvas.width]).toEqual(["translate3d(672px, 0, 0)", "896px", 896]);
+    expect([asked[0], asked.at(-1), asked.length, canvas.dataset.cells]).toEqual(["A@17", "A@49", 33, "33"]);
     expect(draws[0]).toBe(180 + 17 * 28 - 672);
     asked.length = 0;
     // Cells of scroll within the step paint nothing; the next step moves the canvas by 168 px.
@@ -157,7 +157,7 @@ describe("a strip's canvas", () => {
     painter.set({ clipName: "F", path: "f.mp4", image: false, strip: cells(5, 2000), live: () => (trimmed ? { strip: cells(5, 2000), decorate: (_, x) => void decorated.push(x) } : undefined) }, {});
     painter.attach(canvas as unknown as HTMLCanvasElement);
     painter.paint();
-    // The canvas covers [672, 1596); the view [1000, 1360] on the cell grid, a cell either side, is [952, 1396).
+    // The canvas covers [672, 1568); the view [1000, 1360] on the cell grid, a cell either side, is [952, 1396).
     expect(cleared).toEqual([[280, 0, 444, 30]]);
     // A's cells end at 1120 now (40 cells), so none past cell 39; F lies beyond the view and is left alone.
     expect([asked[0], asked.at(-1)]).toEqual(["A@34", "A@39"]);
@@ -166,7 +166,7 @@ describe("a strip's canvas", () => {
     cleared.length = 0;
     asked.length = 0;
     painter.paint();
-    expect(cleared).toEqual([[0, 0, 924, 30]]);
+    expect(cleared).toEqual([[0, 0, 896, 30]]);
     // At rest the whole cover again, with the committed cells.
     expect(asked.at(-1)).toBe("A@49");
   });
