@@ -20,16 +20,21 @@ function coverPathOf(project: Project): Promise<string> {
 
 /**
  * Puts the project's "cover.jpg" into `img` as an object address, without rendering the cell
- * again: a scrolling grid mounts tens of cells a second. It is read again when the project is
- * saved (its save time changes) and the address is revoked when the cell goes, so only the cells
- * near view hold pictures. A project without a cover keeps the black ground.
+ * again: a scrolling grid gives its cells other projects tens of times a second. It is read again
+ * when the project is saved (its save time changes) and the address is revoked when the cell goes
+ * or shows another project, so only the cells near view hold pictures. A project without a cover
+ * keeps the black ground.
  */
 export function useCover(project: Project, img: React.RefObject<HTMLImageElement | null>): void {
   const saved = project.createTime;
+  const shownFor = useRef<number | undefined>(undefined);
   useEffect(() => {
     let live = true;
     let made: string | undefined;
     const { fs } = BasePlatform.get();
+    // A cell given another project drops the last one's picture at once; after a save the old
+    // picture stays until the new one replaces it.
+    if (shownFor.current !== project.id && img.current) img.current.style.display = "none";
     void (async () => {
       const path = await coverPathOf(project);
       // A missing cover (or a directory in its place) is refused here: no second look first.
@@ -38,15 +43,16 @@ export function useCover(project: Project, img: React.RefObject<HTMLImageElement
       const el = img.current;
       if (!live || !el) return url && fs.revokeUrl(url);
       if (!url) {
+        shownFor.current = undefined;
         el.style.display = "none";
         el.removeAttribute("src");
         return;
       }
       made = url;
+      shownFor.current = project.id;
       el.src = url;
       el.style.display = "block";
     })().catch((e: unknown) => VLog.w(`Home, cover of ${project.id} not shown: ${e instanceof Error ? e.message : String(e)}`));
-    // The picture shown stays until the next one replaces it: a cell that goes needs no more.
     return () => {
       live = false;
       if (made) fs.revokeUrl(made);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useMemo, useRef } from "react";
+import { memo, useMemo, useRef } from "react";
 import { dp } from "../../base_plugin/screen/screen_ext";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
 import type { ProjectWrap } from "../draft/draft_provider";
@@ -9,10 +9,23 @@ import { PlaceholderCell, ProjectCell, projectCellCss } from "./project_cell";
 const GAP = 8;
 const SIDE = 16;
 const PLACEHOLDERS = 3;
+/** Rows made beyond each edge of the view, so their covers are read before they show. */
+const OVERSCAN = 2;
 
 /** Newest save first; a copy, the provider's list stays as it is. */
 export function sortedProjects(list: readonly ProjectWrap[] | undefined): ProjectWrap[] {
   return [...(list ?? [])].sort((a, b) => b.project.createTime - a.project.createTime);
+}
+
+/**
+ * The rows made for a scroll position, as a fixed number of slots: row `i` always lives in slot
+ * `i % slots`, so a step of one row hands the slot of the row that left to the row that came, and
+ * every other slot keeps its row.
+ */
+export function rowWindow(firstVisible: number, viewRows: number, rows: number): { first: number; slots: number } {
+  const slots = Math.min(rows, viewRows + 2 * OVERSCAN);
+  const first = Math.max(0, Math.min(firstVisible - OVERSCAN, rows - slots));
+  return { first, slots };
 }
 
 export interface ProjectGridProps {
@@ -31,30 +44,53 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
   // The grid spans the screen.
   const cell = Math.max(1, (dp(360) - dp(SIDE) * 2 - dp(GAP) * (columns - 1)) / columns);
   const rowHeight = cell + dp(GAP);
-  const cells: readonly (ProjectWrap | undefined)[] = entries.length > 0 ? entries : Array.from({ length: PLACEHOLDERS }, () => undefined);
+  const cells: readonly (ProjectWrap | undefined)[] = useMemo(() => (entries.length > 0 ? entries : Array.from({ length: PLACEHOLDERS }, () => undefined)), [entries]);
   const rows = Math.ceil(cells.length / columns);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, initialRect: { width: dp(360), height: dp(640) }, useFlushSync: false });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 0, initialRect: { width: dp(360), height: dp(640) }, useFlushSync: false });
+  const viewHeight = virtualizer.scrollRect?.height ?? dp(640);
+  const { first, slots } = rowWindow(Math.floor((virtualizer.scrollOffset ?? 0) / rowHeight), Math.ceil(viewHeight / rowHeight) + 1, rows);
   const css = useMemo(
     () => `${projectCellCss()}\n.project-row{position:absolute;top:0;left:${dp(SIDE)}px;right:${dp(SIDE)}px;height:${cell}px;display:grid;grid-template-columns:repeat(${columns},1fr);gap:${dp(GAP)}px}`,
     [cell, columns],
   );
+  const slotRows = Array.from({ length: slots }, (_, slot) => first + ((slot - (first % slots) + slots) % slots));
   return (
     // An opaque scroller is composited and scrolls without painting its rows again each frame.
     <div ref={scroller} data-part="project-grid" style={{ position: "absolute", inset: 0, bottom: bottomInset, overflowY: "auto", background: "#000" }}>
       <style>{css}</style>
       <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} className="project-row" style={{ transform: `translateY(${row.start}px)` }}>
-            {cells.slice(row.index * columns, row.index * columns + columns).map((entry, i) =>
-              entry ? (
-                <ProjectCell key={entry.project.id} entry={entry} editMode={editMode} selected={entry.isSelected} saved={entry.project.createTime} texts={texts} onTap={onTap} />
-              ) : (
-                <PlaceholderCell key={`placeholder-${i}`} />
-              ),
-            )}
-          </div>
+        {slotRows.map((row, slot) => (
+          <ProjectRow key={slot} row={row} top={row * rowHeight} columns={columns} cells={cells} editMode={editMode} texts={texts} onTap={onTap} />
         ))}
       </div>
     </div>
   );
 }
+
+interface ProjectRowProps {
+  row: number;
+  top: number;
+  columns: number;
+  cells: readonly (ProjectWrap | undefined)[];
+  editMode: boolean;
+  texts: S;
+  onTap: (entry: ProjectWrap) => void;
+}
+
+/**
+ * One slot of the grid. Its cells are keyed by column: a slot given another row keeps its
+ * elements and only their texts and covers change, where a new row would be built and laid out.
+ */
+const ProjectRow = memo(function ProjectRow({ row, top, columns, cells, editMode, texts, onTap }: ProjectRowProps) {
+  return (
+    <div className="project-row" data-row={row} style={{ transform: `translateY(${top}px)` }}>
+      {cells.slice(row * columns, row * columns + columns).map((entry, i) =>
+        entry ? (
+          <ProjectCell key={i} entry={entry} editMode={editMode} selected={entry.isSelected} saved={entry.project.createTime} texts={texts} onTap={onTap} />
+        ) : (
+          <PlaceholderCell key={`placeholder-${i}`} />
+        ),
+      )}
+    </div>
+  );
+});
