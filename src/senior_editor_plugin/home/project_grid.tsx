@@ -1,5 +1,5 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useMemo, useRef } from "react";
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
+import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from "react";
 import { dp } from "../../base_plugin/screen/screen_ext";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
 import type { ProjectWrap } from "../draft/draft_provider";
@@ -18,14 +18,44 @@ export function sortedProjects(list: readonly ProjectWrap[] | undefined): Projec
 }
 
 /**
- * The rows made for a scroll position, as a fixed number of slots: row `i` always lives in slot
- * `i % slots`, so a step of one row hands the slot of the row that left to the row that came, and
+ * The rows made for a scroll position, by slot: a fixed number of slots, row `i` always in slot
+ * `i % slots`, so a step of one row hands the slot of the row that left to the row that came and
  * every other slot keeps its row.
  */
-export function rowWindow(firstVisible: number, viewRows: number, rows: number): { first: number; slots: number } {
+export function rowsBySlot(firstVisible: number, viewRows: number, rows: number): number[] {
   const slots = Math.min(rows, viewRows + 2 * OVERSCAN);
   const first = Math.max(0, Math.min(firstVisible - OVERSCAN, rows - slots));
-  return { first, slots };
+  return Array.from({ length: slots }, (_, slot) => first + ((slot - (first % slots) + slots) % slots));
+}
+
+/**
+ * The virtualizer over the grid's scroller, rendering only when the rows of the slots change:
+ * it notices each edge of the view crossing a row and each start and end of a scroll, and most
+ * of those leave every slot as it was.
+ */
+function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, rowHeight: number): { slotRows: number[]; total: number } {
+  const [, rerender] = useReducer((x: number) => x + 1, 0);
+  const shown = useRef("");
+  const slotRowsOf = (v: Virtualizer<HTMLDivElement, Element>) =>
+    rowsBySlot(Math.floor((v.scrollOffset ?? 0) / rowHeight), Math.ceil((v.scrollRect?.height ?? dp(640)) / rowHeight) + 1, rows);
+  const options: VirtualizerOptions<HTMLDivElement, Element> = {
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 0,
+    initialRect: { width: dp(360), height: dp(640) },
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: (v) => void (slotRowsOf(v).join() !== shown.current && rerender()),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(options));
+  virtualizer.setOptions(options);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  const slotRows = slotRowsOf(virtualizer);
+  useLayoutEffect(() => void (shown.current = slotRows.join()));
+  return { slotRows, total: virtualizer.getTotalSize() };
 }
 
 export interface ProjectGridProps {
@@ -46,19 +76,16 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
   const rowHeight = cell + dp(GAP);
   const cells: readonly (ProjectWrap | undefined)[] = useMemo(() => (entries.length > 0 ? entries : Array.from({ length: PLACEHOLDERS }, () => undefined)), [entries]);
   const rows = Math.ceil(cells.length / columns);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 0, initialRect: { width: dp(360), height: dp(640) }, useFlushSync: false });
-  const viewHeight = virtualizer.scrollRect?.height ?? dp(640);
-  const { first, slots } = rowWindow(Math.floor((virtualizer.scrollOffset ?? 0) / rowHeight), Math.ceil(viewHeight / rowHeight) + 1, rows);
+  const { slotRows, total } = useSlotRows(scroller, rows, rowHeight);
   const css = useMemo(
     () => `${projectCellCss()}\n.project-row{position:absolute;top:0;left:${dp(SIDE)}px;right:${dp(SIDE)}px;height:${cell}px;display:grid;grid-template-columns:repeat(${columns},1fr);gap:${dp(GAP)}px}`,
     [cell, columns],
   );
-  const slotRows = Array.from({ length: slots }, (_, slot) => first + ((slot - (first % slots) + slots) % slots));
   return (
     // An opaque scroller is composited and scrolls without painting its rows again each frame.
     <div ref={scroller} data-part="project-grid" style={{ position: "absolute", inset: 0, bottom: bottomInset, overflowY: "auto", background: "#000" }}>
       <style>{css}</style>
-      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <div style={{ position: "relative", height: total }}>
         {slotRows.map((row, slot) => (
           <ProjectRow key={slot} row={row} top={row * rowHeight} columns={columns} cells={cells} editMode={editMode} texts={texts} onTap={onTap} />
         ))}
