@@ -56,3 +56,29 @@ it("a cover whose path could not be had is asked for again by the next cell", as
   render(<CoverImage project={p} />);
   await vi.waitFor(() => expect(cover().getAttribute("src")).toBeTruthy());
 });
+
+it("a cell given another project hides the last cover at once and shows only the new project's own", async () => {
+  const [a, none, c] = [7, 9, 10].map((id) => Object.assign(project(1), { id, localPath: String(id) }));
+  await platform.fs.write(await a.getCoverPath(), new Uint8Array([1]));
+  await platform.fs.write(await c.getCoverPath(), new Uint8Array([2]));
+  const made = new Map<string, string>();
+  const urlFor = platform.fs.urlFor.bind(platform.fs);
+  vi.spyOn(platform.fs, "urlFor").mockImplementation(async (path) => {
+    const url = await urlFor(path);
+    made.set(url, path);
+    return url;
+  });
+  const revoke = vi.spyOn(platform.fs, "revokeUrl");
+  const view = render(<CoverImage project={a} />);
+  await vi.waitFor(() => expect(cover().getAttribute("src")).toBeTruthy());
+  const first = cover().getAttribute("src")!;
+  view.rerender(<CoverImage project={none} />);
+  expect(cover().style.display).toBe("none");
+  expect(revoke).toHaveBeenCalledWith(first);
+  await settle();
+  expect(cover().getAttribute("src")).toBeNull();
+  expect(cover().style.display).toBe("none");
+  view.rerender(<CoverImage project={c} />);
+  await vi.waitFor(() => expect(cover().style.display).toBe("block"));
+  expect(made.get(cover().getAttribute("src")!)).toBe(await c.getCoverPath());
+});

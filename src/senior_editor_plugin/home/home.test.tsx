@@ -163,6 +163,33 @@ describe("Home", () => {
     expect(cellIds()).toEqual([200, id]);
   });
 
+  it("scrolled far down, every row made shows its own projects, newest first", async () => {
+    // 40 projects: 14 rows of three, the last one short.
+    const ids = (await storeProjects(40)).reverse();
+    await showHome();
+    const grid = document.querySelector<HTMLElement>('[data-part="project-grid"]')!;
+    const rowsShown = () => [...document.querySelectorAll<HTMLElement>(".project-row")].map((r) => Number(r.dataset.row)).sort((a, b) => a - b);
+    const before = rowsShown();
+    for (const row of [10, 13, 4]) {
+      await act(async () => {
+        grid.scrollTop = row * 112;
+        grid.dispatchEvent(new Event("scroll"));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      const shown = rowsShown();
+      expect(shown).toContain(row);
+      expect(shown).toHaveLength(before.length);
+      expect(shown).toEqual(shown.map((_, i) => shown[0] + i));
+      for (const r of shown) {
+        const cells = [...document.querySelectorAll(`.project-row[data-row="${r}"] [data-part="project-cell"]`)];
+        expect(cells.map((c) => Number(c.getAttribute("data-project")))).toEqual(ids.slice(r * 3, r * 3 + 3));
+        // The newest of 40 lasts 129 s; each older one a second less.
+        const secs = 129 - r * 3;
+        expect(cells[0].textContent).toContain(`0${Math.floor(secs / 60)}:${String(secs % 60).padStart(2, "0")}`);
+      }
+    }
+  });
+
   it("a tap on a project selects it for the editor", async () => {
     const [id] = await storeProjects(1);
     await showHome();
