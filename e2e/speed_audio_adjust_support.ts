@@ -79,15 +79,16 @@ export async function graphCosts(count: number, runs: number): Promise<{ drag: {
   ctx.scale(2, 2);
   const stat = (ms: number[]) => ({ worst: Math.max(...ms), mean: ms.reduce((a, b) => a + b, 0) / ms.length });
   const drags: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const i = 1 + (r % (count - 2));
+  // One round first, not counted: the first call compiles the path, and the figure is that of a drag under way.
+  for (let r = -1; r < runs; r++) {
+    const i = 1 + (Math.max(0, r) % (count - 2));
     const p = model.panelPoints[i];
     const t0 = performance.now();
     model.updatePointPosition(i, { x: p.x, y: 20 + ((r * 7) % (model.panelHeight - 40)) });
     ctx.clearRect(0, 0, model.panelWidth, model.panelHeight);
     paintSpeedCurve(ctx, model.panelHeight, p.x, model.panelPoints);
     ctx.getImageData(0, 0, 1, 1);
-    drags.push(performance.now() - t0);
+    if (r >= 0) drags.push(performance.now() - t0);
   }
   const frames: number[] = [];
   const curve = new ProgressAnimationCurve(model.curveData.points, model.panelWidth, 0, () => model.progressOffset);
