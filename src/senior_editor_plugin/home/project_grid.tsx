@@ -1,4 +1,4 @@
-import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
+import { elementScroll, observeElementRect, Virtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
 import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from "react";
 import { dp } from "../../base_plugin/screen/screen_ext";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
@@ -29,9 +29,44 @@ export function rowsBySlot(firstVisible: number, viewRows: number, rows: number)
 }
 
 /**
+ * The scroll offset as the virtualizer needs it: only when the first row in view changes, the
+ * one thing the slots' rows follow from it. The virtualizer otherwise ran its bookkeeping for
+ * every scroll event of every frame, for the same rows. The grid does not ask whether it is
+ * scrolling, so nothing renders at a scroll's start and end.
+ */
+function observeElementOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  let first = NaN;
+  const report = () => {
+    const offset = el.scrollTop;
+    const row = Math.floor(offset / instance.options.estimateSize(0));
+    if (row === first) return;
+    first = row;
+    cb(offset, false);
+  };
+  // Heard at the window, before React's root: its capture listener walks the page's tree for
+  // each scroll of the grid, every frame of a scroll, and nothing here has onScroll.
+  const win = el.ownerDocument.defaultView ?? window;
+  const onScroll = (ev: Event) => {
+    if (ev.target !== el) return;
+    ev.stopPropagation();
+    report();
+  };
+  const onScrollEnd = (ev: Event) => void (ev.target === el && ev.stopPropagation());
+  const options = { capture: true, passive: true };
+  report();
+  win.addEventListener("scroll", onScroll, options);
+  win.addEventListener("scrollend", onScrollEnd, options);
+  return () => {
+    win.removeEventListener("scroll", onScroll, options);
+    win.removeEventListener("scrollend", onScrollEnd, options);
+  };
+}
+
+/**
  * The virtualizer over the grid's scroller, rendering only when the rows of the slots change:
- * it notices each edge of the view crossing a row and each start and end of a scroll, and most
- * of those leave every slot as it was.
+ * a change of its size or of the first row in view can leave every slot as it was.
  */
 function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, rowHeight: number): { slotRows: number[]; total: number } {
   const [, rerender] = useReducer((x: number) => x + 1, 0);
