@@ -2,6 +2,7 @@ import { elementScroll, observeElementRect, Virtualizer, type VirtualizerOptions
 import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from "react";
 import { dp } from "../../base_plugin/screen/screen_ext";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
+import { observeOffsetWhen } from "../../base_plugin/widgets/scroll_offset_observer";
 import type { ProjectWrap } from "../draft/draft_provider";
 import type { S } from "../generated/intl/l10n";
 import { PlaceholderCell, ProjectCell, projectCellCss } from "./project_cell";
@@ -28,41 +29,8 @@ export function rowsBySlot(firstVisible: number, viewRows: number, rows: number)
   return Array.from({ length: slots }, (_, slot) => first + ((slot - (first % slots) + slots) % slots));
 }
 
-/**
- * The scroll offset as the virtualizer needs it: only when the first row in view changes, the
- * one thing the slots' rows follow from it. The virtualizer otherwise ran its bookkeeping for
- * every scroll event of every frame, for the same rows. The grid does not ask whether it is
- * scrolling, so nothing renders at a scroll's start and end.
- */
-function observeElementOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void) {
-  const el = instance.scrollElement;
-  if (!el) return;
-  let first = NaN;
-  const report = () => {
-    const offset = el.scrollTop;
-    const row = Math.floor(offset / instance.options.estimateSize(0));
-    if (row === first) return;
-    first = row;
-    cb(offset, false);
-  };
-  // Heard at the window, before React's root: its capture listener walks the page's tree for
-  // each scroll of the grid, every frame of a scroll, and nothing here has onScroll.
-  const win = el.ownerDocument.defaultView ?? window;
-  const onScroll = (ev: Event) => {
-    if (ev.target !== el) return;
-    ev.stopPropagation();
-    report();
-  };
-  const onScrollEnd = (ev: Event) => void (ev.target === el && ev.stopPropagation());
-  const options = { capture: true, passive: true };
-  report();
-  win.addEventListener("scroll", onScroll, options);
-  win.addEventListener("scrollend", onScrollEnd, options);
-  return () => {
-    win.removeEventListener("scroll", onScroll, options);
-    win.removeEventListener("scrollend", onScrollEnd, options);
-  };
-}
+/** The scroll offset as the virtualizer needs it: only when the first row in view changes, the one thing the slots' rows follow from it. */
+const observeElementOffset = observeOffsetWhen((offset, instance) => Math.floor(offset / instance.options.estimateSize(0)));
 
 /**
  * The virtualizer over the grid's scroller, rendering only when the rows of the slots change:

@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
@@ -7,6 +7,7 @@ import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import { CircularProgress } from "../../../base_plugin/widgets/indicator/circular_progress";
 import { MultiStatus } from "../../../base_plugin/widgets/multi_status";
 import { MultiStatusView } from "../../../base_plugin/widgets/multi_status_view";
+import { observeOffsetWhen } from "../../../base_plugin/widgets/scroll_offset_observer";
 import type { Effect } from "../../../mtl/pojo/assert/effect";
 import type { EffectCate } from "../../../mtl/pojo/assert/effect_cate";
 import type { EffectListRsp } from "../../../mtl/pojo/rsp/effect_list_rsp";
@@ -280,43 +281,13 @@ const COVERS_BEHIND = 8;
 
 /**
  * The scroll offset as the virtualizer needs it: only when a row's edge passes the top or the
- * bottom of the view, where its range can change. Each scroll event otherwise ran its whole
- * bookkeeping in every frame of a scroll, for the same rows; overscan covers what lies between.
- * A grid does not ask whether it is scrolling, so it does not render at a scroll's start and end.
+ * bottom of the view, where its range can change; overscan covers what lies between.
  */
-function observeRowEdges(rowHeight: () => number) {
-  return (instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
-    const el = instance.scrollElement;
-    if (!el) return;
-    let edges = "";
-    const report = () => {
-      const offset = el.scrollTop;
-      const row = rowHeight();
-      const next = row > 0 ? `${Math.floor(offset / row)}/${Math.floor((offset + (instance.scrollRect?.height ?? 0)) / row)}` : String(offset);
-      if (next === edges) return;
-      edges = next;
-      cb(offset, false);
-    };
-    // Heard at the window, before React's root: its listener walks the page's tree for every
-    // scroll and scroll end of the grid, each frame of a scroll, and no view here has onScroll.
-    const win = el.ownerDocument.defaultView ?? window;
-    const own = (then?: () => void) => (ev: Event) => {
-      if (ev.target !== el) return;
-      ev.stopPropagation();
-      then?.();
-    };
-    const onScroll = own(report);
-    const onScrollEnd = own();
-    const options = { capture: true, passive: true };
-    report();
-    win.addEventListener("scroll", onScroll, options);
-    win.addEventListener("scrollend", onScrollEnd, options);
-    return () => {
-      win.removeEventListener("scroll", onScroll, options);
-      win.removeEventListener("scrollend", onScrollEnd, options);
-    };
-  };
-}
+const observeRowEdges = (rowHeight: () => number) =>
+  observeOffsetWhen((offset, instance) => {
+    const row = rowHeight();
+    return row > 0 ? `${Math.floor(offset / row)}/${Math.floor((offset + (instance.scrollRect?.height ?? 0)) / row)}` : String(offset);
+  });
 
 /**
  * A height as whole rows and half a pixel: the last row's end then passes the bottom as the
