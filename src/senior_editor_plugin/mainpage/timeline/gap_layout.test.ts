@@ -7,7 +7,7 @@ import { rowItems } from "./track_view";
 
 function row(...clips: ReturnType<typeof clip>[]) {
   const data = timeline([track("t", clips[0].clipType === ClipType.Video ? TrackType.Video : TrackType.Effect, ...clips)], 20);
-  const gaps = () => rowItems(data.tracks[0]).map((it) => gapBefore(it.prevEnd, it.clip, data));
+  const gaps = () => rowItems(data.tracks[0]).map((it) => gapBefore(it));
   return { data, gaps };
 }
 

@@ -1,12 +1,10 @@
-import type { ClipData } from "../data/state/clip_data";
-import type { TimelineData } from "../data/state/timeline_data";
-import { restingSpan } from "./trim_shift";
+import type { RowItem } from "./track_view";
 
 /**
- * Seconds of empty row before `clip`, after `prevEnd` (the end of the previous clip's visible
- * span, 0 for the first), where the clips rest; none under a head transition.
+ * Seconds of empty row before a row item's clip, after the previous clip's visible span, where
+ * the clips rest; none under a head transition.
  */
-export function gapBefore(prevEnd: number, clip: ClipData, data: TimelineData): number {
-  if (clip.headTransition) return 0;
-  return Math.max(0, restingSpan(clip, data).beginTime - prevEnd);
+export function gapBefore(it: RowItem): number {
+  if (it.clip.headTransition) return 0;
+  return Math.max(0, it.begin - it.prevEnd);
 }

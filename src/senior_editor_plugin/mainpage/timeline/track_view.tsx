@@ -5,7 +5,7 @@ import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
 import { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
-import { ClipFrame, clipFrameSeconds, isStripClip } from "./clip_frame";
+import { ClipFrame, isStripClip } from "./clip_frame";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
 import { useDragBarModel } from "./drag_bar_scope";
 import { RowStripPainter } from "./strip_canvas_painter";
@@ -35,7 +35,8 @@ export interface RowItem {
   prevClip: ClipData | undefined;
   /** End of the previous clip's visible span; 0 for the first. */
   prevEnd: number;
-  /** End of this clip's visible span. */
+  /** Start and end of this clip's visible span, where it rests. */
+  begin: number;
   end: number;
 }
 
@@ -43,8 +44,8 @@ export function rowItems(track: TrackData): RowItem[] {
   let prevEnd = 0;
   let prevClip: ClipData | undefined;
   return track.clips.map((clip, i) => {
-    const end = restingSpanAt(track.clips, i).endTime;
-    const item = { clip, prevClip, prevEnd, end };
+    const { beginTime: begin, endTime: end } = restingSpanAt(track.clips, i);
+    const item = { clip, prevClip, prevEnd, begin, end };
     prevEnd = end;
     prevClip = clip;
     return item;
@@ -72,7 +73,6 @@ function heldKey(track: TrackData, span: RowWindow): string {
  * is one spacer as wide as those seconds.
  */
 export const TrackView = memo(function TrackView({ track, showHeader }: TrackViewProps) {
-  const data = useEditorModel(TimelineData);
   const pick = useCallback((d: TimelineData) => trackRowKey(track, d), [track]);
   const key = useEditorModel(TimelineData, pick);
   const last = useRef(key);
@@ -140,10 +140,10 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
       {all.length === 0 ? <div style={{ width: totalWide(), flexShrink: 0 }} /> : null}
       {before > 0 ? <div style={{ width: secondsWide(before), flexShrink: 0 }} /> : null}
       {/* One flat keyed list: a nested array per clip is matched by its index, and a window that moved would mount every clip in view anew. */}
-      {items.flatMap(({ clip, prevClip, prevEnd }) => [
-        <GapView key={`gap-${clip.name}`} seconds={gapBefore(prevEnd, clip, data)} />,
-        clip.headTransition && prevClip ? <TransitionView key={`trans-${clip.name}`} preClip={prevClip} nextClip={clip} /> : null,
-        <ClipFrame key={`clip-${clip.name}`} clip={clip} seconds={clipFrameSeconds(clip, data)} />,
+      {items.flatMap((it) => [
+        <GapView key={`gap-${it.clip.name}`} seconds={gapBefore(it)} />,
+        it.clip.headTransition && it.prevClip ? <TransitionView key={`trans-${it.clip.name}`} preClip={it.prevClip} nextClip={it.clip} /> : null,
+        <ClipFrame key={`clip-${it.clip.name}`} clip={it.clip} seconds={Math.max(0, it.end - it.begin)} />,
       ])}
     </TimelineTrackWrapper>
     </RowStripContext.Provider>
