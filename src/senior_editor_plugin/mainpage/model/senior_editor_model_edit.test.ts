@@ -173,6 +173,21 @@ describe("each edit is one undo step", () => {
     expect(text()).toBe("Hi");
   });
 
+  it("live text edits reach the clip's effect after the clip was made anew under the same name", async () => {
+    const info = Object.assign(new TextInfo(), { text: "One" });
+    const add = await hub.addTextEffect(info);
+    await vi.waitFor(() => expect(kit.data.getClipByName(add.clipName)).toBeDefined());
+    const engineText = () => (hub.timelineSession.findClipByName(add.clipName).getEffects()[0].getParams().vfParam as Record<string, unknown>)["0:Text"];
+    const typed = (text: string) => hub.modifyTextEffect(add.clipName, Object.assign(info.clone(add.clipName), { text }), { "0:Text": text });
+    expect([await typed("Two"), engineText()]).toEqual([true, "Two"]);
+    await CmdManager.instance.execute(add);
+    await CmdManager.instance.undo();
+    expect(hub.timelineSession.findClipByName(add.clipName).isNull).toBe(true);
+    expect(await typed("Gone")).toBe(false);
+    await CmdManager.instance.redo();
+    expect([await typed("Three"), engineText()]).toEqual([true, "Three"]);
+  });
+
   it("addStickerTrack counts every pick as it starts; only the one that applies is recorded", async () => {
     const sticker = await writeMaterial(platform, { id: 9, name: "Star", durationMs: 3000 });
     const missing = await writeMaterial(platform, { id: 10, name: "Gone", durationMs: 3000, bootFile: false });

@@ -14,6 +14,9 @@ import { AddTextTemplateTrackCommand } from "../../undo/src/text/add_text_templa
 import { ModifyTextCommand, type TextEditSession } from "../../undo/src/text/modify_text_command";
 import { ModifyTextTemplateCommand } from "../../undo/src/text/modify_text_template_command";
 import { ChangeDesc } from "../data/state/change_desc";
+import type { TimelineData } from "../data/state/timeline_data";
+import type { TimelineSession } from "../../features/qelmedia/timeline_session";
+import type { QelEffect } from "../../../qelmedia_plugin/qel_extension/qel_effect";
 import { Statistics } from "../statistics";
 import type { TextInfo } from "../text/model/text_info";
 import type { TextTemplateInfo } from "../text/model/text_template_info";
@@ -62,10 +65,39 @@ export async function hubAddTextTemplateTrack(hub: EditorHub, material: Effect, 
   return command;
 }
 
+/**
+ * The text effect the live edits of one clip write to, kept from one keystroke to the next:
+ * looking the clip up in the engine by name showed in every key's time. Any notice but a live
+ * edit's own drops it, as an undo, a removal or another draft may have made the clip anew.
+ */
+class LiveTextEffect {
+  private kept: { session: TimelineSession; clipName: string; effect: QelEffect } | undefined;
+
+  constructor(data: TimelineData) {
+    data.subscribe(() => {
+      if (data.changeDesc?.extra !== ChangeDesc.DRAWN) this.kept = undefined;
+    });
+  }
+
+  of(session: TimelineSession, clipName: string): QelEffect | undefined {
+    const kept = this.kept;
+    if (kept && kept.session === session && kept.clipName === clipName) return kept.effect;
+    const effect = ModifyTextCommand.textEffectOf(session, clipName);
+    this.kept = effect && { session, clipName, effect };
+    return effect;
+  }
+}
+
+const liveTextEffects = new WeakMap<TimelineData, LiveTextEffect>();
+
 /** The paused preview shows the edit in this task; the timeline's views hear of it in the next. */
 export function hubModifyTextEffect(hub: EditorHub, clipName: string, textInfo: TextInfo, vfParams?: QelValueMap): Promise<boolean> {
   return runLive(async () => {
-    const applied = await ModifyTextCommand.dryExecute(hub.timelineSession, hub.timelineData, clipName, textInfo, { vfParams, live: true });
+    const data = hub.timelineData;
+    let live = liveTextEffects.get(data);
+    if (!live) liveTextEffects.set(data, (live = new LiveTextEffect(data)));
+    const effect = live.of(hub.timelineSession, clipName);
+    const applied = await ModifyTextCommand.dryExecute(hub.timelineSession, data, clipName, textInfo, { vfParams, live: true, effect });
     if (applied) hubRedrawSoon(hub);
     return applied;
   }, "modifyTextEffect");

@@ -5,6 +5,7 @@ import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { EffectType } from "../../../mainpage/data/state/effect_type";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import type { TextInfo } from "../../../mainpage/text/model/text_info";
+import type { QelEffect } from "../../../../qelmedia_plugin/qel_extension/qel_effect";
 import type { QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
@@ -53,19 +54,19 @@ export class ModifyTextCommand extends BaseTimelineCommand {
    * Applies `textInfo` to the text clip of that name; false, changing nothing, when the clip or its
    * effect is missing. `vfParams` are the engine parameters to write, all of the text's unless the
    * caller knows the effect holds the rest already. A `live` edit's notice is told in the next
-   * task, tagged as drawn: its caller draws the preview at once.
+   * task, tagged as drawn: its caller draws the preview at once; its log lines leave the style
+   * out (the panel logs each setting it changes). `effect`: the clip's text effect, when the
+   * caller holds it already.
    */
   static async dryExecute(
     session: TimelineSession,
     data: TimelineData,
     clipName: string,
     textInfo: TextInfo,
-    { vfParams, live = false }: { vfParams?: QelValueMap; live?: boolean } = {},
+    { vfParams, live = false, effect = ModifyTextCommand.textEffectOf(session, clipName) }: { vfParams?: QelValueMap; live?: boolean; effect?: QelEffect } = {},
   ): Promise<boolean> {
-    const facts = textInfoLogText(textInfo);
+    const facts = live ? `<text of ${textInfo.text.length}>` : textInfoLogText(textInfo);
     VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${facts}`);
-    const clip = session.findClipByName(clipName);
-    const effect = clip.isNull ? undefined : clip.getEffects()[0];
     if (!effect) {
       VLog.i(`${TAG}, modifyTextEffect failed. no such clip.`);
       return false;
@@ -87,6 +88,12 @@ export class ModifyTextCommand extends BaseTimelineCommand {
     }
     VLog.i(`${TAG}, modifyTextEffect finish. ${clipName}, ${facts}`);
     return true;
+  }
+
+  /** The text effect of the clip of that name; undefined without such a clip or effect. */
+  static textEffectOf(session: TimelineSession, clipName: string): QelEffect | undefined {
+    const clip = session.findClipByName(clipName);
+    return clip.isNull ? undefined : clip.getEffects()[0];
   }
 }
 
