@@ -1,6 +1,6 @@
 import { animationRefsOf, motionStateAt, type AnimationRef, type Motion, type MotionState } from "./clip_animation";
 import type { LoadedPackage, PackagePicture } from "./effect_assets";
-import { drawEffect, fontPathOf, pixelChangeOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
+import { drawEffect, fontPathOf, keepTextFont, pixelChangeOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
 import { adjustmentsOf, blendModeOf, placementOf, type EffectValues } from "./effect_values";
 import type { FramePlan, PlannedEffect, VideoLayer } from "./frame_plan";
 import { applyAdjustments, blendPixels, compositeOperationOf, type PixelBlendMode, type Pixels } from "./pixel_ops";
@@ -125,6 +125,7 @@ export async function drawFramePlan(
   }
   memo?.keep(frameKey, steps, from?.index ?? 0, under);
   ctx.restore();
+  keepTextFont(ctx);
 }
 
 /**

@@ -116,6 +116,21 @@ export function lineAnchor(alignment: number | undefined): "left" | "center" | "
   return alignment === 0 ? "left" : alignment === 1 ? "right" : "center";
 }
 
+/** The font each context's last text was set in, and the one its unsaved state holds. */
+const textFonts = new WeakMap<Canvas2D, { last: string; base: string | undefined }>();
+
+/**
+ * After a frame, outside every saved state: the context's own state takes the font its last text
+ * was set in. A canvas redrawn with the same text style (a text being typed) then sets a font it
+ * holds already, which the context takes without parsing it again.
+ */
+export function keepTextFont(ctx: Canvas2D): void {
+  const fonts = textFonts.get(ctx);
+  if (!fonts || fonts.base === fonts.last) return;
+  ctx.font = fonts.last;
+  fonts.base = fonts.last;
+}
+
 /** Line height over the font size: "Leading" 90 (a new text's) gives 1.2, as a text without it has. */
 export const lineHeightOf = (leading: number | undefined): number => (leading === undefined ? 1.2 : 0.3 + leading / 100);
 
@@ -141,7 +156,11 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   const spacing = numberValue(values, "Spacing");
   let size = target.width / 12;
   const setFont = () => {
-    ctx.font = `${size}px ${family}`;
+    const font = `${size}px ${family}`;
+    ctx.font = font;
+    const fonts = textFonts.get(ctx);
+    if (fonts) fonts.last = font;
+    else textFonts.set(ctx, { last: font, base: undefined });
     // The state starts without spacing: most texts have none, and each set parses its text.
     const letters = letterSpacingOf(spacing, size);
     if ("letterSpacing" in ctx && (letters !== 0 || ctx.letterSpacing !== "0px")) ctx.letterSpacing = `${letters}px`;
