@@ -152,7 +152,8 @@ function stepsOf(target: DrawTarget, plan: FramePlan, pictures: readonly (LayerI
     const overlay = layer.effects.find((e) => resolved.packages.get(e)?.description.kind === "overlay");
     const motion = overlay && motionOf(overlay, resolved, plan.time);
     const { crop, transform: t, pictureSize: size } = layer;
-    const key: unknown[] = ["picture", layer.path, layer.facts, layer.sourceTime, picture, crop.x, crop.y, crop.width, crop.height];
+    // The picture by its image: a still's reader answers a new holder of the same bitmap each time.
+    const key: unknown[] = ["picture", layer.path, layer.facts, layer.sourceTime, picture?.image, picture?.width, picture?.height, crop.x, crop.y, crop.width, crop.height];
     key.push(t.scale.x, t.scale.y, t.rotation, t.translation.x, t.translation.y, size?.width, size?.height, layer.opacity);
     if (overlay) key.push(overlay.effect, overlay.effect.params, resolved.packages.get(overlay), ...motionKey(motion), ...valuesKey(overlay.values));
     steps.push({
@@ -171,7 +172,7 @@ function stepsOf(target: DrawTarget, plan: FramePlan, pictures: readonly (LayerI
       const step = effectStep(target, e, resolved, plan.time);
       if (picture && resolved.packages.get(e)?.description.kind === "template") {
         steps.push({
-          key: [...step.key, "merged", picture, layer.facts],
+          key: [...step.key, "merged", picture.image, picture.width, picture.height, layer.facts],
           draw: () => {
             drawMergedCrop(target, layer, picture, e);
             step.draw();
