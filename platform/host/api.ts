@@ -74,6 +74,8 @@ export class MethodNotImplemented extends Error {
 /** The host textures that engine players render into, by texture id; the texture view shows them. */
 export interface TextureRegistry {
   get(id: number): HTMLCanvasElement | OffscreenCanvas | undefined;
+  /** A canvas of the texture's size drawn over it: the texture's picture is the two together. */
+  overlayOf?(id: number): HTMLCanvasElement | OffscreenCanvas | undefined;
   /** `fn` runs whenever the texture's canvas is replaced, resized or drawn; returns an unsubscriber. */
   subscribe(id: number, fn: () => void): () => void;
 }

@@ -5,6 +5,7 @@ type Texture = HTMLCanvasElement | OffscreenCanvas;
 /** The engine plugin's textures: a canvas per id, with listeners told of every change. */
 export class CanvasTextureRegistry implements TextureRegistry {
   private readonly canvases = new Map<number, Texture>();
+  private readonly overlays = new Map<number, Texture>();
   private readonly listeners = new Map<number, Set<() => void>>();
   private nextId = 1;
 
@@ -27,9 +28,16 @@ export class CanvasTextureRegistry implements TextureRegistry {
     return this.nextId++;
   }
 
-  set(id: number, canvas: Texture | undefined): void {
+  overlayOf(id: number): Texture | undefined {
+    return this.overlays.get(id);
+  }
+
+  /** `overlay`: a canvas of the texture's size drawn over it, shown with it. */
+  set(id: number, canvas: Texture | undefined, overlay?: Texture): void {
     if (canvas) this.canvases.set(id, canvas);
     else this.canvases.delete(id);
+    if (canvas && overlay) this.overlays.set(id, overlay);
+    else this.overlays.delete(id);
     this.changed(id);
   }
 

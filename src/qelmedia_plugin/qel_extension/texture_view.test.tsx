@@ -7,7 +7,13 @@ import { TextureView } from "./texture_view";
 class FakeTextures implements TextureRegistry {
   readonly subscribed = new Map<number, Set<() => void>>();
   readonly asked: number[] = [];
-  constructor(private readonly canvas?: HTMLCanvasElement) {}
+  constructor(
+    private readonly canvas?: HTMLCanvasElement,
+    public overlay?: HTMLCanvasElement,
+  ) {}
+  overlayOf() {
+    return this.overlay;
+  }
   get(id: number) {
     this.asked.push(id);
     return this.canvas;
@@ -60,5 +66,20 @@ describe("TextureView", () => {
     first.unmount();
     expect(source.isConnected).toBe(false);
     second.unmount();
+  });
+
+  it("stacks a texture's overlay over its canvas in one positioned box, and drops it when the texture has none", () => {
+    const canvas = (): HTMLCanvasElement => Object.assign(document.createElement("canvas"), { width: 4, height: 4 });
+    const [source, overlay] = [canvas(), canvas()];
+    const textures = new FakeTextures(source, overlay);
+    const view = render(<TextureView textureId={1} textures={textures} style={{ width: 320 }} />);
+    const box = view.container.firstElementChild as HTMLElement;
+    expect([...box.children]).toEqual([source, overlay]);
+    expect([box.style.position, overlay.style.position, overlay.style.left, overlay.style.top, overlay.style.width, overlay.style.pointerEvents]).toEqual(["relative", "absolute", "0px", "0px", "320px", "none"]);
+    expect([source.dataset.textureId, overlay.dataset.textureId, overlay.dataset.overlay]).toEqual(["1", undefined, ""]);
+    textures.overlay = undefined;
+    act(() => textures.notify(1));
+    expect([[...box.children], box.style.display]).toEqual([[source], "contents"]);
+    view.unmount();
   });
 });
