@@ -28,16 +28,24 @@ export const undoCount = () => CmdManager.instance.undoQueue.length;
 export const undo = () => Promise.resolve(CmdManager.instance.undo());
 export const redo = () => Promise.resolve(CmdManager.instance.redo());
 
-/** Pixels of the preview canvas near a colour, inside its middle band. */
-export function previewPixels(rgb: [number, number, number], tolerance = 40): number {
+/** The preview as shown: its canvas with the canvas over it (the texts), if any; undefined before it shows. */
+function previewData(): Uint8ClampedArray | undefined {
   const c = document.querySelector<HTMLCanvasElement>("[data-part=player] canvas");
-  if (!c) return 0;
+  if (!c) return undefined;
   const probe = document.createElement("canvas");
   probe.width = c.width;
   probe.height = c.height;
   const ctx = probe.getContext("2d")!;
   ctx.drawImage(c, 0, 0);
-  const data = ctx.getImageData(0, 0, c.width, c.height).data;
+  const top = document.querySelector<HTMLCanvasElement>("[data-part=player] canvas[data-overlay]");
+  if (top && top.width > 0 && top.height > 0) ctx.drawImage(top, 0, 0);
+  return ctx.getImageData(0, 0, c.width, c.height).data;
+}
+
+/** Pixels of the preview near a colour. */
+export function previewPixels(rgb: [number, number, number], tolerance = 40): number {
+  const data = previewData();
+  if (!data) return 0;
   let n = 0;
   for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - rgb[0]) <= tolerance && Math.abs(data[i + 1] - rgb[1]) <= tolerance && Math.abs(data[i + 2] - rgb[2]) <= tolerance) n++;
   return n;
@@ -45,14 +53,8 @@ export function previewPixels(rgb: [number, number, number], tolerance = 40): nu
 
 /** A hash of the preview canvas, to tell one picture from another. */
 export function previewHash(): number {
-  const c = document.querySelector<HTMLCanvasElement>("[data-part=player] canvas");
-  if (!c) return 0;
-  const probe = document.createElement("canvas");
-  probe.width = c.width;
-  probe.height = c.height;
-  const ctx = probe.getContext("2d")!;
-  ctx.drawImage(c, 0, 0);
-  const data = ctx.getImageData(0, 0, c.width, c.height).data;
+  const data = previewData();
+  if (!data) return 0;
   let h = 0;
   for (let i = 0; i < data.length; i += 16) h = (h * 31 + data[i]) | 0;
   return h;

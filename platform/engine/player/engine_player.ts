@@ -12,7 +12,7 @@ export interface PlayerEvents {
   stateChanged(from: number, to: number): void;
   finished(): void;
   frameRendered(): void;
-  /** The canvas was made or resized. */
+  /** The canvas was made or resized, or its overlay made. */
   canvasChanged(): void;
 }
 
@@ -54,6 +54,8 @@ export class EnginePlayer {
   private drawnAt = Number.NEGATIVE_INFINITY;
   private drawWait: TimerHandle | undefined;
   canvas: RenderCanvas | undefined;
+  /** Shown over `canvas` once the renderer drew a frame's top texts apart. */
+  overlay: RenderCanvas | undefined;
 
   constructor(
     readonly id: number,
@@ -166,6 +168,7 @@ export class EnginePlayer {
     this.address = undefined;
     this.state = PlayerState.idle;
     this.canvas = undefined;
+    this.overlay = undefined;
   }
 
   private timeline(): Timeline | undefined {
@@ -242,6 +245,7 @@ export class EnginePlayer {
     const size = this.surface ?? (timeline && { width: timeline.videoParams.width, height: timeline.videoParams.height });
     if (!size) return;
     this.canvas = this.options.renderer.createCanvas(size.width, size.height);
+    this.options.renderer.layer?.(this.canvas);
     this.options.events.canvasChanged();
   }
 
@@ -275,9 +279,17 @@ export class EnginePlayer {
     this.drawnAt = clock.monotonic();
     // At the very end nothing starts any more: show the last frame.
     const shown = Math.max(0, Math.min(time, durationFor(timeline, this.durationMode) - 1e-3));
+    const canvas = this.canvas;
     renderer
-      .draw(this.canvas, timeline, shown, !this.isPlaying)
-      .then(() => this.options.events.frameRendered(), () => {})
+      .draw(canvas, timeline, shown, !this.isPlaying)
+      .then(() => {
+        const overlay = renderer.overlayOf?.(canvas);
+        if (overlay !== this.overlay && canvas === this.canvas) {
+          this.overlay = overlay;
+          this.options.events.canvasChanged();
+        }
+        this.options.events.frameRendered();
+      }, () => {})
       .finally(() => this.drawNext());
   }
 

@@ -69,12 +69,23 @@ export async function drawFramePlan(
   assets?: PlanAssets,
   scaleMode = plan.scaleMode,
   memo?: FrameMemo,
+  overlayFor?: (needed: boolean) => FrameOverlay | undefined,
 ): Promise<void> {
   const [pictures, resolved] = await Promise.all([Promise.all(plan.layers.map((layer) => images(layer).catch(() => undefined))), assets ? resolve(plan, assets) : NOTHING]);
   const fit = surfaceFit(plan.width, plan.height, width, height, scaleMode);
   const target: DrawTarget = { ctx, width: plan.width, height: plan.height, fit };
   const frameKey = [width, height, plan.width, plan.height, scaleMode, plan.time];
-  const steps = stepsOf(target, plan, pictures, resolved);
+  const all = stepsOf(plan, pictures, resolved);
+  let split = all.length;
+  if (overlayFor) while (split > 0 && all[split - 1].text) split--;
+  const overlay = overlayFor?.(split < all.length);
+  if (!overlay) split = all.length;
+  const steps = split === all.length ? all : all.slice(0, split);
+  if (overlay) {
+    const same = overlay.holdsBelow(frameKey, steps);
+    overlay.draw(all.slice(split), { ctx: overlay.ctx, width: plan.width, height: plan.height, fit });
+    if (same) return;
+  }
   const from = memo ? memo.startOf(frameKey, steps) : undefined;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -92,6 +103,7 @@ export async function drawFramePlan(
   }
   if (!(plan.width > 0 && plan.height > 0 && fit.scale > 0 && Number.isFinite(fit.scale))) {
     memo?.forget();
+    overlay?.forget();
     ctx.restore();
     return;
   }
@@ -104,7 +116,7 @@ export async function drawFramePlan(
   for (let i = from?.index ?? 0; i < steps.length; i++) {
     const step = steps[i];
     if (!step.pixels) {
-      step.draw();
+      step.draw(target);
       continue;
     }
     try {
@@ -126,6 +138,7 @@ export async function drawFramePlan(
   memo?.keep(frameKey, steps, from?.index ?? 0, under);
   ctx.restore();
   keepTextFont(ctx);
+  overlay?.keep(frameKey, steps);
 }
 
 /**
@@ -135,16 +148,18 @@ export async function drawFramePlan(
  */
 interface Step {
   readonly key: readonly unknown[];
-  readonly draw: () => void;
+  /** A text drawn over what lies below, changing none of it. */
+  readonly text?: boolean;
+  readonly draw: (target: DrawTarget) => void;
   readonly pixels?: (px: Pixels, width: number, height: number) => void;
 }
 
-function stepsOf(target: DrawTarget, plan: FramePlan, pictures: readonly (LayerImage | undefined)[], resolved: Resolved): Step[] {
+function stepsOf(plan: FramePlan, pictures: readonly (LayerImage | undefined)[], resolved: Resolved): Step[] {
   const steps: Step[] = [];
   const pictureOf = new Map(plan.layers.map((layer, i) => [layer, pictures[i]]));
   for (const item of plan.items) {
     if (item.kind === "effect") {
-      steps.push(effectStep(target, item.effect, resolved, plan.time));
+      steps.push(effectStep(item.effect, resolved, plan.time));
       continue;
     }
     const { layer } = item;
@@ -158,7 +173,7 @@ function stepsOf(target: DrawTarget, plan: FramePlan, pictures: readonly (LayerI
     if (overlay) key.push(overlay.effect, overlay.effect.params, resolved.packages.get(overlay), ...motionKey(motion), ...valuesKey(overlay.values));
     steps.push({
       key,
-      draw: () => {
+      draw: (target) => {
         if (!picture || !(picture.width > 0 && picture.height > 0)) return;
         try {
           drawLayer(target, layer, picture, overlay?.values, motion);
@@ -169,13 +184,13 @@ function stepsOf(target: DrawTarget, plan: FramePlan, pictures: readonly (LayerI
     });
     for (const e of layer.effects) {
       if (e === overlay) continue;
-      const step = effectStep(target, e, resolved, plan.time);
+      const step = effectStep(e, resolved, plan.time);
       if (picture && resolved.packages.get(e)?.description.kind === "template") {
         steps.push({
           key: [...step.key, "merged", picture.image, picture.width, picture.height, layer.facts],
-          draw: () => {
+          draw: (target) => {
             drawMergedCrop(target, layer, picture, e);
-            step.draw();
+            step.draw(target);
           },
         });
       } else {
@@ -186,14 +201,15 @@ function stepsOf(target: DrawTarget, plan: FramePlan, pictures: readonly (LayerI
   return steps;
 }
 
-function effectStep(target: DrawTarget, effect: PlannedEffect, resolved: Resolved, time: number): Step {
+function effectStep(effect: PlannedEffect, resolved: Resolved, time: number): Step {
   const loaded = resolved.packages.get(effect);
   const motion = motionOf(effect, resolved, time);
   const key: unknown[] = ["effect", effect.effect, effect.effect.params, effect.path, effect.revision, loaded, resolved.fonts.get(effect), ...motionKey(motion), ...valuesKey(effect.values)];
   const slots = resolved.slots.get(effect);
   if (slots) for (const [index, picture] of slots) key.push(index, picture);
   const pixels = loaded && pixelChangeOf(effect, loaded);
-  return { key, pixels, draw: () => drawResolved(target, effect, resolved, time) };
+  const text = loaded?.description.kind === "text";
+  return { key, pixels, text, draw: (target) => drawResolved(target, effect, resolved, time) };
 }
 
 const motionKey = (m: MotionState | undefined) => (m ? [m.alpha, m.scale, m.shift, m.rotate] : [undefined]);
@@ -208,6 +224,65 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/**
+ * A canvas shown over the one a frame is drawn into, of its size: the texts at the top of the
+ * frame go there. A redraw whose steps below those texts are the last frame's (a text being
+ * typed over a paused picture) clears and draws only this canvas and leaves the one below as
+ * it was. Both together show what one canvas drawn in full would.
+ */
+export class FrameOverlay {
+  private frameKey: readonly unknown[] = [];
+  private keys: readonly (readonly unknown[])[] = [];
+  private blank = true;
+
+  constructor(readonly ctx: Canvas2D) {}
+
+  /** True when the canvas below holds these steps of this frame already. */
+  holdsBelow(frameKey: readonly unknown[], steps: readonly Step[]): boolean {
+    if (!sameKey(frameKey, this.frameKey) || steps.length !== this.keys.length) return false;
+    for (let i = 0; i < steps.length; i++) if (!sameKey(steps[i].key, this.keys[i])) return false;
+    return true;
+  }
+
+  /** After the canvas below was drawn with these steps. */
+  keep(frameKey: readonly unknown[], steps: readonly Step[]): void {
+    this.frameKey = frameKey;
+    this.keys = steps.map((s) => s.key);
+  }
+
+  forget(): void {
+    this.frameKey = [];
+    this.keys = [];
+    this.clear();
+  }
+
+  /** Draws `steps` (texts) alone on this canvas, in the frame's place on it (`target` is this canvas's). */
+  draw(steps: readonly Step[], target: DrawTarget): void {
+    this.clear();
+    const { fit, width, height } = target;
+    if (steps.length === 0 || !(width > 0 && height > 0 && fit.scale > 0 && Number.isFinite(fit.scale))) return;
+    const { ctx } = this;
+    ctx.save();
+    ctx.translate(fit.x, fit.y);
+    ctx.scale(fit.scale, fit.scale);
+    ctx.beginPath();
+    ctx.rect(0, 0, width, height);
+    ctx.clip();
+    for (const step of steps) step.draw(target);
+    ctx.restore();
+    keepTextFont(ctx);
+    this.blank = false;
+  }
+
+  private clear(): void {
+    if (this.blank) return;
+    // Between frames the context is in its own state: no transform, no clip.
+    const { ctx } = this;
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    this.blank = true;
+  }
 }
 
 /** What one canvas looked like before the filters and adjustments of its last frame. */

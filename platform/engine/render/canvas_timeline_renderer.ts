@@ -2,7 +2,7 @@ import type { FileSystem } from "../../fs/api";
 import { encodeTimelineMp4, streamTimelineMp4 } from "../export/timeline_mp4";
 import type { Mp4Sink } from "../media/mp4_writer";
 import type { Timeline } from "../model/timeline";
-import { drawFramePlan, FrameMemo, type Canvas2D, type LayerImages } from "./canvas_compositor";
+import { drawFramePlan, FrameMemo, FrameOverlay, type Canvas2D, type LayerImages } from "./canvas_compositor";
 import { browserAssetDecoders, EffectAssets, type RenderLog } from "./effect_assets";
 import { planFrame } from "./frame_plan";
 import { MediaReaderPool } from "./media_reader_pool";
@@ -15,6 +15,8 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
   private readonly assets: EffectAssets;
   private readonly memos = new WeakMap<RenderCanvas, FrameMemo>();
   private readonly contexts = new WeakMap<RenderCanvas, Canvas2D>();
+  /** Canvases whose top texts go to an overlay; undefined until a frame has one. */
+  private readonly overlays = new WeakMap<RenderCanvas, { canvas: RenderCanvas; overlay: FrameOverlay } | undefined>();
 
   /** `log` hears of effect packages and fonts that cannot be used (once each). */
   constructor(fs: FileSystem, log?: RenderLog) {
@@ -32,18 +34,47 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
     return new OffscreenCanvas(width, height);
   }
 
+  layer(canvas: RenderCanvas): void {
+    if (!this.overlays.has(canvas)) this.overlays.set(canvas, undefined);
+  }
+
+  overlayOf(canvas: RenderCanvas): RenderCanvas | undefined {
+    return this.overlays.get(canvas)?.canvas;
+  }
+
   async draw(canvas: RenderCanvas, timeline: Timeline, time: number, repeated = false): Promise<void> {
-    // A canvas keeps its one context: asking for it again on every redraw showed in profiles.
+    const ctx = this.contextOf(canvas);
+    let memo = repeated ? this.memos.get(canvas) : undefined;
+    if (repeated && !memo) this.memos.set(canvas, (memo = new FrameMemo()));
+    const plan = planFrame(timeline, time);
+    const overlay = this.overlays.has(canvas) ? (needed: boolean) => this.overlayFor(canvas, needed) : undefined;
+    await drawFramePlan(ctx, canvas.width, canvas.height, plan, this.seekingImages, this.assets, plan.scaleMode, memo, overlay);
+  }
+
+  /** The overlay of a layered canvas at its size, made when a frame first needs one. */
+  private overlayFor(canvas: RenderCanvas, needed: boolean): FrameOverlay | undefined {
+    let top = this.overlays.get(canvas);
+    if (!top && !needed) return undefined;
+    if (!top) {
+      const made = this.createCanvas(canvas.width, canvas.height);
+      this.overlays.set(canvas, (top = { canvas: made, overlay: new FrameOverlay(this.contextOf(made)) }));
+    } else if (top.canvas.width !== canvas.width || top.canvas.height !== canvas.height) {
+      top.canvas.width = canvas.width;
+      top.canvas.height = canvas.height;
+      top.overlay.forget();
+    }
+    return top.overlay;
+  }
+
+  /** A canvas keeps its one context: asking for it again on every redraw showed in profiles. */
+  private contextOf(canvas: RenderCanvas): Canvas2D {
     let ctx = this.contexts.get(canvas);
     if (!ctx) {
       ctx = (canvas.getContext("2d") as Canvas2D | null) ?? undefined;
       if (!ctx) throw new Error("The canvas has no 2D context");
       this.contexts.set(canvas, ctx);
     }
-    let memo = repeated ? this.memos.get(canvas) : undefined;
-    if (repeated && !memo) this.memos.set(canvas, (memo = new FrameMemo()));
-    const plan = planFrame(timeline, time);
-    await drawFramePlan(ctx, canvas.width, canvas.height, plan, this.seekingImages, this.assets, plan.scaleMode, memo);
+    return ctx;
   }
 
   async encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array> {
@@ -73,3 +104,4 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
     return reader.imageAt(layer.sourceTime);
   };
 }
+

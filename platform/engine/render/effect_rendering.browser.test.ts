@@ -172,6 +172,50 @@ describe("effects in the browser renderer", () => {
     expect(same(pixels(kept), (await frame(t, 2, size)).data)).toBe(true);
   });
 
+  it("with an overlay the top texts go over the canvas: both together show the whole frame, and a text edit leaves the canvas below as it was", async () => {
+    const t = timeline((address) => {
+      effectClip("/pkg/sticker/sticker.png", [["0:TransX", -100], ["0:Scale", 1]])(address);
+      effectClip("/pkg/text/text.vfeffect", [["0:Text", "MMMM"], ["0:Color1", [1, 1, 1, 1]], ["0:TransY", 50]])(address);
+    });
+    const [sticker, text] = [t.tracks[1].clips[0].effects[0], t.tracks[2].clips[0].effects[0]];
+    const below = renderer.createCanvas(W, H);
+    renderer.layer(below);
+    // No overlay before a frame has a text on top.
+    await renderer.draw(below, t, 0.5, true);
+    expect(renderer.overlayOf(below)).toBeUndefined();
+    await renderer.draw(below, t, 2, true);
+    const over = renderer.overlayOf(below)!;
+    const pixels = (c: ReturnType<typeof renderer.createCanvas>) => (c.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, W, H).data;
+    const shown = () => {
+      const c = new OffscreenCanvas(W, H).getContext("2d")!;
+      c.drawImage(below, 0, 0);
+      c.drawImage(over, 0, 0);
+      return c.getImageData(0, 0, W, H).data;
+    };
+    // Text edges blended over the picture once or twice round differently by a unit or two.
+    const alike = (a: Uint8ClampedArray, b: Uint8ClampedArray, from = 0) => a.length === b.length && a.every((v, i) => i < from || Math.abs(v - b[i]) <= 3);
+    const whites = (d: Uint8ClampedArray) => d.filter((v, i) => i % 4 === 0 && v > 200 && d[i + 1] > 200 && d[i + 2] > 200).length;
+    expect(alike(shown(), (await frame(t, 2)).data)).toBe(true);
+    expect([whites(pixels(below)), whites(pixels(over)) > 200]).toEqual([0, true]);
+    // A mark on the canvas below shows whether a redraw drew it again.
+    const mark = () => {
+      const c = below.getContext("2d") as CanvasRenderingContext2D;
+      c.fillStyle = "#0f0";
+      c.fillRect(0, 0, 1, 1);
+    };
+    const marked = () => [...pixels(below).slice(0, 3)].join() === "0,255,0";
+    mark();
+    text.updateParams(new Map([["vfParam", new Map<string, Value>([["0:Text", "WW"]])]]));
+    await renderer.draw(below, t, 2, true);
+    expect([marked(), alike(shown(), (await frame(t, 2)).data, 4)]).toEqual([true, true]);
+    sticker.updateParams(new Map([["vfParam", new Map<string, Value>([["0:TransX", 100]])]]));
+    await renderer.draw(below, t, 2, true);
+    expect([marked(), alike(shown(), (await frame(t, 2)).data)]).toEqual([false, true]);
+    // Past the text's clip the overlay is empty again.
+    await renderer.draw(below, t, 3.5, true);
+    expect([whites(pixels(over)), alike(shown(), (await frame(t, 3.5)).data)]).toEqual([0, true]);
+  });
+
   it("keyframes move a picture-in-picture over time", async () => {
     const t = timeline(pip([["0:Scale", 0.25]]));
     const effect = t.tracks[1].clips[0].effects[0];

@@ -33,6 +33,14 @@ export interface TimelineRenderer {
    * again and again, often at one time (a player's); what a redraw can start from is kept.
    */
   draw(canvas: RenderCanvas, timeline: Timeline, time: number, repeated?: boolean): Promise<void>;
+  /**
+   * From now on the texts at the top of each frame drawn into `canvas` go to an overlay canvas
+   * of its size, to be shown over it, made at the first frame that has such texts: a redraw
+   * that changes only those leaves `canvas` as it was. Absent: everything goes into `canvas`.
+   */
+  layer?(canvas: RenderCanvas): void;
+  /** The overlay of a layered canvas, once made. */
+  overlayOf?(canvas: RenderCanvas): RenderCanvas | undefined;
   /** The canvas's picture as JPEG bytes. */
   encodeJpeg(canvas: RenderCanvas, quality: number): Promise<Uint8Array>;
   /** The MP4 file's bytes. */

@@ -147,7 +147,10 @@ export class PlayerChannel {
           textures.changed(textureId);
           send("onRenderFrameFinish", (l) => writeRecord(PlayerOnRenderFrameFinishParam, { onPlayerListenerId: l, target: { id } }));
         },
-        canvasChanged: () => textures.set(textureId, this.entries.get(id)?.player.canvas ?? player.canvas),
+        canvasChanged: () => {
+          const shown = this.entries.get(id)?.player ?? player;
+          textures.set(textureId, shown.canvas, shown.overlay);
+        },
       },
     });
     this.entries.set(id, { player, textureId, listenerId: undefined });
