@@ -38,17 +38,20 @@ export function TextOperationPanel({ textInfo, onAction, showKeyboard }: TextOpe
   const field = useRef<HTMLTextAreaElement>(null);
   const selected = useEditorModel(TimelineData, (d) => d.getSelectedClipData());
 
-  // A plain listener: a keystroke goes straight to the provider. Nothing above listens for the
-  // field's input, so it stops here rather than running React's dispatch for no handler.
+  // A keystroke goes straight to the provider. Nothing else listens for the field's input, so it
+  // is heard at the window as it starts and stopped there: React's root listener would walk the
+  // page's fibers for a handler on every key and find none.
   useEffect(() => {
     const input = field.current;
     if (!input) return;
+    const win = input.ownerDocument.defaultView ?? window;
     const typed = (e: Event) => {
+      if (e.target !== input) return;
       e.stopPropagation();
       provider.setTextContent(input.value);
     };
-    input.addEventListener("input", typed);
-    return () => input.removeEventListener("input", typed);
+    win.addEventListener("input", typed, { capture: true });
+    return () => win.removeEventListener("input", typed, { capture: true });
   }, [provider]);
 
   useEffect(() => {
