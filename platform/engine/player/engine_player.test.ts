@@ -70,4 +70,27 @@ describe("the paused player's drawing", () => {
     await clock.advanceAsync(100);
     expect([drawn, most]).toEqual([[0.1, 1, 2], 1]);
   });
+
+  it("layers its canvas, and tells of the canvas change when a draw made its overlay, before that frame is told", async () => {
+    const clock = createFakeClock();
+    const overlays = new Map<unknown, unknown>();
+    const layered: unknown[] = [];
+    const told: string[] = [];
+    const renderer = {
+      createCanvas: (width: number, height: number) => ({ width, height }),
+      layer: (c: unknown) => void layered.push(c),
+      overlayOf: (c: unknown) => overlays.get(c),
+      // The second draw's frame has a text on top.
+      draw: async (c: unknown) => void (told.includes("frame") && !overlays.has(c) && overlays.set(c, { width: 16, height: 9 })),
+    } as unknown as TimelineRenderer;
+    const events = { progress() {}, stateChanged() {}, finished() {}, frameRendered: () => void told.push("frame"), canvasChanged: () => void told.push("canvas") };
+    const p = new EnginePlayer(1, { clock, renderer, resolve: () => timeline, events });
+    p.attach(7);
+    expect([layered, p.overlay]).toEqual([[p.canvas], undefined]);
+    for (const t of [1, 2, 3]) {
+      p.seek(t, true);
+      await clock.advanceAsync(100);
+    }
+    expect([told, p.overlay]).toEqual([["canvas", "frame", "canvas", "frame", "frame"], overlays.get(p.canvas)]);
+  });
 });
