@@ -107,11 +107,7 @@ export async function drawFramePlan(
     ctx.restore();
     return;
   }
-  ctx.translate(fit.x, fit.y);
-  ctx.scale(fit.scale, fit.scale);
-  ctx.beginPath();
-  ctx.rect(0, 0, plan.width, plan.height);
-  ctx.clip();
+  enterCanvas(target);
   const under = new Map<number, ImageData>();
   for (let i = from?.index ?? 0; i < steps.length; i++) {
     const step = steps[i];
@@ -139,6 +135,15 @@ export async function drawFramePlan(
   ctx.restore();
   keepTextFont(ctx);
   overlay?.keep(frameKey, steps);
+}
+
+/** Moves the target's context into timeline pixels, clipped to the timeline's canvas. */
+function enterCanvas({ ctx, fit, width, height }: DrawTarget): void {
+  ctx.translate(fit.x, fit.y);
+  ctx.scale(fit.scale, fit.scale);
+  ctx.beginPath();
+  ctx.rect(0, 0, width, height);
+  ctx.clip();
 }
 
 /**
@@ -265,11 +270,7 @@ export class FrameOverlay {
     if (steps.length === 0 || !(width > 0 && height > 0 && fit.scale > 0 && Number.isFinite(fit.scale))) return;
     const { ctx } = this;
     ctx.save();
-    ctx.translate(fit.x, fit.y);
-    ctx.scale(fit.scale, fit.scale);
-    ctx.beginPath();
-    ctx.rect(0, 0, width, height);
-    ctx.clip();
+    enterCanvas(target);
     for (const step of steps) step.draw(target);
     ctx.restore();
     keepTextFont(ctx);
