@@ -4,7 +4,7 @@ import { CoverPreloader, type PreloadPorts } from "./cover_preloader";
 /** Loads that finish when told, and idle moments that come when told. */
 function fakePage() {
   const started: string[] = [];
-  const pending = new Map<string, () => void>();
+  const pending = new Map<string, (ok: boolean) => void>();
   let idle: (() => void)[] = [];
   const ports: PreloadPorts = {
     load(url, done) {
@@ -19,8 +19,8 @@ function fakePage() {
     idle = [];
     for (const fn of due) fn();
   };
-  const finish = (url: string) => {
-    pending.get(url)!();
+  const finish = (url: string, ok = true) => {
+    pending.get(url)!(ok);
     pending.delete(url);
     spare();
   };
@@ -60,6 +60,23 @@ describe("covers loaded ahead", () => {
     covers.want(["a", "d"]);
     page.spare();
     expect(["a", "b", "c", "d"].filter((u) => covers.has(u))).toEqual(["a", "c", "d"]);
+  });
+
+  it("tells a cover's listeners when its load ends and which covers failed, until the cover is dropped", () => {
+    const page = fakePage();
+    const covers = new CoverPreloader(2, 4, page.ports);
+    const heard: string[] = [];
+    covers.listen("a", () => heard.push("a"));
+    const stop = covers.listen("b", () => heard.push("b"));
+    covers.want(["a", "b"]);
+    page.spare();
+    stop();
+    page.finish("a", false);
+    page.finish("b");
+    expect([heard, covers.failed("a"), covers.failed("b")]).toEqual([["a"], true, false]);
+    covers.want(["b", "c", "d"]);
+    page.spare();
+    expect(covers.failed("a")).toBe(false);
   });
 
   it("starts nothing once disposed", () => {

@@ -1,7 +1,7 @@
 /** What the preloader needs of the page: a picture loader and an idle callback (both injectable for tests). */
 export interface PreloadPorts {
-  /** Starts loading `url`; `done` runs once it has loaded or failed. What it answers is kept while the cover is. */
-  load(url: string, done: () => void): unknown;
+  /** Starts loading `url`; `done` runs once it has loaded or failed (`ok` false). What it answers is kept while the cover is. */
+  load(url: string, done: (ok: boolean) => void): unknown;
   /** Runs `fn` when the page has a moment to spare. */
   idle(fn: () => void): void;
 }
@@ -10,7 +10,8 @@ const pagePorts = (): PreloadPorts => ({
   load(url, done) {
     const img = new Image();
     img.decoding = "async";
-    img.onload = img.onerror = () => done();
+    img.onload = () => done(true);
+    img.onerror = () => done(false);
     img.src = url;
     return img;
   },
@@ -21,11 +22,14 @@ const pagePorts = (): PreloadPorts => ({
  * Loads covers ahead of the rows that show them. A row scrolling in then finds its pictures in
  * the document's images and shows them in the frame it is drawn, instead of its loads and the
  * repaints they cause landing in the frames of the scroll. Loads start in idle moments, a few at
- * a time, so a scroll under way keeps its frames; what is kept is bounded.
+ * a time, so a scroll under way keeps its frames; what is kept is bounded. Tiles show covers as
+ * backgrounds, which report no failure: the loader tells which covers failed.
  */
 export class CoverPreloader {
   /** Loaded or loading covers, oldest first. */
   private readonly kept = new Map<string, unknown>();
+  private readonly failures = new Set<string>();
+  private readonly listeners = new Map<string, Set<() => void>>();
   private queue: string[] = [];
   private running = 0;
   private waiting = false;
@@ -59,10 +63,28 @@ export class CoverPreloader {
     return this.kept.has(url);
   }
 
+  /** The cover's load failed (while it is kept). */
+  failed(url: string): boolean {
+    return this.failures.has(url);
+  }
+
+  /** Hears the end of `url`'s load; the answer stops it. */
+  listen(url: string, fn: () => void): () => void {
+    let set = this.listeners.get(url);
+    if (!set) this.listeners.set(url, (set = new Set()));
+    set.add(fn);
+    return () => {
+      set.delete(fn);
+      if (set.size === 0 && this.listeners.get(url) === set) this.listeners.delete(url);
+    };
+  }
+
   dispose(): void {
     this.disposed = true;
     this.queue = [];
     this.kept.clear();
+    this.failures.clear();
+    this.listeners.clear();
   }
 
   private schedule(): void {
@@ -80,14 +102,22 @@ export class CoverPreloader {
       if (this.kept.has(url)) continue;
       this.running++;
       let finished = false;
-      const done = () => {
+      const done = (ok: boolean) => {
         if (finished) return;
         finished = true;
         this.running--;
+        if (!this.disposed && this.kept.has(url)) {
+          if (!ok) this.failures.add(url);
+          for (const fn of [...(this.listeners.get(url) ?? [])]) fn();
+        }
         this.schedule();
       };
       this.kept.set(url, this.ports.load(url, done) ?? true);
-      while (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+      while (this.kept.size > this.limit) {
+        const oldest = this.kept.keys().next().value!;
+        this.kept.delete(oldest);
+        this.failures.delete(oldest);
+      }
     }
   }
 }

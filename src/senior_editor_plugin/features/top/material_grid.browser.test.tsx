@@ -42,20 +42,21 @@ describe("the virtual material grid", () => {
       await frame();
     };
     await scroll(400);
-    const built = new Set(document.querySelectorAll<HTMLElement>("[data-part=material-tile], [data-part=material-tile] img"));
+    const built = new Set(document.querySelectorAll<HTMLElement>("[data-part=material-tile], [data-part=material-tile] .material-tile-square"));
     // Ten rows of 80 px down, a row at a time, as a finger scrolls.
     for (let y = 480; y <= 1200; y += 80) {
       await scroll(y);
     }
     const now = shown();
-    expect(now.filter((t) => !built.has(t) || !built.has(t.querySelector("img")!))).toEqual([]);
+    expect(now.filter((t) => !built.has(t) || !built.has(t.querySelector(".material-tile-square")!))).toEqual([]);
     const names = now.map((t) => t.dataset.material);
     expect(names).toContain("Sticker 61");
     expect(names).not.toContain("Sticker 21");
     expect(new Set(names).size).toBe(names.length);
+    // Each square shows its own material's cover, and no picture of another.
     for (const t of now) {
-      const img = t.querySelector("img")!;
-      expect([img.getAttribute("src"), img.style.visibility]).toEqual([`${PIXEL}#${t.dataset.material!.slice("Sticker ".length)}`, ""]);
+      const square = t.querySelector<HTMLElement>(".material-tile-square")!;
+      expect([square.style.backgroundImage, t.querySelector("img")]).toEqual([`url("${PIXEL}#${t.dataset.material!.slice("Sticker ".length)}")`, null]);
     }
     // What is on screen is laid out where its row belongs.
     const top = grid.getBoundingClientRect().top;
@@ -98,20 +99,35 @@ describe("the virtual material grid", () => {
     await frame();
     // Row 20 lies far below the screen.
     const ahead = new URL(served[80].cover, location.href).href;
-    await expect.poll(() => performance.getEntriesByName(ahead).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Its load has ended before the grid is scrolled.
+    await expect.poll(() => (performance.getEntriesByName(ahead)[0] as PerformanceResourceTiming | undefined)?.responseEnd ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
     const grid = document.querySelector<HTMLElement>("[data-part=material-grid]")!;
-    // Read as the row's tile is handed the material, before any load could finish.
-    const seen = new Promise<[boolean, string]>((resolve) => {
+    // Read as the row's tile is handed the material: its cover is there, and no load of it follows.
+    const seen = new Promise<string>((resolve) => {
       const watch = new MutationObserver(() => {
-        const img = grid.querySelector<HTMLImageElement>('[data-material="Sticker 81"] img');
-        if (!img) return;
+        const square = grid.querySelector<HTMLElement>('[data-material="Sticker 81"] .material-tile-square');
+        if (!square) return;
         watch.disconnect();
-        resolve([img.complete && img.naturalWidth > 0, img.style.visibility]);
+        resolve(square.style.backgroundImage);
       });
       watch.observe(grid, { subtree: true, childList: true, attributes: true });
     });
     grid.scrollTop = 20 * 80;
-    expect(await seen).toEqual([true, ""]);
+    expect(await seen).toBe(`url("${served[80].cover}")`);
+    await frame();
+    expect(performance.getEntriesByName(ahead).length).toBe(1);
+  });
+
+  it("a grid's tile whose cover is broken shows the failure mark, and its neighbours their covers", async () => {
+    const few = [new Effect({ id: 1, name: "Broken", cover: "/no/such/cover.png" }), new Effect({ id: 2, name: "Fine", cover: PIXEL })];
+    render(
+      <div style={{ width: 330, height: 235 }}>
+        <MaterialGrid items={few} columns={4} cell={70} gap={10} render={renderTile} />
+      </div>,
+    );
+    const mark = (name: string) => document.querySelector(`[data-material="${name}"] .material-tile-failed`);
+    await expect.poll(() => mark("Broken") !== null, { timeout: 10_000 }).toBe(true);
+    expect([mark("Fine"), document.querySelector<HTMLElement>('[data-material="Broken"] .material-tile-square')!.style.backgroundImage]).toEqual([null, ""]);
   });
 
   it("a tile handed a material whose cover has not loaded hides the old picture until the new one is in", async () => {

@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
@@ -109,6 +109,7 @@ function tileCss(): string {
     ".material-tile{background:none;border:none;padding:0;margin:0;font:inherit;color:inherit;cursor:pointer;display:flex;flex-direction:column;align-items:center;contain:layout style}",
     `.material-tile-square{position:relative;background:${DARK};overflow:hidden}`,
     ".material-tile-cover{width:100%;height:100%;object-fit:cover;display:block;pointer-events:none}",
+    ".material-tile-backdrop{background-size:cover;background-position:center;background-repeat:no-repeat}",
     ".material-tile-failed{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;opacity:0.4;color:#fff}",
     `.material-tile-selection{position:absolute;inset:0;border:1px solid ${SELECTION};border-radius:inherit;box-sizing:border-box;pointer-events:none}`,
     ".material-tile-mark{position:absolute;right:5px;bottom:5px;pointer-events:none}",
@@ -145,6 +146,20 @@ function DownloadMark({ tile, badge }: { tile: MaterialTile; badge: number }) {
   return <div className="material-tile-mark material-tile-badge" data-part="download-badge" style={{ width: badge, height: badge }} />;
 }
 
+/**
+ * The covers of the grid a tile is in. A grid's tile shows its cover as the square's background:
+ * a row handed new materials then sets one style each, with no picture element to give a new
+ * address, no load event and no hiding of the old picture (a background not yet loaded is not
+ * drawn, so an old cover never shows for the new material).
+ */
+const GridCovers = createContext<CoverPreloader | undefined>(undefined);
+
+/** Whether the grid's loader found `url` broken; a tile outside a grid has its picture's own error. */
+function useCoverFailed(covers: CoverPreloader | undefined, url: string): boolean {
+  const subscribe = useCallback((fn: () => void) => (covers && url ? covers.listen(url, fn) : () => {}), [covers, url]);
+  return useSyncExternalStore(subscribe, () => covers !== undefined && url !== "" && covers.failed(url));
+}
+
 export interface MaterialTileViewProps {
   tile: MaterialTile;
   size: number;
@@ -167,6 +182,8 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
   useModel(tile, (t) => t.downloaded);
   const [failedCover, setFailedCover] = useState<string | undefined>(undefined);
   const e = tile.effect;
+  const covers = useContext(GridCovers);
+  const backdropFailed = useCoverFailed(covers, e.cover);
   const picture = useRef<HTMLImageElement>(null);
   const shownCover = useRef<string | undefined>(undefined);
   // A tap counts at the finger's release, before the browser's mouse and click events of the
@@ -207,8 +224,13 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
       style={{ width: size }}
     >
       <TileStyles />
-      <div className="material-tile-square" style={{ width: size, height: size, borderRadius: radius }}>
-        {failedCover === e.cover ? (
+      <div
+        className={covers ? "material-tile-square material-tile-backdrop" : "material-tile-square"}
+        style={{ width: size, height: size, borderRadius: radius, backgroundImage: covers && e.cover && !backdropFailed ? `url(${JSON.stringify(e.cover)})` : undefined }}
+      >
+        {covers ? (
+          backdropFailed ? <div className="material-tile-failed">!</div> : null
+        ) : failedCover === e.cover ? (
           <div className="material-tile-failed">!</div>
         ) : (
           <img ref={picture} className="material-tile-cover" src={e.cover} alt="" draggable={false} decoding="async" onLoad={(ev) => (ev.currentTarget.style.visibility = "")} onError={() => setFailedCover(e.cover)} />
@@ -336,6 +358,8 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
     const add = (row: number) => {
       for (const e of items.slice(row * columns, row * columns + columns)) if (e.cover) urls.push(e.cover);
     };
+    // The rows in view first: the loader is what tells their tiles of a broken cover.
+    for (let row = first; row <= last; row++) add(row);
     for (let row = last + 1; row <= Math.min(rows - 1, last + COVERS_AHEAD); row++) add(row);
     for (let row = first - 1; row >= Math.max(0, first - COVERS_BEHIND); row--) add(row);
     covers.want(urls);
@@ -351,11 +375,13 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
     // An opaque scroller is composited: it scrolls without the page painting its rows again each frame.
     <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y", background: ground }}>
       <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
-        {kept.current.map((row, slot) =>
-          row ? (
-            <GridSlot key={slot} items={items} index={row.index} columns={columns} cell={cell} render={render} start={row.start} gap={gap} height={cell + below} />
-          ) : null,
-        )}
+        <GridCovers.Provider value={covers}>
+          {kept.current.map((row, slot) =>
+            row ? (
+              <GridSlot key={slot} items={items} index={row.index} columns={columns} cell={cell} render={render} start={row.start} gap={gap} height={cell + below} />
+            ) : null,
+          )}
+        </GridCovers.Provider>
       </div>
     </div>
   );
