@@ -154,6 +154,9 @@ function DownloadMark({ tile, badge }: { tile: MaterialTile; badge: number }) {
  */
 const GridCovers = createContext<CoverPreloader | undefined>(undefined);
 
+/** A cover's address as a CSS picture: quoted, so that no address reads as more than one value. */
+const cssUrl = (url: string): string => `url("${url.replace(/["\\]/g, "\\$&").replace(/[\n\r\f]/g, "")}")`;
+
 /** Whether the grid's loader found `url` broken; a tile outside a grid has its picture's own error. */
 function useCoverFailed(covers: CoverPreloader | undefined, url: string): boolean {
   const subscribe = useCallback((fn: () => void) => (covers && url ? covers.listen(url, fn) : () => {}), [covers, url]);
@@ -175,8 +178,8 @@ export interface MaterialTileViewProps {
 
 /**
  * A material tile: cover, selection frame and the download mark. A grid hands one tile view a
- * new material as it scrolls and the tile keeps its elements; the picture hides until its new
- * cover has loaded, so an old cover never shows for the new material.
+ * new material as it scrolls and the tile keeps its elements; outside a grid the picture hides
+ * until its new cover has loaded, so an old cover never shows for the new material.
  */
 export function MaterialTileView({ tile, size, selected, onTap, caption, radius = 4, badge = 18, selectedContent }: MaterialTileViewProps) {
   useModel(tile, (t) => t.downloaded);
@@ -226,7 +229,7 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
       <TileStyles />
       <div
         className={covers ? "material-tile-square material-tile-backdrop" : "material-tile-square"}
-        style={{ width: size, height: size, borderRadius: radius, backgroundImage: covers && e.cover && !backdropFailed ? `url(${JSON.stringify(e.cover)})` : undefined }}
+        style={{ width: size, height: size, borderRadius: radius, backgroundImage: covers && e.cover && !backdropFailed ? cssUrl(e.cover) : undefined }}
       >
         {covers ? (
           backdropFailed ? <div className="material-tile-failed">!</div> : null
