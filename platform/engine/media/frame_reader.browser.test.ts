@@ -1,5 +1,5 @@
 import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
 import { FrameReader } from "./frame_reader";
@@ -69,6 +69,29 @@ describe("FrameReader", () => {
     expect(Math.round(other.timestamp * 30)).toBe(27);
     // Kept pictures are never drawn over by a later seek.
     expect(meanDiff((await r.frameAt(0.5))!, pixelsOfImage(a))).toBeLessThan(1);
+  });
+
+  // Forward in a run, within one frame, back, over key frames (every 30 frames, more at scene
+  // changes), to the start and the end; the B-frame file has its decoder hold frames back.
+  const SEEKS = [0.5, 0.52, 0.6, 0.61, 0.55, 1.02, 1.1, 1.95, 0.1, 0, 1.5, 1.98, 1 / 30];
+  it.each(["frame_counter.mp4", "counter_bframes.mp4"])("seeks %s to the frame of each time, one seek after another or all at once", async (name) => {
+    const r = await reader(await blob(name));
+    const counter = async (t: number) => counterOf((await r.frameAt(t))!);
+    const oneByOne: number[] = [];
+    for (const t of SEEKS) oneByOne.push(await counter(t));
+    const want = SEEKS.map((t) => Math.floor(t * 30 + 1e-6));
+    expect(oneByOne).toEqual(want);
+    const atOnce = await Promise.all([...SEEKS].reverse().map((t) => r.imageAt(t + 0.001)));
+    expect(atOnce.map((f) => counterOf(pixelsOfImage(f!)))).toEqual([...want].reverse());
+  });
+
+  it("decodes each packet once over seeks that move forward", async () => {
+    const r = await reader(await blob("frame_counter.mp4"));
+    const decode = vi.spyOn(VideoDecoder.prototype, "decode");
+    // Frames 16 (a key frame) to 30: 15 packets, where a decode from the key frame per seek took 45.
+    for (const t of [0.6, 0.7, 0.8, 0.9, 1.0]) expect(counterOf((await r.frameAt(t))!)).toBe(Math.round(t * 30));
+    expect(decode.mock.calls.length).toBeLessThanOrEqual(15);
+    decode.mockRestore();
   });
 
   it("walks rising times with the same frames as seeking", async () => {

@@ -1,4 +1,4 @@
-import type { Input, InputVideoTrack, VideoSample, VideoSampleSink } from "mediabunny";
+import type { Input, InputVideoTrack, VideoSample } from "mediabunny";
 import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
@@ -6,6 +6,7 @@ import { BufferStock } from "./buffer_stock";
 import { rgbaBuffer, yuvToRgba, type SourceColour } from "./colour";
 import { ColourPool } from "./colour_pool";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
+import { SeekDecoder } from "./seek_decoder";
 import { stillHeadOf } from "./still_format";
 
 /** Frames a walk decodes and converts ahead of the one it hands out. */
@@ -50,11 +51,11 @@ export interface FrameSize {
  * frame (a WebM stream starting a few milliseconds in) answers the first frame. Every decoded
  * sample is closed as soon as its picture is taken.
  *
- * `imageAt` seeks (decoding from the key frame before `time`); `images` walks a list of times
+ * `imageAt` seeks (through one decoder kept from seek to seek, see `SeekDecoder`); `images` walks a list of times
  * decoding each packet once while they rise, which is what playback and export want.
  */
 export class FrameReader {
-  private seeker: VideoSampleSink | undefined;
+  private seeker: SeekDecoder | undefined;
   private lastSeek: { key: string; image: Promise<FrameImage | undefined> } | undefined;
   private closed = false;
 
@@ -128,8 +129,9 @@ export class FrameReader {
   }
 
   private async seekImage(time: number, size: FrameSize | undefined): Promise<FrameImage | undefined> {
-    this.seeker ??= new (await mediabunny()).VideoSampleSink(this.track!);
-    const sample = await this.seeker.getSample(this.clampTime(time));
+    const lib = await mediabunny();
+    this.seeker ??= new SeekDecoder(this.track!, lib);
+    const sample = await this.seeker.sampleAt(this.clampTime(time));
     // Converted on the shared workers: a drag over the timeline seeks every frame, and the
     // page's thread is needed for the gesture meanwhile.
     return sample ? this.pictureOf(sample, new Slot(true), size) : undefined;
@@ -209,6 +211,7 @@ export class FrameReader {
     if (this.closed) return;
     this.closed = true;
     this.lastSeek = undefined;
+    this.seeker?.close();
     this.input?.dispose();
     this.still?.close();
   }
