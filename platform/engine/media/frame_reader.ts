@@ -22,6 +22,12 @@ let decodedColour: ColourPool | undefined;
  */
 const walkBuffers = new BufferStock(48 << 20, 1000);
 
+/**
+ * Planes and pixels of seeks, shared by every reader: a drag seeks every frame, and two fresh
+ * buffers a seek (2 MB for 640 x 360) piled up until a full collection ran in the gesture.
+ */
+const seekBuffers = new BufferStock(16 << 20, 1000);
+
 /** Seconds: far below any frame's length, far above the rounding of computed times. */
 const TIME_SLACK = 1e-4;
 
@@ -56,6 +62,8 @@ export interface FrameSize {
  */
 export class FrameReader {
   private seeker: SeekDecoder | undefined;
+  /** The canvases of seeks: each seek's picture is taken off them as a bitmap of its own. */
+  private readonly seekSlot = new Slot(true, seekBuffers);
   private lastSeek: { key: string; image: Promise<FrameImage | undefined> } | undefined;
   private closed = false;
 
@@ -134,7 +142,7 @@ export class FrameReader {
     const sample = await this.seeker.sampleAt(this.clampTime(time));
     // Converted on the shared workers: a drag over the timeline seeks every frame, and the
     // page's thread is needed for the gesture meanwhile.
-    return sample ? this.pictureOf(sample, new Slot(true), size) : undefined;
+    return sample ? this.pictureOf(sample, this.seekSlot, size, true) : undefined;
   }
 
   /**
@@ -225,24 +233,30 @@ export class FrameReader {
     return time < this.firstTimestamp ? this.firstTimestamp : time + TIME_SLACK;
   }
 
-  /** The sample's picture, upright and in sRGB, on the slot's canvases; the sample is closed. */
-  private async pictureOf(sample: VideoSample, slot: Slot, size: FrameSize | undefined): Promise<FrameImage> {
+  /**
+   * The sample's picture, upright and in sRGB, on the slot's canvases, or with `own` taken off
+   * them as a bitmap no later picture draws over; the sample is closed.
+   */
+  private async pictureOf(sample: VideoSample, slot: Slot, size: FrameSize | undefined, own = false): Promise<FrameImage> {
     const timestamp = sample.timestamp;
-    let upright: OffscreenCanvas;
+    const width = size?.width ?? this.width;
+    const height = size?.height ?? this.height;
     try {
-      upright = await slot.convert(sample, this.colour);
+      // Drawn, scaled and taken in one go: seeks in flight share the slot.
+      return await slot.convert(sample, this.colour, (upright) => {
+        let image = upright;
+        if (upright.width !== width || upright.height !== height) {
+          // A requested size, or pixels that are not square: one more, scaling, draw.
+          image = slot.canvas("scaled", width, height);
+          const ctx = image.getContext("2d")!;
+          ctx.imageSmoothingQuality = "high";
+          ctx.drawImage(upright, 0, 0, width, height);
+        }
+        return { image: own ? image.transferToImageBitmap() : image, width, height, timestamp };
+      });
     } finally {
       sample.close();
     }
-    const width = size?.width ?? this.width;
-    const height = size?.height ?? this.height;
-    if (upright.width === width && upright.height === height) return { image: upright, width, height, timestamp };
-    // A requested size, or pixels that are not square: one more, scaling, draw.
-    const scaled = slot.canvas("scaled", width, height);
-    const ctx = scaled.getContext("2d")!;
-    ctx.imageSmoothingQuality = "high";
-    ctx.drawImage(upright, 0, 0, width, height);
-    return { image: scaled, width, height, timestamp };
   }
 
   private async stillImage(size: FrameSize | undefined): Promise<FrameImage> {
@@ -296,9 +310,10 @@ class Slot {
 
   /**
    * 8-bit 4:2:0 samples are converted here by their file's colour tags; any other layout
-   * (10-bit, 4:4:4, RGB) is drawn by the browser, which knows its colour space.
+   * (10-bit, 4:4:4, RGB) is drawn by the browser, which knows its colour space. `done` takes the
+   * picture from the upright canvas before anything else can draw on it.
    */
-  async convert(sample: VideoSample, colour: SourceColour): Promise<OffscreenCanvas> {
+  async convert<T>(sample: VideoSample, colour: SourceColour, done: (upright: OffscreenCanvas) => T): Promise<T> {
     const w = sample.visibleRect.width;
     const h = sample.visibleRect.height;
     const format = sample.format;
@@ -307,7 +322,7 @@ class Slot {
     const ctx = out.getContext("2d")!;
     if (format !== "I420" && format !== "NV12") {
       sample.draw(ctx, 0, 0, out.width, out.height);
-      return out;
+      return done(out);
     }
     // Both buffers go to the converting worker and come back for the next picture.
     const data = new Uint8Array(this.stock.take(sample.allocationSize()));
@@ -330,7 +345,7 @@ class Slot {
     // Drawing copies the pixels: the buffer is free again at once.
     ctx.putImageData(new ImageData(rgba, out.width, out.height), 0, 0);
     this.stock.give(rgba.buffer);
-    return out;
+    return done(out);
   }
 }
 
