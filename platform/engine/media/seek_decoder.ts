@@ -122,19 +122,27 @@ export class SeekDecoder {
 
   /** Waits until the frame at `time` (or a later one) is out; false when the decoder went quiet first. */
   private async frameOut(time: number): Promise<boolean> {
-    while (this.latestTime < time - SAME_TIME && !this.overshot) {
-      this.check();
-      const seen = this.latestTime;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await new Promise<void>((resolve) => {
-        this.wake = resolve;
-        timer = setTimeout(resolve, STALL_MS);
-      });
-      clearTimeout(timer);
-      this.wake = undefined;
-      if (this.latestTime === seen && !this.overshot && this.failure === undefined) return false;
+    let quiet = false;
+    let seen = this.latestTime;
+    // One watch a seek, not a timer per frame out: a seek may wait for a dozen frames.
+    const watch = setInterval(() => {
+      if (this.latestTime === seen) {
+        quiet = true;
+        this.wake?.();
+      }
+      seen = this.latestTime;
+    }, STALL_MS);
+    try {
+      while (this.latestTime < time - SAME_TIME && !this.overshot) {
+        this.check();
+        if (quiet) return false;
+        await new Promise<void>((resolve) => (this.wake = resolve));
+        this.wake = undefined;
+      }
+      return true;
+    } finally {
+      clearInterval(watch);
     }
-    return true;
   }
 
   /** Every frame out; the next packet must be a key frame's. */
