@@ -26,31 +26,43 @@ function Icon({ name, size }: { name: string; size: number }) {
   return <img src={PluginAssetImage(name).url} alt="" draggable={false} style={{ width: size, height: size, display: "block", pointerEvents: "none" }} />;
 }
 
-/** "current / total": only the text redraws, and only when it changed. */
+/**
+ * "current / total": only the text redraws, and only when it changed. A drag or fling over the
+ * timeline reports a new time nearly every frame: the spans take their text directly, where a
+ * render each time was a React commit of its own in the gesture's frames.
+ */
 export function DurationWidget({ editor, timelineData }: { editor: SeniorEditorModel; timelineData: TimelineData }) {
   const [state] = useState(() => new DurationTextState());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const current = useRef<HTMLSpanElement>(null);
+  const total = useRef<HTMLSpanElement>(null);
   useEffect(() => {
+    const draw = () => {
+      if (current.current) current.current.textContent = state.text.current;
+      if (total.current) total.current.textContent = state.text.total;
+    };
     state.onTimelineChanged(timelineData.totalTime);
-    redraw();
+    draw();
     const listener: VideoPlayerListener = {
-      onPlayProgress: (current, total) => state.onPlayProgress(current, total, timelineData.totalTime) && redraw(),
+      onPlayProgress: (now, all) => state.onPlayProgress(now, all, timelineData.totalTime) && draw(),
       onPlayStateChanged: () => {},
       onRenderFrameFinish: () => {},
       onPlayFinish: () => {},
     };
     editor.addPlayerListener(listener);
-    const unsubscribe = timelineData.subscribe(() => state.onTimelineChanged(timelineData.totalTime) && redraw());
+    const unsubscribe = timelineData.subscribe(() => state.onTimelineChanged(timelineData.totalTime) && draw());
     return () => {
       editor.removePlayerListener(listener);
       unsubscribe();
     };
   }, [editor, timelineData, state]);
-  const { current, total } = state.text;
   return (
     <div data-part="duration" style={{ position: "absolute", left: dp(12), top: 0, bottom: 0, display: "flex", alignItems: "center", fontSize: sp(12), fontVariantNumeric: "tabular-nums" }}>
-      <span style={{ color: "#fff" }}>{current}</span>
-      <span style={{ color: "#747474", whiteSpace: "pre" }}>{total}</span>
+      <span ref={current} style={{ color: "#fff" }}>
+        {state.text.current}
+      </span>
+      <span ref={total} style={{ color: "#747474", whiteSpace: "pre" }}>
+        {state.text.total}
+      </span>
     </div>
   );
 }
