@@ -2,7 +2,7 @@ import { rgbaBuffer, yuvToRgba, type SourceColour, type YuvPlanes } from "./colo
 import { BufferStock } from "./buffer_stock";
 import { encoderFrameOf, type EncoderFrameShape } from "./encoder_frame";
 
-type Result = Uint8ClampedArray | VideoFrame;
+type Result = Uint8ClampedArray | VideoFrame | ImageBitmap;
 
 /** A worker's answer: the result, and the input buffer it hands back for reuse. */
 interface Answer {
@@ -55,6 +55,19 @@ export class ColourPool {
   }
 
   /**
+   * A decoded 4:2:0 frame as an upright sRGB bitmap, drawn on a worker: the page's thread neither
+   * copies the planes out nor puts the pixels on a canvas, and no buffer of the frame's size comes
+   * back to it. Undefined, with the frame untouched, while no worker is ready.
+   */
+  toBitmap(frame: VideoFrame, colour: SourceColour, rotation: number): Promise<ImageBitmap> | undefined {
+    const worker = this.worker();
+    if (!worker) return undefined;
+    const job = this.post(worker, { kind: "bitmap", frame, colour: { matrix: colour.matrix, fullRange: colour.fullRange }, rotation }, [frame]);
+    frame.close();
+    return job.then((a) => a.result as ImageBitmap);
+  }
+
+  /**
    * Decoded 4:2:0 planes to upright sRGB RGBA, by the file's colour tags, into `into` when it has
    * the size (else a new buffer). Both buffers are handed over; the planes' one comes back as `spare`.
    */
@@ -98,7 +111,7 @@ export class ColourPool {
           const job = this.waiting.get(e.data.id);
           this.waiting.delete(e.data.id);
           // A frame nobody waits for any more (the pool was closed) is let go.
-          if (!job && e.data.result instanceof VideoFrame) e.data.result.close();
+          if (!job && (e.data.result instanceof VideoFrame || e.data.result instanceof ImageBitmap)) e.data.result.close();
           if (e.data.result) job?.resolve({ result: e.data.result, spare: e.data.spare });
           else job?.reject(new Error(`Colour conversion failed: ${e.data.error}`));
         };

@@ -241,6 +241,24 @@ export class FrameReader {
     const timestamp = sample.timestamp;
     const width = size?.width ?? this.width;
     const height = size?.height ?? this.height;
+    if (own && (sample.format === "I420" || sample.format === "NV12")) {
+      decodedColour ??= new ColourPool(3);
+      const rotation = sample.rotation;
+      const frame = sample.toVideoFrame();
+      const drawn = decodedColour.toBitmap(frame, this.colour, rotation);
+      if (!drawn) frame.close();
+      else {
+        sample.close();
+        const bitmap = await drawn;
+        if (bitmap.width === width && bitmap.height === height) return { image: bitmap, width, height, timestamp };
+        const scaled = slot.canvas("scaled", width, height);
+        const ctx = scaled.getContext("2d")!;
+        ctx.imageSmoothingQuality = "high";
+        ctx.drawImage(bitmap, 0, 0, width, height);
+        bitmap.close();
+        return { image: scaled.transferToImageBitmap(), width, height, timestamp };
+      }
+    }
     try {
       // Drawn, scaled and taken in one go: seeks in flight share the slot.
       return await slot.convert(sample, this.colour, (upright) => {
