@@ -23,8 +23,9 @@ let decodedColour: ColourPool | undefined;
 const walkBuffers = new BufferStock(48 << 20, 1000);
 
 /**
- * Planes and pixels of seeks, shared by every reader: a drag seeks every frame, and two fresh
- * buffers a seek (2 MB for 640 x 360) piled up until a full collection ran in the gesture.
+ * Planes and pixels of seeks converted on this thread (no colour worker ready yet), shared by
+ * every reader: a drag seeks every frame, and two fresh buffers a seek (2 MB at 640 x 360)
+ * piled up until a full collection ran in the gesture.
  */
 const seekBuffers = new BufferStock(16 << 20, 1000);
 
@@ -57,8 +58,9 @@ export interface FrameSize {
  * frame (a WebM stream starting a few milliseconds in) answers the first frame. Every decoded
  * sample is closed as soon as its picture is taken.
  *
- * `imageAt` seeks (through one decoder kept from seek to seek, see `SeekDecoder`); `images` walks a list of times
- * decoding each packet once while they rise, which is what playback and export want.
+ * `imageAt` seeks (through one decoder kept from seek to seek, see `SeekDecoder`); `images`
+ * walks a list of times decoding each packet once while they rise, which is what playback and
+ * export want.
  */
 export class FrameReader {
   private seeker: SeekDecoder | undefined;
@@ -140,8 +142,8 @@ export class FrameReader {
     const lib = await mediabunny();
     this.seeker ??= new SeekDecoder(this.track!, lib);
     const sample = await this.seeker.sampleAt(this.clampTime(time));
-    // Converted on the shared workers: a drag over the timeline seeks every frame, and the
-    // page's thread is needed for the gesture meanwhile.
+    // Converted and drawn on the shared workers: a drag over the timeline seeks every frame, and
+    // the page's thread is needed for the gesture meanwhile.
     return sample ? this.pictureOf(sample, this.seekSlot, size, true) : undefined;
   }
 
