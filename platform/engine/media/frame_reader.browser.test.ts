@@ -85,6 +85,17 @@ describe("FrameReader", () => {
     expect(atOnce.map((f) => counterOf(pixelsOfImage(f!)))).toEqual([...want].reverse());
   });
 
+  it("turns a rotated video upright again once the colour workers draw seeks", async () => {
+    // The tests before have started the workers: this seek's picture is drawn there.
+    const r = await reader(await blob("rotated_90.mp4"));
+    for (const t of [0.5, 1]) {
+      const frame = (await r.frameAt(t))!;
+      expect([frame.width, frame.height]).toEqual([180, 320]);
+      expect(near(pixel(frame, 10, 10), [255, 0, 0, 255], 40)).toBe(true);
+      expect(near(pixel(frame, 170, 310), [128, 128, 128, 255])).toBe(true);
+    }
+  });
+
   it("decodes each packet once over seeks that move forward", async () => {
     const r = await reader(await blob("frame_counter.mp4"));
     const decode = vi.spyOn(VideoDecoder.prototype, "decode");
