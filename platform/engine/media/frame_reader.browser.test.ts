@@ -71,6 +71,24 @@ describe("FrameReader", () => {
     expect(meanDiff((await r.frameAt(0.5))!, pixelsOfImage(a))).toBeLessThan(1);
   });
 
+  it("closes a seek's picture once every taker gave it back and no seek answers it, never before", async () => {
+    const r = await reader(await blob("tiny_160x90.mp4"));
+    const bitmap = (f: { image: unknown }) => f.image as ImageBitmap;
+    const a = (await r.imageAt(0.2))!;
+    const again = (await r.imageAt(0.2))!;
+    r.release(a);
+    // Taken twice and still the answer of the last seek: it stays.
+    expect(bitmap(a).width).toBe(160);
+    const b = (await r.imageAt(0.5))!;
+    expect(bitmap(a).width).toBe(160);
+    r.release(again);
+    expect(bitmap(a).width).toBe(0);
+    // Held by its taker, a picture outlives the seeks after it.
+    await r.imageAt(0.8);
+    expect(bitmap(b).width).toBe(160);
+    expect(() => pixelsOfImage(b)).not.toThrow();
+  });
+
   // Forward in a run, within one frame, back, over key frames (every 30 frames, more at scene
   // changes), to the start and the end; the B-frame file has its decoder hold frames back.
   const SEEKS = [0.5, 0.52, 0.6, 0.61, 0.55, 1.02, 1.1, 1.95, 0.1, 0, 1.5, 1.98, 1 / 30];

@@ -66,7 +66,9 @@ export class FrameReader {
   private seeker: SeekDecoder | undefined;
   /** The canvases of seeks: each seek's picture is taken off them as a bitmap of its own. */
   private readonly seekSlot = new Slot(true, seekBuffers);
-  private lastSeek: { key: string; image: Promise<FrameImage | undefined> } | undefined;
+  private lastSeek: { key: string; image: Promise<FrameImage | undefined>; picture?: FrameImage } | undefined;
+  /** Seeks' pictures handed out, and how many of their takers have not given them back. */
+  private readonly takers = new Map<FrameImage, number>();
   private closed = false;
 
   private constructor(
@@ -121,7 +123,11 @@ export class FrameReader {
     return new FrameReader(undefined, undefined, bitmap, bitmap.width, bitmap.height, 0);
   }
 
-  /** The frame showing at `time` (the last one starting at or before it; the first one from 0 until it starts); undefined before 0. */
+  /**
+   * The frame showing at `time` (the last one starting at or before it; the first one from 0
+   * until it starts); undefined before 0. A taker done with the picture may give it back with
+   * `release`; one never given back stays drawable.
+   */
   async imageAt(time: number, size?: FrameSize): Promise<FrameImage | undefined> {
     this.checkOpen();
     if (this.still) return this.stillImage(size);
@@ -129,13 +135,45 @@ export class FrameReader {
     // A paused preview drawn again (a text typed, a slider moved) asks for the same frame each
     // time: the last picture is answered again instead of decoding and converting it anew.
     const key = `${time}:${size?.width ?? ""}x${size?.height ?? ""}`;
-    if (this.lastSeek?.key === key) return this.lastSeek.image;
-    const image = this.seekImage(time, size);
-    this.lastSeek = { key, image };
-    image.catch(() => {
-      if (this.lastSeek?.image === image) this.lastSeek = undefined;
-    });
-    return image;
+    let image: Promise<FrameImage | undefined>;
+    if (this.lastSeek?.key === key) image = this.lastSeek.image;
+    else {
+      const before = this.lastSeek;
+      image = this.seekImage(time, size);
+      const seek: NonNullable<typeof this.lastSeek> = { key, image };
+      this.lastSeek = seek;
+      image.then(
+        (picture) => void (seek.picture = picture),
+        () => {
+          if (this.lastSeek === seek) this.lastSeek = undefined;
+        },
+      );
+      // The picture before, if every taker gave it back, is let go now that no seek answers it.
+      before?.image.then((picture) => picture && this.letGo(picture), () => {});
+    }
+    const picture = await image;
+    if (picture) this.takers.set(picture, (this.takers.get(picture) ?? 0) + 1);
+    return picture;
+  }
+
+  /**
+   * Gives back a picture of `imageAt` once drawn: a seek's bitmap (a frame's worth of memory) is
+   * closed as soon as no taker holds it and no seek answers it again, instead of waiting for a
+   * collection. Each taking is given back once; the picture must not be drawn after.
+   */
+  release(picture: FrameImage): void {
+    const count = this.takers.get(picture);
+    if (count === undefined) return;
+    if (count > 1) this.takers.set(picture, count - 1);
+    else {
+      this.takers.delete(picture);
+      this.letGo(picture);
+    }
+  }
+
+  private letGo(picture: FrameImage): void {
+    if (this.takers.has(picture) || this.lastSeek?.picture === picture) return;
+    if (picture.image instanceof ImageBitmap && picture.image !== this.still) picture.image.close();
   }
 
   private async seekImage(time: number, size: FrameSize | undefined): Promise<FrameImage | undefined> {
@@ -214,7 +252,12 @@ export class FrameReader {
 /** The frame at `time` as RGBA pixels the caller owns. */
   async frameAt(time: number, size?: FrameSize): Promise<RgbaImage | undefined> {
     const frame = await this.imageAt(time, size);
-    return frame && pixelsOf(frame);
+    if (!frame) return undefined;
+    try {
+      return pixelsOf(frame);
+    } finally {
+      this.release(frame);
+    }
   }
 
   close(): void {

@@ -1,5 +1,6 @@
 import type { FileSystem } from "../../fs/api";
 import { encodeTimelineMp4, streamTimelineMp4 } from "../export/timeline_mp4";
+import type { FrameImage, FrameReader } from "../media/frame_reader";
 import type { Mp4Sink } from "../media/mp4_writer";
 import type { Timeline } from "../model/timeline";
 import { drawFramePlan, FrameMemo, FrameOverlay, type Canvas2D, type LayerImages } from "./canvas_compositor";
@@ -48,7 +49,21 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
     if (repeated && !memo) this.memos.set(canvas, (memo = new FrameMemo()));
     const plan = planFrame(timeline, time);
     const overlay = this.overlays.has(canvas) ? (needed: boolean) => this.overlayFor(canvas, needed) : undefined;
-    await drawFramePlan(ctx, canvas.width, canvas.height, plan, this.seekingImages, this.assets, plan.scaleMode, memo, overlay);
+    // One seek per picture, what a player moving at any pace needs; the pictures go back once
+    // the frame is drawn: a seek's bitmap is then closed at once, where a drag left one a frame
+    // behind for the collector.
+    const taken: [FrameReader, FrameImage][] = [];
+    const images: LayerImages = async (layer) => {
+      const reader = await this.pool.frameReader(layer.path);
+      const picture = await reader.imageAt(layer.sourceTime);
+      if (picture) taken.push([reader, picture]);
+      return picture;
+    };
+    try {
+      await drawFramePlan(ctx, canvas.width, canvas.height, plan, images, this.assets, plan.scaleMode, memo, overlay);
+    } finally {
+      for (const [reader, picture] of taken) reader.release(picture);
+    }
   }
 
   /** The overlay of a layered canvas at its size, made when a frame first needs one. */
@@ -97,11 +112,5 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
   close(): void {
     this.pool.close();
   }
-
-  /** One seek per picture: what a player moving at any pace needs. */
-  private readonly seekingImages: LayerImages = async (layer) => {
-    const reader = await this.pool.frameReader(layer.path);
-    return reader.imageAt(layer.sourceTime);
-  };
 }
 
