@@ -34,7 +34,7 @@ const TIME_SLACK = 1e-4;
 
 /** A decoded picture, upright, ready to draw. */
 export interface FrameImage {
-  /** Draw it; never close it (a still's picture is the reader's own). */
+  /** Draw it; never close it (a still's picture is the reader's own; a seek's goes back by `release`). */
   readonly image: HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
   readonly width: number;
   readonly height: number;
