@@ -1,4 +1,4 @@
-import type { Input, InputVideoTrack, VideoSample } from "mediabunny";
+import type { Input, InputVideoTrack, VideoSample, VideoSampleSink } from "mediabunny";
 import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
 import type { RgbaImage } from "../../image/api";
@@ -63,7 +63,7 @@ export interface FrameSize {
  * export want.
  */
 export class FrameReader {
-  private seeker: SeekDecoder | undefined;
+  private seeker: Pick<SeekDecoder, "sampleAt" | "close"> | undefined;
   /** The canvases of seeks: each seek's picture is taken off them as a bitmap of its own. */
   private readonly seekSlot = new Slot(true, seekBuffers);
   private lastSeek: { key: string; image: Promise<FrameImage | undefined>; picture?: FrameImage } | undefined;
@@ -178,7 +178,7 @@ export class FrameReader {
 
   private async seekImage(time: number, size: FrameSize | undefined): Promise<FrameImage | undefined> {
     const lib = await mediabunny();
-    this.seeker ??= new SeekDecoder(this.track!, lib);
+    this.seeker ??= SeekDecoder.fits(lib) ? new SeekDecoder(this.track!, lib) : sinkSeeker(new lib.VideoSampleSink(this.track!));
     const sample = await this.seeker.sampleAt(this.clampTime(time));
     // Converted and drawn on the shared workers: a drag over the timeline seeks every frame, and
     // the page's thread is needed for the gesture meanwhile.
@@ -435,4 +435,9 @@ async function fetchBlob(url: string): Promise<Blob> {
 
 function unreadable(reason: string): PlatformError {
   return new PlatformError(ErrorCode.badData, `No picture to read: ${reason}`);
+}
+
+/** Seeks through the library's own sink: each sets a decoder up and decodes from the key frame. */
+function sinkSeeker(sink: VideoSampleSink): Pick<SeekDecoder, "sampleAt" | "close"> {
+  return { sampleAt: (time) => sink.getSample(time), close: () => {} };
 }

@@ -33,6 +33,14 @@ const IDLE_MS = 3000;
  * A seek back, or past the next key frame, flushes and starts again at the key frame.
  */
 export class SeekDecoder {
+  /**
+   * Whether this build of the library reaches its decoder the way `open` does (a method of its
+   * own, not of its public surface); a reader without it seeks through the library's sink.
+   */
+  static fits(lib: Library): boolean {
+    return typeof (lib.VideoSampleSink.prototype as unknown as Partial<DecoderSource>)._createDecoder === "function";
+  }
+
   private decoder: SampleDecoder | undefined;
   private opening: Promise<SampleDecoder> | undefined;
   private readonly packets: EncodedPacketSink;
