@@ -1,17 +1,21 @@
 import { elementScroll, observeElementRect, Virtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from "react";
 import { dp } from "../../base_plugin/screen/screen_ext";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
 import { observeOffsetWhen } from "../../base_plugin/widgets/scroll_offset_observer";
 import type { ProjectWrap } from "../draft/draft_provider";
 import type { S } from "../generated/intl/l10n";
+import { CoverLoaderContext } from "./cover_image";
+import { CoverLoader } from "./cover_loader";
 import { PlaceholderCell, ProjectCell, projectCellCss } from "./project_cell";
 
 const GAP = 8;
 const SIDE = 16;
 const PLACEHOLDERS = 3;
-/** Rows made beyond each edge of the view, so their covers are read before they show. */
+/** Rows made beyond each edge of the view. */
 const OVERSCAN = 2;
+/** Rows beyond those made whose covers are read in idle moments, before they are made. */
+const READ_AHEAD = 4;
 
 /** Newest save first; a copy, the provider's list stays as it is. */
 export function sortedProjects(list: readonly ProjectWrap[] | undefined): ProjectWrap[] {
@@ -80,6 +84,16 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
   const cells: readonly (ProjectWrap | undefined)[] = useMemo(() => (entries.length > 0 ? entries : Array.from({ length: PLACEHOLDERS }, () => undefined)), [entries]);
   const rows = Math.ceil(cells.length / columns);
   const { slotRows, total } = useSlotRows(scroller, rows, rowHeight);
+  const [covers] = useState(() => new CoverLoader());
+  useEffect(() => () => covers.dispose(), [covers]);
+  // Nearest rows first: the next rows below, then above (a scroll goes down more often).
+  const lowest = Math.min(...slotRows);
+  const highest = Math.max(...slotRows);
+  useLayoutEffect(() => {
+    const projectsOf = (from: number, to: number) => cells.slice(Math.max(0, from) * columns, Math.max(0, to + 1) * columns).flatMap((e) => (e ? [e.project] : []));
+    const ahead = [...projectsOf(highest + 1, highest + READ_AHEAD), ...projectsOf(lowest - READ_AHEAD, lowest - 1)];
+    covers.want(projectsOf(lowest, highest), ahead);
+  }, [covers, lowest, highest, cells, columns]);
   const css = useMemo(
     () => `${projectCellCss()}\n.project-row{position:absolute;top:0;left:${dp(SIDE)}px;right:${dp(SIDE)}px;height:${cell}px;display:grid;grid-template-columns:repeat(${columns},1fr);gap:${dp(GAP)}px}`,
     [cell, columns],
@@ -89,9 +103,11 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
     <div ref={scroller} data-part="project-grid" style={{ position: "absolute", inset: 0, bottom: bottomInset, overflowY: "auto", background: "#000" }}>
       <style>{css}</style>
       <div style={{ position: "relative", height: total }}>
-        {slotRows.map((row, slot) => (
-          <ProjectRow key={slot} row={row} top={row * rowHeight} columns={columns} cells={cells} editMode={editMode} texts={texts} onTap={onTap} />
-        ))}
+        <CoverLoaderContext value={covers}>
+          {slotRows.map((row, slot) => (
+            <ProjectRow key={slot} row={row} top={row * rowHeight} columns={columns} cells={cells} editMode={editMode} texts={texts} onTap={onTap} />
+          ))}
+        </CoverLoaderContext>
       </div>
     </div>
   );
