@@ -37,12 +37,36 @@ export function rowsBySlot(firstVisible: number, viewRows: number, rows: number)
 const observeElementOffset = observeOffsetWhen((offset, instance) => Math.floor(offset / instance.options.estimateSize(0)));
 
 /**
- * The virtualizer over the grid's scroller, rendering only when the rows of the slots change:
- * a change of its size or of the first row in view can leave every slot as it was.
+ * The row each slot shows. A scroll of one row hands one slot another row: only that slot's row
+ * component hears of it and renders, not the grid and its other slots.
  */
-function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, rowHeight: number): { slotRows: number[]; total: number } {
+export class SlotRows {
+  rows: readonly number[] = [];
+  private readonly listeners = new Map<number, () => void>();
+
+  listen(slot: number, listener: () => void): () => void {
+    this.listeners.set(slot, listener);
+    return () => void (this.listeners.get(slot) === listener && this.listeners.delete(slot));
+  }
+
+  /** Takes the rows of the slots, telling each slot whose row changed; answers false when the number of slots changed (the grid makes them again). */
+  set(next: readonly number[]): boolean {
+    const last = this.rows;
+    this.rows = next;
+    if (last.length !== next.length) return false;
+    next.forEach((row, slot) => row !== last[slot] && this.listeners.get(slot)?.());
+    return true;
+  }
+}
+
+/**
+ * The virtualizer over the grid's scroller. The grid renders only when the number of slots
+ * changes; otherwise a change of the first row in view goes to the slots given other rows, and
+ * `onRows` hears of every change.
+ */
+function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, rowHeight: number, onRows: (slotRows: readonly number[]) => void): { slots: SlotRows; total: number } {
   const [, rerender] = useReducer((x: number) => x + 1, 0);
-  const shown = useRef("");
+  const [slots] = useState(() => new SlotRows());
   const slotRowsOf = (v: Virtualizer<HTMLDivElement, Element>) =>
     rowsBySlot(Math.floor((v.scrollOffset ?? 0) / rowHeight), Math.ceil((v.scrollRect?.height ?? dp(640)) / rowHeight) + 1, rows);
   const options: VirtualizerOptions<HTMLDivElement, Element> = {
@@ -54,15 +78,20 @@ function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, r
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
-    onChange: (v) => void (slotRowsOf(v).join() !== shown.current && rerender()),
+    onChange: (v) => {
+      const next = slotRowsOf(v);
+      if (next.join() === slots.rows.join()) return;
+      if (!slots.set(next)) rerender();
+      onRows(next);
+    },
   };
   const [virtualizer] = useState(() => new Virtualizer(options));
   virtualizer.setOptions(options);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
-  const slotRows = slotRowsOf(virtualizer);
-  useLayoutEffect(() => void (shown.current = slotRows.join()));
-  return { slotRows, total: virtualizer.getTotalSize() };
+  // The rows as the grid renders them; its rows read them there, and hear of later changes.
+  slots.rows = slotRowsOf(virtualizer);
+  return { slots, total: virtualizer.getTotalSize() };
 }
 
 export interface ProjectGridProps {
@@ -83,19 +112,20 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
   const rowHeight = cell + dp(GAP);
   const cells: readonly (ProjectWrap | undefined)[] = useMemo(() => (entries.length > 0 ? entries : Array.from({ length: PLACEHOLDERS }, () => undefined)), [entries]);
   const rows = Math.ceil(cells.length / columns);
-  const { slotRows, total } = useSlotRows(scroller, rows, rowHeight);
   const [covers] = useState(() => new CoverLoader());
   useEffect(() => () => covers.dispose(), [covers]);
-  // Nearest rows first: the next rows below, then above (a scroll goes down more often).
-  const lowest = Math.min(...slotRows);
-  const highest = Math.max(...slotRows);
-  useLayoutEffect(() => {
+  // The covers of the rows made are read at once, those of the rows ahead when there is time:
+  // the next rows below first, then above (a scroll goes down more often).
+  const wantCovers = (slotRows: readonly number[]) => {
+    const lowest = Math.min(...slotRows);
+    const highest = Math.max(...slotRows);
     const projectsOf = (from: number, to: number) => cells.slice(Math.max(0, from) * columns, Math.max(0, to + 1) * columns).flatMap((e) => (e ? [e.project] : []));
-    const ahead = [...projectsOf(highest + 1, highest + READ_AHEAD), ...projectsOf(lowest - READ_AHEAD, lowest - 1)];
-    covers.want(projectsOf(lowest, highest), ahead);
-  }, [covers, lowest, highest, cells, columns]);
+    covers.want(projectsOf(lowest, highest), [...projectsOf(highest + 1, highest + READ_AHEAD), ...projectsOf(lowest - READ_AHEAD, lowest - 1)]);
+  };
+  const { slots, total } = useSlotRows(scroller, rows, rowHeight, wantCovers);
+  useLayoutEffect(() => wantCovers(slots.rows));
   const css = useMemo(
-    () => `${projectCellCss()}\n.project-row{position:absolute;top:0;left:${dp(SIDE)}px;right:${dp(SIDE)}px;height:${cell}px;display:grid;grid-template-columns:repeat(${columns},1fr);gap:${dp(GAP)}px}`,
+    () => `${projectCellCss()}\n.project-row{position:absolute;top:0;left:${dp(SIDE)}px;right:${dp(SIDE)}px;height:${cell}px;display:grid;grid-template-columns:repeat(${columns},1fr);gap:${dp(GAP)}px;contain:strict}`,
     [cell, columns],
   );
   return (
@@ -104,8 +134,8 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
       <style>{css}</style>
       <div style={{ position: "relative", height: total }}>
         <CoverLoaderContext value={covers}>
-          {slotRows.map((row, slot) => (
-            <ProjectRow key={slot} row={row} top={row * rowHeight} columns={columns} cells={cells} editMode={editMode} texts={texts} onTap={onTap} />
+          {slots.rows.map((row, slot) => (
+            <ProjectRow key={slot} slot={slot} slots={slots} row={row} rowHeight={rowHeight} columns={columns} cells={cells} editMode={editMode} texts={texts} onTap={onTap} />
           ))}
         </CoverLoaderContext>
       </div>
@@ -114,8 +144,11 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
 }
 
 interface ProjectRowProps {
+  slot: number;
+  slots: SlotRows;
+  /** The slot's row when the grid rendered; a later row comes from `slots`. */
   row: number;
-  top: number;
+  rowHeight: number;
   columns: number;
   cells: readonly (ProjectWrap | undefined)[];
   editMode: boolean;
@@ -127,9 +160,12 @@ interface ProjectRowProps {
  * One slot of the grid. Its cells are keyed by column: a slot given another row keeps its
  * elements and only their texts and covers change, where a new row would be built and laid out.
  */
-const ProjectRow = memo(function ProjectRow({ row, top, columns, cells, editMode, texts, onTap }: ProjectRowProps) {
+const ProjectRow = memo(function ProjectRow({ slot, slots, rowHeight, columns, cells, editMode, texts, onTap }: ProjectRowProps) {
+  const [, moved] = useReducer((x: number) => x + 1, 0);
+  useLayoutEffect(() => slots.listen(slot, moved), [slots, slot]);
+  const row = slots.rows[slot];
   return (
-    <div className="project-row" data-row={row} style={{ transform: `translateY(${top}px)` }}>
+    <div className="project-row" data-row={row} style={{ transform: `translateY(${row * rowHeight}px)` }}>
       {cells.slice(row * columns, row * columns + columns).map((entry, i) =>
         entry ? (
           <ProjectCell key={i} entry={entry} editMode={editMode} selected={entry.isSelected} saved={entry.project.createTime} texts={texts} onTap={onTap} />
