@@ -43,6 +43,20 @@ const observeElementOffset = observeOffsetWhen((offset, instance) => Math.floor(
 export class SlotRows {
   rows: readonly number[] = [];
   private readonly listeners = new Map<number, () => void>();
+  private telling = false;
+
+  /** `onShown` hears once, after the rows that moved have been drawn, that the rows shown changed. */
+  constructor(private readonly onShown: () => void = () => {}) {}
+
+  /** A slot has drawn its new row; rows drawn in one go are told of once. */
+  shown(): void {
+    if (this.telling) return;
+    this.telling = true;
+    queueMicrotask(() => {
+      this.telling = false;
+      this.onShown();
+    });
+  }
 
   listen(slot: number, listener: () => void): () => void {
     this.listeners.set(slot, listener);
@@ -62,11 +76,13 @@ export class SlotRows {
 /**
  * The virtualizer over the grid's scroller. The grid renders only when the number of slots
  * changes; otherwise a change of the first row in view goes to the slots given other rows, and
- * `onRows` hears of every change.
+ * `onShown` hears once they are drawn (not in the scroll event, which is in the frame).
  */
-function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, rowHeight: number, onRows: (slotRows: readonly number[]) => void): { slots: SlotRows; total: number } {
+function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, rowHeight: number, onShown: () => void): { slots: SlotRows; total: number } {
   const [, rerender] = useReducer((x: number) => x + 1, 0);
-  const [slots] = useState(() => new SlotRows());
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  const [slots] = useState(() => new SlotRows(() => latest.current()));
   const slotRowsOf = (v: Virtualizer<HTMLDivElement, Element>) =>
     rowsBySlot(Math.floor((v.scrollOffset ?? 0) / rowHeight), Math.ceil((v.scrollRect?.height ?? dp(640)) / rowHeight) + 1, rows);
   const options: VirtualizerOptions<HTMLDivElement, Element> = {
@@ -82,7 +98,6 @@ function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, r
       const next = slotRowsOf(v);
       if (next.join() === slots.rows.join()) return;
       if (!slots.set(next)) rerender();
-      onRows(next);
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(options));
@@ -116,14 +131,14 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
   useEffect(() => () => covers.dispose(), [covers]);
   // The covers of the rows made are read at once, those of the rows ahead when there is time:
   // the next rows below first, then above (a scroll goes down more often).
-  const wantCovers = (slotRows: readonly number[]) => {
-    const lowest = Math.min(...slotRows);
-    const highest = Math.max(...slotRows);
+  const wantCovers = () => {
+    const lowest = Math.min(...slots.rows);
+    const highest = Math.max(...slots.rows);
     const projectsOf = (from: number, to: number) => cells.slice(Math.max(0, from) * columns, Math.max(0, to + 1) * columns).flatMap((e) => (e ? [e.project] : []));
     covers.want(projectsOf(lowest, highest), [...projectsOf(highest + 1, highest + READ_AHEAD), ...projectsOf(lowest - READ_AHEAD, lowest - 1)]);
   };
   const { slots, total } = useSlotRows(scroller, rows, rowHeight, wantCovers);
-  useLayoutEffect(() => wantCovers(slots.rows));
+  useLayoutEffect(wantCovers);
   const css = useMemo(
     () => `${projectCellCss()}\n.project-row{position:absolute;top:0;left:${dp(SIDE)}px;right:${dp(SIDE)}px;height:${cell}px;display:grid;grid-template-columns:repeat(${columns},1fr);gap:${dp(GAP)}px;contain:strict}`,
     [cell, columns],
@@ -164,6 +179,7 @@ const ProjectRow = memo(function ProjectRow({ slot, slots, rowHeight, columns, c
   const [, moved] = useReducer((x: number) => x + 1, 0);
   useLayoutEffect(() => slots.listen(slot, moved), [slots, slot]);
   const row = slots.rows[slot];
+  useLayoutEffect(() => slots.shown(), [slots, row]);
   return (
     <div className="project-row" data-row={row} style={{ transform: `translateY(${row * rowHeight}px)` }}>
       {cells.slice(row * columns, row * columns + columns).map((entry, i) =>
