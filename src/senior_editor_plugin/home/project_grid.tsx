@@ -1,5 +1,5 @@
 import { elementScroll, observeElementRect, Virtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from "react";
+import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from "react";
 import { dp } from "../../base_plugin/screen/screen_ext";
 import { DeviceUtils } from "../../base_plugin/utils/device_utils";
 import { observeOffsetWhen } from "../../base_plugin/widgets/scroll_offset_observer";
@@ -128,10 +128,19 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
   const cells: readonly (ProjectWrap | undefined)[] = useMemo(() => (entries.length > 0 ? entries : Array.from({ length: PLACEHOLDERS }, () => undefined)), [entries]);
   const rows = Math.ceil(cells.length / columns);
   const [covers] = useState(() => new CoverLoader());
-  useEffect(() => () => covers.dispose(), [covers]);
+  const live = useRef(false);
+  useLayoutEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      covers.dispose();
+    };
+  }, [covers]);
   // The covers of the rows made are read at once, those of the rows ahead when there is time:
   // the next rows below first, then above (a scroll goes down more often).
   const wantCovers = () => {
+    // Rows told of after the grid went ask for nothing.
+    if (!live.current) return;
     const lowest = Math.min(...slots.rows);
     const highest = Math.max(...slots.rows);
     const projectsOf = (from: number, to: number) => cells.slice(Math.max(0, from) * columns, Math.max(0, to + 1) * columns).flatMap((e) => (e ? [e.project] : []));
