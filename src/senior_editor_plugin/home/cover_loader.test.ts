@@ -60,6 +60,18 @@ describe("covers read ahead", () => {
     expect(page.started).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it("a read waiting its turn goes first for a cell that waits for it, and is not made once its row has left", async () => {
+    const page = fakePage();
+    const covers = new CoverLoader(page.ports, 1);
+    covers.want([project(1), project(2), project(3)], []);
+    covers.subscribe(project(3), () => {});
+    await page.finish(1);
+    expect(page.started).toEqual([1, 3]);
+    covers.want([project(4), project(5)], []);
+    await page.finish(3);
+    expect(page.started).toEqual([1, 3, 4]);
+  });
+
   it("a cell hears of a cover read ahead at once, and of one still read when it comes", async () => {
     const page = fakePage();
     const covers = new CoverLoader(page.ports);

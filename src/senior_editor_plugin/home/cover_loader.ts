@@ -62,15 +62,19 @@ interface Entry {
 }
 
 /**
- * The grid's covers, read and decoded before their cells show them: the rows made first, at
- * once, then the rows ahead in idle moments, a few reads under way at most, so that a row scrolling in shows its
- * pictures in the frame it is drawn instead of its file reads landing in the frames of the scroll.
- * It owns the object addresses: those of projects no longer near view are revoked, and all of them
- * when it is disposed. A project saved again (its save time changes) is read anew.
+ * The grid's covers, read and decoded before their cells show them, a few reads under way at
+ * most: the covers cells wait for first, then those of the rows made, most needed first, then in
+ * idle moments those of the rows ahead, so that a row scrolling in shows its pictures in the frame
+ * it is drawn instead of its file reads landing in the frames of the scroll. A read waiting for
+ * its turn is not made once its project has left the rows near view: a fast scroll passes many
+ * rows, and the file system does one read at a time. It owns the object addresses: those of
+ * projects no longer near view are revoked, and all of them when it is disposed. A project saved
+ * again (its save time changes) is read anew.
  */
 export class CoverLoader {
   private readonly entries = new Map<number, Entry>();
-  private ahead: Project[] = [];
+  private shown: readonly Project[] = [];
+  private ahead: readonly Project[] = [];
   private running = 0;
   private waiting = false;
 
@@ -78,22 +82,23 @@ export class CoverLoader {
 
   constructor(
     ports: Partial<CoverPorts> = {},
-    /** Reads under way at most before one of a row ahead starts. */
+    /** Reads under way at most. */
     private readonly parallel = 2,
   ) {
     this.ports = { ...pagePorts(), ...ports };
   }
 
   /**
-   * The projects near view: `shown` are read at once, `ahead` in idle moments, most needed first.
-   * Covers of projects named in neither are dropped, unless a cell still shows them.
+   * The projects near view, most needed first: `shown` are read as soon as a read is free,
+   * `ahead` in idle moments. Covers of projects named in neither are dropped, unless a cell still
+   * shows them.
    */
   want(shown: readonly Project[], ahead: readonly Project[]): void {
     const near = new Set([...shown, ...ahead].map((p) => p.id));
     for (const [id, entry] of this.entries) if (!near.has(id) && entry.listeners.size === 0) this.drop(id);
-    for (const p of shown) this.start(this.entryOf(p));
+    this.shown = [...shown];
     this.ahead = [...ahead];
-    this.schedule();
+    this.pump();
   }
 
   /**
@@ -105,12 +110,13 @@ export class CoverLoader {
     entry.listeners.add(listener);
     const now = entry.url ?? entry.previous;
     if (now) listener(now);
-    this.start(entry);
+    this.pump();
     return () => entry.listeners.delete(listener);
   }
 
   /** Revokes every address it made; reads still under way revoke theirs when they end. */
   dispose(): void {
+    this.shown = [];
     this.ahead = [];
     for (const id of [...this.entries.keys()]) this.drop(id);
   }
@@ -134,18 +140,29 @@ export class CoverLoader {
     if (entry?.url) this.ports.revoke(entry.url);
   }
 
-  private schedule(): void {
-    if (this.waiting || this.running >= this.parallel) return;
-    if (!this.ahead.some((p) => !this.entries.get(p.id)?.started || this.entries.get(p.id)?.saved !== p.createTime)) return;
+  /** Starts the most needed reads while fewer than `parallel` are under way; those of rows ahead wait for an idle moment. */
+  private pump(): void {
+    while (this.running < this.parallel) {
+      const next = this.unread([...this.entries.values()].filter((e) => e.listeners.size > 0).map((e) => e.project)) ?? this.unread(this.shown);
+      if (!next) break;
+      this.start(next);
+    }
+    if (this.waiting || this.running >= this.parallel || !this.unread(this.ahead)) return;
     this.waiting = true;
     this.ports.idle(() => {
       this.waiting = false;
-      while (this.running < this.parallel) {
-        const next = this.ahead.find((p) => !this.entryOf(p).started);
-        if (!next) return;
-        this.start(this.entryOf(next));
-      }
+      let next: Entry | undefined;
+      while (this.running < this.parallel && (next = this.unread(this.shown) ?? this.unread(this.ahead))) this.start(next);
     });
+  }
+
+  /** The entry of the first of `projects` whose cover is not read yet. */
+  private unread(projects: readonly Project[]): Entry | undefined {
+    for (const p of projects) {
+      const entry = this.entryOf(p);
+      if (!entry.started) return entry;
+    }
+    return undefined;
   }
 
   private start(entry: Entry): void {
@@ -180,7 +197,7 @@ export class CoverLoader {
       for (const listener of entry.listeners) listener(url);
     })().finally(() => {
       this.running--;
-      this.schedule();
+      this.pump();
     });
   }
 }

@@ -42,6 +42,8 @@ const observeElementOffset = observeOffsetWhen((offset, instance) => Math.floor(
  */
 export class SlotRows {
   rows: readonly number[] = [];
+  /** The first row in view. */
+  top = 0;
   private readonly listeners = new Map<number, () => void>();
   private telling = false;
 
@@ -83,8 +85,10 @@ function useSlotRows(scroller: RefObject<HTMLDivElement | null>, rows: number, r
   const latest = useRef(onShown);
   latest.current = onShown;
   const [slots] = useState(() => new SlotRows(() => latest.current()));
-  const slotRowsOf = (v: Virtualizer<HTMLDivElement, Element>) =>
-    rowsBySlot(Math.floor((v.scrollOffset ?? 0) / rowHeight), Math.ceil((v.scrollRect?.height ?? dp(640)) / rowHeight) + 1, rows);
+  const slotRowsOf = (v: Virtualizer<HTMLDivElement, Element>) => {
+    slots.top = Math.floor((v.scrollOffset ?? 0) / rowHeight);
+    return rowsBySlot(slots.top, Math.ceil((v.scrollRect?.height ?? dp(640)) / rowHeight) + 1, rows);
+  };
   const options: VirtualizerOptions<HTMLDivElement, Element> = {
     count: rows,
     getScrollElement: () => scroller.current,
@@ -136,15 +140,16 @@ export function ProjectGrid({ entries, editMode, texts, bottomInset, onTap }: Pr
       covers.dispose();
     };
   }, [covers]);
-  // The covers of the rows made are read at once, those of the rows ahead when there is time:
-  // the next rows below first, then above (a scroll goes down more often).
+  // The covers of the rows made are read first, from the top of the view down, then those above
+  // it; the rows ahead when there is time, the next rows below first (a scroll goes down more often).
   const wantCovers = () => {
     // Rows told of after the grid went ask for nothing.
     if (!live.current) return;
     const lowest = Math.min(...slots.rows);
     const highest = Math.max(...slots.rows);
+    const top = Math.min(highest, Math.max(lowest, slots.top));
     const projectsOf = (from: number, to: number) => cells.slice(Math.max(0, from) * columns, Math.max(0, to + 1) * columns).flatMap((e) => (e ? [e.project] : []));
-    covers.want(projectsOf(lowest, highest), [...projectsOf(highest + 1, highest + READ_AHEAD), ...projectsOf(lowest - READ_AHEAD, lowest - 1)]);
+    covers.want([...projectsOf(top, highest), ...projectsOf(lowest, top - 1).reverse()], [...projectsOf(highest + 1, highest + READ_AHEAD), ...projectsOf(lowest - READ_AHEAD, lowest - 1).reverse()]);
   };
   const { slots, total } = useSlotRows(scroller, rows, rowHeight, wantCovers);
   useLayoutEffect(wantCovers);
