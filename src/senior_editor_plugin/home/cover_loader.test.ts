@@ -122,6 +122,20 @@ describe("covers read ahead", () => {
     expect(page.revoked).toEqual([first]);
   });
 
+  it("a project found without a cover is looked at again when the list gives it anew, one with a cover is not", async () => {
+    const page = fakePage();
+    const covers = new CoverLoader(page.ports);
+    covers.want([project(1), project(2)], []);
+    await page.finish(1, null);
+    await page.finish(2);
+    const heard: (string | undefined)[] = [];
+    covers.want([project(1), project(2)], []);
+    covers.subscribe(project(1), (u) => heard.push(u));
+    expect(page.started).toEqual([1, 2, 1]);
+    const url = await page.finish(1);
+    expect(heard).toEqual([url]);
+  });
+
   it("a cover that cannot be decoded is not shown and its address is revoked", async () => {
     const page = fakePage();
     const covers = new CoverLoader(page.ports);

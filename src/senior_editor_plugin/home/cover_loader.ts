@@ -121,10 +121,14 @@ export class CoverLoader {
     for (const id of [...this.entries.keys()]) this.drop(id);
   }
 
-  /** The project's entry for its current save; a save replaces the entry, keeping its picture until the new one is there. */
+  /**
+   * The project's entry for its current save; a save replaces the entry, keeping its picture until
+   * the new one is there. A project found without a cover is looked at again when the list gives
+   * it anew: its cover may have been written after its row.
+   */
   private entryOf(project: Project): Entry {
     const known = this.entries.get(project.id);
-    if (known?.saved === project.createTime) {
+    if (known?.saved === project.createTime && (known.project === project || known.url !== null)) {
       known.project = project;
       return known;
     }
