@@ -136,13 +136,15 @@ describe("covers read ahead", () => {
     expect(heard).toEqual([url]);
   });
 
-  it("a cover that cannot be decoded is not shown and its address is revoked", async () => {
+  it("a cover read ahead that cannot be decoded is not shown and its address is revoked", async () => {
     const page = fakePage();
     const covers = new CoverLoader(page.ports);
+    covers.want([], [project(1)]);
+    page.spare();
+    const url = await page.finish(1, "blob:broken");
     const heard: (string | undefined)[] = [];
     covers.subscribe(project(1), (u) => heard.push(u));
-    const url = await page.finish(1, "blob:broken");
-    expect(heard).toEqual([undefined]);
+    expect(heard).toEqual([]);
     expect(page.revoked).toEqual([url]);
   });
 });

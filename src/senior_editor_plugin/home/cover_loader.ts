@@ -82,7 +82,7 @@ export class CoverLoader {
 
   constructor(
     ports: Partial<CoverPorts> = {},
-    /** Reads under way at most. */
+    /** File reads under way at most. */
     private readonly parallel = 2,
   ) {
     this.ports = { ...pagePorts(), ...ports };
@@ -175,14 +175,25 @@ export class CoverLoader {
     this.running++;
     const { project } = entry;
     const current = () => this.entries.get(project.id) === entry;
+    let reading = true;
+    // The next read starts while this one's picture is decoded: the file system is the one that waits.
+    const readDone = () => {
+      if (!reading) return;
+      reading = false;
+      this.running--;
+      this.pump();
+    };
     void (async () => {
       let url: string | undefined;
       try {
-        url = await this.ports.read(project);
+        url = await this.ports.read(project).finally(readDone);
         if (url && current()) {
           const decoded = this.ports.decode(url);
           entry.held = decoded.held;
-          await decoded.done;
+          // A cell already waiting shows the picture as soon as it is read; one read ahead is
+          // decoded before its row comes.
+          if (entry.listeners.size === 0) await decoded.done;
+          else decoded.done.catch(() => VLog.w(`Home, cover of ${project.id} could not be decoded`));
         }
       } catch (e) {
         // A cover that cannot be read or decoded is not shown: the cell keeps its black ground.
@@ -199,9 +210,6 @@ export class CoverLoader {
       if (entry.previous) this.ports.revoke(entry.previous);
       entry.previous = undefined;
       for (const listener of entry.listeners) listener(url);
-    })().finally(() => {
-      this.running--;
-      this.pump();
-    });
+    })().finally(readDone);
   }
 }
