@@ -1,63 +1,41 @@
-import { useEffect, useRef } from "react";
-import { BasePlatform } from "../../base_plugin/base_platform";
-import { VLog } from "../../base_plugin/log/v_log";
+import { createContext, useContext, useLayoutEffect, useRef } from "react";
 import type { Project } from "../draft/bean/project";
+import type { CoverLoader } from "./cover_loader";
 
-// Cover paths by project id, with the save time they were asked at. Asking again costs each cell
-// several file-system looks (the workspace and project directories are checked, and made when
-// missing) in the chain every cover's read waits in; a save gives the project a new entry.
-const coverPaths = new Map<number, { saved: number; path: Promise<string> }>();
-
-function coverPathOf(project: Project): Promise<string> {
-  const known = coverPaths.get(project.id);
-  if (known?.saved === project.createTime) return known.path;
-  const path = project.getCoverPath();
-  coverPaths.set(project.id, { saved: project.createTime, path });
-  // A failed ask is not kept: the next cell asks again.
-  path.catch(() => coverPaths.get(project.id)?.path === path && coverPaths.delete(project.id));
-  return path;
-}
+/** The covers of the grid the cell is in. */
+export const CoverLoaderContext = createContext<CoverLoader | null>(null);
 
 /**
- * Puts the project's "cover.jpg" into `img` as an object address, without rendering the cell
- * again: a scrolling grid gives its cells other projects tens of times a second. It is read again
- * when the project is saved (its save time changes) and the address is revoked when the cell goes
- * or shows another project, so only the cells near view hold pictures. A project without a cover
- * keeps the black ground.
+ * Puts the project's cover into `img`, without rendering the cell again: a scrolling grid gives
+ * its cells other projects tens of times a second. The loader has mostly read and decoded it
+ * before the cell is given the project, so it is set in the frame the row is drawn; a project
+ * without a cover keeps the black ground.
  */
 export function useCover(project: Project, img: React.RefObject<HTMLImageElement | null>): void {
+  const loader = useContext(CoverLoaderContext);
   const saved = project.createTime;
   const shownFor = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    let made: string | undefined;
-    const { fs } = BasePlatform.get();
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!loader || !el) return;
     // A cell given another project drops the last one's picture at once; after a save the old
     // picture stays until the new one replaces it.
-    if (shownFor.current !== project.id && img.current) img.current.style.display = "none";
-    void (async () => {
-      const path = await coverPathOf(project);
-      // A missing cover (or a directory in its place) is refused here: no second look first.
-      const url = await fs.urlFor(path).catch(() => undefined);
-      VLog.d(`snapshot.hasData = ${url !== undefined}`);
-      const el = img.current;
-      if (!live || !el) return url && fs.revokeUrl(url);
+    if (shownFor.current !== project.id) {
+      shownFor.current = undefined;
+      el.style.display = "none";
+    }
+    return loader.subscribe(project, (url) => {
       if (!url) {
         shownFor.current = undefined;
         el.style.display = "none";
         el.removeAttribute("src");
         return;
       }
-      made = url;
       shownFor.current = project.id;
-      el.src = url;
+      if (el.getAttribute("src") !== url) el.src = url;
       el.style.display = "block";
-    })().catch((e: unknown) => VLog.w(`Home, cover of ${project.id} not shown: ${e instanceof Error ? e.message : String(e)}`));
-    return () => {
-      live = false;
-      if (made) fs.revokeUrl(made);
-    };
-  }, [project, saved, img]);
+    });
+  }, [loader, project, saved, img]);
 }
 
 /** The cover filling the cell; until it is there, the cell's black ground shows. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../platform/clock/api";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { BasePlatform } from "../../base_plugin/base_platform";
@@ -188,6 +188,27 @@ describe("Home", () => {
         expect(cells[0].textContent).toContain(`0${Math.floor(secs / 60)}:${String(secs % 60).padStart(2, "0")}`);
       }
     }
+  });
+
+  it("covers near view are read once each, and every address made is revoked when the home goes", async () => {
+    const ids = await storeProjects(40);
+    for (const id of ids) await platform.fs.write(`${platform.fs.dirs.externalStorage}/timeline_workspace/${id}/cover.jpg`, new Uint8Array([id]));
+    const urlFor = platform.fs.urlFor.bind(platform.fs);
+    const made: string[] = [];
+    vi.spyOn(platform.fs, "urlFor").mockImplementation(async (path) => {
+      const url = await urlFor(path);
+      made.push(url);
+      return url;
+    });
+    const revoke = vi.spyOn(platform.fs, "revokeUrl");
+    await showHome();
+    const covers = () => [...document.querySelectorAll<HTMLImageElement>('[data-part="project-cell"] img[data-part="cover"]')];
+    await vi.waitFor(() => expect(covers().every((c) => c.style.display === "block")).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(new Set(made).size).toBe(made.length);
+    expect(covers().map((c) => made.indexOf(c.getAttribute("src")!))).not.toContain(-1);
+    cleanup();
+    expect(new Set(revoke.mock.calls.map(([url]) => url))).toEqual(new Set(made));
   });
 
   it("a tap on a project selects it for the editor", async () => {

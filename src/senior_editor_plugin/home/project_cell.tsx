@@ -12,20 +12,23 @@ const RADIUS = 4;
 /**
  * The cells' looks as one style sheet: a scrolling grid mounts a row every few frames, and a
  * cell of classes costs a fraction of one whose every element sets its own style properties.
- * The shade and the duration icon are drawn by pseudo-elements, not elements of their own.
+ * Cover, shade and captions share the cell's one grid area and paint in their order, none of
+ * them positioned: a positioned element or a clipping cell is a layer of its own for the page to
+ * walk, paint and hand to the compositor each scrolling frame. The shade and the duration icon
+ * are drawn by pseudo-elements, not elements of their own.
  */
 export function projectCellCss(): string {
-  const caption = `position:absolute;color:#fff;font-size:${sp(11)}px;line-height:1.2;white-space:nowrap`;
+  const caption = `grid-area:1/1;align-self:end;color:#fff;font-size:${sp(11)}px;line-height:1.2;white-space:nowrap`;
   return [
-    `.project-cell{position:relative;width:100%;height:100%;border-radius:${RADIUS}px;overflow:hidden;background:#000;border:none;padding:0;cursor:pointer;display:block;contain:strict}`,
-    ".project-cell-cover{width:100%;height:100%;object-fit:cover}",
-    // Positioned, so above the cover and below the captions that follow it.
-    '.project-cell::before{content:"";position:absolute;left:0;right:0;bottom:0;height:50%;background:linear-gradient(to bottom,rgba(0,0,0,0),rgba(0,0,0,0.7))}',
-    `.project-cell-date{${caption};left:${dp(6)}px;bottom:${dp(22)}px}`,
-    `.project-cell-len{${caption};left:${dp(6)}px;bottom:${dp(6)}px;display:flex;align-items:center;gap:${dp(3)}px}`,
+    `.project-cell{display:grid;grid-template:100%/100%;width:100%;height:100%;border-radius:${RADIUS}px;background:#000;border:none;padding:0;cursor:pointer}`,
+    // Drawn first, under the shade (the first of the cell's own items) and the captions.
+    `.project-cell-cover{grid-area:1/1;order:-1;width:100%;height:100%;object-fit:cover;border-radius:${RADIUS}px}`,
+    `.project-cell::before{content:"";grid-area:1/1;align-self:end;height:50%;border-radius:0 0 ${RADIUS}px ${RADIUS}px;background:linear-gradient(to bottom,rgba(0,0,0,0),rgba(0,0,0,0.7))}`,
+    `.project-cell-date{${caption};justify-self:start;margin:0 0 ${dp(22)}px ${dp(6)}px}`,
+    `.project-cell-len{${caption};justify-self:start;margin:0 0 ${dp(6)}px ${dp(6)}px;display:flex;align-items:center;gap:${dp(3)}px}`,
     `.project-cell-len::before{content:"";width:${dp(12)}px;height:${dp(12)}px;background:center/contain no-repeat url("${editorImage("images/project_duration.png")}")}`,
-    `.project-cell-size{${caption};right:${dp(6)}px;bottom:${dp(6)}px}`,
-    `.project-cell-mark{position:absolute;top:${dp(6)}px;right:${dp(6)}px;width:${dp(20)}px;height:${dp(20)}px}`,
+    `.project-cell-size{${caption};justify-self:end;margin:0 ${dp(6)}px ${dp(6)}px 0}`,
+    `.project-cell-mark{grid-area:1/1;align-self:start;justify-self:end;margin:${dp(6)}px ${dp(6)}px 0 0;width:${dp(20)}px;height:${dp(20)}px}`,
     `.project-cell-empty{width:100%;height:100%;border-radius:${RADIUS}px;background:linear-gradient(to bottom,#2a2a2e,#141416)}`,
   ].join("\n");
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { rowsBySlot } from "./project_grid";
+import { describe, expect, it, vi } from "vitest";
+import { rowsBySlot, SlotRows } from "./project_grid";
 
 describe("rows by slot", () => {
   it.each([
@@ -23,5 +23,21 @@ describe("rows by slot", () => {
       expect(new Set(after).size).toBe(after.length);
       expect(before.filter((row, slot) => after[slot] !== row).length).toBeLessThanOrEqual(1);
     }
+  });
+});
+
+describe("slot rows", () => {
+  it("tells only the slots given another row, and nobody when the number of slots changes", () => {
+    const slots = new SlotRows();
+    slots.rows = rowsBySlot(2, 4, 50);
+    const heard = [0, 1, 2, 3, 4, 5, 6, 7].map((slot) => {
+      const listener = vi.fn();
+      slots.listen(slot, listener);
+      return listener;
+    });
+    expect(slots.set(rowsBySlot(3, 4, 50))).toBe(true);
+    expect(heard.map((l) => l.mock.calls.length)).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
+    expect(slots.set(rowsBySlot(3, 5, 50))).toBe(false);
+    expect(heard.map((l) => l.mock.calls.length)).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
   });
 });
