@@ -13,6 +13,9 @@ let result: Typing | undefined;
 let free: Typing | undefined;
 /** How often the page made a font face from the same bytes, over the whole run. */
 let fontDecodes: number[] | undefined;
+type Playback = { frames: number; seconds: number; longestTaskMs: number };
+/** Playback with the typed text over the video, with the page's main-thread task time over it. */
+let played: (Playback & { taskMs: number; rafs: number }) | undefined;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 beforeAll(async () => {
@@ -46,6 +49,12 @@ afterAll(async () => {
       `font files decoded over the run: ${fontDecodes.length} distinct, the most decodes of one file ${Math.max(0, ...fontDecodes)} (target: each decoded once)\n`,
     );
   }
+  if (played) {
+    process.stderr.write(
+      `playing ${played.seconds.toFixed(1)} s with the text over the video, unthrottled: ${(played.frames / played.seconds).toFixed(1)} frames/s, ` +
+        `${(played.rafs / played.seconds).toFixed(1)} animation frames/s, main-thread task time ${(played.taskMs / played.frames).toFixed(2)} ms a frame, longest task ${played.longestTaskMs.toFixed(0)} ms\n`,
+    );
+  }
   if (!result) return;
   const drawn = result.drawnMs.filter(Number.isFinite);
   const work = result.handlerMs;
@@ -76,6 +85,32 @@ describe("typing a text", () => {
       result = await h.run(TEXT, "(m, a) => m.measureTyping(a.n, a.ms)", { n: LETTERS, ms: INTERVAL_MS });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       fontDecodes = await h.page.evaluate(() => [...(window as unknown as { __fontDecodes: Map<string, number> }).__fontDecodes.values()]);
+    },
+    ONCE,
+  );
+
+  bench(
+    "playback with the typed text over the video",
+    async () => {
+      const cdp = await h.page.context().newCDPSession(h.page);
+      await cdp.send("Performance.enable");
+      const task = async () => ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+      await h.page.evaluate(() => {
+        const w = window as unknown as { __rafs: number };
+        w.__rafs = 0;
+        const tick = () => {
+          w.__rafs++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const before = await task();
+      const rafsBefore = await h.page.evaluate(() => (window as unknown as { __rafs: number }).__rafs);
+      const run = await h.run<Playback>(EDITOR, "(m, ms) => m.measurePlayback(ms)", 2500);
+      const taskMs = (await task()) - before;
+      const rafs = (await h.page.evaluate(() => (window as unknown as { __rafs: number }).__rafs)) - rafsBefore;
+      played = { ...run, taskMs, rafs };
+      await cdp.detach();
     },
     ONCE,
   );
