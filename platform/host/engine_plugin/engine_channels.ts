@@ -53,13 +53,21 @@ export class EngineChannels {
    * system has no handler there or its answer cannot be read: a callback never fails the caller.
    */
   async call(api: EngineInterface, method: string, message: WireValue): Promise<WireValue> {
+    return this.callEncoded(api, method, encodeMessage(message));
+  }
+
+  /** `call` with the message encoded already (a message sent again and again, kept as bytes). */
+  async callEncoded(api: EngineInterface, method: string, bytes: Uint8Array): Promise<WireValue> {
     try {
-      return fromWire(await this.hub.invoke(this.channelOf(api, method), method, encodeMessage(message)));
+      return fromWire(await this.hub.invoke(this.channelOf(api, method), method, bytes));
     } catch {
       return null;
     }
   }
 }
+
+/** The reply of a request without a result, as bytes: most requests (a seek on each keystroke) answer it. */
+let noResultBytes: Uint8Array | undefined;
 
 async function reply(handler: EngineRequestHandler, payload: unknown): Promise<WireValue> {
   try {
@@ -83,6 +91,11 @@ function errorEnvelope(code: string, message: string): WireValue {
 
 /** A result the codec cannot write is the engine's fault, still answered in the envelope. */
 function encodeReply(envelope: WireValue, binary: boolean): string | Uint8Array {
+  if (binary && envelope instanceof Map && envelope.size === 1 && envelope.get("result") === null) {
+    noResultBytes ??= encodeMessage(envelope);
+    // A copy: the hub hands the bytes on as they are.
+    return noResultBytes.slice();
+  }
   const encode = binary ? encodeMessage : toWire;
   try {
     return encode(envelope);

@@ -145,6 +145,16 @@ describe("engine plugin channels", () => {
     expect((await app.player("getCurrentTime", id))!.value).toBe(0);
   });
 
+  it("tells each frame to the listener set at that time", async () => {
+    const id = await playerOn(await timeline());
+    for (const [i, listener] of [7, 7, 9].entries()) {
+      await app.player("setOnPlayerListener", id, { onPlayerListenerId: listener });
+      await app.player("seek", id, { timestamp: d(0.5 * i), draw: true });
+      await clock.advanceAsync(100);
+    }
+    expect(app.named("onRenderFrameFinish").map((c) => c.message)).toEqual([7, 7, 9].map((l) => ({ onPlayerListenerId: l, target: { id } })));
+  });
+
   it("shows edits made through the C functions at the next frame", async () => {
     const address = await timeline(1);
     const id = await playerOn(address);

@@ -24,7 +24,7 @@ import {
   TextureMessage,
   writeRecord,
 } from "./engine_records";
-import type { WireValue } from "./message_codec";
+import { encodeMessage, type WireValue } from "./message_codec";
 
 export interface PlayerChannelContext {
   readonly library: EngineLibrary;
@@ -132,6 +132,16 @@ export class PlayerChannel {
       const listenerId = this.entries.get(id)?.listenerId;
       if (listenerId !== undefined) void channels.call("OnPlayerListenerApi", method, message(listenerId));
     };
+    // The same bytes after every frame, for as long as the listener stays: encoded once for it.
+    let frameMessage: { listenerId: number; bytes: Uint8Array } | undefined;
+    const sendFrameRendered = () => {
+      const listenerId = this.entries.get(id)?.listenerId;
+      if (listenerId === undefined) return;
+      if (frameMessage?.listenerId !== listenerId) {
+        frameMessage = { listenerId, bytes: encodeMessage(writeRecord(PlayerOnRenderFrameFinishParam, { onPlayerListenerId: listenerId, target: { id } })) };
+      }
+      void channels.callEncoded("OnPlayerListenerApi", "onRenderFrameFinish", frameMessage.bytes.slice());
+    };
     const player = new EnginePlayer(id, {
       clock: this.ctx.clock,
       renderer: this.ctx.renderer,
@@ -145,7 +155,7 @@ export class PlayerChannel {
         finished: () => send("onPlayFinish", (l) => writeRecord(PlayerOnPlayFinishParam, { onPlayerListenerId: l, target: { id } })),
         frameRendered: () => {
           textures.changed(textureId);
-          send("onRenderFrameFinish", (l) => writeRecord(PlayerOnRenderFrameFinishParam, { onPlayerListenerId: l, target: { id } }));
+          sendFrameRendered();
         },
         canvasChanged: () => {
           const shown = this.entries.get(id)?.player ?? player;
