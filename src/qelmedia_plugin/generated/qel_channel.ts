@@ -40,7 +40,20 @@ function hostError(error: CodecValue): HostChannelError {
  */
 export async function sendQelRequest(api: string, method: string, message: unknown): Promise<CodecValue | undefined> {
   // Bytes, not base64 text: the hub carries binary messages as they are.
-  const wire = QelStandardCodec.encode(message);
+  return sendQelEncoded(api, method, QelStandardCodec.encode(message));
+}
+
+/** The usual reply, {"result": null}, as bytes: told apart from others without decoding it. */
+const NO_RESULT = QelStandardCodec.encode(new Map([["result", null]]));
+
+function isNoResult(reply: unknown): boolean {
+  if (!(reply instanceof Uint8Array) || reply.length !== NO_RESULT.length) return false;
+  for (let i = 0; i < reply.length; i++) if (reply[i] !== NO_RESULT[i]) return false;
+  return true;
+}
+
+/** `sendQelRequest` with the message encoded already (one sent again and again, kept as bytes). */
+export async function sendQelEncoded(api: string, method: string, wire: Uint8Array): Promise<CodecValue | undefined> {
   let reply: unknown;
   try {
     reply = await QelChannelHost.get().invoke<unknown>(qelChannelName(api, method), method, wire);
@@ -52,6 +65,7 @@ export async function sendQelRequest(api: string, method: string, message: unkno
   if (reply === null || reply === undefined) {
     throw new HostChannelError("channel-error", "Unable to establish connection on channel.");
   }
+  if (isNoResult(reply)) return null;
   const envelope = replyMap(reply);
   const error = envelope.get("error");
   if (error !== undefined && error !== null) throw hostError(error);

@@ -54,6 +54,14 @@ describe("QelMediaPlayer", () => {
     expect([...last().entries()]).toEqual([["target", new Map([["id", 7]])], ...fields]);
   });
 
+  it("sends each seek's own time and drawing, also when it repeats the last", async () => {
+    const seeks: [number, boolean][] = [[2, false], [2, false], [2, true], [0.5, true], [0, true], [-0, true]];
+    for (const [time, draw] of seeks) await player.seek(time, draw);
+    const sent = host.received.filter((r) => r.method === "seek").map((r) => r.message as Map<string, CodecValue>);
+    expect(sent.map((m) => [(m.get("timestamp") as QelDouble).value, m.get("draw")])).toEqual(seeks);
+    expect(Object.is((sent[5].get("timestamp") as QelDouble).value, -0)).toBe(true);
+  });
+
   it("reads an absent playing state and time as nothing", async () => {
     host.answer(API, "isPlaying", { result: {} });
     host.answer(API, "getCurrentTime", { result: { value: new QelDouble(1.5) } });

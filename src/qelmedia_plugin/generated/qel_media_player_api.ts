@@ -1,5 +1,6 @@
 import * as msg from "./qel_media_api_records";
-import { sendQelRequest, sendQelRequestWithResult } from "./qel_channel";
+import { sendQelEncoded, sendQelRequest, sendQelRequestWithResult } from "./qel_channel";
+import { QelStandardCodec } from "./qel_standard_codec";
 
 const API = "QelMediaPlayerApi";
 
@@ -22,8 +23,18 @@ export class QelMediaPlayerApi {
   async pause(arg: msg.QelMediaPlayer): Promise<void> {
     return send("pause", player(arg));
   }
+  /** The last seek's message and its bytes: a paused preview redrawn on each keystroke seeks to one time again and again. */
+  private lastSeek: { id: number | undefined; timestamp: number | undefined; draw: boolean | undefined; bytes: Uint8Array } | undefined;
+
   async seek(arg: msg.PlayerSeekToParam): Promise<void> {
-    return send("seek", msg.PlayerSeekToParam.write(arg));
+    const id = arg.target?.id;
+    const { timestamp, draw } = arg;
+    let last = this.lastSeek;
+    if (!last || last.id !== id || !Object.is(last.timestamp, timestamp) || last.draw !== draw) {
+      this.lastSeek = last = { id, timestamp, draw, bytes: QelStandardCodec.encode(msg.PlayerSeekToParam.write(arg)) };
+    }
+    // A copy: the hub hands the bytes on as they are.
+    await sendQelEncoded(API, "seek", last.bytes.slice());
   }
   async setSurfaceSize(arg: msg.SetSurfaceSizeParam): Promise<void> {
     return send("setSurfaceSize", msg.SetSurfaceSizeParam.write(arg));
