@@ -54,8 +54,15 @@ describe("NativeHeapImpl", () => {
     ["65-character", "z".repeat(65)],
     ["long non-ASCII", "é".repeat(70)],
     ["ASCII ending in non-ASCII", "a".repeat(20) + "ß"],
+    ["long ASCII", "typed ".repeat(40)],
+    ["long ASCII ending in non-ASCII", "b".repeat(200) + "é"],
+    ["long ASCII ending in an emoji", "c".repeat(200) + "🎬"],
   ])("carries %s text as NUL-terminated UTF-8", (_, text) => {
     const heap = new NativeHeapImpl();
+    // Over a block of the size it asks first, which held other bytes.
+    const used = heap.alloc(text.length + 1);
+    heap.writeBytes(used, new Uint8Array(text.length + 1).fill(0x41));
+    heap.free(used);
     const p = heap.allocCString(text);
     const length = new TextEncoder().encode(text).length;
     expect(heap.getU8(p + length)).toBe(0);

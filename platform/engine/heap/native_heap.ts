@@ -11,6 +11,7 @@ const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 /** Texts up to this many bytes are scanned and copied in plain code: cheaper than the codecs' setup. */
 const SHORT_TEXT = 64;
+const LONG_TEXT = 4096;
 /** Free lists of sizes up to this are kept in an array. */
 const SMALL_SIZES = 4096;
 
@@ -246,6 +247,14 @@ export class NativeHeapImpl implements NativeHeap {
         u8[ptr + i] = c;
       }
       if (i === n) return ptr;
+      this.free(ptr);
+    }
+    if (n <= LONG_TEXT) {
+      // A longer text, ASCII as a rule (a line being typed): encoded in place, with no bytes between.
+      const ptr = this.alloc(n + 1, tag);
+      const done = utf8.encodeInto(text, this.u8.subarray(ptr, ptr + n));
+      // One byte per character for every character: all of them ASCII.
+      if (done.read === n && done.written === n) return ptr;
       this.free(ptr);
     }
     const encoded = utf8.encode(text);
