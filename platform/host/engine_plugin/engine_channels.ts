@@ -42,10 +42,9 @@ export class EngineChannels {
 
   /** Installs the handlers of one request interface; returns an uninstaller. */
   serve(api: EngineInterface, handlers: Record<string, EngineRequestHandler>): () => void {
-    const uninstall = Object.entries(handlers).map(([method, handler]) => {
-      const decode = repeatingDecoder();
-      return this.hub.register(this.channelOf(api, method), async (_method, payload) => encodeReply(await reply(handler, payload, decode), payload instanceof Uint8Array));
-    });
+    const uninstall = Object.entries(handlers).map(([method, handler]) =>
+      this.hub.register(this.channelOf(api, method), async (_method, payload) => encodeReply(await reply(handler, payload), payload instanceof Uint8Array)),
+    );
     return () => uninstall.forEach((u) => u());
   }
 
@@ -70,34 +69,9 @@ export class EngineChannels {
 /** The reply of a request without a result, as bytes: most requests (a seek on each keystroke) answer it. */
 let noResultBytes: Uint8Array | undefined;
 
-/** Messages up to this size are compared with the last one of their channel. */
-const REPEATABLE = 64;
-
-/**
- * `fromWire` for one channel, which answers a short binary message the same as the channel's
- * last from that one's decoding (a paused preview redrawn per keystroke seeks to one time again
- * and again). Handlers only read the messages they get, so one decoding serves them all.
- */
-function repeatingDecoder(): (payload: unknown) => WireValue {
-  let last: { bytes: Uint8Array; value: WireValue } | undefined;
-  return (payload) => {
-    if (!(payload instanceof Uint8Array) || payload.length > REPEATABLE) return fromWire(payload);
-    if (last && sameBytes(last.bytes, payload)) return last.value;
-    const value = fromWire(payload);
-    last = { bytes: payload.slice(), value };
-    return value;
-  };
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-async function reply(handler: EngineRequestHandler, payload: unknown, decode: (payload: unknown) => WireValue): Promise<WireValue> {
+async function reply(handler: EngineRequestHandler, payload: unknown): Promise<WireValue> {
   try {
-    const result = await handler(decode(payload));
+    const result = await handler(fromWire(payload));
     return new Map<WireValue, WireValue>([["result", result]]);
   } catch (e) {
     const [code, message] =

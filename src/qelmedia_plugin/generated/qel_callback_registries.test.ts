@@ -5,8 +5,6 @@ import { QelDouble } from "../qel_extension/qel_number";
 import { ScriptedEngineHost } from "../test_support/scripted_engine_host";
 import { onPlayerListenerApiImplInner, qelEncodingCallbackApiImplInner } from "./qel_callback_registries";
 import { QelEncodingCallback, QelOnPlayerListener } from "./qel_callbacks";
-import { qelChannelName } from "./qel_channel";
-import { QelStandardCodec } from "./qel_standard_codec";
 
 class Export implements QelEncodingCallback {
   readonly id: number;
@@ -111,17 +109,6 @@ describe("player listener callbacks", () => {
     await host.call(PLAYER, method, { onPlayerListenerId: l.id, target: { id: 1 }, ...fields });
     expect(l.calls).toEqual([call]);
     expect(other.calls).toEqual([]);
-  });
-
-  it("hears each of the same callback sent as bytes again and again, and a changed one as it is", async () => {
-    const [a, b] = [new Listener(), new Listener()];
-    onPlayerListenerApiImplInner().register(a);
-    onPlayerListenerApiImplInner().register(b);
-    for (const l of [a, a, b]) {
-      const bytes = QelStandardCodec.encode({ onPlayerListenerId: l.id, target: { id: 1 } });
-      await host.hub.invoke(qelChannelName(PLAYER, "onRenderFrameFinish"), "onRenderFrameFinish", bytes);
-    }
-    expect([a.calls, b.calls]).toEqual([[["frame"], ["frame"]], [["frame"]]]);
   });
 
   it("keeps a listener after its player finishes and ignores unknown ids", async () => {

@@ -47,15 +47,8 @@ export async function sendQelRequest(api: string, method: string, message: unkno
 const NO_RESULT = QelStandardCodec.encode(new Map([["result", null]]));
 
 function isNoResult(reply: unknown): boolean {
-  return reply instanceof Uint8Array && sameBytes(reply, NO_RESULT);
-}
-
-/** Callback messages up to this size are compared with the last one of their channel. */
-const REPEATABLE = 64;
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  if (!(reply instanceof Uint8Array) || reply.length !== NO_RESULT.length) return false;
+  for (let i = 0; i < reply.length; i++) if (reply[i] !== NO_RESULT[i]) return false;
   return true;
 }
 
@@ -92,19 +85,10 @@ export async function sendQelRequestWithResult<R>(api: string, method: string, m
  * calls nobody and answers nothing.
  */
 export function registerQelCallback(api: string, method: string, handle: (message: CodecValue) => unknown): () => void {
-  // A frame's callback repeats the same bytes frame after frame: the last decoding serves them.
-  let last: { bytes: Uint8Array; message: CodecValue } | undefined;
-  const decode = (wire: unknown): CodecValue => {
-    if (!(wire instanceof Uint8Array) || wire.length > REPEATABLE) return QelStandardCodec.fromWire(wire);
-    if (last && sameBytes(last.bytes, wire)) return last.message;
-    const message = QelStandardCodec.fromWire(wire);
-    last = { bytes: wire.slice(), message };
-    return message;
-  };
   return QelChannelHost.get().register(qelChannelName(api, method), (_method, wire) => {
     let answer: unknown = null;
     try {
-      answer = handle(decode(wire)) ?? null;
+      answer = handle(QelStandardCodec.fromWire(wire)) ?? null;
     } catch (e) {
       if (!(e instanceof CodecError || e instanceof QelReplyFormatError)) throw e;
       answer = null;
