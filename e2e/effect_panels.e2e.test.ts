@@ -47,6 +47,24 @@ async function drag(page: Page, selector: string, from: number, to: number): Pro
   await page.mouse.up();
 }
 
+/** The timeline band as painted: its visibility and where its first clip stands. */
+const band = (page: Page) =>
+  page.evaluate(() => {
+    const b = document.querySelector("[data-part=timeline]")!;
+    return { visibility: getComputedStyle(b).visibility, clipLeft: Math.round(b.querySelector("[data-part=clip]")!.getBoundingClientRect().left) };
+  });
+
+/** The band as the first frame without a sheet paints it. */
+const firstFrameWithoutSheet = () =>
+  new Promise<{ visibility: string; clipLeft: number }>((resolve) => {
+    const step = () => {
+      if (document.querySelector("[data-part=bottom-sheet]")) return requestAnimationFrame(step);
+      const b = document.querySelector("[data-part=timeline]")!;
+      resolve({ visibility: getComputedStyle(b).visibility, clipLeft: Math.round(b.querySelector("[data-part=clip]")!.getBoundingClientRect().left) });
+    };
+    requestAnimationFrame(step);
+  });
+
 /** Some host player loops a video and has played into it. */
 const playingLoop = (page: Page) =>
   page.evaluate(() => {
@@ -140,6 +158,9 @@ describe("the material panels", () => {
     await h.run(PANELS, "(m) => m.seek(2.0)");
     await openTab(page, "Sticker");
     await tap(page, "button:has-text('Add Sticker')");
+    // The page covers the timeline whole: it is not painted under it.
+    await page.locator("[data-part=sticker-page] [data-part=material-tile]").first().waitFor();
+    expect((await band(page)).visibility).toBe("hidden");
     n = await steps();
     const withEffect = await pixels();
     await tap(page, "[data-part=sticker-page] [data-part=material-tile][data-material=Smile]");
@@ -149,6 +170,8 @@ describe("the material panels", () => {
     await shot(page, "sticker-added");
     await tap(page, "[data-part=sticker-page] button[aria-label=confirm]");
     await page.locator("[data-part=sticker-menu] button[aria-label=Copy]").waitFor();
+    // The action row leaves the timeline in view.
+    expect((await band(page)).visibility).toBe("visible");
     // Its action row leads to its animation page; the tick comes back to the row.
     await tap(page, "[data-part=sticker-menu] button[aria-label=Animation]");
     await page.locator("[data-part=sticker-animation-page]").waitFor();
@@ -157,6 +180,15 @@ describe("the material panels", () => {
     await page.locator("[data-part=sticker-menu] button[aria-label=Copy]").waitFor();
     await tap(page, "[data-part=sticker-menu] button[aria-label=back]");
     await expect.poll(() => page.locator("[data-part=bottom-sheet]").count()).toBe(0);
+    // A back step from the covering page: the timeline shows in the very frame the sheet goes, where it was.
+    const shown = await band(page);
+    await openTab(page, "Sticker");
+    await tap(page, "button:has-text('Add Sticker')");
+    await page.locator("[data-part=sticker-page] [data-part=material-tile]").first().waitFor();
+    expect((await band(page)).visibility).toBe("hidden");
+    const closed = page.evaluate(firstFrameWithoutSheet);
+    await page.keyboard.press("Escape");
+    expect(await closed).toEqual(shown);
 
     // Transition: the button between the clips opens the page; "Fade" plays around the cut,
     // a longer slider setting follows, and the closing sheet keeps the visit as one step.

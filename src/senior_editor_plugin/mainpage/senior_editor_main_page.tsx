@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
@@ -145,11 +145,57 @@ function useImportDialog(imports: ImportMaterialModel, which: "showCreateDialog"
   }, [raised, imports, context]);
 }
 
+/** Whether a colour as the browser computes it ("rgb(...)", "rgba(...)") lets nothing through. */
+const opaque = (colour: string): boolean => /^rgb\(/.test(colour) || /^rgba\((?:[^,]+,){3}\s*1\s*\)$/.test(colour);
+
+/** Whether an opaque element of the sheet (itself or one of its first few levels) covers `rect` whole. */
+export function sheetCovers(sheet: Element, rect: DOMRectReadOnly, depth = 3): boolean {
+  if (rect.width <= 0 || rect.height <= 0) return false;
+  const style = getComputedStyle(sheet);
+  if (style.visibility === "hidden" || style.display === "none" || Number(style.opacity) < 1) return false;
+  const own = sheet.getBoundingClientRect();
+  if (own.left > rect.left || own.top > rect.top || own.right < rect.right || own.bottom < rect.bottom) return false;
+  if (opaque(style.backgroundColor)) return true;
+  if (depth === 0) return false;
+  for (const child of sheet.children) if (sheetCovers(child, rect, depth - 1)) return true;
+  return false;
+}
+
+/**
+ * Takes the timeline band out of painting while an opaque sheet covers it whole: its canvases
+ * and clips are layers the page composites every frame, also under a sheet. Only its visibility
+ * changes, so its state, scroll offset and listeners stay; it shows again in the frame the sheet
+ * closes or stops covering it.
+ */
+function useHiddenUnderSheet(band: RefObject<HTMLElement | null>, sheet: RefObject<HTMLElement | null>, open: boolean): void {
+  useLayoutEffect(() => {
+    const under = band.current;
+    const over = sheet.current;
+    if (!open || !under || !over) return;
+    let hidden = false;
+    const check = () => {
+      const covered = sheetCovers(over, under.getBoundingClientRect());
+      if (covered === hidden) return;
+      hidden = covered;
+      under.style.visibility = covered ? "hidden" : "";
+    };
+    check();
+    // The sheet's height follows its view; the band's follows the page.
+    const sizes = new ResizeObserver(check);
+    sizes.observe(over);
+    sizes.observe(under);
+    return () => {
+      sizes.disconnect();
+      if (hidden) under.style.visibility = "";
+    };
+  }, [band, sheet, open]);
+}
+
 /**
  * The sheet of the open bottom menu, over the timeline band; a back step closes it first, or
  * only its open sub-page when the sheet's guard says so.
  */
-function SheetArea({ scaffold }: { scaffold: EditorScaffoldState }) {
+function SheetArea({ scaffold, band }: { scaffold: EditorScaffoldState; band: RefObject<HTMLElement | null> }) {
   const { route } = usePageContext();
   const sheet = useModel(scaffold, (s) => s.current);
   const [guard] = useState<{ current: (() => boolean) | undefined } & SheetBackGuards>(() => ({
@@ -166,9 +212,11 @@ function SheetArea({ scaffold }: { scaffold: EditorScaffoldState }) {
       else scaffold.closeCurrentSheet();
     });
   }, [sheet, route, scaffold, guard, entry]);
+  const area = useRef<HTMLDivElement>(null);
+  useHiddenUnderSheet(band, area, sheet !== undefined);
   if (!sheet) return null;
   return (
-    <div data-part="bottom-sheet" style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+    <div ref={area} data-part="bottom-sheet" style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
       <SheetBackGuardContext.Provider value={guard}>{sheet.view as ReactNode}</SheetBackGuardContext.Provider>
     </div>
   );
@@ -183,6 +231,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
   const [scaffold] = useState(() => new EditorScaffoldState());
   const initialized = useModel(editor, (e) => e.initialized);
   const menus = useMemo(() => editorMenus(editor), [editor]);
+  const timelineBand = useRef<HTMLDivElement>(null);
 
   useWakeLock();
   useImportDialog(imports, "showCreateDialog", context);
@@ -280,7 +329,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
           <div data-part="centre-bar" style={{ height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
             <CenterActionBar editor={editor} keyframes={keyframes} />
           </div>
-          <div data-part="timeline" style={{ flex: 1, minHeight: 0, background: "#000", paddingTop: dp(10), boxSizing: "border-box" }}>
+          <div ref={timelineBand} data-part="timeline" style={{ flex: 1, minHeight: 0, background: "#000", paddingTop: dp(10), boxSizing: "border-box" }}>
             <MainTimelineContainer />
           </div>
           <div data-part="tab-bar" style={{ height: dp(52) + bottomInset, marginTop: 1, background: "#000", paddingBottom: bottomInset, boxSizing: "border-box", display: "flex", alignItems: "center", flexShrink: 0 }}>
@@ -297,7 +346,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
               }}
             />
           </div>
-          <SheetArea scaffold={scaffold} />
+          <SheetArea scaffold={scaffold} band={timelineBand} />
         </div>
       ) : null}
     </div>
