@@ -176,6 +176,33 @@ describe("the overlay's layers", () => {
     c.dispose();
   });
 
+  it("asks the engine for the selected clip's place once across progress reports, again after a notice or a move", () => {
+    const hub = kit.hub;
+    const asked = vi.fn((name: string) => {
+      const clip = hub.timelineSession.findClipByName(name);
+      return clip.isNull ? undefined : clip.getTrackRange();
+    });
+    const { c, manager } = controller({ engineTrackRange: asked });
+    give("fxS");
+    kit.data.setSelectedClip("S");
+    c.onEffectChanged();
+    for (const t of [0.5, 1.5, 3, 4.5]) c.onPlayProgress(t);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(manager.getSelectedLayer()).toBeUndefined();
+    c.onPlayProgress(2);
+    expect(manager.getSelectedLayer()?.name).toBe("fxS");
+    // The engine's clip moved with the data's: the kept place is not used.
+    hub.timelineSession.findTrackByName("FX").placeClip(hub.timelineSession.findClipByName("S"), 2, 0);
+    Object.assign(kit.data.getClipByName("S")!.trackRange, { beginTime: 2, endTime: 5 });
+    c.onPlayProgress(1.5);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(manager.getSelectedLayer()).toBeUndefined();
+    c.onTimelineDataChanged();
+    c.onPlayProgress(4.5);
+    expect(asked).toHaveBeenCalledTimes(3);
+    expect(manager.getSelectedLayer()?.name).toBe("fxS");
+  });
+
   it.each([
     [2.004, false],
     [2.006, true],

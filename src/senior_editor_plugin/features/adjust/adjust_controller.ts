@@ -59,6 +59,12 @@ export interface AdjustPorts {
 export class AdjustController implements VideoPlayerListener {
   private readonly images = new Map<OpBtn, ButtonImage>();
   private offData: (() => void) | undefined;
+  /**
+   * The selected clip's engine range as last asked: a seek reports progress nearly every frame,
+   * and asking the engine by name each time cost a fling several milliseconds a frame. Any
+   * timeline notice forgets it; a clip of the data moved or another selected asks again.
+   */
+  private kept: { clip: ClipData; begin: number; end: number; range: QelTimeRange | undefined } | undefined;
   /** Told when the overlay must draw with another painter. */
   onRebuild: (() => void) | undefined;
 
@@ -107,6 +113,7 @@ export class AdjustController implements VideoPlayerListener {
   }
 
   onTimelineDataChanged(): void {
+    this.kept = undefined;
     const change = this.ports.timelineData.changeDesc;
     if (!change) return;
     if (change.has(EFFECT_BITS | CLIP_BITS)) {
@@ -125,6 +132,7 @@ export class AdjustController implements VideoPlayerListener {
   }
 
   onEffectChanged(): void {
+    this.kept = undefined;
     const data = this.ports.timelineData;
     for (const clip of data.getAllClips()) {
       const effect = clip.getTransformEffect();
@@ -169,7 +177,7 @@ export class AdjustController implements VideoPlayerListener {
     const clip = this.ports.timelineData.getSelectedClipData();
     let name: string | undefined;
     if (clip) {
-      const range = this.ports.engineTrackRange(clip.name);
+      const range = this.engineRange(clip);
       if (range) {
         const eps = range.beginTime !== 0 ? 0.005 : 0;
         if (range.beginTime + eps <= t && t <= range.endTime + eps) {
@@ -180,6 +188,15 @@ export class AdjustController implements VideoPlayerListener {
     }
     if (UNSELECTABLE.has(clip?.clipType ?? ClipType.Unknown)) name = undefined;
     this.manager.setSelectedLayer(name, false);
+  }
+
+  private engineRange(clip: ClipData): QelTimeRange | undefined {
+    const k = this.kept;
+    const { beginTime, endTime } = clip.trackRange;
+    if (k && k.clip === clip && k.begin === beginTime && k.end === endTime) return k.range;
+    const range = this.ports.engineTrackRange(clip.name);
+    this.kept = { clip, begin: beginTime, end: endTime, range };
+    return range;
   }
 
   private onLiveTransform(layer: BaseLayer, data: LayerTransformData): void {
