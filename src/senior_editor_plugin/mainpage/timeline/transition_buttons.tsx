@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
@@ -40,7 +41,11 @@ export function cutsOf(track: TrackData): Array<{ before: ClipData; after: ClipD
   return cuts;
 }
 
-function TransitionButton({ before, after }: { before: ClipData; after: ClipData }) {
+/**
+ * Rendered again only when its clips, its cut or its transition change: a span step of the rows
+ * renders the row's buttons list, and each button of it rendered anew with it.
+ */
+const TransitionButton = memo(function TransitionButton({ before, after, cut, hasTransition }: { before: ClipData; after: ClipData; cut: number; hasTransition: boolean }) {
   const scope = useRequiredTimelineScope();
   const context = usePageContext();
   const action = useEditorModel(TimeLineActionModel);
@@ -52,7 +57,6 @@ function TransitionButton({ before, after }: { before: ClipData; after: ClipData
     }
     TransitionEffectPage.start(context, action, after, span(before), span(after));
   }, TRANSITION_PRESS_ORDER);
-  const cut = after.headTransition ? after.trackRange.beginTime + after.headTransition.duration / 2 : after.trackRange.beginTime;
   return (
     <div
       ref={ref}
@@ -65,7 +69,7 @@ function TransitionButton({ before, after }: { before: ClipData; after: ClipData
         width: dp(SIZE),
         height: dp(SIZE),
         borderRadius: dp(3),
-        background: after.headTransition ? "#02E4D6" : "#fff",
+        background: hasTransition ? "#02E4D6" : "#fff",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -77,7 +81,9 @@ function TransitionButton({ before, after }: { before: ClipData; after: ClipData
       </svg>
     </div>
   );
-}
+});
+
+const cutTime = (after: ClipData) => (after.headTransition ? after.trackRange.beginTime + after.headTransition.duration / 2 : after.trackRange.beginTime);
 
 /** The buttons over a row's cuts near the view; a tap opens the transition page for the clip after the cut. */
 export function TransitionButtons({ track, span }: { track: TrackData; span?: RowWindow }) {
@@ -85,7 +91,7 @@ export function TransitionButtons({ track, span }: { track: TrackData; span?: Ro
   return (
     <>
       {cuts.map(({ before, after }) => (
-        <TransitionButton key={`t-${after.name}`} before={before} after={after} />
+        <TransitionButton key={`t-${after.name}`} before={before} after={after} cut={cutTime(after)} hasTransition={!!after.headTransition} />
       ))}
     </>
   );
