@@ -1,5 +1,6 @@
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
+import { whenIdle } from "../../base_plugin/utils/when_idle";
 import type { Project } from "../draft/bean/project";
 
 /** What the loader needs of the page (injectable for tests). */
@@ -43,7 +44,7 @@ const pagePorts = (): CoverPorts => ({
     img.src = url;
     return { done: img.decode(), held: img };
   },
-  idle: (fn) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 400 }) : setTimeout(fn, 0)),
+  idle: (fn) => whenIdle(fn, 400),
 });
 
 /** A shown cover's address, or nothing while it is read or when the project has none. */

@@ -1,3 +1,5 @@
+import { whenIdle } from "../../../base_plugin/utils/when_idle";
+
 /** What the preloader needs of the page: a picture loader and an idle callback (both injectable for tests). */
 export interface PreloadPorts {
   /** Starts loading `url`; `done` runs once it has loaded or failed (`ok` false). What it answers is kept while the cover is. */
@@ -15,7 +17,7 @@ const pagePorts = (): PreloadPorts => ({
     img.src = url;
     return img;
   },
-  idle: (fn) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 500 }) : setTimeout(fn, 0)),
+  idle: (fn) => whenIdle(fn, 500),
 });
 
 /**
