@@ -165,13 +165,14 @@ export function sheetCovers(sheet: Element, rect: DOMRectReadOnly, depth = 3): b
  * Takes the timeline band out of painting while an opaque sheet covers it whole: its canvases
  * and clips are layers the page composites every frame, also under a sheet. Only its visibility
  * changes, so its state, scroll offset and listeners stay; it shows again in the frame the sheet
- * closes or stops covering it.
+ * closes or stops covering it. Each sheet shown is checked anew: one of the same height may have
+ * another ground.
  */
-function useHiddenUnderSheet(band: RefObject<HTMLElement | null>, sheet: RefObject<HTMLElement | null>, open: boolean): void {
+function useHiddenUnderSheet(band: RefObject<HTMLElement | null>, sheet: RefObject<HTMLElement | null>, shown: unknown): void {
   useLayoutEffect(() => {
     const under = band.current;
     const over = sheet.current;
-    if (!open || !under || !over) return;
+    if (shown === undefined || !under || !over) return;
     let hidden = false;
     const check = () => {
       const covered = sheetCovers(over, under.getBoundingClientRect());
@@ -188,7 +189,7 @@ function useHiddenUnderSheet(band: RefObject<HTMLElement | null>, sheet: RefObje
       sizes.disconnect();
       if (hidden) under.style.visibility = "";
     };
-  }, [band, sheet, open]);
+  }, [band, sheet, shown]);
 }
 
 /**
@@ -213,7 +214,7 @@ function SheetArea({ scaffold, band }: { scaffold: EditorScaffoldState; band: Re
     });
   }, [sheet, route, scaffold, guard, entry]);
   const area = useRef<HTMLDivElement>(null);
-  useHiddenUnderSheet(band, area, sheet !== undefined);
+  useHiddenUnderSheet(band, area, sheet);
   if (!sheet) return null;
   return (
     <div ref={area} data-part="bottom-sheet" style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
