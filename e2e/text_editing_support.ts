@@ -71,10 +71,10 @@ export async function fileBase64(path: string): Promise<string> {
 
 /**
  * Types `count` letters into the focused text field, one every `intervalMs`, as input events.
- * For each it answers the handler's time (record and engine update) and the time from the key
- * to the next drawn preview frame, and how many font files the renderer decoded meanwhile.
+ * For each it answers the handler's time (record and engine update), the part of it the field's
+ * own value change took, and the time from the key to the next drawn preview frame.
  */
-export async function measureTyping(count: number, intervalMs: number): Promise<{ handlerMs: number[]; drawnMs: number[] }> {
+export async function measureTyping(count: number, intervalMs: number): Promise<{ handlerMs: number[]; drawnMs: number[]; fieldMs: number[] }> {
   const { GlobalState } = await import("../src/senior_editor_plugin/draft/global_state");
   const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
   const hub = GlobalState.getGlobalModel(SeniorEditorModel);
@@ -82,25 +82,31 @@ export async function measureTyping(count: number, intervalMs: number): Promise<
   const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
   const handlerMs: number[] = [];
   const drawnMs: number[] = [];
+  const fieldMs: number[] = [];
   let waiting: ((t: number) => void) | undefined;
   const listener = { onPlayProgress() {}, onPlayStateChanged() {}, onPlayFinish() {}, onRenderFrameFinish: () => waiting?.(performance.now()) };
   hub.addPlayerListener(listener);
   try {
     for (let i = 0; i < count; i++) {
       const drawn = new Promise<number>((resolve) => (waiting = resolve));
+      // Armed before the clock starts: the wait's own timer is not the key's work.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<number>((resolve) => (timer = setTimeout(() => resolve(Number.NaN), 1000)));
+      const next = field.value + String.fromCharCode(97 + (i % 26));
       const t0 = performance.now();
-      setValue.call(field, field.value + String.fromCharCode(97 + (i % 26)));
+      setValue.call(field, next);
+      fieldMs.push(performance.now() - t0);
       field.dispatchEvent(new Event("input", { bubbles: true }));
       handlerMs.push(performance.now() - t0);
-      const timeout = new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 1000));
       drawnMs.push((await Promise.race([drawn, timeout])) - t0);
+      clearTimeout(timer);
       const rest = intervalMs - (performance.now() - t0);
       if (rest > 0) await new Promise((r) => setTimeout(r, rest));
     }
   } finally {
     hub.removePlayerListener(listener);
   }
-  return { handlerMs, drawnMs };
+  return { handlerMs, drawnMs, fieldMs };
 }
 
 /** The words each template's engine effect holds, as the preview draws them. */

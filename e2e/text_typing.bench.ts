@@ -8,7 +8,7 @@ const INTERVAL_MS = 50;
 const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 
 let h: Harness;
-type Typing = { handlerMs: number[]; drawnMs: number[] };
+type Typing = { handlerMs: number[]; drawnMs: number[]; fieldMs: number[] };
 let result: Typing | undefined;
 let free: Typing | undefined;
 /** How often the page made a font face from the same bytes, over the whole run. */
@@ -60,7 +60,9 @@ afterAll(async () => {
   const work = result.handlerMs;
   process.stderr.write(
     `typing ${LETTERS} letters at ${1000 / INTERVAL_MS}/s into a new text at 4x CPU throttling: ` +
-      `handler (record + engine update) median ${quantile(work, 0.5).toFixed(1)} ms, 95th ${quantile(work, 0.95).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms; ` +
+      `handler (record + engine update) median ${quantile(work, 0.5).toFixed(1)} ms, 95th ${quantile(work, 0.95).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms, ` +
+      // The browser's own first change of the page after a frame, as costly on an empty page: not the app's work.
+      `of which the field's own value change median ${quantile(result.fieldMs, 0.5).toFixed(1)} ms; ` +
       `key to drawn preview median ${quantile(drawn, 0.5).toFixed(1)} ms, 95th ${quantile(drawn, 0.95).toFixed(1)} ms, max ${Math.max(...drawn).toFixed(1)} ms, ` +
       `${drawn.filter((ms) => ms > 16).length} of ${result.drawnMs.length} keys over 16 ms, ${result.drawnMs.length - drawn.length} without a frame within 1 s (target: each within one 16 ms frame); ` +
       (free ? `unthrottled in the same run: handler median ${quantile(free.handlerMs, 0.5).toFixed(1)} ms, key to drawn median ${quantile(free.drawnMs.filter(Number.isFinite), 0.5).toFixed(1)} ms\n` : "\n"),
