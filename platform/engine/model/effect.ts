@@ -72,8 +72,12 @@ export class Effect extends EngineObject {
     const next = new Map(this.params);
     for (const [key, value] of update) {
       const old = next.get(key);
-      if (key === "vfParam" && isValueMap(old) && isValueMap(value)) next.set(key, new Map([...old, ...value]));
-      else next.set(key, value);
+      if (key === "vfParam" && isValueMap(old) && isValueMap(value)) {
+        // A keystroke merges one entry into a map of twenty: copied as a map, not through an array of pairs.
+        const merged = new Map(old);
+        for (const [k, v] of value) merged.set(k, v);
+        next.set(key, merged);
+      } else next.set(key, value);
     }
     this.params = next;
   }

@@ -155,7 +155,11 @@ export class VariantStore {
   valueOf(n: VNode): Value {
     if (n.external) return this.heap.copyOut(n.external.data, n.external.size);
     if (n.items) return n.items.map((c) => this.valueOf(c));
-    if (n.entries) return new Map([...n.entries].map(([k, c]) => [k, this.valueOf(c)]));
+    if (n.entries) {
+      const out = new Map<string, Value>();
+      for (const [k, c] of n.entries) out.set(k, this.valueOf(c));
+      return out;
+    }
     return n.value;
   }
 
