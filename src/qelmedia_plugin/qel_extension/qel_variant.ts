@@ -61,7 +61,7 @@ function toNative(c: QelCApi, v: QelValue): NativePointer {
     }
   });
   if (typeof v === "object" && v !== null && isPlainObject(v)) return container(c, c.QelVariant_createObject(), (object) => {
-    for (const [k, e] of Object.entries(v)) insert(c, object, k, e);
+    for (const k of Object.keys(v)) insert(c, object, k, v[k]);
   });
   return c.QelVariant_createNull();
 }
