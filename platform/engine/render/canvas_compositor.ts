@@ -175,7 +175,7 @@ function stepsOf(plan: FramePlan, pictures: readonly (LayerImage | undefined)[],
     // The picture by its image: a still's reader answers a new holder of the same bitmap each time.
     const key: unknown[] = ["picture", layer.path, layer.facts, layer.sourceTime, picture?.image, picture?.width, picture?.height, crop.x, crop.y, crop.width, crop.height];
     key.push(t.scale.x, t.scale.y, t.rotation, t.translation.x, t.translation.y, size?.width, size?.height, layer.opacity);
-    if (overlay) key.push(overlay.effect, overlay.effect.params, resolved.packages.get(overlay), ...motionKey(motion), ...valuesKey(overlay.values));
+    if (overlay) key.push(overlay.effect, overlay.effect.params, resolved.packages.get(overlay), ...motionKey(motion), ...valuesKey(overlay));
     steps.push({
       key,
       draw: (target) => {
@@ -209,7 +209,7 @@ function stepsOf(plan: FramePlan, pictures: readonly (LayerImage | undefined)[],
 function effectStep(effect: PlannedEffect, resolved: Resolved, time: number): Step {
   const loaded = resolved.packages.get(effect);
   const motion = motionOf(effect, resolved, time);
-  const key: unknown[] = ["effect", effect.effect, effect.effect.params, effect.path, effect.revision, loaded, resolved.fonts.get(effect), ...motionKey(motion), ...valuesKey(effect.values)];
+  const key: unknown[] = ["effect", effect.effect, effect.effect.params, effect.path, effect.revision, loaded, resolved.fonts.get(effect), ...motionKey(motion), ...valuesKey(effect)];
   const slots = resolved.slots.get(effect);
   if (slots) for (const [index, picture] of slots) key.push(index, picture);
   const pixels = loaded && pixelChangeOf(effect, loaded);
@@ -219,7 +219,13 @@ function effectStep(effect: PlannedEffect, resolved: Resolved, time: number): St
 
 const motionKey = (m: MotionState | undefined) => (m ? [m.alpha, m.scale, m.shift, m.rotate] : [undefined]);
 
-function valuesKey(values: EffectValues): unknown[] {
+/**
+ * An effect's values, entry by entry. Values that are its parameters' own map (no keyframes)
+ * are keyed by the parameters already, which the engine replaces on every change: a text typed
+ * over twenty settings lists none of them on each key.
+ */
+function valuesKey({ effect, values }: PlannedEffect): unknown[] {
+  if (values === effect.params.get("vfParam")) return [];
   const out: unknown[] = [values.size];
   for (const [k, v] of values) out.push(k, v);
   return out;

@@ -148,7 +148,8 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   const fromPackage = d.kind === "text" ? d : undefined;
   const text = textValue(values, "Text") ?? textValue(values, "MultiText") ?? fromPackage?.text ?? "";
   if (text.trim() === "") return;
-  const lines = text.split(/\r?\n/);
+  // A line being typed has no break: no pattern is run over it on every key.
+  const lines = text.includes("\n") ? text.split(/\r?\n/) : [text];
   const family = fontFamily ? `"${fontFamily}", sans-serif` : "sans-serif";
   const { ctx } = target;
   ctx.save();
