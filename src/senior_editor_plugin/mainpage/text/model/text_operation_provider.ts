@@ -3,7 +3,7 @@ import type { AbsCmd } from "../../../undo/src/undo_cmd";
 import type { AddTextCommand } from "../../../undo/src/text/add_text_command";
 import type { TextEditSession } from "../../../undo/src/text/modify_text_command";
 import { textInfoLogText } from "../../../undo/src/text/text_log";
-import type { QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
+import type { QelValue, QelValueMap } from "../../../../qelmedia_plugin/qel_extension/qel_variant";
 import { changedVfParams, textParamOf, type TextInfo } from "./text_info";
 import { TextOperationSession } from "./text_operation_session";
 import type { StrokeItem } from "./text_style_tables";
@@ -36,7 +36,7 @@ export class TextOperationProvider {
    * sends only the text, not every colour and number again. Unknown until the first write to a
    * placed clip, and again whenever the clip's effect was made anew.
    */
-  private written: QelValueMap | undefined;
+  private written: Record<string, QelValue> | undefined;
 
   constructor(
     readonly seniorEditorModel: TextEditor,
@@ -69,7 +69,8 @@ export class TextOperationProvider {
     const params = info.toVfParams();
     const changed = this.written ? changedVfParams(this.written, params) : params;
     // Before the add lands there is no clip to write to: the add takes the text as it then is.
-    if (info.clipName !== "") this.written = params;
+    // Its own copy: a keystroke then sets its text in place, and the map sent stays as sent.
+    if (info.clipName !== "") this.written = { ...params };
     void this.seniorEditorModel.modifyTextEffect(info.clipName, info, changed);
   }
 
@@ -142,7 +143,7 @@ export class TextOperationProvider {
     VLog.i(`${TAG} setTextContent:<text of ${text.length}>`);
     const param = textParamOf(text);
     const changed: QelValueMap = written["0:Text"] === param ? {} : { "0:Text": param };
-    this.written = { ...written, "0:Text": param };
+    written["0:Text"] = param;
     void this.seniorEditorModel.modifyTextEffect(info.clipName, info, changed);
   }
   setTextColor(code: string): void {
