@@ -101,23 +101,25 @@ const SCROLL = `([ms, speed]) => new Promise((done) => {
 })`;
 
 /**
- * The frames of a pick: the one in which the tap's release is handled and the tile re-rendered
- * (from the last frame before the release to the first after the selection is in the document),
- * and the next one, which draws it.
+ * The frames of a pick: the one in which the tap's release is handled and the selection put over
+ * the tile (from the last frame before the release to the first after the selection frame is in
+ * the document, in the tile or the grid's own frame naming it), and the next one, which draws it.
  */
 const PICK_FRAMES = `(selector) => new Promise((done) => {
   const tile = document.querySelector(selector);
+  const grid = tile.closest("[data-part=material-grid]");
+  const framed = () => tile.querySelector("[data-part=selection]") || grid.querySelector('[data-part=selection][data-material="' + tile.dataset.material + '"]');
   const stamps = [];
   let released;
   let shown;
   addEventListener("pointerup", () => (released = performance.now()), { capture: true, once: true });
   const seen = new MutationObserver(() => {
-    if (shown === undefined && tile.querySelector("[data-part=selection]")) {
+    if (shown === undefined && framed()) {
       shown = performance.now();
       seen.disconnect();
     }
   });
-  seen.observe(tile, { childList: true, subtree: true });
+  seen.observe(grid, { childList: true, subtree: true, attributes: true });
   const step = (t) => {
     stamps.push(t);
     const after = shown === undefined ? [] : stamps.filter((s) => s > shown);
@@ -224,7 +226,7 @@ describe("material panels", () => {
       const pick = await h.run<Frames>(EDITOR, "(m) => m.stopFrameLog()");
       await throttle(1);
       lines.push(
-        `a pick on the 1,000-sticker grid (a sticker added from the device): the frame holding the tap's release and the tiles' re-render ${frames.tapFrame.toFixed(1)} ms, the frame drawing the selection ${frames.drawFrame.toFixed(1)} ms (target: the pick's re-render within a 16 ms frame); longest frame ${pick.worstMs.toFixed(1)} ms over the 1.3 s around it (the add and the preview's redraw run after that frame), ${pick.fps.toFixed(1)} frames/s`,
+        `a pick on the 1,000-sticker grid (a sticker added from the device): the frame holding the tap's release and the selection's update ${frames.tapFrame.toFixed(1)} ms, the frame drawing the selection ${frames.drawFrame.toFixed(1)} ms (target: the pick's re-render within a 16 ms frame); longest frame ${pick.worstMs.toFixed(1)} ms over the 1.3 s around it (the add and the preview's redraw run after that frame), ${pick.fps.toFixed(1)} frames/s`,
       );
       await tap(page, "[data-part=sticker-page] button[aria-label=confirm]");
       await closeSheets(page);

@@ -42,15 +42,13 @@ export class StickerEffectProvider extends Notifier {
   }
 }
 
-/** A sticker tile that renders again only when its own selection or download changes: a pick touches two tiles at most. */
+/** A sticker tile; the grid frames the pick, so a pick renders no tile. */
 function StickerTile({ effect, sub, cell, provider, tiles, add }: { effect: Effect; sub: string; cell: number; provider: StickerEffectProvider; tiles: MaterialTiles; add: (e: Effect) => void }) {
-  const selected = useModel(provider, (p) => p.currSelected === effect);
   const tile = tiles.of(effect, sub);
   return (
     <MaterialTileView
       tile={tile}
       size={cell}
-      selected={selected}
       onTap={() => {
         VLog.i(`StickerEffectItem, onTap, effectName:${effect.name}, exist:${tile.downloaded} `);
         if (tile.downloaded) add(effect);
@@ -70,10 +68,11 @@ function StickerEffectTabPage({ cate, provider, tiles, add }: { cate: EffectCate
   const sub = `STICKER/${cate.cateId}`;
   const latestAdd = useRef(add);
   latestAdd.current = add;
+  const addLatest = useCallback((m: Effect) => latestAdd.current(m), []);
   // One callback for the page's life: the grid's rows keep their tiles while the page renders.
-  const render = useCallback((e: Effect) => <StickerTile effect={e} sub={sub} cell={cell} provider={provider} tiles={tiles} add={(m) => latestAdd.current(m)} />, [sub, cell, provider, tiles]);
+  const render = useCallback((e: Effect) => <StickerTile effect={e} sub={sub} cell={cell} provider={provider} tiles={tiles} add={addLatest} />, [sub, cell, provider, tiles, addLatest]);
   if (status !== MultiStatus.completed) return <MultiStatusView status={status} />;
-  return <MaterialGrid items={list} columns={columns} cell={cell} gap={GAP} render={render} />;
+  return <MaterialGrid items={list} columns={columns} cell={cell} gap={GAP} render={render} selection={provider} />;
 }
 
 function StickerEffectPage({ provider, tiles, add, onClose }: { provider: StickerEffectProvider; tiles: MaterialTiles; add: (e: Effect) => void; onClose: () => void }) {

@@ -3,6 +3,7 @@ import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { initDesignScreen } from "../../../base_plugin/widgets/testing/page_harness_test_kit";
+import { Notifier } from "../../../base_plugin/model/notifier";
 import { Effect } from "../../../mtl/pojo/assert/effect";
 import { MaterialTiles } from "./material_tile";
 import { MaterialGrid, MaterialTileView } from "./material_views";
@@ -86,6 +87,54 @@ describe("the virtual material grid", () => {
     }
     // Ten rows and the start of the scroll.
     expect(commits).toBeLessThanOrEqual(12);
+  });
+
+  it("frames the pick over its cell and writes the tiles' pressed states, rendering no tile, also in rows handed other materials", async () => {
+    class Pick extends Notifier {
+      currSelected: Effect | undefined;
+      set(e: Effect | undefined) {
+        this.currSelected = e;
+        this.notifyListeners();
+      }
+    }
+    const pick = new Pick();
+    let renders = 0;
+    const Counted = ({ e }: { e: Effect }) => {
+      renders++;
+      return <MaterialTileView tile={tiles.of(e, "STICKER/many")} size={70} onTap={() => {}} />;
+    };
+    const counted = (e: Effect) => <Counted e={e} />;
+    render(
+      <div style={{ width: 330, height: 235 }}>
+        <MaterialGrid items={effects} columns={4} cell={70} gap={10} render={counted} selection={pick} />
+      </div>,
+    );
+    await frame();
+    const grid = document.querySelector<HTMLElement>("[data-part=material-grid]")!;
+    const box = grid.querySelector<HTMLElement>("[data-part=selection]")!;
+    const pressed = () => [...grid.querySelectorAll<HTMLElement>("[data-part=material-tile][aria-pressed=true]")].map((t) => t.dataset.material);
+    const framed = () => {
+      const shown = getComputedStyle(box).display !== "none";
+      const at = box.getBoundingClientRect();
+      const tile = grid.querySelector(`[data-material="${box.dataset.material}"] .material-tile-square`)?.getBoundingClientRect();
+      return shown ? { name: box.dataset.material, over: tile !== undefined && [at.left, at.top, at.width].join() === [tile.left, tile.top, tile.width].join() } : null;
+    };
+    expect([framed(), pressed()]).toEqual([null, []]);
+    renders = 0;
+    act(() => pick.set(effects[5]));
+    expect([framed(), pressed(), renders]).toEqual([{ name: "Sticker 6", over: true }, ["Sticker 6"], 0]);
+    act(() => pick.set(effects[6]));
+    expect([framed(), pressed(), renders]).toEqual([{ name: "Sticker 7", over: true }, ["Sticker 7"], 0]);
+    // Away and back: the row views that held the pick hold other materials, then the pick again.
+    for (const [to, want] of [[1200, []], [0, ["Sticker 7"]]] as const) {
+      grid.scrollTop = to;
+      await frame();
+      await frame();
+      expect(pressed()).toEqual(want);
+    }
+    expect(framed()).toEqual({ name: "Sticker 7", over: true });
+    act(() => pick.set(undefined));
+    expect([framed(), pressed()]).toEqual([null, []]);
   });
 
   it("loads the covers of rows ahead before they scroll in, and a row arriving shows them at once", async () => {

@@ -166,7 +166,8 @@ function useCoverFailed(covers: CoverPreloader | undefined, url: string): boolea
 export interface MaterialTileViewProps {
   tile: MaterialTile;
   size: number;
-  selected: boolean;
+  /** None for a tile of a grid that frames its pick itself (and writes the tile's pressed state). */
+  selected?: boolean;
   onTap: () => void;
   /** Under the square; none leaves it out. */
   caption?: string;
@@ -208,7 +209,7 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
       data-part="material-tile"
       data-material={e.name}
       aria-label={e.name}
-      aria-pressed={selected}
+      aria-pressed={selected === undefined ? undefined : selected}
       onPointerDown={(ev) => {
         tappedOnRelease.current = false;
         press.current = ev.button === 0 ? ev.pointerId : undefined;
@@ -259,6 +260,12 @@ export const PanelIcon = memo(function PanelIcon({ name, size, style }: { name: 
   return <img src={PluginAssetImage(name).url} alt="" draggable={false} style={{ width: size, height: size, display: "block", pointerEvents: "none", ...style }} />;
 });
 
+/** What a grid frames as picked, read and heard outside React. */
+export interface GridSelection {
+  readonly currSelected: Effect | undefined;
+  subscribe(fn: () => void): () => void;
+}
+
 export interface MaterialGridProps {
   items: readonly Effect[];
   columns: number;
@@ -269,6 +276,14 @@ export interface MaterialGridProps {
   /** The page's colour behind the grid. */
   ground?: string;
   render: (effect: Effect) => ReactNode;
+  /**
+   * The pick, framed by the grid: one frame over the grid's content moves to the picked cell and
+   * the tiles' pressed states are written in place, so a pick renders no tile. Its tiles are
+   * given no `selected`.
+   */
+  selection?: GridSelection;
+  /** The tiles' corner radius, for the grid's frame. */
+  radius?: number;
 }
 
 interface GridSlotProps {
@@ -280,6 +295,15 @@ interface GridSlotProps {
   start: number;
   gap: number;
   height: number;
+  selection?: GridSelection;
+}
+
+const TILE = "[data-part=material-tile]";
+
+/** Writes the pressed state of the tile in `cell` (an element holding one tile). */
+function pressTile(cell: Element | null | undefined, pressed: boolean): void {
+  const tile = cell?.querySelector(TILE);
+  if (tile && tile.getAttribute("aria-pressed") !== String(pressed)) tile.setAttribute("aria-pressed", String(pressed));
 }
 
 /**
@@ -287,11 +311,20 @@ interface GridSlotProps {
  * view handed the next materials as the grid scrolls updates its tiles in place instead of
  * building new ones; the row views whose row stays do not render when the grid does.
  */
-const GridSlot = memo(function GridSlot({ items, index, columns, cell, render, start, gap, height }: GridSlotProps) {
+const GridSlot = memo(function GridSlot({ items, index, columns, cell, render, start, gap, height, selection }: GridSlotProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const shown = items.slice(index * columns, index * columns + columns);
+  // A row view handed other materials tells its tiles whether they are the pick; React does not
+  // own the attribute, which the grid also writes when the pick changes.
+  useLayoutEffect(() => {
+    if (!selection || !row.current) return;
+    const cells = row.current.children;
+    for (let i = 0; i < cells.length; i++) pressTile(cells[i], shown[i] === selection.currSelected);
+  });
   return (
-    <div style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap, contain: "size layout style" }}>
-      {items.slice(index * columns, index * columns + columns).map((e, column) => (
-        <div key={column} style={{ width: cell, flexShrink: 0 }}>
+    <div ref={row} style={{ position: "absolute", top: gap, left: 0, right: 0, height, transform: `translateY(${start}px)`, display: "flex", columnGap: gap, contain: "size layout style" }}>
+      {shown.map((e, column) => (
+        <div key={column} data-cell={index * columns + column} style={{ width: cell, flexShrink: 0 }}>
           {render(e)}
         </div>
       ))}
@@ -332,8 +365,10 @@ const rowSlot = (index: number, slots: number): number => index % slots;
  * a new row changes the materials of a row view, it does not build one. `render` should keep
  * its identity between renders, or every row renders again.
  */
-export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PAGE_GROUND, render }: MaterialGridProps) {
+export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PAGE_GROUND, render, selection, radius = 4 }: MaterialGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(items.length / columns);
   const rowHeight = cell + below + gap;
   const rowHeightRef = useRef(rowHeight);
@@ -374,17 +409,46 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
   const kept = useRef<(VirtualItem | undefined)[]>([]);
   if (kept.current.length !== slots) kept.current = new Array<VirtualItem | undefined>(slots).fill(undefined);
   for (const row of range) kept.current[rowSlot(row.index, slots)] = row;
+  useLayoutEffect(() => {
+    const box = frame.current;
+    if (!selection || !box) return;
+    let marked = -1;
+    const place = () => {
+      const picked = selection.currSelected;
+      const at = picked ? items.indexOf(picked) : -1;
+      if (at !== marked) {
+        const cellOf = (i: number) => content.current?.querySelector(`[data-cell="${i}"]`);
+        if (marked >= 0) pressTile(cellOf(marked), false);
+        if (at >= 0) pressTile(cellOf(at), true);
+        marked = at;
+      }
+      if (at < 0) {
+        box.style.display = "none";
+        box.removeAttribute("data-material");
+        return;
+      }
+      box.style.transform = `translate(${(at % columns) * (cell + gap)}px, ${gap + Math.floor(at / columns) * rowHeight}px)`;
+      box.style.display = "";
+      box.dataset.material = picked!.name;
+    };
+    place();
+    return selection.subscribe(place);
+  }, [selection, items, columns, cell, gap, rowHeight]);
   return (
     // An opaque scroller is composited: it scrolls without the page painting its rows again each frame.
     <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y", background: ground }}>
-      <div style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
+      <div ref={content} style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
         <GridCovers.Provider value={covers}>
           {kept.current.map((row, slot) =>
             row ? (
-              <GridSlot key={slot} items={items} index={row.index} columns={columns} cell={cell} render={render} start={row.start} gap={gap} height={cell + below} />
+              <GridSlot key={slot} items={items} index={row.index} columns={columns} cell={cell} render={render} start={row.start} gap={gap} height={cell + below} selection={selection} />
             ) : null,
           )}
         </GridCovers.Provider>
+        {/* After the rows, so it is drawn over the tile it frames; it moves with the content. */}
+        {selection ? (
+          <div ref={frame} data-part="selection" style={{ position: "absolute", left: 0, top: 0, width: cell, height: cell, border: `1px solid ${SELECTION}`, borderRadius: radius, boxSizing: "border-box", pointerEvents: "none" }} />
+        ) : null}
       </div>
     </div>
   );
