@@ -39,6 +39,23 @@ describe("covers loaded ahead", () => {
     expect(page.started).toEqual(["a", "b", "c"]);
   });
 
+  it("makes the list asked for soon in an idle moment, once and the last one, and not after disposal", () => {
+    const page = fakePage();
+    const covers = new CoverPreloader(100, 2, page.ports);
+    const made: string[][] = [];
+    const soon = (urls: string[]) => covers.wantSoon(() => (made.push(urls), urls));
+    soon(["a"]);
+    soon(["b", "c"]);
+    expect(made).toEqual([]);
+    page.spare();
+    page.spare();
+    expect([made, page.started]).toEqual([[["b", "c"]], ["b", "c"]]);
+    soon(["d"]);
+    covers.dispose();
+    page.spare();
+    expect(made).toHaveLength(1);
+  });
+
   it("drops covers no longer wanted before they start, and loads none twice", () => {
     const page = fakePage();
     const covers = new CoverPreloader(100, 1, page.ports);

@@ -35,6 +35,7 @@ export class CoverPreloader {
   private queue: string[] = [];
   private running = 0;
   private waiting = false;
+  private soon: (() => readonly string[]) | undefined;
   private disposed = false;
 
   constructor(
@@ -60,6 +61,22 @@ export class CoverPreloader {
     this.schedule();
   }
 
+  /**
+   * As `want`, the list made in the next idle moment: a grid scrolling row by row names its
+   * covers once per moment to spare, the last range asked for, not in each row's render.
+   */
+  wantSoon(list: () => readonly string[]): void {
+    if (this.disposed) return;
+    const asked = this.soon !== undefined;
+    this.soon = list;
+    if (asked) return;
+    this.ports.idle(() => {
+      const next = this.soon;
+      this.soon = undefined;
+      if (next) this.want(next());
+    });
+  }
+
   /** Covers loaded or loading. */
   has(url: string): boolean {
     return this.kept.has(url);
@@ -83,6 +100,7 @@ export class CoverPreloader {
 
   dispose(): void {
     this.disposed = true;
+    this.soon = undefined;
     this.queue = [];
     this.kept.clear();
     this.failures.clear();

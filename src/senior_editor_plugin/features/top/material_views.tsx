@@ -392,15 +392,17 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
   const last = range.at(-1)?.index ?? -1;
   useEffect(() => {
     if (last < 0) return;
-    const urls: string[] = [];
-    const add = (row: number) => {
-      for (const e of items.slice(row * columns, row * columns + columns)) if (e.cover) urls.push(e.cover);
-    };
-    // The rows in view first: the loader is what tells their tiles of a broken cover.
-    for (let row = first; row <= last; row++) add(row);
-    for (let row = last + 1; row <= Math.min(rows - 1, last + COVERS_AHEAD); row++) add(row);
-    for (let row = first - 1; row >= Math.max(0, first - COVERS_BEHIND); row--) add(row);
-    covers.want(urls);
+    covers.wantSoon(() => {
+      const urls: string[] = [];
+      const add = (row: number) => {
+        for (let i = row * columns; i < Math.min(items.length, row * columns + columns); i++) if (items[i].cover) urls.push(items[i].cover);
+      };
+      // The rows in view first: the loader is what tells their tiles of a broken cover.
+      for (let row = first; row <= last; row++) add(row);
+      for (let row = last + 1; row <= Math.min(rows - 1, last + COVERS_AHEAD); row++) add(row);
+      for (let row = first - 1; row >= Math.max(0, first - COVERS_BEHIND); row--) add(row);
+      return urls;
+    });
   }, [covers, items, columns, rows, first, last]);
   const viewport = virtualizer.scrollRect?.height ?? dp(200);
   const slots = Math.ceil(viewport / rowHeight) + 2 * GRID_OVERSCAN + 2;
