@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
@@ -382,7 +382,10 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
     // Seen as whole rows and a little, the range's two ends move at the same offset: a row
     // leaving and the next coming in make one render instead of two.
     observeElementRect: (instance, cb) => observeElementRect(instance, ({ width, height }) => cb({ width, height: wholeRows(height, rowHeightRef.current) })),
-    observeElementOffset: observeRowEdges(() => rowHeightRef.current),
+    // A row scrolling in is rendered as a transition: React renders it in slices between the
+    // scroll's frames instead of in one task that holds up the next frame (overscan keeps the
+    // rows ahead of the screen rendered before they show).
+    observeElementOffset: (instance, cb) => observeRowEdges(() => rowHeightRef.current)(instance, (offset, scrolling) => startTransition(() => cb(offset, scrolling))),
     useFlushSync: false,
   });
   const [covers] = useState(() => new CoverPreloader((COVERS_AHEAD + COVERS_BEHIND) * columns * 2));
