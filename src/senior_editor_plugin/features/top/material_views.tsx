@@ -209,7 +209,7 @@ export function MaterialTileView({ tile, size, selected, onTap, caption, radius 
       data-part="material-tile"
       data-material={e.name}
       aria-label={e.name}
-      aria-pressed={selected === undefined ? undefined : selected}
+      aria-pressed={selected}
       onPointerDown={(ev) => {
         tappedOnRelease.current = false;
         press.current = ev.button === 0 ? ev.pointerId : undefined;
