@@ -303,7 +303,10 @@ export class DraftProvider extends Notifier implements CmdListener {
       if (snapCover) session.seekTo(0.0);
       if (session.getCurrentTime() === 0.0) {
         const cover = await session.snapCurrentVideo();
-        if (cover) await fs.writeAtomic(`${dir}/${COVER}`, cover);
+        if (cover) {
+          await fs.writeAtomic(`${dir}/${COVER}`, cover);
+          project.coverWrites++;
+        }
         if (snapCover) session.seekTo(playhead);
       }
     }

@@ -136,6 +136,23 @@ describe("covers read ahead", () => {
     expect(heard).toEqual([url]);
   });
 
+  it("a listed project whose cover is written in the second of its row is read again, by the same object", async () => {
+    const page = fakePage();
+    const covers = new CoverLoader(page.ports);
+    const listed = project(1, 5);
+    const heard: (string | undefined)[] = [];
+    covers.subscribe(listed, (u) => heard.push(u));
+    await page.finish(1, null);
+    covers.want([listed], []);
+    expect(page.started).toEqual([1]);
+    listed.coverWrites++;
+    covers.want([listed], []);
+    covers.subscribe(listed, (u) => heard.push(u));
+    expect(page.started).toEqual([1, 1]);
+    const url = await page.finish(1);
+    expect(heard).toEqual([undefined, url]);
+  });
+
   it("a cover read ahead that cannot be decoded is not shown and its address is revoked", async () => {
     const page = fakePage();
     const covers = new CoverLoader(page.ports);

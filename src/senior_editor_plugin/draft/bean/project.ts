@@ -26,6 +26,8 @@ export class Project {
   size = 0;
   /** The creation time at first, then the time of the last save. */
   createTime = 0;
+  /** Not stored: the covers this run wrote for it, so that a save within the second of the last still shows its new cover. */
+  coverWrites = 0;
 
   /** A new project stamped with the current second, or the next free one in this run. */
   static create(): Project {
