@@ -53,7 +53,7 @@ describe("the projects home, its settings and a project from a scanned code", ()
     fixture = await call("(m) => m.makeDraft()");
     expect(fixture.duration).toBe(5);
     await expect.poll(() => cells().count()).toBe(1);
-    await expect.poll(() => call<boolean>("(m, id) => m.coverIsDrawn(id)", fixture.id), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => call<boolean>("(m, id) => m.coverIsDrawn(id)", fixture.id)).toBe(true);
     const texts = await cellTexts(fixture.id);
     expect(texts).toContain("00:05");
     expect(texts).toContain("just now");
@@ -128,7 +128,7 @@ describe("the projects home, its settings and a project from a scanned code", ()
     expect(await cellTexts(added[0])).toContain("00:05");
     const entries = await call<string[]>("(m, id) => m.projectEntries(id)", added[0]);
     expect(entries).toEqual(expect.arrayContaining(["cover.jpg", "timeline.json", "template.proj", "media"]));
-    await expect.poll(() => call<boolean>("(m, id) => m.coverIsDrawn(id)", added[0]), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => call<boolean>("(m, id) => m.coverIsDrawn(id)", added[0])).toBe(true);
   });
 
   it("a camera refused inside the scanner says so; a picture's code whose archive names a file outside its project shows why and leaves no project", async () => {
