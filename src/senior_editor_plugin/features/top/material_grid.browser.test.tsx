@@ -65,6 +65,21 @@ describe("the virtual material grid", () => {
     expect(Math.round(first.getBoundingClientRect().top - top)).toBe(10);
   });
 
+  it("draws its first frame of tiles before their covers, which follow in the frames after", async () => {
+    render(
+      <div style={{ width: 330, height: 235 }}>
+        <MaterialGrid items={effects} columns={4} cell={70} gap={10} render={renderTile} />
+      </div>,
+    );
+    const squares = () => [...document.querySelectorAll<HTMLElement>("[data-part=material-tile] .material-tile-square")];
+    const drawn = () => squares().map((s) => getComputedStyle(s).backgroundImage);
+    // What the first frame draws: every tile, no cover asked for yet.
+    const first = await new Promise<string[]>((resolve) => requestAnimationFrame(() => resolve(drawn())));
+    expect(first.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(first)).toEqual(new Set(["none"]));
+    await expect.poll(() => drawn().every((b, i) => b === `url("${PIXEL}#${i + 1}")`)).toBe(true);
+  });
+
   it("renders once per row scrolled in, not once per end of its range", async () => {
     let commits = 0;
     render(

@@ -110,6 +110,7 @@ function tileCss(): string {
     `.material-tile-square{position:relative;background:${DARK};overflow:hidden}`,
     ".material-tile-cover{width:100%;height:100%;object-fit:cover;display:block;pointer-events:none}",
     ".material-tile-backdrop{background-size:cover;background-position:center;background-repeat:no-repeat}",
+    "[data-covers=held] .material-tile-backdrop{background-image:none!important}",
     ".material-tile-failed{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;opacity:0.4;color:#fff}",
     `.material-tile-selection{position:absolute;inset:0;border:1px solid ${SELECTION};border-radius:inherit;box-sizing:border-box;pointer-events:none}`,
     ".material-tile-mark{position:absolute;right:5px;bottom:5px;pointer-events:none}",
@@ -390,6 +391,17 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
   });
   const [covers] = useState(() => new CoverPreloader((COVERS_AHEAD + COVERS_BEHIND) * columns * 2));
   useEffect(() => () => covers.dispose(), [covers]);
+  // The grid's first frame shows its tiles and then their covers: a screenful of cover requests,
+  // made as the tiles' style is computed, and their answers would hold that first frame back.
+  const [coversHeld, setCoversHeld] = useState(true);
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const shown = requestAnimationFrame(() => (task = setTimeout(() => setCoversHeld(false), 0)));
+    return () => {
+      cancelAnimationFrame(shown);
+      if (task !== undefined) clearTimeout(task);
+    };
+  }, []);
   const range = virtualizer.getVirtualItems();
   const first = range[0]?.index ?? 0;
   const last = range.at(-1)?.index ?? -1;
@@ -441,7 +453,7 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
   }, [selection, items, columns, cell, gap, rowHeight]);
   return (
     // An opaque scroller is composited: it scrolls without the page painting its rows again each frame.
-    <div ref={scroller} data-part="material-grid" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y", background: ground }}>
+    <div ref={scroller} data-part="material-grid" data-covers={coversHeld ? "held" : undefined} style={{ height: "100%", overflowY: "auto", scrollbarWidth: "none", touchAction: "pan-y", background: ground }}>
       <div ref={content} style={{ position: "relative", height: virtualizer.getTotalSize() + gap }}>
         <GridCovers.Provider value={covers}>
           {kept.current.map((row, slot) =>
