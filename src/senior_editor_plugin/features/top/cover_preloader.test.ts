@@ -79,18 +79,18 @@ describe("covers loaded ahead", () => {
     expect(["a", "b", "c", "d"].filter((u) => covers.has(u))).toEqual(["a", "c", "d"]);
   });
 
-  it("tells a cover's listeners when its load ends and which covers failed, until the cover is dropped", () => {
+  it("tells its listeners of each broken cover and which covers failed, until the cover is dropped", () => {
     const page = fakePage();
     const covers = new CoverPreloader(2, 4, page.ports);
     const heard: string[] = [];
-    covers.listen("a", () => heard.push("a"));
-    const stop = covers.listen("b", () => heard.push("b"));
+    covers.listenFailures(() => heard.push("first"));
+    const stop = covers.listenFailures(() => heard.push("stopped"));
     covers.want(["a", "b"]);
     page.spare();
     stop();
     page.finish("a", false);
     page.finish("b");
-    expect([heard, covers.failed("a"), covers.failed("b")]).toEqual([["a"], true, false]);
+    expect([heard, covers.failed("a"), covers.failed("b")]).toEqual([["first"], true, false]);
     covers.want(["b", "c", "d"]);
     page.spare();
     expect(covers.failed("a")).toBe(false);

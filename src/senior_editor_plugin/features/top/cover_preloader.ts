@@ -28,15 +28,17 @@ const pagePorts = (): PreloadPorts => ({
  * backgrounds, which report no failure: the loader tells which covers failed.
  */
 export class CoverPreloader {
-  /** Loaded or loading covers, oldest first. */
-  private readonly kept = new Map<string, unknown>();
+  /** Loaded or loading covers, each with when it was last wanted. */
+  private readonly kept = new Map<string, { held: unknown; wanted: number }>();
   private readonly failures = new Set<string>();
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly listeners = new Set<() => void>();
   private queue: string[] = [];
   private running = 0;
   private waiting = false;
   private soon: (() => readonly string[]) | undefined;
   private disposed = false;
+  /** Counts wants and starts: the least recently wanted cover has the lowest mark. */
+  private clock = 0;
 
   constructor(
     /** The most covers kept at once. */
@@ -49,15 +51,16 @@ export class CoverPreloader {
   /** The covers wanted next, most needed first; covers asked for before and not named again are not started. */
   want(urls: readonly string[]): void {
     if (this.disposed) return;
-    const wanted = new Set(urls);
-    this.queue = [...wanted].filter((u) => !this.kept.has(u));
-    // The covers wanted stay newest, so the ones dropped to make room are those scrolled far from.
-    for (const u of wanted) {
-      const held = this.kept.get(u);
-      if (held === undefined) continue;
-      this.kept.delete(u);
-      this.kept.set(u, held);
+    // Asked for once per idle moment of a scroll: marks in place, without copying what is kept.
+    // A cover named twice is queued twice and started once.
+    const queue: string[] = [];
+    for (const u of urls) {
+      const kept = this.kept.get(u);
+      // The covers wanted stay newest, so the ones dropped to make room are those scrolled far from.
+      if (kept) kept.wanted = ++this.clock;
+      else queue.push(u);
     }
+    this.queue = queue;
     this.schedule();
   }
 
@@ -87,15 +90,13 @@ export class CoverPreloader {
     return this.failures.has(url);
   }
 
-  /** Hears the end of `url`'s load; the answer stops it. */
-  listen(url: string, fn: () => void): () => void {
-    let set = this.listeners.get(url);
-    if (!set) this.listeners.set(url, (set = new Set()));
-    set.add(fn);
-    return () => {
-      set.delete(fn);
-      if (set.size === 0 && this.listeners.get(url) === set) this.listeners.delete(url);
-    };
+  /**
+   * Hears each cover found broken; the answer stops it. One listener a tile for the grid's
+   * life, whatever material the tile shows: a row handed new materials subscribes nothing.
+   */
+  listenFailures(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
   }
 
   dispose(): void {
@@ -126,18 +127,29 @@ export class CoverPreloader {
         if (finished) return;
         finished = true;
         this.running--;
-        if (!this.disposed && this.kept.has(url)) {
-          if (!ok) this.failures.add(url);
-          for (const fn of [...(this.listeners.get(url) ?? [])]) fn();
+        if (!ok && !this.disposed && this.kept.has(url)) {
+          this.failures.add(url);
+          for (const fn of [...this.listeners]) fn();
         }
         this.schedule();
       };
-      this.kept.set(url, this.ports.load(url, done) ?? true);
-      while (this.kept.size > this.limit) {
-        const oldest = this.kept.keys().next().value!;
-        this.kept.delete(oldest);
-        this.failures.delete(oldest);
+      this.kept.set(url, { held: this.ports.load(url, done) ?? true, wanted: ++this.clock });
+      if (this.kept.size > this.limit) this.dropLeastWanted();
+    }
+  }
+
+  private dropLeastWanted(): void {
+    while (this.kept.size > this.limit) {
+      let least: string | undefined;
+      let mark = Infinity;
+      for (const [url, kept] of this.kept) {
+        if (kept.wanted < mark) {
+          mark = kept.wanted;
+          least = url;
+        }
       }
+      this.kept.delete(least!);
+      this.failures.delete(least!);
     }
   }
 }

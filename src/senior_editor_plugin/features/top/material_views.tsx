@@ -160,7 +160,8 @@ const cssUrl = (url: string): string => `url("${url.replace(/["\\]/g, "\\$&").re
 
 /** Whether the grid's loader found `url` broken; a tile outside a grid has its picture's own error. */
 function useCoverFailed(covers: CoverPreloader | undefined, url: string): boolean {
-  const subscribe = useCallback((fn: () => void) => (covers && url ? covers.listen(url, fn) : () => {}), [covers, url]);
+  // Heard for the grid's life: a tile handed another material keeps its subscription.
+  const subscribe = useCallback((fn: () => void) => (covers ? covers.listenFailures(fn) : () => {}), [covers]);
   return useSyncExternalStore(subscribe, () => covers !== undefined && url !== "" && covers.failed(url));
 }
 
