@@ -69,16 +69,16 @@ export class Effect extends EngineObject {
    * merged into the effect's own "vfParam" map (the editors send one feature's settings at a time).
    */
   updateParams(update: ValueMap): void {
-    const next = new Map(this.params);
-    for (const [key, value] of update) {
+    const next = copyOf(this.params);
+    update.forEach((value, key) => {
       const old = next.get(key);
       if (key === "vfParam" && isValueMap(old) && isValueMap(value)) {
-        // A keystroke merges one entry into a map of twenty: copied as a map, not through an array of pairs.
-        const merged = new Map(old);
-        for (const [k, v] of value) merged.set(k, v);
+        // A keystroke merges one entry into a map of twenty.
+        const merged = copyOf(old);
+        value.forEach((v, k) => merged.set(k, v));
         next.set(key, merged);
       } else next.set(key, value);
-    }
+    });
     this.params = next;
   }
 
@@ -106,4 +106,11 @@ export class Transition extends Effect {
   ) {
     super(className, params, { begin: 0, end: -1 });
   }
+}
+
+/** A map's copy, filled entry by entry: copying through its iterator made a pair for each entry. */
+function copyOf<K, V>(map: ReadonlyMap<K, V>): Map<K, V> {
+  const out = new Map<K, V>();
+  map.forEach((v, k) => out.set(k, v));
+  return out;
 }
