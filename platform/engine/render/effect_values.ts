@@ -42,9 +42,25 @@ export function effectActiveAt(range: TimeRange, ownerBegin: number, ownerEnd: n
   return time >= begin - EPSILON && time < end - EPSILON;
 }
 
+const settingKeys = new Map<string, string>();
+
+/**
+ * "0:<name>", made once per name: a key made anew on every lookup is a new string to join and
+ * hash each time, and a frame looks up a text's settings by the dozen.
+ */
+function settingKey(name: string): string {
+  let key = settingKeys.get(name);
+  if (key === undefined) {
+    key = `0:${name}`;
+    // Names come from the code and from packages' descriptions: a few dozen.
+    if (settingKeys.size < 512) settingKeys.set(name, key);
+  }
+  return key;
+}
+
 /** A number setting "0:<name>": an integer, a double or a text holding a decimal number. */
 export function numberValue(values: EffectValues, name: string): number | undefined {
-  const v = values.get(`0:${name}`);
+  const v = values.get(settingKey(name));
   const n = numberOf(v);
   if (n !== undefined) return Number.isFinite(n) ? n : undefined;
   const text = textOf(v);
@@ -54,17 +70,17 @@ export function numberValue(values: EffectValues, name: string): number | undefi
 }
 
 export function textValue(values: EffectValues, name: string): string | undefined {
-  return textOf(values.get(`0:${name}`));
+  return textOf(values.get(settingKey(name)));
 }
 
 export function boolValue(values: EffectValues, name: string): boolean {
-  const v = values.get(`0:${name}`);
+  const v = values.get(settingKey(name));
   return v === true || (typeof v === "bigint" && v !== 0n) || (typeof v === "number" && v !== 0);
 }
 
 /** An [r, g, b, a] setting of doubles 0..1; undefined unless it has four numbers. */
 export function colorValue(values: EffectValues, name: string): readonly [number, number, number, number] | undefined {
-  const v = values.get(`0:${name}`);
+  const v = values.get(settingKey(name));
   if (!isValueArray(v) || v.length < 4) return undefined;
   const c = v.slice(0, 4).map((x) => numberOf(x));
   if (c.some((x) => x === undefined || !Number.isFinite(x))) return undefined;
