@@ -89,6 +89,21 @@ describe("FrameReader", () => {
     expect(() => pixelsOfImage(b)).not.toThrow();
   });
 
+  it("has the last seek's picture at hand once it is decoded, taken as a seek takes it, and nothing else", async () => {
+    const r = await reader(await blob("tiny_160x90.mp4"));
+    const pending = r.imageAt(0.2);
+    expect(r.imageIfAt(0.2)).toBeUndefined();
+    const a = (await pending)!;
+    expect([r.imageIfAt(0.2)?.picture?.image, r.imageIfAt(0.5), r.imageIfAt(0.2, { width: 80, height: 45 })]).toEqual([a.image, undefined, undefined]);
+    // Taken by the seek and once at hand: it stays until both are given back.
+    const bitmap = a.image as ImageBitmap;
+    await r.imageAt(0.5);
+    r.release(a);
+    expect(bitmap.width).toBe(160);
+    r.release(a);
+    expect(bitmap.width).toBe(0);
+  });
+
   // Forward in a run, within one frame, back, over key frames (every 30 frames, more at scene
   // changes), to the start and the end; the B-frame file has its decoder hold frames back.
   const SEEKS = [0.5, 0.52, 0.6, 0.61, 0.55, 1.02, 1.1, 1.95, 0.1, 0, 1.5, 1.98, 1 / 30];

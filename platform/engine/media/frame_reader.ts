@@ -66,7 +66,7 @@ export class FrameReader {
   private seeker: Pick<SeekDecoder, "sampleAt" | "close"> | undefined;
   /** The canvases of seeks: each seek's picture is taken off them as a bitmap of its own. */
   private readonly seekSlot = new Slot(true, seekBuffers);
-  private lastSeek: { key: string; image: Promise<FrameImage | undefined>; picture?: FrameImage } | undefined;
+  private lastSeek: { key: string; image: Promise<FrameImage | undefined>; picture?: FrameImage; settled?: true } | undefined;
   /** Seeks' pictures handed out, and how many of their takers have not given them back. */
   private readonly takers = new Map<FrameImage, number>();
   private closed = false;
@@ -134,7 +134,7 @@ export class FrameReader {
     if (size) checkSize(size);
     // A paused preview drawn again (a text typed, a slider moved) asks for the same frame each
     // time: the last picture is answered again instead of decoding and converting it anew.
-    const key = `${time}:${size?.width ?? ""}x${size?.height ?? ""}`;
+    const key = seekKey(time, size);
     let image: Promise<FrameImage | undefined>;
     if (this.lastSeek?.key === key) image = this.lastSeek.image;
     else {
@@ -143,7 +143,10 @@ export class FrameReader {
       const seek: NonNullable<typeof this.lastSeek> = { key, image };
       this.lastSeek = seek;
       image.then(
-        (picture) => void (seek.picture = picture),
+        (picture) => {
+          seek.picture = picture;
+          seek.settled = true;
+        },
         () => {
           if (this.lastSeek === seek) this.lastSeek = undefined;
         },
@@ -154,6 +157,22 @@ export class FrameReader {
     const picture = await image;
     if (picture) this.takers.set(picture, (this.takers.get(picture) ?? 0) + 1);
     return picture;
+  }
+
+  /**
+   * What `imageAt` would answer, taken as it takes it, when the last seek was to this time and
+   * has its picture; undefined otherwise. A paused preview redrawn for an edit then draws in the
+   * edit's own task, without waiting on the seek again.
+   */
+  imageIfAt(time: number, size?: FrameSize): { picture: FrameImage | undefined } | undefined {
+    if (this.closed) return undefined;
+    const still = this.still;
+    if (still) return !size || (size.width === still.width && size.height === still.height) ? { picture: { image: still, width: still.width, height: still.height, timestamp: 0 } } : undefined;
+    const seek = this.lastSeek;
+    if (!seek?.settled || seek.key !== seekKey(time, size)) return undefined;
+    const picture = seek.picture;
+    if (picture) this.takers.set(picture, (this.takers.get(picture) ?? 0) + 1);
+    return { picture };
   }
 
   /**
@@ -441,3 +460,5 @@ function unreadable(reason: string): PlatformError {
 function sinkSeeker(sink: VideoSampleSink): Pick<SeekDecoder, "sampleAt" | "close"> {
   return { sampleAt: (time) => sink.getSample(time), close: () => {} };
 }
+
+const seekKey = (time: number, size: FrameSize | undefined) => `${time}:${size?.width ?? ""}x${size?.height ?? ""}`;

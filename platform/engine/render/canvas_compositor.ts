@@ -1,5 +1,5 @@
 import { animationRefsOf, motionStateAt, type AnimationRef, type Motion, type MotionState } from "./clip_animation";
-import type { LoadedPackage, PackagePicture } from "./effect_assets";
+import type { LoadedPackage, PackagePicture, Settled } from "./effect_assets";
 import { drawEffect, fontPathOf, keepTextFont, pixelChangeOf, withCanvasPixels, type Canvas2D, type DrawTarget } from "./effect_drawing";
 import { adjustmentsOf, blendModeOf, placementOf, type EffectValues } from "./effect_values";
 import type { FramePlan, PlannedEffect, VideoLayer } from "./frame_plan";
@@ -19,6 +19,9 @@ export interface LayerImage {
 /** Finds the picture of a layer; undefined draws nothing for it (a frame that cannot be decoded). */
 export type LayerImages = (layer: VideoLayer) => Promise<LayerImage | undefined>;
 
+/** The picture of a layer when it is at hand (taken as `LayerImages` takes it); undefined when it has to be waited for. */
+export type LayerImagesNow = (layer: VideoLayer) => Settled<LayerImage | undefined> | undefined;
+
 /** Effect packages and fonts; undefined draws nothing for that effect (and the generic font for a text). */
 export interface PlanAssets {
   package(effect: PlannedEffect): Promise<LoadedPackage | undefined>;
@@ -27,6 +30,13 @@ export interface PlanAssets {
   still?(path: string): Promise<PackagePicture | undefined>;
   /** The motion of an animation package directory; without it animations play nothing. */
   motion?(dir: string): Promise<Motion | undefined>;
+  /**
+   * What `package`, `font` and `motion` give, once their loads have ended: a frame whose assets
+   * and pictures are all at hand draws without waiting (a paused preview redrawn for a key).
+   */
+  loadedPackage?(effect: PlannedEffect): Settled<LoadedPackage | undefined> | undefined;
+  loadedFont?(path: string): Settled<string | undefined> | undefined;
+  loadedMotion?(dir: string): Settled<Motion | undefined> | undefined;
 }
 
 type Animations = { ref: AnimationRef; motion: Motion }[];
@@ -70,8 +80,10 @@ export async function drawFramePlan(
   scaleMode = plan.scaleMode,
   memo?: FrameMemo,
   overlayFor?: (needed: boolean) => FrameOverlay | undefined,
+  imagesNow?: LayerImagesNow,
 ): Promise<void> {
-  const [pictures, resolved] = await Promise.all([Promise.all(plan.layers.map((layer) => images(layer).catch(() => undefined))), assets ? resolve(plan, assets) : NOTHING]);
+  const now = imagesNow && atHand(plan, imagesNow, assets);
+  const [pictures, resolved] = now ?? (await Promise.all([Promise.all(plan.layers.map((layer) => images(layer).catch(() => undefined))), assets ? resolve(plan, assets) : NOTHING]));
   const fit = surfaceFit(plan.width, plan.height, width, height, scaleMode);
   const target: DrawTarget = { ctx, width: plan.width, height: plan.height, fit };
   const frameKey = [width, height, plan.width, plan.height, scaleMode, plan.time];
@@ -161,14 +173,13 @@ interface Step {
 
 function stepsOf(plan: FramePlan, pictures: readonly (LayerImage | undefined)[], resolved: Resolved): Step[] {
   const steps: Step[] = [];
-  const pictureOf = new Map(plan.layers.map((layer, i) => [layer, pictures[i]]));
   for (const item of plan.items) {
     if (item.kind === "effect") {
       steps.push(effectStep(item.effect, resolved, plan.time));
       continue;
     }
     const { layer } = item;
-    const picture = pictureOf.get(layer);
+    const picture = pictures[plan.layers.indexOf(layer)];
     const overlay = layer.effects.find((e) => resolved.packages.get(e)?.description.kind === "overlay");
     const motion = overlay && motionOf(overlay, resolved, plan.time);
     const { crop, transform: t, pictureSize: size } = layer;
@@ -344,12 +355,60 @@ export class FrameMemo {
   }
 }
 
-async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {
+function effectsOf(plan: FramePlan): PlannedEffect[] {
   const effects: PlannedEffect[] = [];
   for (const item of plan.items) {
     if (item.kind === "effect") effects.push(item.effect);
     else effects.push(...item.layer.effects);
   }
+  return effects;
+}
+
+/** The pictures and assets of a plan when every one is at hand, as `resolve` would give them; else undefined. */
+function atHand(plan: FramePlan, imagesNow: LayerImagesNow, assets: PlanAssets | undefined): [(LayerImage | undefined)[], Resolved] | undefined {
+  const pictures: (LayerImage | undefined)[] = [];
+  for (const layer of plan.layers) {
+    const got = imagesNow(layer);
+    if (!got) return undefined;
+    pictures.push(got.value);
+  }
+  if (!assets) return [pictures, NOTHING];
+  const effects = effectsOf(plan);
+  if (effects.length === 0) return [pictures, NOTHING];
+  const { loadedPackage, loadedFont, loadedMotion } = assets;
+  if (!loadedPackage || !loadedFont) return undefined;
+  const packages = new Map<PlannedEffect, LoadedPackage>();
+  const fonts = new Map<PlannedEffect, string>();
+  const animations = new Map<PlannedEffect, Animations>();
+  for (const e of effects) {
+    const refs = assets.motion ? animationRefsOf(e.values) : [];
+    if (refs.length > 0) {
+      if (!loadedMotion) return undefined;
+      const found: Animations = [];
+      for (const ref of refs) {
+        const motion = loadedMotion.call(assets, ref.dir);
+        if (!motion) return undefined;
+        if (motion.value) found.push({ ref, motion: motion.value });
+      }
+      if (found.length > 0) animations.set(e, found);
+    }
+    const loaded = loadedPackage.call(assets, e);
+    if (!loaded) return undefined;
+    if (!loaded.value) continue;
+    // A template's slot pictures are waited for.
+    if (loaded.value.description.kind === "template" && assets.still) return undefined;
+    packages.set(e, loaded.value);
+    const fontPath = loaded.value.description.kind === "text" ? fontPathOf(e.values) : undefined;
+    if (!fontPath) continue;
+    const family = loadedFont.call(assets, fontPath);
+    if (!family) return undefined;
+    if (family.value) fonts.set(e, family.value);
+  }
+  return [pictures, { packages, fonts, slots: NOTHING.slots, animations }];
+}
+
+async function resolve(plan: FramePlan, assets: PlanAssets): Promise<Resolved> {
+  const effects = effectsOf(plan);
   if (effects.length === 0) return NOTHING;
   const packages = new Map<PlannedEffect, LoadedPackage>();
   const fonts = new Map<PlannedEffect, string>();

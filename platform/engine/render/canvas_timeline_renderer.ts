@@ -3,7 +3,7 @@ import { encodeTimelineMp4, streamTimelineMp4 } from "../export/timeline_mp4";
 import type { FrameImage, FrameReader } from "../media/frame_reader";
 import type { Mp4Sink } from "../media/mp4_writer";
 import type { Timeline } from "../model/timeline";
-import { drawFramePlan, FrameMemo, FrameOverlay, type Canvas2D, type LayerImages } from "./canvas_compositor";
+import { drawFramePlan, FrameMemo, FrameOverlay, type Canvas2D, type LayerImages, type LayerImagesNow } from "./canvas_compositor";
 import { browserAssetDecoders, EffectAssets, type RenderLog } from "./effect_assets";
 import { planFrame } from "./frame_plan";
 import { MediaReaderPool } from "./media_reader_pool";
@@ -59,8 +59,18 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
       if (picture) taken.push([reader, picture]);
       return picture;
     };
+    // A frame drawn again at its time finds its pictures at hand: it is drawn without waiting.
+    const imagesNow: LayerImagesNow | undefined = repeated
+      ? (layer) => {
+          const reader = this.pool.openFrameReader(layer.path);
+          const got = reader?.imageIfAt(layer.sourceTime);
+          if (!reader || !got) return undefined;
+          if (got.picture) taken.push([reader, got.picture]);
+          return { value: got.picture };
+        }
+      : undefined;
     try {
-      await drawFramePlan(ctx, canvas.width, canvas.height, plan, images, this.assets, plan.scaleMode, memo, overlay);
+      await drawFramePlan(ctx, canvas.width, canvas.height, plan, images, this.assets, plan.scaleMode, memo, overlay, imagesNow);
     } finally {
       for (const [reader, picture] of taken) reader.release(picture);
     }

@@ -32,7 +32,18 @@ export interface AssetDecoders {
 
 export type RenderLog = (message: string) => void;
 
+/** A load that has ended, with what it gave. */
+export interface Settled<T> {
+  readonly value: T;
+}
+
+interface Kept<T> {
+  readonly promise: Promise<T>;
+  settled?: Settled<T>;
+}
+
 const LIMIT = 32;
+const NONE: Settled<undefined> = { value: undefined };
 
 /**
  * Effect packages and fonts read from the engine's file system, kept by path, file time and
@@ -40,10 +51,10 @@ const LIMIT = 32;
  * cannot be read is logged once and answers undefined until it changes.
  */
 export class EffectAssets {
-  private readonly packages = new Map<string, Promise<LoadedPackage | undefined>>();
-  private readonly fonts = new Map<string, Promise<string | undefined>>();
-  private readonly stills = new Map<string, Promise<PackagePicture | undefined>>();
-  private readonly motions = new Map<string, Promise<Motion | undefined>>();
+  private readonly packages = new Map<string, Kept<LoadedPackage | undefined>>();
+  private readonly fonts = new Map<string, Kept<string | undefined>>();
+  private readonly stills = new Map<string, Kept<PackagePicture | undefined>>();
+  private readonly motions = new Map<string, Kept<Motion | undefined>>();
   private fontCount = 0;
 
   constructor(
@@ -53,8 +64,31 @@ export class EffectAssets {
   ) {}
 
   package(effect: PlannedEffect): Promise<LoadedPackage | undefined> {
+    return effect.path === "" ? Promise.resolve(undefined) : this.packageEntry(effect).promise;
+  }
+
+  /** The family name a font file is usable under. */
+  font(path: string): Promise<string | undefined> {
+    return this.fontEntry(path).promise;
+  }
+
+  /** What `package` gives, once its load has ended; undefined while it loads (the load is started). */
+  loadedPackage(effect: PlannedEffect): Settled<LoadedPackage | undefined> | undefined {
+    return effect.path === "" ? NONE : this.packageEntry(effect).settled;
+  }
+
+  /** What `font` gives, once its load has ended. */
+  loadedFont(path: string): Settled<string | undefined> | undefined {
+    return this.fontEntry(path).settled;
+  }
+
+  /** What `motion` gives, once its load has ended. */
+  loadedMotion(dir: string): Settled<Motion | undefined> | undefined {
+    return this.motionEntry(dir).settled;
+  }
+
+  private packageEntry(effect: PlannedEffect): Kept<LoadedPackage | undefined> {
     const path = effect.path;
-    if (path === "") return Promise.resolve(undefined);
     const key = `${path}\n${effect.revision}\n${this.fs.statSync(path)?.mtimeMs ?? "-"}`;
     return this.remember(this.packages, key, () =>
       this.loadPackage(path).catch((e: unknown) => {
@@ -64,8 +98,7 @@ export class EffectAssets {
     );
   }
 
-  /** The family name a font file is usable under. */
-  font(path: string): Promise<string | undefined> {
+  private fontEntry(path: string): Kept<string | undefined> {
     const key = `${path}\n${this.fs.statSync(path)?.mtimeMs ?? "-"}`;
     return this.remember(this.fonts, key, async () => {
       try {
@@ -87,11 +120,15 @@ export class EffectAssets {
         this.log(`EffectAssets, still, ${path} draws nothing: ${e instanceof Error ? e.message : String(e)}`);
         return undefined;
       }),
-    );
+    ).promise;
   }
 
   /** The motion an animation package directory names in its "anim.json"; read again when the file changes. */
   motion(dir: string): Promise<Motion | undefined> {
+    return this.motionEntry(dir).promise;
+  }
+
+  private motionEntry(dir: string): Kept<Motion | undefined> {
     const file = joinPath(dir, "anim.json");
     const key = `${file}\n${this.fs.statSync(file)?.mtimeMs ?? "-"}`;
     return this.remember(this.motions, key, async () => {
@@ -140,16 +177,19 @@ export class EffectAssets {
     return picture;
   }
 
-  private remember<T>(map: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
-    let p = map.get(key);
-    if (p) {
+  private remember<T>(map: Map<string, Kept<T>>, key: string, load: () => Promise<T>): Kept<T> {
+    let kept = map.get(key);
+    if (kept) {
       map.delete(key);
     } else {
-      p = load();
+      const entry: Kept<T> = { promise: load() };
+      // The loads here answer undefined on failure; a rejection is settled by nobody.
+      entry.promise.then((value) => void (entry.settled = { value }), () => {});
+      kept = entry;
     }
-    map.set(key, p);
+    map.set(key, kept);
     if (map.size > LIMIT) map.delete(map.keys().next().value!);
-    return p;
+    return kept;
   }
 }
 

@@ -205,8 +205,12 @@ describe("effects in the browser renderer", () => {
     };
     const marked = () => [...pixels(below).slice(0, 3)].join() === "0,255,0";
     mark();
+    const typed = pixels(over);
     text.updateParams(new Map([["vfParam", new Map<string, Value>([["0:Text", "WW"]])]]));
-    await renderer.draw(below, t, 2, true);
+    const redraw = renderer.draw(below, t, 2, true);
+    // Its picture and packages at hand, the edit is drawn before the call returns.
+    expect(pixels(over).every((v, i) => v === typed[i])).toBe(false);
+    await redraw;
     expect([marked(), alike(shown(), (await frame(t, 2)).data, 4)]).toEqual([true, true]);
     sticker.updateParams(new Map([["vfParam", new Map<string, Value>([["0:TransX", 100]])]]));
     await renderer.draw(below, t, 2, true);

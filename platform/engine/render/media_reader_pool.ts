@@ -5,6 +5,8 @@ import { FrameReader } from "../media/frame_reader";
 interface Entry<T> {
   readonly mtimeMs: number | undefined;
   readonly reader: Promise<T>;
+  /** The reader once open. */
+  opened?: T;
 }
 
 /**
@@ -20,6 +22,12 @@ export class MediaReaderPool {
 
   frameReader(path: string): Promise<FrameReader> {
     return this.open(this.frames, path, (blob) => FrameReader.open(blob));
+  }
+
+  /** The frame reader of `path` when it is open already and the file is unchanged. */
+  openFrameReader(path: string): FrameReader | undefined {
+    const known = this.frames.get(path);
+    return known?.opened && known.mtimeMs === this.fs.statSync(path)?.mtimeMs ? known.opened : undefined;
   }
 
   audioReader(path: string): Promise<AudioReader> {
@@ -39,11 +47,15 @@ export class MediaReaderPool {
     if (known && known.mtimeMs === mtimeMs) return known.reader;
     if (known) known.reader.then((r) => r.close(), () => {});
     const reader = this.fs.readBytes(path).then((bytes) => make(new Blob([bytes.slice()])));
-    map.set(path, { mtimeMs, reader });
+    const entry: Entry<T> = { mtimeMs, reader };
+    map.set(path, entry);
     // A failed open is not kept: the file may appear or be repaired later.
-    reader.catch(() => {
-      if (map.get(path)?.reader === reader) map.delete(path);
-    });
+    reader.then(
+      (r) => void (entry.opened = r),
+      () => {
+        if (map.get(path) === entry) map.delete(path);
+      },
+    );
     return reader;
   }
 }
