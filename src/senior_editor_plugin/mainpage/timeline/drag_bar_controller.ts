@@ -90,7 +90,24 @@ export class DragBarController {
   }
 
   get selected(): ClipData | undefined {
-    return this.d.data.getSelectedClipData();
+    return this.pick().clip;
+  }
+
+  private picked: { revision: number; selection: number; clip: ClipData | undefined; track: number } | undefined;
+
+  /**
+   * The selected clip and its track's index, looked up again only after the timeline or the
+   * selection changed: every scroll step asks, and the lookups walk every clip.
+   */
+  private pick(): { clip: ClipData | undefined; track: number } {
+    const data = this.d.data;
+    const p = this.picked;
+    const selection = data.selectionWatchers.revision;
+    if (p && p.revision === data.revision && p.selection === selection && (p.clip ? p.clip.selected : true)) return p;
+    const clip = data.getSelectedClipData();
+    const track = clip ? data.getTrackIndexByName(data.getTrackByClip(clip.name)?.name ?? "") : -1;
+    this.picked = { revision: data.revision, selection, clip, track };
+    return this.picked;
   }
 
   /** A clip is selected and no clip is lifted for a move. */
@@ -104,14 +121,13 @@ export class DragBarController {
 
   /** Places the handles at the selected clip's displayed ends, in track-list pixels. */
   updateOffset(): void {
-    const c = this.selected;
+    const { clip: c, track: k } = this.pick();
     const data = this.d.data;
     if (!c) return;
     const total = data.totalTime;
     this.d.zoom.updateTime(total);
     const s = pixelsPerSecond(this.d.zoom, total);
     const L = data.tracks.length;
-    const k = data.getTrackIndexByName(data.getTrackByClip(c.name)?.name ?? "");
     const r = L - k - 1;
     const y = r * (TimelineDimensions.trackViewHeight + TimelineDimensions.trackSpacingExtra) + TimelineDimensions.trackSpacingExtra / 2 - this.d.verticalOffset();
     const h = this.d.scrollOffset();
