@@ -5,6 +5,7 @@ import { GlobalState } from "../src/senior_editor_plugin/draft/global_state";
 import { ClipType } from "../src/senior_editor_plugin/mainpage/data/state/clip_type";
 import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/timeline_data";
 import { AudioReader } from "../platform/engine/media/audio_reader";
+import { paintedWaveform } from "./timeline_clips_support";
 
 /** Timeline pixels per second of the open editor. */
 export async function pixelsPerSecond(): Promise<number> {
@@ -28,22 +29,9 @@ export function audioClips(): { name: string; begin: number; end: number; path: 
     .map((c) => ({ name: c.name, begin: c.trackRange.beginTime, end: c.trackRange.endTime, path: c.resource.getPath() }));
 }
 
-/** Pixels of a clip's waveform picture inked away from its middle line (0 until it is drawn). */
+/** Pixels of a clip's waveform inked away from its middle line on its row (0 until it is drawn). */
 export function waveformInk(clip: string): number {
-  const pic = document.querySelector<HTMLImageElement>(`[data-part=clip][data-clip="${clip}"] img[data-part=waveform]`);
-  if (!pic || !pic.complete || pic.naturalWidth === 0) return 0;
-  const c = document.createElement("canvas");
-  c.width = pic.naturalWidth;
-  c.height = pic.naturalHeight;
-  const ctx = c.getContext("2d")!;
-  ctx.drawImage(pic, 0, 0);
-  const px = ctx.getImageData(0, 0, c.width, c.height).data;
-  let off = 0;
-  for (let y = 0; y < c.height; y++) {
-    if (Math.abs(y - c.height / 2) < 3) continue;
-    for (let x = 0; x < c.width; x++) if (px[(y * c.width + x) * 4 + 3] > 0) off++;
-  }
-  return off;
+  return paintedWaveform(document.querySelector(`[data-part=clip][data-clip="${clip}"]`)).offMiddle;
 }
 
 /** A file's sound length as the media engine's decoder reads it; -1 when the file is missing. */

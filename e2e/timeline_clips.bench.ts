@@ -47,7 +47,9 @@ beforeAll(async () => {
   await h.run<number>(SUPPORT, "(m, a) => m.addMusicTracks(a[0], a[1])", [MUSIC_TRACKS, MUSIC_PER_TRACK]);
   await h.run(CLIPS, "(m) => m.scrollTo(60)");
   // The thumbnails and waveforms in view are loaded before the gestures are measured.
-  await h.page.waitForFunction(() => document.querySelectorAll("[data-part=waveform]").length > 0, undefined, { timeout: 120_000 });
+  for (const end = Date.now() + 120_000; Date.now() < end; await new Promise((r) => setTimeout(r, 500))) {
+    if ((await h.run<{ offMiddle: number }>(CLIPS, "(m) => m.waveformInk()")).offMiddle > 0) break;
+  }
   await new Promise((r) => setTimeout(r, 5000));
   cdp = await h.page.context().newCDPSession(h.page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

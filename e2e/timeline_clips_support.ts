@@ -23,23 +23,36 @@ export function undo(): Promise<unknown> {
   return Promise.resolve(CmdManager.instance.undo());
 }
 
-/** How many pixels of the waveform canvas are inked away from its middle line, and of how many columns. */
-export function waveformInk(): { width: number; offMiddle: number } {
-  const pic = document.querySelector<HTMLImageElement>("img[data-part=waveform]");
-  if (!pic || !pic.complete || pic.naturalWidth === 0) return { width: 0, offMiddle: 0 };
-  const c = document.createElement("canvas");
-  c.width = pic.naturalWidth;
-  c.height = pic.naturalHeight;
-  const ctx = c.getContext("2d")!;
-  ctx.drawImage(pic, 0, 0);
-  const px = ctx.getImageData(0, 0, c.width, c.height).data;
-  const mid = c.height / 2;
+/**
+ * Waveform ink the row's canvas holds in a clip's span: its columns there and how many pixels of
+ * them are inked in the waveform's blue away from the row's middle line (0 until it is drawn).
+ */
+export function paintedWaveform(clip: Element | null): { width: number; offMiddle: number } {
+  const canvas = clip?.closest("[data-part=track-content]")?.querySelector<HTMLCanvasElement>("canvas[data-part=strip-canvas]");
+  if (!clip || !canvas || canvas.width === 0 || canvas.height === 0) return { width: 0, offMiddle: 0 };
+  const c = canvas.getBoundingClientRect();
+  const r = clip.getBoundingClientRect();
+  const k = canvas.width / c.width;
+  const x0 = Math.max(0, Math.round((r.left - c.left) * k));
+  const x1 = Math.min(canvas.width, Math.round((r.right - c.left) * k));
+  if (x1 <= x0) return { width: 0, offMiddle: 0 };
+  const px = canvas.getContext("2d")!.getImageData(x0, 0, x1 - x0, canvas.height).data;
+  const w = x1 - x0;
+  const mid = canvas.height / 2;
   let off = 0;
-  for (let y = 0; y < c.height; y++) {
-    if (Math.abs(y - mid) < 3) continue;
-    for (let x = 0; x < c.width; x++) if (px[(y * c.width + x) * 4 + 3] > 0) off++;
+  for (let y = 0; y < canvas.height; y++) {
+    if (Math.abs(y - mid) < 3 * k) continue;
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      if (px[i + 3] > 0 && px[i + 2] - px[i] > 60) off++;
+    }
   }
-  return { width: c.width, offMiddle: off };
+  return { width: Math.round(w / k), offMiddle: off };
+}
+
+/** `paintedWaveform` of the first audio clip in the rows. */
+export function waveformInk(): { width: number; offMiddle: number } {
+  return paintedWaveform(document.querySelector("[data-part=clip][data-clip-type=Audio]"));
 }
 
 /** Whether the opaque pixels vary enough to be a decoded picture rather than blank or one flat colour. */

@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useLayoutEffect, useState, type RefObject } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
+import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import type { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { PcmPainter } from "../audio/pcm_painter";
@@ -7,8 +8,13 @@ import { ChangeFlag } from "../data/state/change_flag";
 import type { ClipData } from "../data/state/clip_data";
 import { TimelineData } from "../data/state/timeline_data";
 import { SeniorEditorModel } from "../model/senior_editor_model";
-import { resolvedTrimEnd } from "../model/timeline_model";
-import { PluginAssetImage } from "../theme/senior_editor_theme";
+import { resolvedTrimEnd, TimeLineModel } from "../model/timeline_model";
+import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { pixelsPerSecond } from "./clip_strip_layout";
+import { timelineImage } from "./timeline_images";
+import { useTimelineViewScope } from "./timeline_view_scope";
+import { restingSpan } from "./trim_shift";
+import { RowStripContext, stripPainters } from "./video_clip_view";
 import { PcmCache, PcmReader } from "./pcm_reader";
 import { TimelineDimensions } from "./timeline_dimensions";
 
@@ -18,55 +24,94 @@ function pcmCache(editor: SeniorEditorModel): PcmCache {
   if (shared?.editor !== editor) shared = { editor, cache: new PcmCache((path) => editor.readPcm(path)) };
   return shared.cache;
 }
-/**
- * Waveform pictures by file, trimmed part and size, newest last: a clip the rows mount again as
- * they scroll shows its picture at once instead of painting and encoding it anew. The oldest
- * give their address back beyond the cap, far more than the rows hold at once.
- */
-class WaveformPictures {
-  private readonly entries = new Map<string, { wav: WavInfo; url: string }>();
-
-  constructor(private readonly cap: number) {}
-
-  get(key: string): { wav: WavInfo; url: string } | undefined {
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-    }
-    return hit;
-  }
-
-  put(key: string, wav: WavInfo, url: string): string {
-    const old = this.entries.get(key);
-    if (old) URL.revokeObjectURL(old.url);
-    this.entries.delete(key);
-    this.entries.set(key, { wav, url });
-    for (const [k, v] of this.entries) {
-      if (this.entries.size <= this.cap) break;
-      this.entries.delete(k);
-      URL.revokeObjectURL(v.url);
-    }
-    return url;
-  }
-}
-const waveformPictures = new WaveformPictures(256);
-
 /** Media replacements seen, shared by the clips: each replacement reads every file once more. */
 let replacements = { revision: -1, count: 0 };
 
 export const AUDIO_CLIP_COLOUR = "#3B3E47";
 
+/** Pixel columns of the waveform: one sample bucket each, across the clip's trimmed part. */
+class WaveformColumns {
+  private key = "";
+  private wav: WavInfo | undefined;
+  private columns = new PcmPainter([]);
+
+  of(wav: WavInfo, begin: number, end: number, count: number): PcmPainter {
+    const key = `${begin}|${end}|${count}`;
+    if (this.key !== key || this.wav !== wav) {
+      this.key = key;
+      this.wav = wav;
+      this.columns = new PcmPainter(wav.sample(begin, end, count));
+    }
+    return this.columns;
+  }
+}
+
+/** The name cut to a width with an ellipsis, measured once per name and width. */
+class FittedName {
+  private key = "";
+  private text = "";
+
+  of(ctx: CanvasRenderingContext2D, name: string, width: number): string {
+    const key = `${name}|${width}`;
+    if (key === this.key) return this.text;
+    this.key = key;
+    let text = name;
+    if (ctx.measureText(name).width > width) {
+      let n = name.length;
+      while (n > 0 && ctx.measureText(`${name.slice(0, n)}…`).width > width) n--;
+      text = n > 0 ? `${name.slice(0, n)}…` : "";
+    }
+    this.text = text;
+    return text;
+  }
+}
+
+/** Device pixels a kept picture may be wide: a clip zoomed in wider is drawn anew on each paint. */
+const PICTURE_MAX = 4096;
+
+/** The clip drawn at its size, kept for the row's repaints while it stays as it is. */
+class ClipPicture {
+  private key = "";
+  private wav: WavInfo | undefined;
+  private canvas: HTMLCanvasElement | undefined;
+
+  of(key: string, wav: WavInfo | undefined, width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void): HTMLCanvasElement | undefined {
+    const ratio = ScreenUtil.pixelRatio || 1;
+    const w = Math.ceil(width * ratio);
+    if (w <= 0 || w > PICTURE_MAX) return undefined;
+    if (this.canvas && this.key === key && this.wav === wav) return this.canvas;
+    const canvas = this.canvas ?? document.createElement("canvas");
+    canvas.width = w;
+    canvas.height = Math.ceil(height * ratio);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return undefined;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    draw(ctx);
+    this.canvas = canvas;
+    this.key = key;
+    this.wav = wav;
+    return canvas;
+  }
+}
+
+const NAME_FONT = "10px Roboto, sans-serif";
+const ICON = "images/music_clip.png";
+
 /**
  * An audio clip: a dark rounded box with the waveform of its trimmed part across the box's width,
  * one sample pair per pixel column, and a note icon with the clip's name in the lower left. The
- * file is read once per view and again when any clip's media is replaced.
+ * row's canvas paints it, so a scroll carries no element of it; the file is read once per view
+ * and again when any clip's media is replaced.
  */
-export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
+export function AudioClip({ clip, moving, element }: { clip: ClipData; moving: boolean; element: RefObject<HTMLDivElement | null> }) {
   const editor = useEditorModel(SeniorEditorModel);
   const data = useEditorModel(TimelineData);
+  const zoom = useEditorModel(TimeLineModel);
+  const painter = useContext(RowStripContext);
+  const shift = useTimelineViewScope()?.trimShift;
   const [wav, setWav] = useState<WavInfo | undefined>(undefined);
   const [reader] = useState(() => new PcmReader((path) => pcmCache(editor).read(path, replacements.count)));
+  const [owner] = useState(() => ({ columns: new WaveformColumns(), name: new FittedName(), picture: new ClipPicture() }));
 
   useEffect(() => {
     let live = true;
@@ -87,46 +132,66 @@ export function AudioClip({ clip, width }: { clip: ClipData; width: number }) {
     };
   }, [clip, data, reader]);
 
-  const trimBegin = clip.displayTrimRange.beginTime;
-  const trimEnd = clip.displayTrimRange.endTime < 0 ? resolvedTrimEnd(clip) : clip.displayTrimRange.endTime;
-  // PcmPainter draws on a canvas of its own; the row shows the result as a picture, so the
-  // compositor has no canvas per audio clip to take on every frame of a scroll.
-  const count = Math.max(Math.trunc(width), 1);
-  const height = Math.max(Math.round(TimelineDimensions.trackViewHeight - 2 * TimelineDimensions.trackViewVPadding), 1);
-  const key = `${clip.resource.getPath()}|${trimBegin}|${trimEnd}|${count}|${height}`;
-  const [picture, setPicture] = useState<string | undefined>(() => waveformPictures.get(key)?.url);
-  useEffect(() => {
-    if (!wav || wav.samples.length === 0) return;
-    const kept = waveformPictures.get(key);
-    if (kept?.wav === wav) {
-      setPicture(kept.url);
-      return;
-    }
-    const el = document.createElement("canvas");
-    el.width = count;
-    el.height = height;
-    const ctx = el.getContext("2d");
-    if (!ctx) return;
-    new PcmPainter(wav.sample(trimBegin, trimEnd, count)).paint(ctx, { width: count, height });
-    let live = true;
-    el.toBlob((blob) => {
-      if (!blob) return;
-      const url = waveformPictures.put(key, wav, URL.createObjectURL(blob));
-      if (live) setPicture(url);
-    }, "image/png");
-    return () => {
-      live = false;
+  useLayoutEffect(() => {
+    if (!painter) return;
+    const trimmed = () => shift?.painted(clip.name) ?? false;
+    const trimBegin = () => clip.displayTrimRange.beginTime;
+    const trimEnd = () => (clip.displayTrimRange.endTime < 0 ? resolvedTrimEnd(clip) : clip.displayTrimRange.endTime);
+    const pad = TimelineDimensions.trackViewVPadding;
+    const height = Math.max(Math.round(TimelineDimensions.trackViewHeight - 2 * pad), 1);
+    const span = (): [number, number] => {
+      const s = pixelsPerSecond(zoom, data.totalTime);
+      // A trim that moves this clip shows it where the trim puts it; otherwise where it rests.
+      const r = trimmed() ? nonOverlapTrackRange(clip, data) : restingSpan(clip, data);
+      return [r.beginTime * s, Math.max(r.beginTime, r.endTime) * s];
     };
-  }, [wav, key, count, height, trimBegin, trimEnd]);
-
-  const name = clip.getDisplayName();
-  return (
-    <div data-part="audio-clip" style={{ position: "absolute", inset: 0, background: AUDIO_CLIP_COLOUR, borderRadius: 2, overflow: "hidden" }}>
-      {picture && !(wav && wav.samples.length === 0) ? <img src={picture} alt="" data-part="waveform" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: Math.max(0, Math.trunc(width)), height: "100%" }} /> : null}
-      {/* The note icon is the name's background: one element where a row of three was, for every clip a scroll mounts. */}
-      <span style={{ position: "absolute", left: 2, bottom: 2, right: 2, height: 12, paddingLeft: 14, background: `url(${PluginAssetImage("images/music_clip.png").url}) left center / 12px 12px no-repeat`, color: "#FFFFFF", fontFamily: "Roboto, sans-serif", fontSize: 10, lineHeight: "12px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-        {name}
-      </span>
-    </div>
-  );
+    // The clip's look with its left at x, over the columns [a, b) at least.
+    const draw = (ctx: CanvasRenderingContext2D, x: number, width: number, a: number, b: number, icon: ImageBitmap | undefined) => {
+      ctx.save();
+      ctx.beginPath();
+      ctx.roundRect(x, pad, width, height, 2);
+      ctx.clip();
+      ctx.fillStyle = AUDIO_CLIP_COLOUR;
+      ctx.fillRect(x, pad, width, height);
+      if (wav && wav.samples.length > 0) {
+        const count = Math.max(Math.trunc(width), 1);
+        owner.columns.of(wav, trimBegin(), trimEnd(), count).paint(ctx, { width: count, height }, { x, y: pad, from: Math.floor(a - x), to: Math.ceil(b - x) });
+      }
+      const bottom = pad + height - 2;
+      if (icon) ctx.drawImage(icon, x + 2, bottom - 12, 12, 12);
+      ctx.font = NAME_FONT;
+      const text = owner.name.of(ctx, clip.getDisplayName(), Math.max(0, width - 18));
+      if (text) {
+        ctx.fillStyle = "#FFFFFF";
+        ctx.textBaseline = "middle";
+        ctx.fillText(text, x + 16, bottom - 6);
+      }
+      ctx.restore();
+    };
+    const paint = (ctx: CanvasRenderingContext2D, x: number, a: number, b: number, alpha: number) => {
+      const [l, r] = span();
+      const width = r - l;
+      const icon = timelineImage(ICON, () => painter.schedule(true));
+      ctx.save();
+      ctx.globalAlpha = alpha;
+      // A resting clip is drawn once and copied on each step of a scroll; a trim draws it anew each step.
+      const key = `${width}|${trimBegin()}|${trimEnd()}|${clip.getDisplayName()}|${icon ? 1 : 0}`;
+      const picture = trimmed() ? undefined : owner.picture.of(key, wav, width, TimelineDimensions.trackViewHeight, (c) => draw(c, 0, width, 0, width, icon));
+      if (picture) {
+        const from = Math.max(0, Math.floor(a - x));
+        const to = Math.min(width, Math.ceil(b - x));
+        const k = picture.width / width;
+        if (to > from) ctx.drawImage(picture, from * k, 0, (to - from) * k, picture.height, x + from, 0, to - from, TimelineDimensions.trackViewHeight);
+      } else draw(ctx, x, width, a, b, icon);
+      ctx.restore();
+    };
+    painter.setBox({ clipName: clip.name, span, trimmed, paint }, owner, moving ? 0.2 : 1);
+  });
+  useEffect(() => {
+    if (!painter) return;
+    // The copy a long press lifts is painted from the row.
+    if (element.current) stripPainters.set(element.current, { painter, clipName: clip.name });
+    return () => painter.removeBox(clip.name, owner);
+  }, [painter, clip.name, owner, element]);
+  return null;
 }

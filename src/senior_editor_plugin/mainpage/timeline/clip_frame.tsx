@@ -75,7 +75,7 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   // The row's canvas draws all a strip without keyframe marks shows: a trim then renders it not at all.
   const latest = useRef(clip);
   latest.current = clip;
-  const [paintable] = useState(() => () => isStripClip(latest.current) && (keyframes.getKeyframeInfo(latest.current)?.times.length ?? 0) === 0);
+  const [paintable] = useState(() => () => latest.current.clipType === ClipType.Audio || (isStripClip(latest.current) && (keyframes.getKeyframeInfo(latest.current)?.times.length ?? 0) === 0));
   const live = useModel(bar, (m) => (m.clip?.name !== clip.name || paintable() ? "" : liveRanges(m, clip)));
   // Only a box hides its bars while trimmed.
   const trimming = useModel(bar, (m) => !isStripClip(clip) && m.horizonUpdating && m.clip?.name === clip.name);
@@ -138,8 +138,11 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   const width = Math.max(0, shown * s);
   const pad = TimelineDimensions.trackViewVPadding;
 
+  const audio = clip.clipType === ClipType.Audio;
   let content;
-  if (strip) {
+  if (audio) {
+    content = <AudioClip clip={clip} moving={moving} element={element} />;
+  } else if (strip) {
     content = (
       <>
         <VideoClipView clip={clip} />
@@ -151,12 +154,7 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
       </>
     );
   } else {
-    const box =
-      clip.clipType === ClipType.Audio ? (
-        <AudioClip clip={clip} width={width} />
-      ) : (
-        <CommonClipView clip={clip} look={{ ...(BOX_LOOKS[clip.clipType] ?? EFFECT_LOOK), imageUrl: clip.clipType === ClipType.Sticker ? (clip.effects[0]?.cover ?? "") : "" }} isRoundCorner={!selected || moving} width={width} s={s} hideBars={trimming && clip.clipType !== ClipType.Adjust} />
-      );
+    const box = <CommonClipView clip={clip} look={{ ...(BOX_LOOKS[clip.clipType] ?? EFFECT_LOOK), imageUrl: clip.clipType === ClipType.Sticker ? (clip.effects[0]?.cover ?? "") : "" }} isRoundCorner={!selected || moving} width={width} s={s} hideBars={trimming && clip.clipType !== ClipType.Adjust} />;
     content = (
       <div style={{ position: "absolute", left: 0, ...(live ? { width } : { right: 0 }), top: pad, bottom: pad, opacity: moving ? 0.2 : 1 }}>
         {box}
@@ -173,7 +171,9 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
       // Not contained: the rows hold only clips near the view, and containment or content-visibility
       // gave each clip a paint clip and a visibility observer that every scrolled frame paid for.
       // Laid out where the clip rests: a running trim sizes only what is inside, the row keeps its layout.
-      style={{ position: "relative", width: secondsWide(seconds), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip && !live ? "hidden" : "visible" }}
+      // An audio clip is painted by its row: its element only takes presses, and unpositioned it is no layer of the row's.
+      aria-label={audio ? clip.getDisplayName() : undefined}
+      style={{ position: audio ? "static" : "relative", width: secondsWide(seconds), flexShrink: 0, height: TimelineDimensions.trackViewHeight, overflow: strip && !live ? "hidden" : "visible" }}
     >
       {content}
     </div>

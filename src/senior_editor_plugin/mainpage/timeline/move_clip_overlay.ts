@@ -1,5 +1,6 @@
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import type { MoveClipOverlay, MoveClipView } from "./move_clip_drag";
+import type { RowStripPainter } from "./strip_canvas_painter";
 import { stripPainters } from "./video_clip_view";
 
 const LINE = "#02E4D6";
@@ -20,14 +21,16 @@ function copyOf(el: HTMLElement): HTMLElement {
     c.getContext("2d")?.drawImage(src, 0, 0);
   });
   const strips = el.querySelectorAll("[data-part=clip-strip]");
-  copy.querySelectorAll("[data-part=clip-strip]").forEach((target, i) => {
-    const row = strips[i] && stripPainters.get(strips[i]);
+  const painted = (row: { painter: RowStripPainter; clipName: unknown } | undefined, target: Element) => {
     if (!row) return;
     const canvas = document.createElement("canvas");
     const width = row.painter.paintClipOnto(row.clipName, canvas);
     Object.assign(canvas.style, { position: "absolute", left: "0", top: "0", width: `${width}px`, height: "100%" });
     target.appendChild(canvas);
-  });
+  };
+  copy.querySelectorAll("[data-part=clip-strip]").forEach((target, i) => painted(strips[i] && stripPainters.get(strips[i]), target));
+  // A clip the row paints whole (audio) is its own element.
+  painted(stripPainters.get(el), copy);
   copy.removeAttribute("data-part");
   copy.removeAttribute("data-selected");
   copy.dataset.part = "moving-clip";

@@ -80,6 +80,20 @@ export interface RowStrip {
   live?: () => { strip: StripCells; decorate(ctx: StripContext, x: number): void } | undefined;
 }
 
+/**
+ * A clip the row's canvas draws whole, with no thumbnails (an audio clip): it has no elements of
+ * its own for the browser to carry while the row moves.
+ */
+export interface RowBox {
+  clipName: unknown;
+  /** Timeline pixels [left, right) of the clip as it shows now, read at each paint. */
+  span(): [number, number];
+  /** Whether a running trim moves it: the row then repaints only around the view. */
+  trimmed(): boolean;
+  /** Draws the clip, its left at canvas `x`, at least over the canvas columns [a, b); `alpha` for a lifted clip. */
+  paint(ctx: CanvasRenderingContext2D, x: number, a: number, b: number, alpha: number): void;
+}
+
 export interface RowStripSetup {
   /** Cell side and the rows' inset above it, in logical pixels. */
   cell: number;
@@ -105,6 +119,7 @@ export interface RowStripSetup {
 export class RowStripPainter {
   private readonly strips = new Map<unknown, RowStrip>();
   private readonly owners = new Map<unknown, object>();
+  private readonly boxes = new Map<unknown, { box: RowBox; owner: object; alpha: number }>();
   private canvas: HTMLCanvasElement | null = null;
   private shownLeft: number | undefined;
   private complete = true;
@@ -226,7 +241,7 @@ export class RowStripPainter {
       const strips = [...this.strips.values()].map((r) => ({ r, live: r.live?.() }));
       // A trim repaints every frame, and the view moves only by the steps that repaint it: the
       // view and a cell either side are enough. The rest keeps its pixels until the trim ends.
-      const trim = strips.some((x) => x.live);
+      const trim = strips.some((x) => x.live) || [...this.boxes.values()].some((x) => x.box.trimmed());
       const a = trim ? Math.max(0, Math.floor((this.setup.view().offset - left) / s.cell) * s.cell - s.cell) : 0;
       const b = trim ? Math.min(width, a + this.setup.view().width + 3 * s.cell) : width;
       ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
@@ -245,6 +260,11 @@ export class RowStripPainter {
         complete = paintStrip(ctx, shown, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails, budgetAt) && complete;
         if (live && x0 < b && x0 + live.strip.right - live.strip.left > a) live.decorate(ctx, x0);
       }
+      for (const { box, alpha } of this.boxes.values()) {
+        const [l, r] = box.span();
+        const x0 = s.leftInset + l - left;
+        if (x0 < b && x0 + r - l > a) box.paint(ctx as unknown as CanvasRenderingContext2D, x0, a, b, alpha);
+      }
       if (trim) ctx.restore();
     }
     canvas.dataset.cells = String(cells);
@@ -255,10 +275,22 @@ export class RowStripPainter {
 
   /** One clip's cells within the canvas's cover onto `target`, as drawn in the row, the clip's left at 0; answers its width in logical pixels. */
   paintClipOnto(clipName: unknown, target: HTMLCanvasElement): number {
+    const s = this.setup;
+    const box = this.boxes.get(clipName)?.box;
+    if (box) {
+      const [l, r] = box.span();
+      const width = Math.max(0, r - l);
+      target.width = Math.ceil(width * s.ratio);
+      target.height = Math.ceil(s.height * s.ratio);
+      const ctx = target.getContext("2d");
+      if (!ctx) return 0;
+      ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
+      box.paint(ctx, 0, 0, width, 1);
+      return width;
+    }
     const r = this.strips.get(clipName);
     const ctx = target.getContext("2d") as StripContext | null;
     if (!r || !ctx) return 0;
-    const s = this.setup;
     const width = r.strip.right - r.strip.left;
     target.width = Math.ceil(width * s.ratio);
     target.height = Math.ceil(s.height * s.ratio);
@@ -268,6 +300,19 @@ export class RowStripPainter {
     ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
     paintStrip(ctx, r, from, to, from * s.cell, { ...s, width }, this.thumbnails);
     return width;
+  }
+
+  /** A box clip laid out anew, or lifted (`alpha` below 1) or put down. */
+  setBox(box: RowBox, owner: object, alpha = 1): void {
+    this.boxes.set(box.clipName, { box, owner, alpha });
+    this.schedule(true);
+  }
+
+  /** As `remove`, for a box clip. */
+  removeBox(clipName: unknown, owner: object): void {
+    if (this.boxes.get(clipName)?.owner !== owner) return;
+    this.boxes.delete(clipName);
+    this.schedule(true);
   }
 
   /** Content pixels of a strip's first cell: from the clip's time, never from the layout (a read after a render would lay the page out). */

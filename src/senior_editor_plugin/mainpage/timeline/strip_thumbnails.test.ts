@@ -171,6 +171,41 @@ describe("a strip's canvas", () => {
     expect(asked.at(-1)).toBe("A@49");
   });
 
+  it("of a row: draws each whole-drawn clip that reaches into the cover at its span's place, lifted ones faint; a trim of one repaints only around the view", () => {
+    const cleared: number[][] = [];
+    const ctx = { setTransform: () => {}, clearRect: (...a: number[]) => void cleared.push(a), save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string>, dataset: {} as Record<string, string>, getContext: () => ctx };
+    const painter = new RowStripPainter({ picture: () => undefined } as unknown as StripThumbnails, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 180, view: () => ({ offset: 1000, width: 360 }) });
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    const drawn: string[] = [];
+    let trimmed = false;
+    const box = (name: string, left: number, right: number, owner: object, alpha?: number) =>
+      painter.setBox({ clipName: name, span: () => [left, right], trimmed: () => trimmed && name === "A", paint: (_, x, a, b, al) => void drawn.push(`${name}:${x},${a},${b},${al}`) }, owner, alpha);
+    const a = {};
+    box("A", 400, 900, a);
+    box("B", 900, 1000, {}, 0.2);
+    box("Far", 3000, 3100, {});
+    painter.attach(canvas as unknown as HTMLCanvasElement);
+    painter.paint();
+    // The cover is content pixels [672, 1568): A from 580 reaches into it, B at 1080 inside, Far beyond.
+    expect(drawn).toEqual(["A:-92,0,896,1", "B:408,0,896,0.2"]);
+    drawn.length = 0;
+    trimmed = true;
+    painter.paint();
+    expect(cleared.at(-1)).toEqual([280, 0, 444, 30]);
+    expect(drawn).toEqual(["A:-92,280,724,1", "B:408,280,724,0.2"]);
+    // Another view's removal leaves the box; its own takes it away.
+    painter.removeBox("A", {});
+    painter.removeBox("B", a);
+    drawn.length = 0;
+    painter.paint();
+    expect(drawn.map((d) => d.split(":")[0])).toEqual(["A", "B"]);
+    painter.removeBox("A", a);
+    drawn.length = 0;
+    painter.paint();
+    expect(drawn.map((d) => d.split(":")[0])).toEqual(["B"]);
+  });
+
   it("keeps a clip's strip when its view mounts anew before the old view's cleanup, and drops it with its last view", () => {
     const asked: unknown[] = [];
     const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };

@@ -3,6 +3,7 @@ import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useEditorModel } from "../../draft/use_editor_model";
 import type { ClipData } from "../data/state/clip_data";
+import { ClipType } from "../data/state/clip_type";
 import { TimelineData } from "../data/state/timeline_data";
 import type { TrackData } from "../data/state/track_data";
 import { ClipFrame, isStripClip } from "./clip_frame";
@@ -129,7 +130,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
   }, [strips, scope.unitedScrollController]);
   const header = showHeader ? <TrackHeaderView /> : null;
   const all = rowItems(track);
-  const hasStrips = track.clips.some(isStripClip);
+  const hasStrips = track.clips.some((c) => isStripClip(c) || c.clipType === ClipType.Audio);
   const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none" }} /> : null;
   const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
   held.current = span ? heldKey(track, span) : "";
