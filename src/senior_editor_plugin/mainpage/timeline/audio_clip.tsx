@@ -1,6 +1,8 @@
 import { useContext, useEffect, useLayoutEffect, useState, type RefObject } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { BasePlatform } from "../../../base_plugin/base_platform";
+import type { Clock } from "../../../../platform/clock/api";
 import type { WavInfo } from "../../../qelmedia_plugin/qel_extension/wav_info";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { PcmPainter } from "../audio/pcm_painter";
@@ -69,17 +71,32 @@ class FittedName {
 /** Device pixels a kept picture may be wide: a clip zoomed in wider is drawn anew on each paint. */
 const PICTURE_MAX = 4096;
 
+/** A zoom gives every clip a new width each step: a kept picture is stretched until the width has rested this long. */
+const RESIZE_REST_MS = 200;
+
 /** The clip drawn at its size, kept for the row's repaints while it stays as it is. */
 class ClipPicture {
   private key = "";
+  private width = 0;
   private wav: WavInfo | undefined;
   private canvas: HTMLCanvasElement | undefined;
+  private resized: { width: number; since: number } | undefined;
 
-  of(key: string, wav: WavInfo | undefined, width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void): HTMLCanvasElement | undefined {
+  /** `clock`: monotonic milliseconds; `later`: asks for a paint after that many. */
+  of(key: string, wav: WavInfo | undefined, width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void, clock: Clock, later: () => void): HTMLCanvasElement | undefined {
     const ratio = ScreenUtil.pixelRatio || 1;
     const w = Math.ceil(width * ratio);
     if (w <= 0 || w > PICTURE_MAX) return undefined;
-    if (this.canvas && this.key === key && this.wav === wav) return this.canvas;
+    const same = this.canvas && this.key === key && this.wav === wav;
+    if (same && this.width === width) return this.canvas;
+    if (same) {
+      const now = clock.monotonic();
+      if (this.resized?.width !== width) this.resized = { width, since: now };
+      if (now - this.resized.since < RESIZE_REST_MS) {
+        clock.setTimeout(later, RESIZE_REST_MS);
+        return this.canvas;
+      }
+    }
     const canvas = this.canvas ?? document.createElement("canvas");
     canvas.width = w;
     canvas.height = Math.ceil(height * ratio);
@@ -89,7 +106,9 @@ class ClipPicture {
     draw(ctx);
     this.canvas = canvas;
     this.key = key;
+    this.width = width;
     this.wav = wav;
+    this.resized = undefined;
     return canvas;
   }
 }
@@ -175,11 +194,12 @@ export function AudioClip({ clip, moving, element }: { clip: ClipData; moving: b
       ctx.save();
       ctx.globalAlpha = alpha;
       // A resting clip is drawn once and copied on each step of a scroll; a trim draws it anew each step.
-      const key = `${width}|${trimBegin()}|${trimEnd()}|${clip.getDisplayName()}|${icon ? 1 : 0}`;
-      const picture = trimmed() ? undefined : owner.picture.of(key, wav, width, TimelineDimensions.trackViewHeight, (c) => draw(c, 0, width, 0, width, icon));
+      const key = `${trimBegin()}|${trimEnd()}|${clip.getDisplayName()}|${icon ? 1 : 0}`;
+      const picture = trimmed() ? undefined : owner.picture.of(key, wav, width, TimelineDimensions.trackViewHeight, (c) => draw(c, 0, width, 0, width, icon), BasePlatform.get().clock, () => painter.schedule(true));
       if (picture) {
         const from = Math.max(0, Math.floor(a - x));
         const to = Math.min(width, Math.ceil(b - x));
+        // A picture kept through a zoom is stretched to the clip's width now.
         const k = picture.width / width;
         if (to > from) ctx.drawImage(picture, from * k, 0, (to - from) * k, picture.height, x + from, 0, to - from, TimelineDimensions.trackViewHeight);
       } else draw(ctx, x, width, a, b, icon);
