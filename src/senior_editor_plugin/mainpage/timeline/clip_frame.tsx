@@ -72,7 +72,7 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
   useEditorModel(TimeLineModel, (m) => m.scaleLevel);
   const bar = useDragBarModel();
   const keyframes = useEditorModel(KeyframeModel);
-  // The row's canvas draws all a strip without keyframe marks shows: a trim then renders it not at all.
+  // The row's canvas draws all an audio clip or a strip without keyframe marks shows: a trim then renders it not at all.
   const latest = useRef(clip);
   latest.current = clip;
   const [paintable] = useState(() => () => latest.current.clipType === ClipType.Audio || (isStripClip(latest.current) && (keyframes.getKeyframeInfo(latest.current)?.times.length ?? 0) === 0));
