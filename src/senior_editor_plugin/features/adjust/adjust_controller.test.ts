@@ -203,6 +203,47 @@ describe("the overlay's layers", () => {
     expect(manager.getSelectedLayer()?.name).toBe("fxS");
   });
 
+  it("asks nothing again on a live edit's notices and follows a move or a new size on any other notice", () => {
+    const hub = kit.hub;
+    const session = hub.timelineSession;
+    const ranges = vi.fn((name: string) => session.findClipByName(name).getTrackRange());
+    const sizes = vi.fn(() => session.getTimelineSize());
+    let preview = PREVIEW;
+    const { c, manager, setTime } = controller({ engineTrackRange: ranges, timelineSize: sizes, previewSize: () => preview });
+    give("fxS");
+    kit.data.setSelectedClip("S");
+    c.start();
+    const S = kit.data.getClipByName("S")!;
+    const live = () => kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [S], ChangeDesc.DRAWN));
+    const width = () => manager.getLayer("fxS")!.transformData!.width;
+    const firstWidth = width();
+    const asked = () => [ranges.mock.calls.length, sizes.mock.calls.length];
+    const before = asked();
+    for (let i = 0; i < 3; i++) live();
+    expect(asked()).toEqual(before);
+    expect(manager.getSelectedLayer()?.name).toBe("fxS");
+
+    // An undo puts the engine's clip back elsewhere while the mirror's times read the same.
+    session.findTrackByName("FX").placeClip(session.findClipByName("S"), 2.5, 0);
+    setTime(2.2);
+    live();
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.Restored));
+    expect(manager.getSelectedLayer()).toBeUndefined();
+
+    // A new timeline size places the layer again on the next notice that is not a live edit's.
+    const { width: w, height: h } = session.getTimelineSize();
+    session.setTimelineSize(w / 2, h / 2);
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [S]));
+    expect(width()).toBeCloseTo(firstWidth * 2, 6);
+
+    // A preview laid out anew reaches even a live edit's notice.
+    preview = { width: PREVIEW.width / 2, height: PREVIEW.height / 2 };
+    session.setTimelineSize(w, h);
+    live();
+    expect(width()).toBeCloseTo(firstWidth / 2, 6);
+    c.dispose();
+  });
+
   it.each([
     [2.004, false],
     [2.006, true],

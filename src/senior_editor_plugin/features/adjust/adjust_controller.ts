@@ -2,6 +2,7 @@ import type { TransformInfo } from "../../../base_plugin/data/effect/transform_i
 import { VLog } from "../../../base_plugin/log/v_log";
 import type { Rect } from "../../../base_plugin/utils/image/rect";
 import type { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
+import { ChangeDesc } from "../../mainpage/data/state/change_desc";
 import { ChangeFlag } from "../../mainpage/data/state/change_flag";
 import type { ClipData } from "../../mainpage/data/state/clip_data";
 import { ClipType } from "../../mainpage/data/state/clip_type";
@@ -62,9 +63,16 @@ export class AdjustController implements VideoPlayerListener {
   /**
    * The selected clip's engine range as last asked: a seek reports progress nearly every frame,
    * and asking the engine by name each time cost a fling several milliseconds a frame. Any
-   * timeline notice forgets it; a clip of the data moved or another selected asks again.
+   * timeline notice but a live edit's own forgets it (a typed letter moves no clip); a clip of
+   * the data moved or another selected asks again.
    */
   private kept: { clip: ClipData; begin: number; end: number; range: QelTimeRange | undefined } | undefined;
+  /**
+   * The sizes the last notice placed the layers with. A live edit's notice places them again
+   * with the same timeline size while the preview keeps its size: asking the engine on every
+   * typed letter showed in each key's later task. Any other notice asks again.
+   */
+  private sized: { preview: Size2; timeline: Size2 } | undefined;
   /** Told when the overlay must draw with another painter. */
   onRebuild: (() => void) | undefined;
 
@@ -113,12 +121,14 @@ export class AdjustController implements VideoPlayerListener {
   }
 
   onTimelineDataChanged(): void {
-    this.kept = undefined;
     const change = this.ports.timelineData.changeDesc;
+    const live = change?.extra === ChangeDesc.DRAWN;
+    if (!live) this.kept = undefined;
     if (!change) return;
     if (change.has(EFFECT_BITS | CLIP_BITS)) {
-      VLog.i(`${TAG}, _onTimelineDataChanged, onEffectChanged`);
-      this.onEffectChanged();
+      // A live edit's notice is logged with the edit itself.
+      if (!live) VLog.i(`${TAG}, _onTimelineDataChanged, onEffectChanged`);
+      this.onEffectChanged(live);
     } else if (change.has(ChangeFlag.SelectionChanged) && change.extra !== FROM_ADJUST) {
       VLog.i(`${TAG}, _onTimelineDataChanged, isSelectedChanged`);
       this.setSelectedLayerAtTime(this.ports.playTime());
@@ -131,9 +141,11 @@ export class AdjustController implements VideoPlayerListener {
     return rect ? [rect.width, rect.height] : [1, 1];
   }
 
-  onEffectChanged(): void {
-    this.kept = undefined;
+  /** `live`: a live edit's notice, which changes no clip's place and no size. */
+  onEffectChanged(live = false): void {
+    if (!live) this.kept = undefined;
     const data = this.ports.timelineData;
+    const sizes = this.sizes(live);
     for (const clip of data.getAllClips()) {
       const effect = clip.getTransformEffect();
       const layer = effect && this.manager.getLayer(effect.name);
@@ -143,7 +155,7 @@ export class AdjustController implements VideoPlayerListener {
           VLog.i(`${TAG}, _onEffectChanged, [transformInfo is null.]`);
           continue;
         }
-        const layerData = this.toLayerData(info);
+        const layerData = toLayerTransformData(info, sizes.preview, sizes.timeline, this.videoRect);
         let added: BaseLayer;
         if (effect.type === OverlayEffectDataType.Overlay) added = this.manager.addOverlayLayer(effect.name, layerData);
         else if (effect.textTemplateInfo?.type === TextTemplateType.BARRAGE) added = this.manager.addBarrageLayer(effect.name, layerData);
@@ -157,7 +169,7 @@ export class AdjustController implements VideoPlayerListener {
         continue;
       }
       const [sw, sh] = this.cropFactors(clip);
-      const next = this.toLayerData(info);
+      const next = toLayerTransformData(info, sizes.preview, sizes.timeline, this.videoRect);
       // A notice about other things (a typed letter, another clip) leaves this layer where it
       // is: no repaint, and no echo of an unchanged transform back to the engine.
       if (layer.isAt(next, sw, sh)) continue;
@@ -169,6 +181,13 @@ export class AdjustController implements VideoPlayerListener {
       this.onRebuild?.();
     }
     this.setSelectedLayerAtTime(this.ports.playTime());
+  }
+
+  private sizes(live: boolean): { preview: Size2; timeline: Size2 } {
+    const preview = this.ports.previewSize();
+    const s = this.sized;
+    if (live && s && s.preview.width === preview.width && s.preview.height === preview.height) return s;
+    return (this.sized = { preview: { width: preview.width, height: preview.height }, timeline: this.ports.timelineSize() });
   }
 
   setSelectedLayerAtTime(t: number): void {
