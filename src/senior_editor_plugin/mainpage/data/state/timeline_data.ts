@@ -85,7 +85,9 @@ export class TimelineData extends Notifier {
   };
 
   private tell(changeDesc: ChangeDesc): void {
-    VLog.i(`notifyUpdate:${changeDesc.flags}`);
+    // A live edit's notice comes after every typed letter and the edit logged itself: a line
+    // here would cost each letter a console write of its own in the notice's task.
+    if (changeDesc.extra !== ChangeDesc.DRAWN) VLog.i(`notifyUpdate:${changeDesc.flags}`);
     this.changeDesc = changeDesc;
     this.notifyListeners();
   }

@@ -66,9 +66,10 @@ export class ModifyTextCommand extends BaseTimelineCommand {
     { vfParams, live = false, effect = ModifyTextCommand.textEffectOf(session, clipName) }: { vfParams?: QelValueMap; live?: boolean; effect?: QelEffect } = {},
   ): Promise<boolean> {
     const facts = live ? `<text of ${textInfo.text.length}>` : textInfoLogText(textInfo);
-    VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${facts}`);
+    // A typed letter logs one line, at the end, which names the clip and the text's length.
+    if (!live) VLog.i(`${TAG}, modifyTextEffect is called. ${clipName}, ${facts}`);
     if (!effect) {
-      VLog.i(`${TAG}, modifyTextEffect failed. no such clip.`);
+      VLog.i(`${TAG}, modifyTextEffect failed. no such clip. ${clipName}`);
       return false;
     }
     const params = vfParams ?? textInfo.toVfParams();
