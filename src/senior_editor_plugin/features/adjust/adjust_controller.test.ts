@@ -222,6 +222,11 @@ describe("the overlay's layers", () => {
     for (let i = 0; i < 3; i++) live();
     expect(asked()).toEqual(before);
     expect(manager.getSelectedLayer()?.name).toBe("fxS");
+    // The edited clip's own box still reaches its layer.
+    kit.data.getEffectByName("fxS")!.transformInfo!.width = 800;
+    live();
+    expect(width()).toBeCloseTo(firstWidth * 2, 6);
+    kit.data.getEffectByName("fxS")!.transformInfo!.width = 400;
 
     // An undo puts the engine's clip back elsewhere while the mirror's times read the same.
     session.findTrackByName("FX").placeClip(session.findClipByName("S"), 2.5, 0);

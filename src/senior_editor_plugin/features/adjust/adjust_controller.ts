@@ -128,7 +128,7 @@ export class AdjustController implements VideoPlayerListener {
     if (change.has(EFFECT_BITS | CLIP_BITS)) {
       // A live edit's notice is logged with the edit itself.
       if (!live) VLog.i(`${TAG}, _onTimelineDataChanged, onEffectChanged`);
-      this.onEffectChanged(live);
+      this.onEffectChanged(live ? (change.clips ?? []) : undefined);
     } else if (change.has(ChangeFlag.SelectionChanged) && change.extra !== FROM_ADJUST) {
       VLog.i(`${TAG}, _onTimelineDataChanged, isSelectedChanged`);
       this.setSelectedLayerAtTime(this.ports.playTime());
@@ -141,12 +141,16 @@ export class AdjustController implements VideoPlayerListener {
     return rect ? [rect.width, rect.height] : [1, 1];
   }
 
-  /** `live`: a live edit's notice, which changes no clip's place and no size. */
-  onEffectChanged(live = false): void {
+  /**
+   * Places every clip's layer, or with `edited` only those clips': a live edit's notice changes
+   * their effects alone, adds or removes none and moves no clip and no size.
+   */
+  onEffectChanged(edited?: readonly ClipData[]): void {
+    const live = edited !== undefined;
     if (!live) this.kept = undefined;
     const data = this.ports.timelineData;
     const sizes = this.sizes(live);
-    for (const clip of data.getAllClips()) {
+    for (const clip of edited ?? data.getAllClips()) {
       const effect = clip.getTransformEffect();
       const layer = effect && this.manager.getLayer(effect.name);
       const info = effect?.transformInfo;
@@ -175,7 +179,7 @@ export class AdjustController implements VideoPlayerListener {
       if (layer.isAt(next, sw, sh)) continue;
       layer.updateTransform(next, sw, sh, true);
     }
-    const gone = this.manager.layers.filter((l) => !data.getEffectByName(l.name)).map((l) => l.name);
+    const gone = live ? [] : this.manager.layers.filter((l) => !data.getEffectByName(l.name)).map((l) => l.name);
     if (gone.length > 0) {
       this.manager.removeLayers(gone);
       this.onRebuild?.();
