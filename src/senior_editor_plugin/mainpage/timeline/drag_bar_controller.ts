@@ -1,6 +1,7 @@
 import { VLog } from "../../../base_plugin/log/v_log";
 import { QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
 import { MovingClipData } from "../../undo/src/clip/moving_clip_data";
+import { ChangeDesc } from "../data/state/change_desc";
 import { ChangeFlag } from "../data/state/change_flag";
 import type { ClipData } from "../data/state/clip_data";
 import { ClipType } from "../data/state/clip_type";
@@ -269,9 +270,11 @@ export class DragBarController {
    * selection or zoom ends it too.
    */
   onDataChanged(): void {
+    const desc = this.d.data.changeDesc;
+    // A typed letter's notice moves no clip and no handle: nothing to place or paint again.
+    if (desc?.extra === ChangeDesc.DRAWN) return;
     const c = this.clip;
     if (c) {
-      const desc = this.d.data.changeDesc;
       const names = new Set([c.name, this.d.data.getClipBefore(c.name)?.name, this.d.data.getClipAfter(c.name)?.name]);
       const structural = ChangeFlag.ClipAdded | ChangeFlag.ClipRemoved | ChangeFlag.TrackAdded | ChangeFlag.TrackRemoved | ChangeFlag.Restored;
       const touches = !!desc && (desc.has(structural) || (desc.clips ?? []).some((x) => names.has(x.name)));
