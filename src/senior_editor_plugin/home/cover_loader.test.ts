@@ -112,8 +112,10 @@ describe("covers read ahead", () => {
     const page = fakePage();
     const covers = new CoverLoader(page.ports);
     const heard: (string | undefined)[] = [];
-    covers.subscribe(project(1, 1), (u) => heard.push(u));
+    const stop = covers.subscribe(project(1, 1), (u) => heard.push(u));
     const first = await page.finish(1);
+    // The cell given the saved project subscribes anew, as its effect does.
+    stop();
     covers.subscribe(project(1, 2), (u) => heard.push(u));
     expect(heard).toEqual([first, first]);
     expect(page.started).toEqual([1, 1]);
@@ -136,18 +138,18 @@ describe("covers read ahead", () => {
     expect(heard).toEqual([url]);
   });
 
-  it("a listed project whose cover is written in the second of its row is read again, by the same object", async () => {
+  it("a listed project whose cover is written in the second of its row is read again, and its cell hears it", async () => {
     const page = fakePage();
     const covers = new CoverLoader(page.ports);
     const listed = project(1, 5);
     const heard: (string | undefined)[] = [];
+    // The cell's subscription stays: its project, the same object at the same save time, gives it no cause to subscribe anew.
     covers.subscribe(listed, (u) => heard.push(u));
     await page.finish(1, null);
     covers.want([listed], []);
     expect(page.started).toEqual([1]);
     listed.coverWrites++;
     covers.want([listed], []);
-    covers.subscribe(listed, (u) => heard.push(u));
     expect(page.started).toEqual([1, 1]);
     const url = await page.finish(1);
     expect(heard).toEqual([undefined, url]);

@@ -135,7 +135,9 @@ export class CoverLoader {
       known.project = project;
       return known;
     }
-    const entry: Entry = { project, saved: project.createTime, coverWrites: project.coverWrites, started: false, listeners: new Set(), previous: known?.url ?? known?.previous ?? undefined };
+    // The cells listening to the last save's cover hear this one's: a cell given the same project
+    // again subscribes nothing anew.
+    const entry: Entry = { project, saved: project.createTime, coverWrites: project.coverWrites, started: false, listeners: known?.listeners ?? new Set(), previous: known?.url ?? known?.previous ?? undefined };
     this.entries.set(project.id, entry);
     return entry;
   }
