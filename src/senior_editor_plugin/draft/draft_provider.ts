@@ -303,10 +303,7 @@ export class DraftProvider extends Notifier implements CmdListener {
       if (snapCover) session.seekTo(0.0);
       if (session.getCurrentTime() === 0.0) {
         const cover = await session.snapCurrentVideo();
-        if (cover) {
-          await fs.writeAtomic(`${dir}/${COVER}`, cover);
-          project.coverWrites++;
-        }
+        if (cover) await fs.writeAtomic(`${dir}/${COVER}`, cover);
         if (snapCover) session.seekTo(playhead);
       }
     }
@@ -321,6 +318,7 @@ export class DraftProvider extends Notifier implements CmdListener {
     project.size = projectSizeKB(timelineData);
     project.duration = Math.trunc(total);
     project.createTime = Math.floor(clock.now() / 1000);
+    project.saves++;
     await this.db().updateProject(project);
     VLog.i(`DraftProvider, saveProject ${project.toString()} end`);
     this.notifyListeners();

@@ -148,7 +148,7 @@ describe("covers read ahead", () => {
     await page.finish(1, null);
     covers.want([listed], []);
     expect(page.started).toEqual([1]);
-    listed.coverWrites++;
+    listed.saves++;
     covers.want([listed], []);
     expect(page.started).toEqual([1, 1]);
     const url = await page.finish(1);

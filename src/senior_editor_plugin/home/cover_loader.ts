@@ -53,7 +53,7 @@ export type CoverListener = (url: string | undefined) => void;
 interface Entry {
   project: Project;
   readonly saved: number;
-  readonly coverWrites: number;
+  readonly saves: number;
   /** Set once read and decoded; `null` when the project has no cover (or it could not be had). */
   url?: string | null;
   held?: unknown;
@@ -125,19 +125,19 @@ export class CoverLoader {
 
   /**
    * The project's entry for its current save; a save replaces the entry, keeping its picture until
-   * the new one is there (a save in the same second as the last counts by its cover write). A
+   * the new one is there (a save in the same second as the last counts by `Project.saves`). A
    * project found without a cover is looked at again when the list gives it anew: its cover may
    * have been written after its row.
    */
   private entryOf(project: Project): Entry {
     const known = this.entries.get(project.id);
-    if (known?.saved === project.createTime && known.coverWrites === project.coverWrites && (known.project === project || known.url !== null)) {
+    if (known?.saved === project.createTime && known.saves === project.saves && (known.project === project || known.url !== null)) {
       known.project = project;
       return known;
     }
     // The cells listening to the last save's cover hear this one's: a cell given the same project
     // again subscribes nothing anew.
-    const entry: Entry = { project, saved: project.createTime, coverWrites: project.coverWrites, started: false, listeners: known?.listeners ?? new Set(), previous: known?.url ?? known?.previous ?? undefined };
+    const entry: Entry = { project, saved: project.createTime, saves: project.saves, started: false, listeners: known?.listeners ?? new Set(), previous: known?.url ?? known?.previous ?? undefined };
     this.entries.set(project.id, entry);
     return entry;
   }

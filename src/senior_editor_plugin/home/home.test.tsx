@@ -105,6 +105,17 @@ describe("Home", () => {
     expect(first).toContain("2M");
   });
 
+  it("a save within the second of the last, on the listed project itself, shows its new length", async () => {
+    const [id] = await storeProjects(1);
+    await showHome();
+    const listed = drafts.projectList!.find((w) => w.project.id === id)!.project;
+    act(() => {
+      Object.assign(listed, { duration: 5, saves: listed.saves + 1 });
+      drafts.setAllSelected(false);
+    });
+    expect(document.querySelector(`[data-project="${id}"]`)!.textContent).toContain("00:05");
+  });
+
   it("edit mode starts with nothing selected, Select All follows the selections, Delete removes the cells and leaves edit mode", async () => {
     const ids = await storeProjects(3);
     await showHome();

@@ -36,9 +36,10 @@ export function projectCellCss(): string {
 export interface ProjectCellProps {
   entry: ProjectWrap;
   editMode: boolean;
-  /** The entry's selection and save time, passed apart: the entry is changed in place. */
+  /** The entry's selection, save time and saves, passed apart: the entry is changed in place. */
   selected: boolean;
   saved: number;
+  saves: number;
   texts: S;
   onTap: (entry: ProjectWrap) => void;
 }

@@ -198,7 +198,7 @@ const ProjectRow = memo(function ProjectRow({ slot, slots, rowHeight, columns, c
     <div className="project-row" data-row={row} style={{ transform: `translateY(${row * rowHeight}px)` }}>
       {cells.slice(row * columns, row * columns + columns).map((entry, i) =>
         entry ? (
-          <ProjectCell key={i} entry={entry} editMode={editMode} selected={entry.isSelected} saved={entry.project.createTime} texts={texts} onTap={onTap} />
+          <ProjectCell key={i} entry={entry} editMode={editMode} selected={entry.isSelected} saved={entry.project.createTime} saves={entry.project.saves} texts={texts} onTap={onTap} />
         ) : (
           <PlaceholderCell key={`placeholder-${i}`} />
         ),

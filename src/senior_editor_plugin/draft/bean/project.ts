@@ -26,8 +26,11 @@ export class Project {
   size = 0;
   /** The creation time at first, then the time of the last save. */
   createTime = 0;
-  /** Not stored: the covers this run wrote for it, so that a save within the second of the last still shows its new cover. */
-  coverWrites = 0;
+  /**
+   * Not stored: the saves this run made of it. The save time is in whole seconds, so a save
+   * within the second of the last tells itself by this count (its cover, length and size).
+   */
+  saves = 0;
 
   /** A new project stamped with the current second, or the next free one in this run. */
   static create(): Project {
