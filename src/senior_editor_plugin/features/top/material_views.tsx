@@ -184,7 +184,10 @@ export interface MaterialTileViewProps {
  * new material as it scrolls and the tile keeps its elements; outside a grid the picture hides
  * until its new cover has loaded, so an old cover never shows for the new material.
  */
-export function MaterialTileView({ tile, size, selected, onTap, caption, radius = 4, badge = 18, selectedContent }: MaterialTileViewProps) {
+/** A tile's corner radius unless given; the grid's frame over a pick has it too. */
+const TILE_RADIUS = 4;
+
+export function MaterialTileView({ tile, size, selected, onTap, caption, radius = TILE_RADIUS, badge = 18, selectedContent }: MaterialTileViewProps) {
   useModel(tile, (t) => t.downloaded);
   const [failedCover, setFailedCover] = useState<string | undefined>(undefined);
   const e = tile.effect;
@@ -284,8 +287,6 @@ export interface MaterialGridProps {
    * given no `selected`.
    */
   selection?: GridSelection;
-  /** The tiles' corner radius, for the grid's frame. */
-  radius?: number;
 }
 
 interface GridSlotProps {
@@ -367,7 +368,7 @@ const rowSlot = (index: number, slots: number): number => index % slots;
  * a new row changes the materials of a row view, it does not build one. `render` should keep
  * its identity between renders, or every row renders again.
  */
-export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PAGE_GROUND, render, selection, radius = 4 }: MaterialGridProps) {
+export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PAGE_GROUND, render, selection }: MaterialGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
@@ -465,7 +466,7 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
         </GridCovers.Provider>
         {/* After the rows, so it is drawn over the tile it frames; it moves with the content. */}
         {selection ? (
-          <div ref={frame} data-part="selection" style={{ position: "absolute", left: 0, top: 0, width: cell, height: cell, border: `1px solid ${SELECTION}`, borderRadius: radius, boxSizing: "border-box", pointerEvents: "none" }} />
+          <div ref={frame} data-part="selection" style={{ position: "absolute", left: 0, top: 0, width: cell, height: cell, border: `1px solid ${SELECTION}`, borderRadius: TILE_RADIUS, boxSizing: "border-box", pointerEvents: "none" }} />
         ) : null}
       </div>
     </div>
