@@ -3,6 +3,7 @@ import type { FileData, FileSystem } from "../../fs/api";
 import type { MediaFactsCache } from "../api";
 import { commandFiles } from "../media/command_files";
 import { tokenizeCommandLine } from "../media/command_line";
+import { readRgba } from "../media/read_back";
 import { FfmpegRunner } from "../media/ffmpeg_runner";
 import type { CommandCallbacks, DecodedPicture, EngineMediaBackend } from "../media_backend";
 import type { MediaFacts } from "../media_facts";
@@ -175,9 +176,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
           if (frames.length > 0) frames.push(frames[frames.length - 1]);
           continue;
         }
-        const ctx = new OffscreenCanvas(image.width, image.height).getContext("2d", { willReadFrequently: true })!;
-        ctx.drawImage(image.image, 0, 0);
-        const { data } = ctx.getImageData(0, 0, image.width, image.height);
+        const data = readRgba(image.image, image.width, image.height);
         frames.push({ width: image.width, height: image.height, rotation: 0, rgba: new Uint8Array(data.buffer) });
       }
     }

@@ -70,6 +70,7 @@ async function withTimelineFrames<T>(request: TimelineEncodeRequest, pool: Media
       readyFrame: (index) => images.ready(index),
       drawFrame: async (canvas, index) => {
         await drawFramePlan(canvas.getContext("2d")!, canvas.width, canvas.height, planAt(index), images.next, assets, request.scaleMode);
+        await images.drawn();
         images.check();
       },
       onProgress: request.onProgress,
@@ -108,7 +109,7 @@ async function clipImages(
   pool: MediaReaderPool,
   width: number,
   height: number,
-): Promise<{ next: LayerImages; ready(index: number): Promise<VideoFrame> | undefined; check(): void; close(): Promise<void> }> {
+): Promise<{ next: LayerImages; ready(index: number): Promise<VideoFrame> | undefined; drawn(): Promise<void>; check(): void; close(): Promise<void> }> {
   interface Pass {
     readonly path: string;
     readonly times: number[];
@@ -146,6 +147,8 @@ async function clipImages(
     pass.iterator = undefined;
     await it?.then((g) => g.return(undefined)).catch(() => {});
   };
+  /** Passes whose last canvas picture was handed out, finished once its frame is drawn. */
+  const ended: Pass[] = [];
   const take = async (pass: Pass): Promise<FrameImage | VideoFrame> => {
     pass.iterator ??= pool.frameReader(pass.path).then((r) => (pass.direct ? r.encoderFrames(pass.times, width, height) : r.images(pass.times)));
     let step: IteratorResult<FrameImage | VideoFrame | undefined>;
@@ -155,8 +158,12 @@ async function clipImages(
       return fail(pass.path, e);
     }
     if (step.done || !step.value) return fail(pass.path, "the decoder gave no picture");
-    // The clip's last picture is taken: its decoder is let go at once.
-    if (++pass.taken === pass.times.length) void finish(pass);
+    // The clip's last picture is taken: its decoder is let go at once, or, when the picture is
+    // drawn on the walk's canvases (which the walk's end hands on), once its frame is drawn.
+    if (++pass.taken === pass.times.length) {
+      if (pass.direct) void finish(pass);
+      else ended.push(pass);
+    }
     return step.value;
   };
   return {
@@ -167,6 +174,9 @@ async function clipImages(
     ready: (index) => {
       const pass = single[index];
       return pass?.direct ? (take(pass) as Promise<VideoFrame>) : undefined;
+    },
+    drawn: async () => {
+      await Promise.all(ended.splice(0).map(finish));
     },
     check: () => {
       if (failure) throw failure;

@@ -154,6 +154,41 @@ describe("FrameReader", () => {
     for (const i of [2, 5]) expect(meanDiff(pixels[i], (await r.frameAt(times[i]))!)).toBeLessThan(1);
   });
 
+  it("walks file after file on the canvases of the walks before, each picture its own file's", async () => {
+    // Opening a project walks every clip once: fresh canvases for each walk were a pile of
+    // dead canvases for one long collection to tear down.
+    const files = [await reader(await blob("tiny_160x90.mp4")), await reader(await blob("rotated_90.mp4"))];
+    const own = new OffscreenCanvas(1, 1).getContext("2d", { willReadFrequently: true })!;
+    const read = (f: { image: CanvasImageSource; width: number; height: number }): RgbaImage => {
+      own.canvas.width = f.width;
+      own.canvas.height = f.height;
+      own.drawImage(f.image, 0, 0);
+      return { width: f.width, height: f.height, data: own.getImageData(0, 0, f.width, f.height).data };
+    };
+    const Real = globalThis.OffscreenCanvas;
+    let made = 0;
+    globalThis.OffscreenCanvas = class extends Real {
+      constructor(width: number, height: number) {
+        super(width, height);
+        made++;
+      }
+    };
+    try {
+      for (let i = 0; i < 8; i++) {
+        const r = files[i % 2];
+        const size = i % 4 < 2 ? undefined : { width: 40, height: 60 };
+        const got: RgbaImage[] = [];
+        for await (const image of r.images([0, 0.5, 0.9], size)) got.push(read(image!));
+        for (const [k, t] of [0, 0.9].entries()) expect(meanDiff(got[k * 2], (await r.frameAt(t, size))!)).toBeLessThan(1);
+      }
+    } finally {
+      globalThis.OffscreenCanvas = Real;
+    }
+    // A walk's five slots with an upright and a scaled canvas each, and the seeks' own: 80 and
+    // more when every walk made its own.
+    expect(made).toBeLessThan(20);
+  });
+
   it("gives a still's one picture at every time, alpha kept", async () => {
     const png = await reader(await blob("photo.png"));
     expect([png.width, png.height, png.isStatic, png.duration]).toEqual([512, 512, true, 0]);

@@ -7,6 +7,7 @@ import { rgbaBuffer, yuvToRgba, type SourceColour } from "./colour";
 import { ColourPool } from "./colour_pool";
 import { readableDuration, videoDecodeRefusal } from "./decodable";
 import { SeekDecoder } from "./seek_decoder";
+import { readRgba } from "./read_back";
 import { stillHeadOf } from "./still_format";
 
 /** Frames a walk decodes and converts ahead of the one it hands out. */
@@ -28,6 +29,29 @@ const walkBuffers = new BufferStock(48 << 20, 1000);
  * piled up until a full collection ran in the gesture.
  */
 const seekBuffers = new BufferStock(16 << 20, 1000);
+
+/**
+ * Slots of finished walks, kept for the next. Opening a project walks every clip once for its
+ * strip pictures; five fresh slots a walk left a gigabyte of dead canvases for a full collection
+ * to tear down, which it did in one long pause during the next gesture.
+ */
+const walkSlots: Slot[] = [];
+const KEPT_WALK_SLOTS = 2 * (READ_AHEAD + 2);
+let walkSlotsTimer: ReturnType<typeof setTimeout> | undefined;
+
+function takeWalkSlot(): Slot {
+  return walkSlots.pop() ?? new Slot(true, walkBuffers);
+}
+
+/** Shelves a walk's slots; a second after the last walk ends their pixels are let go. */
+function giveWalkSlots(slots: readonly Slot[]): void {
+  for (const slot of slots) if (walkSlots.length < KEPT_WALK_SLOTS) walkSlots.push(slot);
+  if (walkSlotsTimer !== undefined) clearTimeout(walkSlotsTimer);
+  walkSlotsTimer = setTimeout(() => {
+    walkSlotsTimer = undefined;
+    for (const slot of walkSlots) slot.empty();
+  }, 1000);
+}
 
 /** Seconds: far below any frame's length, far above the rounding of computed times. */
 const TIME_SLACK = 1e-4;
@@ -207,8 +231,8 @@ export class FrameReader {
   /**
    * One image per time, in order. While the times rise each packet is decoded once; a time
    * that falls starts a new pass from the key frame before it. Each image stays valid until the
-   * second one after it is taken (canvases are reused in turn); the next one is converted while
-   * the caller works on this one.
+   * second one after it is taken, or until the walk ends or is returned (canvases are reused in
+   * turn, then by later walks); the next one is converted while the caller works on this one.
    */
   async *images(times: Iterable<number>, size?: FrameSize): AsyncGenerator<FrameImage | undefined> {
     this.checkOpen();
@@ -219,9 +243,9 @@ export class FrameReader {
     }
     if (size) checkSize(size);
     // While the caller holds a picture and the one before it, READ_AHEAD more are converted into slots of their own.
-    const slots = Array.from({ length: READ_AHEAD + 2 }, () => new Slot(true, walkBuffers));
+    const slots = Array.from({ length: READ_AHEAD + 2 }, takeWalkSlot);
     let turn = 0;
-    yield* this.walk(times, (sample) => this.pictureOf(sample, slots[turn++ % slots.length], size));
+    yield* this.walk(times, (sample) => this.pictureOf(sample, slots[turn++ % slots.length], size), undefined, () => giveWalkSlots(slots));
   }
 
   /**
@@ -247,8 +271,11 @@ export class FrameReader {
     );
   }
 
-  /** Converted samples of `times` in order, READ_AHEAD on their way ahead of the one handed out; `discard` lets go of those never handed out. */
-  private async *walk<T>(times: Iterable<number>, convert: (sample: VideoSample) => Promise<T>, discard?: (value: T) => void): AsyncGenerator<T | undefined> {
+  /**
+   * Converted samples of `times` in order, READ_AHEAD on their way ahead of the one handed out;
+   * `discard` lets go of those never handed out, and `settled` runs once no conversion is left.
+   */
+  private async *walk<T>(times: Iterable<number>, convert: (sample: VideoSample) => Promise<T>, discard?: (value: T) => void, settled?: () => void): AsyncGenerator<T | undefined> {
     const ahead: Promise<T | undefined>[] = [];
     const { VideoSampleSink } = await mediabunny();
     try {
@@ -265,6 +292,7 @@ export class FrameReader {
       while (ahead.length > 0) yield await ahead.shift()!;
     } finally {
       if (discard) for (const left of ahead) void left.then((v) => v !== undefined && discard(v), () => {});
+      if (settled) void Promise.allSettled(ahead).then(settled);
     }
   }
 
@@ -381,13 +409,27 @@ class Slot {
     private readonly stock = new BufferStock(),
   ) {}
 
+  /** The slot's canvas of that name at that size; a canvas of another size is resized, which frees its old pixels at once. */
   canvas(name: string, width: number, height: number): OffscreenCanvas {
-    let c = this.canvases.get(name);
-    if (!c || c.width !== width || c.height !== height) {
-      c = new OffscreenCanvas(width, height);
-      this.canvases.set(name, c);
+    const c = this.canvases.get(name);
+    if (!c) {
+      const made = new OffscreenCanvas(width, height);
+      this.canvases.set(name, made);
+      return made;
+    }
+    if (c.width !== width || c.height !== height) {
+      c.width = width;
+      c.height = height;
     }
     return c;
+  }
+
+  /** Lets go of the canvases' pixels; the canvases stay for the next use. */
+  empty(): void {
+    for (const c of this.canvases.values()) {
+      c.width = 0;
+      c.height = 0;
+    }
   }
 
   /**
@@ -439,11 +481,7 @@ function checkSize(size: FrameSize): void {
 
 /** Copies a drawn picture out as RGBA. */
 function pixelsOf(frame: FrameImage): RgbaImage {
-  const canvas = new OffscreenCanvas(frame.width, frame.height);
-  const context = canvas.getContext("2d", { willReadFrequently: true })!;
-  context.drawImage(frame.image, 0, 0);
-  const { data } = context.getImageData(0, 0, frame.width, frame.height);
-  return { width: frame.width, height: frame.height, data };
+  return { width: frame.width, height: frame.height, data: readRgba(frame.image, frame.width, frame.height) };
 }
 
 async function fetchBlob(url: string): Promise<Blob> {
