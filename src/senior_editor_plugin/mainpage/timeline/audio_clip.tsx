@@ -74,6 +74,14 @@ const PICTURE_MAX = 4096;
 /** A zoom gives every clip a new width each step: a kept picture is stretched until the width has rested this long. */
 const RESIZE_REST_MS = 200;
 
+/**
+ * Canvases of clips that left the view, for the clips that come in: a fling brings in clip after
+ * clip, and a fresh canvas each was a new context to set up in the frame it came in, and garbage
+ * for the collector once it left.
+ */
+const spareCanvases: HTMLCanvasElement[] = [];
+const SPARE_CANVASES = 32;
+
 /** The clip drawn at its size, kept for the row's repaints while it stays as it is. */
 class ClipPicture {
   private key = "";
@@ -97,7 +105,7 @@ class ClipPicture {
         return this.canvas;
       }
     }
-    const canvas = this.canvas ?? document.createElement("canvas");
+    const canvas = this.canvas ?? spareCanvases.pop() ?? document.createElement("canvas");
     canvas.width = w;
     canvas.height = Math.ceil(height * ratio);
     const ctx = canvas.getContext("2d");
@@ -110,6 +118,14 @@ class ClipPicture {
     this.wav = wav;
     this.resized = undefined;
     return canvas;
+  }
+
+  /** Hands the canvas on to a clip that comes in; the next paint draws the picture anew. */
+  release(): void {
+    const canvas = this.canvas;
+    this.canvas = undefined;
+    this.key = "";
+    if (canvas && spareCanvases.length < SPARE_CANVASES) spareCanvases.push(canvas);
   }
 }
 
@@ -211,7 +227,10 @@ export function AudioClip({ clip, moving, element }: { clip: ClipData; moving: b
     if (!painter) return;
     // The copy a long press lifts is painted from the row.
     if (element.current) stripPainters.set(element.current, { painter, clipName: clip.name });
-    return () => painter.removeBox(clip.name, owner);
+    return () => {
+      painter.removeBox(clip.name, owner);
+      owner.picture.release();
+    };
   }, [painter, clip.name, owner, element]);
   return null;
 }
