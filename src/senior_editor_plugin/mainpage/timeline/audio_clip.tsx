@@ -120,6 +120,11 @@ class ClipPicture {
     return canvas;
   }
 
+  /** Whether a picture of this look is kept, at any width (a zoom stretches it until it rests). */
+  holds(key: string, wav: WavInfo | undefined): boolean {
+    return this.canvas !== undefined && this.key === key && this.wav === wav;
+  }
+
   /** Hands the canvas on to a clip that comes in; the next paint draws the picture anew. */
   release(): void {
     const canvas = this.canvas;
@@ -203,25 +208,35 @@ export function AudioClip({ clip, moving, element }: { clip: ClipData; moving: b
       }
       ctx.restore();
     };
+    // A resting clip is drawn once and copied on each step of a scroll; a trim draws it anew each step.
+    const lookKey = (icon: ImageBitmap | undefined) => `${trimBegin()}|${trimEnd()}|${clip.getDisplayName()}|${icon ? 1 : 0}`;
+    const picture = (width: number, icon: ImageBitmap | undefined) => {
+      if (trimmed()) return undefined;
+      return owner.picture.of(lookKey(icon), wav, width, TimelineDimensions.trackViewHeight, (c) => draw(c, 0, width, 0, width, icon), BasePlatform.get().clock, () => painter.schedule(true));
+    };
+    const icon = () => timelineImage(ICON, () => painter.schedule(true));
     const paint = (ctx: CanvasRenderingContext2D, x: number, a: number, b: number, alpha: number) => {
       const [l, r] = span();
       const width = r - l;
-      const icon = timelineImage(ICON, () => painter.schedule(true));
+      const shownIcon = icon();
       ctx.save();
       ctx.globalAlpha = alpha;
-      // A resting clip is drawn once and copied on each step of a scroll; a trim draws it anew each step.
-      const key = `${trimBegin()}|${trimEnd()}|${clip.getDisplayName()}|${icon ? 1 : 0}`;
-      const picture = trimmed() ? undefined : owner.picture.of(key, wav, width, TimelineDimensions.trackViewHeight, (c) => draw(c, 0, width, 0, width, icon), BasePlatform.get().clock, () => painter.schedule(true));
-      if (picture) {
+      const kept = picture(width, shownIcon);
+      if (kept) {
         const from = Math.max(0, Math.floor(a - x));
         const to = Math.min(width, Math.ceil(b - x));
         // A picture kept through a zoom is stretched to the clip's width now.
-        const k = picture.width / width;
-        if (to > from) ctx.drawImage(picture, from * k, 0, (to - from) * k, picture.height, x + from, 0, to - from, TimelineDimensions.trackViewHeight);
-      } else draw(ctx, x, width, a, b, icon);
+        const k = kept.width / width;
+        if (to > from) ctx.drawImage(kept, from * k, 0, (to - from) * k, kept.height, x + from, 0, to - from, TimelineDimensions.trackViewHeight);
+      } else draw(ctx, x, width, a, b, shownIcon);
       ctx.restore();
     };
-    painter.setBox({ clipName: clip.name, span, trimmed, paint }, owner, moving ? 0.2 : 1);
+    const prepare = () => {
+      const [l, r] = span();
+      const shownIcon = icon();
+      if (!owner.picture.holds(lookKey(shownIcon), wav)) picture(r - l, shownIcon);
+    };
+    painter.setBox({ clipName: clip.name, span, trimmed, paint, prepare }, owner, moving ? 0.2 : 1);
   });
   useEffect(() => {
     if (!painter) return;

@@ -92,7 +92,15 @@ export interface RowBox {
   trimmed(): boolean;
   /** Draws the clip, its left at canvas `x`, at least over the canvas columns [a, b); `alpha` for a lifted clip. */
   paint(ctx: CanvasRenderingContext2D, x: number, a: number, b: number, alpha: number): void;
+  /**
+   * Gets ready to paint while it lies beyond the canvas (draws the picture it keeps), so the step
+   * that brings it in only copies it.
+   */
+  prepare?(): void;
 }
+
+/** Milliseconds of an idle period left for a box to get ready in; a box takes a few. */
+const PREPARE_IDLE_MS = 4;
 
 export interface RowStripSetup {
   /** Cell side and the rows' inset above it, in logical pixels. */
@@ -122,6 +130,13 @@ export class RowStripPainter {
   private readonly boxes = new Map<unknown, { box: RowBox; owner: object; alpha: number }>();
   private canvas: HTMLCanvasElement | null = null;
   private shownLeft: number | undefined;
+  /** Content pixels [left, right) the canvas covers since its last paint. */
+  private shown: [number, number] | undefined;
+  /** Strips and boxes with pixels on the canvas: a change to any other one leaves the canvas as it is. */
+  private readonly painted = new Set<unknown>();
+  /** Boxes beyond the canvas to get ready while the page is idle. */
+  private readonly unprepared = new Set<unknown>();
+  private idle: number | undefined;
   private complete = true;
   private frame: number | undefined;
   private lastMove: { ms: number; offset: number } | undefined;
@@ -135,6 +150,7 @@ export class RowStripPainter {
   attach(canvas: HTMLCanvasElement | null): void {
     this.canvas = canvas;
     this.shownLeft = undefined;
+    this.shown = undefined;
     this.schedule(true);
   }
 
@@ -142,7 +158,22 @@ export class RowStripPainter {
   set(strip: RowStrip, owner: object): void {
     this.strips.set(strip.clipName, strip);
     this.owners.set(strip.clipName, owner);
-    this.schedule(true);
+    const left = this.stripLeft(strip);
+    if (strip.live || this.shows(strip.clipName, left, left + strip.strip.right - strip.strip.left)) this.schedule(true);
+  }
+
+  /**
+   * Whether a change to the clip can change the canvas: it has pixels there, or its content
+   * pixels [left, right) reach into what the canvas covers (or nothing is painted yet).
+   */
+  private shows(clipName: unknown, left: number, right: number): boolean {
+    const shown = this.shown;
+    return this.hasPixels(clipName) || (shown !== undefined && left < shown[1] && right > shown[0]);
+  }
+
+  /** Whether the clip has pixels on the canvas (or may have: nothing is painted yet). */
+  private hasPixels(clipName: unknown): boolean {
+    return !this.shown || this.painted.has(clipName);
   }
 
   /**
@@ -152,7 +183,7 @@ export class RowStripPainter {
   remove(clipName: unknown, owner: object): void {
     if (this.owners.get(clipName) !== owner) return;
     this.owners.delete(clipName);
-    if (this.strips.delete(clipName)) this.schedule(true);
+    if (this.strips.delete(clipName) && this.hasPixels(clipName)) this.schedule(true);
   }
 
   /**
@@ -252,9 +283,12 @@ export class RowStripPainter {
         ctx.rect(a, 0, b - a, s.height);
         ctx.clip();
       }
+      // A trim repaints part of the canvas: what the rest holds stays on it.
+      if (!trim) this.painted.clear();
       for (const { r, live } of strips) {
         const shown = live ? { ...r, strip: live.strip } : r;
         const x0 = this.stripLeft(r) - left;
+        if (x0 < width && x0 + shown.strip.right - shown.strip.left > 0) this.painted.add(r.clipName);
         const [from, to] = cellsIn(shown.strip, s.cell, x0 - a, b - a);
         cells += to - from;
         complete = paintStrip(ctx, shown, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails, budgetAt) && complete;
@@ -263,12 +297,14 @@ export class RowStripPainter {
       for (const { box, alpha } of this.boxes.values()) {
         const [l, r] = box.span();
         const x0 = s.leftInset + l - left;
+        if (x0 < width && x0 + r - l > 0) this.painted.add(box.clipName);
         if (x0 < b && x0 + r - l > a) box.paint(ctx as unknown as CanvasRenderingContext2D, x0, a, b, alpha);
       }
       if (trim) ctx.restore();
     }
     canvas.dataset.cells = String(cells);
     this.shownLeft = left;
+    this.shown = [left, right];
     this.complete = complete;
     if (inView.deferred || beside.deferred) this.retry();
   }
@@ -305,14 +341,35 @@ export class RowStripPainter {
   /** A box clip laid out anew, or lifted (`alpha` below 1) or put down. */
   setBox(box: RowBox, owner: object, alpha = 1): void {
     this.boxes.set(box.clipName, { box, owner, alpha });
-    this.schedule(true);
+    const [l, r] = box.span();
+    const inset = this.setup.leftInset;
+    if (this.shows(box.clipName, inset + l, inset + r)) this.schedule(true);
+    else if (box.prepare) {
+      // Mounted ahead of the view: ready before the step that brings it in.
+      this.unprepared.add(box.clipName);
+      this.prepareWhenIdle();
+    }
   }
 
   /** As `remove`, for a box clip. */
   removeBox(clipName: unknown, owner: object): void {
     if (this.boxes.get(clipName)?.owner !== owner) return;
     this.boxes.delete(clipName);
-    this.schedule(true);
+    this.unprepared.delete(clipName);
+    if (this.hasPixels(clipName)) this.schedule(true);
+  }
+
+  private prepareWhenIdle(): void {
+    if (this.idle !== undefined || typeof requestIdleCallback !== "function") return;
+    this.idle = requestIdleCallback((deadline) => {
+      this.idle = undefined;
+      for (const name of this.unprepared) {
+        if (deadline.timeRemaining() < PREPARE_IDLE_MS) break;
+        this.unprepared.delete(name);
+        if (!this.painted.has(name)) this.boxes.get(name)?.box.prepare?.();
+      }
+      if (this.unprepared.size > 0) this.prepareWhenIdle();
+    });
   }
 
   /** Content pixels of a strip's first cell: from the clip's time, never from the layout (a read after a render would lay the page out). */
@@ -324,6 +381,8 @@ export class RowStripPainter {
   dispose(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
+    if (this.idle !== undefined) cancelIdleCallback(this.idle);
+    this.idle = undefined;
   }
 }
 

@@ -206,6 +206,52 @@ describe("a strip's canvas", () => {
     expect(drawn.map((d) => d.split(":")[0])).toEqual(["B"]);
   });
 
+  it("of a row: repaints only for clips that reach into the cover or have pixels on it, and gets those beyond it ready while idle", () => {
+    const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string>, dataset: {} as Record<string, string>, getContext: () => ctx };
+    const frames: Array<() => void> = [];
+    const idle: Array<(d: { timeRemaining(): number }) => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (f: () => void) => frames.push(f));
+    vi.stubGlobal("requestIdleCallback", (f: (d: { timeRemaining(): number }) => void) => idle.push(f));
+    const view = { offset: 1000, width: 360 };
+    const painter = new RowStripPainter({ picture: () => undefined } as unknown as StripThumbnails, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 180, view: () => view });
+    const drawn: string[] = [];
+    const prepared: string[] = [];
+    const owner = {};
+    const box = (name: string, left: number, right: number, alpha = 1) =>
+      painter.setBox({ clipName: name, span: () => [left, right], trimmed: () => false, paint: () => void drawn.push(name), prepare: () => void prepared.push(name) }, owner, alpha);
+    painter.attach(canvas as unknown as HTMLCanvasElement);
+    box("In", 900, 1000);
+    frames.splice(0).forEach((f) => f());
+    // The cover is content pixels [672, 1568): a strip or box laid out beyond it leaves the canvas alone.
+    expect(drawn).toEqual(["In"]);
+    box("Far", 3000, 3100);
+    painter.set({ clipName: "FarStrip", path: "f.mp4", image: false, strip: { times: [0], widths: [28], left: 2800, right: 2828 } }, {});
+    expect(frames).toHaveLength(0);
+    // Idle time too short for a box leaves it for the next; enough time gets it ready.
+    idle.shift()!({ timeRemaining: () => 1 });
+    expect(prepared).toEqual([]);
+    idle.shift()!({ timeRemaining: () => 10 });
+    expect([prepared, idle.length]).toEqual([["Far"], 0]);
+    // A box moved into the cover, one lifted where it shows and one that had pixels removed: each repaints.
+    for (const change of [() => box("Far", 1200, 1300), () => box("In", 900, 1000, 0.2), () => painter.removeBox("In", owner)]) {
+      drawn.length = 0;
+      change();
+      expect(frames).toHaveLength(1);
+      frames.splice(0).forEach((f) => f());
+    }
+    expect(drawn).toEqual(["Far"]);
+    // Removing one never painted repaints nothing; a step of the view that brings it in paints it.
+    box("Later", 1700, 1800);
+    painter.removeBox("Later", owner);
+    box("Next", 1600, 1700);
+    expect(frames).toHaveLength(0);
+    drawn.length = 0;
+    view.offset = 1200;
+    painter.onScroll();
+    expect(drawn).toEqual(["Far", "Next"]);
+  });
+
   it("keeps a clip's strip when its view mounts anew before the old view's cleanup, and drops it with its last view", () => {
     const asked: unknown[] = [];
     const ctx = { setTransform: () => {}, clearRect: () => {}, save: () => {}, restore: () => {}, beginPath: () => {}, rect: () => {}, clip: () => {}, drawImage: () => {} };
