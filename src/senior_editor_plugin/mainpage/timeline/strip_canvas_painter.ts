@@ -114,6 +114,11 @@ export interface RowStripSetup {
   view: () => { offset: number; width: number };
   /** Milliseconds of the frame clock, for the scroll's speed; without it loads are never held. */
   now?: () => number;
+  /**
+   * Where in a step this row's steps fall, a fraction from 0: rows with different phases
+   * repaint in different frames of a scroll rather than all in one. None: 0.
+   */
+  phase?: () => number;
 }
 
 /**
@@ -189,13 +194,15 @@ export class RowStripPainter {
   /**
    * The content pixels [left, right) the canvas covers at the current offset: between a screen
    * less a step and a screen either side of the view. It moves in steps of about half a screen
-   * of whole cells, so a scroll repaints it once a step rather than once a cell.
+   * of whole cells, so a scroll repaints it once a step rather than once a cell, at the row's
+   * phase of the step.
    */
   region(): [number, number] {
     const { cell } = this.setup;
     const { offset, width } = this.setup.view();
     const step = Math.max(cell, Math.floor(width / 2 / cell) * cell);
-    const left = Math.floor((offset - Math.max(0, width - step)) / step) * step;
+    const shift = Math.round(((this.setup.phase?.() ?? 0) % 1) * (step / cell)) * cell;
+    const left = Math.floor((offset - shift - Math.max(0, width - step)) / step) * step + shift;
     // Whole cells that end within a screen of the view on both sides.
     return [left, left + Math.max(cell, Math.floor((3 * width - step) / cell) * cell)];
   }

@@ -142,6 +142,26 @@ describe("a strip's canvas", () => {
     expect(draws[at]).toBe(180 + 1050 - 840);
   });
 
+  it("of rows of different phases: each steps at its own offsets, by whole cells, still covering the view", () => {
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    const view = { offset: 1000, width: 360 };
+    const rows = [0, 1 / 6, 5 / 6].map((phase) => new RowStripPainter({ picture: () => undefined } as unknown as StripThumbnails, { cell: 28, pad: 1, height: 30, ratio: 1, leftInset: 0, view: () => view, phase: () => phase }));
+    const steps: number[][] = rows.map(() => []);
+    let last = rows.map((r) => r.region()[0]);
+    for (let offset = 1000; offset < 1400; offset++) {
+      view.offset = offset;
+      rows.forEach((r, i) => {
+        const [left, right] = r.region();
+        // Whole cells, a screen less a step before the view at least, more than a step after it.
+        expect([left % 28, left <= offset - 192, right > offset + 360 + 168]).toEqual([0, true, true]);
+        if (left !== last[i]) steps[i].push(offset);
+        last[i] = left;
+      });
+    }
+    // Steps of 168 px (six cells), the second row a cell later, the third five cells later.
+    expect(steps).toEqual([[1032, 1200, 1368], [1060, 1228, 1396], [1004, 1172, 1340]]);
+  });
+
   it("while a trim moves a clip: its live cells and decorations, repainting only the view and a cell either side", () => {
     const cleared: number[][] = [];
     const asked: string[] = [];

@@ -139,9 +139,9 @@ export function TimelineView() {
       <TimelineViewScopeContext.Provider value={viewScope}>
       <div ref={viewport} data-part="track-list" style={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
         <div ref={column} style={{ willChange: "transform" }}>
-          {rows.map((row) => (
+          {rows.map((row, i) => (
             <div key={row.kind === "track" ? row.track.name : row.kind} style={{ padding: `${pad}px 0` }}>
-              {row.kind === "track" ? <TrackView track={row.track} showHeader={row.showHeader} /> : row.kind === "emptyVideo" ? <VideoEmptyTrackView /> : <AudioEmptyTrackView />}
+              {row.kind === "track" ? <TrackView track={row.track} showHeader={row.showHeader} lane={i} /> : row.kind === "emptyVideo" ? <VideoEmptyTrackView /> : <AudioEmptyTrackView />}
             </div>
           ))}
         </div>

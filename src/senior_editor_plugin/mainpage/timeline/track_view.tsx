@@ -28,7 +28,12 @@ import { useTimelineViewScope } from "./timeline_view_scope";
 interface TrackViewProps {
   track: TrackData;
   showHeader: boolean;
+  /** The row's place in the list from the top: it sets the phase of its canvas's repaints. */
+  lane?: number;
 }
+
+/** Rows whose canvases repaint in frames of their own as a scroll goes on. */
+const REPAINT_PHASES = 6;
 
 /** One clip of a row with what lies before it. */
 export interface RowItem {
@@ -73,7 +78,9 @@ function heldKey(track: TrackData, span: RowWindow): string {
  * a zoom step inside that window relays it out without a render. What lies before the window
  * is one spacer as wide as those seconds.
  */
-export const TrackView = memo(function TrackView({ track, showHeader }: TrackViewProps) {
+export const TrackView = memo(function TrackView({ track, showHeader, lane = 0 }: TrackViewProps) {
+  const laneNow = useRef(lane);
+  laneNow.current = lane;
   const pick = useCallback((d: TimelineData) => trackRowKey(track, d), [track]);
   const key = useEditorModel(TimelineData, pick);
   const last = useRef(key);
@@ -103,6 +110,7 @@ export const TrackView = memo(function TrackView({ track, showHeader }: TrackVie
       leftInset: scope.leftPadding,
       view: () => ({ offset: controller.offset, width: scope.timelineWidth }),
       now: () => controller.frameSource.now(),
+      phase: () => (laneNow.current % REPAINT_PHASES) / REPAINT_PHASES,
     });
     return { painter, attach: (c: HTMLCanvasElement | null) => painter.attach(c) };
   });
