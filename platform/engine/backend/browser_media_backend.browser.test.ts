@@ -19,3 +19,34 @@ it("answers a decoder frame of the asked time from a WebM whose stream starts 7 
   backend.close();
   expect(shown).toEqual([0, 29, 44]);
 });
+
+it("decodes three files at a time for their strips, first asked first, a failed one freeing its place", async () => {
+  const backend = new BrowserMediaBackend(new MemoryFileSystem());
+  const started: string[] = [];
+  const open = new Map<string, { resolve: () => void; reject: () => void }>();
+  let most = 0;
+  const inner = backend as unknown as { decode: (path: string) => Promise<unknown> };
+  inner.decode = (path) =>
+    new Promise((resolve, reject) => {
+      started.push(path);
+      most = Math.max(most, open.size + 1);
+      open.set(path, { resolve: () => (open.delete(path), resolve({ frames: [], step: 0.5, samples: undefined })), reject: () => (open.delete(path), reject(new Error("unreadable"))) });
+    });
+  const facts = { video: { width: 16, height: 16, rotation: 0 }, duration: 1 } as unknown as Parameters<BrowserMediaBackend["prepare"]>[1];
+  const paths = Array.from({ length: 7 }, (_, i) => `/media/${i}.mp4`);
+  const all = Promise.all(paths.map((p) => backend.prepare(p, facts)));
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  await tick();
+  expect(started).toEqual(paths.slice(0, 3));
+  open.get(paths[1])!.reject();
+  open.get(paths[0])!.resolve();
+  await tick();
+  expect(started).toEqual(paths.slice(0, 5));
+  while (open.size > 0) {
+    for (const o of [...open.values()]) o.resolve();
+    await tick();
+  }
+  await all;
+  backend.close();
+  expect([started, most]).toEqual([paths, 3]);
+});

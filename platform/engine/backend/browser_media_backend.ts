@@ -16,6 +16,8 @@ export const COMMAND_ONLY_ASYNC = -2;
 
 /** The pictures kept per file for synchronous frame requests: one every `step` seconds, the longer edge at most `edge`. */
 const STRIP = { step: 0.5, edge: 320 } as const;
+/** Files decoded for their strips and sound at the same time. */
+const DECODES_AT_ONCE = 3;
 /** The sound kept per file: what the waveform reader asks for (mono, 16-bit, 4410 Hz). */
 const KEPT_AUDIO = { sampleRate: 4410, channelCount: 1 } as const;
 
@@ -38,6 +40,9 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   private readonly ready = new Map<string, Prepared>();
   private readonly pool: MediaReaderPool;
   private facts: MediaFactsCache | undefined;
+  /** Decodes running, and those waiting for one to end, first asked first. */
+  private decoding = 0;
+  private readonly waiting: Array<() => void> = [];
 
   constructor(
     private readonly fs: FileSystem,
@@ -55,7 +60,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   async prepare(path: string, facts: MediaFacts): Promise<void> {
     let p = this.prepared.get(path);
     if (!p) {
-      const started = this.decode(path, facts).catch(() => undefined);
+      const started = this.decodeInTurn(path, facts).catch(() => undefined);
       p = started;
       this.prepared.set(path, started);
       void started.then((r) => {
@@ -160,6 +165,24 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   close(): void {
     this.pool.close();
     this.runner.dispose();
+  }
+
+  /**
+   * A few files at a time: opening a project asks for every clip at once, and a hundred decoders
+   * with their frames and canvases in flight together held hundreds of megabytes until a
+   * collection. The first asked (the timeline's first clips) go first.
+   */
+  private async decodeInTurn(path: string, facts: MediaFacts): Promise<Prepared> {
+    if (this.decoding < DECODES_AT_ONCE) this.decoding++;
+    else await new Promise<void>((start) => this.waiting.push(start));
+    try {
+      return await this.decode(path, facts);
+    } finally {
+      // The place goes straight to the next one waiting.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.decoding--;
+    }
   }
 
   private async decode(path: string, facts: MediaFacts): Promise<Prepared> {

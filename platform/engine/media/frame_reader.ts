@@ -36,7 +36,7 @@ const seekBuffers = new BufferStock(16 << 20, 1000);
  * to tear down, which it did in one long pause during the next gesture.
  */
 const walkSlots: Slot[] = [];
-const KEPT_WALK_SLOTS = 2 * (READ_AHEAD + 2);
+const KEPT_WALK_SLOTS = 4 * (READ_AHEAD + 2);
 let walkSlotsTimer: ReturnType<typeof setTimeout> | undefined;
 
 function takeWalkSlot(): Slot {
