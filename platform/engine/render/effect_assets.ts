@@ -1,4 +1,5 @@
 import { dirnameOf, joinPath, type FileSystem } from "../../fs/api";
+import { readRgba } from "../media/read_back";
 import { parseMotion, type Motion } from "./clip_animation";
 import { parsePackageBox, parsePackageDescription, type PackageBox, type PackageDescription } from "./effect_package";
 import type { PlannedEffect } from "./frame_plan";
@@ -199,11 +200,7 @@ export const browserAssetDecoders: AssetDecoders = {
     const image = await createImageBitmap(new Blob([bytes.slice()]));
     return { image, width: image.width, height: image.height };
   },
-  pixels(picture) {
-    const ctx = new OffscreenCanvas(picture.width, picture.height).getContext("2d", { willReadFrequently: true })!;
-    ctx.drawImage(picture.image, 0, 0);
-    return ctx.getImageData(0, 0, picture.width, picture.height).data;
-  },
+  pixels: (picture) => readRgba(picture.image, picture.width, picture.height),
   async font(bytes, family) {
     const face = new FontFace(family, bytes.slice().buffer);
     await face.load();
