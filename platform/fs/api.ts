@@ -38,6 +38,12 @@ export interface FileSystem {
   /** The file's bytes, the caller's own (no other reader sees a change made to them). */
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /**
+   * The file as a Blob, not copied where the storage can help it (a file of the browser's
+   * private storage is read from disk as the Blob is read). Read it soon: once the file
+   * changes, reading the Blob may fail.
+   */
+  readBlob(path: string): Promise<Blob>;
   /** Creates or truncates the file; parent directories are created as needed. */
   write(path: string, data: FileData): Promise<void>;
   /** Appends, creating the file (and parents) if missing. */

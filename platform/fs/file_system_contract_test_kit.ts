@@ -63,6 +63,7 @@ export function fileSystemContract(name: string, make: () => Promise<FileSystem>
         expect(await fs.readText("/w/a/b/notes.txt")).toBe(TEXT);
         expect(await fs.readBytes("/w/a/b/notes.txt")).toEqual(encode(TEXT));
         expect(await fs.readBytes("/w/bin/all.bin")).toEqual(ALL_BYTES);
+        expect(new Uint8Array(await (await fs.readBlob("/w/bin/all.bin")).arrayBuffer())).toEqual(ALL_BYTES);
         expect(await fs.stat("/w/a/b")).toMatchObject({ isDirectory: true, size: 0 });
         expect(await fs.list("/w")).toEqual(["a", "bin"]);
       });
@@ -296,6 +297,7 @@ export function fileSystemContract(name: string, make: () => Promise<FileSystem>
       it.each<[string, string, (fs: FileSystem) => Promise<unknown>]>([
         ["read a missing file", "not_found", (fs) => fs.readBytes("/w/missing")],
         ["read text of a missing file", "not_found", (fs) => fs.readText("/w/missing")],
+        ["read a missing file as a Blob", "not_found", (fs) => fs.readBlob("/w/missing")],
         ["read below a file", "not_found", (fs) => fs.readText("/w/f.txt/x")],
         ["read a directory", "is_directory", (fs) => fs.readBytes("/w/d")],
         ["list a missing directory", "not_found", (fs) => fs.list("/w/missing")],

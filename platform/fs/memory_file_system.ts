@@ -40,6 +40,10 @@ export class MemoryFileSystem implements FileSystem {
     return new Uint8Array(this.fileBytes(normalizePath(path)));
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([this.fileBytes(normalizePath(path))]);
+  }
+
   async readText(path: string): Promise<string> {
     return textOf(this.fileBytes(normalizePath(path)));
   }

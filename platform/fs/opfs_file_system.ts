@@ -49,6 +49,11 @@ export class OpfsFileSystem implements FileSystem {
     return this.serial(() => this.readFile(p, async (f) => new Uint8Array(await f.arrayBuffer())));
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const p = opfsPath(path);
+    return this.serial(() => this.readFile(p, async (f) => f));
+  }
+
   async readText(path: string): Promise<string> {
     const p = opfsPath(path);
     return this.serial(() => this.readFile(p, async (f) => textOf(new Uint8Array(await f.arrayBuffer()))));

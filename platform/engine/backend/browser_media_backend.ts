@@ -3,42 +3,35 @@ import type { FileData, FileSystem } from "../../fs/api";
 import type { MediaFactsCache } from "../api";
 import { commandFiles } from "../media/command_files";
 import { tokenizeCommandLine } from "../media/command_line";
-import { readRgba } from "../media/read_back";
 import { FfmpegRunner } from "../media/ffmpeg_runner";
 import type { CommandCallbacks, DecodedPicture, EngineMediaBackend } from "../media_backend";
 import type { MediaFacts } from "../media_facts";
 import type { AudioParams } from "../records/layouts";
-import { MediaReaderPool } from "../render/media_reader_pool";
+import { KEPT_AUDIO, type DecodedStrip } from "../media/strip_decode";
+import { StripWorker } from "../media/strip_workers";
 import { turnCounterClockwise } from "./synthetic_pictures";
 
 /** The code of `runCommand`: a browser cannot hold a synchronous call while ffmpeg.wasm works. */
 export const COMMAND_ONLY_ASYNC = -2;
 
-/** The pictures kept per file for synchronous frame requests: one every `step` seconds, the longer edge at most `edge`. */
-const STRIP = { step: 0.5, edge: 320 } as const;
 /** Files decoded for their strips and sound at the same time. */
 const DECODES_AT_ONCE = 3;
-/** The sound kept per file: what the waveform reader asks for (mono, 16-bit, 4410 Hz). */
-const KEPT_AUDIO = { sampleRate: 4410, channelCount: 1 } as const;
 
-interface Prepared {
-  frames: DecodedPicture[];
-  step: number;
-  samples: Int16Array | undefined;
-}
+type Prepared = DecodedStrip;
 
 /**
  * The engine's media work in the browser. Engine calls are synchronous while WebCodecs and
  * ffmpeg.wasm are not, so:
- * - frames and samples answer from what `prepare` decoded beforehand (a strip of small upright
- *   pictures and the waveform's sound); a request before that answers nothing and starts it;
+ * - frames and samples answer from what `prepare` decoded beforehand, on a worker (a strip of
+ *   small upright pictures and the waveform's sound); a request before that answers nothing and
+ *   starts it;
  * - commands run through `runCommandAsync`; the synchronous `runCommand` refuses with a code
  *   of its own and a log line that says so.
  */
 export class BrowserMediaBackend implements EngineMediaBackend {
   private readonly prepared = new Map<string, Promise<Prepared | undefined>>();
   private readonly ready = new Map<string, Prepared>();
-  private readonly pool: MediaReaderPool;
+  private readonly strips = new StripWorker();
   private facts: MediaFactsCache | undefined;
   /** Decodes running, and those waiting for one to end, first asked first. */
   private decoding = 0;
@@ -47,9 +40,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   constructor(
     private readonly fs: FileSystem,
     private readonly runner = new FfmpegRunner(fs),
-  ) {
-    this.pool = new MediaReaderPool(fs);
-  }
+  ) {}
 
   /** Command outputs are probed into this cache as they appear. */
   bindFacts(cache: MediaFactsCache): void {
@@ -163,7 +154,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   }
 
   close(): void {
-    this.pool.close();
+    this.strips.close();
     this.runner.dispose();
   }
 
@@ -186,29 +177,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   }
 
   private async decode(path: string, facts: MediaFacts): Promise<Prepared> {
-    const frames: DecodedPicture[] = [];
-    if (facts.video) {
-      const reader = await this.pool.frameReader(path);
-      const scale = Math.min(1, STRIP.edge / Math.max(reader.width, reader.height));
-      const size = { width: Math.max(2, Math.round(reader.width * scale)), height: Math.max(2, Math.round(reader.height * scale)) };
-      const count = reader.isStatic ? 1 : Math.max(1, Math.ceil(reader.duration / STRIP.step));
-      const times = Array.from({ length: count }, (_, i) => i * STRIP.step);
-      for await (const image of reader.images(times, size)) {
-        // Slot i is the picture at i x step: a missing one repeats the one before, never shifts the rest.
-        if (!image) {
-          if (frames.length > 0) frames.push(frames[frames.length - 1]);
-          continue;
-        }
-        const data = readRgba(image.image, image.width, image.height);
-        frames.push({ width: image.width, height: image.height, rotation: 0, rgba: new Uint8Array(data.buffer) });
-      }
-    }
-    let samples: Int16Array | undefined;
-    if (facts.audio) {
-      const reader = await this.pool.audioReader(path);
-      samples = await reader.readS16(0, Math.ceil(reader.duration * KEPT_AUDIO.sampleRate), KEPT_AUDIO);
-    }
-    return { frames, step: STRIP.step, samples };
+    return this.strips.decode(await this.fs.readBlob(path), { video: !!facts.video, audio: !!facts.audio });
   }
 }
 

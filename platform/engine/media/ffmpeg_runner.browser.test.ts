@@ -20,6 +20,9 @@ class MapFileSystem implements FileSystem {
     if (!file) throw new PlatformError("not_found", path);
     return file;
   }
+  async readBlob(path: string) {
+    return new Blob([(await this.readBytes(path)).slice()]);
+  }
   async readText(path: string) {
     return new TextDecoder().decode(await this.readBytes(path));
   }
