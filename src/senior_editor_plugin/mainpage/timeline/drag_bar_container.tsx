@@ -37,6 +37,9 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const painted = useRef<string | undefined>(undefined);
   const box = useRef<{ left: number; top: number; right: number; bottom: number } | undefined>(undefined);
   const scrolling = useRef(false);
+  // What the canvas shows, kept here: the element's own attributes and style are the page's,
+  // and reading them back in every frame of a scroll cost more than the painting they guard.
+  const shown = useRef<{ el: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null; visible?: boolean; width?: number; height?: number; transform?: string } | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -85,20 +88,25 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     frame.current = undefined;
     const el = canvas.current;
     if (!el) return;
+    if (shown.current?.el !== el) shown.current = { el, ctx: null };
+    const was = shown.current;
     // Without a selected clip the canvas stays hidden: scrolling then neither lays out nor
     // draws it, and the compositor has no canvas to take each frame.
     if (!controller.visible) {
-      if (el.dataset.visible !== "false") {
+      if (was.visible !== false) {
         el.style.visibility = "hidden";
         el.dataset.visible = "false";
+        was.visible = false;
       }
       return;
     }
-    const ctx = el.getContext("2d");
+    was.ctx ??= el.getContext("2d");
+    const ctx = was.ctx;
     if (!ctx) return;
-    if (el.dataset.visible !== "true") {
+    if (was.visible !== true) {
       el.style.visibility = "visible";
       el.dataset.visible = "true";
+      was.visible = true;
     }
     const ratio = window.devicePixelRatio || 1;
     // The track list's size, measured on resize, not on every frame of a scroll (a read here
@@ -111,9 +119,9 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     // scroll repaints nothing. A held handle repaints every frame: then one view's pixels.
     const wide = !controller.trimming;
     const width = wide ? 3 * view : view;
-    if (el.width !== Math.round(width * ratio) || el.height !== Math.round(height * ratio)) {
-      el.width = Math.round(width * ratio);
-      el.height = Math.round(height * ratio);
+    if (was.width !== Math.round(width * ratio) || was.height !== Math.round(height * ratio)) {
+      el.width = was.width = Math.round(width * ratio);
+      el.height = was.height = Math.round(height * ratio);
       el.style.width = `${width}px`;
       painted.current = undefined;
     }
@@ -148,7 +156,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     }
     // Unchanged values are not written again: each write would restyle the canvas in a scroll frame.
     const transform = `translate3d(${-dx}px, 0, 0)`;
-    if (el.style.transform !== transform) el.style.transform = transform;
+    if (was.transform !== transform) el.style.transform = was.transform = transform;
   };
   function schedule() {
     frame.current ??= requestAnimationFrame(paint);
