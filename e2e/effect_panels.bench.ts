@@ -4,6 +4,8 @@ import { openHarness, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
 const PANELS = "/e2e/effect_panels_support.ts";
+const EFFECT = "/src/qelmedia_plugin/qel_extension/qel_effect.ts";
+const ADJUST = "/src/senior_editor_plugin/undo/src/adjust/effect_adjust_command.ts";
 // A phone-class CPU: four times slower than this machine's, through the DevTools Protocol.
 const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 3000;
@@ -130,6 +132,24 @@ const PICK_FRAMES = `(selector) => new Promise((done) => {
   requestAnimationFrame(step);
 })`;
 
+/**
+ * Marks the slider's adjust command while it writes, so that its writes are told apart from
+ * any other (a stack names modules only in a development build).
+ */
+const MARK_ADJUST = `(m) => {
+  const proto = m.EffectAdjustCommand.prototype;
+  const original = proto.updateEffectAdjustParams;
+  window.__adjusting = 0;
+  proto.updateEffectAdjustParams = function (...args) {
+    window.__adjusting++;
+    try {
+      return original.apply(this, args);
+    } finally {
+      window.__adjusting--;
+    }
+  };
+}`;
+
 /** Counts engine parameter writes between animation frames, the slider's own (its adjust command) apart. */
 const COUNT_WRITES = `(m) => {
   const proto = m.QelEffect.prototype;
@@ -137,7 +157,7 @@ const COUNT_WRITES = `(m) => {
   const log = { writes: [], own: [], frames: [], running: true };
   proto.updateParams = function (params) {
     log.writes.push(performance.now());
-    if (/effect_adjust_command/.test(new Error().stack)) log.own.push(performance.now());
+    if (window.__adjusting > 0) log.own.push(performance.now());
     return original.call(this, params);
   };
   const step = (t) => {
@@ -251,7 +271,8 @@ describe("material panels", () => {
       await throttle(CPU_SLOWDOWN);
       let x = box.x + box.width / 2;
       await mouse("mousePressed", x);
-      await h.run("/src/qelmedia_plugin/qel_extension/qel_effect.ts", COUNT_WRITES);
+      await h.run(ADJUST, MARK_ADJUST);
+      await h.run(EFFECT, COUNT_WRITES);
       const start = Date.now();
       let dir = 1;
       let n = 0;

@@ -21,3 +21,21 @@ describe("development server harness", () => {
     expect(size).toEqual({ width: 540, height: 960, framed: true });
   });
 });
+
+describe("built app harness", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness({ built: { entries: ["/e2e/editor_page_support.ts"] }, viewport: { width: 360, height: 640 } });
+    await h.openApp();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it("runs its entries on the app's own modules: a support call opens the built app's editor on fixture media", async () => {
+    await h.run("/e2e/editor_page_support.ts", "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await h.page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor();
+    await expect(h.run("/src/zel_editor_plugin/phone_surface.tsx", "(m) => m")).rejects.toThrow("is not an entry of the built harness");
+    await expect(h.openApp("media_pick")).rejects.toThrow("no start route");
+  });
+});

@@ -19,7 +19,7 @@ let played: (Playback & { taskMs: number; rafs: number }) | undefined;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 beforeAll(async () => {
-  h = await openHarness({ production: true });
+  h = await openHarness({ built: { entries: [EDITOR, TEXT] } });
   await h.page.setViewportSize({ width: 360, height: 640 });
   // Counts every font face made from bytes, by the bytes' length and a sample of them, so a
   // renderer that decodes a font again on a redraw shows up as a count above one.

@@ -14,7 +14,7 @@ const TYPES: Record<string, string> = { ".mp4": "video/mp4", ".jpg": "image/jpeg
  * The development photo library reads its items from the repository's fixture folder, which a
  * production build does not copy; the preview server serves that one folder as it is.
  */
-function fixtureMedia(): Plugin {
+export function fixtureMedia(): Plugin {
   const base = join(ROOT, "dev/fixtures/media");
   return {
     name: "fixture-media",

@@ -1,6 +1,9 @@
+import { readFile, rm } from "node:fs/promises";
+import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright";
-import { createServer, type ViteDevServer } from "vite";
+import { build, createServer, preview } from "vite";
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "../../scripts/chromium.mjs";
+import { fixtureMedia } from "./built_app";
 
 export interface Harness {
   /** A blank page of the dev server; modules load in it with `await import("/platform/...")`. */
@@ -34,6 +37,13 @@ export interface HarnessOptions {
    */
   production?: boolean;
   /**
+   * Serves the app as it ships: built for production, bundled and minified, by `vite preview`
+   * with the development services. `run` may import only these modules (paths as `run` takes
+   * them), built as entries of their own that share the app's chunks, so they reach the same
+   * models as the app; the app opens on its home only, and installs no developer handle.
+   */
+  built?: { entries: string[] };
+  /**
    * A first run of the app: the editor's first-run guide comes up over the timeline. Off by
    * default, as for a user who has been through it, so that the guide covers no other test.
    */
@@ -46,6 +56,73 @@ const GUIDE_DONE_KEY = "corvanite.GuideModel_shouldShowGuildPage";
 /** Marks the editor's first-run guide as gone through on every load of `page` that has not stored it. */
 export async function skipFirstRunGuide(page: Page): Promise<void> {
   await page.addInitScript((key) => localStorage.getItem(key) ?? localStorage.setItem(key, "false"), GUIDE_DONE_KEY);
+}
+
+const ROOT = new URL("../..", import.meta.url).pathname;
+const CONFIG = join(ROOT, "vite.config.ts");
+let builds = 0;
+
+interface Served {
+  readonly baseUrl: string;
+  /** The URL to import a module by its source path. */
+  moduleUrl(path: string): string;
+  close(): Promise<void>;
+}
+
+async function serveDevelopment(options: HarnessOptions): Promise<Served> {
+  const server = await createServer({
+    configFile: CONFIG,
+    server: { port: 0, host: "127.0.0.1", hmr: false },
+    logLevel: "error",
+    ...(options.production ? productionReact : {}),
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string") {
+    await server.close();
+    throw new Error("dev server has no port");
+  }
+  return { baseUrl: `http://127.0.0.1:${address.port}`, moduleUrl: (path) => path, close: () => server.close() };
+}
+
+async function serveBuilt(entries: readonly string[]): Promise<Served> {
+  const outDir = join(ROOT, "node_modules/.built-harness", `${process.pid}-${builds++}`);
+  // Built as `npm run build` builds: the test runner's NODE_ENV ("test") would pick React's
+  // development build and the development JSX runtime.
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: CONFIG,
+      mode: "production",
+      logLevel: "error",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        manifest: true,
+        // The entries keep their exports: the harness calls them.
+        rolldownOptions: { input: [join(ROOT, "index.html"), join(ROOT, "e2e/blank.html"), ...entries.map((e) => join(ROOT, e))], preserveEntrySignatures: "exports-only" },
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
+  const manifest = JSON.parse(await readFile(join(outDir, ".vite/manifest.json"), "utf8")) as Record<string, { file: string }>;
+  const server = await preview({ configFile: CONFIG, logLevel: "error", plugins: [fixtureMedia()], build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("the preview server has no port");
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    moduleUrl(path) {
+      const chunk = manifest[path.replace(/^\//, "")];
+      if (!chunk) throw new Error(`${path} is not an entry of the built harness`);
+      return `/${chunk.file}`;
+    },
+    async close() {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 // React's production build through the dev server: dependencies bundled with a production
@@ -66,16 +143,8 @@ const productionReact = {
 export async function openHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage());
-  const server: ViteDevServer = await createServer({
-    configFile: new URL("../../vite.config.ts", import.meta.url).pathname,
-    server: { port: 0, host: "127.0.0.1", hmr: false },
-    logLevel: "error",
-    ...(options.production ? productionReact : {}),
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("dev server has no port");
-  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const server = options.built ? await serveBuilt(options.built.entries) : await serveDevelopment(options);
+  const baseUrl = server.baseUrl;
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.browserArgs?.(baseUrl) ?? [])], headless: true });
@@ -88,9 +157,9 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
     return {
       page,
       baseUrl,
-      run<T>(modulePath: string, body: string, arg?: unknown) {
+      async run<T>(modulePath: string, body: string, arg?: unknown): Promise<T> {
         // A source string, so that the test runner does not rewrite the dynamic import.
-        const script = `(async () => { const m = await import(${JSON.stringify(modulePath)}); return (${body})(m, ${JSON.stringify(arg ?? null)}); })()`;
+        const script = `(async () => { const m = await import(${JSON.stringify(server.moduleUrl(modulePath))}); return (${body})(m, ${JSON.stringify(arg ?? null)}); })()`;
         return page.evaluate(script) as Promise<T>;
       },
       async reload() {
@@ -98,8 +167,11 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
         await ready();
       },
       async openApp(route?: string) {
+        if (route !== undefined && options.built) throw new Error("A built app starts on its home: no start route");
         await page.goto(`${baseUrl}/${route === undefined ? "" : `?route=${encodeURIComponent(route)}`}`);
-        await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
+        // A built app installs no developer handle: its home's tabs say it is up.
+        if (options.built) await page.locator("[role=tab]").first().waitFor();
+        else await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
       },
       async close() {
         await opened.close();

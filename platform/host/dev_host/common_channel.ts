@@ -6,15 +6,34 @@ export interface CommonChannelOptions {
   versionCode?: string;
   /** Where crash reports are posted. */
   sentryUrl?: string;
-  /** Receives every line the system sends to the host's log. */
+  /** Receives every line the system sends to the host's log; by default the console, a task's lines in one call. */
   onLog?(message: string): void;
+}
+
+/**
+ * The host's log on the console: each console call costs the page (an attached inspector
+ * serialises it), and a release build sends the host every line it prints, several a keystroke
+ * while typing. A task's lines go out together once it ends.
+ */
+function consoleLog(): (message: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    const lines = pending;
+    pending = [];
+    if (lines.length > 0) console.log(lines.map((m) => `[host] ${m}`).join("\n"));
+  };
+  globalThis.addEventListener?.("pagehide", flush);
+  return (message) => {
+    if (pending.length === 0) setTimeout(flush, 0);
+    pending.push(message);
+  };
 }
 
 export const COMMON_CHANNEL = "com.ai.tov/common";
 
 /** The development host's side of "com.ai.tov/common": the host app's build facts and its log. */
 export function registerCommonChannel(hub: HostChannels, options: CommonChannelOptions = {}): () => void {
-  const onLog = options.onLog ?? ((m: string) => console.log(`[host] ${m}`));
+  const onLog = options.onLog ?? consoleLog();
   return hub.register(COMMON_CHANNEL, (method, args) => {
     switch (method) {
       case "isRelease":

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChannelHub } from "../channel_hub";
 import { registerCommonChannel } from "./common_channel";
 import { registerMtlChannel } from "./mtl_channel";
@@ -22,6 +22,24 @@ describe("development host channels", () => {
     expect([await hub.invoke("com.ai.tov/common", "isRelease"), await hub.invoke("com.ai.tov/common", "versionCode")]).toEqual([false, "42"]);
     expect(await hub.invoke("com.ai.tov/common", "log", "line")).toBe(true);
     expect(logged).toEqual(["line"]);
+  });
+
+  it("writes a task's log lines to the console in one call, in order, when no log is given", async () => {
+    const hub = new ChannelHub();
+    const calls: unknown[][] = [];
+    const spy = vi.spyOn(console, "log").mockImplementation((...args) => void calls.push(args));
+    try {
+      registerCommonChannel(hub);
+      await hub.invoke("com.ai.tov/common", "log", "one");
+      await hub.invoke("com.ai.tov/common", "log", "two");
+      expect(calls).toEqual([]);
+      await new Promise((r) => setTimeout(r, 0));
+      await hub.invoke("com.ai.tov/common", "log", "three");
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(calls).toEqual([["[host] one\n[host] two"], ["[host] three"]]);
   });
 
   it("keeps report events in order and refuses one without an event id", async () => {
