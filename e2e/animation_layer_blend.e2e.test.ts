@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decode } from "fast-png";
 import type { Page } from "playwright";
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { rgbFrameAt } from "./support/frame_pixels";
 import { openHarness, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
@@ -186,14 +186,14 @@ describe("clip animations, layers and blend modes", () => {
     await tap(page, "button:has-text('Make')");
     await page.locator("[data-page=EditResultPage]").waitFor({ timeout: 360_000 });
     const [file] = await h.run<string[]>(RESULT, "(m) => m.exportedFiles()");
-    const mp4 = join(dir, "animated.mp4");
-    writeFileSync(mp4, Buffer.from(await h.run<string>(ANIM, "(m, p) => m.fileBase64(p)", file), "base64"));
-    const lumaAt = (t: number) => {
-      const r = spawnSync("ffmpeg", ["-v", "error", "-ss", String(t), "-i", mp4, "-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "gray", "-"], { maxBuffer: 1 << 26 });
-      const px = new Uint8Array(r.stdout);
-      return px.reduce((a, b) => a + b, 0) / Math.max(1, px.length);
+    const copy = { file: join(dir, "animated.mp4"), bytes: async () => Buffer.from(await h.run<string>(ANIM, "(m, p) => m.fileBase64(p)", file), "base64") };
+    const lumaAt = async (t: number) => {
+      const rgb = await rgbFrameAt(h, file, t, copy);
+      let sum = 0;
+      for (let i = 0; i < rgb.length; i += 3) sum += 0.299 * rgb[i] + 0.587 * rgb[i + 1] + 0.114 * rgb[i + 2];
+      return sum / Math.max(1, rgb.length / 3);
     };
-    const [start, half, whole] = [lumaAt(0), lumaAt(d / 2), lumaAt(d + 0.2)];
+    const [start, half, whole] = [await lumaAt(0), await lumaAt(d / 2), await lumaAt(d + 0.2)];
     expect(start).toBeLessThan(10);
     expect(start).toBeLessThan(half);
     expect(half).toBeLessThan(whole);

@@ -1,8 +1,8 @@
-import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { keyFrameOffsets } from "./support/mp4_key_frames";
 import type { Damage } from "./bad_input_support";
 import type { ClipRow } from "./whole_path_support";
 import { closeSheets as closeAllSheets, tap } from "./scenario_project";
@@ -58,9 +58,7 @@ function undecodableVideo(): Buffer {
 
 /** The fixture video whose first second decodes (its first key frame's group) and the rest is noise. */
 function partlyDecodableVideo(): Buffer {
-  const probe = spawnSync("ffprobe", ["-v", "error", "-select_streams", "v:0", "-show_entries", "packet=pos,flags", "-of", "csv=p=0", FIXTURE.pathname]).stdout.toString();
-  const keys = probe.split("\n").filter((l) => l.includes("K")).map((l) => Number(l.split(",")[0]));
-  return spoiledFrom(keys[1]);
+  return spoiledFrom(keyFrameOffsets(readFileSync(FIXTURE))[1]);
 }
 
 describe("bad input gets a clear message and loses nothing", () => {

@@ -38,6 +38,10 @@ describe("a page killed at any moment of an editing run", () => {
     // A context of its own: the harness's page cannot be joined by more pages; this one keeps its private files across them.
     const context = await h.page.context().browser()!.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
     let page = await context.newPage();
+    // The run's notes of its saves, sent out of the page as they are made: a crash may lose the
+    // page's last writes to its own storage, even ones made a second before it.
+    let saved = 0;
+    await context.exposeFunction("__noteSaved", (step: number) => void (saved = Math.max(saved, step)));
     const openApp = async () => {
       await page.goto(`${h.baseUrl}/`);
       await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
@@ -66,7 +70,7 @@ describe("a page killed at any moment of an editing run", () => {
         await ready();
         // The last noted save, or the one whose note the kill cut off.
         const texts = await runIn<number>(page, RUN, "(m) => m.textCount()");
-        expect([found.noted, found.noted + 1], `after kill ${kill}`).toContain(texts);
+        expect([saved, saved + 1], `after kill ${kill}`).toContain(texts);
         const entries = await runIn<string[]>(page, RUN, "(m) => m.saveAgain()");
         expect(entries).toContain("timeline.json");
         expect(entries.filter((e) => e.endsWith(".tmp"))).toEqual([]);

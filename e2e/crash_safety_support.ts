@@ -10,7 +10,6 @@ import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/se
 import { TextInfo } from "../src/senior_editor_plugin/mainpage/text/model/text_info";
 
 /** Written synchronously after each save resolved, so it survives the page. */
-const SAVED_KEY = "crash-run-saved";
 const w = window as unknown as { runPhase?: string };
 
 const hub = () => GlobalState.getGlobalModel(SeniorEditorModel);
@@ -30,14 +29,14 @@ export function editorReady(): boolean {
   }
 }
 
-/** Adds a text, saves, notes the saved step; every third step starts an export. Runs until the page dies. */
+/** Adds a text, saves, notes the saved step to the test (`__noteSaved`); every third step starts an export. Runs until the page dies. */
 export async function run(): Promise<never> {
   for (let step = textCount() + 1; ; step++) {
     w.runPhase = "edit";
     await hub().addTextEffect(Object.assign(new TextInfo(), { text: `step ${step}` }));
     w.runPhase = "save";
     await drafts().saveProject({ snapCover: true });
-    localStorage.setItem(SAVED_KEY, String(step));
+    (window as unknown as { __noteSaved?: (step: number) => void }).__noteSaved?.(step);
     if (step % 3 === 0) {
       w.runPhase = "export";
       await new Promise<void>((resolve) => void hub().exportVideo(undefined, () => resolve()).then((started) => started || resolve(), () => resolve()));
@@ -46,8 +45,6 @@ export async function run(): Promise<never> {
 }
 
 export interface Found {
-  /** The last step the run noted as saved. */
-  noted: number;
   /** Every listed project, with whether its files are whole. */
   rows: { id: number; timeline: "whole" | "missing" | "broken"; duration: number }[];
 }
@@ -69,7 +66,7 @@ export async function found(): Promise<Found> {
     }
     rows.push({ id: project.id, timeline, duration: project.duration });
   }
-  return { noted: Number(localStorage.getItem(SAVED_KEY) ?? "0"), rows };
+  return { rows };
 }
 
 /** Saves the reopened project again: a temporary file left by the crash must not trip it. */

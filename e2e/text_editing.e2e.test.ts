@@ -1,9 +1,9 @@
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
+import { rgbFrameAt } from "./support/frame_pixels";
 import { openHarness, skipFirstRunGuide, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
@@ -201,11 +201,7 @@ describe("text editing", () => {
     const [file] = await h.run<string[]>(RESULT, "(m) => m.exportedFiles()");
     const dir = mkdtempSync(join(tmpdir(), "text-export-"));
     try {
-      const mp4 = join(dir, "out.mp4");
-      writeFileSync(mp4, Buffer.from(await h.run<string>(TEXT, "(m, p) => m.fileBase64(p)", file), "base64"));
-      const r = spawnSync("ffmpeg", ["-v", "error", "-ss", "1", "-i", mp4, "-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "-"], { maxBuffer: 1 << 28 });
-      expect(r.status).toBe(0);
-      const rgb = new Uint8Array(r.stdout);
+      const rgb = await rgbFrameAt(h, file, 1, { file: join(dir, "out.mp4"), bytes: async () => Buffer.from(await h.run<string>(TEXT, "(m, p) => m.fileBase64(p)", file), "base64") });
       // The letters' #FFEF54 has some blue; the fixture's own frame has no such pixel.
       let letters = 0;
       for (let i = 0; i < rgb.length; i += 3) if (rgb[i] > 215 && rgb[i + 1] > 195 && rgb[i + 2] > 40 && rgb[i + 2] < 135) letters++;
