@@ -6,6 +6,8 @@ const EDITOR = "/e2e/editor_page_support.ts";
 const PANELS = "/e2e/effect_panels_support.ts";
 const EFFECT = "/src/qelmedia_plugin/qel_extension/qel_effect.ts";
 const ADJUST = "/src/senior_editor_plugin/undo/src/adjust/effect_adjust_command.ts";
+const NET = "/src/mtl/net/network_manager.ts";
+const REPO = "/src/base_plugin/repository/effect_repo.ts";
 // A phone-class CPU: four times slower than this machine's, through the DevTools Protocol.
 const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 3000;
@@ -51,16 +53,19 @@ async function openTab(page: Page, label: string): Promise<void> {
 }
 
 /** Stamps (page clock) of the content service's answers and of the sticker lists handed to the page. */
-const STAMP_LISTS = `async () => {
-  const net = (await import("/src/mtl/net/network_manager.ts")).NetworkManager;
-  const repo = (await import("/src/base_plugin/repository/effect_repo.ts")).EffectRepo;
-  const stamps = (window.__listStamps = { answered: [], listed: [] });
+const STAMP_ANSWERS = `(m) => {
+  const net = m.NetworkManager;
+  const stamps = (window.__listStamps ??= { answered: [], listed: [] });
   const request = net.requestByJson;
   net.requestByJson = async function (...args) {
     const json = await request.apply(this, args);
     stamps.answered.push(performance.now());
     return json;
   };
+}`;
+const STAMP_LISTS = `(m) => {
+  const repo = m.EffectRepo;
+  const stamps = (window.__listStamps ??= { answered: [], listed: [] });
   const list = repo.getStickerEffectList;
   repo.getStickerEffectList = async function (...args) {
     const rsp = await list.apply(this, args);
@@ -184,7 +189,7 @@ const STOP_WRITES = `() => {
 }`;
 
 beforeAll(async () => {
-  h = await openHarness({ viewport: { width: 360, height: 640 }, production: true });
+  h = await openHarness({ viewport: { width: 360, height: 640 }, built: { entries: [EDITOR, PANELS, EFFECT, ADJUST, NET, REPO] } });
   await h.openApp();
   await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
   await h.page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor({ timeout: 180_000 });
@@ -205,7 +210,8 @@ describe("material panels", () => {
       await tap(page, "button:has-text('Add Sticker')");
       await page.locator("[data-part=sticker-page] button[role=tab]:has-text('More')").waitFor({ timeout: 60_000 });
       await throttle(CPU_SLOWDOWN);
-      await page.evaluate(`(${STAMP_LISTS})()`);
+      await h.run(NET, STAMP_ANSWERS);
+      await h.run(REPO, STAMP_LISTS);
       const shown = page.evaluate(`(${TILES_AFTER_TAP})()`) as Promise<{ ms: number; afterList: number; afterAnswer: number; tiles: number }>;
       await tap(page, "[data-part=sticker-page] button[role=tab]:has-text('More')");
       const first = await shown;

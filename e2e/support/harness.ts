@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright";
 import { build, createServer, preview } from "vite";
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "../../scripts/chromium.mjs";
+import { ServiceSettings } from "../../src/mtl/config/service_settings";
 import { fixtureMedia } from "./built_app";
 
 export interface Harness {
@@ -56,6 +57,23 @@ const GUIDE_DONE_KEY = "corvanite.GuideModel_shouldShowGuildPage";
 /** Marks the editor's first-run guide as gone through on every load of `page` that has not stored it. */
 export async function skipFirstRunGuide(page: Page): Promise<void> {
   await page.addInitScript((key) => localStorage.getItem(key) ?? localStorage.setItem(key, "false"), GUIDE_DONE_KEY);
+}
+
+/**
+ * A built app asks the services' own hosts: the development services answer them here, with
+ * the headers a cross-origin answer needs.
+ */
+async function answerServicesFrom(page: Page, baseUrl: string): Promise<void> {
+  const { contentService, aiService } = ServiceSettings.production;
+  const hosts = new Set([contentService.test, contentService.release, aiService.test, aiService.release].map((h) => h.toLowerCase()));
+  await page.context().route(
+    (url) => hosts.has(url.host.toLowerCase()),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` });
+      await route.fulfill({ response, headers: { ...response.headers(), "access-control-allow-origin": "*", "access-control-allow-headers": "*" } });
+    },
+  );
 }
 
 const ROOT = new URL("../..", import.meta.url).pathname;
@@ -149,6 +167,7 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
   try {
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.browserArgs?.(baseUrl) ?? [])], headless: true });
     const page = await browser.newPage({ ...(options.viewport ? { viewport: options.viewport, hasTouch: true } : {}), ...(options.locale ? { locale: options.locale } : {}) });
+    if (options.built) await answerServicesFrom(page, baseUrl);
     if (!options.firstRunGuide) await skipFirstRunGuide(page);
     const ready = () => page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
     await page.goto(`${baseUrl}/e2e/blank.html`);
