@@ -5,12 +5,12 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BAR_COLOURS } from "../platform/engine/media/media_test_kit";
 import type { ColourResult, ColourRun } from "./support/export_colour_page";
+import { hasFfmpeg } from "./support/frame_pixels";
 import { openHarness, type Harness } from "./support/harness";
 
 const FIXTURES = new URL("../dev/fixtures/media/", import.meta.url).pathname;
 const SIZE = { width: 384, height: 128 };
 const BIT_RATE = 1_000_000;
-const hasFfmpeg = spawnSync("ffmpeg", ["-version"]).status === 0;
 if (!hasFfmpeg) console.warn("ffmpeg is not installed (apt-get install ffmpeg): the exported colour bars are checked by WebCodecs only, without native ffmpeg's decode and PSNR.");
 
 /** RGB24 frames of a file as ffmpeg reads it, by the file's own colour tags (BT.601 when it has none). */

@@ -14,7 +14,7 @@ const TYPES: Record<string, string> = { ".mp4": "video/mp4", ".jpg": "image/jpeg
  * The development photo library reads its items from the repository's fixture folder, which a
  * production build does not copy; the preview server serves that one folder as it is.
  */
-export function fixtureMedia(): Plugin {
+function fixtureMedia(): Plugin {
   const base = join(ROOT, "dev/fixtures/media");
   return {
     name: "fixture-media",
@@ -38,29 +38,42 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-/** Builds the app for production into `outDir` and serves it with `vite preview` in headless Chromium. */
-export async function openBuiltApp(outDir = join(ROOT, "node_modules/.built-app")): Promise<BuiltApp> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage());
+/**
+ * Builds the app for production into `outDir` and serves it with `vite preview`. `entries`
+ * (paths from the repository's root) are built as entries of their own beside the app's page,
+ * keeping their exports, and listed in the build's manifest.
+ */
+export async function buildAndPreview(outDir: string, entries?: readonly string[]): Promise<{ server: PreviewServer; baseUrl: string }> {
   // Built as `npm run build` builds: the test runner's NODE_ENV ("test") would pick React's
   // development build and the development JSX runtime.
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ configFile: CONFIG, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
+    const more = entries && { manifest: true, rolldownOptions: { input: [join(ROOT, "index.html"), ...entries.map((e) => join(ROOT, e))], preserveEntrySignatures: "exports-only" as const } };
+    await build({ configFile: CONFIG, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true, ...more } });
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
+  const server = await preview({ configFile: CONFIG, logLevel: "error", plugins: [fixtureMedia()], build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") {
+    server.httpServer.close();
+    throw new Error("the preview server has no port");
+  }
+  return { server, baseUrl: `http://127.0.0.1:${address.port}` };
+}
+
+/** Builds the app for production into `outDir` and serves it with `vite preview` in headless Chromium. */
+export async function openBuiltApp(outDir = join(ROOT, "node_modules/.built-app")): Promise<BuiltApp> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage());
+  const { server, baseUrl } = await buildAndPreview(outDir);
   const scripts = new Map<string, { bytes: number; gzip: number }>();
   for (const name of await readdir(join(outDir, "assets"))) {
     if (!name.endsWith(".js")) continue;
     const bytes = await readFile(join(outDir, "assets", name));
     scripts.set(`/assets/${name}`, { bytes: bytes.length, gzip: gzipSync(bytes).length });
   }
-  const server: PreviewServer = await preview({ configFile: CONFIG, logLevel: "error", plugins: [fixtureMedia()], build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("the preview server has no port");
-  const baseUrl = `http://127.0.0.1:${address.port}`;
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });

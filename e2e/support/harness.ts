@@ -1,10 +1,10 @@
 import { readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright";
-import { build, createServer, preview } from "vite";
+import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "../../scripts/chromium.mjs";
 import { ServiceSettings } from "../../src/mtl/config/service_settings";
-import { fixtureMedia } from "./built_app";
+import { buildAndPreview } from "./built_app";
 
 export interface Harness {
   /** A blank page of the dev server; modules load in it with `await import("/platform/...")`. */
@@ -105,32 +105,10 @@ async function serveDevelopment(options: HarnessOptions): Promise<Served> {
 
 async function serveBuilt(entries: readonly string[]): Promise<Served> {
   const outDir = join(ROOT, "node_modules/.built-harness", `${process.pid}-${builds++}`);
-  // Built as `npm run build` builds: the test runner's NODE_ENV ("test") would pick React's
-  // development build and the development JSX runtime.
-  const runnerEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: CONFIG,
-      mode: "production",
-      logLevel: "error",
-      build: {
-        outDir,
-        emptyOutDir: true,
-        manifest: true,
-        // The entries keep their exports: the harness calls them.
-        rolldownOptions: { input: [join(ROOT, "index.html"), join(ROOT, "e2e/blank.html"), ...entries.map((e) => join(ROOT, e))], preserveEntrySignatures: "exports-only" },
-      },
-    });
-  } finally {
-    process.env.NODE_ENV = runnerEnv;
-  }
+  const { server, baseUrl } = await buildAndPreview(outDir, ["e2e/blank.html", ...entries.map((e) => e.replace(/^\//, ""))]);
   const manifest = JSON.parse(await readFile(join(outDir, ".vite/manifest.json"), "utf8")) as Record<string, { file: string }>;
-  const server = await preview({ configFile: CONFIG, logLevel: "error", plugins: [fixtureMedia()], build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("the preview server has no port");
   return {
-    baseUrl: `http://127.0.0.1:${address.port}`,
+    baseUrl,
     moduleUrl(path) {
       const chunk = manifest[path.replace(/^\//, "")];
       if (!chunk) throw new Error(`${path} is not an entry of the built harness`);

@@ -21,3 +21,4 @@ export function mimeTypeOf(fileName: string): string {
 
 export { doubleText } from "./double_text";
 export { utf8Bytes, utf8Text } from "./utf8_text";
+export { linesPerTask } from "./lines_per_task";

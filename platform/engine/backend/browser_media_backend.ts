@@ -17,8 +17,6 @@ export const COMMAND_ONLY_ASYNC = -2;
 /** Files decoded for their strips and sound at the same time. */
 const DECODES_AT_ONCE = 3;
 
-type Prepared = DecodedStrip;
-
 /**
  * The engine's media work in the browser. Engine calls are synchronous while WebCodecs and
  * ffmpeg.wasm are not, so:
@@ -29,8 +27,8 @@ type Prepared = DecodedStrip;
  *   of its own and a log line that says so.
  */
 export class BrowserMediaBackend implements EngineMediaBackend {
-  private readonly prepared = new Map<string, Promise<Prepared | undefined>>();
-  private readonly ready = new Map<string, Prepared>();
+  private readonly prepared = new Map<string, Promise<DecodedStrip | undefined>>();
+  private readonly ready = new Map<string, DecodedStrip>();
   private readonly strips = new StripWorker();
   private facts: MediaFactsCache | undefined;
   /** Decodes running, and those waiting for one to end, first asked first. */
@@ -163,7 +161,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
    * with their frames and canvases in flight together held hundreds of megabytes until a
    * collection. The first asked (the timeline's first clips) go first.
    */
-  private async decodeInTurn(path: string, facts: MediaFacts): Promise<Prepared> {
+  private async decodeInTurn(path: string, facts: MediaFacts): Promise<DecodedStrip> {
     if (this.decoding < DECODES_AT_ONCE) this.decoding++;
     else await new Promise<void>((start) => this.waiting.push(start));
     try {
@@ -176,7 +174,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
     }
   }
 
-  private async decode(path: string, facts: MediaFacts): Promise<Prepared> {
+  private async decode(path: string, facts: MediaFacts): Promise<DecodedStrip> {
     return this.strips.decode(await this.fs.readBlob(path), { video: !!facts.video, audio: !!facts.audio });
   }
 }

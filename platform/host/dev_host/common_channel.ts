@@ -1,3 +1,4 @@
+import { linesPerTask } from "../../util/index";
 import { MethodNotImplemented, type HostChannels } from "../api";
 
 export interface CommonChannelOptions {
@@ -11,22 +12,12 @@ export interface CommonChannelOptions {
 }
 
 /**
- * The host's log on the console: each console call costs the page (an attached inspector
- * serialises it), and a release build sends the host every line it prints, several a keystroke
- * while typing. A task's lines go out together once it ends.
+ * The host's log on the console, a task's lines in one call: a release build sends the host
+ * every line it prints, several a keystroke while typing.
  */
 function consoleLog(): (message: string) => void {
-  let pending: string[] = [];
-  const flush = () => {
-    const lines = pending;
-    pending = [];
-    if (lines.length > 0) console.log(lines.map((m) => `[host] ${m}`).join("\n"));
-  };
-  globalThis.addEventListener?.("pagehide", flush);
-  return (message) => {
-    if (pending.length === 0) setTimeout(flush, 0);
-    pending.push(message);
-  };
+  const write = linesPerTask((text) => console.log(text));
+  return (message) => write(`[host] ${message}`);
 }
 
 export const COMMON_CHANNEL = "com.ai.tov/common";

@@ -1,4 +1,5 @@
 import type { Platform } from "../../../platform/api";
+import { linesPerTask } from "../../../platform/util/index";
 import { CommonChannel } from "../../base_plugin/channel/common_channel";
 import { Global } from "../../base_plugin/global";
 import { printsToConsole, type PrintSink } from "../../base_plugin/log/print";
@@ -29,25 +30,13 @@ const hostLogPrint: PrintSink = (line) => {
 
 /**
  * In development builds printed lines go to the console, one call per task holding that task's
- * lines in order: each console call costs the page (a WebView copies it to the system log, an
- * attached inspector serialises it), and opening a long project logs hundreds of lines.
+ * lines in order (opening a long project logs hundreds of lines).
  */
 export function batchedConsolePrint(
   write: (text: string) => void = (text) => console.log(text),
-  schedule: (flush: () => void) => void = (flush) => void setTimeout(flush, 0),
+  schedule?: (flush: () => void) => void,
 ): PrintSink {
-  let pending: string[] = [];
-  const flush = () => {
-    const lines = pending;
-    pending = [];
-    if (lines.length > 0) write(lines.join("\n"));
-  };
-  // A page being left still writes what it holds.
-  globalThis.addEventListener?.("pagehide", flush);
-  return (line) => {
-    if (pending.length === 0) schedule(flush);
-    pending.push(line);
-  };
+  return linesPerTask(write, schedule);
 }
 
 export function zoneSpecification(): ZoneSpecification | undefined {
