@@ -56,7 +56,12 @@ export function DurationWidget({ editor, timelineData }: { editor: SeniorEditorM
     };
   }, [editor, timelineData, state]);
   return (
-    <div data-part="duration" style={{ position: "absolute", left: dp(12), top: 0, bottom: 0, display: "flex", alignItems: "center", fontSize: sp(12), fontVariantNumeric: "tabular-nums" }}>
+    // Sized by the bar, not by its text, and contained: a new time lays out this box alone. Sized by
+    // its text, each new time laid the whole page out again, in most frames of a drag or fling.
+    <div
+      data-part="duration"
+      style={{ position: "absolute", left: dp(12), right: `calc(50% + ${dp(27)}px)`, top: 0, bottom: 0, contain: "size layout style", display: "flex", alignItems: "center", whiteSpace: "nowrap", fontSize: sp(12), fontVariantNumeric: "tabular-nums" }}
+    >
       <span ref={current} style={{ color: "#fff" }}>
         {state.text.current}
       </span>
