@@ -210,5 +210,6 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     };
   }, [controller, data, zoom, bar, scope, onVerticalScroll]);
 
-  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden" }} />;
+  // Moved every frame of a scroll while shown: as a layer the browser moves itself, the move repaints and relayers nothing.
+  return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden", willChange: "transform" }} />;
 }

@@ -73,7 +73,8 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
 
   return (
     <div data-part="time-scale" style={{ width, height, overflow: "hidden", flexShrink: 0 }}>
-      <canvas ref={canvas} width={Math.round(span * dpr)} height={Math.round(height * dpr)} style={{ width: span, height, display: "block" }} />
+      {/* Moved every frame of a scroll: as a layer the browser moves itself, the move repaints and relayers nothing. */}
+      <canvas ref={canvas} width={Math.round(span * dpr)} height={Math.round(height * dpr)} style={{ width: span, height, display: "block", willChange: "transform" }} />
     </div>
   );
 }

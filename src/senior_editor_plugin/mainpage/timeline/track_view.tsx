@@ -139,7 +139,7 @@ export const TrackView = memo(function TrackView({ track, showHeader, lane = 0 }
   const header = showHeader ? <TrackHeaderView /> : null;
   const all = rowItems(track);
   const hasStrips = track.clips.some((c) => isStripClip(c) || c.clipType === ClipType.Audio);
-  const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none" }} /> : null;
+  const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none", willChange: "transform" }} /> : null;
   const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
   held.current = span ? heldKey(track, span) : "";
   const before = items.length > 0 ? items[0].prevEnd : 0;
