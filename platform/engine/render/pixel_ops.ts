@@ -14,6 +14,17 @@ export function colorLutOf(width: number, height: number, rgba: Uint8ClampedArra
   return height >= 2 && width === height * height && rgba.length >= width * height * 4 ? { size: height, rgba } : undefined;
 }
 
+/** One channel of the strip at a cell's corner `o`, trilinear by the three fractions. */
+function lutChannel(t: Uint8ClampedArray | Uint8Array, o: number, dr: number, dg: number, db: number, fr: number, fg: number, fb: number): number {
+  const c00 = t[o] + (t[o + dr] - t[o]) * fr;
+  const c10 = t[o + dg] + (t[o + dg + dr] - t[o + dg]) * fr;
+  const c01 = t[o + db] + (t[o + db + dr] - t[o + db]) * fr;
+  const c11 = t[o + db + dg] + (t[o + db + dg + dr] - t[o + db + dg]) * fr;
+  const c0 = c00 + (c10 - c00) * fg;
+  const c1 = c01 + (c11 - c01) * fg;
+  return c0 + (c1 - c0) * fb;
+}
+
 /** Each pixel through the strip (trilinear), mixed with the original by `amount` 0..1. */
 export function applyColorLut(px: Pixels, lut: ColorLut, amount: number): void {
   const a = Math.min(1, Math.max(0, amount));
@@ -22,26 +33,24 @@ export function applyColorLut(px: Pixels, lut: ColorLut, amount: number): void {
   const t = lut.rgba;
   const k = (n - 1) / 255;
   const row = n * n;
-  const out = [0, 0, 0];
+  const dr = 4, dg = n * 4, db = row * 4;
+  // A channel value's cell and fraction, worked out once for each of its 256 values rather than
+  // for every pixel: a preview frame is redrawn through the strip at each move of a slider.
+  const cell = new Int32Array(256);
+  const frac = new Float64Array(256);
+  for (let v = 0; v < 256; v++) {
+    const x = v * k;
+    const c = Math.min(n - 2, x | 0);
+    cell[v] = c;
+    frac[v] = x - c;
+  }
   for (let i = 0; i < px.length; i += 4) {
-    const r = px[i] * k, g = px[i + 1] * k, b = px[i + 2] * k;
-    const r0 = Math.min(n - 2, r | 0), g0 = Math.min(n - 2, g | 0), b0 = Math.min(n - 2, b | 0);
-    const fr = r - r0, fg = g - g0, fb = b - b0;
-    const base = (b0 * row + g0 * n + r0) * 4;
-    const dr = 4, dg = n * 4, db = row * 4;
-    for (let c = 0; c < 3; c++) {
-      const o = base + c;
-      const c00 = t[o] + (t[o + dr] - t[o]) * fr;
-      const c10 = t[o + dg] + (t[o + dg + dr] - t[o + dg]) * fr;
-      const c01 = t[o + db] + (t[o + db + dr] - t[o + db]) * fr;
-      const c11 = t[o + db + dg] + (t[o + db + dg + dr] - t[o + db + dg]) * fr;
-      const c0 = c00 + (c10 - c00) * fg;
-      const c1 = c01 + (c11 - c01) * fg;
-      out[c] = c0 + (c1 - c0) * fb;
-    }
-    px[i] += (out[0] - px[i]) * a;
-    px[i + 1] += (out[1] - px[i + 1]) * a;
-    px[i + 2] += (out[2] - px[i + 2]) * a;
+    const r = px[i], g = px[i + 1], b = px[i + 2];
+    const fr = frac[r], fg = frac[g], fb = frac[b];
+    const base = (cell[b] * row + cell[g] * n + cell[r]) * 4;
+    px[i] = r + (lutChannel(t, base, dr, dg, db, fr, fg, fb) - r) * a;
+    px[i + 1] = g + (lutChannel(t, base + 1, dr, dg, db, fr, fg, fb) - g) * a;
+    px[i + 2] = b + (lutChannel(t, base + 2, dr, dg, db, fr, fg, fb) - b) * a;
   }
 }
 
