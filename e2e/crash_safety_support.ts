@@ -9,7 +9,6 @@ import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/ti
 import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/senior_editor_model";
 import { TextInfo } from "../src/senior_editor_plugin/mainpage/text/model/text_info";
 
-/** Written synchronously after each save resolved, so it survives the page. */
 const w = window as unknown as { runPhase?: string };
 
 const hub = () => GlobalState.getGlobalModel(SeniorEditorModel);

@@ -6,8 +6,9 @@ import { chromium, type Browser, type Page } from "playwright";
 import { build, preview, type Plugin, type PreviewServer } from "vite";
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "../../scripts/chromium.mjs";
 
-const ROOT = new URL("../..", import.meta.url).pathname;
-const CONFIG = join(ROOT, "vite.config.ts");
+/** The repository and its Vite configuration, for every server the tests start. */
+export const ROOT = new URL("../..", import.meta.url).pathname;
+export const CONFIG = join(ROOT, "vite.config.ts");
 const TYPES: Record<string, string> = { ".mp4": "video/mp4", ".jpg": "image/jpeg", ".png": "image/png", ".gif": "image/gif", ".m4a": "audio/mp4", ".json": "application/json", ".webp": "image/webp" };
 
 /**

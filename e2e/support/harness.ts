@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from "playwright";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "../../scripts/chromium.mjs";
 import { ServiceSettings } from "../../src/mtl/config/service_settings";
-import { buildAndPreview } from "./built_app";
+import { buildAndPreview, CONFIG, ROOT } from "./built_app";
 
 export interface Harness {
   /** A blank page of the dev server; modules load in it with `await import("/platform/...")`. */
@@ -76,8 +76,6 @@ async function answerServicesFrom(page: Page, baseUrl: string): Promise<void> {
   );
 }
 
-const ROOT = new URL("../..", import.meta.url).pathname;
-const CONFIG = join(ROOT, "vite.config.ts");
 let builds = 0;
 
 interface Served {
