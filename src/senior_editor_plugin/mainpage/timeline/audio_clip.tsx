@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useState, type RefObject } from "react";
+import { useContext, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { BasePlatform } from "../../../base_plugin/base_platform";
@@ -11,11 +11,10 @@ import type { ClipData } from "../data/state/clip_data";
 import { TimelineData } from "../data/state/timeline_data";
 import { SeniorEditorModel } from "../model/senior_editor_model";
 import { resolvedTrimEnd, TimeLineModel } from "../model/timeline_model";
-import { nonOverlapTrackRange } from "../data/state/clip_data_extension";
+import { ClipPlace } from "../data/state/clip_data_extension";
 import { pixelsPerSecond } from "./clip_strip_layout";
 import { timelineImage } from "./timeline_images";
 import { useTimelineViewScope } from "./timeline_view_scope";
-import { restingSpan } from "./trim_shift";
 import { RowStripContext, stripPainters } from "./video_clip_view";
 import { PcmCache, PcmReader } from "./pcm_reader";
 import { TimelineDimensions } from "./timeline_dimensions";
@@ -152,6 +151,7 @@ export function AudioClip({ clip, moving, element }: { clip: ClipData; moving: b
   const [wav, setWav] = useState<WavInfo | undefined>(undefined);
   const [reader] = useState(() => new PcmReader((path) => pcmCache(editor).read(path, replacements.count)));
   const [owner] = useState(() => ({ columns: new WaveformColumns(), name: new FittedName(), picture: new ClipPicture() }));
+  const place = useMemo(() => new ClipPlace(clip), [clip]);
 
   useEffect(() => {
     let live = true;
@@ -182,7 +182,7 @@ export function AudioClip({ clip, moving, element }: { clip: ClipData; moving: b
     const span = (): [number, number] => {
       const s = pixelsPerSecond(zoom, data.totalTime);
       // A trim that moves this clip shows it where the trim puts it; otherwise where it rests.
-      const r = trimmed() ? nonOverlapTrackRange(clip, data) : restingSpan(clip, data);
+      const r = trimmed() ? place.range(data) : place.range(data, clip.trackRange);
       return [r.beginTime * s, Math.max(r.beginTime, r.endTime) * s];
     };
     // The clip's look with its left at x, over the columns [a, b) at least.

@@ -58,18 +58,28 @@ export function rowItems(track: TrackData): RowItem[] {
   });
 }
 
-/** The first and last clips of a row inside the span, and its cuts' buttons there. */
-function heldKey(track: TrackData, span: RowWindow): string {
+/** A row's clips and cuts as it last rendered them. */
+interface RowLayout {
+  items: RowItem[];
+  cuts: ClipData[];
+}
+
+/**
+ * The first and last clips of a row inside the span, and its cuts' buttons there. Asked on each
+ * move of the span (most frames of a fling), of the layout the row rendered: a new layout comes
+ * with a render of its own.
+ */
+function heldKey({ items, cuts }: RowLayout, span: RowWindow): string {
   let first = -1;
   let last = -1;
-  let cuts = "";
-  for (const [i, it] of rowItems(track).entries()) {
-    if (!span.holds(it.prevEnd, it.end)) continue;
+  let held = "";
+  for (let i = 0; i < items.length; i++) {
+    if (!span.holds(items[i].prevEnd, items[i].end)) continue;
     if (first < 0) first = i;
     last = i;
   }
-  for (const { after } of cutsOf(track)) if (span.holds(after.trackRange.beginTime, after.trackRange.beginTime)) cuts += `${after.name};`;
-  return `${first},${last},${cuts}`;
+  for (const after of cuts) if (span.holds(after.trackRange.beginTime, after.trackRange.beginTime)) held += `${after.name};`;
+  return `${first},${last},${held}`;
 }
 
 /**
@@ -92,10 +102,11 @@ export const TrackView = memo(function TrackView({ track, showHeader, lane = 0 }
   const [, spanMoved] = useReducer((n: number) => n + 1, 0);
   // The span moves a little most frames of a fling: the row renders only when its clips in it change.
   const held = useRef("");
+  const layout = useRef<RowLayout>({ items: [], cuts: [] });
   useEffect(
     () =>
       span?.listen(() => {
-        if (heldKey(track, span) !== held.current) spanMoved();
+        if (heldKey(layout.current, span) !== held.current) spanMoved();
       }),
     [span, track],
   );
@@ -141,7 +152,8 @@ export const TrackView = memo(function TrackView({ track, showHeader, lane = 0 }
   const hasStrips = track.clips.some((c) => isStripClip(c) || c.clipType === ClipType.Audio);
   const underlay = hasStrips ? <canvas ref={strips.attach} data-part="strip-canvas" style={{ position: "absolute", top: 0, left: 0, width: 0, height: TimelineDimensions.trackViewHeight, pointerEvents: "none", willChange: "transform" }} /> : null;
   const items = span ? all.filter((it) => span.holds(it.prevEnd, it.end)) : all;
-  held.current = span ? heldKey(track, span) : "";
+  layout.current = { items: all, cuts: cutsOf(track).map((c) => c.after) };
+  held.current = span ? heldKey(layout.current, span) : "";
   const before = items.length > 0 ? items[0].prevEnd : 0;
   return (
     <RowStripContext.Provider value={strips.painter}>

@@ -15,7 +15,7 @@ import { TextInfo } from "../../text/model/text_info";
 import { ChangeDesc } from "./change_desc";
 import { ChangeFlag } from "./change_flag";
 import { ClipData } from "./clip_data";
-import { nonOverlapTrackRange } from "./clip_data_extension";
+import { ClipPlace, nonOverlapTrackRange } from "./clip_data_extension";
 import { ClipType, getClipTypeByPath, getReportClipType } from "./clip_type";
 import { EffectData } from "./effect_data";
 import { EffectType } from "./effect_type";
@@ -357,6 +357,32 @@ describe("TimelineData", () => {
     expect(nonOverlapTrackRange(b, data)).toEqual(new QelTimeRange(5, 10));
     a.tailTransition = new TransitionData("T2", 0.5);
     expect(nonOverlapTrackRange(a, data)).toEqual(new QelTimeRange(0, 3.5));
+  });
+
+  it("a kept clip place answers as the search by name after the lists change", () => {
+    const data = sample();
+    const [a, b] = data.tracks[0].clips;
+    const place = new ClipPlace(b);
+    const same = () => expect(place.range(data)).toEqual(nonOverlapTrackRange(b, data));
+    b.headTransition = new TransitionData("T", 1);
+    same();
+    // A clip put before it: its neighbour and place change.
+    const c2 = a.clone();
+    c2.name = "C2";
+    c2.tailTransition = new TransitionData("T3", 0.25);
+    b.headTransition = undefined;
+    data.tracks[0].clips.splice(1, 0, c2);
+    same();
+    expect(place.range(data).beginTime).toBe(b.displayTrackRange.beginTime + 0.25);
+    // Moved to another track, then a track list without it.
+    data.tracks[0].clips.splice(2, 1);
+    data.tracks[2].clips.unshift(b);
+    same();
+    data.tracks = [data.tracks[0], data.tracks[1]];
+    same();
+    // An object of the same name in its place (an undo restores copies) is what the search finds.
+    data.tracks[0].clips.push(Object.assign(b.clone(), { headTransition: new TransitionData("T4", 2) }));
+    same();
   });
 
   it("statistics texts", () => {
