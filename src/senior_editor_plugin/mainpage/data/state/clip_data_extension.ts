@@ -34,7 +34,7 @@ export class ClipPlace {
   range(data: TimelineData, range: QelTimeRange = this.clip.displayTrackRange): QelTimeRange {
     const clips = this.clipsOf(data);
     if (!clips) return nonOverlapTrackRange(this.clip, data, range);
-    return rangeBetween(this.clip, this.index > 0 ? clips[this.index - 1] : undefined, clips[this.index + 1], range);
+    return nonOverlapRangeAt(clips, this.index, range);
   }
 
   /** The list holding the clip at `index`, or undefined when the clip is in no track. */
