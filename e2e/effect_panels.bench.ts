@@ -282,14 +282,17 @@ describe("material panels", () => {
       const start = Date.now();
       let dir = 1;
       let n = 0;
+      // Sent on the clock, not after each answer: a busy page would otherwise slow the finger.
+      const sent: Promise<unknown>[] = [];
       while (Date.now() - start < DRAG_S * 1000) {
         x += dir * 3;
         if (x > box.x + box.width - 4 || x < box.x + 4) dir = -dir;
-        await mouse("mouseMoved", x);
+        sent.push(mouse("mouseMoved", x));
         n++;
         const wait = start + (n * 1000) / 60 - Date.now();
         if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       }
+      await Promise.all(sent);
       await mouse("mouseReleased", x);
       await page.waitForTimeout(500);
       const writes = (await page.evaluate(`(${STOP_WRITES})()`)) as { writes: number; own: number; frames: number; mostPerFrame: number; ownMostPerFrame: number; fps: number };

@@ -13,10 +13,14 @@ interface Lane {
 /**
  * One lane per key: jobs of a key run one after another, and a job still waiting is replaced by
  * a newer one, whose outcome its caller then gets. So the last value handed in is the last one
- * applied, and a burst of slider moves costs at most two runs.
+ * applied, and a burst of slider moves costs at most two runs. With `pace` (the next frame), a
+ * lane stays taken after each run until it resolves: moves that come faster than frames, even
+ * each after the last one ended, make one run a frame.
  */
 export class EffectAdjustQueue {
   private readonly lanes = new Map<string, Lane>();
+
+  constructor(private readonly pace?: () => Promise<void>) {}
 
   run(key: string, job: Job): Promise<void> {
     return new Promise<void>((resolve, reject) => {
@@ -49,6 +53,7 @@ export class EffectAdjustQueue {
       } catch (e) {
         for (const w of waiters) w.reject(e);
       }
+      if (this.pace) await this.pace().catch(() => undefined);
     }
     this.lanes.delete(key);
   }

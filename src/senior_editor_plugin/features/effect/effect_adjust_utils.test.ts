@@ -92,6 +92,29 @@ describe("one update lane per effect", () => {
     expect(queue.isBusy("e")).toBe(false);
   });
 
+  it("with a pace, a lane waits for the next frame after each run; moves meanwhile collapse into the newest", async () => {
+    const frames: Array<() => void> = [];
+    const queue = new EffectAdjustQueue(() => new Promise<void>((r) => frames.push(r)));
+    const applied: string[] = [];
+    const job = (v: string) => async () => void applied.push(v);
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    await queue.run("e", job("v1"));
+    expect(applied).toEqual(["v1"]);
+    // Each move came after the last run ended, yet before the frame: they wait, the newest winning.
+    const later = ["v2", "v3"].map((v) => queue.run("e", job(v)));
+    await flush();
+    expect(applied).toEqual(["v1"]);
+    frames.shift()!();
+    await Promise.all(later);
+    expect(applied).toEqual(["v1", "v3"]);
+    // A frame with nothing handed in frees the lane: the next job runs at once.
+    frames.shift()!();
+    await flush();
+    expect(queue.isBusy("e")).toBe(false);
+    await queue.run("e", job("v4"));
+    expect(applied).toEqual(["v1", "v3", "v4"]);
+  });
+
   it("passes a failure to the callers of that run only", async () => {
     const queue = new EffectAdjustQueue();
     await expect(queue.run("e", async () => Promise.reject(new Error("bad")))).rejects.toThrow("bad");

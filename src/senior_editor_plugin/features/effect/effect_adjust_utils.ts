@@ -14,7 +14,22 @@ export interface EffectAdjustEditor {
   readonly timelineData: TimelineData;
 }
 
-const updates = new EffectAdjustQueue();
+/** The next animation frame; a hidden page has none, so a timer stands in after a while. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      resolve();
+    };
+    const timer = setTimeout(done, HIDDEN_FRAME_MS);
+    const frame = requestAnimationFrame(done);
+  });
+}
+const HIDDEN_FRAME_MS = 100;
+
+// A finger moves faster than frames (and a busy page hands over its moves in a burst): one write a frame.
+const updates = new EffectAdjustQueue(typeof requestAnimationFrame === "function" ? nextFrame : undefined);
 
 /** Adjustable parameters of effects on the timeline: their engine entries, their command, their live preview. */
 export class EffectAdjustUtils {
