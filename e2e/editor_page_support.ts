@@ -178,6 +178,32 @@ export async function addMusicTracks(tracks: number, perTrack: number): Promise<
   return hub.timelineData.tracks.length;
 }
 
+/**
+ * Waits until the page has been quiet for `quietMs`: no task over 50 ms and no frame later than
+ * 25 ms. Answers the milliseconds waited, at most `maxMs`. The loading an edit starts (waveforms,
+ * thumbnails, the draft's cover) then lies before what is measured, not inside it.
+ */
+export function untilQuiet(quietMs: number, maxMs: number): Promise<number> {
+  const start = performance.now();
+  let noise = start;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) noise = Math.max(noise, e.startTime + e.duration);
+  });
+  observer.observe({ type: "longtask" });
+  return new Promise((resolve) => {
+    let last = start;
+    const step = (t: number) => {
+      if (t - last > 25) noise = Math.max(noise, t);
+      last = t;
+      if (t - noise >= quietMs || t - start >= maxMs) {
+        observer.disconnect();
+        resolve(t - start);
+      } else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 interface FrameLog {
   stamps: number[];
   seeks: number;

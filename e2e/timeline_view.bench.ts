@@ -8,6 +8,7 @@ const VIDEO_CLIPS = 120;
 const MUSIC_TRACKS = 5;
 const MUSIC_PER_TRACK = 16;
 const DRAG_MS = 3000;
+const QUIET_MS = 1500;
 const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 
 type Frames = { fps: number; worstMs: number; seconds: number; seeks: number };
@@ -16,6 +17,7 @@ type Cdp = Awaited<ReturnType<ReturnType<Harness["page"]["context"]>["newCDPSess
 let h: Harness;
 let cdp: Cdp;
 let tracks = 0;
+let settledMs = 0;
 let drag: Frames | undefined;
 let fling: Frames | undefined;
 let pinch: number[] | undefined;
@@ -37,15 +39,17 @@ beforeAll(async () => {
   await h.run(SUPPORT, "(m, names) => m.openEditorOn(names)", names);
   await h.page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor({ timeout: 180_000 });
   tracks = await h.run<number>(SUPPORT, "(m, a) => m.addMusicTracks(a[0], a[1])", [MUSIC_TRACKS, MUSIC_PER_TRACK]);
+  // The scroll is what is measured: the waveforms, thumbnails and cover the adds started come first.
+  settledMs = await h.run<number>(SUPPORT, "(m, a) => m.untilQuiet(a[0], a[1])", [QUIET_MS, 30_000]);
   cdp = await h.page.context().newCDPSession(h.page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 }, 400_000);
 
 afterAll(async () => {
   await h?.close();
-  const lines = [`timeline of ${VIDEO_CLIPS + MUSIC_TRACKS * MUSIC_PER_TRACK} clips on ${tracks} tracks at ${CPU_SLOWDOWN}x CPU slowdown`];
+  const lines = [`timeline of ${VIDEO_CLIPS + MUSIC_TRACKS * MUSIC_PER_TRACK} clips on ${tracks} tracks at ${CPU_SLOWDOWN}x CPU slowdown, quiet ${(QUIET_MS / 1000).toFixed(1)} s after ${(settledMs / 1000).toFixed(1)} s of loading`];
   const frames = (what: string, f: Frames) =>
-    `${what}: ${f.fps.toFixed(1)} frames/s, longest frame ${f.worstMs.toFixed(0)} ms, ${(f.seeks / f.seconds).toFixed(1)} seeks/s (target: at least 55 frames/s, no frame over 50 ms)`;
+    `${what}: ${f.fps.toFixed(1)} frames/s, longest frame ${f.worstMs.toFixed(1)} ms, ${(f.seeks / f.seconds).toFixed(1)} seeks/s (target: at least 55 frames/s, no frame over 50 ms)`;
   if (drag) lines.push(frames(`${DRAG_MS / 1000} s drag`, drag));
   if (fling) lines.push(frames("fling", fling));
   if (pinch?.length) lines.push(`pinch of 70 updates: ${pinch.length} zoom steps, worst ${Math.max(...pinch).toFixed(1)} ms, mean ${(pinch.reduce((a, b) => a + b, 0) / pinch.length).toFixed(1)} ms per step (target: at most 33 ms)`);
@@ -61,11 +65,18 @@ describe("the timeline view", () => {
     const start = Date.now();
     let x = 300;
     let dir = -1;
+    let n = 0;
+    // A finger's 60 moves a second, sent on the clock: a busy page must not slow the finger down.
+    const sent: Promise<unknown>[] = [];
     while (Date.now() - start < DRAG_MS) {
       x += dir * 6;
       if (x < 60 || x > 300) dir = -dir;
-      await touch("touchMove", x, y);
+      sent.push(touch("touchMove", x, y));
+      n++;
+      const wait = start + (n * 1000) / 60 - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     }
+    await Promise.all(sent);
     drag = await h.run<Frames>(SUPPORT, "(m) => m.stopFrameLog()");
     // Rest before lifting: no fling.
     await new Promise((r) => setTimeout(r, 200));
@@ -73,6 +84,7 @@ describe("the timeline view", () => {
   }, ONCE);
 
   bench("a fling", async () => {
+    await h.run(SUPPORT, "(m, a) => m.untilQuiet(a[0], a[1])", [QUIET_MS, 10_000]);
     // In the page, one move a frame: the release speed is the finger's, not the protocol's.
     await h.run(SUPPORT, "(m) => m.swipeTimeline(200, 6)");
     await h.run(SUPPORT, "(m) => m.startFrameLog()");
