@@ -50,3 +50,33 @@ it("decodes three files at a time for their strips, first asked first, a failed 
   backend.close();
   expect([started, most]).toEqual([paths, 3]);
 });
+
+it("decodes a file entered again while its decode waits once, for the newest entry; every caller gets that strip", async () => {
+  const backend = new BrowserMediaBackend(new MemoryFileSystem());
+  const started: string[] = [];
+  const open: Array<() => void> = [];
+  const inner = backend as unknown as { decode: (path: string) => Promise<unknown> };
+  inner.decode = (path) =>
+    new Promise((resolve) => {
+      started.push(path);
+      open.push(() => resolve({ frames: [{ width: 1, height: 1, rotation: 0, rgba: new Uint8Array(4) }], step: 1, samples: undefined }));
+    });
+  const facts = { video: { width: 16, height: 16, rotation: 0 }, duration: 1 } as unknown as Parameters<BrowserMediaBackend["prepare"]>[1];
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  const busy = ["/media/x.mp4", "/media/y.mp4", "/media/z.mp4"].map((p) => backend.prepare(p, facts));
+  // Each clip added from one file probes it again, which forgets what was decoded of it.
+  const asks: Promise<void>[] = [];
+  for (let i = 0; i < 4; i++) {
+    if (i > 0) backend.forget("/media/a.mp4");
+    asks.push(backend.prepare("/media/a.mp4", facts));
+  }
+  await tick();
+  while (open.length > 0) {
+    open.shift()!();
+    await tick();
+  }
+  await Promise.all([...busy, ...asks]);
+  expect(started).toEqual(["/media/x.mp4", "/media/y.mp4", "/media/z.mp4", "/media/a.mp4"]);
+  expect(backend.videoFrame("/media/a.mp4", facts, 0)?.width).toBe(1);
+  backend.close();
+});

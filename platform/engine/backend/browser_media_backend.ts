@@ -49,7 +49,7 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   async prepare(path: string, facts: MediaFacts): Promise<void> {
     let p = this.prepared.get(path);
     if (!p) {
-      const started = this.decodeInTurn(path, facts).catch(() => undefined);
+      const started: Promise<DecodedStrip | undefined> = this.decodeInTurn(path, facts, () => this.prepared.get(path) === started).catch(() => undefined);
       p = started;
       this.prepared.set(path, started);
       void started.then((r) => {
@@ -159,19 +159,27 @@ export class BrowserMediaBackend implements EngineMediaBackend {
   /**
    * A few files at a time: opening a project asks for every clip at once, and a hundred decoders
    * with their frames and canvases in flight together held hundreds of megabytes until a
-   * collection. The first asked (the timeline's first clips) go first.
+   * collection. The first asked (the timeline's first clips) go first. A file entered again
+   * while its decode waited (each clip added from one file enters it anew) is decoded once, by
+   * the newest entry: the older ones answer what it decodes.
    */
-  private async decodeInTurn(path: string, facts: MediaFacts): Promise<DecodedStrip> {
+  private async decodeInTurn(path: string, facts: MediaFacts, current: () => boolean): Promise<DecodedStrip | undefined> {
+    // Only a decode that waited can have been entered again meanwhile.
+    let waited = false;
     if (this.decoding < DECODES_AT_ONCE) this.decoding++;
-    else await new Promise<void>((start) => this.waiting.push(start));
+    else {
+      waited = true;
+      await new Promise<void>((start) => this.waiting.push(start));
+    }
     try {
-      return await this.decode(path, facts);
+      if (!waited || current()) return await this.decode(path, facts);
     } finally {
       // The place goes straight to the next one waiting.
       const next = this.waiting.shift();
       if (next) next();
       else this.decoding--;
     }
+    return this.prepared.get(path);
   }
 
   private async decode(path: string, facts: MediaFacts): Promise<DecodedStrip> {
