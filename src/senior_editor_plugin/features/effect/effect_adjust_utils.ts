@@ -14,7 +14,10 @@ export interface EffectAdjustEditor {
   readonly timelineData: TimelineData;
 }
 
-/** The next animation frame; a hidden page has none, so a timer stands in after a while. */
+/** A hidden page has no animation frames: after this long a timer stands in for the next one. */
+const HIDDEN_FRAME_MS = 100;
+
+/** The next animation frame, or the timer on a hidden page. */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
@@ -26,7 +29,6 @@ function nextFrame(): Promise<void> {
     const frame = requestAnimationFrame(done);
   });
 }
-const HIDDEN_FRAME_MS = 100;
 
 // A finger moves faster than frames (and a busy page hands over its moves in a burst): one write a frame.
 const updates = new EffectAdjustQueue(typeof requestAnimationFrame === "function" ? nextFrame : undefined);
