@@ -1,3 +1,4 @@
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { VibrateUtils } from "../../../base_plugin/utils/vibrate_utils";
@@ -39,7 +40,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const scrolling = useRef(false);
   // What the canvas shows, kept here: the element's own attributes and style are the page's,
   // and reading them back in every frame of a scroll cost more than the painting they guard.
-  const shown = useRef<{ el: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null; visible?: boolean; width?: number; height?: number; transform?: string } | undefined>(undefined);
+  const shown = useRef<{ el: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null; visible?: boolean; width?: number; height?: number } | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -154,9 +155,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
         { width, height },
       );
     }
-    // Unchanged values are not written again: each write would restyle the canvas in a scroll frame.
-    const transform = `translate3d(${-dx}px, 0, 0)`;
-    if (was.transform !== transform) el.style.transform = was.transform = transform;
+    CompositedTranslate.of(el).set(-dx);
   };
   function schedule() {
     frame.current ??= requestAnimationFrame(paint);
@@ -210,6 +209,6 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     };
   }, [controller, data, zoom, bar, scope, onVerticalScroll]);
 
-  // Moved every frame of a scroll while shown: as a layer the browser moves itself, the move repaints and relayers nothing.
+  // Moved every frame of a scroll while shown: as a layer the browser moves in place, the move repaints and relayers nothing.
   return <canvas ref={canvas} data-part="drag-bar" style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 2, visibility: "hidden", willChange: "transform" }} />;
 }

@@ -1,3 +1,4 @@
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import type { StripCells } from "./clip_strip_layout";
 import type { LoadBudget, StripPicture, StripThumbnails } from "./strip_thumbnails";
 
@@ -261,7 +262,7 @@ export class RowStripPainter {
     if (canvas.width !== bw) canvas.width = bw;
     if (canvas.height !== bh) canvas.height = bh;
     // Placed by a transform: a new place every cell of a fast fling lays nothing out.
-    canvas.style.transform = `translate3d(${left}px, 0, 0)`;
+    CompositedTranslate.of(canvas).set(left);
     if (canvas.style.width !== `${width}px`) canvas.style.width = `${width}px`;
     canvas.dataset.left = String(left);
     canvas.dataset.right = String(right);

@@ -1,3 +1,4 @@
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useLayoutEffect, useRef } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { sp } from "../../../base_plugin/screen/screen_ext";
@@ -47,7 +48,7 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
       if (ctx) paintRuler(ctx, ticks, { width: span, height, leftPadding, offset: left, fontPx: sp(10), pixelRatio: dpr });
       painted.current = left;
     }
-    el.style.transform = `translate3d(${left - offset}px, 0, 0)`;
+    CompositedTranslate.of(el).set(left - offset);
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -73,7 +74,7 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
 
   return (
     <div data-part="time-scale" style={{ width, height, overflow: "hidden", flexShrink: 0 }}>
-      {/* Moved every frame of a scroll: as a layer the browser moves itself, the move repaints and relayers nothing. */}
+      {/* Moved every frame of a scroll: as a layer the browser moves in place, the move repaints and relayers nothing. */}
       <canvas ref={canvas} width={Math.round(span * dpr)} height={Math.round(height * dpr)} style={{ width: span, height, display: "block", willChange: "transform" }} />
     </div>
   );

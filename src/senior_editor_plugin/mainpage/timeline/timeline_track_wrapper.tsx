@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { TimeLineModel } from "../model/timeline_model";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
@@ -17,8 +18,8 @@ interface TimelineTrackWrapperProps {
 }
 
 /**
- * One row's clipped viewport. Its content is placed by a transform from the row's child of the
- * united controller, so an offset change sets one style and renders nothing.
+ * One row's clipped viewport. Its content is placed by a translation from the row's child of the
+ * united controller, so an offset change moves one layer and renders nothing.
  */
 export function TimelineTrackWrapper({ height, name, header, children, overlay, underlay }: TimelineTrackWrapperProps) {
   const scope = useRequiredTimelineScope();
@@ -27,10 +28,8 @@ export function TimelineTrackWrapper({ height, name, header, children, overlay, 
   const content = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const el = content.current!;
-    const place = (px: number) => {
-      el.style.transform = `translate3d(${-px}px, 0, 0)`;
-    };
+    const translate = CompositedTranslate.of(content.current!);
+    const place = (px: number) => translate.set(-px);
     const position = child.createScrollPosition({ viewportDimension: scope.timelineWidth, onPixels: place });
     place(position.pixels);
     child.attach(position);

@@ -1,3 +1,4 @@
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { VLog } from "../../../base_plugin/log/v_log";
@@ -77,7 +78,7 @@ export function TimelineView() {
   const [vertical] = useState(
     () =>
       new VerticalScroller(scope.unitedScrollController.frameSource, (y) => {
-        if (column.current) column.current.style.transform = `translate3d(0, ${-y}px, 0)`;
+        if (column.current) CompositedTranslate.of(column.current, "y").set(-y);
       }),
   );
 
