@@ -1,7 +1,7 @@
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { VibrateUtils } from "../../../base_plugin/utils/vibrate_utils";
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
 import { TimelineData } from "../data/state/timeline_data";

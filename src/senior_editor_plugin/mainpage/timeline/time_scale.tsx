@@ -1,9 +1,9 @@
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useLayoutEffect, useRef } from "react";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { sp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { doubleText } from "../../../base_plugin/utils/double_text";
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { TimelineData } from "../data/state/timeline_data";
 import { TimeLineModel } from "../model/timeline_model";

@@ -1,8 +1,8 @@
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { GuideModel } from "../model/guide_model";
 import { isClipLocked } from "./clip_lock";
