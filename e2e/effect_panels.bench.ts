@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import type { Page } from "playwright";
+import { measureSlowdown, slowdownText } from "./support/cpu_slowdown";
 import { openHarness, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
@@ -22,6 +23,7 @@ type Cdp = Awaited<ReturnType<ReturnType<Page["context"]>["newCDPSession"]>>;
 let h: Harness;
 let cdp: Cdp;
 const lines: string[] = [];
+let slowdown = "";
 
 const throttle = (rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
 
@@ -194,11 +196,14 @@ beforeAll(async () => {
   await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
   await h.page.locator("[data-part=duration]").filter({ hasNotText: "00:00 / 00:00" }).waitFor({ timeout: 180_000 });
   cdp = await h.page.context().newCDPSession(h.page);
+  slowdown = slowdownText(await measureSlowdown(h.page, cdp, CPU_SLOWDOWN));
+  await throttle(1);
 }, 400_000);
 
 afterAll(async () => {
+  if (cdp) slowdown += `; after: ${slowdownText(await measureSlowdown(h.page, cdp, CPU_SLOWDOWN))}`;
   await h?.close();
-  console.log([`material panels at ${CPU_SLOWDOWN}x CPU slowdown (React's production build)`, ...lines].join("\n"));
+  console.log([`material panels at ${CPU_SLOWDOWN}x CPU slowdown (React's production build); before: ${slowdown}`, ...lines].join("\n"));
 });
 
 describe("material panels", () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, bench, describe } from "vitest";
+import { measureSlowdown, slowdownText, type Slowdown } from "./support/cpu_slowdown";
 import { openHarness, type Harness } from "./support/harness";
 
 const SUPPORT = "/e2e/editor_page_support.ts";
@@ -22,6 +23,7 @@ let drag: Frames | undefined;
 let fling: Frames | undefined;
 let pinch: number[] | undefined;
 let lag: { trail: number; lead: number } | undefined;
+const slowdowns: Slowdown[] = [];
 
 const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
   cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
@@ -42,14 +44,16 @@ beforeAll(async () => {
   // The scroll is what is measured: the waveforms, thumbnails and cover the adds started come first.
   settledMs = await h.run<number>(SUPPORT, "(m, a) => m.untilQuiet(a[0], a[1])", [QUIET_MS, 30_000]);
   cdp = await h.page.context().newCDPSession(h.page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  slowdowns.push(await measureSlowdown(h.page, cdp, CPU_SLOWDOWN));
 }, 400_000);
 
 afterAll(async () => {
+  if (cdp) slowdowns.push(await measureSlowdown(h.page, cdp, CPU_SLOWDOWN));
   await h?.close();
   const lines = [`timeline of ${VIDEO_CLIPS + MUSIC_TRACKS * MUSIC_PER_TRACK} clips on ${tracks} tracks at ${CPU_SLOWDOWN}x CPU slowdown, quiet ${(QUIET_MS / 1000).toFixed(1)} s after ${(settledMs / 1000).toFixed(1)} s of loading`];
   const frames = (what: string, f: Frames) =>
     `${what}: ${f.fps.toFixed(1)} frames/s, longest frame ${f.worstMs.toFixed(1)} ms, ${(f.seeks / f.seconds).toFixed(1)} seeks/s (target: at least 55 frames/s, no frame over 50 ms)`;
+  lines.push(`before and after: ${slowdowns.map(slowdownText).join("; ")}`);
   if (drag) lines.push(frames(`${DRAG_MS / 1000} s drag`, drag));
   if (fling) lines.push(frames("fling", fling));
   if (pinch?.length) lines.push(`pinch of 70 updates: ${pinch.length} zoom steps, worst ${Math.max(...pinch).toFixed(1)} ms, mean ${(pinch.reduce((a, b) => a + b, 0) / pinch.length).toFixed(1)} ms per step (target: at most 33 ms)`);
