@@ -34,7 +34,8 @@ async function rowY(): Promise<number> {
 }
 
 beforeAll(async () => {
-  h = await openHarness({ production: true });
+  // The app as it ships: bundled and minified, not the development server's modules one by one.
+  h = await openHarness({ built: { entries: [SUPPORT] } });
   await h.page.setViewportSize({ width: 360, height: 640 });
   await h.openApp();
   const names = Array.from({ length: VIDEO_CLIPS }, (_, i) => (i % 2 === 0 ? "landscape_640x360.mp4" : "portrait_360x640.mp4"));
@@ -50,7 +51,7 @@ beforeAll(async () => {
 afterAll(async () => {
   if (cdp) slowdowns.push(await measureSlowdown(h.page, cdp, CPU_SLOWDOWN));
   await h?.close();
-  const lines = [`timeline of ${VIDEO_CLIPS + MUSIC_TRACKS * MUSIC_PER_TRACK} clips on ${tracks} tracks at ${CPU_SLOWDOWN}x CPU slowdown, quiet ${(QUIET_MS / 1000).toFixed(1)} s after ${(settledMs / 1000).toFixed(1)} s of loading`];
+  const lines = [`timeline of ${VIDEO_CLIPS + MUSIC_TRACKS * MUSIC_PER_TRACK} clips on ${tracks} tracks at ${CPU_SLOWDOWN}x CPU slowdown (the built app), quiet ${(QUIET_MS / 1000).toFixed(1)} s after ${(settledMs / 1000).toFixed(1)} s of loading`];
   const frames = (what: string, f: Frames) =>
     `${what}: ${f.fps.toFixed(1)} frames/s, longest frame ${f.worstMs.toFixed(1)} ms, ${(f.seeks / f.seconds).toFixed(1)} seeks/s (target: at least 55 frames/s, no frame over 50 ms)`;
   lines.push(`before and after: ${slowdowns.map(slowdownText).join("; ")}`);
