@@ -21,32 +21,38 @@ afterEach(() => {
 });
 
 describe("CompositedTranslate", () => {
-  it("shows every value set, across the keyframes' span and far beyond it, on its axis", () => {
+  it("shows every value set, across the keyframes' span and far beyond it, on either axis", () => {
     const el = box();
     const t = CompositedTranslate.of(el);
     // In order: within the first span, past its end (a new span), back, a timeline an hour long.
-    for (const px of [0, 12.5, -300, 8192, 8193.25, 20_000, -4, 3_600_000.5, -2_000_000]) {
-      t.set(px);
+    const values = [0, 12.5, -300, 8192, 8193.25, 20_000, -4, 3_600_000.5, -2_000_000];
+    // The computed style prints six significant digits.
+    const near = (got: number, want: number) => expect(Math.abs(got - want)).toBeLessThanOrEqual(Math.max(0.005, Math.abs(want) * 1e-6));
+    for (const [i, x] of values.entries()) {
+      const y = i % 3 === 0 ? 0 : -values[values.length - 1 - i] / 10;
+      t.set(x, y);
       const at = shown(el);
-      // The computed style prints six significant digits.
-      expect(Math.abs(at.x - px)).toBeLessThanOrEqual(Math.max(0.005, Math.abs(px) * 1e-6));
-      expect(at.y).toBe(0);
+      near(at.x, x);
+      near(at.y, y);
     }
-    expect(t.value).toBe(-2_000_000);
     expect(el.style.transform).toBe("");
+    expect(CompositedTranslate.of(el)).toBe(t);
   });
 
-  it("is one per element, on the axis of the first call", () => {
+  it("adds to nothing else: an axis set back to 0 shows 0", () => {
     const el = box();
-    const t = CompositedTranslate.of(el, "y");
-    expect(CompositedTranslate.of(el)).toBe(t);
-    t.set(-120);
+    const t = CompositedTranslate.of(el);
+    t.set(0, -120);
     expect(shown(el)).toEqual({ x: 0, y: -120 });
+    t.set(40, 0);
+    expect(shown(el)).toEqual({ x: 40, y: 0 });
   });
 
   it("writes the style where the element cannot animate", () => {
     const el = { style: { transform: "" } } as unknown as HTMLElement;
     CompositedTranslate.of(el).set(672);
     expect(el.style.transform).toBe("translate3d(672px, 0, 0)");
+    CompositedTranslate.of(el).set(0, -30.5);
+    expect(el.style.transform).toBe("translate3d(0, -30.5px, 0)");
   });
 });

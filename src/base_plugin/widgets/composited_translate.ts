@@ -1,68 +1,74 @@
 /** Half the pixels a translation's keyframes cover around their base; one scroll rarely leaves them. */
 const HALF_SPAN = 8192;
 
+/** One axis: a paused animation whose time is the pixels from its keyframes' start. */
+interface Lane {
+  animation: Animation;
+  base: number;
+}
+
 /**
- * Moves an element along one axis in a way Chromium hands straight to the element's compositor
+ * Moves an element by a translation that Chromium hands straight to the element's compositor
  * layer. A transform written to the style makes the browser re-layer the whole page in that
  * frame, wherever the element is; the transform of a running animation it updates in place. So
- * the translation is the value of a paused linear animation whose time, in milliseconds, is the
- * pixels from the keyframes' start. The keyframes cover a span around a base near the value, so
- * large offsets lose no precision; a value beyond them starts a new span. The element should be
- * a layer of its own (`will-change: transform`). Without the Web Animations API (a test's DOM)
- * the style is written instead.
+ * each axis is a paused linear animation, added to the element's own transform, whose time in
+ * milliseconds is the pixels from its keyframes' start. The keyframes cover a span around a base
+ * near the value, so large offsets lose no precision; a value beyond them starts a new span. The
+ * element should be a layer of its own (`will-change: transform`). Without the Web Animations
+ * API (a test's DOM) the style is written instead.
  */
 export class CompositedTranslate {
   private static readonly known = new WeakMap<HTMLElement, CompositedTranslate>();
 
-  /** The element's one translation, made at the first call: the axis is the first call's. */
-  static of(el: HTMLElement, axis: "x" | "y" = "x"): CompositedTranslate {
+  /** The element's one translation, made at the first call. */
+  static of(el: HTMLElement): CompositedTranslate {
     let known = CompositedTranslate.known.get(el);
     if (!known) {
-      known = new CompositedTranslate(el, axis);
+      known = new CompositedTranslate(el);
       CompositedTranslate.known.set(el, known);
     }
     return known;
   }
 
-  private animation: Animation | undefined;
-  private base = 0;
-  private current: number | undefined;
+  private readonly lanes: (Lane | undefined)[] = [undefined, undefined];
+  private x: number | undefined;
+  private y: number | undefined;
 
-  private constructor(
-    private readonly el: HTMLElement,
-    private readonly axis: "x" | "y" = "x",
-  ) {}
+  private constructor(private readonly el: HTMLElement) {}
 
-  /** The translation last set, in pixels. */
-  get value(): number | undefined {
-    return this.current;
-  }
-
-  set(px: number): void {
-    if (px === this.current) return;
-    this.current = px;
+  set(x: number, y = 0): void {
+    if (x === this.x && y === this.y) return;
+    this.x = x;
+    this.y = y;
     if (typeof this.el.animate !== "function") {
-      this.el.style.transform = this.text(px);
+      this.el.style.transform = `translate3d(${px(x)}, ${px(y)}, 0)`;
       return;
     }
-    if (!this.animation || Math.abs(px - this.base) > HALF_SPAN) this.start(px);
-    this.animation!.currentTime = px - this.base + HALF_SPAN;
+    this.place(0, x);
+    this.place(1, y);
   }
 
-  private start(px: number): void {
-    this.animation?.cancel();
-    this.base = Math.round(px);
-    this.el.style.transform = "";
-    const animation = this.el.animate([{ transform: this.text(this.base - HALF_SPAN) }, { transform: this.text(this.base + HALF_SPAN) }], {
-      duration: 2 * HALF_SPAN,
-      easing: "linear",
-      fill: "both",
-    });
-    animation.pause();
-    this.animation = animation;
-  }
-
-  private text(px: number): string {
-    return this.axis === "x" ? `translate3d(${px}px, 0, 0)` : `translate3d(0, ${px}px, 0)`;
+  private place(axis: 0 | 1, value: number): void {
+    let lane = this.lanes[axis];
+    // An axis never moved needs no animation.
+    if (!lane && value === 0) return;
+    if (!lane || Math.abs(value - lane.base) > HALF_SPAN) {
+      lane?.animation.cancel();
+      const base = Math.round(value);
+      const at = (v: number) => (axis === 0 ? `translate3d(${v}px, 0, 0)` : `translate3d(0, ${v}px, 0)`);
+      this.el.style.transform = "";
+      const animation = this.el.animate([{ transform: at(base - HALF_SPAN) }, { transform: at(base + HALF_SPAN) }], {
+        duration: 2 * HALF_SPAN,
+        easing: "linear",
+        fill: "both",
+        composite: "add",
+      });
+      animation.pause();
+      lane = { animation, base };
+      this.lanes[axis] = lane;
+    }
+    lane.animation.currentTime = value - lane.base + HALF_SPAN;
   }
 }
+
+const px = (v: number) => (v === 0 ? "0" : `${v}px`);

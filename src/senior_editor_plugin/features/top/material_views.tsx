@@ -4,6 +4,7 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
+import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import { CircularProgress } from "../../../base_plugin/widgets/indicator/circular_progress";
 import { MultiStatus } from "../../../base_plugin/widgets/multi_status";
 import { MultiStatusView } from "../../../base_plugin/widgets/multi_status_view";
@@ -446,7 +447,7 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
         box.removeAttribute("data-material");
         return;
       }
-      box.style.transform = `translate(${(at % columns) * (cell + gap)}px, ${gap + Math.floor(at / columns) * rowHeight}px)`;
+      CompositedTranslate.of(box).set((at % columns) * (cell + gap), gap + Math.floor(at / columns) * rowHeight);
       box.style.display = "";
       box.dataset.material = picked!.name;
     };
@@ -464,9 +465,10 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
             ) : null,
           )}
         </GridCovers.Provider>
-        {/* After the rows, so it is drawn over the tile it frames; it moves with the content. */}
+        {/* After the rows, so it is drawn over the tile it frames; it moves with the content. A
+            layer of its own, moved in place: a pick re-layers nothing. */}
         {selection ? (
-          <div ref={frame} data-part="selection" style={{ position: "absolute", left: 0, top: 0, width: cell, height: cell, border: `1px solid ${SELECTION}`, borderRadius: TILE_RADIUS, boxSizing: "border-box", pointerEvents: "none" }} />
+          <div ref={frame} data-part="selection" style={{ position: "absolute", left: 0, top: 0, width: cell, height: cell, border: `1px solid ${SELECTION}`, borderRadius: TILE_RADIUS, boxSizing: "border-box", pointerEvents: "none", willChange: "transform" }} />
         ) : null}
       </div>
     </div>

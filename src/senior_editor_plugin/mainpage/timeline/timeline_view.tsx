@@ -78,7 +78,7 @@ export function TimelineView() {
   const [vertical] = useState(
     () =>
       new VerticalScroller(scope.unitedScrollController.frameSource, (y) => {
-        if (column.current) CompositedTranslate.of(column.current, "y").set(-y);
+        if (column.current) CompositedTranslate.of(column.current).set(0, -y);
       }),
   );
 
