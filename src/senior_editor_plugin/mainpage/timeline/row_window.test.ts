@@ -9,15 +9,20 @@ function rowWindow(offset = 0, pixelsPerSecond = 100) {
   const frames: FrameSource = { now: () => 0, request: (fn) => queue.push(fn), cancel: () => {} };
   const w = new RowWindow(() => at, frames);
   let notices = 0;
-  w.listen(() => notices++);
+  // Each notice's urgency: what the view needs renders at once, a step ahead may wait.
+  const urgency: boolean[] = [];
+  w.listen(() => {
+    notices++;
+    urgency.push(w.urgent);
+  });
   const frame = () => queue.splice(0).forEach((fn) => fn(0));
   const span = () => [w.from, w.to].map((s) => Number(s.toFixed(2)));
-  return { w, at, frame, span, notices: () => notices, queued: () => queue.length };
+  return { w, at, frame, span, notices: () => notices, urgency, queued: () => queue.length };
 }
 
 describe("the seconds the rows hold", () => {
   it("aims at a screen and a half either side of the view, a quarter screen a frame", () => {
-    const { w, at, frame, span, notices } = rowWindow(1000);
+    const { w, at, frame, span, notices, urgency } = rowWindow(1000);
     expect(span()).toEqual([2.8, 17.2]);
     // Up to three quarters of a screen between view and edge nothing moves.
     at.offset = 1270;
@@ -32,13 +37,17 @@ describe("the seconds the rows hold", () => {
     for (let i = 0; i < 5; i++) frame();
     expect(span()).toEqual([6.4, 20.8]);
     expect(notices()).toBe(4);
+    expect(urgency).toEqual([false, false, false, false]);
   });
 
   it("takes what the view needs at once when a fling outruns the steps: a quarter screen either side always exists", () => {
-    const { w, at, frame } = rowWindow(1000);
+    const { w, at, frame, urgency } = rowWindow(1000);
     for (let i = 1; i <= 30; i++) {
       at.offset = 1000 + i * 200;
+      urgency.length = 0;
       w.update();
+      // A move of the scroll that takes what the view lacks is urgent; the frame's step is not.
+      expect(urgency).toEqual(urgency.length ? [true] : []);
       const view = [(at.offset - 180) / 100, (at.offset + 180) / 100];
       expect(w.from).toBeLessThanOrEqual(view[0] - 0.9);
       expect(w.to).toBeGreaterThanOrEqual(view[1] + 0.9);
@@ -56,6 +65,7 @@ describe("the seconds the rows hold", () => {
     r.at.offset = offset;
     expect(r.w.update()).toBe(true);
     expect(r.span()).toEqual(span);
+    expect(r.urgency).toEqual([true]);
   });
 
   it("holds everything on an empty timeline and asks no frame", () => {

@@ -31,6 +31,11 @@ const MAX_SCREENS = 6;
 export class RowWindow {
   from = 0;
   to = Infinity;
+  /**
+   * Whether the last move took what the view needs at once (a first place, a jump, the view at
+   * the span's edge): the rows show it in the next frame. A step towards the aim may wait.
+   */
+  urgent = true;
   private readonly listeners = new Set<() => void>();
   private pending: number | undefined;
   /** Where the span is heading, in seconds; none while it rests. */
@@ -47,6 +52,7 @@ export class RowWindow {
   /** Takes the current place; notifies when the span moved. Steps still wanted follow on later frames. */
   update(): boolean {
     const { offset, pixelsPerSecond: pps, width } = this.read();
+    this.urgent = true;
     if (!(pps > 0) || !(width > 0)) {
       this.aim = undefined;
       return this.set(0, Infinity);
@@ -99,6 +105,7 @@ export class RowWindow {
     if (!aim || !(pps > 0)) return false;
     const step = (STEP_SCREENS * width) / pps;
     const toward = (value: number, to: number) => (Math.abs(to - value) <= step * 1.001 ? to : value + Math.sign(to - value) * step);
+    this.urgent = false;
     const [from, to] = [toward(this.from, aim[0]), toward(this.to, aim[1])];
     if (from === aim[0] && to === aim[1]) this.aim = undefined;
     return this.set(from, to);

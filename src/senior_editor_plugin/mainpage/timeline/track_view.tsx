@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useEditorModel } from "../../draft/use_editor_model";
@@ -106,7 +106,10 @@ export const TrackView = memo(function TrackView({ track, showHeader, lane = 0 }
   useEffect(
     () =>
       span?.listen(() => {
-        if (heldKey(layout.current, span) !== held.current) spanMoved();
+        if (heldKey(layout.current, span) === held.current) return;
+        // A step ahead of the view renders between frames, in slices; what the view needs, at once.
+        if (span.urgent) spanMoved();
+        else startTransition(spanMoved);
       }),
     [span, track],
   );
