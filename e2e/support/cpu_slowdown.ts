@@ -34,6 +34,8 @@ async function loopMs(page: Page): Promise<number> {
  */
 export async function measureSlowdown(page: Page, cdp: Throttle, rate: number): Promise<Slowdown> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  // The first runs of the loop are the compiler's, not the machine's.
+  await loopMs(page);
   const fullMs = await loopMs(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return { fullMs, throttledMs: await loopMs(page) };
