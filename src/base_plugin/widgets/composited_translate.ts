@@ -15,7 +15,7 @@ interface Lane {
  * milliseconds is the pixels from its keyframes' start. The keyframes cover a span around a base
  * near the value, so large offsets lose no precision; a value beyond them starts a new span. The
  * element should be a layer of its own (`will-change: transform`). Without the Web Animations
- * API (a test's DOM) the style is written instead.
+ * API (a test's DOM), or where animations cannot add, the style is written instead.
  */
 export class CompositedTranslate {
   private static readonly known = new WeakMap<HTMLElement, CompositedTranslate>();
@@ -40,7 +40,7 @@ export class CompositedTranslate {
     if (x === this.x && y === this.y) return;
     this.x = x;
     this.y = y;
-    if (typeof this.el.animate !== "function") {
+    if (typeof this.el.animate !== "function" || !ADDS) {
       this.el.style.transform = `translate3d(${px(x)}, ${px(y)}, 0)`;
       return;
     }
@@ -72,3 +72,6 @@ export class CompositedTranslate {
 }
 
 const px = (v: number) => (v === 0 ? "0" : `${v}px`);
+
+/** Whether animations can add to an element's transform: without it the two axes would replace each other. */
+const ADDS = typeof KeyframeEffect === "undefined" || "composite" in KeyframeEffect.prototype;
