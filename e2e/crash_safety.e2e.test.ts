@@ -71,6 +71,9 @@ describe("a page killed at any moment of an editing run", () => {
         // The last noted save, or the one whose note the kill cut off.
         const texts = await runIn<number>(page, RUN, "(m) => m.textCount()");
         expect([saved, saved + 1], `after kill ${kill}`).toContain(texts);
+        // What reopened is saved: the run goes on from it, and a note the kill cut off is not
+        // still owed at the next kill.
+        saved = texts;
         const entries = await runIn<string[]>(page, RUN, "(m) => m.saveAgain()");
         expect(entries).toContain("timeline.json");
         expect(entries.filter((e) => e.endsWith(".tmp"))).toEqual([]);

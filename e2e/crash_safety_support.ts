@@ -35,7 +35,8 @@ export async function run(): Promise<never> {
     await hub().addTextEffect(Object.assign(new TextInfo(), { text: `step ${step}` }));
     w.runPhase = "save";
     await drafts().saveProject({ snapCover: true });
-    (window as unknown as { __noteSaved?: (step: number) => void }).__noteSaved?.(step);
+    // Answered once the test holds the note: the next step's save is never ahead of it by two.
+    await (window as unknown as { __noteSaved?: (step: number) => Promise<void> }).__noteSaved?.(step);
     if (step % 3 === 0) {
       w.runPhase = "export";
       await new Promise<void>((resolve) => void hub().exportVideo(undefined, () => resolve()).then((started) => started || resolve(), () => resolve()));
