@@ -111,14 +111,16 @@ const SCROLL = `([ms, speed]) => new Promise((done) => {
 
 /**
  * The frames of a pick: the one in which the tap's release is handled and the selection put over
- * the tile (from the last frame before the release to the first after the selection frame is in
- * the document, in the tile or the grid's own frame naming it), and the next one, which draws it.
+ * the tile (from the last frame begun before the release to the first begun after the selection
+ * frame is in the document, in the tile or the grid's own frame naming it), and the next one,
+ * which draws it. A frame is placed by when its callbacks run: one whose vsync came while the
+ * release was handled carries that vsync's time but runs after the handler, with the selection.
  */
 const PICK_FRAMES = `(selector) => new Promise((done) => {
   const tile = document.querySelector(selector);
   const grid = tile.closest("[data-part=material-grid]");
   const framed = () => tile.querySelector("[data-part=selection]") || grid.querySelector('[data-part=selection][data-material="' + tile.dataset.material + '"]');
-  const stamps = [];
+  const frames = [];
   let released;
   let shown;
   addEventListener("pointerup", () => (released = performance.now()), { capture: true, once: true });
@@ -130,11 +132,11 @@ const PICK_FRAMES = `(selector) => new Promise((done) => {
   });
   seen.observe(grid, { childList: true, subtree: true, attributes: true });
   const step = (t) => {
-    stamps.push(t);
-    const after = shown === undefined ? [] : stamps.filter((s) => s > shown);
+    frames.push({ t, ran: performance.now() });
+    const after = shown === undefined ? [] : frames.filter((f) => f.ran > shown);
     if (after.length < 2) return requestAnimationFrame(step);
-    const before = stamps.filter((s) => s <= released).at(-1);
-    done({ tapFrame: after[0] - before, drawFrame: after[1] - after[0] });
+    const before = frames.filter((f) => f.ran <= released).at(-1);
+    done({ tapFrame: after[0].t - before.t, drawFrame: after[1].t - after[0].t });
   };
   requestAnimationFrame(step);
 })`;
