@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import type { Page } from "playwright";
 import { measureSlowdown, slowdownText } from "./support/cpu_slowdown";
+import { stealMeter } from "./support/host_steal";
 import { openHarness, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
@@ -24,6 +25,7 @@ let h: Harness;
 let cdp: Cdp;
 const lines: string[] = [];
 let slowdown = "";
+let steal: (() => string | undefined) | undefined;
 
 const throttle = (rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
 
@@ -193,6 +195,7 @@ const STOP_WRITES = `() => {
 }`;
 
 beforeAll(async () => {
+  steal = stealMeter();
   h = await openHarness({ viewport: { width: 360, height: 640 }, built: { entries: [EDITOR, PANELS, EFFECT, ADJUST, NET, REPO] } });
   await h.openApp();
   await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
@@ -204,6 +207,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (cdp) slowdown += `; after: ${slowdownText(await measureSlowdown(h.page, cdp, CPU_SLOWDOWN))}`;
+  const withheld = steal?.();
+  if (withheld) slowdown += `; over the run ${withheld}`;
   await h?.close();
   console.log([`material panels at ${CPU_SLOWDOWN}x CPU slowdown (React's production build); before: ${slowdown}`, ...lines].join("\n"));
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { measureSlowdown, slowdownText, type Slowdown } from "./support/cpu_slowdown";
+import { stealMeter } from "./support/host_steal";
 import { openHarness, type Harness } from "./support/harness";
 
 const SUPPORT = "/e2e/editor_page_support.ts";
@@ -24,6 +25,7 @@ let fling: Frames | undefined;
 let pinch: number[] | undefined;
 let lag: { trail: number; lead: number } | undefined;
 const slowdowns: Slowdown[] = [];
+let steal: (() => string | undefined) | undefined;
 
 const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
   cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
@@ -34,6 +36,7 @@ async function rowY(): Promise<number> {
 }
 
 beforeAll(async () => {
+  steal = stealMeter();
   // The app as it ships: bundled and minified, not the development server's modules one by one.
   h = await openHarness({ built: { entries: [SUPPORT] } });
   await h.page.setViewportSize({ width: 360, height: 640 });
@@ -54,7 +57,8 @@ afterAll(async () => {
   const lines = [`timeline of ${VIDEO_CLIPS + MUSIC_TRACKS * MUSIC_PER_TRACK} clips on ${tracks} tracks at ${CPU_SLOWDOWN}x CPU slowdown (the built app), quiet ${(QUIET_MS / 1000).toFixed(1)} s after ${(settledMs / 1000).toFixed(1)} s of loading`];
   const frames = (what: string, f: Frames) =>
     `${what}: ${f.fps.toFixed(1)} frames/s, longest frame ${f.worstMs.toFixed(1)} ms, ${(f.seeks / f.seconds).toFixed(1)} seeks/s (target: at least 55 frames/s, no frame over 50 ms)`;
-  lines.push(`before and after: ${slowdowns.map(slowdownText).join("; ")}`);
+  const withheld = steal?.();
+  lines.push(`before and after: ${slowdowns.map(slowdownText).join("; ")}${withheld ? `; over the run ${withheld}` : ""}`);
   if (drag) lines.push(frames(`${DRAG_MS / 1000} s drag`, drag));
   if (fling) lines.push(frames("fling", fling));
   if (pinch?.length) lines.push(`pinch of 70 updates: ${pinch.length} zoom steps, worst ${Math.max(...pinch).toFixed(1)} ms, mean ${(pinch.reduce((a, b) => a + b, 0) / pinch.length).toFixed(1)} ms per step (target: at most 33 ms)`);
