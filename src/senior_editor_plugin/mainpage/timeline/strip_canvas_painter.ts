@@ -23,6 +23,8 @@ export interface StripContext {
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
   drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
+  /** Set for a step's copy of the canvas onto itself; a context that only draws cells needs none. */
+  globalCompositeOperation?: GlobalCompositeOperation;
 }
 
 /** The square middle of a picture: the cell is covered, the overflow cut around the centre. */
@@ -126,7 +128,8 @@ export interface RowStripSetup {
  * The thumbnails of every strip clip of one row on one canvas, kept outside React. The canvas
  * lies in the row's content under the clips' elements, so it moves with the row's transform;
  * it covers the view and most of a screen either side, on a grid of whole cells, and is
- * repainted when the view has moved a step, when a picture arrives or when a strip changes.
+ * repainted when a picture arrives or when a strip changes. When the view has moved a step the
+ * pixels still covered move over and only the part new to the cover is painted.
  * One canvas a row keeps the page's layers few: every canvas is a layer of its own, and so is
  * whatever is drawn over one.
  */
@@ -210,7 +213,7 @@ export class RowStripPainter {
 
   onScroll(): void {
     this.track();
-    if (this.region()[0] !== this.shownLeft) this.paint();
+    if (this.region()[0] !== this.shownLeft) this.paint(true);
   }
 
   /** The scroll's speed between frames: notices within one millisecond count as one. */
@@ -250,7 +253,11 @@ export class RowStripPainter {
     });
   }
 
-  paint(): void {
+  /**
+   * `moved`: only the view has moved since the last paint, so what the canvas already covers
+   * may be kept. A repaint still waiting for its frame, or a cover of another size, paints all.
+   */
+  paint(moved = false): void {
     const canvas = this.canvas;
     if (!canvas) return;
     const s = this.setup;
@@ -258,6 +265,10 @@ export class RowStripPainter {
     const width = right - left;
     const bw = Math.ceil(width * s.ratio);
     const bh = Math.ceil(s.height * s.ratio);
+    const was = this.shown;
+    // Device pixels the kept part moves by: whole ones only, or the copy would blur it.
+    const by = was ? (was[0] - left) * s.ratio : 0;
+    const keep = moved && this.frame === undefined && was !== undefined && was[1] - was[0] === width && canvas.width === bw && canvas.height === bh && Number.isInteger(by) && Math.abs(by) < bw;
     // Resizing clears and reallocates: only when the view's width changes.
     if (canvas.width !== bw) canvas.width = bw;
     if (canvas.height !== bh) canvas.height = bh;
@@ -281,18 +292,31 @@ export class RowStripPainter {
       // A trim repaints every frame, and the view moves only by the steps that repaint it: the
       // view and a cell either side are enough. The rest keeps its pixels until the trim ends.
       const trim = strips.some((x) => x.live) || [...this.boxes.values()].some((x) => x.box.trimmed());
-      const a = trim ? Math.max(0, Math.floor((this.setup.view().offset - left) / s.cell) * s.cell - s.cell) : 0;
-      const b = trim ? Math.min(width, a + this.setup.view().width + 3 * s.cell) : width;
+      // A step keeps the pixels still covered: they move over, and only the part they leave is painted.
+      const shifted = keep && !trim;
+      let a = 0;
+      let b = width;
+      if (trim) {
+        a = Math.max(0, Math.floor((this.setup.view().offset - left) / s.cell) * s.cell - s.cell);
+        b = Math.min(width, a + this.setup.view().width + 3 * s.cell);
+      } else if (shifted) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalCompositeOperation = "copy";
+        ctx.drawImage(canvas, 0, 0, bw, bh, by, 0, bw, bh);
+        ctx.globalCompositeOperation = "source-over";
+        if (by > 0) b = by / s.ratio;
+        else a = width + by / s.ratio;
+      }
       ctx.setTransform(s.ratio, 0, 0, s.ratio, 0, 0);
       ctx.clearRect(a, 0, b - a, s.height);
-      if (trim) {
+      if (trim || shifted) {
         ctx.save();
         ctx.beginPath();
         ctx.rect(a, 0, b - a, s.height);
         ctx.clip();
       }
-      // A trim repaints part of the canvas: what the rest holds stays on it.
-      if (!trim) this.painted.clear();
+      // A trim or a step repaints part of the canvas: what the rest holds stays on it.
+      if (!trim && !shifted) this.painted.clear();
       for (const { r, live } of strips) {
         const shown = live ? { ...r, strip: live.strip } : r;
         const x0 = this.stripLeft(r) - left;
@@ -308,7 +332,9 @@ export class RowStripPainter {
         if (x0 < width && x0 + r - l > 0) this.painted.add(box.clipName);
         if (x0 < b && x0 + r - l > a) box.paint(ctx as unknown as CanvasRenderingContext2D, x0, a, b, alpha);
       }
-      if (trim) ctx.restore();
+      if (trim || shifted) ctx.restore();
+      // Cells kept from the last paint may still wait for their pictures.
+      if (shifted) complete = complete && this.complete;
     }
     canvas.dataset.cells = String(cells);
     this.shownLeft = left;

@@ -261,7 +261,8 @@ describe("a strip's canvas", () => {
       frames.splice(0).forEach((f) => f());
     }
     expect(drawn).toEqual(["Far"]);
-    // Removing one never painted repaints nothing; a step of the view that brings it in paints it.
+    // Removing one never painted repaints nothing; a step of the view that brings it in paints it,
+    // and only it: the pixels still covered move over.
     box("Later", 1700, 1800);
     painter.removeBox("Later", owner);
     box("Next", 1600, 1700);
@@ -269,7 +270,7 @@ describe("a strip's canvas", () => {
     drawn.length = 0;
     view.offset = 1200;
     painter.onScroll();
-    expect(drawn).toEqual(["Far", "Next"]);
+    expect(drawn).toEqual(["Next"]);
   });
 
   it("keeps a clip's strip when its view mounts anew before the old view's cleanup, and drops it with its last view", () => {
