@@ -168,7 +168,7 @@ export class RowStripPainter {
     this.strips.set(strip.clipName, strip);
     this.owners.set(strip.clipName, owner);
     const left = this.stripLeft(strip);
-    if (strip.live || this.shows(strip.clipName, left, left + strip.strip.right - strip.strip.left)) this.schedule(true);
+    if (strip.live?.() || this.shows(strip.clipName, left, left + strip.strip.right - strip.strip.left)) this.schedule(true);
   }
 
   /**
@@ -320,7 +320,9 @@ export class RowStripPainter {
       for (const { r, live } of strips) {
         const shown = live ? { ...r, strip: live.strip } : r;
         const x0 = this.stripLeft(r) - left;
+        // After a step, a clip the cover has left has no pixels on it any more.
         if (x0 < width && x0 + shown.strip.right - shown.strip.left > 0) this.painted.add(r.clipName);
+        else if (shifted) this.painted.delete(r.clipName);
         const [from, to] = cellsIn(shown.strip, s.cell, x0 - a, b - a);
         cells += to - from;
         complete = paintStrip(ctx, shown, from, to, x0 + from * s.cell, { ...s, width }, this.thumbnails, budgetAt) && complete;
@@ -330,6 +332,7 @@ export class RowStripPainter {
         const [l, r] = box.span();
         const x0 = s.leftInset + l - left;
         if (x0 < width && x0 + r - l > 0) this.painted.add(box.clipName);
+        else if (shifted) this.painted.delete(box.clipName);
         if (x0 < b && x0 + r - l > a) box.paint(ctx as unknown as CanvasRenderingContext2D, x0, a, b, alpha);
       }
       if (trim || shifted) ctx.restore();

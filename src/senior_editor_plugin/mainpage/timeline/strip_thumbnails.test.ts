@@ -271,6 +271,15 @@ describe("a strip's canvas", () => {
     view.offset = 1200;
     painter.onScroll();
     expect(drawn).toEqual(["Next"]);
+    // Steps on until Far has left the cover: its removal then changes nothing on the canvas, nor
+    // does a strip laid out beyond the cover that no trim is moving.
+    view.offset = 1704;
+    painter.onScroll();
+    painter.removeBox("Far", owner);
+    painter.set({ clipName: "Beyond", path: "b.mp4", image: false, strip: { times: [0], widths: [28], left: 4000, right: 4028 }, live: () => undefined }, {});
+    expect(frames).toHaveLength(0);
+    painter.removeBox("Next", owner);
+    expect(frames).toHaveLength(1);
   });
 
   it("keeps a clip's strip when its view mounts anew before the old view's cleanup, and drops it with its last view", () => {
