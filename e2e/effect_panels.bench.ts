@@ -94,6 +94,8 @@ const TILES_AFTER_TAP = `() => new Promise((resolve) => {
 /** Scrolls the grid at a steady speed on animation frames; the frame rate and the most tiles mounted. */
 const SCROLL = `([ms, speed]) => new Promise((done) => {
   const grid = document.querySelector('${GRID}');
+  // A live list, counted each frame without a query over the grid: the scroll's frames carry the app's work, not the count's.
+  const tiles = grid.getElementsByClassName("material-tile");
   const start = performance.now();
   let frames = 0;
   let mounted = 0;
@@ -104,7 +106,7 @@ const SCROLL = `([ms, speed]) => new Promise((done) => {
     worst = Math.max(worst, t - last);
     last = t;
     grid.scrollTop = ((t - start) / 1000) * speed;
-    mounted = Math.max(mounted, grid.querySelectorAll("[data-part=material-tile]").length);
+    mounted = Math.max(mounted, tiles.length);
     if (t - start < ms) requestAnimationFrame(step);
     else done({ fps: frames / ((performance.now() - start) / 1000), worstMs: worst, mounted, passed: Math.round(grid.scrollTop) });
   };
