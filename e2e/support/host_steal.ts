@@ -7,7 +7,7 @@ interface Ticks {
 }
 
 /** The totals of `/proc/stat`'s first line ("cpu  user nice system idle iowait irq softirq steal ..."). */
-export function parseCpuLine(line: string): Ticks | undefined {
+function parseCpuLine(line: string): Ticks | undefined {
   const fields = line.trim().split(/\s+/);
   if (fields[0] !== "cpu" || fields.length < 9) return undefined;
   const [user, nice, system, , , irq, softirq, steal] = fields.slice(1, 9).map(Number);
