@@ -21,23 +21,26 @@ function rowWindow(offset = 0, pixelsPerSecond = 100) {
 }
 
 describe("the seconds the rows hold", () => {
-  it("aims at a screen and a half either side of the view, a quarter screen a frame", () => {
+  it("first holds a screen and a half either side, grows to four a quarter screen a frame, and moves again only near an edge", () => {
     const { w, at, frame, span, notices, urgency } = rowWindow(1000);
     expect(span()).toEqual([2.8, 17.2]);
-    // Up to three quarters of a screen between view and edge nothing moves.
-    at.offset = 1270;
+    // A place with no move still grows the span, a step a frame, towards four screens either side.
     expect(w.update()).toBe(false);
     frame();
-    expect(notices()).toBe(0);
-    // Closer: no jump, each frame moves each side a step towards a screen and a half.
-    at.offset = 1360;
+    expect(span()).toEqual([1.9, 18.1]);
+    for (let i = 0; i < 12; i++) frame();
+    expect([span(), notices()]).toEqual([[-6.2, 26.2], 10]);
+    // Up to a screen between view and edge nothing moves.
+    at.offset = 2000;
     expect(w.update()).toBe(false);
     frame();
-    expect(span()).toEqual([3.7, 18.1]);
-    for (let i = 0; i < 5; i++) frame();
-    expect(span()).toEqual([6.4, 20.8]);
-    expect(notices()).toBe(4);
-    expect(urgency).toEqual([false, false, false, false]);
+    expect(notices()).toBe(10);
+    // Closer: no jump, each frame moves each side a step towards four screens either side.
+    at.offset = 2100;
+    expect(w.update()).toBe(false);
+    frame();
+    expect(span()).toEqual([-5.3, 27.1]);
+    expect(urgency.every((u) => !u)).toBe(true);
   });
 
   it("takes what the view needs at once when a fling outruns the steps: a quarter screen either side always exists", () => {
@@ -57,7 +60,7 @@ describe("the seconds the rows hold", () => {
 
   it.each([
     ["a jump far away takes the view and a quarter screen either side", 100, 100_000, [997.3, 1002.7]],
-    ["a zoom in to more than six screens is cut to the aim", 20_000, 200_000, [9.96, 10.04]],
+    ["a zoom in to more than twelve screens is cut to a screen and a half either side", 20_000, 200_000, [9.96, 10.04]],
     ["a zoom out takes at once what the view needs", 20, 200, [-3.5, 23.5]],
   ])("%s", (_, pps, offset, span) => {
     const r = rowWindow(1000, 100);

@@ -7,24 +7,31 @@ export interface RowWindowInput {
   width: number;
 }
 
-/** Screens of content the rows aim to hold on either side of the view. */
-const KEEP_SCREENS = 1.5;
+/** Screens either side the rows take at once when they first place, or when a zoom in cuts them. */
+const FIRST_SCREENS = 1.5;
+/**
+ * Screens of content the rows aim to hold on either side of the view. Mounting clips in the
+ * middle of a fling costs it frames (a render, then the new elements' style, layout and paint),
+ * so the rows grow this far while the view rests: a fling of a few screens finds its clips there.
+ */
+const KEEP_SCREENS = 4;
 /** Screens either side below which the span starts moving towards its aim. */
-const MOVE_SCREENS = 0.75;
+const MOVE_SCREENS = 1;
 /** Screens either side the rows must hold: short of it the span jumps at once. */
 const NEED_SCREENS = 0.25;
 /** The most a frame adds to (or takes from) one side of the span, in screens. */
 const STEP_SCREENS = 0.25;
 /** A span grown wider than this many screens (a zoom in) is cut back. */
-const MAX_SCREENS = 6;
+const MAX_SCREENS = 12;
 
 /**
- * The span of timeline seconds whose clips the rows hold as elements. The page's layers grow
- * with every element of a row, so a row keeps only what lies within a screen or so of the view.
- * Once the view comes within three quarters of a screen of an edge the span heads for a screen
- * and a half either side, a quarter screen a frame: a fast fling mounts a sliver of clips per
- * frame, never a screen at once. Only when the view comes within a quarter screen of an edge
- * does the span take the missing part at once, so that what is in view always exists.
+ * The span of timeline seconds whose clips the rows hold as elements. The page's work grows
+ * with every element of a row, so a row keeps only what lies within a few screens of the view.
+ * It first takes a screen and a half either side, then grows to four screens a quarter screen
+ * a frame. Once the view comes within a screen of an edge the span heads for four screens
+ * either side again, a quarter screen a frame: a fast fling mounts a sliver of clips per frame,
+ * never a screen at once. Only when the view comes within a quarter screen of an edge does the
+ * span take the missing part at once, so that what is in view always exists.
  * The playhead is in the middle of the view, so the view shows the seconds of pixels
  * [offset - width / 2, offset + width / 2].
  */
@@ -46,7 +53,12 @@ export class RowWindow {
     private readonly frames?: FrameSource,
   ) {
     const { offset, pixelsPerSecond: pps, width } = read();
-    if (pps > 0 && width > 0) this.set((offset - width * (0.5 + KEEP_SCREENS)) / pps, (offset + width * (0.5 + KEEP_SCREENS)) / pps);
+    if (pps > 0 && width > 0) {
+      const at = (screens: number, side: number) => (offset + side * width * (0.5 + screens)) / pps;
+      this.set(at(FIRST_SCREENS, -1), at(FIRST_SCREENS, 1));
+      // The rest follows a step a frame from the first update.
+      this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
+    }
   }
 
   /** Takes the current place; notifies when the span moved. Steps still wanted follow on later frames. */
@@ -62,14 +74,16 @@ export class RowWindow {
     const needTo = at(NEED_SCREENS, 1);
     let moved = false;
     if (!Number.isFinite(this.to) || (this.to - this.from) * pps > MAX_SCREENS * width) {
-      // A first place, or a zoom in that left the span too wide: the aim at once (a cut only takes clips away).
-      this.aim = undefined;
-      return this.set(at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1));
+      // A first place, or a zoom in that left the span too wide: a screen and a half at once (a
+      // cut only takes clips away), the rest a step a frame.
+      moved = this.set(at(FIRST_SCREENS, -1), at(FIRST_SCREENS, 1));
+      this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
+    } else {
+      // A jump far away: the view and a little either side first.
+      if (this.from > needTo || needFrom > this.to) moved = this.set(needFrom, needTo);
+      else if (this.from > needFrom || this.to < needTo) moved = this.set(Math.min(this.from, needFrom), Math.max(this.to, needTo));
+      if (moved || this.from > at(MOVE_SCREENS, -1) || this.to < at(MOVE_SCREENS, 1)) this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
     }
-    // A jump far away: the view and a little either side first.
-    if (this.from > needTo || needFrom > this.to) moved = this.set(needFrom, needTo);
-    else if (this.from > needFrom || this.to < needTo) moved = this.set(Math.min(this.from, needFrom), Math.max(this.to, needTo));
-    if (moved || this.from > at(MOVE_SCREENS, -1) || this.to < at(MOVE_SCREENS, 1)) this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
     if (!this.aim) return moved;
     if (!this.frames) {
       while (this.step()) moved = true;
