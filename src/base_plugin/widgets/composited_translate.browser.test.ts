@@ -48,6 +48,19 @@ describe("CompositedTranslate", () => {
     expect(shown(el)).toEqual({ x: 40, y: 0 });
   });
 
+  it("lets a released element's animations go, with a move set in the same task, and moves it anew after", async () => {
+    const el = box();
+    CompositedTranslate.of(el).set(30, 10);
+    CompositedTranslate.release(el);
+    CompositedTranslate.of(el).set(50);
+    expect(el.getAnimations().length).toBe(2);
+    await Promise.resolve();
+    // A paused animation would keep the element, and the tree it left, alive.
+    expect([el.getAnimations().length, shown(el)]).toEqual([0, { x: 0, y: 0 }]);
+    CompositedTranslate.of(el).set(-20);
+    expect([el.getAnimations().length, shown(el)]).toEqual([1, { x: -20, y: 0 }]);
+  });
+
   it("writes the style where the element cannot animate", () => {
     const el = { style: { transform: "" } } as unknown as HTMLElement;
     CompositedTranslate.of(el).set(672);

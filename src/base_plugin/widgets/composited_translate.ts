@@ -1,3 +1,5 @@
+import { useLayoutEffect, type RefObject } from "react";
+
 /** Half the pixels a translation's keyframes cover around their base; one scroll rarely leaves them. */
 const HALF_SPAN = 8192;
 
@@ -28,6 +30,21 @@ export class CompositedTranslate {
       CompositedTranslate.known.set(el, known);
     }
     return known;
+  }
+
+  /**
+   * Cancels the element's animations and forgets it, for an element leaving the page: a paused
+   * animation keeps its element alive, and with it the whole detached tree the element was in.
+   * Done once the current task's work is over, so a move set by another cleanup of the same
+   * unmount goes too.
+   */
+  static release(el: HTMLElement): void {
+    queueMicrotask(() => {
+      const known = CompositedTranslate.known.get(el);
+      if (!known) return;
+      CompositedTranslate.known.delete(el);
+      for (const lane of known.lanes) lane?.animation.cancel();
+    });
   }
 
   private readonly lanes: (Lane | undefined)[] = [undefined, undefined];
@@ -75,3 +92,13 @@ const px = (v: number) => (v === 0 ? "0" : `${v}px`);
 
 /** Whether animations can add to an element's transform: without it the two axes would replace each other. */
 const ADDS = typeof KeyframeEffect === "undefined" || "composite" in KeyframeEffect.prototype;
+
+/** Releases the translation of the element in `ref` when the component unmounts (see `release`). */
+export function useCompositedTranslateRelease(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return () => {
+      if (el) CompositedTranslate.release(el);
+    };
+  }, [ref]);
+}

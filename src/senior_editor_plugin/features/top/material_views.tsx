@@ -4,7 +4,7 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { EffectCateRepo } from "../../../base_plugin/repository/effect_cate_repo";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
+import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { CircularProgress } from "../../../base_plugin/widgets/indicator/circular_progress";
 import { MultiStatus } from "../../../base_plugin/widgets/multi_status";
 import { MultiStatusView } from "../../../base_plugin/widgets/multi_status_view";
@@ -373,6 +373,7 @@ export function MaterialGrid({ items, columns, cell, gap, below = 0, ground = PA
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
+  useCompositedTranslateRelease(frame);
   const rows = Math.ceil(items.length / columns);
   const rowHeight = cell + below + gap;
   const rowHeightRef = useRef(rowHeight);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { VibrateUtils } from "../../../base_plugin/utils/vibrate_utils";
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
+import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
 import { TimelineData } from "../data/state/timeline_data";
@@ -33,6 +33,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const editor = useEditorModel(SeniorEditorModel);
   const bar = useDragBarModel();
   const canvas = useRef<HTMLCanvasElement>(null);
+  useCompositedTranslateRelease(canvas);
   const frame = useRef<number | undefined>(undefined);
   const size = useRef<{ width: number; height: number } | undefined>(undefined);
   const painted = useRef<string | undefined>(undefined);

@@ -157,6 +157,8 @@ export class RowStripPainter {
   ) {}
 
   attach(canvas: HTMLCanvasElement | null): void {
+    // A canvas leaving the row lets its translation go, or the animation would keep it alive.
+    if (this.canvas && this.canvas !== canvas) CompositedTranslate.release(this.canvas);
     this.canvas = canvas;
     this.shownLeft = undefined;
     this.shown = undefined;

@@ -3,7 +3,7 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { sp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { doubleText } from "../../../base_plugin/utils/double_text";
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
+import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { TimelineData } from "../data/state/timeline_data";
 import { TimeLineModel } from "../model/timeline_model";
@@ -28,6 +28,7 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
   const zoom = useEditorModel(TimeLineModel);
   const totalTime = useEditorModel(TimelineData, (d) => d.totalTime);
   const canvas = useRef<HTMLCanvasElement>(null);
+  useCompositedTranslateRelease(canvas);
   const position = useRef<ScrollPosition | undefined>(undefined);
 
   VLog.d(`TimeScale updateTotalTime totalTime:${doubleText(totalTime)} videoDuration:${doubleText(data.videoDuration)}`);

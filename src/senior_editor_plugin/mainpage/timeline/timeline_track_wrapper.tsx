@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
+import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { TimeLineModel } from "../model/timeline_model";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
@@ -26,6 +26,7 @@ export function TimelineTrackWrapper({ height, name, header, children, overlay, 
   const zoom = useEditorModel(TimeLineModel);
   const child = scope.unitedScrollController.generateChild(name);
   const content = useRef<HTMLDivElement>(null);
+  useCompositedTranslateRelease(content);
 
   useLayoutEffect(() => {
     const translate = CompositedTranslate.of(content.current!);

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { usePageContext } from "../../../base_plugin/navigation/page_context";
-import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
+import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { GuideModel } from "../model/guide_model";
 import { isClipLocked } from "./clip_lock";
@@ -47,6 +47,7 @@ export function TimelineView() {
   const [dragBar] = useState(() => new DragBarModel(data));
   const viewport = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
+  useCompositedTranslateRelease(column);
   const editor = useEditorModel(SeniorEditorModel);
   const guideModel = useEditorModel(GuideModel);
   const context = usePageContext();
