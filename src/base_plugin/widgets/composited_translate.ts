@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from "react";
+import { useLayoutEffect, useRef, type RefObject } from "react";
 
 /** Half the pixels a translation's keyframes cover around their base; one scroll rarely leaves them. */
 const HALF_SPAN = 8192;
@@ -93,12 +93,21 @@ const px = (v: number) => (v === 0 ? "0" : `${v}px`);
 /** Whether animations can add to an element's transform: without it the two axes would replace each other. */
 const ADDS = typeof KeyframeEffect === "undefined" || "composite" in KeyframeEffect.prototype;
 
-/** Releases the translation of the element in `ref` when the component unmounts (see `release`). */
+/**
+ * Releases the translation of the element in `ref` (see `release`) when another element takes
+ * its place, and when the component unmounts.
+ */
 export function useCompositedTranslateRelease(ref: RefObject<HTMLElement | null>): void {
+  const held = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    return () => {
-      if (el) CompositedTranslate.release(el);
-    };
-  }, [ref]);
+    if (held.current && held.current !== el) CompositedTranslate.release(held.current);
+    held.current = el;
+  });
+  useLayoutEffect(
+    () => () => {
+      if (held.current) CompositedTranslate.release(held.current);
+    },
+    [],
+  );
 }

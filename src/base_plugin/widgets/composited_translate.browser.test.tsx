@@ -1,5 +1,7 @@
+import { render } from "@testing-library/react";
+import { useLayoutEffect, useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { CompositedTranslate } from "./composited_translate";
+import { CompositedTranslate, useCompositedTranslateRelease } from "./composited_translate";
 
 const made: HTMLElement[] = [];
 
@@ -59,6 +61,25 @@ describe("CompositedTranslate", () => {
     expect([el.getAnimations().length, shown(el)]).toEqual([0, { x: 0, y: 0 }]);
     CompositedTranslate.of(el).set(-20);
     expect([el.getAnimations().length, shown(el)]).toEqual([1, { x: -20, y: 0 }]);
+  });
+
+  it("lets a component's moved element go when another takes its place, and when it unmounts", async () => {
+    function Moved({ k }: { k: number }) {
+      const ref = useRef<HTMLDivElement>(null);
+      useCompositedTranslateRelease(ref);
+      useLayoutEffect(() => CompositedTranslate.of(ref.current!).set(10 * k));
+      return <div key={k} ref={ref} data-k={k} style={{ willChange: "transform" }} />;
+    }
+    const { rerender, unmount } = render(<Moved k={1} />);
+    const first = document.querySelector<HTMLElement>("[data-k='1']")!.getAnimations();
+    rerender(<Moved k={2} />);
+    const second = document.querySelector<HTMLElement>("[data-k='2']")!.getAnimations();
+    await Promise.resolve();
+    // Cancelled animations are idle; a paused one would hold its element.
+    expect([first.map((a) => a.playState), second.map((a) => a.playState)]).toEqual([["idle"], ["paused"]]);
+    unmount();
+    await Promise.resolve();
+    expect(second.map((a) => a.playState)).toEqual(["idle"]);
   });
 
   it("writes the style where the element cannot animate", () => {
