@@ -52,32 +52,27 @@ export class RowWindow {
     private readonly read: () => RowWindowInput,
     private readonly frames?: FrameSource,
   ) {
-    const { offset, pixelsPerSecond: pps, width } = read();
-    if (pps > 0 && width > 0) {
-      const at = (screens: number, side: number) => (offset + side * width * (0.5 + screens)) / pps;
-      this.set(at(FIRST_SCREENS, -1), at(FIRST_SCREENS, 1));
-      // The rest follows a step a frame from the first update.
-      this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
-    }
+    const input = read();
+    // The rest follows a step a frame from the first update.
+    if (input.pixelsPerSecond > 0 && input.width > 0) this.placeFirst(edges(input));
   }
 
   /** Takes the current place; notifies when the span moved. Steps still wanted follow on later frames. */
   update(): boolean {
-    const { offset, pixelsPerSecond: pps, width } = this.read();
+    const input = this.read();
+    const { pixelsPerSecond: pps, width } = input;
     this.urgent = true;
     if (!(pps > 0) || !(width > 0)) {
       this.aim = undefined;
       return this.set(0, Infinity);
     }
-    const at = (screens: number, side: number) => (offset + side * width * (0.5 + screens)) / pps;
+    const at = edges(input);
     const needFrom = at(NEED_SCREENS, -1);
     const needTo = at(NEED_SCREENS, 1);
     let moved = false;
     if (!Number.isFinite(this.to) || (this.to - this.from) * pps > MAX_SCREENS * width) {
-      // A first place, or a zoom in that left the span too wide: a screen and a half at once (a
-      // cut only takes clips away), the rest a step a frame.
-      moved = this.set(at(FIRST_SCREENS, -1), at(FIRST_SCREENS, 1));
-      this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
+      // A first place, or a zoom in that left the span too wide (a cut only takes clips away).
+      moved = this.placeFirst(at);
     } else {
       // A jump far away: the view and a little either side first.
       if (this.from > needTo || needFrom > this.to) moved = this.set(needFrom, needTo);
@@ -112,6 +107,12 @@ export class RowWindow {
     this.pending = undefined;
   }
 
+  /** A screen and a half either side at once, heading for the aim a step a frame after. */
+  private placeFirst(at: Edges): boolean {
+    this.aim = [at(KEEP_SCREENS, -1), at(KEEP_SCREENS, 1)];
+    return this.set(at(FIRST_SCREENS, -1), at(FIRST_SCREENS, 1));
+  }
+
   /** Moves each side a step towards the aim; false once it is there. */
   private step(): boolean {
     const aim = this.aim;
@@ -132,4 +133,11 @@ export class RowWindow {
     for (const fn of [...this.listeners]) fn();
     return true;
   }
+}
+
+/** The second `screens` beyond the view's left (`side` -1) or right (1) edge. */
+type Edges = (screens: number, side: -1 | 1) => number;
+
+function edges({ offset, pixelsPerSecond: pps, width }: RowWindowInput): Edges {
+  return (screens, side) => (offset + side * width * (0.5 + screens)) / pps;
 }
