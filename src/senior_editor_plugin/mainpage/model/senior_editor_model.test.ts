@@ -274,6 +274,8 @@ describe("selection and closing", () => {
 
   it("release destroys the player, empties the mirror and resets the export choices with two notices", async () => {
     await kit.hub.init([asset(video)], 1);
+    // The import is the session's first command.
+    expect(kit.hub.dialogSessionCommands).not.toEqual([]);
     kit.hub.selectedResolutionIndex = 4;
     kit.hub.selectedFrameRateIndex = 0;
     const destroy = vi.spyOn(kit.hub.mediaPlayer, "destroy");
@@ -282,6 +284,8 @@ describe("selection and closing", () => {
     await kit.hub.release(1);
     expect([destroy.mock.calls.length, kit.data.tracks, kit.hub.initialized, told.mock.calls.length]).toEqual([1, [], false, 2]);
     expect([kit.hub.selectedResolutionIndex, kit.hub.selectedFrameRateIndex]).toEqual([2, 2]);
+    // The panel's commands would keep the closed session alive.
+    expect(kit.hub.dialogSessionCommands).toEqual([]);
   });
 
   it("opened on a template's player and timeline, it neither attaches them again nor destroys them on release", async () => {

@@ -305,6 +305,8 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
       void session.release().catch((e: unknown) => VLog.e(`SeniorEditorModel, release, ${String(e)}`));
     }
     this.timelineData.release();
+    // The panel's commands hold the closed session: kept, every closed editor would stay in memory.
+    this.sessionCommands = [];
     this.playerListeners.clear();
     this.selectedResolutionIndex = DEFAULT_EXPORT_INDEX;
     this.selectedFrameRateIndex = DEFAULT_EXPORT_INDEX;
