@@ -50,6 +50,9 @@ class Entry {
   ) {}
 }
 
+/** What an empty slot of the recent entries holds. */
+const NO_ENTRY = new Entry({ addr: 0, kind: "timeline" }, "timeline", 0);
+
 /**
  * Pointer to object, for every engine object. Objects the caller must give back (resources,
  * decoders, frames) are addressed by a heap block of their own, so a forgotten release shows as a
@@ -69,9 +72,9 @@ export class ObjectRegistry {
   private heapBackedCount = 0;
   /**
    * Entries found lately, by the low bits of their key: the editor asks about one object several
-   * times in a row. A removed entry's address is 0, so it is never found here again.
+   * times in a row. A removed entry leaves its slot, and its address is 0: it is never found here again.
    */
-  private readonly recent: Entry[] = new Array<Entry>(RECENT_SLOTS).fill(new Entry({ addr: 0, kind: "timeline" }, "timeline", 0));
+  private readonly recent: Entry[] = new Array<Entry>(RECENT_SLOTS).fill(NO_ENTRY);
 
   constructor(private readonly heap: NativeHeapImpl) {}
 
@@ -99,17 +102,19 @@ export class ObjectRegistry {
   remove(obj: Addressed): void {
     const addr = obj.addr;
     if (addr === 0) return;
-    if (addr >= HANDLE_BASE) {
-      const key = handleKey(addr);
-      const e = this.objects.get(key);
-      if (e === undefined || e.obj !== obj) return;
-      e.addr = 0;
+    const handle = addr >= HANDLE_BASE;
+    const key = handle ? handleKey(addr) : asInt32(addr);
+    const e = handle ? this.objects.get(key) : this.heapBacked.get(key);
+    if (e === undefined || e.obj !== obj) return;
+    e.addr = 0;
+    // Its recent slot lets it go too: kept, the slot would hold the object, and what it points to
+    // (a closed timeline), until another entry took it.
+    const slot = recentSlot(handle, key);
+    if (this.recent[slot] === e) this.recent[slot] = NO_ENTRY;
+    if (handle) {
       this.objects.delete(key);
     } else {
-      const e = this.heapBacked.get(addr);
-      if (e === undefined || e.obj !== obj) return;
-      e.addr = 0;
-      this.heapBacked.set(addr, undefined);
+      this.heapBacked.set(key, undefined);
       this.heapBackedCount--;
       this.heap.free(addr);
     }
@@ -120,7 +125,7 @@ export class ObjectRegistry {
     if (typeof addr !== "number" || !(addr > 0)) return undefined;
     const handle = addr >= HANDLE_BASE;
     const key = handle ? handleKey(addr) : asInt32(addr);
-    const slot = (handle ? key : key >>> 4) & (RECENT_SLOTS - 1);
+    const slot = recentSlot(handle, key);
     const seen = this.recent[slot];
     if (seen.addr === addr) return seen;
     const e = handle ? this.objects.get(key) : this.heapBacked.get(key);
@@ -141,6 +146,11 @@ export class ObjectRegistry {
   get size(): number {
     return this.objects.size + this.heapBackedCount;
   }
+}
+
+/** The recent slot of a key: its low bits (a heap address's lowest four are its alignment). */
+function recentSlot(handle: boolean, key: number): number {
+  return (handle ? key : key >>> 4) & (RECENT_SLOTS - 1);
 }
 
 /** Handles count up from 0 by their step (an address between two handles gets a key no handle has). */
