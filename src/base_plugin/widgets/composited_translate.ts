@@ -13,11 +13,14 @@ interface Lane {
  * Moves an element by a translation that Chromium hands straight to the element's compositor
  * layer. A transform written to the style makes the browser re-layer the whole page in that
  * frame, wherever the element is; the transform of a running animation it updates in place. So
- * each axis is a paused linear animation, added to the element's own transform, whose time in
- * milliseconds is the pixels from its keyframes' start. The keyframes cover a span around a base
- * near the value, so large offsets lose no precision; a value beyond them starts a new span. The
- * element should be a layer of its own (`will-change: transform`). Without the Web Animations
- * API (a test's DOM), or where animations cannot add, the style is written instead.
+ * each axis is a paused linear animation whose time in milliseconds is the pixels from its
+ * keyframes' start. The keyframes cover a span around a base near the value, so large offsets
+ * lose no precision; a value beyond them starts a new span. The element should be a layer of its
+ * own (`will-change: transform`) with no transform of its own: an axis's animation made while the
+ * other axis has none replaces the element's transform, for a replacing animation costs each
+ * frame less style work and leaves less garbage than an adding one; one made while the other
+ * axis has its animation adds to it. Without the Web Animations API (a test's DOM), or where
+ * animations cannot add, the style is written instead.
  */
 export class CompositedTranslate {
   private static readonly known = new WeakMap<HTMLElement, CompositedTranslate>();
@@ -74,11 +77,13 @@ export class CompositedTranslate {
       const base = Math.round(value);
       const at = (v: number) => (axis === 0 ? `translate3d(${v}px, 0, 0)` : `translate3d(0, ${v}px, 0)`);
       this.el.style.transform = "";
+      // Made after the other axis's animation, it composites over it: it must add.
+      const over = this.lanes[axis === 0 ? 1 : 0] !== undefined;
       const animation = this.el.animate([{ transform: at(base - HALF_SPAN) }, { transform: at(base + HALF_SPAN) }], {
         duration: 2 * HALF_SPAN,
         easing: "linear",
         fill: "both",
-        composite: "add",
+        composite: over ? "add" : "replace",
       });
       animation.pause();
       lane = { animation, base };
