@@ -78,4 +78,29 @@ describe("the seconds the rows hold", () => {
     expect(w.holds(1e6, 1e6 + 1)).toBe(true);
     expect(queued()).toBe(0);
   });
+
+  it("lets the rows' renders of a step go one a frame, in the order asked, a row asking again keeping its place", () => {
+    const { w, frame, queued } = rowWindow(1000);
+    const ran: string[] = [];
+    const [a, b, c] = [{}, {}, {}];
+    w.later(a, () => ran.push("a"));
+    w.later(b, () => ran.push("b"));
+    w.later(c, () => ran.push("c"));
+    w.later(b, () => ran.push("b2"));
+    // The first runs at once; the others wait for frames of their own.
+    expect(ran).toEqual(["a"]);
+    frame();
+    expect(ran).toEqual(["a", "b2"]);
+    // A row that rendered at once, or left, is dropped.
+    w.forget(c);
+    frame();
+    expect(ran).toEqual(["a", "b2"]);
+    // After a frame with no render the next ask runs at once again.
+    w.later(a, () => ran.push("a2"));
+    expect(ran).toEqual(["a", "b2", "a2"]);
+    w.later(b, () => ran.push("b3"));
+    w.dispose();
+    frame();
+    expect([ran, queued()]).toEqual([["a", "b2", "a2"], 0]);
+  });
 });

@@ -45,6 +45,9 @@ export class RowWindow {
   urgent = true;
   private readonly listeners = new Set<() => void>();
   private pending: number | undefined;
+  /** Rows' renders a step asked for, in the order they asked, one let go a frame. */
+  private readonly queued = new Map<object, () => void>();
+  private releasing: number | undefined;
   /** Where the span is heading, in seconds; none while it rests. */
   private aim: [number, number] | undefined;
 
@@ -97,6 +100,37 @@ export class RowWindow {
     return end >= this.from && begin <= this.to;
   }
 
+  /**
+   * Runs `render` for `row` now when no other row's ran in this frame, else in a frame of its
+   * own after those before it: all rows mounting a step's clips in one frame would cost that
+   * frame the style, layout and paint of all of them. A row asking again keeps its place.
+   */
+  later(row: object, render: () => void): void {
+    if (!this.frames) {
+      render();
+      return;
+    }
+    this.queued.set(row, render);
+    if (this.releasing === undefined) this.release();
+  }
+
+  /** Drops what `row` asked to run later: it rendered at once, or left. */
+  forget(row: object): void {
+    this.queued.delete(row);
+  }
+
+  private release(): void {
+    const [first] = this.queued;
+    if (!first) return;
+    this.queued.delete(first[0]);
+    first[1]();
+    // The next waits for the next frame, even one that asks after this.
+    this.releasing = this.frames!.request(() => {
+      this.releasing = undefined;
+      this.release();
+    });
+  }
+
   listen(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
@@ -104,7 +138,10 @@ export class RowWindow {
 
   dispose(): void {
     if (this.pending !== undefined) this.frames?.cancel(this.pending);
+    if (this.releasing !== undefined) this.frames?.cancel(this.releasing);
     this.pending = undefined;
+    this.releasing = undefined;
+    this.queued.clear();
   }
 
   /** A screen and a half either side at once, heading for the aim a step a frame after. */

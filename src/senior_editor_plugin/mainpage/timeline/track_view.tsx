@@ -103,16 +103,25 @@ export const TrackView = memo(function TrackView({ track, showHeader, lane = 0 }
   // The span moves a little most frames of a fling: the row renders only when its clips in it change.
   const held = useRef("");
   const layout = useRef<RowLayout>({ items: [], cuts: [] });
-  useEffect(
-    () =>
-      span?.listen(() => {
-        if (heldKey(layout.current, span) === held.current) return;
-        // A step ahead of the view renders between frames, in slices; what the view needs, at once.
-        if (span.urgent) spanMoved();
-        else startTransition(spanMoved);
-      }),
-    [span, track],
-  );
+  useEffect(() => {
+    if (!span) return undefined;
+    const row = {};
+    const off = span.listen(() => {
+      if (heldKey(layout.current, span) === held.current) return;
+      // What the view needs renders at once; a step ahead of it waits for a frame of its own and renders between frames.
+      if (span.urgent) {
+        span.forget(row);
+        spanMoved();
+      } else
+        span.later(row, () => {
+          if (heldKey(layout.current, span) !== held.current) startTransition(spanMoved);
+        });
+    });
+    return () => {
+      off();
+      span.forget(row);
+    };
+  }, [span, track]);
   const scope = useRequiredTimelineScope();
   const [strips] = useState(() => {
     const controller = scope.unitedScrollController;
