@@ -23,6 +23,16 @@ export function undo(): Promise<unknown> {
   return Promise.resolve(CmdManager.instance.undo());
 }
 
+/** A 2D copy of a canvas as the page shows it: a row's canvas shows a picture and has no 2D context to read. */
+function shownCopy(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const copy = document.createElement("canvas");
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const ctx = copy.getContext("2d", { willReadFrequently: true })!;
+  ctx.drawImage(canvas, 0, 0);
+  return ctx;
+}
+
 /**
  * Waveform ink the row's canvas holds in a clip's span: its columns there and how many pixels of
  * them are inked in the waveform's blue away from the row's middle line (0 until it is drawn).
@@ -36,7 +46,7 @@ export function paintedWaveform(clip: Element | null): { width: number; offMiddl
   const x0 = Math.max(0, Math.round((r.left - c.left) * k));
   const x1 = Math.min(canvas.width, Math.round((r.right - c.left) * k));
   if (x1 <= x0) return { width: 0, offMiddle: 0 };
-  const px = canvas.getContext("2d")!.getImageData(x0, 0, x1 - x0, canvas.height).data;
+  const px = shownCopy(canvas).getImageData(x0, 0, x1 - x0, canvas.height).data;
   const w = x1 - x0;
   const mid = canvas.height / 2;
   let off = 0;
@@ -75,7 +85,7 @@ export function decodedCells(): number {
     if (strip.width === 0 || strip.height === 0) continue;
     const ratio = strip.width / strip.getBoundingClientRect().width;
     const side = strip.height - 2 * ratio;
-    const ctx = strip.getContext("2d")!;
+    const ctx = shownCopy(strip);
     for (let x = 0; x + side <= strip.width; x += side) {
       if (decoded(ctx.getImageData(x, ratio, side, side).data)) n++;
     }
@@ -97,7 +107,7 @@ export function videoClipsInView(): { name: string; selected: boolean; shown: bo
       let shown = false;
       if (canvas && cr && canvas.width > 0 && cr.left <= left && right <= cr.right) {
         const ratio = canvas.width / cr.width;
-        shown = decoded(canvas.getContext("2d")!.getImageData(Math.round((left - cr.left) * ratio), Math.round((b.top + b.height / 2 - cr.top) * ratio), Math.round((right - left) * ratio), 1).data);
+        shown = decoded(shownCopy(canvas).getImageData(Math.round((left - cr.left) * ratio), Math.round((b.top + b.height / 2 - cr.top) * ratio), Math.round((right - left) * ratio), 1).data);
       }
       out.push({ name: clip.dataset.clip!, selected: clip.dataset.selected === "true", shown });
     }

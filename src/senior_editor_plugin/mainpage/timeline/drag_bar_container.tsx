@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { VibrateUtils } from "../../../base_plugin/utils/vibrate_utils";
+import { CanvasSurface } from "../../../base_plugin/widgets/canvas_surface";
 import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
@@ -41,7 +42,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const scrolling = useRef(false);
   // What the canvas shows, kept here: the element's own attributes and style are the page's,
   // and reading them back in every frame of a scroll cost more than the painting they guard.
-  const shown = useRef<{ el: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null; visible?: boolean; width?: number; height?: number } | undefined>(undefined);
+  const shown = useRef<{ el: HTMLCanvasElement; visible?: boolean; width?: number; height?: number } | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -90,7 +91,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     frame.current = undefined;
     const el = canvas.current;
     if (!el) return;
-    if (shown.current?.el !== el) shown.current = { el, ctx: null };
+    if (shown.current?.el !== el) shown.current = { el };
     const was = shown.current;
     // Without a selected clip the canvas stays hidden: scrolling then neither lays out nor
     // draws it, and the compositor has no canvas to take each frame.
@@ -102,9 +103,8 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
       }
       return;
     }
-    was.ctx ??= el.getContext("2d");
-    const ctx = was.ctx;
-    if (!ctx) return;
+    const surface = CanvasSurface.of(el);
+    if (!surface.context()) return;
     if (was.visible !== true) {
       el.style.visibility = "visible";
       el.dataset.visible = "true";
@@ -138,7 +138,8 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     const rightHandleImage = timelineImage(RIGHT, schedule);
     const at = (x: number) => Math.round((x + h) * 1000);
     const key = `${left},${at(l.x)},${l.y},${at(r.x)},${r.y},${controller.magneticMode},${!!leftHandleImage},${!!rightHandleImage}`;
-    if (key !== painted.current) {
+    const ctx = surface.context();
+    if (key !== painted.current && ctx) {
       painted.current = key;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       paintDragBar(
@@ -155,6 +156,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
         },
         { width, height },
       );
+      surface.present();
     }
     CompositedTranslate.of(el).set(-dx);
   };

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
+import { CanvasSurface } from "../../../base_plugin/widgets/canvas_surface";
 
 /** The fixed white line in the middle; the content moves under it. Painted for the pixel ratio. */
 export function Playhead({ top, width }: { top: number; width: number }) {
@@ -19,12 +20,15 @@ export function Playhead({ top, width }: { top: number; width: number }) {
   }, []);
 
   useLayoutEffect(() => {
-    const ctx = canvas.current?.getContext("2d");
+    if (!canvas.current) return;
+    const surface = CanvasSurface.of(canvas.current);
+    const ctx = surface.context();
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, lineWidth, height);
     ctx.fillStyle = "#FFFFFF";
     ctx.fillRect(0, 0, lineWidth, height);
+    surface.present();
   }, [height, lineWidth, dpr]);
 
   return (

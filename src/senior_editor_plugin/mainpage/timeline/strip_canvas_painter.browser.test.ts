@@ -58,7 +58,15 @@ function row(ratio: number, view: { offset: number; width: number }) {
   return { painter, canvas, asked };
 }
 
-const pixels = (c: HTMLCanvasElement) => Array.from(c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data);
+/** What the page shows of a canvas, read through a copy: a canvas showing a picture has no 2D context. */
+function pixels(c: HTMLCanvasElement): number[] {
+  const copy = document.createElement("canvas");
+  copy.width = c.width;
+  copy.height = c.height;
+  const ctx = copy.getContext("2d")!;
+  ctx.drawImage(c, 0, 0);
+  return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+}
 
 afterEach(() => {
   for (const c of made.splice(0)) c.remove();

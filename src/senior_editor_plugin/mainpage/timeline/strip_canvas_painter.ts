@@ -1,3 +1,4 @@
+import { CanvasSurface } from "../../../base_plugin/widgets/canvas_surface";
 import { CompositedTranslate } from "../../../base_plugin/widgets/composited_translate";
 import type { StripCells } from "./clip_strip_layout";
 import type { LoadBudget, StripPicture, StripThumbnails } from "./strip_thumbnails";
@@ -279,7 +280,8 @@ export class RowStripPainter {
     if (canvas.style.width !== `${width}px`) canvas.style.width = `${width}px`;
     canvas.dataset.left = String(left);
     canvas.dataset.right = String(right);
-    const ctx = canvas.getContext("2d") as StripContext | null;
+    const surface = CanvasSurface.of(canvas);
+    const ctx = surface.context() as StripContext | null;
     let complete = true;
     let cells = 0;
     // Cells in view first: those beside it share a small budget a paint.
@@ -304,7 +306,7 @@ export class RowStripPainter {
       } else if (shifted) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.globalCompositeOperation = "copy";
-        ctx.drawImage(canvas, 0, 0, bw, bh, by, 0, bw, bh);
+        ctx.drawImage(surface.source(), 0, 0, bw, bh, by, 0, bw, bh);
         ctx.globalCompositeOperation = "source-over";
         if (by > 0) b = by / s.ratio;
         else a = width + by / s.ratio;
@@ -340,6 +342,7 @@ export class RowStripPainter {
       if (trim || shifted) ctx.restore();
       // Cells kept from the last paint may still wait for their pictures.
       if (shifted) complete = complete && this.complete;
+      surface.present();
     }
     canvas.dataset.cells = String(cells);
     this.shownLeft = left;

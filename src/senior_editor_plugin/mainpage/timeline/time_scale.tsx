@@ -3,6 +3,7 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { sp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { doubleText } from "../../../base_plugin/utils/double_text";
+import { CanvasSurface } from "../../../base_plugin/widgets/canvas_surface";
 import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { TimelineData } from "../data/state/timeline_data";
@@ -45,8 +46,10 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
     if (!el) return;
     const left = Math.floor(offset / width) * width - width;
     if (again || left !== painted.current) {
-      const ctx = el.getContext("2d");
+      const surface = CanvasSurface.of(el);
+      const ctx = surface.context();
       if (ctx) paintRuler(ctx, ticks, { width: span, height, leftPadding, offset: left, fontPx: sp(10), pixelRatio: dpr });
+      surface.present();
       painted.current = left;
     }
     CompositedTranslate.of(el).set(left - offset);
