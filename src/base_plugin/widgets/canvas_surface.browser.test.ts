@@ -68,6 +68,12 @@ describe("CanvasSurface", () => {
     ctx.fillRect(4, 0, 1, 1);
     surface.present();
     expect(shownReds(c)).toEqual([0, 0, 0, 0, 255]);
+    // Not kept: shown as drawn, and the next paint starts on a blank canvas.
+    surface.present(false);
+    expect(shownReds(c)).toEqual([0, 0, 0, 0, 255]);
+    ctx.fillRect(0, 0, 1, 1);
+    surface.present(false);
+    expect(shownReds(c)).toEqual([255, 0, 0, 0, 0]);
     c.width = 0;
     surface.context();
     expect(() => surface.present()).not.toThrow();

@@ -11,7 +11,8 @@ export interface SurfaceCanvas {
  * page's layers (each frame of a scroll, a playback or an animation) Chromium hands the compositor
  * a fresh copy of every 2D canvas on the page, changed or not; a canvas showing an ImageBitmap
  * keeps the picture it was given. So a canvas painted now and then but shown every frame draws on
- * an offscreen canvas of its size and shows the result with `present`. Where the browser has no
+ * an offscreen canvas of its size and shows the result with `present`. A canvas repainted every
+ * frame gains nothing: each picture handed over takes a new bitmap. Where the browser has no
  * offscreen canvas or bitmap renderer (a test's DOM), it draws on the element itself and
  * `present` does nothing.
  */
@@ -65,8 +66,11 @@ export class CanvasSurface {
     return (this.offscreen ?? this.canvas) as CanvasImageSource;
   }
 
-  /** Shows what has been drawn; the drawing stays for the next paint to build on. */
-  present(): void {
+  /**
+   * Shows what has been drawn. With `keep` the drawing stays for the next paint to build on;
+   * a painter that clears and draws the whole canvas each time passes false and saves a copy.
+   */
+  present(keep = true): void {
     const offscreen = this.offscreen;
     const drawing = this.drawing;
     const renderer = this.renderer;
@@ -76,6 +80,10 @@ export class CanvasSurface {
       return;
     }
     const picture = offscreen.transferToImageBitmap();
+    if (!keep) {
+      renderer.transferFromImageBitmap(picture);
+      return;
+    }
     // The transfer leaves the offscreen canvas blank: what a later paint keeps goes back on it.
     drawing.save();
     drawing.setTransform(1, 0, 0, 1, 0, 0);

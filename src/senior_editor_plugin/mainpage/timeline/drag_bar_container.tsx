@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { VibrateUtils } from "../../../base_plugin/utils/vibrate_utils";
-import { CanvasSurface } from "../../../base_plugin/widgets/canvas_surface";
 import { CompositedTranslate, useCompositedTranslateRelease } from "../../../base_plugin/widgets/composited_translate";
 import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
@@ -42,7 +41,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
   const scrolling = useRef(false);
   // What the canvas shows, kept here: the element's own attributes and style are the page's,
   // and reading them back in every frame of a scroll cost more than the painting they guard.
-  const shown = useRef<{ el: HTMLCanvasElement; visible?: boolean; width?: number; height?: number } | undefined>(undefined);
+  const shown = useRef<{ el: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null; visible?: boolean; width?: number; height?: number } | undefined>(undefined);
 
   const [controller] = useState(() => {
     const controllerScroll = scope.unitedScrollController;
@@ -91,7 +90,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     frame.current = undefined;
     const el = canvas.current;
     if (!el) return;
-    if (shown.current?.el !== el) shown.current = { el };
+    if (shown.current?.el !== el) shown.current = { el, ctx: null };
     const was = shown.current;
     // Without a selected clip the canvas stays hidden: scrolling then neither lays out nor
     // draws it, and the compositor has no canvas to take each frame.
@@ -103,8 +102,9 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
       }
       return;
     }
-    const surface = CanvasSurface.of(el);
-    if (!surface.context()) return;
+    was.ctx ??= el.getContext("2d");
+    const ctx = was.ctx;
+    if (!ctx) return;
     if (was.visible !== true) {
       el.style.visibility = "visible";
       el.dataset.visible = "true";
@@ -138,8 +138,7 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
     const rightHandleImage = timelineImage(RIGHT, schedule);
     const at = (x: number) => Math.round((x + h) * 1000);
     const key = `${left},${at(l.x)},${l.y},${at(r.x)},${r.y},${controller.magneticMode},${!!leftHandleImage},${!!rightHandleImage}`;
-    const ctx = surface.context();
-    if (key !== painted.current && ctx) {
+    if (key !== painted.current) {
       painted.current = key;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       paintDragBar(
@@ -156,7 +155,6 @@ export function DragBarContainer({ viewport, verticalOffset, onVerticalScroll }:
         },
         { width, height },
       );
-      surface.present();
     }
     CompositedTranslate.of(el).set(-dx);
   };

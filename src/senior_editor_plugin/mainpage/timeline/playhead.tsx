@@ -28,7 +28,7 @@ export function Playhead({ top, width }: { top: number; width: number }) {
     ctx.clearRect(0, 0, lineWidth, height);
     ctx.fillStyle = "#FFFFFF";
     ctx.fillRect(0, 0, lineWidth, height);
-    surface.present();
+    surface.present(false);
   }, [height, lineWidth, dpr]);
 
   return (

@@ -49,7 +49,7 @@ export function TimeScale({ controller, width, height, leftPadding }: TimeScaleP
       const surface = CanvasSurface.of(el);
       const ctx = surface.context();
       if (ctx) paintRuler(ctx, ticks, { width: span, height, leftPadding, offset: left, fontPx: sp(10), pixelRatio: dpr });
-      surface.present();
+      surface.present(false);
       painted.current = left;
     }
     CompositedTranslate.of(el).set(left - offset);
