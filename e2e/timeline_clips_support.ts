@@ -1,4 +1,5 @@
 // Runs inside the app's page: reads the open timeline where the clip tests check it.
+import { shownCopy } from "../src/base_plugin/widgets/testing/shown_pixels";
 import { CmdManager } from "../src/senior_editor_plugin/undo/src/cmd_manager";
 import { GlobalState } from "../src/senior_editor_plugin/draft/global_state";
 import { TimelineData } from "../src/senior_editor_plugin/mainpage/data/state/timeline_data";
@@ -21,16 +22,6 @@ export function timeline(): { total: number; videoTracks: [string, number, numbe
 
 export function undo(): Promise<unknown> {
   return Promise.resolve(CmdManager.instance.undo());
-}
-
-/** A 2D copy of a canvas as the page shows it: a row's canvas shows a picture and has no 2D context to read. */
-function shownCopy(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const copy = document.createElement("canvas");
-  copy.width = canvas.width;
-  copy.height = canvas.height;
-  const ctx = copy.getContext("2d", { willReadFrequently: true })!;
-  ctx.drawImage(canvas, 0, 0);
-  return ctx;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CanvasSurface } from "./canvas_surface";
+import { shownCopy } from "./testing/shown_pixels";
 
 const made: HTMLCanvasElement[] = [];
 
@@ -14,12 +15,7 @@ function canvas(width: number, height: number): HTMLCanvasElement {
 
 /** The red channel of each column of the first row, as the page shows the canvas. */
 function shownReds(c: HTMLCanvasElement): number[] {
-  const copy = document.createElement("canvas");
-  copy.width = c.width;
-  copy.height = c.height;
-  const ctx = copy.getContext("2d")!;
-  ctx.drawImage(c, 0, 0);
-  const d = ctx.getImageData(0, 0, c.width, 1).data;
+  const d = shownCopy(c).getImageData(0, 0, c.width, 1).data;
   return Array.from({ length: c.width }, (_, i) => d[i * 4]);
 }
 

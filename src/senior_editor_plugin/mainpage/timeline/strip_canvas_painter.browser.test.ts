@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { shownCopy } from "../../../base_plugin/widgets/testing/shown_pixels";
 import { RowStripPainter } from "./strip_canvas_painter";
 import type { StripThumbnails } from "./strip_thumbnails";
 
@@ -58,15 +59,7 @@ function row(ratio: number, view: { offset: number; width: number }) {
   return { painter, canvas, asked };
 }
 
-/** What the page shows of a canvas, read through a copy: a canvas showing a picture has no 2D context. */
-function pixels(c: HTMLCanvasElement): number[] {
-  const copy = document.createElement("canvas");
-  copy.width = c.width;
-  copy.height = c.height;
-  const ctx = copy.getContext("2d")!;
-  ctx.drawImage(c, 0, 0);
-  return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
-}
+const pixels = (c: HTMLCanvasElement) => Array.from(shownCopy(c).getImageData(0, 0, c.width, c.height).data);
 
 afterEach(() => {
   for (const c of made.splice(0)) c.remove();
