@@ -76,8 +76,7 @@ describe("CanvasSurface", () => {
   });
 
   it("draws on the element itself where it cannot show pictures", () => {
-    const drawn: string[] = [];
-    const ctx = { fillRect: () => drawn.push("fill") };
+    const ctx = {};
     const standIn = { width: 2, height: 2, getContext: (kind: string) => (kind === "2d" ? ctx : null) };
     const surface = CanvasSurface.of(standIn);
     expect(surface.context()).toBe(ctx);
