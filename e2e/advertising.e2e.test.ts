@@ -117,3 +117,40 @@ describe("ads on the template editor page", () => {
     expect(await h.page.locator("[data-ad]").count()).toBe(0);
   });
 });
+
+describe("banners on a 360 px page", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness();
+    await h.page.setViewportSize({ width: 360, height: 640 });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  /** Whether anything, the page or a scroller in it, can scroll sideways, and where the banner ends. */
+  const sideways = () =>
+    h.page.evaluate(() => {
+      const wide = [document.documentElement, ...document.querySelectorAll<HTMLElement>("body *")].filter((e) => e.scrollWidth > e.clientWidth + 0.5 && getComputedStyle(e).overflowX !== "hidden");
+      const banner = document.querySelector('[data-ad="banner"]')!.getBoundingClientRect();
+      return { scrollers: wide.map((e) => e.dataset.part ?? e.dataset.page ?? e.tagName), bannerRight: Math.round(banner.right), bannerWidth: Math.round(banner.width) };
+    });
+
+  it.each([
+    ["the download page", async () => {
+      await h.page.locator('[data-card="9001"]').click();
+      await h.page.locator("[data-page=template-download]").waitFor();
+    }],
+    ["the template editor page", async () => {
+      await h.run("/e2e/template_editor_support.ts", "(m) => m.openTemplate('newer', 'newer_card')");
+      await h.page.locator("[data-part=template-editor-page]").waitFor();
+    }],
+  ])("%s does not scroll sideways: its banner is as wide as the page", async (_, open) => {
+    await h.openApp();
+    await h.page.getByRole("tab", { name: "Template" }).waitFor();
+    await open();
+    await h.page.locator('[data-ad="banner"]').waitFor();
+    expect(await sideways()).toEqual({ scrollers: [], bannerRight: 360, bannerWidth: 360 });
+    expect(await h.page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
+  });
+});

@@ -5,6 +5,8 @@ import { createFakeClock } from "../../platform/clock/fake_clock";
 import type { FakeClock } from "../../platform/clock/api";
 import { StandInAds } from "../../platform/ads/stand_in_ads";
 import { setPrintSink } from "../base_plugin/log/print";
+import { mediaQueryOf } from "../base_plugin/screen/media_query_data";
+import { ScreenUtil } from "../base_plugin/screen/screen_util";
 import { HomeNativeAdCache } from "./ad_cache";
 import { AdvertisementModule } from "./advertisement_module";
 
@@ -60,12 +62,31 @@ describe("the template grid's ad view", () => {
 });
 
 describe("the banner", () => {
-  it("holds its 468 x 60 place until its own ad is in", async () => {
+  const onScreen = (width: number) => {
+    const screen = new ScreenUtil(360, 640);
+    screen.init(mediaQueryOf(width, 2000, 2));
+    ScreenUtil.setInstance(screen);
+  };
+  const sizeOf = (el: Element | null) => [parseFloat((el as HTMLElement).style.width), parseFloat((el as HTMLElement).style.height)].map((n) => Math.round(n));
+
+  it("holds its place until its own ad is in, which loads at 468 x 60", async () => {
+    onScreen(720);
     const view = render(<>{module.getCustomBannerView(3)}</>);
-    const slot = view.container.querySelector<HTMLElement>("[data-ad-slot=banner]")!;
-    expect([slot.style.width, slot.style.height]).toEqual(["468px", "60px"]);
+    expect(sizeOf(view.container.querySelector("[data-ad-slot=banner]"))).toEqual([468, 60]);
     expect(ads.script.calls).toContain("load banner unit-3 468x60");
     await act(() => clock.advance(300));
-    expect(view.container.querySelector("[data-ad=banner]")).toBeTruthy();
+    expect(sizeOf(view.container.querySelector("[data-ad=banner]"))).toEqual([468, 60]);
+  });
+
+  it.each([
+    [360, [360, 46]],
+    [320, [320, 41]],
+    [468, [468, 60]],
+  ])("on a page %i wide its box and its ad take the page's width at most, keeping their shape", async (width, size) => {
+    onScreen(width);
+    const view = render(<>{module.getCustomBannerView(4)}</>);
+    expect(sizeOf(view.container.querySelector("[data-ad-slot=banner]"))).toEqual(size);
+    await act(() => clock.advance(300));
+    expect(sizeOf(view.container.querySelector("[data-ad=banner]"))).toEqual(size);
   });
 });

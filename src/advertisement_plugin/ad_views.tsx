@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useRef } from "react";
-import type { AdController, AdsSdk } from "../../platform/ads/api";
+import { useEffect, useMemo, useReducer, useRef } from "react";
+import type { AdController, AdSize, AdsSdk } from "../../platform/ads/api";
 import { BannerAdView, NativeAdView } from "../../platform/ads/index";
 import type { Clock } from "../../platform/clock/api";
 import { VLog } from "../base_plugin/log/v_log";
+import { ScreenUtil } from "../base_plugin/screen/screen_util";
 import { AdIdManager } from "./ad_id_manager";
 import { BANNER_SIZE, DialogNativeAdCache, HomeNativeAdCache, TemplateBannerAdCache, type AdCache } from "./ad_cache";
 
@@ -62,6 +63,15 @@ function EmptyBox({ width, height, name }: { width: number; height: number; name
   return <div data-ad-slot={name} style={{ width, height, flexShrink: 0 }} />;
 }
 
+/**
+ * The banner's box on a page `pageWidth` wide: the banner's own size where it fits, else that size
+ * scaled down to the page's width, keeping its shape; a wider box would scroll the page sideways.
+ */
+export function bannerViewSize(pageWidth: number): AdSize {
+  const scale = Math.min(1, pageWidth / BANNER_SIZE.width);
+  return { width: BANNER_SIZE.width * scale, height: BANNER_SIZE.height * scale };
+}
+
 /** A banner: the cache's (loaded with kind 4's unit), else one of the view's kind. */
 export function CustomBannerAdView({ kind, viewKey, services }: { kind: number; viewKey: string; services: AdViewServices }) {
   const ad = useAd(TemplateBannerAdCache.instance, ({ sdk }) => {
@@ -71,8 +81,18 @@ export function CustomBannerAdView({ kind, viewKey, services }: { kind: number; 
     c.load(AdIdManager.getId(kind), BANNER_SIZE);
     return c;
   }, services);
-  if (!ad) return <EmptyBox width={BANNER_SIZE.width} height={BANNER_SIZE.height} name="banner" />;
-  return <BannerAdView controller={ad} unitId={AdIdManager.getId(kind)} size={BANNER_SIZE} clock={services.clock} loading="loading" error="error" />;
+  const pageWidth = ScreenUtil.screenWidthDp;
+  // One size object per width: the SDK's view reloads when its size changes.
+  const size = useMemo(() => bannerViewSize(pageWidth), [pageWidth]);
+  return (
+    <div style={{ display: "flex", justifyContent: "center" }}>
+      {ad ? (
+        <BannerAdView controller={ad} unitId={AdIdManager.getId(kind)} size={size} clock={services.clock} loading="loading" error="error" />
+      ) : (
+        <EmptyBox width={size.width} height={size.height} name="banner" />
+      )}
+    </div>
+  );
 }
 
 /** The medium native ad of a progress dialog. */
