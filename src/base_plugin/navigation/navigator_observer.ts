@@ -6,7 +6,9 @@ import type { Route } from "./route";
  */
 export interface NavigatorObserver {
   didPush?(route: Route<unknown>, previousRoute: Route<unknown> | undefined): void;
+  /** The top route left: popped, or removed while on top. */
   didPop?(route: Route<unknown>, previousRoute: Route<unknown> | undefined): void;
+  /** A route below the top left (or any route, as its navigator leaves the screen). */
   didRemove?(route: Route<unknown>, previousRoute: Route<unknown> | undefined): void;
   /** A route took the place of another (`pushReplacement`, `replace`). */
   didReplace?(newRoute: Route<unknown>, oldRoute: Route<unknown>): void;

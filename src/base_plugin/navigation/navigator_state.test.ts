@@ -86,6 +86,22 @@ describe("NavigatorState", () => {
     expect(names()).toEqual(["/home"]);
   });
 
+  it("tells a removal of the top route as a pop, and one below the top as a removal", () => {
+    const { nav, notices } = navigator();
+    const a = page("a");
+    nav.push(a);
+    const b = page("b");
+    nav.push(b);
+    nav.removeRoute(b);
+    nav.push(page("c"));
+    nav.removeRoute(a);
+    expect(notices.slice(3)).toEqual([
+      ["pop", "b", "a"],
+      ["push", "c", "a"],
+      ["remove", "a", "/home"],
+    ]);
+  });
+
   it("removes a route that is already gone without touching the stack", () => {
     const { nav, notices } = navigator();
     const dialog = dialogRoute(() => "d");

@@ -165,7 +165,8 @@ export class NavigatorState extends Notifier {
 
   /**
    * Takes `route` off the stack wherever it stands; it completes with nothing. False when it is
-   * not on this navigator (already closed) or is the only route.
+   * not on this navigator (already closed) or is the only route. Taking off the top route is a
+   * pop to the observers: the route below is on screen again and must hear so, as after `pop`.
    */
   removeRoute(route: Route<unknown>): boolean {
     const index = this.history.indexOf(route);
@@ -174,9 +175,11 @@ export class NavigatorState extends Notifier {
       VLog.w("Navigator, removeRoute, the only route cannot be removed");
       return false;
     }
+    const wasTop = index === this.history.length - 1;
     this.history.splice(index, 1);
     route.complete(undefined);
-    this.notify((o) => o.didRemove?.(route, this.history[index - 1]));
+    if (wasTop) this.notify((o) => o.didPop?.(route, this.top));
+    else this.notify((o) => o.didRemove?.(route, this.history[index - 1]));
     this.changed();
     return true;
   }

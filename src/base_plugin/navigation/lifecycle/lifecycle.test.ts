@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setPrintSink } from "../../log/print";
 import { AppLifecycleState, type AppLifecycleListener } from "../app_lifecycle";
 import { NavigatorState } from "../navigator_state";
-import { bottomSheetRoute, pageRoute } from "../route";
+import { bottomSheetRoute, dialogRoute, pageRoute } from "../route";
 import { Lifecycle } from "./lifecycle";
 import { LifeNavigatorObserver } from "./life_navigator_observer";
 import type { LifecycleMixin } from "./lifecycle_mixin";
@@ -91,6 +91,22 @@ describe("page lifecycle over the navigator", () => {
     nav.pop();
     expect(seen).toEqual(["C.onShow"]);
     expect(tracker.pageSize).toBe(2);
+  });
+
+  it("shows the page below when the route on top is removed, as a pop would", () => {
+    const { nav, seen, bind } = setup();
+    bind("A");
+    const b = page("B");
+    nav.push(b);
+    bind("B");
+    const dialog = dialogRoute(() => "dialog");
+    nav.push(dialog);
+    nav.removeRoute(dialog);
+    nav.removeRoute(b);
+    expect(seen).toEqual(["A.onHide", "B.onHide", "B.onShow", "A.onShow"]);
+    // A's route is on top again: a page pushed now hides it.
+    nav.push(page("C"));
+    expect(seen.at(-1)).toBe("A.onHide");
   });
 
   it("refuses a second page state on the same route and keeps the first", () => {
