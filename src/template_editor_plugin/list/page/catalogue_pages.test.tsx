@@ -80,12 +80,18 @@ beforeAll(() => {
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
 const opened: unknown[] = [];
+/** What the registered template editor does with an open; the registry keeps its first module. */
+let openTemplate: (params: unknown) => Promise<void>;
 let lines: string[] = [];
 
+beforeAll(() => {
+  ModuleManager.instance.register({ name: "TestTemplateEditor", interface: ITemplateEditor, openTemplate: (_c: unknown, p: unknown) => openTemplate(p) } as never);
+});
 beforeEach(() => {
   lines = [];
   setPrintSink((l) => lines.push(l));
   opened.length = 0;
+  openTemplate = async (p) => void opened.push(p);
   TemplateListConfig.showRecommendTitle = true;
 });
 afterEach(() => {
@@ -108,7 +114,6 @@ describe("Template tab", () => {
   });
 
   it("opens one template per showing: a second tap before the page covers the tab opens nothing", async () => {
-    ModuleManager.instance.register({ name: "TestTemplateEditor", interface: ITemplateEditor, openTemplate: async (_c: unknown, p: unknown) => void opened.push(p) } as never);
     useAdapter(new TableAdapter({ "/": [tpl("1", "One"), tpl("2", "Two")] }));
     const { navigator } = await mount(() => <TemplateListPage />);
     await settle();
@@ -116,11 +121,33 @@ describe("Template tab", () => {
     fireEvent.click(screen.getByRole("button", { name: "Two" }));
     expect(opened).toEqual([{ templateInfo: expect.objectContaining({ id: "1", name: "One" }) }]);
     expect(lines).toContain("[Info] test: TemplateListPage, _clickItem cannot push");
-    // Covered by a page and back again: taps open again.
+    // Covered by a page and back again, by a pop or by the page removing itself: taps open again.
     act(() => void navigator.push(pageRoute(() => <span>over</span>)));
     act(() => void navigator.pop());
     fireEvent.click(screen.getByRole("button", { name: "Two" }));
     expect(opened).toHaveLength(2);
+    const over = pageRoute(() => <span>over</span>);
+    act(() => void navigator.push(over));
+    act(() => void navigator.removeRoute(over));
+    fireEvent.click(screen.getByRole("button", { name: "One" }));
+    expect(opened).toHaveLength(3);
+  });
+
+  it("a failed open lets the next tap open", async () => {
+    let fail = true;
+    openTemplate = async (p) => {
+      if (fail) throw new Error("offline");
+      opened.push(p);
+    };
+    useAdapter(new TableAdapter({ "/": [tpl("1", "One")] }));
+    await mount(() => <TemplateListPage />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "One" }));
+    await settle();
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "One" }));
+    await settle();
+    expect(opened).toEqual([{ templateInfo: expect.objectContaining({ id: "1" }) }]);
   });
 
   it("a failed first load shows the error view, and a tap on it loads again", async () => {
@@ -179,6 +206,23 @@ describe("category page", () => {
     expect(a.asked).toEqual(["P/a/1", "P/e/1"]);
     expect(screen.getByText("No Data")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Alpha one" })).toBeTruthy();
+  });
+
+  it("each sub-tab's grid opens a template once per showing, the second tab as the first", async () => {
+    useAdapter(new TableAdapter({ "P/a": [tpl("1", "Alpha one")], "P/b": [tpl("2", "Beta one"), tpl("3", "Beta two")] }));
+    const { navigator } = await mount(() => <TemplateCatePage cate={cate("P", "Popular", [cate("a", "A tab"), cate("b", "B tab")])} />);
+    await settle();
+    fireEvent.click(screen.getByRole("tab", { name: "B tab" }));
+    await settle();
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Beta one" }));
+    fireEvent.click(screen.getByRole("button", { name: "Beta two" }));
+    expect(opened).toEqual([{ templateInfo: expect.objectContaining({ id: "2" }) }]);
+    act(() => void navigator.push(pageRoute(() => <span>over</span>)));
+    act(() => void navigator.pop());
+    fireEvent.click(screen.getByRole("button", { name: "Alpha one" }));
+    fireEvent.click(screen.getByRole("button", { name: "Beta two" }));
+    expect(opened.map((o) => (o as { templateInfo: { id: string } }).templateInfo.id)).toEqual(["2", "1", "3"]);
   });
 
   it("without sub-categories shows one list for the category and no tabs", async () => {

@@ -4,12 +4,21 @@ import { Modular } from "../../../modular/modular";
 import { ITemplateEditor } from "../../../module_interface/i_template_editor";
 import type { TemplateInfo } from "../../base/proto/template_info";
 
-/** Opens the template's editor or download page through the template editor module, when it is registered. */
-export function openTemplate(context: PageContext, entry: TemplateInfo, pushReplacement = false): void {
+/**
+ * Opens the template's editor or download page through the template editor module, when it is
+ * registered. Completes with false when nothing could open (no module, or the module failed).
+ */
+export async function openTemplate(context: PageContext, entry: TemplateInfo, pushReplacement = false): Promise<boolean> {
   const editor = Modular.getInterface(ITemplateEditor);
   if (!editor) {
     VLog.i("openTemplate, no template editor module is registered");
-    return;
+    return false;
   }
-  void editor.openTemplate(context, pushReplacement ? { templateInfo: entry.toJson(), pushReplacement: true } : { templateInfo: entry.toJson() }).catch((e) => VLog.e(`openTemplate, ${String(e)}`));
+  try {
+    await editor.openTemplate(context, pushReplacement ? { templateInfo: entry.toJson(), pushReplacement: true } : { templateInfo: entry.toJson() });
+    return true;
+  } catch (e) {
+    VLog.e(`openTemplate, ${String(e)}`);
+    return false;
+  }
 }

@@ -88,7 +88,7 @@ export function TemplateListPage() {
   const texts = S.of(useLocalizations());
   const [provider] = useState(() => TemplateFactory.createTemplateProvider());
   const scroller = useRef<HTMLDivElement | null>(null);
-  const mayOpen = useOneOpenGuard(TAG);
+  const guardOpen = useOneOpenGuard(TAG);
 
   useEffect(() => {
     void ReportChannel.reportForBiz();
@@ -99,7 +99,7 @@ export function TemplateListPage() {
 
   const clickItem = (t: TemplateInfo) => {
     VLog.i(`${TAG} clickItem`);
-    if (mayOpen()) openTemplate(context, t);
+    guardOpen(() => openTemplate(context, t));
   };
   const clickSearchBar = () => {
     VLog.i(`${TAG} _clickSearchBar`);

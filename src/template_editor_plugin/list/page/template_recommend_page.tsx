@@ -50,7 +50,7 @@ export function TemplateRecommendPage({ cate, subCate, context }: TemplateRecomm
   const withTitle = useModel(provider, (p) => TemplateListConfig.showRecommendTitle && p.templateList.length > 0);
   const clickItem = (t: TemplateInfo) => {
     VLog.i(`${TAG} clickItem`);
-    openTemplate(context, t, true);
+    void openTemplate(context, t, true);
   };
   return (
     <div data-recommend="">

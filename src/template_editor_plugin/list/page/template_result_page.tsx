@@ -18,10 +18,10 @@ import { openTemplate } from "./open_template";
 export function TemplateResultPage({ provider, enablePullDown }: { provider: TemplateRefreshProvider; enablePullDown: boolean }) {
   const context = usePageContext();
   const isEnd = useModel(provider, (p) => p.isEnd);
-  const mayOpen = useOneOpenGuard("TemplateResultPage");
+  const guardOpen = useOneOpenGuard("TemplateResultPage");
   const clickItem = (t: TemplateInfo) => {
     VLog.i("_clickItem");
-    if (mayOpen()) openTemplate(context, t);
+    guardOpen(() => openTemplate(context, t));
   };
   return (
     <PullRefreshList enablePullDown={enablePullDown} enablePullUp={!isEnd} onRefresh={() => provider.refreshTemplateList()} onLoading={() => provider.loadMoreTemplateList()}>
