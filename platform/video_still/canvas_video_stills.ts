@@ -1,11 +1,11 @@
-import { ALL_FORMATS, BlobSource, CanvasSink, Input } from "mediabunny";
 import type { FileSystem } from "../fs/api";
 import { CachedVideoStills, fitStillSize, type StillDecoder } from "./cached_video_stills";
 
 /** Decodes with WebCodecs through mediabunny and encodes on a canvas (browser only). */
 export function canvasStillDecoder(fs: Pick<FileSystem, "readBytes">): StillDecoder {
   return async ({ path, timeMs, maxWidth, maxHeight, quality }) => {
-    const bytes = await fs.readBytes(path);
+    // The media library is fetched with the first still: the first screen needs none of it.
+    const [{ ALL_FORMATS, BlobSource, CanvasSink, Input }, bytes] = await Promise.all([import("mediabunny"), fs.readBytes(path)]);
     const input = new Input({ source: new BlobSource(new Blob([bytes.slice()])), formats: ALL_FORMATS });
     try {
       if (!(await input.canRead())) return undefined;

@@ -1,4 +1,4 @@
-import { BrowserClient, defaultStackParser, makeFetchTransport, Scope, type BrowserOptions, type Event, type EventHint, type SeverityLevel } from "@sentry/browser";
+import type { BrowserClient, BrowserOptions, Event, EventHint, Scope, SeverityLevel } from "@sentry/browser";
 import { print } from "../base_plugin/log/print";
 
 export interface SentryPluginOptions {
@@ -42,23 +42,28 @@ export class SentryPlugin {
     return SentryPlugin.single;
   }
 
-  private client: BrowserClient | undefined;
-  private scope: Scope | undefined;
+  // The client library and its tables are fetched when the reporter starts, after the first screen.
+  private started: Promise<{ client: BrowserClient; scope: Scope }> | undefined;
   private tags: Readonly<Record<string, string>> = {};
   private answerTimeoutMs = ANSWER_TIMEOUT_MS;
   // Status of each sent event by id, until its report reads it.
   private readonly answers = new Map<string, number | undefined>();
 
-  /** A client exists: reports can be sent. */
+  /** Started: reports can be sent once its client library is there. */
   get isInitialized(): boolean {
-    return this.client !== undefined;
+    return this.started !== undefined;
   }
 
   /** Only the first call counts. `dsn` is configuration: it is never printed. */
   init(dsn: string, platform: string, release: string, options: SentryPluginOptions = {}): void {
-    if (this.client) return;
+    if (this.started) return;
     this.tags = { platform, userID: "", device: "", os: "", brand: "", displayOS: "" };
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
+    this.started = import("@sentry/browser").then((sentry) => this.createClient(sentry, dsn, release, options));
+  }
+
+  private createClient(sentry: typeof import("@sentry/browser"), dsn: string, release: string, options: SentryPluginOptions): { client: BrowserClient; scope: Scope } {
+    const { BrowserClient, defaultStackParser, makeFetchTransport, Scope } = sentry;
     const client = new BrowserClient({
       dsn,
       release,
@@ -83,14 +88,13 @@ export class SentryPlugin {
     client.init();
     const scope = new Scope();
     scope.setClient(client);
-    this.client = client;
-    this.scope = scope;
+    return { client, scope };
   }
 
   /** Sends one crash event; true when the service accepted it. Fails when no client exists yet. */
   async reportError(error: unknown, stackTrace: string): Promise<boolean> {
-    const client = this.client;
-    if (!client) throw new Error("SentryPlugin, reportError, the crash reporter has not been started");
+    if (!this.started) throw new Error("SentryPlugin, reportError, the crash reporter has not been started");
+    const { client, scope } = await this.started;
     const text = errorText(error);
     print(`SentryPlugin, reportError: ${text}`);
     const level: SeverityLevel = text.includes("Error") ? "fatal" : "error";
@@ -100,7 +104,7 @@ export class SentryPlugin {
     event.level = level;
     event.platform = platform;
     event.tags = { ...this.tags };
-    const captured = client.captureEvent(event, hint, this.scope);
+    const captured = client.captureEvent(event, hint, scope);
     await client.flush(this.answerTimeoutMs);
     const id = this.sentId(captured);
     if (id === "") {
