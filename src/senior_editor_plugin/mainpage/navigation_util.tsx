@@ -54,12 +54,18 @@ export class NavigationUtil {
     return EditorPage.preload();
   }
 
+  /**
+   * Closes what the context's route shows on top: on the navigator's top route a pop, which takes
+   * a sheet shown inside the page (the editor's menus) before the page; under another route, the
+   * context's route alone, so the route over it stays.
+   */
   static pop(context: PageContext): void {
     VLog.i("NavigationUtil pop");
     const { navigator, route } = context;
     if (route.isActive && navigator.canPop()) {
       VLog.i("NavigationUtil can pop");
-      navigator.removeRoute(route);
+      if (route.isCurrent) navigator.pop();
+      else navigator.removeRoute(route);
       return;
     }
     VLog.i("NavigationUtil popApp");
