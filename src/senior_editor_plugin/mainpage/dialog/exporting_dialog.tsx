@@ -62,7 +62,7 @@ function ExportingContent({ onClose, register, dismiss }: { onClose: () => void;
 /**
  * The modal progress of an export. It knows nothing of the export: it shows a percentage and
  * runs its close action, then closes itself. Calls before its body exists do nothing; the
- * route is popped once, whoever asks.
+ * route is popped once, whoever asks; the back key does not close it.
  */
 export class ExportingDialog implements ExportingDialogHandle {
   private state: ExportingContentState | undefined;
@@ -84,7 +84,8 @@ export class ExportingDialog implements ExportingDialogHandle {
           dismiss={dismiss}
         />
       ),
-      { barrierLabel: "exporting" },
+      // The back key leaves it showing: its close button is the only way to cancel the export.
+      { barrierLabel: "exporting", onWillPop: () => false },
     );
     this.shown = { navigator: context.navigator, route };
   }

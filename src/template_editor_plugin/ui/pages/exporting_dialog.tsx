@@ -24,7 +24,7 @@ export class ExportingContentState {
     if (this.mounted) this.progress.value = percent;
   }
 
-  /** Pops its own route once; a route closed another way (the back key) is left alone. */
+  /** Pops its own route once; a route already gone is left alone. */
   dismiss(): void {
     if (this.dismissed || !this.mounted || !this.own.route.isActive) return;
     this.dismissed = true;
@@ -97,8 +97,8 @@ export class ExportingDialog {
     pushModalDialog(
       context,
       (_dismiss, own) => <ExportingContent own={own} onCancel={this.onCancel} adView={this.adView} onStateCreated={(s) => this.stateCreated(s)} />,
-      // The back key closes the dialog and leaves the export running.
-      { barrierLabel: EXPORTING_BARRIER_LABEL },
+      // The back key leaves it showing: its close button is the only way to cancel the export.
+      { barrierLabel: EXPORTING_BARRIER_LABEL, onWillPop: () => false },
     );
   }
 

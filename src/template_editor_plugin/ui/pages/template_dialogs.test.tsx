@@ -76,15 +76,16 @@ describe("the exporting dialog", () => {
     expect(screen.getByText("加载中...0%")).toBeTruthy();
   });
 
-  it("closed by the back key, it lets the export go on and a later end closes nothing else", async () => {
+  it("stays showing on the back key, still following the export, until the end closes it", async () => {
     const { navigator, context } = await mount();
     const onCancel = vi.fn();
     const dialog = new ExportingDialog(onCancel, undefined);
     act(() => dialog.show(context));
     await flush();
     await act(async () => void (await navigator.maybePop()));
-    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
     act(() => dialog.setProgress(80));
+    expect(screen.getByText("Loading...80%")).toBeTruthy();
     act(() => dialog.dismiss());
     expect(navigator.routes).toHaveLength(1);
     expect(onCancel).not.toHaveBeenCalled();
