@@ -13,6 +13,26 @@ export type PointerPosition = () => { x: number; y: number } | undefined;
 const EDGE_X = 60;
 const EDGE_Y = 30;
 const STEP = 10;
+/** How far a finger must go toward an edge it started near: a resting finger wobbles. */
+export const TOWARD_EDGE_SLOP = 6;
+
+export type Edge = "left" | "right" | "top" | "bottom";
+const EDGES: Edge[] = ["left", "right", "top", "bottom"];
+const ALL_EDGES: ReadonlySet<Edge> = new Set(EDGES);
+
+/** How deep (x, y) lies in each edge zone of `region`; 0 or less outside that zone. */
+function zoneDepth(edge: Edge, x: number, y: number, region: Rect): number {
+  switch (edge) {
+    case "left":
+      return region.left + EDGE_X - x;
+    case "right":
+      return x - (region.right - EDGE_X);
+    case "top":
+      return region.top + EDGE_Y - y;
+    case "bottom":
+      return y - (region.bottom - EDGE_Y);
+  }
+}
 
 /** Step length of a horizontal step `depth` pixels inside its edge zone: deeper is faster. */
 export function horizontalStepMs(depth: number): number {
@@ -27,13 +47,15 @@ export function autoScrollStep(
   h: { offset: number; maxOffset: number },
   v: { offset: number; maxOffset: number },
   verticalEnabled: boolean,
+  /** The edges a step may go toward. */
+  edges: ReadonlySet<Edge> = ALL_EDGES,
 ): { axis: "h" | "v"; target: number; ms: number } | undefined {
   if (x < region.left || x > region.right || y < region.top || y > region.bottom) return undefined;
-  if (x < region.left + EDGE_X && h.offset > 0) return { axis: "h", target: Math.max(h.offset - STEP, 0), ms: horizontalStepMs(region.left + EDGE_X - x) };
-  if (x > region.right - EDGE_X && h.offset < h.maxOffset) return { axis: "h", target: Math.min(h.offset + STEP, h.maxOffset), ms: horizontalStepMs(x - (region.right - EDGE_X)) };
+  if (edges.has("left") && x < region.left + EDGE_X && h.offset > 0) return { axis: "h", target: Math.max(h.offset - STEP, 0), ms: horizontalStepMs(region.left + EDGE_X - x) };
+  if (edges.has("right") && x > region.right - EDGE_X && h.offset < h.maxOffset) return { axis: "h", target: Math.min(h.offset + STEP, h.maxOffset), ms: horizontalStepMs(x - (region.right - EDGE_X)) };
   let target: number | undefined;
-  if (y < region.top + EDGE_Y && v.offset > 0) target = v.offset > STEP ? v.offset - STEP : 0;
-  else if (y > region.bottom - EDGE_Y && v.offset < v.maxOffset) target = Math.min(v.offset + STEP, v.maxOffset);
+  if (edges.has("top") && y < region.top + EDGE_Y && v.offset > 0) target = v.offset > STEP ? v.offset - STEP : 0;
+  else if (edges.has("bottom") && y > region.bottom - EDGE_Y && v.offset < v.maxOffset) target = Math.min(v.offset + STEP, v.maxOffset);
   if (target === undefined || !verticalEnabled) return undefined;
   return { axis: "v", target, ms: 64 };
 }
@@ -42,11 +64,17 @@ export function autoScrollStep(
  * Scrolls the timeline 10 px at a time while the pointer rests in an edge zone of `region`, each
  * step started when the last one ends, until the pointer leaves the zone or a limit is reached.
  * Shared by the clip move (both axes) and the trim handles (horizontal only).
+ *
+ * A drag that starts inside a zone (a handle at the screen's edge) has not asked to scroll: that
+ * zone waits until the finger goes deeper into it than it has been since, and a finger that only
+ * moves inward never scrolls. Once the finger is out of the zone, coming back scrolls at once.
  */
 export class AutoScrollHelper {
   isScrolling = false;
   isCancelled = false;
   private lastOffsetFunc: PointerPosition | undefined;
+  /** Per zone the drag started in: the shallowest depth the finger has had in it since. */
+  private shallowest: Map<Edge, number> | undefined;
 
   constructor(
     readonly horizontal: AutoScrollAxis,
@@ -55,15 +83,51 @@ export class AutoScrollHelper {
     public verticalEnabled = true,
   ) {}
 
+  /**
+   * A new drag from `p` (page pixels). Without it, the first position a drag hands
+   * `checkAndScroll` is taken as its start.
+   */
+  begin(p?: { x: number; y: number }): void {
+    this.shallowest = undefined;
+    if (p) this.startAt(p);
+  }
+
+  private startAt(p: { x: number; y: number }): void {
+    this.shallowest = new Map();
+    for (const edge of EDGES) {
+      const depth = zoneDepth(edge, p.x, p.y, this.region);
+      if (depth > 0) this.shallowest.set(edge, depth);
+    }
+  }
+
+  /** The edges the finger has moved toward: all but the zones it started in and has not gone deeper into. */
+  private edgesFor(p: { x: number; y: number }): ReadonlySet<Edge> {
+    if (!this.shallowest) this.startAt(p);
+    const held = this.shallowest!;
+    if (held.size === 0) return ALL_EDGES;
+    const edges = new Set(EDGES);
+    for (const [edge, least] of held) {
+      const depth = zoneDepth(edge, p.x, p.y, this.region);
+      if (depth <= 0) held.delete(edge);
+      else if (depth > least + TOWARD_EDGE_SLOP) continue;
+      else {
+        held.set(edge, Math.min(least, depth));
+        edges.delete(edge);
+      }
+    }
+    return edges;
+  }
+
   /** True when a step was started (the caller then leaves this update's target alone). */
   checkAndScroll(position: PointerPosition): boolean {
     this.lastOffsetFunc = position;
     this.isCancelled = false;
-    if (this.isScrolling) return false;
     const p = position();
-    if (!p) return false;
+    // Followed while a step runs too: an inward move then still holds its zone back.
+    const edges = p ? this.edgesFor(p) : undefined;
+    if (this.isScrolling || !p || !edges) return false;
     const v = this.vertical ?? { offset: 0, maxOffset: 0 };
-    const step = autoScrollStep(p.x, p.y, this.region, this.horizontal, v, this.verticalEnabled && !!this.vertical);
+    const step = autoScrollStep(p.x, p.y, this.region, this.horizontal, v, this.verticalEnabled && !!this.vertical, edges);
     if (!step) return false;
     const axis = step.axis === "h" ? this.horizontal : this.vertical!;
     this.isScrolling = true;

@@ -9,6 +9,7 @@ import { ClipType } from "../data/state/clip_type";
 import { TrackType } from "../data/state/track_type";
 import { TransitionData } from "../data/state/transition_data";
 import { DragBarModel } from "../model/drag_bar_model";
+import { AutoScrollHelper } from "./auto_scroll";
 import { DragBarController, DragMode } from "./drag_bar_controller";
 import { pixelsPerSecond } from "./clip_strip_layout";
 import { clip, timeline, track, zoomOf } from "./timeline_test_kit";
@@ -34,7 +35,28 @@ function rig(clips: ClipData[], total = 20) {
   const bar = new DragBarModel(data);
   const placed: unknown[][] = [];
   const log = { vibrations: 0, toasts: [] as string[], placeResult: true };
-  const controller = new DragBarController({
+  const region = { left: 0, top: 0, right: W, bottom: 200 };
+  // The timeline's scroll: each edge step lands at once and tells the handles, as the container does.
+  const scroll = { offset: 0, steps: 0 };
+  const helper = new AutoScrollHelper(
+    {
+      get offset() {
+        return scroll.offset;
+      },
+      get maxOffset() {
+        return zoom.getTotalWidth();
+      },
+      animateTo: async (target) => {
+        scroll.steps++;
+        scroll.offset = target;
+        controller.onScroll();
+      },
+    },
+    undefined,
+    region,
+    false,
+  );
+  const controller: DragBarController = new DragBarController({
     data,
     zoom,
     bar,
@@ -47,9 +69,10 @@ function rig(clips: ClipData[], total = 20) {
     toast: (t) => log.toasts.push(t),
     transLimitText: () => "Please reduce the transition time first",
     leftInset: W / 2,
-    scrollOffset: () => 0,
+    scrollOffset: () => scroll.offset,
     verticalOffset: () => 0,
-    region: () => ({ left: 0, top: 0, right: W, bottom: 200 }),
+    region: () => region,
+    autoScroll: () => helper,
     repaint: () => {},
   });
   const s = pixelsPerSecond(zoom, total);
@@ -63,7 +86,7 @@ function rig(clips: ClipData[], total = 20) {
     const o = mode === DragMode.Left ? controller.leftOffset : controller.rightOffset;
     return controller.start({ x: o.x + 6, y: o.y + 10 });
   };
-  return { data, zoom, bar, controller, placed, log, xOf, select, grab, s };
+  return { data, zoom, bar, controller, placed, log, xOf, select, grab, s, scroll };
 }
 
 describe("trim handles", () => {
@@ -167,6 +190,30 @@ describe("trim handles", () => {
     r.controller.onDataChanged();
     r.controller.update({ x: r.xOf(7), y: 10 });
     expect(c.displayTrackRange.endTime).toBeCloseTo(keeps ? 7 : 7.5);
+  });
+
+  it("near the screen's right edge, trim to the finger when dragged inward and scroll only when dragged toward the edge", async () => {
+    const c = media("c", [2, 6], [0, 4], 60);
+    const r = rig([c]);
+    // The clip's end 30 px from the right edge: inside the edge's 60 px zone.
+    const nearEdge = () => {
+      r.scroll.offset = c.displayTrackRange.endTime * r.s + W / 2 - (W - 30);
+      r.select(c);
+      return { ...r.controller.rightOffset };
+    };
+    const at = nearEdge();
+    expect(r.controller.start({ x: at.x, y: at.y + 10 })).toBe(true);
+    for (let dx = 5; dx <= 60; dx += 5) r.controller.update({ x: at.x - dx, y: 10 });
+    expect(r.scroll.steps).toBe(0);
+    await r.controller.end();
+    expect(r.placed).toHaveLength(1);
+    expect(c.displayTrackRange.endTime).toBeCloseTo(6 - 60 / r.s, 5);
+
+    const again = nearEdge();
+    r.controller.start({ x: again.x, y: again.y + 10 });
+    r.controller.update({ x: again.x + 10, y: 10 });
+    expect(r.scroll.steps).toBeGreaterThan(0);
+    await r.controller.end();
   });
 
   it("take a press within 5 dp of an end and leave presses further inside to the clip", () => {

@@ -166,6 +166,9 @@ export class DragBarController {
     if (c.freezeDuration()) return true;
     this.clip = c;
     this.dragMode = mode;
+    // A handle near the screen's edge starts in the edge's zone: only a move toward the edge scrolls.
+    const r = this.d.region();
+    this.d.autoScroll?.()?.begin({ x: p.x + r.left, y: p.y + r.top });
     this.d.bar.notifyStartHorizonUpdate();
     this.originalTrackRange = c.displayTrackRange.clone();
     this.calcChains(c);

@@ -3,7 +3,7 @@ import { mediaQueryOf } from "../../../base_plugin/screen/media_query_data";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { ClipType } from "../data/state/clip_type";
 import { TrackType } from "../data/state/track_type";
-import { autoScrollStep } from "./auto_scroll";
+import { AutoScrollHelper, autoScrollStep } from "./auto_scroll";
 import { MoveClipDrag } from "./move_clip_drag";
 import { clip, timeline, track, zoomOf } from "./timeline_test_kit";
 
@@ -107,6 +107,44 @@ describe("the edge auto-scroll", () => {
     ["outside the list", 180, 300, undefined],
   ])("%s", (_, x, y, step) => {
     expect(autoScrollStep(x, y, region, h, v, true)).toEqual(step);
+  });
+
+  /** Feeds a drag from `start` through `moves`; answers the first step and the move that started it. */
+  function drag(start: { x: number; y: number } | undefined, moves: [number, number][]) {
+    const steps: string[] = [];
+    // A step that never ends: the first one is what counts here.
+    const axis = (a: { offset: number; maxOffset: number }, name: string) => ({ ...a, animateTo: (target: number) => (steps.push(`${name} ${target}`), new Promise<void>(() => {})) });
+    const helper = new AutoScrollHelper(axis(h, "h"), axis(v, "v"), region);
+    helper.begin(start);
+    for (const [i, [x, y]] of moves.entries()) if (helper.checkAndScroll(() => ({ x, y }))) return { step: steps[0], at: i };
+    return undefined;
+  }
+
+  it.each([
+    ["starting in the right zone and moving inward: never", { x: 330, y: 100 }, [[325, 100], [318, 100], [305, 100], [280, 100]], undefined],
+    ["starting in the right zone, a wobble: never", { x: 330, y: 100 }, [[332, 100], [328, 100], [333, 100], [330, 100]], undefined],
+    ["starting in the right zone, moving toward the edge", { x: 330, y: 100 }, [[333, 100], [338, 100]], { step: "h 110", at: 1 }],
+    ["inward first, then back toward the edge", { x: 330, y: 100 }, [[315, 100], [318, 100], [323, 100]], { step: "h 110", at: 2 }],
+    ["out of the zone and back into it", { x: 330, y: 100 }, [[290, 100], [305, 100]], { step: "h 110", at: 1 }],
+    ["from the calm middle into the zone", { x: 200, y: 100 }, [[250, 100], [305, 100]], { step: "h 110", at: 1 }],
+    ["starting near the bottom and moving up: never", { x: 180, y: 190 }, [[180, 185], [180, 175]], undefined],
+    ["starting near the bottom and moving down", { x: 180, y: 180 }, [[180, 195]], { step: "v 60", at: 0 }],
+    ["a lift in the left zone, its first update the start", undefined, [[30, 100], [35, 100], [20, 100]], { step: "h 90", at: 2 }],
+  ] as const)("a drag %s", (_, start, moves, first) => {
+    expect(drag(start, moves as unknown as [number, number][])).toEqual(first);
+  });
+
+  it("holds back the zone a new drag starts in, whatever the last drag did", () => {
+    const steps: number[] = [];
+    const axis = { offset: 1000, maxOffset: 1000, animateTo: (t: number) => (steps.push(t), new Promise<void>(() => {})) };
+    const helper = new AutoScrollHelper(axis, undefined, region, false);
+    // The last drag went into the zone from the middle, at the scroll's end.
+    helper.begin({ x: 200, y: 100 });
+    helper.checkAndScroll(() => ({ x: 340, y: 100 }));
+    axis.offset = 100;
+    helper.begin({ x: 330, y: 100 });
+    helper.checkAndScroll(() => ({ x: 325, y: 100 }));
+    expect(steps).toEqual([]);
   });
 
   it("never scrolls vertically for the trim handles, nor past a limit", () => {
