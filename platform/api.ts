@@ -30,6 +30,11 @@ export interface Platform {
   readonly engine: EngineLibrary;
   /** The on-device AI library, over the engine's memory. */
   readonly ai: AiLibrary;
+  /**
+   * Fetches the code of `engine` and `ai` when it is not there yet; their synchronous calls work
+   * once this has resolved. Absent where they are there from the start.
+   */
+  readonly loadMedia?: () => Promise<void>;
   /** Canvases that players render into, by texture id. */
   readonly textures: TextureRegistry;
   /** The mobile ads SDK. */

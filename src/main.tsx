@@ -12,5 +12,6 @@ const initialRoute = import.meta.env.DEV ? (query.get("route") ?? undefined) : u
 // The development host plays Android unless the developer asks for iOS ("/?hostOs=ios").
 const developmentHostOs = import.meta.env.DEV && query.get("hostOs") === "ios" ? "ios" : "android";
 
-// No native host embeds this page: the development host answers its channels.
-main({ container, createPlatform: () => createWebPlatform({ developmentHost: true, developmentHostOs }), initialRoute });
+// No native host embeds this page: the development host answers its channels. The media engine's
+// code comes after the first screen, which needs none of it.
+main({ container, createPlatform: () => createWebPlatform({ developmentHost: true, developmentHostOs, deferMedia: true }), initialRoute });

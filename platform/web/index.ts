@@ -1,12 +1,6 @@
 import type { Platform } from "../api";
-import { createAiLibrary } from "../ai/ai_library";
 import { StandInAds, type AdScript } from "../ads/stand_in_ads";
-import { BrowserMediaBackend } from "../engine/backend/browser_media_backend";
-import { createEngineLibrary } from "../engine/engine_library";
-import { CanvasTimelineRenderer } from "../engine/render/canvas_timeline_renderer";
-import { WebAudioPlayerSound } from "../engine/player/web_audio_sound";
 import { CanvasTextureRegistry } from "../host/engine_plugin/canvas_texture_registry";
-import { registerEnginePlugin } from "../host/engine_plugin/engine_plugin";
 import { realClock } from "../clock/real_clock";
 import { OpfsSqlite } from "../db/web_sqlite";
 import { createEventBus } from "../events/index";
@@ -24,6 +18,7 @@ import { LocalStoragePreferences } from "../prefs/local_storage_preferences";
 import { InRealmWorkers } from "../workers/in_realm_workers";
 import { fflateZip } from "../zip/fflate_zip";
 import { createCanvasVideoStills } from "../video_still/canvas_video_stills";
+import { DeferredMedia, MediaWaitingHub } from "./deferred_media";
 
 export interface WebPlatform extends Platform {
   readonly host: ChannelHub;
@@ -43,6 +38,12 @@ export interface WebPlatformOptions {
   developmentHost?: boolean;
   /** The platform the development host declares: Android unless a developer asks for iOS. */
   developmentHostOs?: HostOs;
+  /**
+   * Fetch the media engine, its host plugin and the AI library on first need (`loadMedia`, an
+   * engine request, a probe) instead of before the platform is answered: the app's first screen
+   * uses none of them.
+   */
+  deferMedia?: boolean;
 }
 
 /** The development-only page global of the development host. */
@@ -82,20 +83,18 @@ async function installDevelopmentHost(hub: ChannelHub, { fs, textures, ads, prob
 /** The browser's facilities: OPFS files, SQLite on OPFS, localStorage, fetch, canvas. */
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<WebPlatform> {
   const fs = await OpfsFileSystem.open({ rootName: options.rootName, clock: realClock });
-  const host = new ChannelHub();
+  const host = new MediaWaitingHub();
   // One registry for the engine's players and the video player, so one texture view shows both.
   const textures = new CanvasTextureRegistry();
   const ads = new StandInAds(realClock);
   // A development page may script the ads before the app starts them (window.__zelAdsScript).
   const preset = (globalThis as { __zelAdsScript?: Partial<Pick<AdScript, "init" | "fallback" | "testDevice">> }).__zelAdsScript;
   if (options.developmentHost && preset) Object.assign(ads.script, preset);
-  const media = new BrowserMediaBackend(fs);
-  const engine = createEngineLibrary({ fs, clock: realClock, media });
-  // Command outputs become resources the engine can open at once.
-  media.bindFacts(engine.mediaFacts);
-  if (options.developmentHost) await installDevelopmentHost(host, { fs, textures, ads, probe: (path) => engine.mediaFacts.probe(path), os: options.developmentHostOs ?? "android" });
-  const renderer = new CanvasTimelineRenderer(fs);
-  registerEnginePlugin(host, { library: engine, fs, clock: realClock, renderer, textures, sound: () => new WebAudioPlayerSound(renderer.pool) });
+  const media = new DeferredMedia(async () => (await import("./media_stand_ins")).createMediaStandIns(fs, host, textures));
+  host.media = media;
+  if (!options.deferMedia) await media.load();
+  const probe = async (path: string) => (await media.load()).engine.mediaFacts.probe(path);
+  if (options.developmentHost) await installDevelopmentHost(host, { fs, textures, ads, probe, os: options.developmentHostOs ?? "android" });
   return {
     fs,
     sqlite: new OpfsSqlite({ directory: options.databaseDirectory }),
@@ -107,8 +106,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     images: new CanvasImageCodec(),
     events: createEventBus(),
     host,
-    engine,
-    ai: createAiLibrary({ engine, fs }),
+    engine: media.current?.engine ?? media.facade("engine"),
+    ai: media.current?.ai ?? media.facade("ai"),
+    loadMedia: async () => void (await media.load()),
     textures,
     ads,
     stills: createCanvasVideoStills(fs),

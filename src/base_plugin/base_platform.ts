@@ -3,7 +3,7 @@ import { MtlPlatform } from "../mtl/mtl_platform";
 
 /** What the base services use of the platform. */
 export type BaseFacilities = Pick<Platform, "fs" | "sqlite" | "http" | "host" | "prefs" | "clock" | "zip" | "images"> &
-  Partial<Pick<Platform, "engine" | "ai" | "workers" | "textures" | "ads" | "stills">>;
+  Partial<Pick<Platform, "engine" | "ai" | "loadMedia" | "workers" | "textures" | "ads" | "stills">>;
 
 /** The platform facilities of the base services (and of the content client), handed over once at start-up. */
 export class BasePlatform {
@@ -12,6 +12,11 @@ export class BasePlatform {
   static init(platform: BaseFacilities): void {
     BasePlatform.current = platform;
     MtlPlatform.init(platform);
+  }
+
+  /** Resolves once the media engine's code is there: at once where it always is. */
+  static mediaLoaded(): Promise<void> {
+    return BasePlatform.current?.loadMedia?.() ?? Promise.resolve();
   }
 
   static get(): BaseFacilities {

@@ -5,6 +5,7 @@ import { IAdvertisement } from "../module_interface/i_advertisement";
 import { ITemplateEditor, type OpenTemplateParams } from "../module_interface/i_template_editor";
 import { initTheme, templateEditorTheme } from "./base/theme/template_theme";
 import { TemplateModuleConfig } from "./ui/pages/template_module_config";
+import { BasePlatform } from "../base_plugin/base_platform";
 
 /** The template module: opens a template on its editor, unpacking a downloaded archive first. */
 export class TemplateEditorModule implements ITemplateEditor {
@@ -26,7 +27,7 @@ export class TemplateEditorModule implements ITemplateEditor {
 
   async openTemplate(context: PageContext, params: OpenTemplateParams): Promise<void> {
     // The pages load with the first template opened, not with the app.
-    const { TemplateEditorPlugin } = await import("./ui/pages/template_editor_plugin");
+    const [{ TemplateEditorPlugin }] = await Promise.all([import("./ui/pages/template_editor_plugin"), BasePlatform.mediaLoaded()]);
     return TemplateEditorPlugin.openTemplate(context, params);
   }
 }

@@ -65,7 +65,7 @@ export class ZelEditorManager {
     this.initAdmob();
     const { setUp, firstPage } = this.initAppChannel();
     const debugSetUp = this.tryDebugModelInit(setUp);
-    this.initEngineAndAiModels();
+    this.initEngineAndAiModels(firstPage);
     return { firstPage, debugSetUp };
   }
 
@@ -134,14 +134,33 @@ export class ZelEditorManager {
    * The bindings over the platform's media engine and AI library, the AI bridge's registration,
    * then the AI models: unpacked and registered in the background; a failure goes to the error
    * handler. The engine itself is not initialised here: its callers do that when they need it.
+   * Where the engine's code comes later, the registration waits for it, and it is fetched once
+   * the first page is on screen.
    */
-  private initEngineAndAiModels(): void {
-    const { engine, host, workers, ai, fs, clock } = BasePlatform.get();
+  private initEngineAndAiModels(firstPage: Promise<void>): void {
+    const { engine, host, workers, ai, fs, clock, loadMedia } = BasePlatform.get();
     if (!engine) {
       VLog.w("ZelEditorManager, initEngineAndAiModels, the platform has no media engine");
       return;
     }
-    QelApi.init(engine, host, { workers, ai, fs, clock, mediaFacts: engine.mediaFacts });
+    QelApi.init(engine, host, {
+      workers,
+      ai,
+      fs,
+      clock,
+      get mediaFacts() {
+        return engine.mediaFacts;
+      },
+    });
+    if (!loadMedia) return this.initAiModels();
+    firstPage
+      .then(afterFirstPaint)
+      .then(loadMedia)
+      .then(() => this.initAiModels())
+      .catch(GuardedZone.reportUncaught);
+  }
+
+  private initAiModels(): void {
     try {
       QelSdkManager.init();
     } catch (e) {
@@ -177,4 +196,10 @@ export class ZelEditorManager {
     // The timeline editor's shared models live around the whole app, as its pages expect.
     this.options.runApp(InitApp.init(<MyApp route={route} />));
   }
+}
+
+/** Once the page has painted the frame after now; at once where there are no frames. */
+function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

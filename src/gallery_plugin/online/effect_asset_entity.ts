@@ -64,8 +64,9 @@ export class EffectAssetEntity extends AssetEntity {
   isUsable(): Promise<boolean> {
     this.probed ??= (async () => {
       const path = this.videoPath();
-      const engine = BasePlatform.get().engine;
       if (path === undefined) return false;
+      await BasePlatform.mediaLoaded();
+      const engine = BasePlatform.get().engine;
       if (!engine) return BasePlatform.get().fs.exists(path);
       const facts = await engine.mediaFacts.probe(path).catch(() => undefined);
       if (!facts) VLog.w(`EffectAssetEntity, ${this.effect.id}, the unpacked file is not media: ${path}`);
