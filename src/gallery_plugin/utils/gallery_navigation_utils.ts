@@ -2,8 +2,7 @@ import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
 import type { CropVideoResult } from "../../module_interface/i_gallery";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
-import { CropType, type CropResultData } from "../crop/asset_cut_provider";
-import { openAssetCutPage } from "../crop/asset_cut_page";
+import type { CropResultData } from "../crop/asset_cut_provider";
 
 /** The crop result map: rectangle edges truncated toward zero, every value an integer. */
 export function cropResultMap(r: CropResultData): CropVideoResult {
@@ -32,7 +31,11 @@ export function cutWindow(startMs: number, length: number, duration: number): { 
 /** Opens the trim page for a video the caller must cut and waits for its answer. */
 export type TrimPageOpener = (context: PageContext, path: string, replaceDuration: number) => Promise<CropResultData | undefined>;
 
-const trimOnly: TrimPageOpener = (context, path, replaceDuration) => openAssetCutPage(context, { path, aspectRatio: 1.0, replaceDuration, cropType: CropType.duration });
+// The trim page's code is fetched when it is first opened.
+const trimOnly: TrimPageOpener = async (context, path, replaceDuration) => {
+  const [{ openAssetCutPage }, { CropType }] = await Promise.all([import("../crop/asset_cut_page"), import("../crop/asset_cut_provider")]);
+  return openAssetCutPage(context, { path, aspectRatio: 1.0, replaceDuration, cropType: CropType.duration });
+};
 
 export class GalleryNavigationUtils {
   /** The trim page; tests put their own. */
