@@ -1,5 +1,18 @@
-/** The file positions of the key frames of an MP4's first video track, from its sample tables. */
+/** The samples of an MP4's first video track, from its sample tables: where each starts, its size, which are key frames. */
+export interface VideoSamples {
+  readonly offsets: readonly number[];
+  readonly sizes: readonly number[];
+  /** Indexes of the key frames, from 0. */
+  readonly keys: readonly number[];
+}
+
+/** The file positions of the key frames of an MP4's first video track. */
 export function keyFrameOffsets(bytes: Uint8Array): number[] {
+  const samples = videoSamples(bytes);
+  return samples ? samples.keys.map((k) => samples.offsets[k]) : [];
+}
+
+export function videoSamples(bytes: Uint8Array): VideoSamples | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const u32 = (at: number) => view.getUint32(at);
   const type = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
@@ -46,8 +59,8 @@ export function keyFrameOffsets(bytes: Uint8Array): number[] {
     }
     const stss = table("stss");
     // Without a sync table every frame is a key frame.
-    if (!stss) return offsets;
-    return Array.from({ length: u32(stss.start + 4) }, (_, i) => offsets[u32(stss.start + 8 + 4 * i) - 1]);
+    const keys = stss ? Array.from({ length: u32(stss.start + 4) }, (_, i) => u32(stss.start + 8 + 4 * i) - 1) : offsets.map((_, i) => i);
+    return { offsets, sizes, keys };
   }
-  return [];
+  return undefined;
 }

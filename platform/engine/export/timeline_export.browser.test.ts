@@ -1,4 +1,5 @@
 import { ALL_FORMATS, BufferSource, Input } from "mediabunny";
+import { videoSamples } from "../../../e2e/support/mp4_key_frames";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { realClock } from "../../clock/real_clock";
 import { PlatformError } from "../../errors";
@@ -13,6 +14,8 @@ import type { TimelineEncodeRequest } from "../render/timeline_renderer";
 
 const FPS = 30;
 const COUNTER = "/media/frame_counter.mp4";
+/** A moving test pattern, 640 x 360, 3 s. */
+const PATTERN = "/media/landscape_640x360.mp4";
 
 /**
  * Counts the browser objects that hold decoded or raw pictures and sound: every VideoFrame and
@@ -75,10 +78,11 @@ describe("timeline export", () => {
   const renderer = new CanvasTimelineRenderer(fs);
 
   beforeAll(async () => {
-    for (const name of ["frame_counter.mp4", "hevc_320x180.mp4"]) {
+    for (const name of ["frame_counter.mp4", "hevc_320x180.mp4", "landscape_640x360.mp4"]) {
       await fs.write(`/media/${name}`, new Uint8Array(await (await fetch(`/dev/fixtures/media/${name}`)).arrayBuffer()));
     }
     await kit.lib.mediaFacts.probe(COUNTER);
+    await kit.lib.mediaFacts.probe(PATTERN);
   });
   afterAll(() => renderer.close());
 
@@ -176,5 +180,36 @@ describe("timeline export", () => {
       if (decodes) expect(err).toBeUndefined();
       else expect(PlatformError.is(err, "bad_data"), String(err)).toBe(true);
     }
+  });
+
+  /** A timeline of 640 x 360 at FPS with `clips` ([file, from, to]) in a row. */
+  const timelineOf = (clips: readonly (readonly [string, number, number])[]) => {
+    const tl = kit.lib.createTimeline("/cache");
+    const vp = new Uint8Array(24);
+    new DataView(vp.buffer).setInt32(0, 640, true);
+    new DataView(vp.buffer).setInt32(4, 360, true);
+    new DataView(vp.buffer).setFloat64(8, FPS, true);
+    kit.call("QelTimeline_setVideoParams", tl, vp);
+    const track = kit.ptr("QelTimeline_appendVideoTrack", tl);
+    for (const [path, from, to] of clips) kit.clip(track, path, from, to);
+    return { tl, seconds: clips.reduce((s, [, from, to]) => s + to - from, 0) };
+  };
+  const videoRate = (bytes: Uint8Array, seconds: number) => (videoSamples(bytes)!.sizes.reduce((a, b) => a + b, 0) * 8) / seconds;
+
+  // The flat counter cannot use the rate at any quantizer: the pattern either side must spend
+  // what it leaves, which the encoder, given the rate asked, does not.
+  it.each([800_000, 1_500_000])("holds %i bit/s over a file whose middle clip cannot use it", async (bitRate) => {
+    const { tl, seconds } = timelineOf([[PATTERN, 0, 3], [COUNTER, 0, 1], [PATTERN, 0, 3]]);
+    const bytes = await renderer.encode({ ...request(tl, seconds), width: 640, height: 360, videoBitRate: bitRate, audio: undefined });
+    expect(videoRate(bytes, seconds) / bitRate).toBeGreaterThan(0.9);
+    expect(videoRate(bytes, seconds) / bitRate).toBeLessThan(1.1);
+  });
+
+  // Cuts between parts of one file: the pictures either side are alike, so nothing but the
+  // interval calls for a key frame (a cut between unlike pictures gets one from the encoder).
+  it("puts key frames every 2 s only, across cuts", async () => {
+    const { tl, seconds } = timelineOf([[PATTERN, 0, 1.5], [PATTERN, 1.5, 3], [PATTERN, 0, 1.5], [PATTERN, 1.5, 3]]);
+    const bytes = await renderer.encode({ ...request(tl, seconds), width: 640, height: 360, videoBitRate: 1_000_000, audio: undefined });
+    expect(videoSamples(bytes)!.keys).toEqual([0, 60, 120]);
   });
 });

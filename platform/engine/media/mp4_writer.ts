@@ -1,6 +1,7 @@
-import type { AudioSample, BufferTarget, StreamTarget, VideoSample } from "mediabunny";
+import type { AudioSample, BufferTarget, EncodedPacket, EncodedVideoPacketSource, StreamTarget } from "mediabunny";
 import { mediabunny } from "./mediabunny_lib";
 import { ErrorCode, PlatformError } from "../../errors";
+import { BitRateControl } from "./bit_rate_control";
 import { ColourPool } from "./colour_pool";
 
 /** Mixed sound to put under the picture: one Float32Array per channel, all the same length. */
@@ -65,7 +66,11 @@ const VIDEO_LEAD = 10;
 const AAC_FRAME = 1024;
 /**
  * A key frame every 2 s, whatever the content: seeking in a player stays quick and the rate
- * control budgets the same group of pictures as the native encoder's `-g` is given.
+ * control budgets the same group of pictures as the native encoder's `-g` is given. The
+ * browser's software encoder adds one of its own where a picture shares nothing with the one
+ * before (a cut between unlike clips): it has scene detection that WebCodecs cannot turn off.
+ * Such a picture is coded from itself either way, so the extra key frame costs about what the
+ * picture would have cost.
  */
 export const KEY_FRAME_SECONDS = 2;
 /** Frames drawn (or converted) ahead of the one going to the encoder, while workers convert them. */
@@ -126,8 +131,8 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
   checkOptions(options);
   const { width, height, frameRate, frameCount, audio } = options;
   const lib = await mediabunny();
-  const { AudioSampleSource, canEncodeVideo, Mp4OutputFormat, Output, Quality, VideoSampleSource } = lib;
-  if (!(await canEncodeVideo("avc", { width, height, bitrate: options.videoBitRate }))) {
+  const { AudioSampleSource, EncodedVideoPacketSource, Mp4OutputFormat, Output, Quality } = lib;
+  if (typeof VideoEncoder === "undefined" || !(await VideoEncoder.isConfigSupported(encoderConfig(width, height, frameRate, options.videoBitRate))).supported) {
     throw new PlatformError(ErrorCode.badData, `This browser cannot encode H.264 at ${width} x ${height}`);
   }
   if (audio) await ensureAacEncoder();
@@ -137,13 +142,8 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
   // Read back every frame: a context kept in memory makes that a copy, not a GPU round trip.
   canvas.getContext("2d", { willReadFrequently: true });
   const drawn = { colour: {}, rotation: 0, width, height };
-  const video = new VideoSampleSource({
-    codec: "avc",
-    quality: new Quality({ bitrate: Math.round(options.videoBitRate) }),
-    keyFrameInterval: KEY_FRAME_SECONDS,
-    bitrateMode: "variable",
-    latencyMode: "quality",
-  });
+  const video = new EncodedVideoPacketSource("avc");
+  const encoder = new VideoEncoderFeed(video, encoderConfig(width, height, frameRate, options.videoBitRate), frameRate, frameCount, lib.EncodedPacket);
   // Room kept for the index: one entry per frame, and per AAC frame (a few more for the encoder's own).
   output.addVideoTrack(video, { frameRate, maximumPacketCount: frameCount });
   const duration = frameCount / frameRate;
@@ -218,12 +218,7 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
       frame.catch(() => {});
       encoded = encoded.then(
         async () => {
-          const sample = sampleOf(lib.VideoSample, await frame, time, 1 / frameRate);
-          try {
-            await video.add(sample);
-          } finally {
-            sample.close();
-          }
+          await encoder.encode(await frame, i);
           videoMoved((i + 1) / frameRate);
           options.onProgress?.(i + 1, frameCount);
         },
@@ -239,6 +234,7 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
       if (inFlight.length >= FRAMES_IN_FLIGHT) await inFlight.shift();
     }
     await encoded;
+    await encoder.flush();
     videoMoved(Infinity);
     await audioTask;
     await output.finalize();
@@ -250,17 +246,8 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
     if (output.state !== "finalized" && output.state !== "canceled") await output.cancel().catch(() => {});
     throw e;
   } finally {
+    encoder.close();
     converter.close();
-  }
-}
-
-/** The frame as a sample at `time`; the sample owns the frame, and a frame it cannot take is closed. */
-function sampleOf(Sample: typeof VideoSample, frame: VideoFrame, time: number, duration: number): VideoSample {
-  try {
-    return new Sample(frame, { timestamp: time, duration });
-  } catch (e) {
-    frame.close();
-    throw e;
   }
 }
 
@@ -305,4 +292,104 @@ function checkOptions(o: Mp4WriteOptions): void {
     }
   }
   if (problems.length) throw new PlatformError(ErrorCode.badData, `Cannot write this MP4: ${problems.join("; ")}`);
+}
+
+/** The H.264 encoder's settings: High profile at the level the picture size needs. */
+function encoderConfig(width: number, height: number, frameRate: number, bitRate: number): VideoEncoderConfig {
+  const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
+  // Levels 3.1, 4.2, 5.1 and 6.2 by frame size; the rate the control asks may go past a level's cap, which decoders do not check.
+  const level = macroblocks <= 3600 ? "1f" : macroblocks <= 8704 ? "2a" : macroblocks <= 36864 ? "33" : "3e";
+  return {
+    codec: `avc1.6400${level}`,
+    width,
+    height,
+    bitrate: Math.round(bitRate),
+    // Measured against constant: the same sizes and quality; "quantizer" is not offered for H.264 here.
+    bitrateMode: "variable",
+    latencyMode: "quality",
+    framerate: frameRate,
+    avc: { format: "avc" },
+  };
+}
+
+/**
+ * WebCodecs' H.264 encoder feeding a track: frames go in in order, with a key frame every
+ * KEY_FRAME_SECONDS; packets go to the muxer in order; the bit rate is held by `BitRateControl`
+ * (which mediabunny's own sources cannot do: they set the rate once).
+ */
+class VideoEncoderFeed {
+  private readonly encoder: VideoEncoder;
+  private readonly control: BitRateControl;
+  private readonly keyInterval: number;
+  private error: unknown;
+  private muxed: Promise<void> = Promise.resolve();
+  private wake: (() => void)[] = [];
+
+  constructor(
+    private readonly track: EncodedVideoPacketSource,
+    private readonly config: VideoEncoderConfig,
+    private readonly frameRate: number,
+    frameCount: number,
+    Packet: typeof EncodedPacket,
+  ) {
+    this.control = new BitRateControl(config.bitrate!, frameRate, frameCount);
+    this.keyInterval = Math.max(1, Math.round(KEY_FRAME_SECONDS * frameRate));
+    this.encoder = new VideoEncoder({
+      output: (chunk, meta) => {
+        this.control.encoded(chunk.byteLength);
+        const packet = Packet.fromEncodedChunk(chunk);
+        this.muxed = this.muxed.then(() => (this.error === undefined ? this.track.add(packet, meta) : undefined)).catch((e: unknown) => this.fail(e));
+      },
+      error: (e) => this.fail(e),
+    });
+    this.encoder.addEventListener("dequeue", () => this.wakeAll());
+    this.encoder.configure(config);
+  }
+
+  /** Encodes `frame` (which is closed) as frame `index`; resolves when the encoder can take another. */
+  async encode(frame: VideoFrame, index: number): Promise<void> {
+    let stamped: VideoFrame;
+    try {
+      this.check();
+      stamped = new VideoFrame(frame, { timestamp: Math.round((index * 1e6) / this.frameRate), duration: Math.round(1e6 / this.frameRate) });
+    } finally {
+      frame.close();
+    }
+    try {
+      const rate = this.control.rateFor(index);
+      if (rate !== undefined) this.encoder.configure({ ...this.config, bitrate: rate });
+      this.encoder.encode(stamped, { keyFrame: index % this.keyInterval === 0 });
+    } finally {
+      stamped.close();
+    }
+    // A short queue: the encoder works on its own threads, and frames waiting here hold memory.
+    while (this.encoder.encodeQueueSize > 2 && this.error === undefined) await new Promise<void>((r) => this.wake.push(r));
+    await this.muxed;
+    this.check();
+  }
+
+  async flush(): Promise<void> {
+    this.check();
+    await this.encoder.flush();
+    await this.muxed;
+    this.check();
+  }
+
+  close(): void {
+    if (this.encoder.state !== "closed") this.encoder.close();
+    this.wakeAll();
+  }
+
+  private check(): void {
+    if (this.error !== undefined) throw this.error;
+  }
+
+  private fail(e: unknown): void {
+    this.error ??= e ?? new Error("The video encoder failed");
+    this.wakeAll();
+  }
+
+  private wakeAll(): void {
+    for (const r of this.wake.splice(0)) r();
+  }
 }
