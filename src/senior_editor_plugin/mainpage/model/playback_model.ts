@@ -74,6 +74,17 @@ export class PlaybackModel extends Notifier {
     this.notifyListeners();
   }
 
+  /** An editor closed or opened: nothing of the last one's position, state or preview is left. */
+  reset(position = 0): void {
+    this.position = position;
+    this.state = 0;
+    this.inPreview = false;
+    this.beginTime = 0;
+    this.endTime = 0;
+    this.progressSinceRedraw = false;
+    this.notifyListeners();
+  }
+
   /** The paused frame was redrawn for the AI data of the last progress. */
   redrawnForProgress(): void {
     this.progressSinceRedraw = false;

@@ -76,7 +76,7 @@ import {
 } from "./senior_editor_model_edit_effect";
 import { hubCreateVideoTrack, hubReplaceClipRes, hubSelectResToReplace, hubSelectResToVideoTrack, withImportProgress } from "./senior_editor_model_edit_media";
 import { hubCalcPreviewSize, hubChangeVideoRatio, sizeTimelineFromFile } from "./senior_editor_model_size";
-import { hubPause, hubPlay, hubPreview, hubRedraw, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
+import { hubPause, hubPlay, hubPreview, hubRedraw, hubReportStoppedTime, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
 
 /** Opened on picked media. */
 export const FROM_PICKED = 1;
@@ -265,6 +265,11 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
     } finally {
       this.opening = false;
     }
+    // One current time from the start: the player's, not the one a stored project brought along.
+    const at = (await this.mediaPlayer.getCurrentTime()) ?? 0;
+    this.timelineSession.seekTo(at);
+    this.timelineData.currentTime = at;
+    this.playback.reset(at);
     this.notifyListeners();
     this.offAiProgress = EventBusManager.bus.on(PreviewAiProgressEvent, (event) => void this.onAiProgress(event));
   }
@@ -305,6 +310,8 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
       void session.release().catch((e: unknown) => VLog.e(`SeniorEditorModel, release, ${String(e)}`));
     }
     this.timelineData.release();
+    // The next editor's player starts at 0: a position kept from this one would be sought to.
+    this.playback.reset();
     // The panel's commands hold the closed session: kept, every closed editor would stay in memory.
     this.sessionCommands = [];
     this.playerListeners.clear();
@@ -332,15 +339,21 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   }
 
   onPlayProgress(time: number): void {
-    this.timelineData.currentTime = Number.isFinite(time) ? time : 0;
+    const t = Number.isFinite(time) ? time : 0;
+    // The engine timeline keeps a time of its own, which every command copies into the mirror
+    // and the new clips of filters, texts and adjustments start at: it must be the player's.
+    this.timelineSession.seekTo(t);
+    this.timelineData.currentTime = t;
     this.playback.setCurrentTime(time);
     const total = this.timelineSession.getTotalTime();
     for (const l of [...this.playerListeners]) l.onPlayProgress(this.playback.currentTime, total);
   }
 
   onPlayStateChanged(state: number): void {
+    const wasPlaying = this.playback.playing;
     this.playback.setPlayState(state);
     for (const l of [...this.playerListeners]) l.onPlayStateChanged(state);
+    if (wasPlaying && !this.playback.playing && this.opened) void hubReportStoppedTime(this).catch((e: unknown) => VLog.e(`SeniorEditorModel, onPlayStateChanged, ${String(e)}`));
   }
 
   onRenderFrameFinish(): void {

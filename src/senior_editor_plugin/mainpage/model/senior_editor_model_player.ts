@@ -39,6 +39,15 @@ export async function hubSeekTo(hub: EditorHub, time: number, draw: boolean): Pr
 }
 
 /**
+ * A player that stops (a pause, the end of its range) stands where its clock is, past the time
+ * its last frame reported: that time is told as a seek's is, or the editor would keep the older one.
+ */
+export async function hubReportStoppedTime(hub: EditorHub): Promise<void> {
+  const t = await hub.mediaPlayer.getCurrentTime();
+  if (t !== undefined && !hub.playback.playing) hub.onPlayProgress(t);
+}
+
+/**
  * Draws the frame at `time` again, for an edit that changes the picture and not the position:
  * no progress is told, so nothing that follows the playhead runs.
  */
