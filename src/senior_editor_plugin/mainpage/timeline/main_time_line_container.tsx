@@ -20,6 +20,7 @@ import { TimelineDimensions } from "./timeline_dimensions";
 import { timelineScaleStyle } from "./timeline_scale_style";
 import { TimelineView } from "./timeline_view";
 import { listenPointers } from "../../../base_plugin/utils/pointer_listeners";
+import { doubleText } from "../../../base_plugin/utils/double_text";
 
 const pointerOf = (e: PointerEvent): PressPointer => ({ id: e.pointerId, x: e.clientX, y: e.clientY, timeMs: e.timeStamp, kind: e.pointerType, target: e.target });
 
@@ -41,6 +42,7 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
   zoom.updateTime(totalTime);
   const [, setPlayState] = useState(0);
   const root = useRef<HTMLDivElement>(null);
+  const playhead = useRef<HTMLDivElement>(null);
 
   const [parts] = useState(() => {
     const controller = new UnitedScrollController(frames);
@@ -64,6 +66,25 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
     parts.state.initState();
     return () => parts.state.dispose();
   }, [parts]);
+
+  // What the playhead shows and where the player is, for whoever reads the page: attributes
+  // written as either moves, no render.
+  useEffect(() => {
+    const el = playhead.current!;
+    const write = () => {
+      el.dataset.time = doubleText(parts.state.currentPositionSeekTime);
+      el.dataset.playerTime = doubleText(editor.playPosition);
+    };
+    write();
+    parts.controller.addListener(write);
+    const off = editor.playback.subscribe(write);
+    const offData = data.subscribe(write);
+    return () => {
+      parts.controller.removeListener(write);
+      off();
+      offData();
+    };
+  }, [parts, editor, data]);
 
   useEffect(() => {
     const el = root.current!;
@@ -111,7 +132,7 @@ export function MainTimelineContainer({ frames = animationFrameSource }: { frame
           <TimeScale controller={parts.controller} width={W} height={rulerHeight} leftPadding={W / 2} rightPadding={W / 2} />
           <TimelineView />
         </div>
-        <Playhead top={rulerHeight + dp(3)} width={W} />
+        <Playhead ref={playhead} top={rulerHeight + dp(3)} width={W} />
       </div>
     </MainTimelineScopeContext.Provider>
   );

@@ -5,6 +5,7 @@ import { UnitedScrollHelper } from "../widget/scrolls/united_scroll_helper";
 import { MainTimelineState, type TimelinePlayer } from "./main_timeline_state";
 import { clip, logLines, scrollKit, timeline, track, zoomOf } from "./timeline_test_kit";
 import { TrackType } from "../data/state/track_type";
+import type { TimelineData } from "../data/state/timeline_data";
 
 class FakePlayer implements TimelinePlayer {
   playPosition = 0;
@@ -17,6 +18,8 @@ class FakePlayer implements TimelinePlayer {
   pauses = 0;
   deselects = 0;
   listeners: VideoPlayerListener[] = [];
+  /** The mirror the hub writes each report's time into. */
+  data: TimelineData | undefined;
   seekTo = async (t: number) => void this.seeks.push(t);
   pause = async () => void this.pauses++;
   setSelectedClip = () => void this.deselects++;
@@ -25,6 +28,7 @@ class FakePlayer implements TimelinePlayer {
   /** The hub's report: its time, then every listener. */
   report(t: number): void {
     this.playPosition = t;
+    if (this.data) this.data.currentTime = t;
     for (const l of this.listeners) l.onPlayProgress(t, 0);
   }
   state(s: number): void {
@@ -33,13 +37,15 @@ class FakePlayer implements TimelinePlayer {
   }
 }
 
-/** A container state over 10 s of video at zoom 80 (410 px wide). */
-function container(totalTime = 10) {
+/** A container state over 10 s of video at zoom 80 (410 px wide), made over a player at `at` seconds. */
+function container(totalTime = 10, at = 0) {
   const data = timeline([track("v", TrackType.Video, clip("A", 0, totalTime))], totalTime);
   const zoom = zoomOf(data);
   const kit = scrollKit(zoom.getTotalWidth());
   const helper = new UnitedScrollHelper(kit.controller, kit.frames);
   const player = new FakePlayer();
+  player.data = data;
+  player.playPosition = data.currentTime = at;
   let closed = 0;
   const state = new MainTimelineState({ player, timelineData: data, timeLineModel: zoom, controller: kit.controller, helper, closeBottomTab: () => closed++ });
   state.initState();
@@ -102,7 +108,7 @@ describe("the timeline container", () => {
     c.clock.advance(16 * 6);
     expect(c.timeAt()).toBeLessThan(0.35);
     c.clock.advance(16 * 5);
-    expect(c.controller.offset).toBe(c.zoom.timeToX(0.35));
+    expect(c.timeAt()).toBeCloseTo(0.35, 9);
     await flush();
     expect(c.state.nextScrolledTime).toBeCloseTo(0.4, 9);
   });
@@ -111,7 +117,6 @@ describe("the timeline container", () => {
     ["an advance of 0", 1, 0.3, 0.3],
     ["a step back", 1, 0.3, 0.2],
     ["an advance as long as the timeline", 1, -5, 5],
-    ["play state 0", 0, 0.5, 1],
   ])("no follow step for %s", (_, playState, before, time) => {
     const c = container(5);
     c.state.playState = playState;
@@ -157,8 +162,8 @@ describe("the timeline container", () => {
     expect(worst).toBeLessThan(0.2);
     expect(behind).toBeLessThan(0.03);
     expect(c.helper.isFlinging).toBe(false);
-    // Only the play start's own seek: the follow never seeks.
-    expect(c.player.seeks.length - seeksBefore).toBe(1);
+    // The follow never seeks; after a drag or fling the play start takes the player to where the user left the content.
+    expect(c.player.seeks.length - seeksBefore).toBe(before === "none" ? 0 : 1);
   });
 
   it("a pause (state 2) realigns on the player's time and stops the follow chain", async () => {
@@ -169,7 +174,6 @@ describe("the timeline container", () => {
       c.clock.advance(50);
       await flush();
     }
-    c.data.currentTime = 1;
     c.player.state(2);
     await flush();
     const at = c.controller.offset;
@@ -177,14 +181,14 @@ describe("the timeline container", () => {
     await flush();
     expect([c.controller.offset, c.state.scrollTriggerType]).toEqual([at, ScrollTriggerType.player]);
     expect(c.timeAt()).toBeCloseTo(1, 6);
-    // A seek by program while paused is followed to its time, and the content stops there.
+    // A seek by program while paused puts the content at its time, and it stays there.
     c.player.report(4);
     for (let ms = 0; ms < 6000; ms += 16) {
       c.clock.advance(16);
       await flush();
     }
-    expect(Math.abs(c.timeAt() - 4)).toBeLessThan(0.2);
-    expect(c.player.seeks).toEqual([0]);
+    expect(c.timeAt()).toBeCloseTo(4, 9);
+    expect(c.player.seeks).toEqual([]);
   });
 
   it("a pinch update with a scale of exactly 1.0 on either axis does not reach the zoom", () => {
@@ -202,7 +206,7 @@ describe("the timeline container", () => {
     c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
     c.controller.jumpTo(c.zoom.getTotalWidth() * 0.4);
     c.player.seeks = [];
-    c.data.currentTime = 4;
+    c.player.playPosition = 4;
     for (let i = 0; i < 7; i++) c.state.scaleUpdate({ horizontalScale: 0.5, verticalScale: 0.5 });
     expect(c.zoom.scaleLevel).toBe(81);
     expect(c.timeAt()).toBeCloseTo(4, 9);
@@ -232,5 +236,130 @@ describe("the timeline container", () => {
     expect(c.controller.offset).toBe(0);
     c.state.dispose();
     expect(c.player.listeners).toEqual([]);
+  });
+});
+
+describe("the playhead at rest shows the player's time", () => {
+  /** Plays to `t` and pauses there, as the hub reports it. */
+  const pausedAt = (c: ReturnType<typeof container>, t: number) => {
+    c.player.state(1);
+    c.player.report(t);
+    c.player.state(2);
+  };
+
+  it.each([
+    ["before anything played", () => {}],
+    ["after a pause", (c: ReturnType<typeof container>) => pausedAt(c, 5)],
+    ["after the user's drag", (c: ReturnType<typeof container>) => {
+      c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
+      c.controller.jumpTo(82);
+    }],
+  ])("a panel's seek %s puts its time under the playhead at once, forwards and back, and seeks nothing", async (_, before) => {
+    const c = container();
+    before(c);
+    await flush();
+    const seeks = c.player.seeks.length;
+    for (const t of [6, 2.68, 0.3]) {
+      c.player.report(t);
+      expect(c.timeAt()).toBeCloseTo(t, 9);
+    }
+    c.clock.advance(2000);
+    await flush();
+    expect([c.timeAt(), c.player.seeks.length - seeks]).toEqual([0.3, 0]);
+  });
+
+  it("the reports of the user's own scroll seeks do not pull the content back", async () => {
+    const c = container();
+    const settle: Array<() => void> = [];
+    c.player.seekTo = (t: number) => {
+      c.player.seeks.push(t);
+      // As the hub does: the player's time is reported before the seek completes.
+      return new Promise<undefined>((resolve) => settle.push(() => (c.player.report(t), resolve(undefined))));
+    };
+    c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
+    c.controller.jumpTo(41);
+    c.controller.jumpTo(164);
+    settle.shift()!();
+    expect(c.timeAt()).toBeCloseTo(4, 9);
+    await flush();
+    settle.shift()!();
+    await flush();
+    expect([c.player.seeks.map((t) => t.toFixed(3)), c.timeAt().toFixed(3), c.player.playPosition.toFixed(3)]).toEqual([["1.000", "4.000"], "4.000", "4.000"]);
+  });
+
+  it("a replay from a clip's start (seek, then play) plays from there: the play start sends the player nowhere", async () => {
+    const c = container();
+    pausedAt(c, 2.68);
+    expect(c.timeAt()).toBeCloseTo(2.68, 9);
+    c.player.report(0);
+    c.player.state(1);
+    for (let ms = 50; ms <= 1000; ms += 50) {
+      c.clock.advance(50);
+      c.player.report(ms / 1000);
+      await flush();
+    }
+    expect(c.player.seeks).toEqual([]);
+    expect(Math.abs(c.timeAt() - 1)).toBeLessThan(0.2);
+  });
+
+  it("after playing to the end, a drag back and play follow again from there", async () => {
+    const c = container(5);
+    c.player.state(1);
+    for (let ms = 50; ms <= 5000; ms += 50) {
+      c.clock.advance(50);
+      c.player.report(ms / 1000);
+      await flush();
+    }
+    c.player.state(3);
+    c.player.report(5);
+    c.state.onScrollTriggerTypeChanged(ScrollTriggerType.timeLine, undefined as never, 0, 0);
+    c.controller.jumpTo(c.zoom.getTotalWidth() * 0.4);
+    await flush();
+    c.player.state(1);
+    let worst = 0;
+    for (let ms = 50; ms <= 1500; ms += 50) {
+      c.clock.advance(50);
+      c.player.report(2 + ms / 1000);
+      await flush();
+      if (ms > 300) worst = Math.max(worst, Math.abs(c.timeAt() - c.player.playPosition));
+    }
+    expect(worst).toBeLessThan(0.2);
+  });
+
+  it("a range preview is followed to its end, where the content stays with the player", async () => {
+    const c = container();
+    pausedAt(c, 2);
+    // The hub's preview starts the player at the range's start without a report.
+    Object.assign(c.player, { previewing: true, previewBeginTime: 5, previewEndTime: 7 });
+    c.player.state(1);
+    let worst = 0;
+    for (let ms = 50; ms <= 2000; ms += 50) {
+      c.clock.advance(50);
+      c.player.report(5 + ms / 1000);
+      await flush();
+      if (ms > 300) worst = Math.max(worst, Math.abs(c.timeAt() - c.player.playPosition));
+    }
+    c.player.state(3);
+    c.player.previewing = false;
+    c.clock.advance(1000);
+    await flush();
+    expect(worst).toBeLessThan(0.2);
+    expect(c.timeAt()).toBeCloseTo(7, 9);
+    expect(c.player.seeks).toEqual([]);
+  });
+
+  it("a length cut below the player's time leaves the playhead at the new end", () => {
+    const c = container();
+    pausedAt(c, 8);
+    c.data.totalTime = 5;
+    c.data.notifyUpdate({ flags: 0x10000000 } as never);
+    expect(c.timeAt()).toBeCloseTo(5, 9);
+    expect(c.player.seeks).toEqual([]);
+  });
+
+  it("a container made over a player standing at 4.4 s (a reopened project) starts with 4.4 s under the playhead", () => {
+    const c = container(10, 4.4);
+    expect(c.timeAt()).toBeCloseTo(4.4, 9);
+    expect(c.player.seeks).toEqual([]);
   });
 });

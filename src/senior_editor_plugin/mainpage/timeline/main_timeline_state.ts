@@ -6,7 +6,7 @@ import type { TimeLineModel } from "../model/timeline_model";
 import { ScrollTriggerType } from "../widget/scrolls/scroll_trigger_type";
 import type { ScaleUpdate, TimelineGestureDelegate, UnitedScrollHelper, UnitedScrollListener } from "../widget/scrolls/united_scroll_helper";
 import type { UnitedScrollController } from "../widget/scrolls/united_scroll_controller";
-import { offsetOfTime, timeOfOffset } from "./timeline_time";
+import { playheadOffsetOf, timeOfOffset } from "./timeline_time";
 
 const TAG = "MainTimelineContainer";
 /** Follow runs this far ahead of the reported player time. */
@@ -18,6 +18,7 @@ const RESTART_BELOW = 0.5;
 
 /** What the container needs of the editor hub. */
 export interface TimelinePlayer {
+  /** The player's time: the editor's one current time, which the playhead shows at rest. */
   readonly playPosition: number;
   readonly playState: number;
   readonly selectedBottomTabType: string | undefined;
@@ -50,6 +51,10 @@ const logError = (where: string) => (e: unknown) => VLog.e(`${TAG}, ${where}, ${
  * The timeline container's behaviour, apart from its view: scroll-to-seek after the user's
  * gestures, the follow of playback in chained linear steps, pinch to zoom, taps on empty space,
  * and the realignments after play state and data changes.
+ *
+ * The player's time is the one current time. While the user scrolls, the player is sought to
+ * the content; at any other time the content stands at the player's time: after a seek by any
+ * panel, a preview, an edit that changes the length, a zoom step and a reopened project alike.
  */
 export class MainTimelineState implements VideoPlayerListener, TimelineGestureDelegate {
   playState = 0;
@@ -71,9 +76,11 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
   private pendingSeek: number | undefined;
   private readonly d: MainTimelineDeps;
   private offData: (() => void) | undefined;
+  private lastTotalTime: number;
 
   constructor(deps: MainTimelineDeps) {
     this.d = deps;
+    this.lastTotalTime = deps.timelineData.totalTime;
   }
 
   get controller(): UnitedScrollController {
@@ -98,6 +105,8 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     this.d.helper.delegate = this;
     this.lastTrackCount = this.d.timelineData.tracks.length;
     this.d.shareController?.(this.d.controller);
+    // A container made over an open player (a reopened project, a rebuilt page) starts at its time.
+    this.alignTo(this.d.player.playPosition);
   }
 
   dispose(): void {
@@ -129,12 +138,7 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     zoom.onScaleUpdate({ horizontalScale: update.horizontalScale });
     // A new zoom keeps the pixels, not the time: put the player's time back under the playhead.
     if (zoom.scaleLevel === level) return;
-    this.realigning = true;
-    try {
-      this.jumpToTime(this.d.timelineData.currentTime);
-    } finally {
-      this.realigning = false;
-    }
+    this.quietJump(this.d.player.playPosition);
   }
 
   tap(): void {
@@ -189,33 +193,45 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
   }
 
   seekToCurrentPosition(): void {
-    if (this.scrollTriggerType !== ScrollTriggerType.player) {
+    const p = this.d.player;
+    const byUser = this.scrollTriggerType !== ScrollTriggerType.player;
+    if (this.playState === 1) {
+      // Playing starts from where the user left the content, the player sought there; else
+      // from where the player stands (the start of a previewed range, or of the timeline when
+      // it restarts from the end), the content put there. Seeking the player to the content
+      // instead took it back to a playhead a panel's seek had left behind. Either way the
+      // follow starts from that time: one left ahead by the last play would hold it back.
+      const start = p.previewing ? p.previewBeginTime : byUser ? this.currentPositionSeekTime : p.playPosition;
+      if (byUser && !p.previewing) this.seek(start);
+      this.alignTo(start);
+      return;
+    }
+    if (byUser) {
       this.seekToManualScrollPosition();
       return;
     }
-    const data = this.d.timelineData;
-    const p = this.d.player;
-    if (data.totalTime <= data.currentTime + RESTART_BELOW) {
-      this.seek(data.totalTime);
-      this.nextScrolledTime = data.totalTime;
+    const total = this.d.timelineData.totalTime;
+    if (total <= p.playPosition + RESTART_BELOW) {
+      this.seek(total);
+      this.nextScrolledTime = total;
       return;
     }
-    const t = this.currentPositionSeekTime;
-    if (p.previewing && t < p.previewEndTime) {
-      VLog.d(`${TAG}, _seekToCurrentPosition, isPreviewing, currentTime: ${doubleText(data.currentTime)}, previewEndTime: ${doubleText(p.previewEndTime)}`);
-      this.nextScrolledTime = p.previewEndTime;
-      return;
-    }
-    this.seekToCurrentOffset();
-    this.d.controller.jumpTo(this.d.controller.offset);
+    if (p.previewing) VLog.d(`${TAG}, _seekToCurrentPosition, isPreviewing, currentTime: ${doubleText(p.playPosition)}, previewEndTime: ${doubleText(p.previewEndTime)}`);
+    this.alignTo(p.playPosition);
   }
 
   // Playback follow.
 
   onPlayProgress(time: number): void {
     if (!this.mounted) return;
+    if (this.playState !== 1) {
+      // A seek while the player rests, by whatever panel: the content goes to its time. Only
+      // the seeks of the user's own scroll are left alone, the content leads those.
+      if (!this.userMovesTimeline) this.alignTo(time);
+      return;
+    }
     const a = this.lastPlayCurrentTime;
-    if (this.playState === 1) this.lastPlayCurrentTime = time;
+    this.lastPlayCurrentTime = time;
     // Not while a step runs: it would end at its own target while the chained step takes the
     // reset time as its start, and each such reset would leave the content that much behind.
     if (time < RESTART_BELOW && !this.isScrollAnimating) this.curScrolledTime = this.nextScrolledTime = time;
@@ -244,7 +260,7 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     // Whole milliseconds; the float error of the subtraction must not lose one.
     const ms = Math.trunc(Math.round((x - this.curScrolledTime) * 1e6) / 1e3);
     this.curScrolledTime = x;
-    const offset = offsetOfTime(this.d.timeLineModel, this.d.timelineData.totalTime, x);
+    const offset = playheadOffsetOf(this.d.timeLineModel, this.d.timelineData.totalTime, x);
     const generation = this.followGeneration;
     // Each step ends on the frame after it was due; chained from that frame, the follow would
     // fall behind the player by a frame a step.
@@ -311,22 +327,53 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
   /** The player takes the timeline back and every scroller realigns on its time. */
   private updateValue(): void {
     this.scrollTriggerType = ScrollTriggerType.player;
-    this.isScrollAnimating = false;
-    this.followGeneration++;
-    const p = this.d.player;
-    this.curScrolledTime = Math.max(0, p.previewing ? p.previewBeginTime : this.d.timelineData.currentTime);
-    this.jumpToTime(this.curScrolledTime);
-    this.nextScrolledTime = this.curScrolledTime;
+    this.alignTo(this.d.player.playPosition);
   }
 
-  /** A jump by program: it never seeks while the player is the trigger. */
-  jumpToTime(t: number): void {
-    this.d.controller.jumpTo(offsetOfTime(this.d.timeLineModel, this.d.timelineData.totalTime, Math.max(0, t)));
+  /** The user's drag or fling moves the content, or the seeks it sent are still on their way. */
+  private get userMovesTimeline(): boolean {
+    return this.scrollTriggerType === ScrollTriggerType.timeLine && (this.seeking || this.d.helper.isUserScrolling);
+  }
+
+  /**
+   * Puts the player's time `t` under the playhead and restarts the follow from it: a running
+   * step's end must not chain another from the old times.
+   */
+  private alignTo(t: number): void {
+    const total = this.d.timelineData.totalTime;
+    const x = Math.max(0, total > 0 ? Math.min(t, total) : 0);
+    this.followGeneration++;
+    this.isScrollAnimating = false;
+    this.curScrolledTime = this.nextScrolledTime = x;
+    this.quietJump(x);
+  }
+
+  /** A jump by program, which never seeks, whoever moved the timeline last. */
+  private quietJump(t: number): void {
+    this.realigning = true;
+    try {
+      this.jumpToTime(t);
+    } finally {
+      this.realigning = false;
+    }
+  }
+
+  private jumpToTime(t: number): void {
+    this.d.controller.jumpTo(playheadOffsetOf(this.d.timeLineModel, this.d.timelineData.totalTime, Math.max(0, t)));
   }
 
   readonly onTimelineDataChanged = (): void => {
-    const count = this.d.timelineData.tracks.length;
+    const data = this.d.timelineData;
+    const count = data.tracks.length;
     if (count === 0 && this.lastTrackCount !== 0) this.d.controller.jumpTo(0);
     this.lastTrackCount = count;
+    const total = data.totalTime;
+    if (total === this.lastTotalTime) return;
+    this.lastTotalTime = total;
+    // A new length moves the time the same pixels show: the player's time goes back under the
+    // playhead. The zoom learns the length here first; the views would tell it at their render.
+    if (this.playState === 1 || this.userMovesTimeline) return;
+    this.d.timeLineModel.updateTime(total);
+    this.alignTo(this.d.player.playPosition);
   };
 }

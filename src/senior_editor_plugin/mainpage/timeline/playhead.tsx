@@ -1,10 +1,14 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type Ref } from "react";
 import { dp } from "../../../base_plugin/screen/screen_ext";
 import { ScreenUtil } from "../../../base_plugin/screen/screen_util";
 import { CanvasSurface } from "../../../base_plugin/widgets/canvas_surface";
 
-/** The fixed white line in the middle; the content moves under it. Painted for the pixel ratio. */
-export function Playhead({ top, width }: { top: number; width: number }) {
+/**
+ * The fixed white line in the middle; the content moves under it. Painted for the pixel ratio.
+ * Its element carries the time it shows and the player's (`data-time`, `data-player-time`),
+ * written by the container.
+ */
+export function Playhead({ top, width, ref }: { top: number; width: number; ref?: Ref<HTMLDivElement> }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [height, setHeight] = useState(0);
   const lineWidth = dp(2);
@@ -32,7 +36,7 @@ export function Playhead({ top, width }: { top: number; width: number }) {
   }, [height, lineWidth, dpr]);
 
   return (
-    <div data-part="playhead" style={{ position: "absolute", left: width / 2 - lineWidth / 2, top, bottom: 0, width: lineWidth, pointerEvents: "none" }}>
+    <div ref={ref} data-part="playhead" style={{ position: "absolute", left: width / 2 - lineWidth / 2, top, bottom: 0, width: lineWidth, pointerEvents: "none" }}>
       <canvas ref={canvas} width={Math.ceil(lineWidth * dpr)} height={Math.ceil(height * dpr)} style={{ width: lineWidth, height, display: "block" }} />
     </div>
   );

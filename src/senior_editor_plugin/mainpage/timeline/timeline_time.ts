@@ -12,3 +12,12 @@ export function offsetOfTime(zoom: TimeLineModel, totalTime: number, t: number):
 export function timeOfOffset(zoom: TimeLineModel, totalTime: number, x: number): number {
   return totalTime > 0 ? zoom.xToTime(x, totalTime) : 0;
 }
+
+/**
+ * The offset that puts `t` under the playhead: the exact inverse of `timeOfOffset`, so the time
+ * the playhead reads back is the time it was put at. (`offsetOfTime` places clip edges, which
+ * the ruler's tick pixels move by up to a pixel.)
+ */
+export function playheadOffsetOf(zoom: TimeLineModel, totalTime: number, t: number): number {
+  return totalTime > 0 ? (zoom.timeToX(totalTime) * t) / totalTime : 0;
+}

@@ -88,6 +88,11 @@ export class UnitedScrollHelper implements PressMember {
     return this.fling !== undefined;
   }
 
+  /** A finger drags the timeline or its fling still glides: the user, not the player, moves it. */
+  get isUserScrolling(): boolean {
+    return this.state.kind === "dragging" || this.fling !== undefined;
+  }
+
   // Drag handlers, as a drag recognizer would call them.
 
   onHorizontalDragDown(): void {
