@@ -18,6 +18,7 @@ import { AudioClip } from "./audio_clip";
 import { CommonClipView, SliverClipAnimationView, SliverClipEffectView, SliverClipKeyframeView, type BoxLook } from "./clip_decorations";
 import { isClipLocked } from "./clip_lock";
 import { clipPressEntry } from "./clip_press";
+import { consumeRestOfPress } from "./consume_press";
 import { pixelsPerSecond } from "./clip_strip_layout";
 import { useDragBarModel } from "./drag_bar_scope";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
@@ -125,7 +126,7 @@ export const ClipFrame = memo(function ClipFrame({ clip, seconds }: { clip: Clip
         onDown(p, claim) {
           const el = element.current;
           if (!el || !(p.target instanceof Node) || !el.contains(p.target)) return undefined;
-          return clipPressEntry(p, claim, BasePlatform.get().clock, { onTap: () => handlers.current.tap(), onLongPress: (q) => handlers.current.lift(q) });
+          return clipPressEntry(p, claim, BasePlatform.get().clock, { onTap: () => handlers.current.tap(), onLongPress: (q) => handlers.current.lift(q), consumeTap: () => consumeRestOfPress(el.ownerDocument.defaultView) });
         },
       }),
     [scope.pressArena],

@@ -16,6 +16,11 @@ export interface ClipPressHandlers {
   onTap(): void;
   /** The long press; none when the clip refuses to move (a locked clip). */
   onLongPress(p: PressPointer): ClipDragSession | undefined;
+  /**
+   * Keeps the rest of a tap's press (the click the browser sends after the release) from what the
+   * tap puts under the finger: a selected clip's menu opens there.
+   */
+  consumeTap?(): void;
 }
 
 /**
@@ -23,7 +28,7 @@ export interface ClipPressHandlers {
  * tap; held still for 500 ms it lifts the clip (the arena gives it the press); moved earlier it
  * is left to the scroll, which then cancels it.
  *
- *   pressing --up within slop--> tap
+ *   pressing --up within slop--> tap (the rest of the press consumed)
  *   pressing --500 ms still-----> dragging --up--> end
  *   pressing --moved past slop--> (left to others)   any --cancel--> cancelled
  */
@@ -58,6 +63,7 @@ export function clipPressEntry(down: PressPointer, claim: () => void, clock: Clo
       if (state === "dragging") drag!.end();
       else if (state === "pressing") {
         claim();
+        handlers.consumeTap?.();
         handlers.onTap();
       }
       state = "done";

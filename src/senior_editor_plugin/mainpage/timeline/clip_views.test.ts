@@ -162,13 +162,15 @@ describe("a press on a clip", () => {
         log.push(`lift ${p.x}`);
         return { update: (q) => log.push(`move ${q.x}`), end: () => log.push("drop"), cancel: () => log.push("cancel") };
       },
+      consumeTap: () => log.push("consume"),
     });
     return { clock, log, entry, claims: () => claimed };
   }
 
   it.each([
-    ["released at once: a tap", (r: ReturnType<typeof press>) => r.entry.up!(at(101, 100)), ["tap"], 1],
-    ["released after 499 ms: a tap", (r: ReturnType<typeof press>) => (r.clock.advance(499), r.entry.up!(at(100, 100))), ["tap"], 1],
+    // A tap's press ends with it: the click after it must not reach the menu the tap opens.
+    ["released at once: a tap", (r: ReturnType<typeof press>) => r.entry.up!(at(101, 100)), ["consume", "tap"], 1],
+    ["released after 499 ms: a tap", (r: ReturnType<typeof press>) => (r.clock.advance(499), r.entry.up!(at(100, 100))), ["consume", "tap"], 1],
     ["moved past the slop first: left to the scroll", (r: ReturnType<typeof press>) => (r.entry.move!(at(130, 100)), r.clock.advance(600), r.entry.up!(at(130, 100))), [], 0],
     [
       "held 500 ms: a lift that follows and drops",

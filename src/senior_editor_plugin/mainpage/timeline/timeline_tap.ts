@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { PressMember } from "../widget/scrolls/press_arena";
+import { consumeRestOfPress } from "./consume_press";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
 
 /** Buttons on the rows are asked before clips (which come before scroll and pinch). */
@@ -30,6 +31,8 @@ export function useTimelineTap(onTap: () => void, order = BUTTON_PRESS_ORDER): (
           up: () => {
             if (moved) return;
             claim();
+            // What the tap opens may lie under the finger.
+            consumeRestOfPress(el.ownerDocument.defaultView);
             callback.current();
           },
         };

@@ -12,6 +12,7 @@ import { SeniorEditorModel } from "../model/senior_editor_model";
 import { TimeLineActionModel } from "../model/time_line_action_model";
 import { TimeLineModel } from "../model/timeline_model";
 import { clipPressEntry } from "./clip_press";
+import { consumeRestOfPress } from "./consume_press";
 import { CLIP_PRESS_ORDER } from "./clip_frame";
 import { pixelsPerSecond } from "./clip_strip_layout";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
@@ -80,7 +81,7 @@ export const TransitionView = memo(function TransitionView({ preClip, nextClip }
         onDown(p, claim) {
           const el = element.current;
           if (!el || !(p.target instanceof Node) || !el.contains(p.target)) return undefined;
-          return clipPressEntry(p, claim, BasePlatform.get().clock, { onTap: () => tap.current(p.x), onLongPress: () => undefined });
+          return clipPressEntry(p, claim, BasePlatform.get().clock, { onTap: () => tap.current(p.x), onLongPress: () => undefined, consumeTap: () => consumeRestOfPress(el.ownerDocument.defaultView) });
         },
       }),
     [scope.pressArena],
