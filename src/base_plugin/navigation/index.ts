@@ -7,7 +7,8 @@
  *   at the bottom; closed by a barrier tap unless told otherwise). Each route's `popped` promise
  *   completes with its result.
  * - Operations: `push`, `pushNamed`, `pushReplacement`, `replace`, `pop`, `maybePop` (the back
- *   button; asks `onWillPop`), `popUntil`, `removeRoute` (a given route, wherever it stands).
+ *   button; asks `onWillPop`), `popUntil`, `removeRoute` (a given route, wherever it stands; the
+ *   top route's removal reaches the observers as a pop).
  * - Observers (`NavigatorObserver`) hear of every change, synchronously and before it is drawn;
  *   `LifeNavigatorObserver` feeds the page lifecycle tracker (`Lifecycle`,
  *   `useLifecycleStatefulMixin`).
