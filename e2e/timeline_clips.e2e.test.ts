@@ -17,8 +17,8 @@ const clipBox = async (page: Page, name: string) => (await page.locator(`[data-p
 describe("the timeline's clips", () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await openHarness();
-    await h.page.setViewportSize({ width: 360, height: 640 });
+    // A phone's page: taps are touches.
+    h = await openHarness({ viewport: { width: 360, height: 640 } });
   });
   afterAll(async () => {
     await h?.close();
@@ -96,6 +96,77 @@ describe("the timeline's clips", () => {
     await h.run(CLIPS, "(m) => m.undo()");
     await expect.poll(async () => (await timeline()).videoTracks.length).toBe(1);
     expect((await timeline()).videoTracks[0].map((c) => c[0])).toEqual([first[0], second[0]]);
+  });
+
+  it("a tap that selects a text clip where its menu opens selects it and acts on nothing the menu shows", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4', 'portrait_360x640.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:(04|05)$/);
+    // Three text rows over the video row: the lowest lies where the text menu opens.
+    for (let i = 0; i < 3; i++) await h.run(CLIPS, "(m) => m.addText()");
+    await h.run(CLIPS, "(m) => m.scrollTo(0)");
+    await h.run(CLIPS, "(m) => m.deselect()");
+    const texts = page.locator("[data-part=clip][data-clip-type=Text]");
+    await expect.poll(() => texts.count()).toBe(3);
+    const menu = page.locator("[data-part=text-menu]");
+    await expect.poll(() => menu.count()).toBe(0);
+    const rows = async () =>
+      (await texts.evaluateAll((els) => els.map((e) => ({ name: (e as HTMLElement).dataset.clip!, box: e.getBoundingClientRect().toJSON() as DOMRect })))).sort((a, b) => a.box.y - b.box.y);
+    const selected = () => h.run<string | null>(CLIPS, "(m) => m.selectedClip()");
+    const clips = () => h.run<number>(CLIPS, "(m) => m.clipCount()");
+    const steps = async () => (await h.run<Timeline>(CLIPS, "(m) => m.timeline()")).undo;
+
+    // The top row's menu opens below it: where its Delete lies.
+    const [top] = await rows();
+    await page.touchscreen.tap(top.box.x + top.box.width / 2, top.box.y + top.box.height / 2);
+    await expect.poll(selected).toBe(top.name);
+    const remove = (await menu.locator("button:has-text('Delete')").boundingBox())!;
+    await shot(page, "clips-text-selected");
+    await h.run(CLIPS, "(m) => m.deselect()");
+    await expect.poll(() => menu.count()).toBe(0);
+
+    // A tap on the text clip under that spot: it is selected, and nothing is deleted.
+    const x = remove.x + remove.width / 2;
+    const y = remove.y + remove.height / 2;
+    const under = (await rows()).find((r) => r.box.x <= x && x <= r.box.x + r.box.width && r.box.y <= y && y <= r.box.y + r.box.height);
+    expect(under, "a text clip lies where the menu's Delete opens").toBeDefined();
+    const [count, undo] = [await clips(), await steps()];
+    await page.touchscreen.tap(x, y);
+    await expect.poll(selected).toBe(under!.name);
+    await menu.waitFor();
+    expect([await clips(), await steps()]).toEqual([count, undo]);
+    await shot(page, "clips-text-selected-low");
+  });
+
+  it("a trim handle in the right edge's zone dragged inward shortens the clip by what the finger moved, without scrolling", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    const timeline = () => h.run<Timeline>(CLIPS, "(m) => m.timeline()");
+    const offset = () => h.run<number>(CLIPS, "(m) => m.scrollOffset()");
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4', 'portrait_360x640.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:(04|05)$/);
+    const before = await timeline();
+    const last = before.videoTracks[0].at(-1)!;
+    // Selected with the playhead inside it, then moved so that its end lies 30 px inside the 60 px zone.
+    await h.run(CLIPS, "(m, t) => m.scrollTo(t)", (last[1] + last[2]) / 2);
+    let box = await clipBox(page, last[0]);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.locator("[data-part=drag-bar]").getAttribute("data-visible")).toBe("true");
+    await h.run(CLIPS, "(m, t) => m.scrollTo(t)", last[2] - (360 / 2 - 30) / before.pps);
+    const right = async () => (box = await clipBox(page, last[0])).x + box.width;
+    await expect.poll(right).toBeGreaterThan(320);
+    expect(await right()).toBeLessThan(340);
+    const scrolled = await offset();
+
+    const handleX = box.x + box.width + 1;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(handleX, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(handleX - (before.pps * i) / 10, y);
+    expect(await offset()).toBe(scrolled);
+    await page.mouse.up();
+    await expect.poll(async () => (await timeline()).videoTracks[0].at(-1)![2]).toBeCloseTo(last[2] - 1, 1);
   });
 
   it("far along a long timeline, every video clip in view shows its thumbnails, selected or not", { timeout: 300_000 }, async () => {

@@ -106,9 +106,12 @@ export function videoClipsInView(): { name: string; selected: boolean; shown: bo
   return out;
 }
 
-/** Scrolls the timeline so that time `t` is under the playhead, as a drag would. */
+/** Scrolls the timeline so that time `t` is under the playhead, and seeks the player there, as a drag would. */
 export async function scrollTo(t: number): Promise<void> {
   const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");
+  const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
+  // The playhead stands at the player's time once the user is not scrolling.
+  await GlobalState.getGlobalModel(SeniorEditorModel).seekTo(t, true);
   // The timeline hands its united controller to the keyframe model.
   const controller = GlobalState.getGlobalModel(KeyframeModel).scrollController as unknown as { jumpTo(v: number): void };
   controller.jumpTo(GlobalState.getGlobalModel(TimeLineModel).timeToX(t));
@@ -119,4 +122,26 @@ export async function addText(): Promise<void> {
   const { TextInfo } = await import("../src/senior_editor_plugin/mainpage/text/model/text_info");
   const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
   await GlobalState.getGlobalModel(SeniorEditorModel).addTextEffect(Object.assign(new TextInfo(), { text: "Hello" }));
+}
+
+/** Clears the selection, as a tap on the empty timeline would. */
+export async function deselect(): Promise<void> {
+  const { SeniorEditorModel } = await import("../src/senior_editor_plugin/mainpage/model/senior_editor_model");
+  GlobalState.getGlobalModel(SeniorEditorModel).setSelectedClip(undefined);
+}
+
+/** Clips on all tracks. */
+export function clipCount(): number {
+  return data().getAllTracks().reduce((n, t) => n + t.clips.length, 0);
+}
+
+/** The selected clip's engine name, or null. */
+export function selectedClip(): string | null {
+  return data().getSelectedClipData()?.name ?? null;
+}
+
+/** The timeline's scroll offset in pixels. */
+export async function scrollOffset(): Promise<number> {
+  const { KeyframeModel } = await import("../src/senior_editor_plugin/mainpage/model/keyframe_model");
+  return (GlobalState.getGlobalModel(KeyframeModel).scrollController as unknown as { offset: number }).offset;
 }

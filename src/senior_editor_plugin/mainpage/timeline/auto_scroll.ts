@@ -14,13 +14,13 @@ const EDGE_X = 60;
 const EDGE_Y = 30;
 const STEP = 10;
 /** How far a finger must go toward an edge it started near: a resting finger wobbles. */
-export const TOWARD_EDGE_SLOP = 6;
+const TOWARD_EDGE_SLOP = 6;
 
 export type Edge = "left" | "right" | "top" | "bottom";
 const EDGES: Edge[] = ["left", "right", "top", "bottom"];
 const ALL_EDGES: ReadonlySet<Edge> = new Set(EDGES);
 
-/** How deep (x, y) lies in each edge zone of `region`; 0 or less outside that zone. */
+/** How deep (x, y) lies in the zone of `edge`; 0 or less outside it. */
 function zoneDepth(edge: Edge, x: number, y: number, region: Rect): number {
   switch (edge) {
     case "left":
