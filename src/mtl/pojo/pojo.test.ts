@@ -89,7 +89,7 @@ describe("material records", () => {
 });
 
 describe("preparing a page of materials", () => {
-  it("marks the unpacked ones with their template, the rest absent, and still refuses an unsafe name", async () => {
+  it("marks the unpacked ones with their template, the rest absent, and leaves out an unsafe name", async () => {
     const platform = createMemoryPlatform({ clock: createFakeClock() });
     MtlPlatform.init(platform);
     const { fs } = platform;
@@ -98,8 +98,8 @@ describe("preparing a page of materials", () => {
     await fs.write(`${group}/here/template.proj`, JSON.stringify({ id: "t", type: "effect", vfFile: "main.vf" }));
     const material = (name: string) => Object.assign(new Effect({ id: 1, name }), { sourceUrl: `https://cdn.example/p/${name}.zip` });
     const [here, away] = [material("here"), material("away")];
-    await EffectDirUtils.prepareMaterials([here, away], "STICKER/many");
+    const kept = await EffectDirUtils.prepareMaterials([here, material(".."), away], "STICKER/many");
+    expect(kept).toEqual([here, away]);
     expect([here.localResExists, here.bootFileList, away.localResExists, away.localResDir, away.template]).toEqual([true, [`${group}/here/main.vf`], false, `${group}/away`, undefined]);
-    await expect(EffectDirUtils.prepareMaterials([material("..")], "STICKER/many")).rejects.toThrow();
   });
 });

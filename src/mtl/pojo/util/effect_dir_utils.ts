@@ -2,7 +2,8 @@ import { normalizePath } from "../../../../platform/fs/api";
 import { MtlPlatform } from "../../mtl_platform";
 import type { Effect } from "../assert/effect";
 import { Template } from "../assert/template";
-import { decodeJsonObject } from "../../net/json_body";
+import { decodeJsonObject, errorText } from "../../net/json_body";
+import { print } from "../../log/print";
 import { assertSafeSegment, assertSafeSubDir } from "./safe_segment";
 
 /** Where material packages are saved and unpacked: one directory per material group. */
@@ -27,16 +28,30 @@ export class EffectDirUtils {
   }
 
   /**
-   * Sets each material's local directory, whether it is unpacked there and its template. The
-   * group directory is listed once: a material not in it is known absent without a lookup of
-   * its own, so a page of a thousand costs a handful of file-system calls.
+   * Sets each material's local directory, whether it is unpacked there and its template, and
+   * gives the materials kept: one whose package cannot be saved under one plain file name (an
+   * empty address, one ending in "/") is logged and left out, so the rest of its page still
+   * shows. The group directory is listed once: a material not in it is known absent without a
+   * lookup of its own, so a page of a thousand costs a handful of file-system calls.
    */
-  static async prepareMaterials(items: readonly Effect[] | undefined, sub: string): Promise<void> {
-    if (!items || items.length === 0) return;
+  static async prepareMaterials(items: Effect[], sub: string): Promise<Effect[]>;
+  static async prepareMaterials(items: Effect[] | undefined, sub: string): Promise<Effect[] | undefined>;
+  static async prepareMaterials(items: Effect[] | undefined, sub: string): Promise<Effect[] | undefined> {
+    if (!items || items.length === 0) return items;
     const dir = await EffectDirUtils.getEffectDir(sub);
+    const kept = items.filter((e) => {
+      try {
+        EffectDirUtils.unZipDirName(e.sourceUrl);
+        EffectDirUtils.zipFileName(e.sourceUrl);
+        return true;
+      } catch (error) {
+        print(`EffectDirUtils, material ${e.id} of ${sub} left out: ${errorText(error)}`);
+        return false;
+      }
+    });
     const present = new Set(await MtlPlatform.get().fs.list(dir).catch(() => [] as string[]));
     await Promise.all(
-      items.map(async (e) => {
+      kept.map(async (e) => {
         const name = EffectDirUtils.unZipDirName(e.sourceUrl);
         if (!present.has(name)) {
           e.localResDir = `${dir}/${name}`;
@@ -48,10 +63,16 @@ export class EffectDirUtils {
         await e.parseTemplateFile();
       }),
     );
+    return kept;
+  }
+
+  /** The package's file name: the part of its URL after the last "/", refused when unsafe. */
+  private static zipFileName(url: string): string {
+    return assertSafeSegment(url.slice(url.lastIndexOf("/") + 1), "package file name");
   }
 
   static async effectZipSavePathFuture(sub: string, url: string): Promise<string> {
-    const name = assertSafeSegment(url.slice(url.lastIndexOf("/") + 1), "package file name");
+    const name = EffectDirUtils.zipFileName(url);
     return `${await EffectDirUtils.getEffectDir(sub)}/${name}`;
   }
 

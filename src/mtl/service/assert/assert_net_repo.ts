@@ -7,8 +7,8 @@ import { EffectListRsp } from "../../pojo/rsp/effect_list_rsp";
 import { EffectSearchRsp } from "../../pojo/rsp/effect_search_rsp";
 import { CATE_DETAIL_PATH, CATE_PATH, SEARCH_PATH, type FetchOptions } from "./fetch_options";
 
-/** Prepares every material of a page: its local directory, whether it is unpacked, its template. */
-function prepare(items: Effect[] | undefined, sub: string): Promise<void> {
+/** Prepares the materials of a page and gives those kept: local directory, unpacked or not, template. */
+function prepare(items: Effect[] | undefined, sub: string): Promise<Effect[] | undefined> {
   return EffectDirUtils.prepareMaterials(items, sub);
 }
 
@@ -29,7 +29,7 @@ export class AssertNetRepo {
     const json = await NetworkManager.requestByJson(CATE_DETAIL_PATH, query);
     NetworkManager.assertJson(json);
     const rsp = EffectListRsp.fromJson(json);
-    await prepare(rsp.data, `${cate}/${subCate}`);
+    rsp.data = await prepare(rsp.data, `${cate}/${subCate}`);
     return rsp;
   }
 
@@ -39,7 +39,7 @@ export class AssertNetRepo {
     const json = await NetworkManager.requestByJson(SEARCH_PATH, query);
     NetworkManager.assertJson(json);
     const rsp = EffectSearchRsp.fromJson(json);
-    await prepare(rsp.data, `${cate}/${subCate}`);
+    rsp.data = await prepare(rsp.data, `${cate}/${subCate}`);
     return rsp;
   }
 }

@@ -118,9 +118,20 @@ describe("category page", () => {
     await expect(t.service.getEffectCateDetail("FILTER", "warm", 1, 1000)).rejects.toThrow(message);
   });
 
-  it("refuses a package url whose name is not one safe folder name", async () => {
-    setup({ [PAGE]: { code: 0, data: [item(1, { sourceUrl: "https://cdn.example/x/.." })], totalNum: 1, totalPage: 1 } });
-    await expect(MTL.assertService.getEffectCateDetail("FILTER", "warm", 1, 1000)).rejects.toThrow("Unsafe");
+  it.each([
+    ["an empty address", ""],
+    ["an address ending in /", "https://cdn.example/x/"],
+    ["a name of ..", "https://cdn.example/x/.."],
+  ])("leaves out a material with %s, logs it and keeps the rest of the page", async (_name, sourceUrl) => {
+    const lines: string[] = [];
+    setPrintSink((line) => void lines.push(line));
+    const t = setup({ [PAGE]: { code: 0, data: [item(1), item(2, { sourceUrl }), item(3)], totalNum: 3, totalPage: 1 } });
+    const rsp = await t.service.getEffectCateDetail("FILTER", "warm", 1, 1000);
+    expect(rsp.data?.map((e) => [e.id, e.localResDir])).toEqual([
+      [1, `${t.platform.fs.dirs.appSupport}/FILTER/warm/m1`],
+      [3, `${t.platform.fs.dirs.appSupport}/FILTER/warm/m3`],
+    ]);
+    expect(lines.filter((l) => l.includes("material 2 of FILTER/warm left out"))).toHaveLength(1);
   });
 
   it.each(["../x", "a\\b", "/abs"])("refuses the sub-category %s", async (subCate) => {
@@ -137,6 +148,12 @@ describe("music search", () => {
     expect(Object.fromEntries(new URL(t.requests[0].url).searchParams)).toEqual({ text: "rain", cate: "MUSIC", subCate: "", cursor: "0", count: "15" });
     expect([rsp.isEnd, rsp.cursor, rsp.data?.[0].localResDir]).toEqual([false, 15, `${t.platform.fs.dirs.appSupport}/MUSIC/m4`]);
     await vi.waitFor(async () => expect((await MtlDatabaseAdmin.instance.get("searchMaterialByKeyword_rain_MUSIC__0"))?.content).toEqual(body));
+  });
+
+  it("leaves out a song whose address ends in / and keeps the others", async () => {
+    const t = setup({ [SEARCH]: { code: 0, data: { list: [item(4, { sourceUrl: "https://cdn.example/song/" }), item(5)], isEnd: true, cursor: 0 } } });
+    const rsp = await t.service.searchEffect("rain", 0);
+    expect(rsp.data?.map((e) => e.id)).toEqual([5]);
   });
 
   it("reads an answer without data as no items, at the end, cursor 0", async () => {
