@@ -101,6 +101,8 @@ describe("the whole path: home, a new project edited with every tool, export, th
     // The portrait video lifted by a long press and dropped above the rows: a row of its own.
     const [a, b, portrait, photo] = await clips();
     await playheadTo(h, portrait.begin);
+    // Exactly there: the playhead is a snap candidate ahead of the clip ends, and a drag leaves it a pixel off.
+    await seek(portrait.begin);
     await expect.poll(async () => Math.abs((await box(portrait.name)).x - 180)).toBeLessThan(3);
     let r = await box(portrait.name);
     const list = (await page.locator("[data-part=track-list]").boundingBox())!;
