@@ -1,0 +1,25 @@
+// A long walk of one seed: WANDER_SEED, WANDER_STEPS (2000), WANDER_LOCALE (en-US), WANDER_SHOTS
+// (a folder for screenshots), WANDER_KEEP_GOING=1 to walk on after a fault from a fresh start.
+import { bench } from "vitest";
+import { report, runWalk } from "./support/wander/run_walk";
+
+const seed = Number(process.env.WANDER_SEED ?? Date.now() % 100_000);
+const steps = Number(process.env.WANDER_STEPS ?? 2000);
+const locale = process.env.WANDER_LOCALE ?? "en-US";
+
+bench(
+  `wander seed ${seed}, ${locale}, ${steps} steps`,
+  async () => {
+    const result = await runWalk({
+      seed,
+      steps,
+      locale,
+      shots: process.env.WANDER_SHOTS,
+      keepGoing: process.env.WANDER_KEEP_GOING === "1",
+      onStep: process.env.WANDER_VERBOSE === "1" ? (line) => void process.stdout.write(`${line}\n`) : undefined,
+    });
+    process.stdout.write(`wander: seed ${seed}, locale ${locale}, ${result.log.steps.length} steps in ${(result.ms / 1000).toFixed(1)} s, ${result.screens.size} screens: ${[...result.screens].sort().join(", ")}\n`);
+    process.stdout.write(`${result.faults.length ? report(result) : "wander: no faults"}\n`);
+  },
+  { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0, throws: true },
+);
