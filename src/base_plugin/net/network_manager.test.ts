@@ -78,8 +78,12 @@ describe("shared JSON client", () => {
     expect(t.requests).toHaveLength(0);
   });
 
-  it.each([404, 500])("fails a %i answer with ServerError even when it is a JSON object", async (status) => {
-    setup(() => jsonResponse({ code: 0 }, status));
+  it.each([
+    ["a 404 that is a JSON object", () => jsonResponse({ code: 0 }, 404)],
+    ["a 500 that is a JSON object", () => jsonResponse({ code: 0 }, 500)],
+    ["a 502 whose body is not UTF-8", () => new Response(new Uint8Array([0x3c, 0x68, 0x31, 0x3e, 0xe9, 0xe8, 0xff]), { status: 502 })],
+  ])("fails %s with ServerError", async (_name, answer) => {
+    setup(answer);
     const e = await NetworkManager.requestByJson("/x").catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ServerError);
     expect((e as Error).message).toBe("服务器请求错误");

@@ -1,6 +1,6 @@
 import { getDeviceId, MtlChannel } from "../../mtl/channel/mtl_channel";
 import { MTL } from "../../mtl/mtl";
-import { decodeJsonObject, errorText, utf8Text } from "../../mtl/net/json_body";
+import { answerText, decodeJsonObject, errorText } from "../../mtl/net/json_body";
 import { NetworkManager as MtlNetworkManager } from "../../mtl/net/network_manager";
 import { serviceHost, serviceUrl } from "../../mtl/net/service_url";
 import type { JsonMap } from "../../mtl/pojo/util/json_reader";
@@ -61,7 +61,7 @@ export class NetworkManager {
     }
     let json: JsonMap;
     try {
-      const text = utf8Text(rsp.body);
+      const text = answerText(rsp.status, rsp.body);
       VLog.i(`${TAG} requestByJson: responseBody = ${quiet ? `<${rsp.body.byteLength} bytes>` : text}`);
       if (rsp.status !== 200) throw new ServerError();
       json = decodeJsonObject(text);

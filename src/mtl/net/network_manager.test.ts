@@ -94,8 +94,11 @@ describe("content client request", () => {
     await expect(NetworkManager.requestByJson("/p")).rejects.toBeInstanceOf(type);
   });
 
-  it("fails a 404 with the service error text", async () => {
-    setup(() => jsonResponse({}, 404));
+  it.each([
+    ["a 404", () => jsonResponse({}, 404)],
+    ["a 502 whose body is not UTF-8", () => new Response(new Uint8Array([0x3c, 0x68, 0x31, 0x3e, 0xe9, 0xe8, 0xff]), { status: 502 })],
+  ])("fails %s with the service error text", async (_name, answer) => {
+    setup(answer);
     await expect(NetworkManager.requestByJson("/p")).rejects.toThrow("服务器请求错误");
   });
 

@@ -6,7 +6,7 @@ import { MtlPlatform } from "../mtl_platform";
 import { PlatformFacts } from "../platform_facts";
 import type { JsonMap } from "../pojo/util/json_reader";
 import { HttpMethod, httpMethodText } from "./http_method";
-import { decodeJsonObject, errorText, utf8Text } from "./json_body";
+import { answerText, decodeJsonObject, errorText } from "./json_body";
 import { ServerError } from "./server_error";
 import { serviceUrl } from "./service_url";
 
@@ -39,7 +39,7 @@ export class NetworkManager {
         for (const [name, value] of Object.entries(headers)) Log.d(TAG, name === "Appkey" ? `${name}:` : `${name}:${value}`);
       }
       const rsp = await MtlPlatform.get().http.request({ url, method: "GET", headers, connectTimeoutMs: CONNECT_TIMEOUT_MS });
-      const body = utf8Text(rsp.body);
+      const body = answerText(rsp.status, rsp.body);
       Log.i(TAG, `requestByJson: responseBody = ${BuildFlags.isRelease ? `<${rsp.body.byteLength} bytes>` : body}`);
       if (rsp.status !== 200) throw new ServerError();
       return decodeJsonObject(body);
