@@ -1,9 +1,13 @@
 // Runs inside the benchmark's page: one export of a timeline through the host engine channels,
-// as the app starts it, timed from the request to the finish callback; and the same composition
-// through ffmpeg.wasm for comparison.
+// as the app starts it, timed from the request to the finish callback; the export's encoder, and
+// the browser's encoder alone, on frames decoded beforehand; and the same composition through
+// ffmpeg.wasm for comparison.
 import { realClock } from "../../platform/clock/real_clock";
 import { EngineKit } from "../../platform/engine/engine_test_kit";
 import { FfmpegRunner } from "../../platform/engine/media/ffmpeg_runner";
+import { FrameReader } from "../../platform/engine/media/frame_reader";
+import { mediabunny } from "../../platform/engine/media/mediabunny_lib";
+import { h264EncoderConfig, KEY_FRAME_SECONDS, writeMp4 } from "../../platform/engine/media/mp4_writer";
 import { CanvasTimelineRenderer } from "../../platform/engine/render/canvas_timeline_renderer";
 import { MemoryFileSystem } from "../../platform/fs/memory_file_system";
 import { OpfsFileSystem } from "../../platform/fs/opfs_file_system";
@@ -31,13 +35,11 @@ export interface ExportResult {
   readonly elapsedMs: number;
   readonly frames: number;
   readonly bytes: number;
-  /** Peak of `performance.memory.usedJSHeapSize` during the export, bytes (0 where the browser does not tell). */
-  readonly peakHeap: number;
 }
 
-/** The last export's file of each size and length. */
+/** The last file of each size, length, source folder and side. */
 const outputs = new Map<string, Uint8Array>();
-const keyOf = (run: ExportRun) => `${run.width}x${run.height}x${run.frames}`;
+const keyOf = (run: ExportRun, side = "export") => `${run.base}${run.width}x${run.height}x${run.frames}:${side}`;
 const sources = new Map<string, Uint8Array>();
 
 async function sourceBytes(run: ExportRun, name: string): Promise<Uint8Array> {
@@ -48,10 +50,6 @@ async function sourceBytes(run: ExportRun, name: string): Promise<Uint8Array> {
     sources.set(key, bytes);
   }
   return bytes;
-}
-
-function heapNow(): number {
-  return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
 }
 
 export async function exportOnce(run: ExportRun): Promise<ExportResult> {
@@ -81,8 +79,6 @@ export async function exportOnce(run: ExportRun): Promise<ExportResult> {
       isAudioEnabled: true, audioBitRate: run.audioBitRate, audioParams: rec({ format: 1, channelCount: 2, sampleRate: 44100 }),
       notifyProgressInterval: 30, durationMode: 0,
     });
-    let peakHeap = heapNow();
-    const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, heapNow())), 20);
     const start = performance.now();
     await app.call("QelTimelineApi", "exportVideoAsync", rec({ target: rec({ nativeAddress: address }), filePath: "/out/bench.mp4", params, callbackId: 1 }));
     // The scripted app keeps every call; those of frames gone by are let go, so a long export's peak is the export's own.
@@ -91,24 +87,22 @@ export async function exportOnce(run: ExportRun): Promise<ExportResult> {
       await new Promise((r) => setTimeout(r, 5));
     }
     const elapsedMs = performance.now() - start;
-    clearInterval(sampler);
     const error = app.named("onErrorInner")[0];
     if (error) throw new Error(`export failed with code ${String(error.message.error)}`);
-    peakHeap = Math.max(peakHeap, heapNow());
     // A long export is only measured, not kept.
-    if (run.opfs) return { elapsedMs, frames: run.frames, bytes: (await fs.stat("/out/bench.mp4"))?.size ?? 0, peakHeap };
+    if (run.opfs) return { elapsedMs, frames: run.frames, bytes: (await fs.stat("/out/bench.mp4"))?.size ?? 0 };
     const bytes = await fs.readBytes("/out/bench.mp4");
     outputs.set(keyOf(run), bytes);
-    return { elapsedMs, frames: run.frames, bytes: bytes.length, peakHeap };
+    return { elapsedMs, frames: run.frames, bytes: bytes.length };
   } finally {
     plugin.dispose();
     if (run.opfs) await fs.remove("/out").catch(() => {});
   }
 }
 
-/** The last export's file of the run's size and length, base64, for the quality check outside the page. */
-export function lastOutputBase64(run: ExportRun): string {
-  const bytes = outputs.get(keyOf(run)) ?? new Uint8Array(0);
+/** The last file of the run and side ("export", "encode" or "bare"), base64, for the quality check outside the page. */
+export function lastOutputBase64(run: ExportRun, side = "export"): string {
+  const bytes = outputs.get(keyOf(run, side)) ?? new Uint8Array(0);
   let binary = "";
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
@@ -131,4 +125,93 @@ export async function ffmpegWasmOnce(run: ExportRun, args: readonly string[]): P
   } finally {
     runner.dispose();
   }
+}
+
+/** Each clip's frames as the export hands them to its encoder (BT.709 limited-range I420), decoded once per run. */
+let decoded: { key: string; frames: VideoFrame[] } | undefined;
+
+async function decodedFrames(run: ExportRun): Promise<VideoFrame[]> {
+  const key = keyOf(run);
+  if (decoded?.key === key) return decoded.frames;
+  for (const f of decoded?.frames ?? []) f.close();
+  decoded = undefined;
+  const byClip = new Map<string, VideoFrame[]>();
+  const frames: VideoFrame[] = [];
+  for (const clip of run.clips) {
+    const id = `${clip.name}:${clip.from}:${clip.to}`;
+    let own = byClip.get(id);
+    if (!own) {
+      const reader = await FrameReader.open(new Blob([(await sourceBytes(run, clip.name)).slice()]));
+      const count = Math.round((clip.to - clip.from) * run.frameRate);
+      own = [];
+      for await (const f of reader.encoderFrames(Array.from({ length: count }, (_, i) => clip.from + i / run.frameRate), run.width, run.height)) own.push(f!);
+      reader.close();
+      byClip.set(id, own);
+    }
+    frames.push(...own);
+  }
+  decoded = { key, frames: frames.slice(0, run.frames) };
+  return decoded.frames;
+}
+
+/** Decodes the run's frames ahead of `encodeOnce`, so that the decode is not timed. */
+export async function prepareFrames(run: ExportRun): Promise<number> {
+  return (await decodedFrames(run)).length;
+}
+
+/**
+ * The decoded frames encoded, timed: "encode" through the export's writer (its rate control and
+ * muxer), "bare" by the browser's encoder alone with the same settings, its packets only counted
+ * (put in a file afterwards, untimed, for the quality check).
+ */
+export async function encodeOnce(run: ExportRun, side: "encode" | "bare"): Promise<ExportResult> {
+  const frames = await decodedFrames(run);
+  const start = performance.now();
+  let bytes: Uint8Array;
+  if (side === "encode") {
+    bytes = await writeMp4({
+      width: run.width, height: run.height, frameRate: run.frameRate, frameCount: frames.length, videoBitRate: run.videoBitRate, audioBitRate: 0,
+      drawFrame: () => {
+        throw new Error("every frame is ready");
+      },
+      readyFrame: (i) => Promise.resolve(frames[i].clone()),
+    });
+  } else {
+    const chunks: { chunk: EncodedVideoChunk; meta?: EncodedVideoChunkMetadata }[] = [];
+    let failure: unknown;
+    const encoder = new VideoEncoder({ output: (chunk, meta) => chunks.push({ chunk, meta }), error: (e) => (failure = e) });
+    const config = h264EncoderConfig(run.width, run.height, run.frameRate, run.videoBitRate);
+    encoder.configure(config);
+    const interval = Math.round(KEY_FRAME_SECONDS * run.frameRate);
+    for (let i = 0; i < frames.length && failure === undefined; i++) {
+      const frame = new VideoFrame(frames[i], { timestamp: Math.round((i * 1e6) / run.frameRate), duration: Math.round(1e6 / run.frameRate) });
+      encoder.encode(frame, { keyFrame: i % interval === 0 });
+      frame.close();
+      while (encoder.encodeQueueSize > 2) await new Promise((r) => encoder.addEventListener("dequeue", r, { once: true }));
+    }
+    await encoder.flush();
+    encoder.close();
+    if (failure !== undefined) throw failure;
+    const elapsedMs = performance.now() - start;
+    const { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } = await mediabunny();
+    const target = new BufferTarget();
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
+    const video = new EncodedVideoPacketSource("avc");
+    output.addVideoTrack(video, { frameRate: run.frameRate });
+    await output.start();
+    for (const { chunk, meta } of chunks) await video.add(EncodedPacket.fromEncodedChunk(chunk), meta);
+    await output.finalize();
+    bytes = new Uint8Array(target.buffer!);
+    outputs.set(keyOf(run, side), bytes);
+    return { elapsedMs, frames: frames.length, bytes: bytes.length };
+  }
+  const elapsedMs = performance.now() - start;
+  outputs.set(keyOf(run, side), bytes);
+  return { elapsedMs, frames: frames.length, bytes: bytes.length };
+}
+
+/** Lets the decoded frames go. */
+export function releaseFrames(): void {
+  for (const f of decoded?.frames ?? []) f.close();
+  decoded = undefined;
 }

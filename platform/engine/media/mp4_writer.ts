@@ -132,7 +132,7 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
   const { width, height, frameRate, frameCount, audio } = options;
   const lib = await mediabunny();
   const { AudioSampleSource, EncodedVideoPacketSource, Mp4OutputFormat, Output, Quality } = lib;
-  if (typeof VideoEncoder === "undefined" || !(await VideoEncoder.isConfigSupported(encoderConfig(width, height, frameRate, options.videoBitRate))).supported) {
+  if (typeof VideoEncoder === "undefined" || !(await VideoEncoder.isConfigSupported(h264EncoderConfig(width, height, frameRate, options.videoBitRate))).supported) {
     throw new PlatformError(ErrorCode.badData, `This browser cannot encode H.264 at ${width} x ${height}`);
   }
   if (audio) await ensureAacEncoder();
@@ -143,7 +143,7 @@ async function muxMp4(options: Mp4WriteOptions, target: BufferTarget | StreamTar
   canvas.getContext("2d", { willReadFrequently: true });
   const drawn = { colour: {}, rotation: 0, width, height };
   const video = new EncodedVideoPacketSource("avc");
-  const encoder = new VideoEncoderFeed(video, encoderConfig(width, height, frameRate, options.videoBitRate), frameRate, frameCount, lib.EncodedPacket);
+  const encoder = new VideoEncoderFeed(video, h264EncoderConfig(width, height, frameRate, options.videoBitRate), frameRate, frameCount, lib.EncodedPacket);
   // Room kept for the index: one entry per frame, and per AAC frame (a few more for the encoder's own).
   output.addVideoTrack(video, { frameRate, maximumPacketCount: frameCount });
   const duration = frameCount / frameRate;
@@ -295,7 +295,7 @@ function checkOptions(o: Mp4WriteOptions): void {
 }
 
 /** The H.264 encoder's settings: High profile at the level the picture size needs. */
-function encoderConfig(width: number, height: number, frameRate: number, bitRate: number): VideoEncoderConfig {
+export function h264EncoderConfig(width: number, height: number, frameRate: number, bitRate: number): VideoEncoderConfig {
   const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
   // Levels 3.1, 4.2, 5.1 and 6.2 by frame size; the rate the control asks may go past a level's cap, which decoders do not check.
   const level = macroblocks <= 3600 ? "1f" : macroblocks <= 8704 ? "2a" : macroblocks <= 36864 ? "33" : "3e";
