@@ -353,7 +353,11 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
     const wasPlaying = this.playback.playing;
     this.playback.setPlayState(state);
     for (const l of [...this.playerListeners]) l.onPlayStateChanged(state);
-    if (wasPlaying && !this.playback.playing && this.opened) void hubReportStoppedTime(this).catch((e: unknown) => VLog.e(`SeniorEditorModel, onPlayStateChanged, ${String(e)}`));
+    if (!wasPlaying || this.playback.playing || !this.opened) return;
+    void hubReportStoppedTime(this).catch((e: unknown) => {
+      // A player destroyed meanwhile, as the editor closes, has nothing to tell.
+      if (this.opened) VLog.e(`SeniorEditorModel, onPlayStateChanged, ${String(e)}`);
+    });
   }
 
   onRenderFrameFinish(): void {
