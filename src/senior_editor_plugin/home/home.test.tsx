@@ -222,11 +222,14 @@ describe("Home", () => {
     expect(new Set(revoke.mock.calls.map(([url]) => url))).toEqual(new Set(made));
   });
 
-  it("a tap on a project selects it for the editor", async () => {
+  it("a tap on a project selects it for the editor; a Back before the editor's page is up ends the selection", async () => {
     const [id] = await storeProjects(1);
-    await showHome();
+    const navigator = await showHome();
     await tap(document.querySelector(`[data-project="${id}"]`)!);
-    expect(drafts.currentProject?.id).toBe(id);
+    expect([drafts.currentProject?.id, navigator.routes.length]).toEqual([id, 2]);
+    // The editor's code is still loading: its page has not mounted, so nothing of it clears.
+    await act(async () => void (await navigator.maybePop()));
+    expect([drafts.currentProject, navigator.routes.length]).toEqual([undefined, 1]);
   });
 });
 

@@ -79,8 +79,15 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
         provider.changedProjectState(entry);
         return;
       }
-      provider.selectProject(entry.project);
-      void NavigationUtil.toEditSeniorEditorMainPage(context, entry.project);
+      const project = entry.project;
+      provider.selectProject(project);
+      // The editor's page ends the selection when it goes; a Back before its page came up (its
+      // code still loading) never mounted it, and the selection would outlive the route: the
+      // next editor, a template's or a new project's, would work in this project and its exit
+      // could delete it.
+      void NavigationUtil.toEditSeniorEditorMainPage(context, project).then(() => {
+        if (provider.currentProject === project) provider.clear();
+      });
     },
     [provider, context],
   );
