@@ -111,7 +111,7 @@ function TransitionEffectPageView({ provider, tiles, onCheck }: { provider: Tran
         </div>
       </div>
       <div style={{ height: dp(1), background: DARK }} />
-      <CategoryStatus list={list} error={undefined}>
+      <CategoryStatus list={list} error={cates.error}>
         {(l) => (
           <>
             <div style={{ height: dp(40), display: "flex", alignItems: "center", padding: `0 ${dp(15)}px` }}>
