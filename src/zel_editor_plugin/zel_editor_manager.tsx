@@ -135,7 +135,8 @@ export class ZelEditorManager {
    * then the AI models: unpacked and registered in the background; a failure goes to the error
    * handler. The engine itself is not initialised here: its callers do that when they need it.
    * Where the engine's code comes later, the registration waits for it, and it is fetched once
-   * the first page is on screen.
+   * the first page is on screen, with the editor's models, so that the editor opens without
+   * waiting for either.
    */
   private initEngineAndAiModels(firstPage: Promise<void>): void {
     const { engine, host, workers, ai, fs, clock, loadMedia } = BasePlatform.get();
@@ -155,7 +156,11 @@ export class ZelEditorManager {
     if (!loadMedia) return this.initAiModels();
     firstPage
       .then(afterFirstPaint)
-      .then(loadMedia)
+      .then(() => {
+        // A failed fetch is tried again when an editor page opens.
+        InitApp.loadEditor().catch((e: unknown) => VLog.w(`ZelEditorManager, the editor's models did not load: ${errorText(e)}`));
+        return loadMedia();
+      })
       .then(() => this.initAiModels())
       .catch(GuardedZone.reportUncaught);
   }

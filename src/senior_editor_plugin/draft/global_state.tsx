@@ -34,6 +34,11 @@ export class GlobalState {
     return registry.get(type);
   }
 
+  /** Registers more providers with the registry of the running app, if there is one. */
+  static addProviders(providers: readonly ModelProvider[]): void {
+    GlobalState.registry?.add(providers);
+  }
+
   /** @internal the scope view's mount */
   static install(registry: ModelRegistry): void {
     GlobalState.registry = registry;

@@ -27,7 +27,9 @@ describe("InitApp", () => {
     expect(second).toBe(first);
     expect([first.showFakeView, first.isEditMode, first.isAllSelected, first.projectList, first.currentProject]).toEqual([true, false, false, undefined, undefined]);
 
-    // The hub's session works in the current project, made and stored when there is none.
+    // The hub comes with the editor's code; its session works in the current project, made and stored when there is none.
+    expect(() => GlobalState.getGlobalModel(SeniorEditorModel)).toThrow("no model of type SeniorEditorModel");
+    await InitApp.loadEditor();
     const hub = GlobalState.getGlobalModel(SeniorEditorModel);
     expect(hub.deps.draftRestore).toBe(DraftRestoreManager.instance);
     const dir = await hub.deps.projectDir(undefined);

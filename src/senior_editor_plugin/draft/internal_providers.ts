@@ -1,5 +1,3 @@
-import { BasePlatform } from "../../base_plugin/base_platform";
-import { VLog } from "../../base_plugin/log/v_log";
 import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { InOutUtils } from "../features/inout/in_out_utils";
 import { DraftRestoreManager } from "../mainpage/data/draft_restore_manager";
@@ -8,9 +6,6 @@ import { TimelineData } from "../mainpage/data/state/timeline_data";
 import { TimeLineActionModel } from "../mainpage/model/time_line_action_model";
 import { createExportingDialog } from "../mainpage/dialog/exporting_dialog";
 import { EditResultModel } from "../mainpage/result/edit_result_model";
-import { GuideModel } from "../mainpage/model/guide_model";
-import { AIGuidePage } from "../mainpage/guide/ai_guide_page";
-import { createElement } from "react";
 import { KeyframeModel } from "../mainpage/model/keyframe_model";
 import { SeniorEditorModel } from "../mainpage/model/senior_editor_model";
 import type { SeniorEditorDeps } from "../mainpage/model/senior_editor_model_deps";
@@ -19,35 +14,15 @@ import { TextMenuProvider } from "../mainpage/text/model/text_menu_provider";
 import { TextShowAction } from "../mainpage/text/model/text_show_action";
 import { wireAiEditor } from "../sdk/mirel/ai_editor";
 import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
-import { CmdManager } from "../undo/src/cmd_manager";
 import { UndoUiManager } from "../mainpage/bar/undo_ui_manager";
 import { LoadingProgressDialog } from "../mainpage/dialog/progress_dialogs";
 import { ImportMaterialModel } from "../mainpage/model/import_material_model";
 import { NavigationUtil } from "../mainpage/navigation_util";
 import { Project } from "./bean/project";
-import { DbManager } from "./db_manager";
 import { DraftProvider } from "./draft_provider";
 import { GlobalState } from "./global_state";
+import { homeProviders, setEditorLookup } from "./home_providers";
 import { modelProvider, type ModelLookup, type ModelProvider } from "./model_registry";
-
-/** A hidden page shows no frames: past this a save waits no longer. */
-const FRAME_WAIT_MS = 100;
-
-/** After the page's next frame, in a task of its own; at once where there are no frames. */
-function afterShownFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
-  const { clock } = BasePlatform.get();
-  return new Promise((resolve) => {
-    const timer = clock.setTimeout(resolve, FRAME_WAIT_MS);
-    // The hop after the frame only leaves its task: no time is measured.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clock.clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 /**
  * The parts around the hub as the open editor has them: the registry's timeline mirror and
@@ -66,10 +41,18 @@ export function registryEditorDeps(get: ModelLookup): SeniorEditorDeps {
 
 /**
  * The timeline editor's composition root: its shared models in registration order, a new list
- * at each call, each made with the models and services it works with. The app-wide accessors
- * (`DraftRestoreManager.instance`, the AI scheduler's editor) answer what is wired here.
+ * at each call, each made with the models and services it works with.
  */
 export function internalProviders(): ModelProvider[] {
+  return [...editorProviders(), ...homeProviders()];
+}
+
+/**
+ * The editor's own models, whose code comes with the editor's. The app-wide accessors
+ * (`DraftRestoreManager.instance`, the AI scheduler's editor, the projects' hub) answer what is
+ * wired here.
+ */
+export function editorProviders(): ModelProvider[] {
   const restore = new DraftRestoreManager(
     () => GlobalState.getGlobalModel(SeniorEditorModel),
     () => GlobalState.getGlobalModel(TimelineData),
@@ -81,6 +64,7 @@ export function internalProviders(): ModelProvider[] {
   );
   DraftRestoreManager.install(restore);
   wireAiEditor(() => GlobalState.getGlobalModel(SeniorEditorModel));
+  setEditorLookup((get) => get(SeniorEditorModel));
   return [
     modelProvider(
       SeniorEditorModel,
@@ -102,17 +86,10 @@ export function internalProviders(): ModelProvider[] {
     }),
     modelProvider(TextMenuProvider, (get) => new TextMenuProvider(get(TimelineData))),
     modelProvider(TimeLineModel, (get) => new TimeLineModel(get(TimelineData), () => get(SeniorEditorModel).timelineSession)),
-    modelProvider(DraftProvider, (get) => new DraftProvider({ db: () => DbManager.getInstance(), cmdManager: () => CmdManager.instance, editor: () => get(SeniorEditorModel), afterFrame: afterShownFrame })),
     modelProvider(KeyframeModel, (get) => new KeyframeModel({ timelineData: get(TimelineData), timeLineModel: get(TimeLineModel), editorModel: get(SeniorEditorModel) })),
-    modelProvider(CmdManager, () => CmdManager.instance),
     modelProvider(TimeLineActionModel, (get) => new TimeLineActionModel(get(SeniorEditorModel), UndoUiManager.instance)),
     // The import dialog's close only hides it; the import goes on.
     modelProvider(ImportMaterialModel, () => new ImportMaterialModel(() => new LoadingProgressDialog(() => {}))),
     modelProvider(EditResultModel),
-    modelProvider(GuideModel, () => {
-      const guide = new GuideModel(() => createElement(AIGuidePage));
-      void guide.init().catch((e: unknown) => VLog.e(`GuideModel, init, ${String(e)}`));
-      return guide;
-    }),
   ];
 }

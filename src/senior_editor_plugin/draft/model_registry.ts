@@ -30,6 +30,11 @@ export class ModelRegistry {
   private readonly made = new Map<ModelType, object>();
 
   constructor(providers: readonly ModelProvider[]) {
+    this.add(providers);
+  }
+
+  /** Registers more providers, as those of code that came later. */
+  add(providers: readonly ModelProvider[]): void {
     for (const p of providers) {
       if (this.providers.has(p.type)) throw new Error(`ModelRegistry, ${p.type.name} is registered twice`);
       this.providers.set(p.type, p);

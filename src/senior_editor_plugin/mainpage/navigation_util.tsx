@@ -16,7 +16,7 @@ import { SystemNavigator } from "../../base_plugin/navigation/system_navigator";
 import { ResultType } from "../../module_interface/result_type";
 import type { ImageEditPageProps } from "../edit/image/image_edit_page";
 import { lazyComponent } from "../../base_plugin/navigation/lazy_component";
-import { BasePlatform } from "../../base_plugin/base_platform";
+import { InitApp } from "../draft/init_app";
 import type { ImageCropData } from "./data/image_crop_data";
 
 /** The name of the app's root route. */
@@ -32,13 +32,13 @@ export interface SeniorEditorPageArgs {
 }
 
 // Each page's code is fetched when it is first opened, so the home does not load the editor.
-const EditorPage = lazyComponent(() => Promise.all([import("./senior_editor_main_page"), BasePlatform.mediaLoaded()]).then(([m]) => m.SeniorEditorMainPage));
-const ImageEditPage = lazyComponent(() => Promise.all([import("../edit/image/image_edit_page"), BasePlatform.mediaLoaded()]).then(([m]) => m.ImageEditPage));
-const ExportSettingDialog = lazyComponent(() => import("./export/export_setting_dialog").then((m) => m.ExportSettingDialog));
-const EditResultPage = lazyComponent(() => import("./result/edit_result_page").then((m) => m.EditResultPage));
+const EditorPage = lazyComponent(() => InitApp.withEditor(() => import("./senior_editor_main_page")).then((m) => m.SeniorEditorMainPage));
+const ImageEditPage = lazyComponent(() => InitApp.withEditor(() => import("../edit/image/image_edit_page")).then((m) => m.ImageEditPage));
+const ExportSettingDialog = lazyComponent(() => InitApp.withEditor(() => import("./export/export_setting_dialog")).then((m) => m.ExportSettingDialog));
+const EditResultPage = lazyComponent(() => InitApp.withEditor(() => import("./result/edit_result_page")).then((m) => m.EditResultPage));
 const SettingPage = lazyComponent(() => import("../setting/setting_page").then((m) => m.SettingPage));
 const DevPage = lazyComponent(() => import("../setting/dev_page").then((m) => m.DevPage));
-const FeedbackPage = lazyComponent(() => import("../setting/feedback_page").then((m) => m.FeedbackPage));
+const FeedbackPage = lazyComponent(() => InitApp.withEditor(() => import("../setting/feedback_page")).then((m) => m.FeedbackPage));
 const ProjectDownloadPage = lazyComponent(() => import("../draft/download/project_download_page").then((m) => m.ProjectDownloadPage));
 
 /** What `getAssetList` and `toMusicStorePage` need of the editor's state. */

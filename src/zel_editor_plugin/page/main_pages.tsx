@@ -1,14 +1,12 @@
 import type { PageContext } from "../../base_plugin/navigation/page_context";
 import { lazyComponent } from "../../base_plugin/navigation/lazy_component";
-import { BasePlatform } from "../../base_plugin/base_platform";
+import { InitApp } from "../../senior_editor_plugin/draft/init_app";
 import { NavigationUtil } from "../../senior_editor_plugin/mainpage/navigation_util";
 import type { AssetEntity } from "../../module_interface/asset_entity";
 import { Home } from "../../senior_editor_plugin/home/home";
 import { TemplateListPage } from "../../template_editor_plugin/list/page/template_list_page";
 
-const SeniorEditorMainPage = lazyComponent(() =>
-  Promise.all([import("../../senior_editor_plugin/mainpage/senior_editor_main_page"), BasePlatform.mediaLoaded()]).then(([m]) => m.SeniorEditorMainPage),
-);
+const SeniorEditorMainPage = lazyComponent(() => InitApp.withEditor(() => import("../../senior_editor_plugin/mainpage/senior_editor_main_page")).then((m) => m.SeniorEditorMainPage));
 
 /**
  * The pages the start routes and the home tabs show. Each feature's page takes its line here
