@@ -19,8 +19,16 @@ interface Run {
 let app: BuiltApp;
 const runs: Run[] = [];
 
-const scriptsLoaded = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js")).map((e) => new URL(e.name).pathname));
+/** The scripts the page has requested, those requested before `beforeMs` only when it is given. */
+const scriptsRequested = (page: Page, beforeMs = Infinity) =>
+  page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname.endsWith(".js") && e.startTime < before)
+        .map((e) => new URL(e.name).pathname),
+    beforeMs,
+  );
 
 /** Milliseconds from navigation until `check` first holds in an animation frame. */
 const paintedWhen = (page: Page, check: string) =>
@@ -50,7 +58,7 @@ async function coldRun(): Promise<Run> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await page.goto(app.baseUrl, { waitUntil: "commit" });
   const homeMs = await paintedWhen(page, HOME_PAINTED);
-  const homeScripts = await scriptsLoaded(page);
+  const homeScripts = await scriptsRequested(page, homeMs);
 
   await page.getByRole("tab", { name: "Edit" }).click();
   await page.getByText("New project").click();
@@ -63,13 +71,16 @@ async function coldRun(): Promise<Run> {
   await add.click();
   const [pageAt, frameAt] = [await paintedWhen(page, EDITOR_PAGE), await paintedWhen(page, PREVIEW_FRAME)];
   const tapped = await page.evaluate(() => (window as unknown as { addTapped: number }).addTapped);
-  const editorScripts = (await scriptsLoaded(page)).filter((s) => !homeScripts.includes(s));
+  const editorScripts = (await scriptsRequested(page)).filter((s) => !homeScripts.includes(s));
   await page.context().close();
   return { homeMs, homeScripts, editorPageMs: pageAt - tapped, firstFrameMs: frameAt - tapped, editorScripts };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+// Kilobytes of 1000 bytes, as the build prints them.
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+// What the home may fetch before its first paint, compressed.
+const HOME_SCRIPTS_LIMIT = 250_000;
 
 beforeAll(async () => {
   app = await openBuiltApp();
@@ -78,17 +89,19 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   if (runs.length === 0) return;
-  const gzipOf = (names: readonly string[]) => names.reduce((sum, n) => sum + (app.scripts.get(n)?.gzip ?? 0), 0);
-  const all = [...app.scripts.values()].reduce((sum, s) => sum + s.gzip, 0);
-  const home = gzipOf(runs[0].homeScripts);
-  const editor = gzipOf(runs[0].editorScripts);
+  const sizeOf = (names: readonly string[], kind: "gzip" | "brotli") => names.reduce((sum, n) => sum + (app.scripts.get(n)?.[kind] ?? 0), 0);
+  const all = [...app.scripts.keys()];
+  const home = runs[0].homeScripts;
+  const editor = runs[0].editorScripts;
+  const share = (100 * sizeOf(home, "gzip")) / sizeOf(all, "gzip");
   console.log(
     [
       `built app served by vite preview, CPU ${THROTTLE}x slower, ${runs.length} cold runs (median):`,
       `  navigation to the home tabs' first paint: ${median(runs.map((r) => r.homeMs)).toFixed(0)} ms`,
       `  "Add" with two picked videos to the editor's page: ${median(runs.map((r) => r.editorPageMs)).toFixed(0)} ms, to its first preview frame: ${median(runs.map((r) => r.firstFrameMs)).toFixed(0)} ms`,
-      `  scripts before the home's first paint: ${runs[0].homeScripts.length} files, ${kB(home)} compressed, of the whole app's ${kB(all)} (${((100 * home) / all).toFixed(0)} %)`,
-      `  the editor's own scripts, fetched on "Add": ${runs[0].editorScripts.length} files, ${kB(editor)} compressed`,
+      `  scripts requested before the home's first paint: ${home.length} files, ${kB(sizeOf(home, "gzip"))} gzip, ${kB(sizeOf(home, "brotli"))} brotli (at most ${kB(HOME_SCRIPTS_LIMIT)} gzip), ${share.toFixed(0)} % of the whole app's ${kB(sizeOf(all, "gzip"))} gzip`,
+      ...home.map((n) => `    ${n}: ${kB(app.scripts.get(n)?.gzip ?? 0)} gzip`),
+      `  scripts fetched after it, up to the editor's first frame: ${editor.length} files, ${kB(sizeOf(editor, "gzip"))} gzip, ${kB(sizeOf(editor, "brotli"))} brotli`,
     ].join("\n"),
   );
 });

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import { extname, join, normalize } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { chromium, type Browser, type Page } from "playwright";
 import { build, preview, type Plugin, type PreviewServer } from "vite";
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "../../scripts/chromium.mjs";
@@ -31,10 +31,17 @@ function fixtureMedia(): Plugin {
   };
 }
 
+/** One script's size as built, and gzip- and brotli-compressed as a server would send it. */
+export interface BuiltScript {
+  bytes: number;
+  gzip: number;
+  brotli: number;
+}
+
 export interface BuiltApp {
   readonly baseUrl: string;
   /** Every script of the build, by name: bytes as served and compressed. */
-  readonly scripts: ReadonlyMap<string, { bytes: number; gzip: number }>;
+  readonly scripts: ReadonlyMap<string, BuiltScript>;
   newPage(): Promise<Page>;
   close(): Promise<void>;
 }
@@ -69,11 +76,11 @@ export async function openBuiltApp(outDir = join(ROOT, "node_modules/.built-app"
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage());
   const { server, baseUrl } = await buildAndPreview(outDir);
-  const scripts = new Map<string, { bytes: number; gzip: number }>();
+  const scripts = new Map<string, BuiltScript>();
   for (const name of await readdir(join(outDir, "assets"))) {
     if (!name.endsWith(".js")) continue;
     const bytes = await readFile(join(outDir, "assets", name));
-    scripts.set(`/assets/${name}`, { bytes: bytes.length, gzip: gzipSync(bytes).length });
+    scripts.set(`/assets/${name}`, { bytes: bytes.length, gzip: gzipSync(bytes).length, brotli: brotliCompressSync(bytes).length });
   }
   let browser: Browser | undefined;
   try {
