@@ -348,13 +348,13 @@ describe("the playhead at rest shows the player's time", () => {
     expect(c.player.seeks).toEqual([]);
   });
 
-  it("a length cut below the player's time leaves the playhead at the new end", () => {
+  it("a length cut below the player's time takes the playhead and the player to the new end", () => {
     const c = container();
     pausedAt(c, 8);
     c.data.totalTime = 5;
     c.data.notifyUpdate({ flags: 0x10000000 } as never);
     expect(c.timeAt()).toBeCloseTo(5, 9);
-    expect(c.player.seeks).toEqual([]);
+    expect(c.player.seeks).toEqual([5]);
   });
 
   it("a container made over a player standing at 4.4 s (a reopened project) starts with 4.4 s under the playhead", () => {

@@ -374,6 +374,9 @@ export class MainTimelineState implements VideoPlayerListener, TimelineGestureDe
     // playhead. The zoom learns the length here first; the views would tell it at their render.
     if (this.playState === 1 || this.userMovesTimeline) return;
     this.d.timeLineModel.updateTime(total);
-    this.alignTo(this.d.player.playPosition);
+    const t = this.d.player.playPosition;
+    this.alignTo(t);
+    // Cut to end before the player's time: the player goes to the new end the playhead shows.
+    if (total > 0 && t > total) this.seek(total);
   };
 }
