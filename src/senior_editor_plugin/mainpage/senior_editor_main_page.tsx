@@ -18,7 +18,7 @@ import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
 import { CmdManager } from "../undo/src/cmd_manager";
 import { TimelineData } from "./data/state/timeline_data";
 import { CenterActionBar } from "./bar/center_action_bar";
-import { runMakeFlow } from "./bar/make_flow";
+import { exportWatchingEnd, runMakeFlow } from "./bar/make_flow";
 import { TopActionBar } from "./bar/top_action_bar";
 import { BottomTabWidget } from "./bottom/bottom_tab_widget";
 import { showExitDialog } from "./exit_dialog";
@@ -303,17 +303,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
       pause: () => editor.pause(),
       seekTo: (t, draw) => editor.seekTo(t, draw),
       saveProject: () => drafts.saveProject({ snapCover: true }),
-      exportVideo: async (ctx, onFinished, onEnd) => {
-        const started = await editor.exportVideo(ctx, onFinished);
-        if (started) {
-          const off = editor.subscribe(() => {
-            if (editor.exporting) return;
-            off();
-            onEnd(editor.export.exportCancelled);
-          });
-        }
-        return started;
-      },
+      exportVideo: (ctx, onFinished, onEnd) => exportWatchingEnd(editor.export, () => editor.exportVideo(ctx, onFinished), onEnd),
       toast: (kind) => AppToast.showToast(kind === "empty" ? texts.please_add_resource : kind === "exportFailed" ? texts.export_failed : texts.action_failed),
       openResult: (path) => void NavigationUtil.toShareResultPage(context, path),
     });

@@ -18,6 +18,44 @@ export interface MakeFlowPorts {
   openResult(path: string): void;
 }
 
+/** The running export as the Make flow watches it. */
+export interface ExportState {
+  readonly exporting: boolean;
+  readonly exportCancelled: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Starts an export with `start` and calls `onEnd` once when it ends. The end is watched from
+ * before the start: the engine may refuse the export while `start` still finishes its own
+ * steps, and that end, come before the answer, is handed over right after a true answer. A
+ * false answer (nothing started) gives no `onEnd`.
+ */
+export async function exportWatchingEnd(state: ExportState, start: () => Promise<boolean>, onEnd: (cancelled: boolean) => void): Promise<boolean> {
+  let began = false;
+  let ended: boolean | undefined;
+  let answered = false;
+  const off = state.subscribe(() => {
+    if (state.exporting) {
+      began = true;
+      return;
+    }
+    if (!began || ended !== undefined) return;
+    ended = state.exportCancelled;
+    off();
+    if (answered) onEnd(ended);
+  });
+  let started = false;
+  try {
+    started = await start();
+  } finally {
+    answered = true;
+    if (!started) off();
+  }
+  if (started && ended !== undefined) onEnd(ended);
+  return started;
+}
+
 /**
  * Make: the on-device AI queue is cleared for the export's time and queued again at every end
  * (an empty timeline, a failed step, a finished, failed or cancelled export); a cancel queues it
