@@ -65,6 +65,19 @@ describe("a saved project through the browser's Back and reloads", () => {
     await expect.poll(() => page.locator('[data-page="SeniorEditorMainPage"]').count()).toBe(0);
   };
 
+  /** A template's timeline goes to the timeline editor, which is left through its exit dialog. */
+  const handOverTemplate = async () => {
+    await h.run("/e2e/template_editor_support.ts", "(m) => m.openTemplate('newer', 'newer_card')");
+    await page.locator("[data-part=template-editor-page]").waitFor();
+    // The template's photo group has no photos of its own to keep: the handover asks for them.
+    await fillNewerGroup(page);
+    await tapSettled(page, "[data-part=goto-edit]");
+    await page.locator("[data-part=clip]").first().waitFor({ timeout: 60_000 });
+    await page.goBack();
+    await exitEditor();
+    await page.locator("[data-part=template-editor-page]").waitFor();
+  };
+
   it("saves a project of one clip from the projects home", async () => {
     await h.openApp();
     await editTab();
@@ -119,16 +132,32 @@ describe("a saved project through the browser's Back and reloads", () => {
     await page.unroute(/senior_editor_main_page\.tsx/);
     await expect.poll(() => page.locator('[data-page="SeniorEditorMainPage"]').count()).toBe(0);
 
-    // The template's timeline goes to the timeline editor, which is left through its exit dialog.
-    await h.run("/e2e/template_editor_support.ts", "(m) => m.openTemplate('newer', 'newer_card')");
-    await page.locator("[data-part=template-editor-page]").waitFor();
-    // The template's photo group has no photos of its own to keep: the handover asks for them.
-    await fillNewerGroup(page);
-    await tapSettled(page, "[data-part=goto-edit]");
-    await page.locator("[data-part=clip]").first().waitFor({ timeout: 60_000 });
+    await handOverTemplate();
+    await expectListedWhole();
+  });
+
+  it("a Back from a project's download page ends it as its back button does, and a template's editor then takes over no project", async () => {
+    await editTab();
+    await page.getByRole("button", { name: "Setting" }).click();
+    const url = `${h.baseUrl}/__dev/projects/good.zip?delayMs=300`;
+    const ended = page.waitForEvent("requestfinished", (r) => r.url() === url).catch(() => undefined);
+    const failed = page.waitForEvent("requestfailed", (r) => r.url() === url).catch(() => undefined);
+    await h.run(
+      "/src/senior_editor_plugin/mainpage/navigation_util.tsx",
+      "async (m, url) => { const { AppRootContext } = await import('/src/zel_editor_plugin/app_root_context.ts'); void m.NavigationUtil.toDownloadProjectPage(AppRootContext.current, url); }",
+      url,
+    );
+    await expect.poll(async () => Number((await page.locator('[data-part="percent"]').innerText()).replace("%", ""))).toBeGreaterThan(0);
     await page.goBack();
-    await exitEditor();
-    await page.locator("[data-part=template-editor-page]").waitFor();
+    await expect.poll(() => page.locator('[data-page="ProjectDownloadPage"]').count()).toBe(0);
+    await Promise.race([ended, failed]);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="SettingPage"]').count()).toBe(0);
+
+    const listed = await h.run<number[]>(HOME, "(m) => m.rowIds()");
+    expect(listed).toContain(id);
+    await handOverTemplate();
+    expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toEqual(listed);
     await expectListedWhole();
   });
 });

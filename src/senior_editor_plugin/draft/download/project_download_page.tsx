@@ -3,6 +3,7 @@ import { useFrameModel } from "../../../base_plugin/model/use_model";
 import { VLog } from "../../../base_plugin/log/v_log";
 import { useLocalizations } from "../../../base_plugin/localization/localizations_scope";
 import { usePageContext } from "../../../base_plugin/navigation";
+import { useBackGuard } from "../../../base_plugin/navigation/system_back";
 import { dp, sp } from "../../../base_plugin/screen/screen_ext";
 import type { S } from "../../generated/intl/l10n";
 import { S as Texts } from "../../generated/intl/l10n";
@@ -51,6 +52,12 @@ export function ProjectDownloadPage({ url }: { url: string }) {
     provider.stopDownload();
     NavigationUtil.pop(context);
   };
+  // The system back leaves as the back button does: a download left running stayed the current
+  // project, and the next editor to open, a template's, worked in it and deleted it on leaving.
+  useBackGuard(() => {
+    provider.stopDownload();
+    return true;
+  });
   const { progress, project, failure } = provider;
   const host = new URL(url).host;
   return (
