@@ -68,6 +68,10 @@ export function TimelineView() {
           showGuildPage: () => guideModel.showGuildPage(context),
         },
         isLocked: (name) => isClipLocked(editor.timelineSession, name),
+        // While playing, the follow owns the playhead and the jump gives way to it.
+        seekTo: (t) => {
+          if (editor.playState !== 1) void editor.seekTo(t, true).catch((e: unknown) => VLog.e(`TimelineView, seekTo, ${String(e)}`));
+        },
         // The guide is drawn over the app's surface: the rectangle is taken in its pixels.
         origin: () => {
           const list = viewport.current?.getBoundingClientRect();

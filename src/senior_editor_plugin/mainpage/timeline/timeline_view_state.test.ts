@@ -60,9 +60,10 @@ function listState(data = timeline([track("v", TrackType.Video, clip("A", 2, 6),
     updateClipViewRect: (rect, c) => void shown.push({ rect, clip: c?.name }),
     showGuildPage: () => {},
   };
-  const state = new TimelineViewState({ timelineData: data, timeLineModel: zoom, controller: kit.controller, clock, leftPadding: 180, guide });
+  const seeks: number[] = [];
+  const state = new TimelineViewState({ timelineData: data, timeLineModel: zoom, controller: kit.controller, clock, leftPadding: 180, guide, seekTo: (t) => void seeks.push(t) });
   state.initState();
-  return { data, zoom, kit, clock, state, shown, guide };
+  return { data, zoom, kit, clock, state, shown, guide, seeks };
 }
 
 describe("jumps of the track list", () => {
@@ -78,6 +79,8 @@ describe("jumps of the track list", () => {
     expect(s.kit.controller.offset).toBe(0);
     s.clock.advance(0);
     expect(s.kit.controller.offset).toBe(s.zoom.timeToX(target));
+    // The player goes there too: the playhead shows its time.
+    expect(s.seeks).toEqual([target]);
   });
 
   it("with the playhead inside the clip nothing moves; a split part without a speed curve moves nothing", () => {
@@ -87,7 +90,7 @@ describe("jumps of the track list", () => {
     s.data.notifyUpdate(new ChangeDesc(ChangeFlag.ClipMoved));
     s.data.notifyUpdate(new ChangeDesc(ChangeFlag.ClipSplit, s.data.tracks[0].clips));
     s.clock.advance(10);
-    expect(s.kit.controller.offset).toBe(0);
+    expect([s.kit.controller.offset, s.seeks]).toEqual([0, []]);
   });
 
   it("points the guide at the first video clip 500 ms after a build, left trim handle included", () => {

@@ -61,6 +61,11 @@ export interface TimelineViewDeps {
   /** The track list's vertical offset and its origin on the page. */
   verticalOffset?: () => number;
   origin?: () => { x: number; y: number };
+  /**
+   * Sends the player to the time a jump to a clip put under the playhead: the playhead shows the
+   * player's time, so a jump the player did not follow would be taken back at its next report.
+   */
+  seekTo?: (time: number) => void;
 }
 
 /**
@@ -158,6 +163,7 @@ export class TimelineViewState {
 
   private jump(t: number): void {
     this.d.controller.jumpTo(Math.max(0, offsetOfTime(this.d.timeLineModel, this.d.timelineData.totalTime, t)));
+    this.d.seekTo?.(Math.max(0, t));
   }
 
   private later(ms: number, fn: () => void): void {
