@@ -218,6 +218,7 @@ const reports: ((file: Readonly<{ tasks: RunnerTestSuite["tasks"] }>) => Promise
 
 const TIMED = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
 const ONCE = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
+const PAIRED = { iterations: 6, time: 0, warmupIterations: 1, warmupTime: 0 };
 
 let h: Harness;
 let cdp: CDPSession;
@@ -260,8 +261,9 @@ for (const c of CASES) {
   for (const set of hasFfmpeg ? SETS : SETS.slice(0, 1)) {
     const name = `export of ${FRAMES} frames at ${c.width} x ${c.height}, ${FPS} fps, ${c.videoBitRate / 1e6} Mb/s, ${set.label}`;
     const names = {
-      encode: "(a) the export's encoder on decoded frames",
-      bare: "(a) the browser's encoder alone on the same frames",
+      pair: "(a) the export's encoder and the browser's encoder alone, in turn, on decoded frames",
+      encode: "the export's encoder",
+      bare: "the browser's encoder alone",
       veryfast: "(a) native libx264 veryfast on the same frames",
       medium: "(a) native libx264 medium on the same frames",
       export: "(b) the export, whole pipeline",
@@ -281,6 +283,8 @@ for (const c of CASES) {
     const cpu = Object.fromEntries(sides.map((k) => [k, new CpuLog(k === "wasm" ? 0 : TIMED.warmupIterations)])) as Record<(typeof sides)[number], CpuLog>;
     const files = Object.fromEntries(sides.map((k) => [k, join(dir, `${k}.mp4`)])) as Record<(typeof sides)[number], string>;
     const peaks: number[] = [];
+    /** Milliseconds of each timed encode in the page, by side. */
+    const pageMs = { encode: [] as number[], bare: [] as number[] };
 
     // Made on loading: the benchmark runner runs no hooks of a describe block before its benches.
     let raw = "";
@@ -292,7 +296,8 @@ for (const c of CASES) {
 
     reports.push(async (suite) => {
       const lines = [`${name}:`];
-      const ms = (k: (typeof sides)[number]) => meanOf(suite, name, names[k]);
+      const median = (xs: readonly number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : undefined);
+      const ms = (k: (typeof sides)[number]) => (k === "encode" || k === "bare" ? median(pageMs[k]) : meanOf(suite, name, names[k]));
       // Files of the page's sides come out of the page; the native ones are on disk.
       for (const k of ["encode", "bare", "export"] as const) {
         if (ms(k)) writeFileSync(files[k], Buffer.from(await h.run<string>(PAGE, "(m, a) => m.lastOutputBase64(a.run, a.side)", { run, side: k }), "base64"));
@@ -343,13 +348,18 @@ for (const c of CASES) {
 
     describe(name, () => {
       if (hasFfmpeg) {
-        for (const side of ["encode", "bare"] as const) {
-          bench(names[side], async () => {
-            // Decoded once for both, before the clock starts.
-            await h.run(PAGE, "(m, run) => m.prepareFrames(run)", run);
-            await cpu[side].measure(descendantsCpu, () => h.run<ExportResult>(PAGE, "(m, a) => m.encodeOnce(a.run, a.side)", { run, side }));
-          }, TIMED);
-        }
+        // The two sides of the same page take turns, each going first every other time, so a
+        // change in the machine's load falls on both.
+        let turn = 0;
+        bench(names.pair, async () => {
+          // Decoded once for both, before the clock starts.
+          await h.run(PAGE, "(m, run) => m.prepareFrames(run)", run);
+          const order = turn++ % 2 ? (["bare", "encode"] as const) : (["encode", "bare"] as const);
+          for (const side of order) {
+            const r = await cpu[side].measure(descendantsCpu, () => h.run<ExportResult>(PAGE, "(m, a) => m.encodeOnce(a.run, a.side)", { run, side }));
+            if (turn > PAIRED.warmupIterations) pageMs[side].push(r.elapsedMs);
+          }
+        }, PAIRED);
         for (const preset of ["veryfast", "medium"] as const) {
           bench(names[preset], () => {
             cpu[preset].measure(reapedChildrenCpu, () => {

@@ -73,6 +73,8 @@ const AAC_FRAME = 1024;
  * picture would have cost.
  */
 export const KEY_FRAME_SECONDS = 2;
+/** Frames waiting in the encoder's queue before the next one is held back. */
+const ENCODER_QUEUE = 4;
 /** Frames drawn (or converted) ahead of the one going to the encoder, while workers convert them. */
 const FRAMES_IN_FLIGHT = 4;
 
@@ -323,6 +325,8 @@ class VideoEncoderFeed {
   private readonly keyInterval: number;
   private error: unknown;
   private muxed: Promise<void> = Promise.resolve();
+  /** Packets handed to the muxer that it has not taken yet. */
+  private pending = 0;
   private wake: (() => void)[] = [];
 
   constructor(
@@ -338,7 +342,11 @@ class VideoEncoderFeed {
       output: (chunk, meta) => {
         this.control.encoded(chunk.byteLength);
         const packet = Packet.fromEncodedChunk(chunk);
-        this.muxed = this.muxed.then(() => (this.error === undefined ? this.track.add(packet, meta) : undefined)).catch((e: unknown) => this.fail(e));
+        this.pending++;
+        this.muxed = this.muxed
+          .then(() => (this.error === undefined ? this.track.add(packet, meta) : undefined))
+          .catch((e: unknown) => this.fail(e))
+          .finally(() => this.pending--);
       },
       error: (e) => this.fail(e),
     });
@@ -363,8 +371,9 @@ class VideoEncoderFeed {
       stamped.close();
     }
     // A short queue: the encoder works on its own threads, and frames waiting here hold memory.
-    while (this.encoder.encodeQueueSize > 2 && this.error === undefined) await new Promise<void>((r) => this.wake.push(r));
-    await this.muxed;
+    while (this.encoder.encodeQueueSize > ENCODER_QUEUE && this.error === undefined) await new Promise<void>((r) => this.wake.push(r));
+    // The muxer's own pace (a slow sink) holds the encoder back only once packets pile up.
+    if (this.pending > ENCODER_QUEUE) await this.muxed;
     this.check();
   }
 
