@@ -27,3 +27,8 @@ export function textOf(bytes: Uint8Array): string {
 export function tempSiblingOf(path: string): string {
   return joinPath(dirnameOf(path), `.${basenameOf(path)}.${crypto.randomUUID().slice(0, 8)}.tmp`);
 }
+
+/** The file name a `tempSiblingOf` name was writing, or undefined when `name` is no such sibling. */
+export function tempSiblingTarget(name: string): string | undefined {
+  return /^\.(.+)\.[0-9a-f]{8}\.tmp$/.exec(name)?.[1];
+}

@@ -6,6 +6,7 @@ import { EngineKit } from "../../engine/engine_test_kit";
 import { exportFrameCount } from "../../engine/export/timeline_mp4";
 import type { Mp4Sink } from "../../engine/media/mp4_writer";
 import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "../../engine/render/timeline_renderer";
+import { tempSiblingOf } from "../../fs/file_data";
 import { MemoryFileSystem } from "../../fs/memory_file_system";
 import { ChannelHub } from "../channel_hub";
 import { EngineChannels } from "./engine_channels";
@@ -307,6 +308,18 @@ describe("engine plugin channels", () => {
         expect(fs.existsSync("/out/b.mp4")).toBe(false);
         expect(await fs.list("/out")).toEqual([]);
       });
+    });
+
+    it("removes the hidden files interrupted exports left in its folder, and keeps every other file", async () => {
+      renderer.streaming(() => {});
+      const left = [tempSiblingOf("/out/Corvanite_1.mp4"), "/out/.Corvanite_2.MP4.ffffffff.tmp"];
+      const kept = ["/out/.timeline.json.0a1b2c3d.tmp", "/out/.Corvanite_3.mp4.tmp", "/out/Corvanite_0.mp4", "/elsewhere/.Corvanite_1.mp4.0a1b2c3d.tmp"];
+      for (const path of [...left, ...kept]) await fs.write(path, "");
+      await exportTo(await timeline(1), "/out/a.mp4");
+      await settle();
+      expect(app.named("onFinishInner")).toHaveLength(1);
+      expect(left.filter((p) => fs.existsSync(p))).toEqual([]);
+      expect(kept.filter((p) => fs.existsSync(p))).toEqual(kept);
     });
 
     it("without an encoder the export fails with one error instead of silence", async () => {

@@ -1,5 +1,7 @@
 import { PlatformError, ErrorCode } from "../../errors";
-import type { FileSystem } from "../../fs/api";
+import { normalizePath, type FileSystem } from "../../fs/api";
+import { tempSiblingTarget } from "../../fs/file_data";
+import { dirnameOf, joinPath } from "../../fs/paths";
 import type { EngineLibrary } from "../../engine/api";
 import { durationFor } from "../../engine/render/frame_plan";
 import type { TimelineEncodeRequest, TimelineRenderer } from "../../engine/render/timeline_renderer";
@@ -56,14 +58,45 @@ export async function runExport(job: ExportJob, ctx: ExportContext): Promise<voi
   }
 }
 
+/** Writes the job's file, first removing what interrupted exports left in its folder. */
+async function encodeInto(job: ExportJob, ctx: ExportContext): Promise<void> {
+  const { fs } = ctx;
+  const request = requestOf(job, ctx);
+  const path = normalizePath(job.filePath);
+  writing.add(path);
+  try {
+    await removeLeftovers(fs, path);
+    await writeExport(job, ctx, request);
+  } finally {
+    writing.delete(path);
+  }
+}
+
+/** The exports whose files are being written now: their temporary files are no leftovers. */
+const writing = new Set<string>();
+
+/**
+ * A page that dies while it exports leaves the export's hidden temporary file behind, and
+ * nothing else would ever remove it: the next export removes those of the videos in its folder
+ * that no export is writing.
+ */
+async function removeLeftovers(fs: FileSystem, path: string): Promise<void> {
+  const dir = dirnameOf(path);
+  const names = await fs.list(dir).catch(() => [] as string[]);
+  for (const name of names) {
+    const target = tempSiblingTarget(name);
+    if (!target?.toLowerCase().endsWith(".mp4") || writing.has(joinPath(dir, target))) continue;
+    await fs.remove(joinPath(dir, name)).catch(() => {});
+  }
+}
+
 /**
  * Writes the file at the job's path: streamed as it is muxed where the renderer and the file
  * system can (so a long export holds no more than a short one), else encoded whole and written
  * at once. Either way it appears only complete.
  */
-async function encodeInto(job: ExportJob, ctx: ExportContext): Promise<void> {
+async function writeExport(job: ExportJob, ctx: ExportContext, request: TimelineEncodeRequest): Promise<void> {
   const { fs, renderer } = ctx;
-  const request = requestOf(job, ctx);
   if (!renderer?.encodeTo || !fs.openWriter) {
     await fs.writeAtomic(job.filePath, await renderer!.encode(request));
     return;
