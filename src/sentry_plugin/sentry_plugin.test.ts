@@ -65,6 +65,14 @@ describe("SentryPlugin", () => {
     expect(await plugin.reportError(new Error("x"), "")).toBe(false);
   });
 
+  it("sends a report that comes before the client library was due to load", async () => {
+    const collector = new CrashCollector();
+    const plugin = new SentryPlugin();
+    plugin.init(DSN, "android", "1.0.0", { transport: collectorTransport(collector).transport, loadAfter: new Promise(() => {}) });
+    expect(await plugin.reportError(new Error("at start"), "")).toBe(true);
+    expect(collector.events).toHaveLength(1);
+  });
+
   it("fails before init and keeps the first client and tags after a second init", async () => {
     const plugin = new SentryPlugin();
     await expect(plugin.reportError(new Error("early"), "")).rejects.toThrow("has not been started");

@@ -1,11 +1,14 @@
 import type { BrowserClient, BrowserOptions, Event, EventHint, Scope, SeverityLevel } from "@sentry/browser";
 import { print } from "../base_plugin/log/print";
+import type { SentryClientLibrary } from "./sentry_client";
 
 export interface SentryPluginOptions {
   /** How envelopes travel; the page's fetch unless a test gives another. */
   transport?: BrowserOptions["transport"];
   /** Longest wait for the service's answer to one report. */
   answerTimeoutMs?: number;
+  /** The client library is fetched once this resolves, or at the first report if that comes first. */
+  loadAfter?: Promise<void>;
 }
 
 const ANSWER_TIMEOUT_MS = 10_000;
@@ -42,7 +45,8 @@ export class SentryPlugin {
     return SentryPlugin.single;
   }
 
-  // The client library and its tables are fetched when the reporter starts, after the first screen.
+  // The client library and its tables are fetched after the first screen, or with the first report.
+  private start: (() => Promise<{ client: BrowserClient; scope: Scope }>) | undefined;
   private started: Promise<{ client: BrowserClient; scope: Scope }> | undefined;
   private tags: Readonly<Record<string, string>> = {};
   private answerTimeoutMs = ANSWER_TIMEOUT_MS;
@@ -51,19 +55,30 @@ export class SentryPlugin {
 
   /** Started: reports can be sent once its client library is there. */
   get isInitialized(): boolean {
-    return this.started !== undefined;
+    return this.start !== undefined;
   }
 
   /** Only the first call counts. `dsn` is configuration: it is never printed. */
   init(dsn: string, platform: string, release: string, options: SentryPluginOptions = {}): void {
-    if (this.started) return;
+    if (this.start) return;
     this.tags = { platform, userID: "", device: "", os: "", brand: "", displayOS: "" };
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
-    this.started = import("@sentry/browser").then((sentry) => this.createClient(sentry, dsn, release, options));
+    // A failed fetch is tried again at the next report.
+    const start = () =>
+      (this.started ??= import("./sentry_client").then(
+        (m) => this.createClient(m.sentryClientLibrary, dsn, release, options),
+        (e: unknown) => {
+          this.started = undefined;
+          throw e;
+        },
+      ));
+    this.start = start;
+    if (options.loadAfter) void options.loadAfter.then(start).catch(() => {});
+    else void start().catch(() => {});
   }
 
-  private createClient(sentry: typeof import("@sentry/browser"), dsn: string, release: string, options: SentryPluginOptions): { client: BrowserClient; scope: Scope } {
-    const { BrowserClient, defaultStackParser, makeFetchTransport, Scope } = sentry;
+  private createClient(library: SentryClientLibrary, dsn: string, release: string, options: SentryPluginOptions): { client: BrowserClient; scope: Scope } {
+    const { BrowserClient, defaultStackParser, makeFetchTransport, Scope } = library;
     const client = new BrowserClient({
       dsn,
       release,
@@ -93,8 +108,8 @@ export class SentryPlugin {
 
   /** Sends one crash event; true when the service accepted it. Fails when no client exists yet. */
   async reportError(error: unknown, stackTrace: string): Promise<boolean> {
-    if (!this.started) throw new Error("SentryPlugin, reportError, the crash reporter has not been started");
-    const { client, scope } = await this.started;
+    if (!this.start) throw new Error("SentryPlugin, reportError, the crash reporter has not been started");
+    const { client, scope } = await this.start();
     const text = errorText(error);
     print(`SentryPlugin, reportError: ${text}`);
     const level: SeverityLevel = text.includes("Error") ? "fatal" : "error";

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { MethodNotImplemented } from "../../platform/host/index";
 import { BasePlatform } from "../base_plugin/base_platform";
 import { ReportChannel } from "../base_plugin/channel/report_channel";
+import { FirstScreen } from "../base_plugin/first_screen";
 import { Global } from "../base_plugin/global";
 import { VLog } from "../base_plugin/log/v_log";
 import { AppMtlConfig } from "../base_plugin/net/app_mtl_config";
@@ -61,11 +62,12 @@ export class ZelEditorManager {
   /** Runs the start-up steps in order; answers when all are started, with the moment the first page is shown. */
   init(options: ZelEditorManagerOptions): { firstPage: Promise<void>; debugSetUp: Promise<void> } {
     this.options = options;
+    FirstScreen.begin();
     this.registerModules(options.registrations ?? MODULE_REGISTRATIONS);
     this.initAdmob();
     const { setUp, firstPage } = this.initAppChannel();
     const debugSetUp = this.tryDebugModelInit(setUp);
-    this.initEngineAndAiModels(firstPage);
+    this.initEngineAndAiModels();
     return { firstPage, debugSetUp };
   }
 
@@ -138,7 +140,7 @@ export class ZelEditorManager {
    * the first page is on screen, with the editor's models, so that the editor opens without
    * waiting for either.
    */
-  private initEngineAndAiModels(firstPage: Promise<void>): void {
+  private initEngineAndAiModels(): void {
     const { engine, host, workers, ai, fs, clock, loadMedia } = BasePlatform.get();
     if (!engine) {
       VLog.w("ZelEditorManager, initEngineAndAiModels, the platform has no media engine");
@@ -154,8 +156,7 @@ export class ZelEditorManager {
       },
     });
     if (!loadMedia) return this.initAiModels();
-    firstPage
-      .then(afterFirstPaint)
+    FirstScreen.whenShown()
       .then(() => {
         // A failed fetch is tried again when an editor page opens.
         InitApp.loadEditor().catch((e: unknown) => VLog.w(`ZelEditorManager, the editor's models did not load: ${errorText(e)}`));
@@ -193,7 +194,10 @@ export class ZelEditorManager {
     } catch (e) {
       VLog.w(`ZelEditorManager, gotoInitialPage, the device check failed: ${errorText(e)}`);
     }
-    this.runRootView(this.options?.initialRoute ?? START_ROUTE);
+    const route = this.options?.initialRoute ?? START_ROUTE;
+    this.runRootView(route);
+    // The tabbed home says itself when its content shows; any other first page is shown at once.
+    if (route !== START_ROUTE) FirstScreen.markShown();
   }
 
   private runRootView(route: string): void {
@@ -201,10 +205,4 @@ export class ZelEditorManager {
     // The timeline editor's shared models live around the whole app, as its pages expect.
     this.options.runApp(InitApp.init(<MyApp route={route} />));
   }
-}
-
-/** Once the page has painted the frame after now; at once where there are no frames. */
-function afterFirstPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from "react";
+import { FirstScreen } from "../../base_plugin/first_screen";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { useModel } from "../../base_plugin/model/use_model";
@@ -54,7 +55,10 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
   const provider = useEditorModel(DraftProvider);
   const guide = useEditorModel(GuideModel);
   useEffect(() => {
-    provider.queryProjects().catch((e: unknown) => VLog.e(`Home, queryProjects failed: ${e instanceof Error ? e.message : String(e)}`));
+    // The database opens after the first screen's paint: the tab shown first is the catalogue's.
+    FirstScreen.whenShown()
+      .then(() => provider.queryProjects())
+      .catch((e: unknown) => VLog.e(`Home, queryProjects failed: ${e instanceof Error ? e.message : String(e)}`));
     provider.showFakeView = showFakeView;
     provider.delayShowHomePage();
     // Whether the editor's first-run guide is still to come.

@@ -1,6 +1,7 @@
 import type { Platform } from "../../../platform/api";
 import { linesPerTask } from "../../../platform/util/index";
 import { CommonChannel } from "../../base_plugin/channel/common_channel";
+import { FirstScreen } from "../../base_plugin/first_screen";
 import { Global } from "../../base_plugin/global";
 import { printsToConsole, type PrintSink } from "../../base_plugin/log/print";
 import { VLog } from "../../base_plugin/log/v_log";
@@ -66,7 +67,8 @@ export async function initSentryPlugin(): Promise<void> {
   const [sentryUrl, versionName] = await Promise.all([CommonChannel.getSentryUrl(), CommonChannel.versionName()]);
   // The address is configuration: the log says only whether there is one.
   VLog.i(`_initSentryPlugin [${sentryUrl ? "<report address>" : "<no report address>"}, ${versionName}]`);
-  SentryPlugin.getInstance().init(sentryUrl, operatingSystemName(), versionName);
+  // The client library waits for the first screen's paint (or the first report).
+  SentryPlugin.getInstance().init(sentryUrl, operatingSystemName(), versionName, { loadAfter: FirstScreen.whenShown() });
 }
 
 /** The app body, run in the zone. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { ReportChannel } from "../../base_plugin/channel/report_channel";
+import { FirstScreen } from "../../base_plugin/first_screen";
 import { dp } from "../../base_plugin/screen/screen_ext";
 import { useMediaQuery } from "../screen_scope";
 import editIcon from "../images/home_tab_edit.png";
@@ -95,6 +96,11 @@ export function HomeTabbedPage() {
     const timer = clock.setTimeout(() => setCover(false), COVER_MS);
     return () => clock.clearTimeout(timer);
   }, [clock, showContent, cover]);
+
+  // What the home does not need is fetched once it is uncovered.
+  useEffect(() => {
+    if (showContent && !cover) FirstScreen.markShown();
+  }, [showContent, cover]);
 
   const onItemTapped = (next: number) => {
     if (next === index) return;
