@@ -38,11 +38,16 @@ export class DeferredMedia {
       void this.load().catch(() => {});
       throw new Error(`the media engine's code is still loading (${String(key)})`);
     };
+    // Bound once: engine functions are looked up on every call of the bindings.
+    const bound = new Map<PropertyKey, unknown>();
     return new Proxy({} as MediaStandIns[K], {
       get: (_, name) => {
         const target = real();
         const value: unknown = Reflect.get(target, name);
-        return typeof value === "function" ? value.bind(target) : value;
+        if (typeof value !== "function") return value;
+        let fn = bound.get(name);
+        if (fn === undefined) bound.set(name, (fn = value.bind(target)));
+        return fn;
       },
       has: (_, name) => Reflect.has(real(), name),
     });
