@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { createServer, type Server } from "node:http";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { act, cleanup, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { PROJECT_ARCHIVE_PREFIX, projectArchive } from "../../../../dev/services/project_routes";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../../../../platform/memory/index";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { AppLocalizationDelegate as BaseTexts } from "../../../base_plugin/generated/intl/app_localization_delegate";
@@ -20,26 +20,29 @@ import { modelProvider, ModelRegistry } from "../model_registry";
 import { EditorModelContext } from "../use_editor_model";
 import { ProjectDownloadPage } from "./project_download_page";
 
-let server: Server;
-let base: string;
+const ARCHIVE = join(process.cwd(), "dev/fixtures/projects/good.zip");
+const BASE = "http://projects.test";
 let drafts: DraftProvider;
 let registry: ModelRegistry;
 
-beforeAll(async () => {
-  // Only the archives: the whole development router does not load under the page's environment.
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    void projectArchive(res, url.pathname.slice(PROJECT_ARCHIVE_PREFIX.length), url);
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+/** Serves the fixture project archive; a "held" one sends its first part, then nothing until it is called off. */
+function archiveFetch(): typeof fetch {
+  return async (input) => {
+    const bytes = new Uint8Array(await readFile(ARCHIVE));
+    const held = String(input).includes("held");
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(held ? bytes.subarray(0, 16 * 1024) : bytes);
+        if (!held) controller.close();
+      },
+    });
+    return new Response(body, { headers: { "Content-Length": String(bytes.length) } });
+  };
+}
 
 beforeEach(async () => {
   setPrintSink(() => {});
-  const platform = createMemoryPlatform();
+  const platform = createMemoryPlatform({ fetch: archiveFetch() });
   BasePlatform.init(platform);
   StoragePermissionHolder.current = { status: async () => true, request: async () => true };
   const db = new DbManager(() => platform.sqlite);
@@ -50,23 +53,40 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
+/** The download page of `archive` over a root page. */
+async function showPage(archive: string): Promise<NavigatorState> {
+  const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
+  render(
+    <LocalizationsScope locale={new Locale("en")} delegates={[new BaseTexts(), new TimelineTexts()]}>
+      <EditorModelContext.Provider value={registry}>
+        <Navigator state={navigator} />
+      </EditorModelContext.Provider>
+    </LocalizationsScope>,
+  );
+  await act(async () => void navigator.push(pageRoute(() => <ProjectDownloadPage url={`${BASE}/${archive}`} />)));
+  return navigator;
+}
+
 describe("the project download page", () => {
   it("left by the system back, stops its download and leaves no current project", async () => {
-    const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
-    render(
-      <LocalizationsScope locale={new Locale("en")} delegates={[new BaseTexts(), new TimelineTexts()]}>
-        <EditorModelContext.Provider value={registry}>
-          <Navigator state={navigator} />
-        </EditorModelContext.Provider>
-      </LocalizationsScope>,
-    );
-    // A slow archive: the page is still downloading when the back comes.
-    await act(async () => void navigator.push(pageRoute(() => <ProjectDownloadPage url={`${base}/__dev/projects/good.zip?delayMs=200`} />)));
-    await vi.waitFor(() => expect(drafts.currentProject).toBeDefined());
+    // The page is still downloading when the back comes.
+    const navigator = await showPage("held.zip");
+    await vi.waitFor(() => expect(document.querySelector('[data-part="bytes"]')!.textContent).toMatch(/^16384 \/ /));
     const project = drafts.currentProject!;
     await act(async () => void (await navigator.maybePop()));
     // As after its back button: the download is called off and its project goes.
     expect([navigator.routes.length, drafts.currentProject]).toEqual([1, undefined]);
     expect(drafts.projectList!.map((w) => w.project.id)).not.toContain(project.id);
+  });
+
+  it("done, opens the editor in its place; a back before the editor's page is up leaves no current project", async () => {
+    const navigator = await showPage("good.zip");
+    const downloading = navigator.top;
+    await vi.waitFor(() => expect([navigator.routes.length, navigator.top === downloading]).toEqual([2, false]), { timeout: 5000 });
+    const project = drafts.currentProject!;
+    expect(drafts.projectList!.map((w) => w.project.id)).toContain(project.id);
+    // The editor's code is still loading: its page has not mounted, so nothing of it clears.
+    await act(async () => void (await navigator.maybePop()));
+    expect([navigator.routes.length, drafts.currentProject]).toEqual([1, undefined]);
   });
 });

@@ -41,13 +41,16 @@ export function ProjectDownloadPage({ url }: { url: string }) {
       .startDownload((project) => {
         if (!live || !context.route.isActive) return;
         NavigationUtil.popToRoot(context);
-        void NavigationUtil.toEditSeniorEditorMainPage(context, project);
+        // As from the home: an editor closed before its page came up leaves the project current.
+        void NavigationUtil.toEditSeniorEditorMainPage(context, project).then(() => {
+          if (drafts.currentProject === project) drafts.clear();
+        });
       })
       .catch((e: unknown) => VLog.e(`ProjectDownloadPage, start failed: ${e instanceof Error ? e.message : String(e)}`));
     return () => {
       live = false;
     };
-  }, [provider, context]);
+  }, [provider, context, drafts]);
   const onBack = () => {
     provider.stopDownload();
     NavigationUtil.pop(context);
