@@ -1,4 +1,5 @@
-import { VideoPlayer, VideoPlayerController } from "../../../video_player/index";
+import { VideoPlayer } from "../../../video_player/video_player";
+import { VideoPlayerController } from "../../../video_player/video_player_controller";
 import type { ViewerPlayer, ViewerPlayerFactory } from "./viewer_player";
 
 /** The app's video player as the viewer pages use it. */
