@@ -233,7 +233,7 @@ describe("bad input gets a clear message and loses nothing", () => {
     await page.locator('[data-album="Imported"]').click();
     const broken = page.locator('[data-testid="asset-grid-2"] [data-asset-id="imported-1"]');
     // Its thumbnail fails first: the picker knows it for damaged then.
-    await broken.getByText("加载失败").waitFor({ timeout: 30_000 });
+    await broken.getByText("Loading error").waitFor({ timeout: 30_000 });
     await broken.getByTestId("select-indicator").click();
     await toastShows(page, "Failed to add damaged material");
     await shot(page, "picked-undecodable");

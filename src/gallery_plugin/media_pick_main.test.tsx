@@ -252,19 +252,21 @@ describe("grid thumbnails", () => {
   });
 
   it.each([
-    ["the host has no thumbnail", (kit: PickerKit) => kit.script.fault("getThumb", "null", Infinity), undefined],
-    ["the browser cannot decode it", undefined, (img: HTMLImageElement) => fireEvent.error(img)],
-  ])("when %s the cell says so and refuses the asset", async (_label, before, afterSrc) => {
+    ["the host has no thumbnail", (kit: PickerKit) => kit.script.fault("getThumb", "null", Infinity), undefined, {}, "Failed to add damaged material"],
+    ["the browser cannot decode it", undefined, (img: HTMLImageElement) => fireEvent.error(img), {}, "Failed to add damaged material"],
+    // An audio-only MP4 listed as a video: a length, no picture.
+    ["it has sound but no picture", undefined, (img: HTMLImageElement) => fireEvent.error(img), { width: 0, height: 0 }, "This file is not a video"],
+  ])("when %s the cell says so in the app's language and refuses the asset", async (_label, before, afterSrc, over, refusal) => {
     const toast = vi.spyOn(AppToast, "showToast").mockImplementation(() => {});
-    const a = item(2);
+    const a = item(2, over);
     await renderPicker([a], { assetType: GalleryAssetType.video }, "android", async (kit) => before?.(kit));
     if (afterSrc) {
       const img = await vi.waitFor(() => cellOf(a.id).querySelector("img[src]") as HTMLImageElement);
       await act(async () => void afterSrc(img));
     }
-    await vi.waitFor(() => expect(cellOf(a.id).textContent).toContain("加载失败"));
+    await vi.waitFor(() => expect(cellOf(a.id).textContent).toContain("Loading error"));
     await click(indicatorOf(a.id));
-    expect(toast).toHaveBeenCalledWith("Failed to add damaged material");
+    expect(toast.mock.calls).toEqual([[refusal]]);
     expect(indicatorOf(a.id).getAttribute("data-selected")).toBe("false");
   });
 });

@@ -45,6 +45,14 @@ export function asksNextPageAt(index: number, filteredLength: number, gridCount:
 }
 
 /** A tile is disabled for a too-short video in the cut flow, or for every tile once all slots are filled. */
+/**
+ * A file the library lists as a video that has a length but no picture: an audio-only MP4. It is
+ * no damaged video, and is refused as not a video.
+ */
+export function isVideoWithoutPicture(asset: AssetEntity): boolean {
+  return asset.assetType === AssetType.video && asset.width <= 0 && asset.height <= 0 && asset.duration > 0;
+}
+
 export function isShowDisableMask(asset: AssetEntity, select: AssetPickerProvider, needCut: boolean, replaceDuration: number): boolean {
   if (needCut && asset.assetType === AssetType.video && asset.duration < replaceDuration) return true;
   return select.templateCount > 0 && select.pickedCount === select.templateCount;
@@ -256,6 +264,11 @@ const AssetCell = memo(function AssetCell({ asset, index, gridCount, failedAsset
 
   const onIndicatorTap = () => {
     if (isShowDisableMask(asset, select, needCut, replaceDuration)) return;
+    if (isVideoWithoutPicture(asset)) {
+      VLog.i(`assetAvailable:${asset.id}, no picture`);
+      AppToast.showToast(texts.not_a_video);
+      return;
+    }
     if (failedAssetIds.has(asset.id)) {
       VLog.i(`assetAvailable:${asset.id}`);
       AppToast.showToast(texts.fail_to_add_resource);
@@ -275,7 +288,7 @@ const AssetCell = memo(function AssetCell({ asset, index, gridCount, failedAsset
       {asset.assetType === AssetType.audio ? (
         <AudioTile asset={asset} onTap={onTileTap} />
       ) : failed ? (
-        <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 18 }}>{textDelegate.loadFailedText}</div>
+        <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 18 }}>{texts.load_error}</div>
       ) : (
         <>
           {/* Shown once the thumbnail is there, fading in when on screen: until then the cell has no backdrop to tap. */}

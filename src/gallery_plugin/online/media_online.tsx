@@ -250,7 +250,7 @@ export const VideoEffectItem = memo(function VideoEffectItem({ entity, size, col
   return (
     <div data-testid="online-tile" data-online-id={entity.id} data-installed={state.effect.localResExists} style={{ position: "relative", width: size, height: size, overflow: "hidden", contain: "strict", background: "rgba(255,255,255,0.063)" }}>
       {image.state === "failed" ? (
-        <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 18 }}>{textDelegate.loadFailedText}</div>
+        <div style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 18 }}>{texts.load_error}</div>
       ) : (
         <>
           {image.url ? <img src={image.url} alt="" draggable={false} onLoad={image.onLoad} onError={image.onError} style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover", opacity: image.state === "completed" ? 1 : 0 }} /> : null}

@@ -28,6 +28,7 @@ export class S {
   get add(): string { return Intl.message("Add", [], "add"); }
   get support_max_material_tips(): string { return Intl.message("Only supports 100 materials", [], "support_max_material_tips"); }
   get fail_to_add_resource(): string { return Intl.message("Failed to add damaged material", [], "fail_to_add_resource"); }
+  get not_a_video(): string { return Intl.message("This file is not a video", [], "not_a_video"); }
   select_material_duration_limit(seconds: string): string { return Intl.message("Please select a video longer than " + argText(seconds) + " seconds", [seconds], "select_material_duration_limit"); }
   get images(): string { return Intl.message("photos", [], "images"); }
   get videos(): string { return Intl.message("videos", [], "videos"); }
@@ -41,4 +42,5 @@ export class S {
   get download_failed(): string { return Intl.message("Download failed, tap to try again", [], "download_failed"); }
   get load_more_failed(): string { return Intl.message("Loading failed, tap to try again", [], "load_more_failed"); }
   get no_more(): string { return Intl.message("No more", [], "no_more"); }
+  get load_error(): string { return Intl.message("Loading error", [], "load_error"); }
 }

@@ -14,6 +14,7 @@ export class MessageLookup extends MessageTable {
     add: "Add",
     support_max_material_tips: "Only supports 100 materials",
     fail_to_add_resource: "Failed to add damaged material",
+    not_a_video: "This file is not a video",
     select_material_duration_limit: (seconds: string) => "Please select a video longer than " + argText(seconds) + " seconds",
     images: "photos",
     videos: "videos",

@@ -14,6 +14,7 @@ export class MessageLookup extends MessageTable {
     add: "添加",
     support_max_material_tips: "仅支持导入100个素材",
     fail_to_add_resource: "素材已损坏，添加失败",
+    not_a_video: "此文件不是视频",
     select_material_duration_limit: (seconds: string) => "请选择时长大于" + argText(seconds) + "秒的视频",
     images: "图片",
     videos: "视频",
