@@ -309,7 +309,12 @@ for (const c of CASES) {
         if (hasFfmpeg && existsSync(files[k]) && k !== "wasm") {
           const rate = videoBitRateOf(files[k]);
           const ssim = ssimOf(dir, files[k]);
-          parts.push(`${(rate / 1000).toFixed(0)} kb/s (${((rate / c.videoBitRate) * 100).toFixed(0)} % of asked)`, `SSIM Y ${ssim.y.toFixed(4)}, all ${ssim.all.toFixed(4)}`);
+          const keys = videoSamples(readFileSync(files[k]))?.keys ?? [];
+          parts.push(
+            `${(rate / 1000).toFixed(0)} kb/s (${((rate / c.videoBitRate) * 100).toFixed(0)} % of asked)`,
+            `SSIM Y ${ssim.y.toFixed(4)}, all ${ssim.all.toFixed(4)}`,
+            `key frames at ${keys.map((i) => (i / FPS).toFixed(1)).join(", ")} s`,
+          );
           ssims[k] = ssim.y;
         }
         lines.push(`    ${label.padEnd(30)} ${parts.join(", ")}${extra}`);
