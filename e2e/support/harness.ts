@@ -166,7 +166,12 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
         await page.goto(`${baseUrl}/${route === undefined ? "" : `?route=${encodeURIComponent(route)}`}`);
         // A built app installs no developer handle: its home's tabs say it is up.
         if (options.built) await page.locator("[role=tab]").first().waitFor();
-        else await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
+        else {
+          await page.waitForFunction(() => (window as unknown as { __zelDevHost?: unknown }).__zelDevHost !== undefined);
+          // The media engine's code comes after the first paint; support calls reach the engine
+          // at once, as no tap could before the editor's page waited for it.
+          await page.evaluate(`import("/src/base_plugin/base_platform.ts").then((m) => m.BasePlatform.mediaLoaded())`);
+        }
       },
       async close() {
         await opened.close();
