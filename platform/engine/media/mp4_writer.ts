@@ -306,7 +306,9 @@ export function h264EncoderConfig(width: number, height: number, frameRate: numb
     width,
     height,
     bitrate: Math.round(bitRate),
-    // Measured against constant: the same sizes and quality; "quantizer" is not offered for H.264 here.
+    // Measured: "constant" gives the same sizes and quality; "quantizer" is not offered for H.264
+    // here. A content hint of "detail" codes grain and fine text a little better but takes up to
+    // twice as long and makes still pictures smaller still, so none is given.
     bitrateMode: "variable",
     latencyMode: "quality",
     framerate: frameRate,
