@@ -8,6 +8,8 @@ export interface AssetEntity {
   /** For a video trimmed to a required duration, the chosen window in seconds; 0 and 0 otherwise. */
   readonly startTime: number;
   readonly endTime: number;
+  /** True for an item of the online library: the gallery gives its material (`IGallery.getEffectFromEntity`). */
+  readonly onlineLibrary?: boolean;
   /** The library's file of the item, or nothing. */
   file(): Promise<string | undefined>;
   /** The item's original file (what the editor takes for a photo on iOS), or nothing. */

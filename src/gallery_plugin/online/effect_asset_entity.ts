@@ -14,6 +14,7 @@ const durationMsOf = (effect: Effect): number | undefined => {
 /** A content-service item as a pickable asset; its file is the first boot file of the unpacked package. */
 export class EffectAssetEntity extends AssetEntity {
   private probed: Promise<boolean> | undefined;
+  readonly onlineLibrary = true;
 
   constructor(readonly effect: Effect) {
     const ms = effect.extConf !== undefined && "duration" in effect.extConf ? (durationMsOf(effect) ?? 0) : undefined;

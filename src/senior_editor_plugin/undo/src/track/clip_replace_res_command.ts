@@ -10,7 +10,7 @@ import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
 import { findClipRecords } from "../clip/clip_record_lookup";
-import { ASSET_TYPE_IMAGE, pickedFile } from "./asset_file";
+import { ASSET_TYPE_IMAGE, onlineCover, pickedFile } from "./asset_file";
 
 const TAG = "ClipReplaceResCommand";
 
@@ -63,6 +63,8 @@ export class ClipReplaceResCommand extends BaseTimelineCommand {
     }
     clipData.resource = resource;
     clipData.trimRange = range;
+    const cover = onlineCover(this.asset, TAG);
+    if (cover !== undefined) for (const effect of clipData.effects) effect.cover = cover;
     this.syncTimelineData();
     // The AI data of the old media is worthless now: each AI effect is processed again.
     for (const effect of clipData.effects) this.updatePreloadForMirelEffect(clipData, effect);

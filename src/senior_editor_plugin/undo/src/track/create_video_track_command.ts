@@ -14,6 +14,7 @@ import { TrackData } from "../../../mainpage/data/state/track_data";
 import { TrackType } from "../../../mainpage/data/state/track_type";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
 import { BaseTimelineCommand } from "../base_timeline_command";
+import { onlineCover } from "./asset_file";
 import type { CmdResult } from "../undo_cmd";
 
 const TAG = "CreateVideoTrack";
@@ -130,6 +131,8 @@ export class CreateVideoTrackCommand extends BaseTimelineCommand {
         overlay.name = kept;
       }
       const clipData = ClipData.parseQelClip(clip, { clipType });
+      const cover = onlineCover(this.assets[i], TAG);
+      if (cover !== undefined) overlay.cover = cover;
       clipData.effects.push(overlay);
       trackData.clips.push(clipData);
     }

@@ -12,6 +12,10 @@ import { CmdManager } from "../cmd_manager";
 import { ClipReplaceResCommand } from "./clip_replace_res_command";
 import { CreateVideoTrackCommand } from "./create_video_track_command";
 import { asset, fixtureMedia } from "./track_test_kit";
+import { ModuleManager } from "../../../../modular/module_manager";
+import type { AssetEntity } from "../../../../module_interface/asset_entity";
+import { IGallery } from "../../../../module_interface/i_gallery";
+import { Effect } from "../../../../mtl/pojo/assert/effect";
 
 let platform: MemoryPlatform;
 let kit: SessionKit;
@@ -173,5 +177,56 @@ describe("ClipReplaceResCommand", () => {
     const cmd = new ClipReplaceResCommand(kit.session, data, asset(photo, 1), "nope");
     expect(await cmd.execute()).toBe(false);
     expect(logs.some((l) => l.includes("execute, 没有找到clip=nope对应的Track"))).toBe(true);
+  });
+});
+
+describe("an online library pick's material cover", () => {
+  // The registry keeps its first module, so one gallery is registered and its answer swapped per case.
+  const asked: AssetEntity[] = [];
+  let material: Effect | undefined;
+  beforeAll(() => {
+    const gallery = { name: "CoverTestGallery", interface: IGallery, getMediaPicker: () => null, pickMedia: async () => undefined, cropVideo: async () => undefined, getEffectFromEntity: (e: AssetEntity) => (asked.push(e), material) };
+    ModuleManager.instance.register(gallery as never);
+  });
+  beforeEach(() => {
+    asked.length = 0;
+    material = new Effect({ id: 7, cover: "https://cdn.test/7.png" });
+  });
+  const online = (path: string, type = 2): AssetEntity => ({ ...asset(path, type), onlineLibrary: true });
+  const covers = () => data.tracks.map((t) => t.clips.map((c) => c.effects.map((e) => e.cover)));
+
+  it("becomes the overlay's cover of the new clip; a plain pick beside it asks nothing", async () => {
+    const item = online(photo, 1);
+    await create([asset(photo, 1), item]).execute();
+    expect(asked).toEqual([item]);
+    expect(covers()).toEqual([[[""], ["https://cdn.test/7.png"]]]);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ["a new track", async () => void (await create([online(photo, 1)]).execute()), "CreateVideoTrack Get effect from entity fail, effect is null."],
+    [
+      "a replacement",
+      async () => {
+        const add = create([asset(video)]);
+        await add.execute();
+        await new ClipReplaceResCommand(kit.session, data, online(photo, 1), add.clipNames[0]).execute();
+        expect(data.tracks[0].clips[0].resource.getPath()).toBe(photo);
+      },
+      "ClipReplaceResCommand Get effect from entity fail, effect is null.",
+    ],
+  ])("missing for %s is logged as a warning and the clip is still made", async (_kind, run, line) => {
+    material = undefined;
+    await run();
+    expect(covers()).toEqual([[[""]]]);
+    expect(logs.some((l) => l.includes(line))).toBe(true);
+  });
+
+  it("is taken by every effect of a clip whose media is replaced by it", async () => {
+    const add = create([asset(video)]);
+    await add.execute();
+    const clipData = data.getClipByName(add.clipNames[0])!;
+    clipData.effects.push(clipData.effects[0].clone("second", clipData.name));
+    await new ClipReplaceResCommand(kit.session, data, online(photo, 1), add.clipNames[0]).execute();
+    expect(clipData.effects.map((e) => e.cover)).toEqual(["https://cdn.test/7.png", "https://cdn.test/7.png"]);
   });
 });
