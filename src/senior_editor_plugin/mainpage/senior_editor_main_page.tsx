@@ -35,6 +35,7 @@ import { ImportMaterialModel } from "./model/import_material_model";
 import { KeyframeModel } from "./model/keyframe_model";
 import { FROM_TEMPLATE, SeniorEditorModel } from "./model/senior_editor_model";
 import { NavigationUtil, type SeniorEditorPageArgs } from "./navigation_util";
+import { fitPreviewSize, previewBandRatio } from "./preview_band_size";
 import { QelEditPlayerView2 } from "../../qelmedia_plugin/qel_extension/qel_edit_player_view";
 import { MainTimelineContainer } from "./timeline/main_time_line_container";
 import { AdjustContainer } from "../features/adjust/adjust_container";
@@ -87,20 +88,23 @@ function useWakeLock(): void {
   }, []);
 }
 
-/** The preview band: a square on phones, the canvas's picture centred in it. */
+/** The preview band: a square on phones, lower on tablets; the canvas's picture centred in it. */
 function PreviewBand({ editor, initialized }: { editor: SeniorEditorModel; initialized: boolean }) {
   const ratio = useModel(editor, (e) => e.videoRatio);
-  const size = useMemo(() => {
-    const s = editor.calcPreviewSize();
-    return s;
-    // The size follows the canvas ratio.
-  }, [editor, ratio]);
+  const media = ScreenUtil.mediaQueryData;
+  const tablet = DeviceUtils.isIpad;
+  const bandRatio = previewBandRatio(tablet, media.orientation);
+  const bandHeight = media.size.width / bandRatio;
+  const size = useMemo(
+    () => fitPreviewSize(editor.calcPreviewSize(), bandHeight, tablet),
+    // The size follows the canvas ratio and the band.
+    [editor, ratio, bandHeight, tablet],
+  );
   useLayoutEffect(() => {
     editor.canvas.setPreviewSize(size);
   }, [editor, size]);
-  const bandRatio = DeviceUtils.isIpad ? 1.5 : 1.0;
   return (
-    <div data-part="preview" style={{ width: "100%", aspectRatio: String(bandRatio), position: "relative", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+    <div data-part="preview" style={{ width: "100%", aspectRatio: String(bandRatio), minHeight: 0, overflow: "hidden", position: "relative", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
       <div style={{ width: size.width, height: size.height }}>
         <QelEditPlayerView2
           player={editor.mediaPlayer}
