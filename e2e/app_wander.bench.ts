@@ -1,5 +1,7 @@
 // A long walk of one seed: WANDER_SEED, WANDER_STEPS (2000), WANDER_LOCALE (en-US), WANDER_SHOTS
-// (a folder for screenshots), WANDER_KEEP_GOING=1 to walk on after a fault from a fresh start.
+// (a folder for screenshots), WANDER_KEEP_GOING=1 to walk on after a fault from a fresh start,
+// WANDER_SLOW (how likely an export control is against another, 1 by default), WANDER_VERBOSE=1
+// to print each step as it is taken.
 import { bench } from "vitest";
 import { report, runWalk } from "./support/wander/run_walk";
 
@@ -14,6 +16,7 @@ bench(
       seed,
       steps,
       locale,
+      slowWeight: Number(process.env.WANDER_SLOW ?? 1),
       shots: process.env.WANDER_SHOTS,
       keepGoing: process.env.WANDER_KEEP_GOING === "1",
       onStep: process.env.WANDER_VERBOSE === "1" ? (line) => void process.stdout.write(`${line}\n`) : undefined,

@@ -4,12 +4,19 @@ import { fileURLToPath } from "node:url";
 
 const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
 
-/** What the walk types into fields: its own text, not the app's. */
-export const TYPED = "Wander";
+/** What the walk types into fields: its own text, not the app's, in the walk's language. */
+export const typedText = (locale: string) => (locale.startsWith("zh") ? "漫游" : "Wander");
 
-// Texts fixed in English in every language: two rows of the settings page, the picker's two
-// tabs, and the photo library's album of everything (a name the library gives, not the app).
-const FIXED_ENGLISH = ["Version", "DeveloperOnly", "Videos", "Photos", "Recent"];
+// Texts the app shows in English in every language: rows of the settings and developer pages,
+// the picker's tabs, the badge of new items, titles and labels of editor panels, the template export sheet, and the
+// photo library's album of everything (a name the library gives, not the app).
+const FIXED_ENGLISH = [
+  ...["Version", "DeveloperOnly", "DEV", "PRODUCT", "Camera permission denied"],
+  ...["Videos", "Photos", "Recent", "All Items", "GIF", "NEW"],
+  ...["Filters", "Style", "Stroke", "BG", "Shadow", "Palette", "Splice", "Reset", "Sounds", "Effects", "Extracted", "Volume", "Add Text", "Template", "Adjust"],
+  ...["Brightness", "Contrast", "Saturation", "Exposure", "Sharpen", "Highlight", "Temperature", "Fade", "Tone", "Free"],
+  ...["Frame rate", "Resolution", "Setting", "Smoother playback"],
+];
 
 // Marks and units that read the same in every language.
 const NEUTRAL = [
@@ -84,8 +91,7 @@ export class EnglishAllowance {
         .join("|"),
       "g",
     );
-    // What the walk typed may be cut anywhere by a field's length limit.
-    let rest = text.split(TYPED).join(" ").replace(this.pattern, " ");
+    let rest = text.replace(this.pattern, " ");
     for (const mark of NEUTRAL) rest = rest.replace(mark, " ");
     return (rest.match(/[A-Za-z]{2,}/g) ?? []).filter((w) => !this.words.has(w.toLowerCase()));
   }

@@ -26,6 +26,8 @@ export interface Control {
   field: boolean;
   /** Opens the export or makes the result: slow, kept rare. */
   slow: boolean;
+  /** A tab: it leads to a sibling part of the app. */
+  tab: boolean;
 }
 
 export function readScreen(): ScreenRead {
@@ -95,7 +97,7 @@ export function readControls(): Control[] {
     const field = e instanceof HTMLTextAreaElement || (e instanceof HTMLInputElement && /^(text|search|email|tel|url|)$/.test(e.type)) || e.isContentEditable;
     const back = aria === "back" || aria === "close";
     const slow = !!e.closest("[data-page=ExportSettingDialog]") || (!!e.closest("[data-part=top-bar]") && !back && e.tagName === "BUTTON" && e === e.parentElement?.lastElementChild);
-    out.push({ x: Math.round(x), y: Math.round(y), label, part, back, field, slow });
+    out.push({ x: Math.round(x), y: Math.round(y), label, part, back, field, slow, tab: e.getAttribute("role") === "tab" });
   }
   return out;
 }
@@ -167,7 +169,8 @@ export function layoutFaults(): string[] {
   for (let n = walker.nextNode(); n && cut < 3; n = walker.nextNode()) {
     const text = n.textContent?.trim();
     const e = n.parentElement;
-    if (!text || !e || e.closest("[aria-hidden=true],[inert],svg,style,script")) continue;
+    // The timeline's rows overlap by design: handles, transition buttons and the playhead sit on clips.
+    if (!text || !e || e.closest("[aria-hidden=true],[inert],svg,style,script,[data-part=track-list]")) continue;
     const range = document.createRange();
     range.selectNodeContents(n);
     const t = range.getBoundingClientRect();
@@ -185,14 +188,16 @@ export function layoutFaults(): string[] {
       continue;
     }
     if (cx < c.left || cx > c.right || cy < c.upper || cy > c.lower) continue;
-    const hit = document.elementFromPoint(cx, cy);
-    if (!hit || hit === e || e.contains(hit) || hit.contains(e)) continue;
-    // An overlay over the whole text (a sheet, a dialog) hides it on purpose; a painted neighbour
-    // over part of it cuts it.
-    const h = hit.getBoundingClientRect();
-    const whole = h.left <= t.left + 1 && h.right >= t.right - 1 && h.top <= t.top + 1 && h.bottom >= t.bottom - 1;
-    if (whole || !paints(hit)) continue;
-    faults.push(`the text "${text.slice(0, 30)}" is covered by ${describe(hit)}`);
+    // Across the text's middle line: what shows there, the text or something over it. Covered
+    // wholly, it is hidden on purpose (a sheet, a dialog over it); covered in part, it is cut.
+    const xs = [t.left + 2, t.left + t.width / 4, cx, t.right - t.width / 4, t.right - 2].filter((x) => x >= c.left && x <= c.right && x >= 0 && x <= vw);
+    const over = xs.map((x) => document.elementFromPoint(x, cy)).filter((hit): hit is Element => !!hit && hit !== e && !e.contains(hit) && !hit.contains(e));
+    if (!over.length || over.length === xs.length) continue;
+    // A neighbour (a label, a badge, a button) cuts a text; a bar or panel over it is a layer that
+    // slid over a hidden row.
+    const hit = over.find((o) => paints(o) && o.getBoundingClientRect().width < vw / 2);
+    if (!hit) continue;
+    faults.push(`the text "${text.slice(0, 30)}" is partly covered by ${describe(hit)}`);
     cut++;
   }
   return faults;

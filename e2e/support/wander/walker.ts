@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright";
 import type { Harness } from "../harness";
-import { EnglishAllowance, TYPED } from "./english";
+import { EnglishAllowance, typedText } from "./english";
 import { layoutFaults, listedProjects, readControls, readScreen, visibleTexts, type Control, type ScreenRead } from "./in_page";
 import { Prng } from "./prng";
 import { StepLog } from "./step_log";
@@ -82,11 +82,15 @@ export class Walker {
   private compareProjects = false;
   private edited = new Set<string>();
   private lastWasBack = false;
+  /** The top screen's controls as the last settle read them. */
+  private controls: Control[] = [];
   /** The selected clip's two trim handles on screen, when the editor shows one. */
   private handles: { clip: string; from: [number, number] }[] | undefined;
   /** How often each control was tapped: the walk leans to what it has not tried. */
   private readonly tapped = new Map<string, number>();
   private readonly visits = new Map<string, number>();
+  /** The screen a control's last tap led to, when it changed the screen. */
+  private readonly leadsTo = new Map<string, string>();
 
   constructor(
     private readonly h: Harness,
@@ -154,7 +158,10 @@ export class Walker {
     this.faults.push({ step, screen, what, shot, steps: this.log.format() });
   }
 
-  /** Reads the screen until it reads the same three times running (a busy one: when time is up). */
+  /**
+   * Reads the screen and its controls until they read the same three times running (a busy
+   * screen: when time is up), so that a seed chooses among the same controls on every run.
+   */
   private async settle(timeout = 8_000): Promise<ScreenRead> {
     const end = Date.now() + timeout;
     let last = "";
@@ -162,8 +169,8 @@ export class Walker {
     let read = await this.page.evaluate(readScreen);
     while (Date.now() < end && same < 2) {
       await this.page.waitForTimeout(120);
-      read = await this.page.evaluate(readScreen);
-      const key = `${read.name}|${read.depth}|${read.alerts.length}`;
+      [read, this.controls] = await Promise.all([this.page.evaluate(readScreen), this.page.evaluate(readControls)]);
+      const key = `${read.name}|${read.depth}|${read.alerts.length}|${this.controls.map((c) => `${c.label}@${c.x},${c.y}`).join(";")}`;
       same = key === last ? same + 1 : 0;
       last = key;
     }
@@ -175,6 +182,9 @@ export class Walker {
     const opensKnown = controls.filter((c) => this.openers.has(this.openerKey(screen, c)));
     // Back on a screen: does it still answer? A control that opened something before must again.
     if (opensKnown.length && this.prng.next() < (this.lastWasBack ? 0.6 : 0.1)) return { kind: "tap", control: opensKnown[this.prng.int(opensKnown.length)] };
+    // The longer the walk stays on a screen, the likelier it goes back: it spreads over the app.
+    const stay = Math.min(0.25, (this.visits.get(screen.name) ?? 0) / 60);
+    if (screen.depth > 1 && this.prng.next() < stay) return this.prng.next() < 0.7 ? { kind: "escape" } : { kind: "browser-back" };
     const roll = this.prng.next();
     if (screen.editor && roll < 0.15 && this.handles) return { kind: "trim", ...this.handles[this.prng.int(2)], by: 20 + this.prng.int(60) };
     if (roll < 0.07) return { kind: "escape" };
@@ -185,11 +195,12 @@ export class Walker {
       const key = this.openerKey(screen, c);
       const tried = this.tapped.get(key) ?? 0;
       // What leads to screens seen often is tried less: the walk spreads over the app.
-      const opens = this.openers.get(key);
-      const seen = opens === undefined ? 0 : (this.visits.get(opens) ?? 0);
+      const leads = this.leadsTo.get(key);
+      const seen = leads === undefined ? 0 : (this.visits.get(leads) ?? 0);
+      const untried = tried === 0 ? 3 : 1;
       // The picker leads somewhere only once media is chosen and added.
       const picks = c.part === "select-indicator" ? 2 : c.part === "pick-bottom" && !/\(0\)/.test(c.label) ? 6 : 1;
-      return (picks * (c.slow ? slow : 1) * (c.back ? 0.4 : 1) * (c.label === "modal-barrier" ? 0.3 : 1)) / (1 + tried) / (1 + seen / 4);
+      return (untried * picks * (c.tab ? 3 : 1) * (c.slow ? slow : 1) * (c.back ? 0.4 : 1) * (c.label === "modal-barrier" ? 0.3 : 1)) / (1 + tried) / (1 + seen / 4);
     });
     if (!control) return { kind: "escape" };
     return control.field ? { kind: "type", control } : { kind: "tap", control };
@@ -204,7 +215,7 @@ export class Walker {
       case "tap":
         return `tap "${a.control.label}"${a.control.part ? ` in ${a.control.part}` : ""} at ${a.control.x},${a.control.y}`;
       case "type":
-        return `type "${TYPED}" into "${a.control.label}"`;
+        return `type "${typedText(this.options.locale)}" into "${a.control.label}"`;
       case "escape":
         return "system back (Escape)";
       case "browser-back":
@@ -221,7 +232,7 @@ export class Walker {
   private async step(): Promise<void> {
     const before = await this.settle();
     this.screens.add(before.name);
-    const controls = await this.page.evaluate(readControls);
+    const controls = this.controls;
     const wasEditor = before.editor ? await readTimes(this.page) : undefined;
     this.handles = wasEditor?.selected ? await this.handlesOf(wasEditor.selected.name) : undefined;
     const action = this.choose(before, controls);
@@ -246,8 +257,10 @@ export class Walker {
         if (after.depth <= before.depth && after.name === before.name) throw new WalkFault(`tapping "${action.control.label}" did nothing: before, it opened ${opened}`);
       }
       if (after.depth > before.depth) this.openers.set(key, after.name);
+      if (after.name !== before.name) this.leadsTo.set(key, after.name);
     }
-    if (REFUSE_BACK.test(before.name) && back && after.depth < before.depth) throw new WalkFault(`the back key closed ${before.name} while its work runs`);
+    const systemBack = action.kind === "escape" || action.kind === "browser-back";
+    if (REFUSE_BACK.test(before.name) && systemBack && after.depth < before.depth) throw new WalkFault(`the back key closed ${before.name} while its work runs`);
     if (wasEditor && (action.kind === "tap" || action.kind === "trim")) await this.checkEdit(action, wasEditor);
     await this.check(before, action, after, back);
     if (after.depth > before.depth) this.left.set(before.depth, before);
@@ -278,7 +291,7 @@ export class Walker {
         return;
       case "type":
         await page.mouse.click(a.control.x, a.control.y);
-        await page.keyboard.type(TYPED, { delay: 20 });
+        await page.keyboard.type(typedText(this.options.locale), { delay: 20 });
         return;
       case "escape":
         await page.keyboard.press("Escape");
