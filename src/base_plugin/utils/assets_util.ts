@@ -1,8 +1,16 @@
-import { dirnameOf } from "../../../platform/fs/api";
+import { basenameOf, dirnameOf } from "../../../platform/fs/api";
+import { uuidV4 } from "../../../platform/util/index";
 import { BasePlatform } from "../base_platform";
 import { VLog } from "../log/v_log";
 import { assetUrl } from "../theme/asset_image";
 import { ArchiveUtils } from "./download/archive_utils";
+
+/** Written into an unpacked folder once all of it is in place; a folder without it is not whole. */
+const WHOLE_MARK = ".unpacked";
+const STAGING = ".unzip-";
+
+// One unpack per folder at a time: a second would replace the folder under the first.
+const unpacking = new Map<string, Promise<void>>();
 
 /** Files and archives packaged with the app (default ui-info files, built-in effects, AI models). */
 export class AssetsUtil {
@@ -17,12 +25,47 @@ export class AssetsUtil {
     return path;
   }
 
-  static async unzipFileTo(asset: string, dir: string): Promise<void> {
-    const { fs, clock } = BasePlatform.get();
-    const zipPath = `${fs.dirs.temporary}/tmp_zip_${clock.now()}.zip`;
-    await AssetsUtil.copyFileTo(asset, zipPath);
-    await fs.mkdirs(dir);
-    await ArchiveUtils.unZip(zipPath, dir);
-    await fs.remove(zipPath);
+  /**
+   * Replaces `dir` with the archive's content. It is unpacked beside `dir` and moved in once
+   * complete, then marked whole: a page killed on the way leaves a folder `isUnpacked` refuses.
+   */
+  static unzipFileTo(asset: string, dir: string): Promise<void> {
+    const running = unpacking.get(dir);
+    if (running) return running.then(() => AssetsUtil.unzipFileTo(asset, dir));
+    const run = unpackWhole(asset, dir).finally(() => unpacking.delete(dir));
+    unpacking.set(dir, run);
+    return run;
   }
+
+  /** Whether `dir` holds a complete unpack by `unzipFileTo`. */
+  static isUnpacked(dir: string): Promise<boolean> {
+    return BasePlatform.get().fs.exists(`${dir}/${WHOLE_MARK}`);
+  }
+}
+
+async function unpackWhole(asset: string, dir: string): Promise<void> {
+  const { fs } = BasePlatform.get();
+  await removeStagings(dir);
+  const id = uuidV4().slice(0, 8);
+  const zipPath = `${fs.dirs.temporary}/tmp_zip_${id}.zip`;
+  const staging = `${dir}${STAGING}${id}`;
+  try {
+    await AssetsUtil.copyFileTo(asset, zipPath);
+    await ArchiveUtils.unZip(zipPath, staging);
+    await fs.remove(dir);
+    await fs.rename(staging, dir);
+    await fs.write(`${dir}/${WHOLE_MARK}`, "");
+  } finally {
+    await fs.remove(staging).catch(() => {});
+    await fs.remove(zipPath).catch(() => {});
+  }
+}
+
+/** Half-unpacked folders a killed page left beside `dir`. */
+async function removeStagings(dir: string): Promise<void> {
+  const { fs } = BasePlatform.get();
+  const parent = dirnameOf(dir);
+  const prefix = basenameOf(dir) + STAGING;
+  const names = (await fs.exists(parent)) ? await fs.list(parent) : [];
+  for (const name of names) if (name.startsWith(prefix)) await fs.remove(`${parent}/${name}`);
 }

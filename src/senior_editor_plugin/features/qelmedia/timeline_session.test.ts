@@ -1,4 +1,5 @@
 import { syntheticMediaText } from "../../../../platform/engine/index";
+import { dirnameOf } from "../../../../platform/fs/api";
 import { createMemoryPlatform } from "../../../../platform/memory/index";
 import { strToU8, zipSync } from "fflate";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -35,7 +36,7 @@ describe("TimelineSession on a new project", () => {
     const { platform, session, projectDir } = await open();
     const dir = session.getUiInfoConfCacheDir();
     expect(dir).toBe(`${projectDir}/default_uiinfo_config`);
-    expect((await platform.fs.list(dir)).sort()).toEqual(DEFAULT_FILES);
+    expect((await platform.fs.list(dir)).filter((n) => n.endsWith(".conf")).sort()).toEqual(DEFAULT_FILES);
     expect(await session.getDefaultUiConfigPath(UiInfoType.Text)).toBe(`${dir}/default_words_uiinfo.conf`);
     expect(await session.getDefaultUiConfigPath(UiInfoType.TextTemplate)).toBe(`${dir}/default_words_uiinfo.conf`);
     expect(session.workspace.initialized).toBe(true);
@@ -65,7 +66,7 @@ describe("TimelineSession on a new project", () => {
     expect(second.qelTimeline).toBe(given);
     expect(decoders).toEqual([given]);
     expect(create).not.toHaveBeenCalled();
-    expect(await first.platform.fs.list(second.getUiInfoConfCacheDir())).toHaveLength(7);
+    expect((await first.platform.fs.list(second.getUiInfoConfCacheDir())).filter((n) => n.endsWith(".conf"))).toHaveLength(7);
   });
 
   it("fails init with the failing step's error", async () => {
@@ -93,6 +94,26 @@ describe("built-in effect packages", () => {
     expect(await session.getTextEffectPath()).toBeUndefined();
     expect(await session.getTextEffectPath()).toBeUndefined();
     expect(fetched).toHaveBeenCalledTimes(2);
+  });
+
+  it("a page killed mid-unpack leaves nothing that counts: the next use unpacks whole files", async () => {
+    const { platform, session } = await open();
+    const dir = session.getTextEffectCacheDir();
+    // The kill, as the storage keeps it: the boot file written, the rest empty.
+    vi.spyOn(platform.zip, "extractFile").mockImplementationOnce(async (fs, _zip, target) => {
+      await fs.write(`${target}/text.vfeffect`, "{}");
+      await fs.write(`${target}/uiinfo.conf`, "");
+      throw new Error("killed");
+    });
+    await expect(session.getTextEffectPath()).rejects.toThrow("killed");
+    // Of an unpack cut off in place by an older version, only the missing mark tells.
+    await platform.fs.write(`${dir}/text.vfeffect`, "{}");
+    await platform.fs.write(`${dir}/uiinfo.conf`, "");
+
+    expect(await session.getTextEffectPath()).toBe(`${dir}/text.vfeffect`);
+    expect(JSON.parse(await platform.fs.readText(`${dir}/uiinfo.conf`))).toBeTypeOf("object");
+    expect((await platform.fs.stat(`${dir}/systemfont/zh-hans.ttf`))!.size).toBeGreaterThan(0);
+    expect((await platform.fs.list(dirnameOf(dir))).filter((n) => n.startsWith("text_effect"))).toEqual(["text_effect"]);
   });
 
   it("fails when the asset is not packaged", async () => {

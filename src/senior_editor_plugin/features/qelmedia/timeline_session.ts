@@ -168,9 +168,34 @@ export class TimelineSession {
   private async builtinEffect(dir: string, file: string, asset: string): Promise<string | undefined> {
     const { fs } = BasePlatform.get();
     const path = dir + file;
-    if (await fs.exists(path)) return path;
+    // The boot file alone proves nothing: a page killed mid-unpack left it beside empty files.
+    if ((await AssetsUtil.isUnpacked(dir)) && (await fs.exists(path))) return path;
     await AssetsUtil.unzipFileTo(asset, dir);
     return (await fs.exists(path)) ? path : undefined;
+  }
+
+  /**
+   * Unpacks again each built-in package a project began to use whose unpack never completed, so
+   * that its effects open with whole files. Run before the project's timeline is loaded. The
+   * package in `damaged` is unpacked again whatever its mark says.
+   */
+  async repairBuiltinPackages(damaged?: string): Promise<void> {
+    const { fs } = BasePlatform.get();
+    const packages: Array<[string, string]> = [
+      [this.getTextEffectCacheDir(), BuiltinAsset.textEffect],
+      [this.getAdjustEffectCacheDir(), BuiltinAsset.adjustEffect],
+      [this.getPiPEffectCacheDir(), BuiltinAsset.pipEffect],
+    ];
+    for (const [dir, asset] of packages) {
+      if (dir !== damaged && (!(await fs.exists(dir)) || (await AssetsUtil.isUnpacked(dir)))) continue;
+      VLog.w(`TimelineSession, the built-in package in ${dir} is not whole: unpacking it again`);
+      await AssetsUtil.unzipFileTo(asset, dir);
+    }
+  }
+
+  /** Whether `dir` is where one of the built-in effect packages is unpacked. */
+  isBuiltinPackageDir(dir: string): boolean {
+    return [this.getTextEffectCacheDir(), this.getAdjustEffectCacheDir(), this.getPiPEffectCacheDir()].includes(dir);
   }
 
   getExportCacheDir = (): string => this.workspace.getExportCacheDir();

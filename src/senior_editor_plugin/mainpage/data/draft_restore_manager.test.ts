@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppToast } from "../../../base_plugin/utils/app_toast";
+import { writeMaterial } from "../../undo/src/effect/material_test_kit";
 import { QelCurve } from "../../../qelmedia_plugin/qel_extension/qel_curve";
 import { QelResource } from "../../../qelmedia_plugin/qel_extension/qel_resource";
 import { QelCurveItem, QelTimeRange } from "../../../qelmedia_plugin/qel_extension/qel_value_records";
@@ -219,6 +221,51 @@ describe("DraftRestoreManager", () => {
     expect(okClip.effects.map((e) => e.name)).toEqual(["ok"]);
     expect([okClip.tailTransition, outClip.headTransition]).toEqual([undefined, undefined]);
     expect(exists.mock.calls.map(([p]) => p).filter((p) => p.startsWith("/etc"))).toEqual([]);
+  });
+
+  describe("damaged effect packages", () => {
+    /** One clip of `ext("v.mp4")` carrying an effect of the package file `file`. */
+    function clipWithEffect(file: string): void {
+      const track = kit.session.appendVideoTrack();
+      track.setName("main");
+      const clip = track.appendClip(media(kit.platform, ext("v.mp4"), 2))!;
+      clip.setName("C");
+      const fx = clip.addEffect(kit.session.parseEffect(file));
+      fx.setName("fx");
+      fx.setUserData("ResPath", new QelPath(file));
+    }
+
+    it("a built-in package whose unpack was cut off, boot file in place and ui-info empty, is unpacked again and the project opens", async () => {
+      // Unpacked into the project's own folder, as the editor open on it does.
+      const own = new TimelineSession({ projectDir: () => project.getLocalDir() });
+      await own.init();
+      const text = (await own.getTextEffectPath())!;
+      const dir = own.getTextEffectCacheDir();
+      clipWithEffect(text);
+      await store();
+      // As the page left it, killed while the package was unpacked in place.
+      await kit.platform.fs.write(`${dir}/uiinfo.conf`, "");
+      await kit.platform.fs.write(`${dir}/systemfont/en.ttf`, "");
+      await kit.platform.fs.remove(`${dir}/.unpacked`);
+
+      const { data } = await reopen();
+      expect(data.tracks[0].clips[0].effects.map((e) => [e.name, e.uiInfoConf !== undefined])).toEqual([["fx", true]]);
+      expect((await kit.platform.fs.stat(`${dir}/systemfont/en.ttf`))!.size).toBeGreaterThan(0);
+    });
+
+    it("an effect whose downloaded package does not read is left out with a message; the rest opens", async () => {
+      const toasts: string[] = [];
+      AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+      const sticker = await writeMaterial(kit.platform, { id: 5, name: "Star" });
+      clipWithEffect(`${sticker.localResDir}/main.vfeffect`);
+      await store();
+      await kit.platform.fs.write(`${sticker.localResDir}/uiinfo.conf`, "");
+
+      const { data, session } = await reopen();
+      expect(data.tracks[0].clips.map((c) => [c.name, c.effects.length])).toEqual([["C", 0]]);
+      expect(session.findClipByName("C").getEffects()).toEqual([]);
+      expect(toasts).toEqual(["A file could not be opened and was left out."]);
+    });
   });
 
   it("an old kind that is no integer fails the restore", async () => {

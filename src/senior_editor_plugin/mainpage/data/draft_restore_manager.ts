@@ -3,6 +3,8 @@ import { dirnameOf } from "../../../../platform/fs/api";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { TransformInfo } from "../../../base_plugin/data/effect/transform_info";
 import { VLog } from "../../../base_plugin/log/v_log";
+import { AppToast } from "../../../base_plugin/utils/app_toast";
+import { S } from "../../generated/intl/l10n";
 import { UiInfoConf } from "../../../base_plugin/pojo/ui_info_conf";
 import { sizeText, type Size } from "../../../base_plugin/data/size";
 import { UuidUtils } from "../../../base_plugin/utils/uuid_utils";
@@ -100,6 +102,7 @@ export class DraftRestoreManager {
     const session = this.timelineSession;
     if (!session) throw new Error("DraftRestoreManager, restoreData: no timeline session (the editor hub sets it when it opens)");
     const guard = new DraftPathGuard(await project.getLocalDir());
+    await session.repairBuiltinPackages();
     if (!timeline) {
       const text = await BasePlatform.get().fs.readText(await project.getTimelineJsonPath());
       // A damaged or cut-off file is refused, not opened empty: a later save would write over it.
@@ -113,6 +116,7 @@ export class DraftRestoreManager {
     const missing = await missingMedia(session);
     if (missing.length > 0) throw new Error(`DraftRestoreManager, restoreData: ${missing.length} media file(s) of project ${project.id} are gone`);
     const files = await readPackages(session);
+    if (files.leftOut > 0) AppToast.showToast(new S().media_unreadable);
 
     // From here on nothing waits, so no notice can land in a half-built mirror.
     const data = this.timelineData;
@@ -301,24 +305,60 @@ interface PackageFiles {
   readonly uiInfos: Map<string, UiInfoConf>;
   /** By engine effect name. */
   readonly adjustValues: Map<string, Map<string, string>>;
+  /** Effects left out because their package could not be read. */
+  leftOut: number;
 }
 
-/** Names every unnamed effect, then reads each package's ui-info once and each effect's adjust values. */
+/**
+ * Names every unnamed effect, then reads each package's ui-info once and each effect's adjust
+ * values. A built-in package that does not read is unpacked again; an effect whose downloaded
+ * package does not read is left out, and the project opens without it.
+ */
 async function readPackages(session: TimelineSession): Promise<PackageFiles> {
-  const { fs } = BasePlatform.get();
-  const files: PackageFiles = { uiInfos: new Map(), adjustValues: new Map() };
-  // Many effects share a package: its parameter list is read once.
-  const adjustInfos = new Map<string, Promise<EffectAdjustInfo[]>>();
+  const files: PackageFiles = { uiInfos: new Map(), adjustValues: new Map(), leftOut: 0 };
+  // Many effects share a package: it is read once, and a damaged one is known by its directory.
+  const packages = new Map<string, Promise<PackageRead | undefined>>();
   for (const track of session.getTracks()) {
     for (const effect of [...track.getEffects(), ...track.getClips().flatMap((c) => c.getEffects())]) {
       if (effect.getName() === "") effect.setName(UuidUtils.generate());
       const path = userText(effect, UserDataKey.ResPath) ?? "";
       const dir = path === "" ? "" : dirnameOf(path);
-      if (dir !== "" && !files.uiInfos.has(dir) && (await fs.exists(`${dir}/${UI_INFO}`))) files.uiInfos.set(dir, await UiInfoConf.fromFile(`${dir}/${UI_INFO}`));
-      let infos = adjustInfos.get(dir);
-      if (!infos) adjustInfos.set(dir, (infos = EffectUtils.parseEffectAdjustInfo(dir, session)));
-      files.adjustValues.set(effect.getName(), EffectUtils.adjustValuesOf(await infos, vfParamOf(effect) ?? {}));
+      let read = packages.get(dir);
+      if (!read) packages.set(dir, (read = readPackage(session, dir)));
+      const pkg = await read;
+      if (pkg === undefined) {
+        VLog.w(`DraftRestoreManager, the package of effect ${effect.getName()} does not read: the effect is left out (${dir})`);
+        effect.removeFromOwner();
+        files.leftOut++;
+        continue;
+      }
+      if (pkg.uiInfo) files.uiInfos.set(dir, pkg.uiInfo);
+      files.adjustValues.set(effect.getName(), EffectUtils.adjustValuesOf(pkg.adjustInfos, vfParamOf(effect) ?? {}));
     }
   }
   return files;
+}
+
+interface PackageRead {
+  readonly uiInfo: UiInfoConf | undefined;
+  readonly adjustInfos: EffectAdjustInfo[];
+}
+
+/** None when the package's files do not read (after one fresh unpack for a built-in package). */
+async function readPackage(session: TimelineSession, dir: string): Promise<PackageRead | undefined> {
+  try {
+    return await readPackageFiles(session, dir);
+  } catch (e) {
+    VLog.w(`DraftRestoreManager, the package in ${dir} does not read: ${e instanceof Error ? e.message : String(e)}`);
+    if (!session.isBuiltinPackageDir(dir)) return undefined;
+  }
+  await session.repairBuiltinPackages(dir);
+  return readPackageFiles(session, dir);
+}
+
+async function readPackageFiles(session: TimelineSession, dir: string): Promise<PackageRead> {
+  const { fs } = BasePlatform.get();
+  const file = `${dir}/${UI_INFO}`;
+  const uiInfo = dir !== "" && (await fs.exists(file)) ? await UiInfoConf.fromFile(file) : undefined;
+  return { uiInfo, adjustInfos: await EffectUtils.parseEffectAdjustInfo(dir, session) };
 }
