@@ -99,13 +99,22 @@ describe("song row", () => {
     expect(b.music.isPlaying).toBe(false);
   });
 
-  it("a device song whose file is missing is selected and plays nothing", async () => {
+  it("a device song whose file is missing, or went after the list, shows as not playing, says so and gives no pick", async () => {
     const w = world();
-    const lost = w.rowOf(LocalMusic.fromJson({ id: 3, musicPath: "/ext/Music/lost.m4a" }, () => false));
-    lost.onItemTap();
-    await new Promise((r) => setTimeout(r, 20));
-    expect([lost.isSelected, w.element.src]).toEqual([true, ""]);
-    expect(await lost.useMusic()).toMatchObject({ id: 3, path: "/ext/Music/lost.m4a" });
+    await w.fs.write("/ext/Music/went.m4a", "x");
+    const exists = (p: string) => w.fs.existsSync(p);
+    const lost = w.rowOf(LocalMusic.fromJson({ id: 3, musicPath: "/ext/Music/lost.m4a" }, exists));
+    const went = w.rowOf(LocalMusic.fromJson({ id: 4, musicPath: "/ext/Music/went.m4a" }, exists));
+    await w.fs.remove("/ext/Music/went.m4a");
+    for (const row of [lost, went]) {
+      const before = w.toasts.length;
+      row.onItemTap();
+      await settle(() => w.toasts.length === before + 1);
+      expect([row.isSelected, row.music.isPlaying, w.element.paused, w.toasts.at(-1)]).toEqual([true, false, true, "song_file_missing"]);
+      expect(await row.useMusic()).toBeUndefined();
+      expect(w.toasts.at(-1)).toBe("song_file_missing");
+    }
+    expect(w.element.src).toBe("");
   });
 
   it("downloads a store song with its percent, unpacks it and plays its boot file", async () => {

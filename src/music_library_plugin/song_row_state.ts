@@ -20,7 +20,7 @@ export interface SongRowHooks {
   /** Redraws the row. */
   rebuild(): void;
   /** A short localized message for the user. */
-  toast(kind: "download_failed" | "song_unavailable"): void;
+  toast(kind: "download_failed" | "song_unavailable" | "song_file_missing"): void;
 }
 
 /** The material's folder of the store: "MUSIC/<subCate>" only when the server's subCate is one plain segment. */
@@ -86,6 +86,23 @@ export class SongRowState {
     const onDevice = material ? material.localResExists : this.music.localResExist;
     if (onDevice) void this.playOrPause();
     else if (material) void this.download();
+    else this.fileMissing();
+  }
+
+  /** A device song whose file is gone: it shows as not playing and says why. */
+  private fileMissing(): void {
+    VLog.w(`MusicStoreItem, the file of the device song ${this.music.musicId} is gone: ${this.music.localPath}`);
+    this.music.isPlaying = false;
+    this.music.localResExist = false;
+    this.hooks.toast("song_file_missing");
+    this.hooks.rebuild();
+  }
+
+  /** A device song's own file, looked up now: the device may have lost it since it was listed. */
+  private async deviceFileGone(): Promise<boolean> {
+    if (this.music instanceof FeatureMusic || this.music.isMediaLibraryItem) return false;
+    const path = this.music.localPath;
+    return path === "" || !(await BasePlatform.get().fs.exists(path));
   }
 
   /** A pause request of the scope reaches the selected row when it redraws. */
@@ -138,6 +155,10 @@ export class SongRowState {
     const path = this.music.localPath;
     const exists = path.startsWith("/") && BasePlatform.get().fs.existsSync(path);
     this.scope.audioPlayer = player;
+    if (await this.deviceFileGone()) {
+      if (this.isSelected) this.fileMissing();
+      return;
+    }
     if (!exists && !this.music.localResExist) return;
     // A newer tap may have moved the selection while the template was read.
     if (!this.isSelected) return;
@@ -201,8 +222,12 @@ export class SongRowState {
     }
   }
 
-  /** The file a trim or a pick uses: a media-library song's exported copy, else its own file. */
+  /** The file a trim or a pick uses: a media-library song's exported copy, else its own file; nothing when it is gone. */
   async usablePath(): Promise<string | undefined> {
+    if (await this.deviceFileGone()) {
+      this.fileMissing();
+      return undefined;
+    }
     if (!(this.music.isMediaLibraryItem && this.music.isLocalMusic === 1)) return this.music.localPath;
     if (!(this.real instanceof MusicLocalProvider)) return undefined;
     try {

@@ -35,4 +35,5 @@ export class S {
   get cut_failed(): string { return Intl.message("The song could not be cut, please try again", [], "cut_failed"); }
   get download_failed(): string { return Intl.message("Download failed, please try again", [], "download_failed"); }
   get song_unavailable(): string { return Intl.message("This song cannot be used", [], "song_unavailable"); }
+  get song_file_missing(): string { return Intl.message("This song's file is no longer on the device", [], "song_file_missing"); }
 }

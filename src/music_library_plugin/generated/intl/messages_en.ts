@@ -21,6 +21,7 @@ export class MessageLookup extends MessageTable {
     cut_failed: "The song could not be cut, please try again",
     download_failed: "Download failed, please try again",
     song_unavailable: "This song cannot be used",
+    song_file_missing: "This song's file is no longer on the device",
     load_error: "Loading error",
     loading: "loading...",
     no_data: "No data",

@@ -21,6 +21,7 @@ export class MessageLookup extends MessageTable {
     cut_failed: "歌曲裁剪失败，请重试",
     download_failed: "下载失败，请重试",
     song_unavailable: "无法使用这首歌曲",
+    song_file_missing: "这首歌曲的文件已不在设备上",
     load_error: "加载失败",
     loading: "加载中...",
     no_data: "暂无数据",
