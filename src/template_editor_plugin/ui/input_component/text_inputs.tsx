@@ -32,6 +32,7 @@ export function createTextInputComponent(kind: InputKind, bean: InputBean, env: 
     const c = new InputEffectComponent(env, bean, resDir, cacheDir);
     const handler = new InputEffectHandler(resDir);
     handler.videoInputBean = page.model.options.videoInput;
+    handler.texts = () => page.rows.flatMap((r) => ("component" in r && r.component instanceof InputStringComponent ? [r.component] : []));
     handler.next = new InputServerApiHandler<InputEffectComponent>(resDir, page);
     c.handler = handler;
     c.page = page;

@@ -8,6 +8,7 @@ import { VideoInputBean } from "../../../base/proto/video_input_bean";
 import { S } from "../../../generated/intl/l10n";
 import type { VideoEditException } from "../../../timeline/video_edit_exception";
 import type { InputPage, ModificationCollector } from "../base_input_component";
+import { InputStringComponent } from "../string/input_string_component";
 import { dropdownNames, InputEffectComponent, InputEffectHandler } from "./input_effect_component";
 
 const RES = "/t";
@@ -21,10 +22,13 @@ describe("the look choice", () => {
     await platform.fs.write(`${RES}/looks/night.vf`, "night look");
   });
 
-  async function choose(dropdown: TplMap[], at: number, video: string | undefined = "bg.mp4") {
+  const env = () => ({ context: {} as PageContext, texts: new S(), l10n: {} as never, templateId: "1" });
+
+  async function choose(dropdown: TplMap[], at: number, video: string | undefined = "bg.mp4", texts: InputStringComponent[] = []) {
     const bean = InputBean.fromJson({ id: 7, type: "effect", title: "Look", path: "effect.vf", uiinfo_path: "uiinfo.conf", dropdown });
-    const c = new InputEffectComponent({ context: {} as PageContext, texts: new S(), l10n: {} as never, templateId: "1" }, bean, RES, `${RES}/just_cache_tp`);
+    const c = new InputEffectComponent(env(), bean, RES, `${RES}/just_cache_tp`);
     const handler = new InputEffectHandler(RES);
+    handler.texts = () => texts;
     handler.videoInputBean = video ? VideoInputBean.fromJson({ video_path: video }) : undefined;
     c.handler = handler;
     const ends: { ok?: ModificationCollector; error?: VideoEditException }[] = [];
@@ -68,6 +72,31 @@ describe("the look choice", () => {
     const ends = await choose([look], 0);
     expect(ends).toEqual([{ error: expect.objectContaining({ message: "Failed to process effect file." }) }]);
     expect(await platform.fs.readText(`${RES}/effect.vf`)).toBe("own look");
+  });
+
+  it("writes the entered texts of the same effect into the chosen look, and leaves other files and empty inputs alone", async () => {
+    const effect = (caption: string) => JSON.stringify({ texts: [{ value: caption }, { value: "DATE" }, { value: "TIME" }] });
+    await platform.fs.write(`${RES}/effect.vf`, effect("Hello NAME"));
+    await platform.fs.write(`${RES}/looks/night.vf`, effect("Night NAME"));
+    await platform.fs.write(`${RES}/other.vf`, effect("Other NAME"));
+    const text = (id: number, path: string, key: string, value: string | null, replace?: string) => {
+      const c = new InputStringComponent(env(), InputBean.fromJson({ id, type: "string", path, keys: [replace ? { key, replace_value: replace } : { key }] }), RES, `${RES}/just_cache_tp`);
+      c.text = value;
+      return c;
+    };
+    const texts = [
+      text(1, "effect.vf", "texts[0].value", "Ana", "NAME"),
+      text(2, "effect.vf", "texts[1].value", "2024-05-07"),
+      text(3, "effect.vf", "texts[2].value", null),
+      text(4, "other.vf", "texts[0].value", "Elsewhere"),
+    ];
+    const ends = await choose([{ name: "Night", path: "looks/night.vf" }], 0, "bg.mp4", texts);
+    expect(ends[0].ok?.modifications.at(-1)).toEqual({ path: `${RES}/effect.vf`, newPath: `${RES}/effect.vf` });
+    const written = JSON.parse(await platform.fs.readText(`${RES}/effect.vf`));
+    expect(written.texts.map((t: { value: string }) => t.value)).toEqual(["Night Ana", "2024-05-07", "TIME"]);
+    expect(JSON.parse(await platform.fs.readText(`${RES}/other.vf`)).texts[0].value).toBe("Other NAME");
+    // The look's own file keeps its placeholders for the next choice.
+    expect(JSON.parse(await platform.fs.readText(`${RES}/looks/night.vf`)).texts[0].value).toBe("Night NAME");
   });
 
   it("names a look without a name by its place", () => {

@@ -4,6 +4,7 @@ import { VLog } from "../../../../base_plugin/log/v_log";
 import type { Dropdown, InputBean } from "../../../base/proto/input_bean";
 import type { VideoInputBean } from "../../../base/proto/video_input_bean";
 import { VideoEditException } from "../../../timeline/video_edit_exception";
+import { writeEffectText, type InputStringComponent } from "../string/input_string_component";
 import { BaseInputComponent, BaseInputHandler, RefreshNotifier, type InputEnv, type InputPage, type ModificationCollector } from "../base_input_component";
 
 const TAG = "InputEffectHandler";
@@ -46,6 +47,8 @@ export class InputEffectComponent extends BaseInputComponent<Dropdown | undefine
 /** Swaps the look's ui-info and background video in, and copies its effect over the input's. */
 export class InputEffectHandler extends BaseInputHandler<InputEffectComponent> {
   videoInputBean: VideoInputBean | undefined;
+  /** The page's text inputs: those writing into the input's effect are written again into the copied look. */
+  texts: () => readonly InputStringComponent[] = () => [];
 
   async handleBySelf(component: InputEffectComponent, _page: InputPage, collector: ModificationCollector): Promise<void> {
     const chosen = component.selectedDropdown;
@@ -87,6 +90,7 @@ export class InputEffectHandler extends BaseInputHandler<InputEffectComponent> {
         await fs.remove(part).catch(() => {});
         throw e;
       }
+      await this.carryTexts(target);
       collector.addChangedFile(target, target);
     } catch (e) {
       VLog.e(`${TAG}, failed to handle effect,  ${chosen.path} and ${bean.path}, ${String(e)}, ${e instanceof Error ? e.stack : ""}`);
@@ -94,5 +98,14 @@ export class InputEffectHandler extends BaseInputHandler<InputEffectComponent> {
       return;
     }
     this.handleByNext(collector);
+  }
+
+  /** The look's copy starts from its own placeholders: the user's entries go into it again. */
+  private async carryTexts(target: string): Promise<void> {
+    for (const input of this.texts()) {
+      if (input.text === null || this.getResAbsolutePath(input.inputBean.path) !== target) continue;
+      const outcome = await writeEffectText(target, input.inputBean, input.text);
+      if (outcome !== "written") VLog.w(`${TAG}, the text of ${input.inputBean.title} did not go into the look: ${outcome}`);
+    }
   }
 }

@@ -143,6 +143,31 @@ export function textToWrite(bean: { readonly multiline: number; readonly autoWra
   return bean.multiline === 1 && n > 0 && text.length > n ? TPTextUtils.autoWordWrap(text, n) : text;
 }
 
+/**
+ * Writes a text input's text into the effect JSON at `path` at the bean's keys; a bean without
+ * keys leaves the file alone. Answers what went wrong, if anything.
+ */
+export async function writeEffectText(path: string, bean: InputBean, text: string): Promise<"written" | "unreadable" | "unwritable"> {
+  if (!bean.keys || bean.keys.length === 0) return "written";
+  const { fs } = BasePlatform.get();
+  let json;
+  try {
+    json = (await fs.exists(path)) ? parseTemplateJson(await fs.readText(path)) : undefined;
+  } catch (e) {
+    VLog.e(`${TAG}, handleBySelf, ${String(e)}`);
+  }
+  if (!isTplMap(json)) return "unreadable";
+  try {
+    EffectTextHandler.replaceText(json, bean.keys, textToWrite(bean, text));
+    // Written beside and renamed over: a failed write leaves the template's file whole.
+    await fs.writeAtomic(path, QelJson.stringify(json, 2));
+  } catch (e) {
+    VLog.e(`${TAG}, handleBySelf, ${String(e)}, ${e instanceof Error ? e.stack : ""}`);
+    return "unwritable";
+  }
+  return "written";
+}
+
 /** Writes the text into the effect JSON at the bean's keys and records the file for reloading. */
 export class InputStringHandler extends BaseInputHandler<InputStringComponent> {
   async handleBySelf(component: InputStringComponent, _page: InputPage, collector: ModificationCollector): Promise<void> {
@@ -156,24 +181,8 @@ export class InputStringHandler extends BaseInputHandler<InputStringComponent> {
     const path = this.getResAbsolutePath(bean.path);
     const failed = (detail: string) => this.fail(collector, new VideoEditException(component.env.texts.input_error_effect_file, detail));
     if (path === undefined) return failed(`${TAG} Can not read file.${bean.path}`);
-    if (bean.keys && bean.keys.length > 0) {
-      const { fs } = BasePlatform.get();
-      let json;
-      try {
-        json = (await fs.exists(path)) ? parseTemplateJson(await fs.readText(path)) : undefined;
-      } catch (e) {
-        VLog.e(`${TAG}, handleBySelf, ${String(e)}`);
-      }
-      if (!isTplMap(json)) return failed(`${TAG} Can not read file.${path}`);
-      try {
-        EffectTextHandler.replaceText(json, bean.keys, textToWrite(bean, text));
-        // Written beside and renamed over: a failed write leaves the template's file whole.
-        await fs.writeAtomic(path, QelJson.stringify(json, 2));
-      } catch (e) {
-        VLog.e(`${TAG}, handleBySelf, ${String(e)}, ${e instanceof Error ? e.stack : ""}`);
-        return failed(`${TAG} Can not write file.${path}`);
-      }
-    }
+    const outcome = await writeEffectText(path, bean, text);
+    if (outcome !== "written") return failed(`${TAG} ${outcome === "unreadable" ? "Can not read" : "Can not write"} file.${path}`);
     collector.addChangedPath(path, path);
     this.handleByNext(collector);
   }
