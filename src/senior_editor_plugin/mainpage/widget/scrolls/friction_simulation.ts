@@ -38,6 +38,12 @@ export class FrictionSimulation {
     return Math.abs(this.dx(t)) < VELOCITY_TOLERANCE;
   }
 
+  /** When the fling reaches `x`; infinite when it never does. */
+  timeAtX(x: number): number {
+    const arg = 1 + ((x - this.position) * this.lnDrag) / this.velocity;
+    return arg > 0 ? Math.log(arg) / this.lnDrag : Infinity;
+  }
+
   /** Where the fling would come to rest. */
   get finalX(): number {
     return this.position - this.velocity / this.lnDrag;

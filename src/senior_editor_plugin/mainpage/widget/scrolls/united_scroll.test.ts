@@ -161,6 +161,21 @@ describe("united scrolling", () => {
     expect(k.ruler.pixels).toBe(300);
   });
 
+  it.each([
+    ["released", (k: ReturnType<typeof driver>) => k.arena.up(k.at(1, 100, 160))],
+    ["cancelled", (k: ReturnType<typeof driver>) => k.arena.cancel(1)],
+    ["taken over by a second finger", (k: ReturnType<typeof driver>) => k.arena.down(k.at(2, 200, 300))],
+  ])("a vertical drag %s ends the vertical scroll once", (_, finish) => {
+    const k = driver();
+    const ends: number[] = [];
+    k.helper.vertical = { update: () => {}, end: (v) => ends.push(v) };
+    k.arena.down(k.at(1, 100, 100));
+    k.tick(16);
+    k.arena.move(k.at(1, 100, 160));
+    finish(k);
+    expect(ends).toHaveLength(1);
+  });
+
   it("pinches by the pointer spans' ratio per axis; ctrl+wheel gives the same updates", () => {
     const k = driver();
     k.arena.down(k.at(1, 100, 100));

@@ -154,6 +154,8 @@ export class UnitedScrollHelper implements PressMember {
       const other = s.id;
       const o = this.pointers.get(other)!;
       if (s.kind === "dragging") this.notify(ScrollType.dragEnd);
+      // A list pulled past its end must not stay there when a pinch takes the finger over.
+      if (s.kind === "vertical") this.vertical?.end(0);
       this.state = { kind: "pinching", a: other, b: p.id, spanX: Math.abs(o.x - p.x), spanY: Math.abs(o.y - p.y) };
       claim();
       this.delegate?.scaleStart();
@@ -252,6 +254,7 @@ export class UnitedScrollHelper implements PressMember {
     const s = this.state;
     this.pointers.delete(id);
     if (s.kind === "dragging" && s.id === id) this.notify(ScrollType.dragEnd);
+    else if (s.kind === "vertical" && s.id === id) this.vertical?.end(0);
     this.settle();
   }
 
