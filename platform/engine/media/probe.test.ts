@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { PlatformError } from "../../errors";
-import { probeMedia } from "./probe";
+import { cutShortBox, probeMedia } from "./probe";
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../../dev/fixtures/media/${name}`, import.meta.url)));
 
@@ -48,12 +48,36 @@ describe("probeMedia", () => {
     });
   });
 
-  it("keeps the readable part of an MP4 cut short, with its real length", async () => {
-    // The index at the front promises 4 s; the bytes end after about 2.2 s of it.
-    const facts = await probeMedia(fixture("truncated_counter.mp4"), "/cut.mp4");
-    expect(facts.video!.duration).toBeGreaterThan(1.5);
-    expect(facts.video!.duration).toBeLessThan(3);
-    expect(facts.duration).toBeGreaterThanOrEqual(facts.video!.duration);
+  it.each([
+    ["cut at 60 % after its index at the front", (b: Uint8Array) => b.subarray(0, Math.floor(b.byteLength * 0.6))],
+    ["cut one byte short", (b: Uint8Array) => b.subarray(0, b.byteLength - 1)],
+  ])("refuses an MP4 %s as damaged, from bytes and from a blob", async (_name, cut) => {
+    const bytes = cut(fixture("frame_counter.mp4"));
+    for (const file of [bytes, new Blob([bytes.slice()])]) {
+      const err = await probeMedia(file, "/cut.mp4").catch((e: unknown) => e);
+      expect(PlatformError.is(err, "bad_data")).toBe(true);
+      expect(String((err as Error).message)).toMatch(/damaged \(cut short: mdat at \d+\)/);
+    }
+  });
+
+  type Box = [size: number, type: string, extra?: number];
+  it.each<[string, Box[], string | undefined]>([
+    ["a whole file", [[24, "ftyp"], [40, "moov"], [100, "mdat"]], undefined],
+    ["a last box of size 0, which runs to the end", [[24, "ftyp"], [0, "mdat", 50]], undefined],
+    ["a 64-bit size that fits", [[24, "ftyp"], [1, "mdat", 40]], undefined],
+    ["a 64-bit size past the end", [[24, "ftyp"], [1, "mdat", 4000]], "mdat at 24"],
+    ["a box past the end", [[24, "ftyp"], [40, "moov"], [1000, "mdat"]], "mdat at 64"],
+    ["no ISO file", [[24, "RIFF"], [1000, "data"]], undefined],
+  ])("finds the box that runs past the end in %s", async (_name, boxes, want) => {
+    // A box of size 1 carries its 64-bit size in `extra`; one of size 0 is `extra` bytes long.
+    const parts: number[] = [];
+    for (const [size, type, large] of boxes) {
+      const head = [...u32(size), ...[...type].map((c) => c.charCodeAt(0))];
+      if (size === 1) parts.push(...head, ...u32(0), ...u32(large!), ...new Array(24).fill(0));
+      else if (size === 0) parts.push(...head, ...new Array(large! - 8).fill(0));
+      else parts.push(...head, ...new Array(Math.min(size, 100) - 8).fill(0));
+    }
+    expect(await cutShortBox(new Uint8Array(parts))).toBe(want);
   });
 
   it("refuses a file whose index is there but none of its frames", async () => {
@@ -83,3 +107,7 @@ describe("probeMedia", () => {
     expect(PlatformError.is(err, "bad_data")).toBe(true);
   });
 });
+
+function u32(n: number): number[] {
+  return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+}

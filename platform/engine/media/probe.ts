@@ -20,7 +20,9 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
  * - A still has duration 0: the engine gives stills a duration of its own. A JPEG's EXIF
  *   orientation is its rotation, with the stored size as the coded size, as for a video.
  *
- * - A file cut short keeps the length of its readable part; one with nothing readable is refused.
+ * - An MP4 cut short (a box of its top level runs past the end of the bytes) is refused as
+ *   damaged: its index promises frames and sound that are not there, and making a video of it
+ *   fails where the bytes end. Any other file with nothing readable is refused too.
  * - In a browser, video this browser cannot decode (asked of `VideoDecoder.isConfigSupported`)
  *   is refused: it would only ever show black.
  *
@@ -32,6 +34,9 @@ export async function probeMedia(file: Uint8Array | Blob, path: string): Promise
   const head = file instanceof Blob ? new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()) : file;
   const still = stillHeadOf(head);
   if (still) return probeStill(head, still, path);
+
+  const cut = await cutShortBox(file);
+  if (cut) throw new PlatformError(ErrorCode.badData, `Not a readable media file: ${path} is damaged (cut short: ${cut})`);
 
   const { ALL_FORMATS, BlobSource, BufferSource, Input } = await mediabunny();
   const source = file instanceof Blob ? new BlobSource(file) : new BufferSource(file);
@@ -45,6 +50,34 @@ export async function probeMedia(file: Uint8Array | Blob, path: string): Promise
   } finally {
     input.dispose();
   }
+}
+
+/**
+ * The first top-level box of an ISO media file (MP4, MOV, M4A) that promises more bytes than the
+ * file holds, as "<type> at <offset>"; nothing for a whole file or one of another format. A box
+ * of size 0 runs to the end of the file by definition.
+ */
+export async function cutShortBox(file: Uint8Array | Blob): Promise<string | undefined> {
+  const length = file instanceof Blob ? file.size : file.byteLength;
+  const read = async (at: number, n: number) => (file instanceof Blob ? new Uint8Array(await file.slice(at, at + n).arrayBuffer()) : file.subarray(at, at + n));
+  const typeOf = (b: Uint8Array) => String.fromCharCode(b[4], b[5], b[6], b[7]);
+  let at = 0;
+  for (let boxes = 0; at + 8 <= length; boxes++) {
+    const head = await read(at, 16);
+    const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+    const type = typeOf(head);
+    if (boxes === 0 && type !== "ftyp") return undefined;
+    let size = view.getUint32(0);
+    if (size === 0) return undefined;
+    if (size === 1) {
+      if (head.byteLength < 16) return `${type} at ${at}`;
+      size = Number(view.getBigUint64(8));
+    }
+    if (size < 8) return undefined;
+    if (at + size > length) return `${type} at ${at}`;
+    at += size;
+  }
+  return undefined;
 }
 
 function probeStill(head: Uint8Array, { format, size }: StillHead, path: string): MediaFacts {
