@@ -34,4 +34,6 @@ export const ErrorCode = {
   badData: "bad_data",
   noHandler: "no_handler",
   database: "database",
+  /** Storage held by another page or process of the app. */
+  locked: "locked",
 } as const;

@@ -77,6 +77,8 @@ async function init(directory: string): Promise<void> {
     pool = await sqlite3.installOpfsSAHPoolVfs({ directory, preserveOnInitFailure: true });
   } catch (e) {
     const reason = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-    throw new PlatformError(ErrorCode.database, `SQLite storage in OPFS directory "${directory}" is unavailable (${reason})`);
+    // The pool's files take exclusive access handles: another page of the app holds them.
+    const code = (e as { name?: unknown })?.name === "NoModificationAllowedError" ? ErrorCode.locked : ErrorCode.database;
+    throw new PlatformError(code, `SQLite storage in OPFS directory "${directory}" is unavailable (${reason})`);
   }
 }

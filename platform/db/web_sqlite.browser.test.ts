@@ -46,7 +46,8 @@ describe("OpfsSqlite storage", () => {
     const intruder = make();
     const e = await intruder.open("shared.db", notes).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(PlatformError);
-    expect(e).toMatchObject({ code: "database", message: expect.stringMatching(/unavailable/) });
+    // Told apart from a broken storage: the user is told the projects are open in another page.
+    expect(e).toMatchObject({ code: "locked", message: expect.stringMatching(/unavailable/) });
     await db.insert("notes", { body: "owner still works" });
     await owner.close();
     const later = await intruder.open("shared.db", notes);

@@ -1,3 +1,4 @@
+import { ErrorCode, PlatformError } from "../../../platform/errors";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import { Notifier } from "../../base_plugin/model/notifier";
@@ -60,6 +61,8 @@ export class DraftProvider extends Notifier implements CmdListener {
   isEditMode = false;
   showFakeView = true;
   isAllSelected = false;
+  /** Why the last listing failed: another page of the app holds the database, or anything else. */
+  listError: "openElsewhere" | "failed" | undefined;
 
   private readonly db: () => DbManager;
   private readonly cmdManager: () => CmdManager;
@@ -185,7 +188,16 @@ export class DraftProvider extends Notifier implements CmdListener {
   }
 
   async queryProjects(): Promise<void> {
-    const projects = await this.db().queryProjects();
+    let projects: Project[];
+    try {
+      projects = await this.db().queryProjects();
+    } catch (e) {
+      // Not listed is not the same as none: the home must not show an empty list for it.
+      this.listError = PlatformError.is(e, ErrorCode.locked) ? "openElsewhere" : "failed";
+      this.notifyListeners();
+      throw e;
+    }
+    this.listError = undefined;
     this.projectList = projects.map((p) => new ProjectWrap(p));
     VLog.i(`DraftProvider, queryProjects size ${this.projectList.length}`);
     this.notifyListeners();

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../platform/clock/api";
+import { ErrorCode, PlatformError } from "../../../platform/errors";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { AppLocalizationDelegate as BaseTexts } from "../../base_plugin/generated/intl/app_localization_delegate";
@@ -89,9 +90,25 @@ describe("Home", () => {
   it("without projects shows three placeholders and a count of 0; the edit toggle still works", async () => {
     await showHome();
     expect(document.querySelectorAll('[data-part="placeholder-cell"]')).toHaveLength(3);
-    expect(screen.getByText("(0)")).toBeTruthy();
+    expect(await screen.findByText("(0)")).toBeTruthy();
     await tap(screen.getByText("Edit"));
     expect(screen.getByText("Cancel")).toBeTruthy();
+  });
+
+  it.each([
+    ["held by another page says so", ErrorCode.locked, "The projects are open in another page of the app."],
+    ["that fails otherwise", ErrorCode.database, null],
+  ])("a database %s, and shows no empty list for it", async (_, code, message) => {
+    await storeProjects(2);
+    const query = vi.spyOn(db, "queryProjects").mockRejectedValue(new PlatformError(code, "SQLite storage is unavailable"));
+    await showHome();
+    await vi.waitFor(() => expect(query).toHaveBeenCalled());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByRole("status")?.textContent ?? null).toBe(message);
+    expect(document.querySelector('[data-part="project-count"]')).toBeNull();
+    expect(document.querySelectorAll('[data-part="placeholder-cell"]')).toHaveLength(0);
   });
 
   it("lists the newest save first, with duration, size and age", async () => {

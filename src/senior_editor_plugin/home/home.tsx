@@ -74,7 +74,8 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
   const editMode = useModel(provider, (p) => p.isEditMode);
   const allSelected = useModel(provider, (p) => p.isAllSelected);
   const covered = useModel(provider, (p) => p.showFakeView);
-  const loaded = useModel(provider, (p) => p.projectList?.length ?? 0);
+  const loaded = useModel(provider, (p) => p.projectList?.length);
+  const listError = useModel(provider, (p) => p.listError);
   const entries = useMemo(() => sortedProjects(provider.projectList), [provider, revision]);
 
   const onCell = useCallback(
@@ -106,13 +107,18 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
       <NewProjectCard text={texts.newProject} onTap={() => void startNewProject(context)} />
       <div style={{ display: "flex", alignItems: "center", padding: `${dp(16)}px ${dp(16)}px ${dp(8)}px` }}>
         <span style={{ color: "#fff", fontSize: sp(16) }}>{texts.projects}</span>
-        <span data-part="project-count" style={{ color: "#8a8a8e", fontSize: sp(14), marginLeft: dp(4) }}>({loaded})</span>
+        {loaded !== undefined && <span data-part="project-count" style={{ color: "#8a8a8e", fontSize: sp(14), marginLeft: dp(4) }}>({loaded})</span>}
         <button type="button" onClick={() => provider.changeState(!provider.isEditMode)} style={{ marginLeft: "auto", background: "none", border: "none", color: "#fff", fontSize: sp(14), cursor: "pointer", padding: dp(4) }}>
           {editMode ? texts.cancel : texts.edit}
         </button>
       </div>
       <div style={{ position: "relative", flex: 1 }}>
-        <ProjectGrid entries={entries} editMode={editMode} texts={texts} bottomInset={editMode ? dp(EDIT_BAR_HEIGHT) : 0} onTap={onCell} />
+        {listError === "openElsewhere" && (
+          <div role="status" style={{ color: "#8a8a8e", fontSize: sp(14), textAlign: "center", padding: `${dp(32)}px ${dp(24)}px` }}>
+            {texts.projects_open_elsewhere}
+          </div>
+        )}
+        {listError === undefined && <ProjectGrid entries={entries} editMode={editMode} texts={texts} bottomInset={editMode ? dp(EDIT_BAR_HEIGHT) : 0} onTap={onCell} />}
       </div>
       {editMode && <EditBar allSelected={allSelected} texts={texts} onSelectAll={() => provider.setAllSelected(!provider.isAllSelected)} onDelete={onDelete} />}
       {covered && <div data-testid="home-fake-view" style={{ ...FILL, background: "#000" }} />}
