@@ -6,6 +6,9 @@ import { ITemplateEditor, type OpenTemplateParams } from "../module_interface/i_
 import { initTheme, templateEditorTheme } from "./base/theme/template_theme";
 import { TemplateModuleConfig } from "./ui/pages/template_module_config";
 import { BasePlatform } from "../base_plugin/base_platform";
+import { VLog } from "../base_plugin/log/v_log";
+import { AppToast } from "../base_plugin/utils/app_toast";
+import { S } from "./generated/intl/l10n";
 
 /** The template module: opens a template on its editor, unpacking a downloaded archive first. */
 export class TemplateEditorModule implements ITemplateEditor {
@@ -26,8 +29,16 @@ export class TemplateEditorModule implements ITemplateEditor {
   }
 
   async openTemplate(context: PageContext, params: OpenTemplateParams): Promise<void> {
-    // The pages load with the first template opened, not with the app.
-    const [{ TemplateEditorPlugin }] = await Promise.all([import("./ui/pages/template_editor_plugin"), BasePlatform.mediaLoaded()]);
-    return TemplateEditorPlugin.openTemplate(context, params);
+    // The pages load with the first template opened, not with the app: offline that first
+    // fetch fails, and the tap says so. Nothing is kept of it, so the next tap fetches again.
+    let pages: typeof import("./ui/pages/template_editor_plugin");
+    try {
+      [pages] = await Promise.all([import("./ui/pages/template_editor_plugin"), BasePlatform.mediaLoaded()]);
+    } catch (e) {
+      VLog.w(`${this.name}, openTemplate, the template pages did not load: ${String(e)}`);
+      AppToast.showToast(new S().sai_download_error);
+      throw e;
+    }
+    return pages.TemplateEditorPlugin.openTemplate(context, params);
   }
 }

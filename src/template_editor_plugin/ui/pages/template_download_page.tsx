@@ -22,7 +22,7 @@ import { defaultFlowDeps, TemplateDownloadFlow, type DownloadFlowDeps, type Temp
 import { TemplateModuleConfig } from "./template_module_config";
 
 /** Opens the editor on the unpacked template in place of the download page. */
-export type ShowEditor = (context: PageContext, unZipDir: string, info: TemplateInfo) => Promise<void> | void;
+export type ShowEditor = (context: PageContext, unZipDir: string, info: TemplateInfo) => Promise<unknown> | void;
 
 export interface TemplateDownloadPageProps extends TemplateDownloadArgs {
   /** Without an editor in this build the page ends on its own downloaded state. */

@@ -222,12 +222,15 @@ export function TemplateEditorPage({ options, recommend }: { options: VideoEditO
       void Statistics.reportMakeMaterialEvent(options.id, 0).catch(() => {});
       void ReportChannel.reportForBiz();
       VLog.i(`${TAG}, recommend, cate=${recommend.cate}, subCate=${recommend.subCate}, tid=${recommend.tid}`);
-      // A template that cannot be loaded says so; its square stays empty and nothing is lost.
+      // A template that cannot be loaded says so and gives way to where it was tapped: an
+      // editor without a template would offer Make on an empty preview.
       void state.model.init().then((ok) => {
-        if (!ok && !state.model.isDisposed) AppToast.showToast(texts.template_load_failed);
+        if (ok || state.model.isDisposed) return;
+        AppToast.showToast(texts.template_load_failed);
+        context.navigator.removeRoute(context.route);
       });
     }
-  }, [state, options.id, recommend, texts]);
+  }, [state, options.id, recommend, texts, context]);
   // Leaving the page releases the player and the timeline; the route's removal ends the page.
   useEffect(() => {
     const route = context.route;

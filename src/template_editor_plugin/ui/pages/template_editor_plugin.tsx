@@ -34,32 +34,34 @@ export const TemplateEditorPlugin = {
       openDownloadPage(context, info, zip, workDir, replace);
       return;
     }
-    // One unpacked template at a time: the older copy goes first. The caller does not wait for it.
-    void (async () => {
-      try {
-        await fs.remove(workDir).catch(() => {});
-        await ArchiveUtils.unZip(zip, workDir);
-      } catch (e) {
-        VLog.w(`_unzip error catchError:${String(e)}, template=${zip}`);
-        await fs.remove(zip).catch(() => {});
-        openDownloadPage(context, info, zip, workDir, replace);
-        return;
-      }
-      await TemplateEditorPlugin.showEditor(context, workDir, info, replace);
-    })().catch((e: unknown) => VLog.e(`${TAG}, openTemplate, ${String(e)}`));
+    // One unpacked template at a time: the older copy goes first. The open ends once a page is
+    // shown, and fails when none is, so the tapped grid takes taps again.
+    try {
+      await fs.remove(workDir).catch(() => {});
+      await ArchiveUtils.unZip(zip, workDir);
+    } catch (e) {
+      VLog.w(`_unzip error catchError:${String(e)}, template=${zip}`);
+      await fs.remove(zip).catch(() => {});
+      openDownloadPage(context, info, zip, workDir, replace);
+      return;
+    }
+    if (!(await TemplateEditorPlugin.showEditor(context, workDir, info, replace))) throw new Error(`${TAG}, openTemplate, the editor was refused, id=${info.id}`);
   },
 
-  /** Builds the template's options and pushes its editor; an older template without its video in or out opens nothing. */
-  async showEditor(context: PageContext, path: string, info: TemplateInfo, replace: boolean, texts: S = new S()): Promise<void> {
+  /**
+   * Builds the template's options and pushes its editor; an older template without its video in
+   * or out opens nothing. Answers whether the editor was pushed.
+   */
+  async showEditor(context: PageContext, path: string, info: TemplateInfo, replace: boolean, texts: S = new S()): Promise<boolean> {
     const item = info.materialItem;
     if (info.inputVersion === "2.0") {
       if (!item.videoInput) {
         AppToast.showToast(texts.param_error_videoInput);
-        return;
+        return false;
       }
       if (!item.videoOutput) {
         AppToast.showToast(texts.param_error_videoOutput);
-        return;
+        return false;
       }
     }
     const inputs = [...(item.inputList ?? [])];
@@ -68,6 +70,7 @@ export const TemplateEditorPlugin = {
     const user = item.username === "" && info.provider ? info.provider : item.username;
     const options = new VideoEditOptions(item.biId, path, fontDir, inputs, item.videoInput, item.biCateType ?? "", item.biSubmitName, user, texts);
     TemplateEditorPlugin.showEditor2(context, options, { cate: info.cate, subCate: info.subCate, tid: info.id }, replace);
+    return true;
   },
 
   showEditor2(context: PageContext, options: VideoEditOptions, recommend: RecommendParams, replace: boolean): void {
