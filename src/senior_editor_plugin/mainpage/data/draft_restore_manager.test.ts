@@ -361,7 +361,14 @@ describe("DraftRestoreManager", () => {
     expect(await platform.fs.readText(await project.getTimelineJsonPath())).toBe(saved);
   });
 
-  it("a missing, damaged or cut-off timeline file fails the restore without a notice and stays as it was; a handed-over timeline needs none", async () => {
+  it("a project whose page died before its first save, a row without a timeline file, opens empty", async () => {
+    const { data, flags } = await reopen();
+    expect(flags).toEqual([ChangeFlag.Restored]);
+    expect(data.tracks).toEqual([]);
+    expect(await kit.platform.fs.exists(await project.getTimelineJsonPath())).toBe(false);
+  });
+
+  it("a damaged or cut-off timeline file fails the restore without a notice and stays as it was; a handed-over timeline needs none", async () => {
     const session = new TimelineSession({ projectDir: () => project.getLocalDir() });
     await session.init();
     const data = new TimelineData();
@@ -370,8 +377,6 @@ describe("DraftRestoreManager", () => {
     const restore = new DraftRestoreManager(hub, () => data);
     await expect(restore.restoreData(project)).rejects.toThrow("no timeline session");
     restore.timelineSession = session;
-    await expect(restore.restoreData(project)).rejects.toThrow();
-    expect(seen).not.toHaveBeenCalled();
     for (const damaged of ['{"tracks": [', "\u0000\u0000", "[]"]) {
       await kit.platform.fs.write(await project.getTimelineJsonPath(), damaged);
       await expect(restore.restoreData(project)).rejects.toThrow("damaged");

@@ -103,8 +103,12 @@ export class DraftRestoreManager {
     if (!session) throw new Error("DraftRestoreManager, restoreData: no timeline session (the editor hub sets it when it opens)");
     const guard = new DraftPathGuard(await project.getLocalDir());
     await session.repairBuiltinPackages();
-    if (!timeline) {
-      const text = await BasePlatform.get().fs.readText(await project.getTimelineJsonPath());
+    const file = await project.getTimelineJsonPath();
+    // A project whose page died before its first save has a row and no file: it opens empty.
+    if (!timeline && !(await BasePlatform.get().fs.exists(file))) {
+      VLog.w(`DraftRestoreManager, restoreData: project ${project.id} was never saved, it opens empty`);
+    } else if (!timeline) {
+      const text = await BasePlatform.get().fs.readText(file);
       // A damaged or cut-off file is refused, not opened empty: a later save would write over it.
       if (!session.loadFromJson(renameVideoFrameKeys(text), { baseDirectory: await getPaths(project) })) {
         throw new Error(`DraftRestoreManager, restoreData: the timeline file of project ${project.id} is damaged`);
