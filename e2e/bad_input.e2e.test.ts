@@ -56,6 +56,12 @@ function undecodableVideo(): Buffer {
   return spoiledFrom(readFileSync(FIXTURE).indexOf("mdat") + 4);
 }
 
+/** The fixture video (its index at the front) cut at 60 % of its bytes, as a copy that stopped early leaves it. */
+function cutShortVideo(): Buffer {
+  const bytes = readFileSync(FIXTURE);
+  return bytes.subarray(0, Math.floor(bytes.length * 0.6));
+}
+
 /** The fixture video whose first second decodes (its first key frame's group) and the rest is noise. */
 function partlyDecodableVideo(): Buffer {
   return spoiledFrom(keyFrameOffsets(readFileSync(FIXTURE))[1]);
@@ -237,6 +243,31 @@ describe("bad input gets a clear message and loses nothing", () => {
     await broken.getByTestId("select-indicator").click();
     await toastShows(page, "Failed to add damaged material");
     await shot(page, "picked-undecodable");
+    expect(await page.getByRole("button", { name: "Add(0)" }).count()).toBe(1);
+    await page.getByRole("button", { name: "close" }).click();
+    await expect.poll(() => page.locator('[data-testid="asset-grid-2"]').count()).toBe(0);
+    expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toEqual(rows);
+  });
+
+  it("a picked video cut short is refused when it enters, with the damaged-file message, and no project is made of it", { timeout: 180_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await page.getByRole("tab", { name: "Edit" }).click();
+    const rows = await h.run<number[]>(HOME, "(m) => m.rowIds()");
+    await importFile(page, "cut.mp4", cutShortVideo());
+    await page.getByText("New project").click();
+    await page.getByTestId("album-selector").click();
+    await page.locator('[data-album="Imported"]').click();
+    const cut = page.locator('[data-testid="asset-grid-2"] [data-asset-id="imported-1"]');
+    await cut.waitFor({ timeout: 30_000 });
+    // Its first frames decode, so its thumbnail shows; the file is refused once selected.
+    await expect.poll(() => cut.locator("img").first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 30_000 }).toBe(true);
+    await cut.getByTestId("select-indicator").click();
+    await toastShows(page, "Failed to add damaged material");
+    await shot(page, "picked-cut-short");
+    await expect.poll(() => page.getByRole("button", { name: "Add(0)" }).count()).toBe(1);
+    // A second tap is refused at once.
+    await cut.getByTestId("select-indicator").click();
     expect(await page.getByRole("button", { name: "Add(0)" }).count()).toBe(1);
     await page.getByRole("button", { name: "close" }).click();
     await expect.poll(() => page.locator('[data-testid="asset-grid-2"]').count()).toBe(0);

@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { BasePlatform } from "../../base_plugin/base_platform";
 import { VLog } from "../../base_plugin/log/v_log";
 import { useModel } from "../../base_plugin/model/use_model";
 import { dp, sp } from "../../base_plugin/screen/screen_ext";
@@ -19,6 +20,7 @@ import { MAX_SELECTED, type AssetPickerProvider } from "../provider/asset_picker
 import type { DefaultAssetPickerProvider } from "../provider/default_asset_picker_provider";
 import { useGalleryModels } from "../provider/gallery_scope";
 import { GalleryNavigationUtils } from "../utils/gallery_navigation_utils";
+import { pickedVideoReadable } from "../utils/readable_media";
 import { AssetPickerViewer } from "../widget/asset_picker_viewer";
 import { FadeImageBuilder } from "../widget/builder/fade_image_builder";
 import { MediaEmptyWidget } from "../widget/media_empty_widget";
@@ -279,6 +281,14 @@ const AssetCell = memo(function AssetCell({ asset, index, gridCount, failedAsset
     else {
       select.selectAsset(asset);
       void models.localAssertProvider.selectAsset(asset).catch((e: unknown) => VLog.w(`DefaultAssetPickerBuilderDelegate, selectAsset, ${String(e)}`));
+      // A file can be damaged past its first frame (cut short): its thumbnail shows, the engine refuses it.
+      void pickedVideoReadable(asset, BasePlatform.get().engine?.mediaFacts).then((readable) => {
+        if (readable) return;
+        VLog.i(`assetAvailable:${asset.id}, damaged`);
+        failedAssetIds.add(asset.id);
+        if (select.indexOfSelected(asset) >= 0) select.unSelectAsset(asset);
+        AppToast.showToast(texts.fail_to_add_resource);
+      });
     }
   };
 
