@@ -12,6 +12,11 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+const centre = async (l: ReturnType<Page["locator"]>): Promise<[number, number]> => {
+  const b = (await l.boundingBox())!;
+  return [b.x + b.width / 2, b.y + b.height / 2];
+};
+
 const clipBox = async (page: Page, name: string) => (await page.locator(`[data-part=clip][data-clip="${name}"]`).boundingBox())!;
 
 describe("the timeline's clips", () => {
@@ -195,5 +200,40 @@ describe("the timeline's clips", () => {
     await expect.poll(async () => (await inView()).filter((c) => !c.shown).map((c) => c.name), { timeout: 60_000 }).toEqual([]);
     const remounted = await Promise.all(held.map(async (name, i) => ((await kept[i]!.evaluate((e) => e.isConnected)) ? "" : name)));
     expect(remounted.filter(Boolean)).toEqual([]);
+  });
+
+  it("over a transition, a selected clip takes a tap where the transition's button was", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(EDITOR, "(m) => m.openEditorOn(['landscape_640x360.mp4', 'portrait_360x640.mp4'])");
+    await expect.poll(() => page.locator("[data-part=duration]").textContent(), { timeout: 60_000 }).toMatch(/ \/ 00:(04|05)$/);
+    const [[first, second]] = (await h.run<Timeline>(CLIPS, "(m) => m.timeline()")).videoTracks;
+    await h.run(CLIPS, "(m, t) => m.scrollTo(t)", second[1]);
+    const button = page.locator("[data-part=transition-button]");
+    const picture = () => button.locator("img").getAttribute("src");
+    await expect.poll(picture).toContain("images/flag_crop.png");
+
+    // A Fade at the cut: the button now shows the transition's picture, over the overlap.
+    await page.touchscreen.tap(...(await centre(button)));
+    await page.locator("[data-part=transition-page] [data-part=material-tile][data-material=Fade]").tap();
+    await page.locator("[data-part=transition-duration] [role=slider]").waitFor({ timeout: 30_000 });
+    await page.locator("[data-part=transition-page] button[aria-label=confirm]").tap();
+    await expect.poll(() => page.locator("[data-part=transition-page]").count()).toBe(0);
+    await h.run(CLIPS, "(m) => m.deselect()");
+    await expect.poll(picture).toContain("images/icon_clip_flag.png");
+    const [x, y] = await centre(button);
+    await shot(page, "transition-button");
+
+    // The first clip selected (tapped away from the cut): the button gives way, and a tap at its
+    // place reaches the clip under it, which is deselected, instead of opening the transition page.
+    const box = await clipBox(page, first[0]);
+    await page.touchscreen.tap(Math.max(box.x, 0) + 20, box.y + box.height / 2);
+    await expect.poll(() => h.run<string | null>(CLIPS, "(m) => m.selectedClip()")).toBe(first[0]);
+    await expect.poll(() => button.count()).toBe(0);
+    await shot(page, "transition-button-gives-way");
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => h.run<string | null>(CLIPS, "(m) => m.selectedClip()")).toBeNull();
+    expect(await page.locator("[data-part=transition-page]").count()).toBe(0);
+    await expect.poll(() => button.count()).toBe(1);
   });
 });

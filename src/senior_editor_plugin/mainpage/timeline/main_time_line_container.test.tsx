@@ -29,14 +29,17 @@ import { TimeLineActionModel } from "../model/time_line_action_model";
 import { TimeLineModel } from "../model/timeline_model";
 import { clockFrameSource } from "../widget/scrolls/frame_source";
 import { MainTimelineContainer } from "./main_time_line_container";
+import { writeMaterial } from "../../undo/src/effect/material_test_kit";
+import { TransitionAddCmd } from "../../undo/src/transition/transition_add_cmd";
 
 let kit: HubKit;
 let clock: FakeClock;
+let platform: ReturnType<typeof createMemoryPlatform>;
 let logs: string[];
 
 beforeEach(async () => {
   clock = createFakeClock();
-  const platform = createMemoryPlatform({ clock, fetch: assetFetch() });
+  platform = createMemoryPlatform({ clock, fetch: assetFetch() });
   kit = hubKit(platform);
   logs = [];
   setPrintSink((l) => logs.push(l));
@@ -190,5 +193,29 @@ describe("the timeline view", () => {
     await act(async () => clock.advance(1));
     expect(document.querySelectorAll("[data-part=guide-page]")).toHaveLength(guides);
     expect(guide.guideClip?.name).toBe(locked ? undefined : a.name);
+  });
+});
+
+describe("the button over a cut", () => {
+  it("shows the add picture at a bare cut, the transition's over one, and there gives way while either clip is selected", async () => {
+    const view = await mount();
+    const picture = () => view.container.querySelector("[data-part=transition-button] img")?.getAttribute("src");
+    const select = (name: string | undefined) => act(async () => kit.hub.setSelectedClip(name));
+    const [a, b] = kit.data.tracks[0].clips;
+    expect(picture()).toContain("images/flag_crop.png");
+    // A bare cut's button stays: it is the way to add a transition there.
+    await select(a.name);
+    expect(picture()).toContain("images/flag_crop.png");
+    await select(undefined);
+
+    const material = await writeMaterial(platform, { id: 12, name: "T12", durationMs: 1000 });
+    await act(() => CmdManager.instance.execute(new TransitionAddCmd(kit.hub.timelineSession, kit.data, b.name, material, "7", 1)));
+    expect(picture()).toContain("images/icon_clip_flag.png");
+    for (const clip of [a, b]) {
+      await select(clip.name);
+      expect(view.container.querySelector("[data-part=transition-button]")).toBeNull();
+      await select(undefined);
+      expect(picture()).toContain("images/icon_clip_flag.png");
+    }
   });
 });

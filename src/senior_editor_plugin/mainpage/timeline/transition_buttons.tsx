@@ -6,6 +6,8 @@ import { useEditorModel } from "../../draft/use_editor_model";
 import { S } from "../../generated/intl/l10n";
 import { TransitionEffectPage } from "../../features/transition/transition_effect_page";
 import type { ClipData } from "../data/state/clip_data";
+import { TimelineData } from "../data/state/timeline_data";
+import { PluginAssetImage } from "../theme/senior_editor_theme";
 import type { TrackData } from "../data/state/track_data";
 import { TrackType } from "../data/state/track_type";
 import { TimeLineActionModel } from "../model/time_line_action_model";
@@ -29,6 +31,11 @@ export function canOpenTransitionPicker(before: ClipData, after: ClipData): bool
   return span(before) >= MIN_TRANSITION_CLIP - 1e-9 && span(after) >= MIN_TRANSITION_CLIP - 1e-9;
 }
 
+/** The button's picture: adding a transition at a bare cut, or the transition there. */
+function transitionButtonImage(hasTransition: boolean): string {
+  return hasTransition ? "images/icon_clip_flag.png" : "images/flag_crop.png";
+}
+
 /** The cuts of a video row: each clip that directly follows another one, with its neighbour. */
 export function cutsOf(track: TrackData): Array<{ before: ClipData; after: ClipData }> {
   if (track.trackType !== TrackType.Video) return [];
@@ -49,6 +56,8 @@ const TransitionButton = memo(function TransitionButton({ before, after, cut, ha
   const scope = useRequiredTimelineScope();
   const context = usePageContext();
   const action = useEditorModel(TimeLineActionModel);
+  // Over a transition it gives way to a selected clip's frame and handles: a tap there reaches the clip.
+  const hidden = useEditorModel(TimelineData, () => hasTransition && (before.selected || after.selected));
   const ref = useTimelineTap(() => {
     if (!canOpenTransitionPicker(before, after)) {
       AppToast.cancel();
@@ -57,6 +66,7 @@ const TransitionButton = memo(function TransitionButton({ before, after, cut, ha
     }
     TransitionEffectPage.start(context, action, after, span(before), span(after));
   }, TRANSITION_PRESS_ORDER);
+  if (hidden) return null;
   return (
     <div
       ref={ref}
@@ -68,17 +78,10 @@ const TransitionButton = memo(function TransitionButton({ before, after, cut, ha
         left: `calc(${scope.leftPadding}px + ${secondsWide(cut)} - ${dp(SIZE) / 2}px)`,
         width: dp(SIZE),
         height: dp(SIZE),
-        borderRadius: dp(3),
-        background: hasTransition ? "#02E4D6" : "#fff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
         zIndex: 1,
       }}
     >
-      <svg width={dp(12)} height={dp(12)} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M4 6L12 12L4 18ZM20 6L12 12L20 18Z" fill="#15171C" />
-      </svg>
+      <img src={PluginAssetImage(transitionButtonImage(hasTransition)).url} alt="" draggable={false} style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none" }} />
     </div>
   );
 });
