@@ -151,6 +151,48 @@ describe("the timeline under the preview", () => {
     await expect.poll(() => page.locator("[data-part=mute-button]").getAttribute("data-muted")).toBe("true");
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/timeline_muted.png` });
   });
+
+  it("a track list pulled past its top is held back and springs back when let go", async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openEditorOn(['landscape_640x360.mp4'])");
+    await expect.poll(() => timeText(page), { timeout: 60_000 }).toMatch(/ \/ 00:0\d$/);
+    const cdp = await page.context().newCDPSession(page);
+    const band = await box(page, "[data-part=track-list]");
+    // The first row's top inside the list, every frame from now on.
+    await page.evaluate(() => {
+      const w = window as unknown as { rowTops: number[] };
+      const list = document.querySelector("[data-part=track-list]")!;
+      const row = list.firstElementChild!.firstElementChild!;
+      w.rowTops = [];
+      const step = () => {
+        w.rowTops.push(row.getBoundingClientRect().top - list.getBoundingClientRect().top);
+        if (w.rowTops.length < 2000) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const tops = () => page.evaluate(() => (window as unknown as { rowTops: number[] }).rowTops);
+    const rest = (await tops()).at(-1) ?? 0;
+
+    // 120 px down, held still before lifting: the rows follow only part of the way.
+    const x = 250;
+    const y = band.y + 20;
+    await touches(cdp, "touchStart", [{ x, y, id: 1 }]);
+    for (let i = 1; i <= 12; i++) {
+      await new Promise((r) => setTimeout(r, 16));
+      await touches(cdp, "touchMove", [{ x, y: y + 10 * i, id: 1 }]);
+    }
+    await expect.poll(async () => (await tops()).at(-1)! - rest).toBeGreaterThan(20);
+    const pulled = (await tops()).at(-1)! - rest;
+    expect(pulled).toBeLessThan(100);
+    const released = (await tops()).length;
+    await touches(cdp, "touchEnd", []);
+    await expect.poll(async () => (await tops()).at(-1), { timeout: 10_000 }).toBe(rest);
+    // Back over several frames, never above its place.
+    const back = (await tops()).slice(released).map((t) => t - rest);
+    expect(back.filter((t) => t > 1 && t < pulled - 1).length).toBeGreaterThan(2);
+    expect(Math.min(...back)).toBeGreaterThanOrEqual(0);
+  });
 });
 
 describe("the first run of the editor", () => {
