@@ -8,9 +8,10 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 const WALKS = [
   { seed: 95, locale: "en-US", steps: 70 },
   { seed: 73, locale: "zh-CN", steps: 70 },
+  { seed: 84, locale: "zh-CN", steps: 70 },
 ];
 
-// Each walk has its own server and browser: the two run side by side.
+// Each walk has its own server and browser: they run side by side.
 describe.concurrent("a seeded walk by taps through the whole app checks every screen it reaches", () => {
   it.each(WALKS)("seed $seed in $locale, $steps steps", { timeout: 170_000 }, async ({ seed, locale, steps }) => {
     // Exports are slow: a fixed walk seldom starts one.

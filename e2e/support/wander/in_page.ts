@@ -142,10 +142,11 @@ export function layoutFaults(): string[] {
     }
     return { left, right, upper, lower, scrolls };
   };
+  // What surely hides a text under it: a filled box or another text. Pictures are left out: their
+  // transparent parts (a spinning disc, an icon's corners) hide nothing.
   const paints = (e: Element) => {
     const s = style(e);
-    if (/^(IMG|CANVAS|VIDEO|svg|INPUT|TEXTAREA)$/.test(e.tagName)) return true;
-    if (s.backgroundImage !== "none") return true;
+    if (/^(INPUT|TEXTAREA)$/.test(e.tagName) || [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) return true;
     const alpha = s.backgroundColor.match(/rgba?\(([^)]+)\)/)?.[1].split(",")[3];
     return s.backgroundColor !== "transparent" && (alpha === undefined || Number(alpha) > 0.05);
   };

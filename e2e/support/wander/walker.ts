@@ -45,7 +45,7 @@ type Action =
   | { kind: "escape" }
   | { kind: "browser-back" }
   | { kind: "reload" }
-  | { kind: "swipe"; up: boolean }
+  | { kind: "swipe"; from: [number, number]; to: [number, number] }
   | { kind: "trim"; clip: string; from: [number, number]; by: number };
 
 class WalkFault extends Error {}
@@ -190,7 +190,12 @@ export class Walker {
     if (roll < 0.07) return { kind: "escape" };
     if (roll < 0.1) return { kind: "browser-back" };
     if (roll < 0.115) return { kind: "reload" };
-    if (roll < 0.15) return { kind: "swipe", up: this.prng.next() < 0.7 };
+    if (roll < 0.15) {
+      // Up or down the screen, or sideways along a row of controls (a tab bar, a strip of materials).
+      if (this.prng.next() < 0.5 || !controls.length) return this.prng.next() < 0.7 ? { kind: "swipe", from: [180, 480], to: [180, 220] } : { kind: "swipe", from: [180, 220], to: [180, 480] };
+      const y = controls[this.prng.int(controls.length)].y;
+      return this.prng.next() < 0.7 ? { kind: "swipe", from: [300, y], to: [60, y] } : { kind: "swipe", from: [60, y], to: [300, y] };
+    }
     const control = this.prng.weighted(controls, (c) => {
       const key = this.openerKey(screen, c);
       const tried = this.tapped.get(key) ?? 0;
@@ -223,7 +228,7 @@ export class Walker {
       case "reload":
         return "reload";
       case "swipe":
-        return `swipe ${a.up ? "up" : "down"}`;
+        return `swipe from ${a.from.join(",")} to ${a.to.join(",")}`;
       case "trim":
         return `drag the ${a.from[0] > 180 ? "end" : "start"} handle of ${a.clip} at ${a.from.join(",")} ${a.by} px inward`;
     }
@@ -318,10 +323,10 @@ export class Walker {
         return;
       }
       case "swipe": {
-        const [x, from, to] = [180, a.up ? 480 : 220, a.up ? 220 : 480];
-        await page.mouse.move(x, from);
+        const [[x0, y0], [x1, y1]] = [a.from, a.to];
+        await page.mouse.move(x0, y0);
         await page.mouse.down();
-        for (let i = 1; i <= 8; i++) await page.mouse.move(x, from + ((to - from) * i) / 8);
+        for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8);
         await page.mouse.up();
         return;
       }
