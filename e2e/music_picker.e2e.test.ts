@@ -115,9 +115,6 @@ describe("music picker in the app", () => {
     const song = row(h.page, "Rainy Day's Song");
     await song.waitFor();
     expect(await song.textContent()).toContain("01:02");
-    await row(h.page, "Lost Track").click();
-    // A song whose file is missing is selected and plays nothing.
-    expect(await row(h.page, "Lost Track").getAttribute("data-selected")).toBe("true");
     await song.click();
     await expect.poll(async () => (await preview(h.page))?.paused, { timeout: 30_000 }).toBe(false);
     await h.page.getByRole("button", { name: "Cut" }).click();
@@ -204,5 +201,50 @@ describe("music picker in the app", () => {
     // The page background beside the tab titles.
     const at = (x: number, y: number) => Array.from(png.data.slice((y * png.width + x) * png.channels, (y * png.width + x) * png.channels + 3));
     expect(at(4, 118)).toEqual(rgb);
+  });
+
+  /** The template "Captions (older)" from the home's search, and its music input's picker on Local. */
+  async function localTabFromHome(search: string, local: string) {
+    const { page } = h;
+    await h.openApp();
+    await page.locator(`[role=button][aria-label="${search}"]`).click();
+    await page.locator("input[type=search]").pressSequentially("Captions");
+    await page.locator("input[type=search]").press("Enter");
+    await page.locator('[data-card="9005"]').click();
+    // A template downloaded before opens at once.
+    await page.locator("[data-part=download-button], [data-part=user-input-page]").first().waitFor({ timeout: 60_000 });
+    if (await page.locator("[data-part=download-button]").count()) await page.locator("[data-part=download-button]").click();
+    await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
+    await page.locator("[data-part=input-row][data-kind=music]").click();
+    await page.getByTestId("music-store-page").waitFor();
+    await page.getByRole("tab", { name: local }).click();
+  }
+
+  it.each([
+    ["en", "Search", "Local", "Use", "This song's file is no longer on the device"],
+    ["zh-CN", "搜索", "本地", "使用", "这首歌曲的文件已不在设备上"],
+  ])("a device song whose file is gone says so in %s, plays nothing, and Use adds nothing", { timeout: 180_000 }, async (locale, search, local, use, message) => {
+    const { page } = h;
+    if (locale !== "en") {
+      await page.addInitScript((l) => {
+        Object.defineProperty(navigator, "language", { get: () => l });
+        Object.defineProperty(navigator, "languages", { get: () => [l] });
+      }, locale);
+    }
+    await localTabFromHome(search, local);
+    const lost = row(page, "Lost Track");
+    await lost.click();
+    await page.getByRole("status").filter({ hasText: message }).waitFor();
+    expect(await lost.getAttribute("data-playing")).toBe("false");
+    expect((await preview(page))?.paused ?? true).toBe(true);
+    await page.screenshot({ path: `${tmpdir()}/music-song-gone-${locale}.png` });
+    await expect.poll(() => page.getByRole("status").filter({ hasText: message }).count(), { timeout: 15_000 }).toBe(0);
+    await lost.getByRole("button", { name: use }).click();
+    await page.getByRole("status").filter({ hasText: message }).waitFor();
+    // The picker stays open and the template keeps its own music.
+    expect(await page.getByTestId("music-store-page").count()).toBe(1);
+    await page.getByTestId("music-back").click();
+    await page.getByTestId("music-store-page").waitFor({ state: "detached" });
+    expect(await page.locator("[data-part=input-row][data-kind=music] [data-part=music-name]").textContent()).not.toBe("Lost Track");
   });
 });

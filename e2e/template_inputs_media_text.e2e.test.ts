@@ -1,5 +1,9 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
+import { rgbFrameAt } from "./support/frame_pixels";
 import { openHarness, type Harness } from "./support/harness";
 
 const SUPPORT = "/e2e/template_editor_support.ts";
@@ -33,6 +37,36 @@ function colourPixels(page: Page, rgb: readonly number[], top: number, bottom: n
     { rgb, top, bottom },
   );
 }
+
+/**
+ * How wide the text of a colour spans in a band of a frame (fractions of its height), as a share
+ * of the frame's width: from the first to the last column holding two pixels near the colour.
+ * It tells "2024-05-07" from "DATE" over any background.
+ */
+function colourSpan(data: ArrayLike<number>, width: number, channels: number, colour: readonly number[], top: number, bottom: number): number {
+  const height = data.length / channels / width;
+  const hits = new Array<number>(width).fill(0);
+  for (let y = Math.floor(height * top); y < Math.floor(height * bottom); y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * channels;
+      if (Math.abs(data[i] - colour[0]) + Math.abs(data[i + 1] - colour[1]) + Math.abs(data[i + 2] - colour[2]) < 40) hits[x]++;
+    }
+  }
+  const first = hits.findIndex((n) => n >= 2);
+  return first < 0 ? 0 : (hits.findLastIndex((n) => n >= 2) - first + 1) / width;
+}
+
+/** The preview's pixels, RGBA, and its width. */
+const previewFrame = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas")!;
+    return { width: c.width, data: Array.from(c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data) };
+  });
+
+const previewDateSpan = async (page: Page) => {
+  const { width, data } = await previewFrame(page);
+  return colourSpan(data, width, 4, DATE, 0.38, 0.6);
+};
 
 const rowValue = (page: Page, title: string) => page.locator("[data-part=input-row][data-kind=string]", { hasText: title }).locator("[data-part=input-value]").textContent();
 
@@ -175,6 +209,53 @@ describe("the older template's text inputs", () => {
     await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeLessThan(top * 0.2);
     expect(await colourPixels(page, CAPTION, 0.75, 1)).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/look_night_en.png` });
+  });
+
+  it("keeps a picked date through a change of look, in the preview and in the made video, opened from the home tabs", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await tap(page, "[role=button][aria-label=Search]");
+    await page.locator("input[type=search]").pressSequentially("Captions");
+    await tap(page, "button:has-text('Search')");
+    await tap(page, '[data-card="9005"]');
+    await tap(page, "[data-part=download-button]");
+    await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
+    await page.locator("[data-part=template-player] canvas").waitFor();
+    await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeGreaterThan(0);
+    const placeholder = await previewDateSpan(page);
+    expect(placeholder).toBeGreaterThan(0);
+
+    await tap(page, "[data-part=input-row] >> text=Caption");
+    await page.keyboard.type("Ann");
+    await tap(page, "[data-part=input-string-confirm]");
+    await expect.poll(() => rowValue(page, "Caption")).toBe("Ann");
+    for (const [title, kind, value] of [["Date", "date", "2024-05-07"], ["Time", "time", "09:05"]]) {
+      await tap(page, `[data-part=input-row] >> text=${title}`);
+      await page.locator(`[data-part=${kind}-picker] input`).fill(value);
+      await tap(page, "[data-part=picker-ok]");
+      await expect.poll(() => rowValue(page, title)).toBe(value);
+    }
+    await expect.poll(() => previewDateSpan(page), { timeout: 15_000 }).toBeGreaterThan(placeholder * 1.8);
+
+    const top = await colourPixels(page, CAPTION, 0, 0.3);
+    await tap(page, "[data-part=input-row][data-kind=effect]");
+    await page.getByText("Night", { exact: true }).click();
+    await page.locator("[data-part=template-player]").scrollIntoViewIfNeeded();
+    await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeLessThan(top * 0.2);
+    // The night look shows the picked date, not its own placeholder.
+    expect(await rowValue(page, "Date")).toBe("2024-05-07");
+    await expect.poll(() => previewDateSpan(page), { timeout: 15_000 }).toBeGreaterThan(placeholder * 1.8);
+    await page.screenshot({ path: `${SHOTS}/look_night_dated_en.png` });
+
+    await page.locator("[data-part=make]").scrollIntoViewIfNeeded();
+    await tap(page, "[data-part=make]");
+    await page.locator("[data-part=exporting-dialog]").waitFor();
+    await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 180_000 }).toBe(0);
+    const file = (await h.run<string[]>(SUPPORT, "(m) => m.exports()")).at(-1)!;
+    const { width } = await h.run<{ width: number }>(SUPPORT, "(m, p) => m.mp4Facts(p)", file);
+    const copy = { file: join(mkdtempSync(join(tmpdir(), "looks-")), "made.mp4"), bytes: async () => Buffer.from(await h.run<string>("/e2e/animation_layer_blend_support.ts", "(m, p) => m.fileBase64(p)", file), "base64") };
+    const made = colourSpan(await rgbFrameAt(h, file, 1, copy), width, 3, DATE, 0.38, 0.6);
+    expect(made).toBeGreaterThan(placeholder * 1.8);
   });
 
   it("retypes a lyric line and saves it into the lyric file", async () => {
