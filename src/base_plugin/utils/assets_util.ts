@@ -5,7 +5,10 @@ import { VLog } from "../log/v_log";
 import { assetUrl } from "../theme/asset_image";
 import { ArchiveUtils } from "./download/archive_utils";
 
-/** Written into an unpacked folder once all of it is in place; a folder without it is not whole. */
+/**
+ * Written into an unpacked folder once all of it is in place: each file's size. A folder without
+ * it, or with a file of another size (a write the storage lost in a crash), is not whole.
+ */
 const WHOLE_MARK = ".unpacked";
 const STAGING = ".unzip-";
 
@@ -38,8 +41,18 @@ export class AssetsUtil {
   }
 
   /** Whether `dir` holds a complete unpack by `unzipFileTo`. */
-  static isUnpacked(dir: string): Promise<boolean> {
-    return BasePlatform.get().fs.exists(`${dir}/${WHOLE_MARK}`);
+  static async isUnpacked(dir: string): Promise<boolean> {
+    const { fs } = BasePlatform.get();
+    const mark = `${dir}/${WHOLE_MARK}`;
+    if (!(await fs.exists(mark))) return false;
+    let sizes: unknown;
+    try {
+      sizes = JSON.parse(await fs.readText(mark));
+    } catch {
+      return false;
+    }
+    if (!sizes || typeof sizes !== "object") return false;
+    return Object.entries(sizes).every(([name, size]) => fs.statSync(`${dir}/${name}`)?.size === size);
   }
 }
 
@@ -52,9 +65,11 @@ async function unpackWhole(asset: string, dir: string): Promise<void> {
   try {
     await AssetsUtil.copyFileTo(asset, zipPath);
     await ArchiveUtils.unZip(zipPath, staging);
+    const sizes: Record<string, number> = {};
+    for (const name of await filesUnder(staging)) sizes[name] = fs.statSync(`${staging}/${name}`)!.size;
     await fs.remove(dir);
     await fs.rename(staging, dir);
-    await fs.write(`${dir}/${WHOLE_MARK}`, "");
+    await fs.writeAtomic(`${dir}/${WHOLE_MARK}`, JSON.stringify(sizes));
   } finally {
     await fs.remove(staging).catch(() => {});
     await fs.remove(zipPath).catch(() => {});
@@ -68,4 +83,16 @@ async function removeStagings(dir: string): Promise<void> {
   const prefix = basenameOf(dir) + STAGING;
   const names = (await fs.exists(parent)) ? await fs.list(parent) : [];
   for (const name of names) if (name.startsWith(prefix)) await fs.remove(`${parent}/${name}`);
+}
+
+/** The files below `dir`, as paths relative to it. */
+async function filesUnder(dir: string, prefix = ""): Promise<string[]> {
+  const { fs } = BasePlatform.get();
+  const out: string[] = [];
+  for (const name of await fs.list(dir)) {
+    const path = `${dir}/${name}`;
+    if (fs.statSync(path)?.isDirectory) out.push(...(await filesUnder(path, `${prefix}${name}/`)));
+    else out.push(prefix + name);
+  }
+  return out;
 }

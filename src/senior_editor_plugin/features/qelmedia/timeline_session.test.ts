@@ -114,6 +114,11 @@ describe("built-in effect packages", () => {
     expect(JSON.parse(await platform.fs.readText(`${dir}/uiinfo.conf`))).toBeTypeOf("object");
     expect((await platform.fs.stat(`${dir}/systemfont/zh-hans.ttf`))!.size).toBeGreaterThan(0);
     expect((await platform.fs.list(dirnameOf(dir))).filter((n) => n.startsWith("text_effect"))).toEqual(["text_effect"]);
+
+    // A write the storage lost in a crash, after the package was whole.
+    await platform.fs.write(`${dir}/systemfont/en.ttf`, "");
+    expect(await session.getTextEffectPath()).toBe(`${dir}/text.vfeffect`);
+    expect((await platform.fs.stat(`${dir}/systemfont/en.ttf`))!.size).toBeGreaterThan(0);
   });
 
   it("fails when the asset is not packaged", async () => {
