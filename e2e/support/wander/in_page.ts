@@ -10,7 +10,7 @@ export interface ScreenRead {
   state: string[];
   /** Texts of error screens anywhere on the page. */
   alerts: string[];
-  /** Whether the editor's page is the top route, at rest enough to read its times. */
+  /** Whether the editor's page is the top route (its own sheets may be open). */
   editor: boolean;
 }
 
@@ -57,7 +57,7 @@ export function readScreen(): ScreenRead {
   top.querySelectorAll<HTMLElement>("[aria-selected=true],[aria-pressed=true],[aria-checked=true],[data-selected=true]").forEach((e) => {
     state.push(`selected:${e.getAttribute("aria-label") ?? e.dataset.clip ?? e.textContent?.trim().slice(0, 20)}`);
   });
-  return { name, depth: layers.length + sheets.length, state, alerts, editor: page === "SeniorEditorMainPage" && sheets.length === 0 };
+  return { name, depth: layers.length + sheets.length, state, alerts, editor: page === "SeniorEditorMainPage" };
 }
 
 export function readControls(): Control[] {

@@ -186,7 +186,7 @@ export class Walker {
     const stay = Math.min(0.25, (this.visits.get(screen.name) ?? 0) / 60);
     if (screen.depth > 1 && this.prng.next() < stay) return this.prng.next() < 0.7 ? { kind: "escape" } : { kind: "browser-back" };
     const roll = this.prng.next();
-    if (screen.editor && roll < 0.15 && this.handles) return { kind: "trim", ...this.handles[this.prng.int(2)], by: 20 + this.prng.int(60) };
+    if (screen.editor && roll < 0.15 && this.handles) return { kind: "trim", ...this.handles[this.prng.int(this.handles.length)], by: 20 + this.prng.int(60) };
     if (roll < 0.07) return { kind: "escape" };
     if (roll < 0.1) return { kind: "browser-back" };
     if (roll < 0.115) return { kind: "reload" };
@@ -230,7 +230,7 @@ export class Walker {
       case "swipe":
         return `swipe from ${a.from.join(",")} to ${a.to.join(",")}`;
       case "trim":
-        return `drag the ${a.from[0] > 180 ? "end" : "start"} handle of ${a.clip} at ${a.from.join(",")} ${a.by} px inward`;
+        return `drag the ${a.from[0] > 180 ? "end" : "start"} handle of ${a.clip} at ${a.from.map(Math.round).join(",")} ${a.by} px inward`;
     }
   }
 
@@ -371,7 +371,7 @@ export class Walker {
     if (after.name.startsWith("Home") && (await this.page.locator("[data-part=project-grid]").count())) await this.checkProjects(action);
   }
 
-  /** Where the selected clip's handles are: just outside its two ends, when on screen. */
+  /** Where the selected clip's handles are: just outside its ends that are on screen. */
   private async handlesOf(clip: string): Promise<{ clip: string; from: [number, number] }[] | undefined> {
     const box = await this.page.locator(`[data-part=clip][data-clip="${clip}"]`).first().boundingBox().catch(() => null);
     if (!box) return undefined;
@@ -381,7 +381,7 @@ export class Walker {
       [box.x + box.width + 1, y],
     ];
     const seen = ends.filter(([x]) => x > 8 && x < 352);
-    return seen.length === 2 ? seen.map((from) => ({ clip, from })) : undefined;
+    return seen.length ? seen.map((from) => ({ clip, from })) : undefined;
   }
 
   /** A tap on a clip only selects it; a handle dragged inward never lengthens its clip. */
