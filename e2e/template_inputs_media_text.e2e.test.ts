@@ -218,7 +218,9 @@ describe("the older template's text inputs", () => {
     await page.locator("input[type=search]").pressSequentially("Captions");
     await tap(page, "button:has-text('Search')");
     await tap(page, '[data-card="9005"]');
-    await tap(page, "[data-part=download-button]");
+    // A template downloaded before opens at once.
+    await page.locator("[data-part=download-button], [data-part=user-input-page]").first().waitFor({ timeout: 60_000 });
+    if (await page.locator("[data-part=download-button]").count()) await tap(page, "[data-part=download-button]");
     await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
     await page.locator("[data-part=template-player] canvas").waitFor();
     await expect.poll(() => colourPixels(page, CAPTION, 0, 0.3), { timeout: 15_000 }).toBeGreaterThan(0);
