@@ -159,10 +159,11 @@ export function layoutFaults(): string[] {
     if (c.right - c.left <= 0 || c.lower - c.upper <= 0) continue;
     if ((c.right > vw + 1 || c.left < -1) && wide++ < 3) faults.push(`${describe(e)} reaches ${Math.round(c.left)}..${Math.round(c.right)} px on a ${vw} px screen`);
   }
-  // A list that scrolls up and down must not also scroll sideways.
+  // A list that scrolls up and down must not also scroll sideways. (A strip that scrolls sideways
+  // computes its other axis as scrolling too, over a few pixels at most.)
   for (const e of top.querySelectorAll<HTMLElement>("*")) {
     const s = style(e);
-    if (!/auto|scroll/.test(s.overflowY) || e.scrollHeight <= e.clientHeight + 1) continue;
+    if (!/auto|scroll/.test(s.overflowY) || e.scrollHeight <= e.clientHeight + 20) continue;
     if (/auto|scroll/.test(s.overflowX) && e.scrollWidth > e.clientWidth + 1) faults.push(`${describe(e)} scrolls sideways: ${e.scrollWidth} px in ${e.clientWidth} px`);
   }
   let cut = 0;
