@@ -257,13 +257,20 @@ describe("DraftRestoreManager", () => {
       const toasts: string[] = [];
       AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
       const sticker = await writeMaterial(kit.platform, { id: 5, name: "Star" });
-      clipWithEffect(`${sticker.localResDir}/main.vfeffect`);
+      const file = `${sticker.localResDir}/main.vfeffect`;
+      clipWithEffect(file);
+      // On a track of its own, the sticker's clip is a gap that only carries it.
+      const stickers = kit.session.appendVideoTrack();
+      stickers.setName("stickers");
+      const gap = stickers.appendClip(QelResource.makeGap(), new QelTimeRange(0, 2))!;
+      gap.addEffect(kit.session.parseEffect(file)).setUserData("ResPath", new QelPath(file));
       await store();
       await kit.platform.fs.write(`${sticker.localResDir}/uiinfo.conf`, "");
 
       const { data, session } = await reopen();
-      expect(data.tracks[0].clips.map((c) => [c.name, c.effects.length])).toEqual([["C", 0]]);
+      expect(data.tracks.map((t) => [t.name, t.clips.map((c) => [c.name, c.effects.length])])).toEqual([["main", [["C", 0]]]]);
       expect(session.findClipByName("C").getEffects()).toEqual([]);
+      expect(session.getTracks().map((t) => t.getName())).toEqual(["main"]);
       expect(toasts).toEqual(["A file could not be opened and was left out."]);
     });
   });

@@ -12,6 +12,7 @@ import type { QelClip } from "../../../qelmedia_plugin/qel_extension/qel_clip";
 import type { QelEffect, QelTransition } from "../../../qelmedia_plugin/qel_extension/qel_effect";
 import { isQelDouble, isQelInteger, qelNumber } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import type { QelTimeline } from "../../../qelmedia_plugin/qel_extension/qel_timeline";
+import type { QelTrack } from "../../../qelmedia_plugin/qel_extension/qel_track";
 import { QelPath, type QelValueMap } from "../../../qelmedia_plugin/qel_extension/qel_variant";
 import type { Project } from "../../draft/bean/project";
 import type { CanvasSize } from "../model/canvas_size_model";
@@ -323,7 +324,8 @@ async function readPackages(session: TimelineSession): Promise<PackageFiles> {
   // Many effects share a package: it is read once, and a damaged one is known by its directory.
   const packages = new Map<string, Promise<PackageRead | undefined>>();
   for (const track of session.getTracks()) {
-    for (const effect of [...track.getEffects(), ...track.getClips().flatMap((c) => c.getEffects())]) {
+    const emptied = new Set<string>();
+    for (const [clip, effect] of [...track.getEffects().map((e) => [undefined, e] as const), ...track.getClips().flatMap((c) => c.getEffects().map((e) => [c, e] as const))]) {
       if (effect.getName() === "") effect.setName(UuidUtils.generate());
       const path = userText(effect, UserDataKey.ResPath) ?? "";
       const dir = path === "" ? "" : dirnameOf(path);
@@ -334,13 +336,23 @@ async function readPackages(session: TimelineSession): Promise<PackageFiles> {
         VLog.w(`DraftRestoreManager, the package of effect ${effect.getName()} does not read: the effect is left out (${dir})`);
         effect.removeFromOwner();
         files.leftOut++;
+        if (clip) emptied.add(clip.getName());
         continue;
       }
       if (pkg.uiInfo) files.uiInfos.set(dir, pkg.uiInfo);
       files.adjustValues.set(effect.getName(), EffectUtils.adjustValuesOf(pkg.adjustInfos, vfParamOf(effect) ?? {}));
     }
+    if (emptied.size > 0) dropEmptiedGaps(session, track, emptied);
   }
   return files;
+}
+
+/** A sticker, text or filter clip is a gap that only carries its effect: without it, it goes. */
+function dropEmptiedGaps(session: TimelineSession, track: QelTrack, emptied: ReadonlySet<string>): void {
+  for (const clip of track.getClips()) {
+    if (emptied.has(clip.getName()) && clip.getResource().getPath() === "" && clip.getEffects().length === 0) track.removeClip(clip, false);
+  }
+  if (track.getClips().length === 0) session.removeTrack(track);
 }
 
 interface PackageRead {
