@@ -4,16 +4,17 @@ import type { EditorTimes } from "./editor_probe";
 export type { EditorTimes };
 
 /**
- * The open editor's playhead and player times and its time label. The one place that knows
- * where they are read from: point it at page attributes when the editor shows them.
+ * The open editor's playhead and player times, as its playhead element carries them, with the
+ * rest of what the walk reads of the editor (clips, selection, project, the time label).
  */
 export async function readTimes(page: Page): Promise<EditorTimes | undefined> {
   // A source string, so that the test runner does not rewrite the dynamic import.
-  return page.evaluate(`import("/e2e/support/wander/editor_probe.ts").then((m) => m.editorTimes()).catch(() => undefined)`) as Promise<EditorTimes | undefined>;
-}
-
-/** "mm:ss" of whole seconds, as the editor's label and the projects home write a time. */
-export function clock(seconds: number): string {
-  const s = Math.floor(seconds + 1e-6);
-  return `${String(Math.floor(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
+  return page.evaluate(`import("/e2e/support/wander/editor_probe.ts")
+    .then((m) => {
+      const times = m.editorTimes();
+      const line = document.querySelector("[data-part=playhead][data-time][data-player-time]");
+      if (line) Object.assign(times, { playhead: Number(line.dataset.time), player: Number(line.dataset.playerTime) });
+      return times;
+    })
+    .catch(() => undefined)`) as Promise<EditorTimes | undefined>;
 }
