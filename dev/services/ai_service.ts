@@ -41,6 +41,11 @@ export function reportSigned(body: unknown): boolean {
  * a submit without a token, and a task whose make code stays 0.
  */
 export const AI_FAILURES = ["dev_fail_500", "dev_fail_503", "dev_hang", "dev_stall", "dev_drop", "dev_malformed", "dev_no_token", "dev_never"] as const;
+
+/** A task that answers at its first poll with the text content it received. */
+export const AI_ECHO = "dev_echo";
+/** A task that keeps answering `next_check` for this many polls before its result. */
+export const AI_SLOW = { aiType: "dev_slow", polls: 8 } as const;
 type Failure = (typeof AI_FAILURES)[number];
 
 /** Polls that answer `next_check` before a task is made. */
@@ -199,11 +204,13 @@ export function aiRoutes(options: { load?: ModuleLoader } = {}): Record<string, 
     task.polls++;
     const name = String(task.params[0]?.name ?? "result");
     if (task.aiType === "dev_never") return sendJson(res, { code: 0, msg: "running", data: { next_check: 1, make_result: { params: [{ make_code: 0, name, value: null }] } } });
-    if (task.polls <= AI_POLLS_BEFORE_RESULT) return sendJson(res, { code: 0, msg: "running", data: { next_check: 1 } });
+    const textOf = () => String(task.params.find((p) => String(p.type).toLowerCase() === "text")?.content ?? task.params[0]?.content ?? "");
+    if (task.aiType === AI_ECHO) return sendJson(res, { code: 1, msg: "success", data: { make_result: { params: [{ make_code: 1, name, value: textOf() }] } } });
+    if (task.polls <= (task.aiType === AI_SLOW.aiType ? AI_SLOW.polls : AI_POLLS_BEFORE_RESULT)) return sendJson(res, { code: 0, msg: "running", data: { next_check: 1 } });
     const source = task.params.find((p) => String(p.type).toLowerCase() === "file" && typeof p.remote_url === "string");
     const id = source ? new URL(String(source.remote_url)).searchParams.get("id") : null;
     const input = id ? files.get(id) : undefined;
-    if (!input) return sendJson(res, { code: 0, msg: "success", data: { make_result: { params: [{ make_code: 1, name, value: String(task.params[0]?.content ?? "") }] } } });
+    if (!input) return sendJson(res, { code: 0, msg: "success", data: { make_result: { params: [{ make_code: 1, name, value: textOf() }] } } });
     const { runAiOperations, codec } = await aiTools();
     const picture = await codec.decode(input.bytes);
     const op = OPERATION_OF[task.aiType] ?? "stylizeCartoon";

@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AI_ECHO } from "../../../../../dev/services/ai_service";
 import { devServices } from "../../../../../dev/services/router";
 import { FetchHttp } from "../../../../../platform/http/fetch_http";
 import { ServiceSettings } from "../../../../mtl/config/service_settings";
@@ -9,6 +10,7 @@ import { InputMultiBean } from "../../../base/proto/input_bean";
 import { QueryResult, RequestResult, UploadResult } from "../../../base/services/proto/server_api_results";
 import { ServerAPIServiceImpl, type ServerAPIService } from "../../../base/services/server_api_service_impl";
 import { BaseInputComponent } from "../base_input_component";
+import { InputStringComponent } from "../string/input_string_component";
 import { bean, CACHE, decoded, LAKE_RGB, picture, recorded, recordingPage, RES, world, writePicture } from "../input_test_kit";
 import { InputServerApiHandler } from "./input_server_api_handler";
 
@@ -49,10 +51,16 @@ beforeEach(async () => {
   return () => ServiceSettings.override(undefined);
 });
 
-async function run(j: Record<string, unknown>, service: ServerAPIService = new ServerAPIServiceImpl(), entries: Record<string, unknown>[] = [], closeWhen?: (page: ReturnType<typeof recordingPage>) => void) {
+async function run(
+  j: Record<string, unknown>,
+  service: ServerAPIService = new ServerAPIServiceImpl(),
+  entries: Record<string, unknown>[] = [],
+  closeWhen?: (page: ReturnType<typeof recordingPage>) => void,
+  make: (b: ReturnType<typeof bean>) => BaseInputComponent = (b) => new Input(w.env, b, RES, CACHE),
+) {
   const b = bean(j);
   b.multiBeans = entries.map((e) => InputMultiBean.from(bean(e)));
-  const c = new Input(w.env, b, RES, CACHE);
+  const c = make(b);
   c.handler = new InputServerApiHandler<Input>(RES, recordingPage(), vsync, service);
   const page = recordingPage();
   c.page = page;
@@ -75,6 +83,20 @@ describe("the server AI step on the development AI service", () => {
     expect([...made.data.slice(0, 3)]).not.toEqual(LAKE_RGB);
     const leaks = w.lines.filter((l) => /token=|\/ai\/file\?id=/.test(l));
     expect(leaks).toEqual([]);
+  }, 30_000);
+
+  it("sends the text typed on the row, not the template's own", async () => {
+    const poem = (aiType: string) => ({
+      type: "string",
+      server_ai_type: aiType,
+      server_input_cfg: { params: [{ name: "t", type: "text", content: "TEMPLATE DEFAULT" }] },
+      server_output_cfg: { params: [{ name: "t", type: "text", effectPath: "effect.vf", keys: [{ key: "texts[0].value", replace_value: "NAME" }] }] },
+    });
+    const typed = (text: string) => (b: ReturnType<typeof bean>) => Object.assign(new InputStringComponent(w.env, b, RES, CACHE), { text });
+    await w.fs.write(`${RES}/effect.vf`, '{"texts": [{"value": "Hi NAME"}]}');
+    const { page } = await run(poem(AI_ECHO), undefined, [], undefined, typed("Bob typed this"));
+    expect(page.log.filter((l) => !l.startsWith("progress:"))).toEqual(["pre", "success"]);
+    expect(await w.fs.readText(`${RES}/effect.vf`)).toContain("Hi Bob typed this");
   }, 30_000);
 
   it("runs two entries side by side, the first with two tasks and a step of its own, and succeeds once", async () => {

@@ -17,6 +17,7 @@ import { FakeProgress, type FakeProgressVsync } from "../../../base/utils/fake_p
 import { VideoEditException } from "../../../timeline/video_edit_exception";
 import { EffectTextHandler } from "../../../timeline/utils/effect_text_handler";
 import { TPTextUtils } from "../../../timeline/utils/tp_text_utils";
+import { InputStringComponent } from "../string/input_string_component";
 import { BaseInputHandler, type BaseInputComponent, type InputPage, type ModificationCollector } from "../base_input_component";
 
 const TAG = "InputServerApiHandler";
@@ -228,8 +229,8 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
     for (const p of cfg.params) {
       const type = p.type?.toLowerCase();
       if (type === "text") {
-        const current = (run.component as { currentText?: () => string | undefined }).currentText;
-        if (current) p.content = current.call(run.component);
+        // The service gets what the user typed, not the template's sample text.
+        if (run.component instanceof InputStringComponent) p.content = run.component.text ?? undefined;
       } else if (type === "file") {
         if (p.localPath === undefined) continue;
         const path = this.getResAbsolutePath(p.localPath);
