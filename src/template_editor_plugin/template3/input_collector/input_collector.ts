@@ -9,13 +9,13 @@ export class InputCollector implements AppliedCollector {
   readonly inputDescs: InputDesc[] = [];
 
   /** A rewritten file of an input: the engine objects are those the input names. */
-  addChangedFile(_original: string, replacement: string, input: InputBean3): void {
-    this.inputDescs.push({ path: replacement, paramSettingInfo: input.paramSettingInfo, updateParam: input.updateParam });
+  addChangedFile(_original: string, replacement: string, input: InputBean3, side = false): void {
+    this.inputDescs.push({ path: replacement, paramSettingInfo: input.paramSettingInfo, updateParam: input.updateParam, ...(side ? { sideFile: true } : {}) });
   }
 
   /** A rewritten file of a group entry: the entry's own objects. */
-  addChangedFileWithMultiBean(_original: string, replacement: string, entry: InputMultiBean3): void {
-    this.inputDescs.push({ path: replacement, paramSettingInfo: entry.paramSettingInfo, updateParam: entry.updateParam });
+  addChangedFileWithMultiBean(_original: string, replacement: string, entry: InputMultiBean3, side = false): void {
+    this.inputDescs.push({ path: replacement, paramSettingInfo: entry.paramSettingInfo, updateParam: entry.updateParam, ...(side ? { sideFile: true } : {}) });
   }
 
   addInputDesc(desc: InputDesc): void {
@@ -27,9 +27,9 @@ export class InputCollector implements AppliedCollector {
 export const GENERATION3: InputGeneration<InputCollector> = {
   suffix: "3",
   newCollector: () => new InputCollector(),
-  recordFile(collector, file, owner) {
-    if (owner instanceof InputBean3) collector.addChangedFile(file, file, owner);
-    else if (owner instanceof InputMultiBean3) collector.addChangedFileWithMultiBean(file, file, owner);
+  recordFile(collector, file, owner, side = false) {
+    if (owner instanceof InputBean3) collector.addChangedFile(file, file, owner, side);
+    else if (owner instanceof InputMultiBean3) collector.addChangedFileWithMultiBean(file, file, owner, side);
     else throw new Error("出错，bean must be InputBean3 or InputMultiBean3");
   },
 };

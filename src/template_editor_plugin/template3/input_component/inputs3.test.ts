@@ -189,7 +189,13 @@ describe("the newer picture inputs", () => {
     const page = await settle(c);
     expect(page.log).toEqual(["pre", "success"]);
     const descs = (page.collectors[0] as InputCollector).inputDescs;
-    expect(descs.map((d) => rel(d.path))).toEqual(["face.landmark", "face.png", "hair.jpg", "comic.png", "cartoon.png"]);
+    expect(descs.map((d) => [rel(d.path), d.sideFile === true])).toEqual([
+      ["face.landmark", true],
+      ["face.png", false],
+      ["hair.jpg", true],
+      ["comic.png", true],
+      ["cartoon.png", true],
+    ]);
     for (const d of descs) expect([d.paramSettingInfo, d.startMs, d.endMs]).toEqual([OBJ, undefined, undefined]);
     expect(w.lines.some((l) => l.includes("InputImageHandler3, handleBySelf, start"))).toBe(true);
   });
@@ -202,7 +208,7 @@ describe("the newer picture inputs", () => {
     expect(w.lines.some((l) => l.includes("InputImageHandler3 replaceComicFile failed, Error: 出错，bean must be InputBean3 or InputMultiBean3"))).toBe(true);
     const slot = InputMultiBean3.from(bean3({ path: "s.png", paramSettingInfo: [{ objName: "s" }] }));
     await InputImageHandler3.replaceComicFile(collector, image, `${RES}/comic.png`, slot);
-    expect(collector.inputDescs).toEqual([{ path: `${RES}/comic.png`, paramSettingInfo: [{ objName: "s" }], updateParam: undefined }]);
+    expect(collector.inputDescs).toEqual([{ path: `${RES}/comic.png`, paramSettingInfo: [{ objName: "s" }], updateParam: undefined, sideFile: true }]);
     expect(() => GENERATION3.recordFile(collector, "x", bean({ type: "image" }))).toThrow("出错，bean must be InputBean3 or InputMultiBean3");
   });
 
@@ -221,11 +227,11 @@ describe("the newer picture inputs", () => {
     c.handler = h;
     let page = await settle(c, () => c.onSelectedResult([photo(PHOTO), photo(LAKE), photo(PHOTO)]));
     const descs = (page.collectors[0] as InputCollector).inputDescs;
-    expect(descs.map((d) => [rel(d.path), d.paramSettingInfo![0].objName])).toEqual([
-      ["s0.landmark", "slot0"],
-      ["s0.jpg", "slot0"],
-      ["s1.jpg", "slot1"],
-      ["s2.jpg", "slot2"],
+    expect(descs.map((d) => [rel(d.path), d.paramSettingInfo![0].objName, d.sideFile === true])).toEqual([
+      ["s0.landmark", "slot0", true],
+      ["s0.jpg", "slot0", false],
+      ["s1.jpg", "slot1", false],
+      ["s2.jpg", "slot2", false],
     ]);
     expect(w.lines.some((l) => l.includes("InputMultiImageHandler3, replaceLandmarkFile, result=true"))).toBe(true);
     expect((await decoded(`${RES}/s2.jpg`)).width).toBe(16);

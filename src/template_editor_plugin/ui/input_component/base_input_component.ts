@@ -51,8 +51,11 @@ export type PageOf<K> = K extends ModificationCollector ? InputPage : RunPage<K>
 export interface InputGeneration<K> {
   readonly suffix: "" | "3";
   newCollector(): K;
-  /** Records a template file the run rewrote; `owner` is the input or group entry it belongs to. */
-  recordFile(collector: K, file: string, owner: unknown): void;
+  /**
+   * Records a template file the run rewrote; `owner` is the input or group entry it belongs to,
+   * `side` tells a file written beside the picture (landmark, mask, AI product) from the picture.
+   */
+  recordFile(collector: K, file: string, owner: unknown, side?: boolean): void;
 }
 
 export const GENERATION2: InputGeneration<ModificationCollector> = {

@@ -77,6 +77,11 @@ export interface InputDesc {
   readonly height?: number;
   readonly paramSettingInfo?: readonly { readonly objName?: string }[];
   readonly updateParam?: { readonly filterIndex: number; readonly paramKey?: string };
+  /**
+   * A file the run wrote beside the picture (a landmark, a mask, an AI product) at the path the
+   * template's effects read it from; no clip takes it as media.
+   */
+  readonly sideFile?: boolean;
 }
 
 export interface InputCollector {
@@ -535,8 +540,8 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
   }
 
   /**
-   * Applies a newer run's records in order. A run records side files (a landmark, a mask) for the
-   * same objects as the picture; the engine refuses those as media, which costs only that record.
+   * Applies a newer run's records in order. Side files name the same objects as the picture but
+   * are read by the effects from where they were written, so the clips keep the picture.
    */
   async updateTimeline3(collector: InputCollector): Promise<void> {
     const { controller } = this.ready;
@@ -547,7 +552,7 @@ export class TemplateEditorModel implements QelOnPlayerListener, QelEncodingCall
       // A picked or written file is new to the engine, which reads media facts synchronously.
       if (d.path && facts && !facts.get(d.path)) await facts.probe(d.path).catch((e: unknown) => VLog.e(`${TAG}, updateTimeline3, probe ${d.path}, ${String(e)}`));
       try {
-        if (d.path) {
+        if (d.path && !d.sideFile) {
           const crop = rect2QelRect(d.cropRect, d.srcWidth, d.srcHeight);
           controller.reloadClipResByName(names, d.path, d.startMs, d.endMs, crop, d.width ?? 0, d.height ?? 0);
         }

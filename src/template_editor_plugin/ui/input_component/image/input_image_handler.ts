@@ -41,7 +41,7 @@ export function segmentMaskPathOf(picture: string): string {
   return `${dirOf(picture)}/${FileEx.nameWithoutExtension(picture)}_mask.png`;
 }
 
-/** Where an AI product goes: the run's collector, for the input or group entry that owns it. */
+/** Where an AI product goes: the run's collector, as a side file of the input or group entry that owns it. */
 interface StepRecord<K> {
   readonly gen: InputGeneration<K>;
   readonly collector: K;
@@ -66,7 +66,7 @@ async function aiStep<K>(
     }
     const code = await write(file, result);
     if (code !== 0) VLog.e(`${tag}, ${name}, Failed to save image. ${file}`);
-    else rec.gen.recordFile(rec.collector, file, rec.owner);
+    else rec.gen.recordFile(rec.collector, file, rec.owner, true);
   } catch (e) {
     VLog.e(`${tag} ${name} failed, ${String(e)}, ${stackOf(e)}`);
   }
@@ -120,7 +120,7 @@ export class InputImageHandler<B extends ImageInputBean = InputBean, K = Modific
       }
       const code = await writeByExtension(path, res.image);
       if (code !== 0) VLog.e(`${tag}, replaceCartoonFile, Failed to save image. ${path}`);
-      else gen.recordFile(collector, path, owner);
+      else gen.recordFile(collector, path, owner, true);
     } catch (e) {
       VLog.e(`${tag} replaceCartoonFile failed, ${String(e)}, ${stackOf(e)}`);
     }
@@ -161,7 +161,7 @@ export class InputImageHandler<B extends ImageInputBean = InputBean, K = Modific
           return this.fail(collector, new VideoEditException(texts.input_error_no_face_detect, `No face detected, ${target}`), () => void component.onSelectImageClick());
         }
         // Without a facade nothing was written: nothing is recorded.
-        if (found === true) this.gen.recordFile(collector, landmark, bean);
+        if (found === true) this.gen.recordFile(collector, landmark, bean, true);
       }
       if (!this.ignoreMaskMix && bean.mask) {
         VLog.i(`${TAG}, handleBySelf, start to do mask mix`);

@@ -89,7 +89,7 @@ export class InputMultiImageHandler<B extends MultiImageInputBean = InputBean, K
       const result = await mirel.detectFaceAndSaveLandmark(image, landmark);
       // The older generation's line keeps its spelling.
       VLog.i(`${this.TAG}, replaceLandmarkFile, ${this.gen.suffix === "" ? "reslut" : "result"}=${result}`);
-      this.gen.recordFile(collector, landmark, slot);
+      this.gen.recordFile(collector, landmark, slot, true);
     } catch (e) {
       VLog.e(`${this.TAG}, replaceLandmarkFile, exception=${String(e)}, ${stackOf(e)}`);
     }
