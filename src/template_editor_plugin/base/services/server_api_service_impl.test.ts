@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createTestPlatform, jsonResponse } from "../../../../dev/content/test_platform";
 import { devServices } from "../../../../dev/services/router";
 import { AI_POLLS_BEFORE_RESULT } from "../../../../dev/services/ai_service";
+import { createFakeClock } from "../../../../platform/clock/fake_clock";
 import { FetchHttp } from "../../../../platform/http/fetch_http";
 import { JsImageCodec } from "../../../../platform/image/js_image_codec";
 import { BasePlatform } from "../../../base_plugin/base_platform";
@@ -144,6 +145,37 @@ describe("against the development AI service", () => {
   it("answers 404 for an unknown path of the services", async () => {
     expect((await fetch(`${base}/ai/nothing`)).status).toBe(404);
     expect((await fetch(`${base}/some/page`)).status).toBe(418);
+  });
+});
+
+describe("the send time-out", () => {
+  // A service that takes the request and never answers, on a clock that only moves when told.
+  const silent = () => {
+    const clock = createFakeClock();
+    const aborted: string[] = [];
+    const answer = (url: string, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => init?.signal?.addEventListener("abort", () => (aborted.push(url), reject(init.signal!.reason))));
+    const scripted = createTestPlatform({ clock, answer });
+    BasePlatform.init(scripted.platform);
+    return { clock, aborted, fs: scripted.platform.fs };
+  };
+
+  it.each([
+    ["submit", -602, (c: ServerAPIServiceImpl) => c.requestApi(undefined, "cartoon", cfg([]))],
+    ["poll", -702, (c: ServerAPIServiceImpl) => c.query(undefined, "t")],
+    ["upload", -503, (c: ServerAPIServiceImpl) => c.upload(undefined, "/in/p.png")],
+  ])("ends a %s that is never answered after 30 s with %i and the send time-out text", async (_op, code, call) => {
+    const { clock, aborted, fs } = silent();
+    await fs.write("/in/p.png", new Uint8Array([1, 2, 3]));
+    let settled: unknown;
+    const pending = call(new ServerAPIServiceImpl()).then((r) => (settled = r));
+    await clock.advanceAsync(29_999);
+    expect(settled).toBeUndefined();
+    await clock.advanceAsync(1);
+    await pending;
+    expect(settled).toMatchObject({ code, msg: "send timeout" });
+    expect(aborted).toHaveLength(1);
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 

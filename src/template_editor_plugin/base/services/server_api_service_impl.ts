@@ -1,4 +1,4 @@
-import { PlatformError } from "../../../../platform/errors";
+import { ErrorCode, PlatformError } from "../../../../platform/errors";
 import type { HttpResponse } from "../../../../platform/http/api";
 import { BasePlatform } from "../../../base_plugin/base_platform";
 import { Global } from "../../../base_plugin/global";
@@ -77,6 +77,7 @@ export interface ServerApiOptions {
   readonly nowMicros?: () => number;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  readonly sendTimeoutMs?: number;
 }
 
 export class ServerAPIServiceImpl implements ServerAPIService {
@@ -124,7 +125,7 @@ export class ServerAPIServiceImpl implements ServerAPIService {
 
   async requestApi(context: LocalizationContext, aiType: string, cfg: ServerInputCfg): Promise<RequestResult> {
     const url = `${ServerAPIServiceImpl.baseUrl()}/ai/submit`;
-    return this.exchange(context, "requestApi", CODES.submit, url, RequestResult, async () => {
+    return this.exchange(context, "requestApi", CODES.submit, url, RequestResult, async (signal) => {
       const headers = await ZelNetworkManager.getZelHeader();
       const micros = this.options.nowMicros?.() ?? Date.now() * 1000;
       const timestamp = Math.trunc(micros / 1_000_000);
@@ -138,13 +139,14 @@ export class ServerAPIServiceImpl implements ServerAPIService {
         body: QelJson.stringify(body),
         connectTimeoutMs: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        signal,
       });
     });
   }
 
   async query(context: LocalizationContext, token: string): Promise<QueryResult> {
     const base = `${ServerAPIServiceImpl.baseUrl()}/ai/query`;
-    return this.exchange(context, "query", CODES.query, base, QueryResult, async () => {
+    return this.exchange(context, "query", CODES.query, base, QueryResult, async (signal) => {
       const headers = await ZelNetworkManager.getZelHeader();
       return BasePlatform.get().http.request({
         url: `${base}?token=${encodeURIComponent(token)}`,
@@ -152,6 +154,7 @@ export class ServerAPIServiceImpl implements ServerAPIService {
         headers,
         connectTimeoutMs: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        signal,
       });
     });
   }
@@ -160,7 +163,7 @@ export class ServerAPIServiceImpl implements ServerAPIService {
     const { fs, http } = BasePlatform.get();
     if (!(await fs.exists(file).catch(() => false))) return new UploadResult(FILE_NOT_EXIST, texts(context).sai_error_file_not_exist);
     const url = `${ServerAPIServiceImpl.imageBaseUrl()}/fUpload`;
-    return this.exchange(context, "upload", CODES.upload, url, UploadResult, async () => {
+    return this.exchange(context, "upload", CODES.upload, url, UploadResult, async (signal, sending) => {
       const headers = await ZelNetworkManager.getZelHeader();
       return http.upload({
         url,
@@ -168,7 +171,11 @@ export class ServerAPIServiceImpl implements ServerAPIService {
         headers,
         connectTimeoutMs: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-        onProgress: (sent, total) => VLog.d(`${TAG}, upload, ${sent}/${total}`),
+        signal,
+        onProgress: (sent, total) => {
+          VLog.d(`${TAG}, upload, ${sent}/${total}`);
+          sending(sent < total);
+        },
       });
     });
   }
@@ -180,12 +187,30 @@ export class ServerAPIServiceImpl implements ServerAPIService {
     codes: { status: number; transport: number; other: number },
     url: string,
     record: { fromJson(j: Record<string, unknown>): T; new (code: number, msg?: string | null): T },
-    send: () => Promise<HttpResponse>,
+    send: (signal: AbortSignal, sending: (still: boolean) => void) => Promise<HttpResponse>,
   ): Promise<T> {
     const call = this.nextCall++;
     this.inFlight.add(call);
+    const { clock } = BasePlatform.get();
+    const abort = new AbortController();
+    const sendMs = this.options.sendTimeoutMs ?? SEND_TIMEOUT_MS;
+    let timer: number | undefined;
+    let timedOut: (e: unknown) => void = () => {};
+    const expired = new Promise<never>((_, reject) => (timedOut = reject));
+    // The send time-out runs while the request is on its way and the service has not answered;
+    // an upload's progress re-arms it, and a fully sent upload waits under the receive time-out only.
+    const sending = (still: boolean) => {
+      if (timer !== undefined) clock.clearTimeout(timer);
+      timer = undefined;
+      if (!still) return;
+      timer = clock.setTimeout(() => {
+        timedOut(new PlatformError(ErrorCode.timeout, `Not sent within ${sendMs} ms`, { phase: "send", ms: sendMs }));
+        abort.abort();
+      }, sendMs);
+    };
+    sending(true);
     try {
-      const rsp = await send();
+      const rsp = await Promise.race([send(abort.signal, sending), expired]);
       if (rsp.status !== 200) throw new HttpStatusError(rsp.status, STATUS_TEXT[rsp.status] ?? `HTTP ${rsp.status}`);
       const body: unknown = JSON.parse(rsp.text());
       if (typeof body !== "object" || body === null || Array.isArray(body)) throw new TypeError("the answer is not a JSON object");
@@ -203,6 +228,7 @@ export class ServerAPIServiceImpl implements ServerAPIService {
       if (failure.kind === "transport") return new record(codes.transport, transportText(context, failure.text));
       return new record(codes.other, texts(context).sai_error_unknown);
     } finally {
+      sending(false);
       this.inFlight.delete(call);
     }
   }
