@@ -167,12 +167,21 @@ describe("faces", () => {
     expect(lines.some((l) => l.endsWith(`DefaultMirelImpl, hasFace, result=${answer}`))).toBe(true);
   });
 
-  it.each([
-    ["no face", { faceItemArr: [] }],
-    ["a three-value box", { faceItemArr: [faceItem({ box: [0.1, 0.2, 0.3] })] }],
-  ])("writes no landmark file for %s", async (_name, answer) => {
-    expect(await scripted(() => answer).mirel.detectFaceAndSaveLandmark(picture(10, 10), "/tpl/a.landmark")).toBe(false);
+  it("writes no landmark file when no face is found", async () => {
+    expect(await scripted(() => ({ faceItemArr: [] })).mirel.detectFaceAndSaveLandmark(picture(10, 10), "/tpl/a.landmark")).toBe(false);
     expect(await platform.fs.exists("/tpl/a.landmark")).toBe(false);
+    expect(lines.some((l) => l.endsWith("DefaultMirelImpl, detectFaceAndSaveLandmark, no face detect"))).toBe(true);
+  });
+
+  it.each([
+    [[0.1, 0.2], null],
+    [[0.1, 0.2, 0.5, 0.6], [100, 160, 500, 480]],
+    [[0.1, 0.2, 0.5, 0.6, 0.1, 0.2, 0.5, 0.6], null],
+  ])("takes a face with the box %j, writing its box as %j", async (box, written) => {
+    expect(await scripted(() => ({ faceItemArr: [faceItem({ box })] })).mirel.detectFaceAndSaveLandmark(picture(1000, 800), "/tpl/a.landmark")).toBe(true);
+    const file = JSON.parse(new TextDecoder().decode(await platform.fs.readBytes("/tpl/a.landmark")));
+    expect([file.box, file.head_box]).toEqual([written, written]);
+    expect(file.landmarks).toHaveLength(212);
   });
 
   it("writes the landmark file of the first face, replacing an earlier one", async () => {

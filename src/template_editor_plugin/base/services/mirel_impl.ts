@@ -265,11 +265,7 @@ export class MirelImpl implements IMirel {
       VLog.i(`${TAG}, detectFaceAndSaveLandmark, no face detect`);
       return false;
     }
-    // A file without a face box would place the effects nowhere: none is written.
-    if (face.faceRect.length !== 4) {
-      VLog.i(`${TAG}, detectFaceAndSaveLandmark, the face box holds ${face.faceRect.length} values, not 4`);
-      return false;
-    }
+    // A face was found: a box of another length than 4 is written as null, never taken for no face.
     const text = MirelFaceUtils.landmarkText(MirelFaceUtils.convertToLandmark(image.width, image.height, face));
     const { fs } = BasePlatform.get();
     await fs.mkdirs(dirnameOf(file));
