@@ -1,0 +1,26 @@
+// Node side of the bad-input tables: a service answering badly, scripted on the page's requests.
+import type { Page, Route } from "playwright";
+
+/** How a service fails: status 500, a body that is no JSON, no answer at all, or no network. */
+export type ServiceFault = "500" | "malformed" | "silent" | "offline";
+
+export const SERVICE_FAULTS: ServiceFault[] = ["500", "malformed", "silent", "offline"];
+
+/**
+ * Makes the requests matching `glob` fail as `fault` says until the returned function is called;
+ * requests held unanswered are then dropped, so nothing answers late into the next case.
+ */
+export async function breakService(page: Page, glob: string, fault: ServiceFault): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  const handler = (route: Route) => {
+    if (fault === "500") return route.fulfill({ status: 500, contentType: "text/plain; charset=utf-8", body: "service down" });
+    if (fault === "malformed") return route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: '{"code": 0, "msg": "success", "data": {"list": [{"id": ' });
+    if (fault === "offline") return route.abort("internetdisconnected");
+    held.push(route);
+  };
+  await page.route(glob, handler);
+  return async () => {
+    await page.unroute(glob, handler);
+    for (const r of held) await r.abort("connectionreset").catch(() => undefined);
+  };
+}

@@ -1,0 +1,88 @@
+import type { Page } from "playwright";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openHarness, type Harness } from "./support/harness";
+import { tap } from "./scenario_project";
+import { breakService, SERVICE_FAULTS, type ServiceFault } from "./bad_input_lists";
+
+const BAD = "/e2e/bad_input_support.ts";
+const HOME = "/e2e/projects_home_page.ts";
+const SHOTS = process.env.E2E_SHOTS_DIR;
+const LIST = "**/v1/qel/template/listTemplatesByCate**";
+const ERROR = "[data-status=error]";
+
+type ListKind = "home" | "category" | "search";
+
+/** Where each template list is reached from the home tabs, and the card that shows it loaded. */
+const lists: Record<ListKind, { open(h: Harness, fault: ServiceFault): Promise<() => Promise<void>>; retry(page: Page): Promise<void>; card: string }> = {
+  home: {
+    async open(h, fault) {
+      const { page } = h;
+      const mend = await breakService(page, LIST, fault);
+      await h.openApp();
+      return mend;
+    },
+    retry: (page) => tap(page, ERROR),
+    card: '[data-card="9001"]',
+  },
+  category: {
+    async open(h, fault) {
+      const { page } = h;
+      await h.openApp();
+      await page.locator('[data-card="9001"]').waitFor({ timeout: 60_000 });
+      const mend = await breakService(page, LIST, fault);
+      await tap(page, "[data-category-row] button:has-text('Festival')");
+      return mend;
+    },
+    retry: (page) => tap(page, ERROR),
+    // The first of the Festival category's own templates.
+    card: '[data-card="9236"]',
+  },
+  search: {
+    async open(h, fault) {
+      const { page } = h;
+      await h.openApp();
+      await tap(page, '[role=button][aria-label="Search"]');
+      await page.locator("input[type=search]").pressSequentially("Captions");
+      const mend = await breakService(page, LIST, fault);
+      await page.locator("input[type=search]").press("Enter");
+      return mend;
+    },
+    retry: (page) => page.locator("input[type=search]").press("Enter"),
+    card: '[data-card="9005"]',
+  },
+};
+
+const rows: [ListKind, ServiceFault][] = (["home", "category", "search"] as const).flatMap((l) => SERVICE_FAULTS.map((f): [ListKind, ServiceFault] => [l, f]));
+
+describe("a template list whose service fails shows the load error, loads on a retry, and keeps the drafts", () => {
+  let h: Harness;
+  let draft: { id: number; text: string };
+  beforeAll(async () => {
+    h = await openHarness({ viewport: { width: 360, height: 640 } });
+    h.page.setDefaultNavigationTimeout(120_000);
+    await h.openApp();
+    const { id } = await h.run<{ id: number }>(HOME, "(m) => m.makeDraft()");
+    draft = { id, text: (await h.run<string>(BAD, "(m, id) => m.timelineText(id)", id))! };
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it.each(rows)("the %s list, %s", { timeout: 180_000 }, async (kind, fault) => {
+    const { page } = h;
+    const list = lists[kind];
+    const mend = await list.open(h, fault);
+    try {
+      // An unanswered request gives up after its connect time.
+      await page.locator(ERROR).filter({ hasText: "Loading error", visible: true }).first().waitFor({ timeout: 90_000 });
+      expect(await page.locator("[data-status=loading]").filter({ visible: true }).count()).toBe(0);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/bad-template-${kind}-${fault}.png` });
+    } finally {
+      await mend();
+    }
+    await list.retry(page);
+    await page.locator(list.card).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toContain(draft.id);
+    expect(await h.run<string>(BAD, "(m, id) => m.timelineText(id)", draft.id)).toBe(draft.text);
+  });
+});
