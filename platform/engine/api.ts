@@ -123,6 +123,10 @@ export interface EngineLibrary {
   destroyTimeline(address: number): boolean;
   /** Host side: the engine's own object behind a timeline address, for the player, snapshots and export to read. */
   inspectTimeline(address: number): Timeline | undefined;
+  /** Host side: the live timeline holding the live clip at `clipAddress` on one of its tracks; 0 for any other address. */
+  timelineOfClip(clipAddress: number): number;
+  /** Host side: whether `effectAddress` is a live effect of the live clip at `clipAddress`. */
+  isEffectOfClip(clipAddress: number, effectAddress: number): boolean;
 
   readonly testing: EngineTesting;
 }

@@ -82,6 +82,8 @@ import type { Clock } from "../clock/api";
 import type { EngineMediaBackend } from "./media_backend";
 import { EngineContext } from "./model/engine_context";
 import { killTimeline, newTimeline } from "./model/lifecycle";
+import type { Clip } from "./model/clip";
+import type { Effect } from "./model/effect";
 import type { Timeline } from "./model/timeline";
 import { SymbolLibrary } from "./symbols/symbol_library";
 
@@ -118,6 +120,19 @@ export function createEngineLibrary(options: EngineLibraryOptions = {}): EngineL
       return true;
     },
     inspectTimeline: (address) => ctx.registry.of<Timeline>(address, "timeline"),
+    timelineOfClip: (address) => {
+      const c = ctx.registry.of<Clip>(address, "clip");
+      // A clip taken off its track, or on a track of an ended timeline, is held by no timeline.
+      const track = c?.track;
+      if (!c || !track?.alive || !track.clips.includes(c)) return 0;
+      const t = track.timeline;
+      return t.alive && t.tracks.includes(track) ? t.addr : 0;
+    },
+    isEffectOfClip: (clipAddress, effectAddress) => {
+      const c = ctx.registry.of<Clip>(clipAddress, "clip");
+      const e = ctx.registry.of<Effect>(effectAddress, "effect");
+      return c !== undefined && e !== undefined && e.owner === c && c.effects.includes(e);
+    },
     testing,
   };
 }

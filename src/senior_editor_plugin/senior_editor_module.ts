@@ -6,11 +6,16 @@ import { ISeniorEditor, type ShowEditResultPageParams, type ShowSeniorEditorPage
 import { ResultType } from "../module_interface/result_type";
 import { QelMediaPlayer } from "../qelmedia_plugin/generated/qel_media_player";
 import { QelApi } from "../qelmedia_plugin/qel_extension/qel_api";
+import { QelClip } from "../qelmedia_plugin/qel_extension/qel_clip";
+import { QelEffect } from "../qelmedia_plugin/qel_extension/qel_effect";
 import { QelTimeline } from "../qelmedia_plugin/qel_extension/qel_timeline";
 import { Project } from "./draft/bean/project";
 import { NavigationUtil } from "./mainpage/navigation_util";
 import { EditResultChannel } from "./mainpage/result/edit_result_channel";
+import { MirelSdkManager } from "./sdk/mirel/mirel_sdk_manager";
 import { initTheme } from "./mainpage/theme/senior_editor_theme";
+
+const isAddress = (a: unknown): a is number => typeof a === "number" && Number.isSafeInteger(a) && a > 0;
 
 const RESULT_TYPES: readonly unknown[] = Object.values(ResultType);
 
@@ -53,9 +58,22 @@ export class SeniorEditorModule implements ISeniorEditor {
     void NavigationUtil.toShareResultPage(context, path, materialId, type);
   }
 
+  /**
+   * Runs the template task of the AI scheduler on the timeline that holds the clip. An address
+   * that names no live clip on a timeline, or no effect of that clip, ends the operation with an
+   * error and runs nothing.
+   */
   executeAiEffect(clipAddress: number, effectAddress: number): CancelableOperation<boolean> {
-    VLog.e(`SeniorEditorModule, executeAiEffect, refused clip ${clipAddress} and effect ${effectAddress}: native addresses cannot be checked in this build`);
-    return { value: Promise.resolve(false), cancel: () => {} };
+    const refuse = (why: string): CancelableOperation<boolean> => {
+      VLog.e(`SeniorEditorModule, executeAiEffect, refused clip ${String(clipAddress)} and effect ${String(effectAddress)}: ${why}`);
+      return { value: Promise.reject(new Error(`SeniorEditorModule, executeAiEffect: ${why}`)), cancel: () => {} };
+    };
+    const { engine } = BasePlatform.get();
+    const timeline = isAddress(clipAddress) && engine ? engine.timelineOfClip(clipAddress) : 0;
+    if (!engine || !timeline) return refuse(`${String(clipAddress)} is not the address of a live clip on a timeline`);
+    if (!isAddress(effectAddress) || !engine.isEffectOfClip(clipAddress, effectAddress)) return refuse(`${String(effectAddress)} is not the address of an effect of that clip`);
+    const cApi = QelApi.qelCApi();
+    return MirelSdkManager.instance.executeAiEffect(new QelClip(cApi, clipAddress), new QelEffect(cApi, effectAddress), new QelTimeline(cApi, { nativeAddress: timeline }));
   }
 
   feedback(context: PageContext, _flag: boolean): void {

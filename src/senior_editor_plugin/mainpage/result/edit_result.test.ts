@@ -208,7 +208,7 @@ describe("SeniorEditorModule", () => {
     await expect(module.showSeniorEditorPage(context, { path: "/w", player: { id: 1 }, timeline: 1234 })).rejects.toThrow("not the address of a live timeline");
     await expect(module.showSeniorEditorPage(context, { path: "/w", player: {}, timeline: 1234 })).rejects.toThrow('"player"');
     await expect(module.showSeniorEditorPage(context, { path: "", player: { id: 1 }, timeline: 1234 })).rejects.toThrow('"path"');
-    expect(await module.executeAiEffect(1, 2).value).toBe(false);
+    await expect(module.executeAiEffect(1, 2).value).rejects.toThrow("not the address of a live clip");
     expect(calls).toHaveLength(1);
   });
 });
