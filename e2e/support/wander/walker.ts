@@ -425,10 +425,17 @@ export class Walker {
         listed = await read();
       }
       const missing = [...this.projects].filter(([id]) => !listed.has(id));
+      // A row listed without a length was still being saved: its length is not known yet.
+      const changed = [...this.projects].filter(([id, l]) => l && listed.has(id) && !this.edited.has(id) && listed.get(id) !== l);
+      const was = this.projects;
+      this.remember(listed);
       if (missing.length) throw new WalkFault(`after ${action.kind === "reload" ? "a reload" : "coming back"}, the projects home lost project(s) ${missing.map(([id, l]) => `${id} (${l})`).join(", ")}`);
-      const changed = [...this.projects].filter(([id, l]) => !this.edited.has(id) && listed.get(id) !== l);
-      if (changed.length) throw new WalkFault(`project(s) listed with another length: ${changed.map(([id, l]) => `${id} ${l} -> ${listed.get(id)}`).join(", ")}`);
+      if (changed.length) throw new WalkFault(`project(s) listed with another length: ${changed.map(([id, l]) => `${id} ${l} -> ${listed.get(id)}`).join(", ")} (was ${[...was].join(" ")})`);
     }
+    this.remember(listed);
+  }
+
+  private remember(listed: Map<string, string>): void {
     this.compareProjects = false;
     this.projects = listed;
     this.edited.clear();
