@@ -153,8 +153,8 @@ describe("the send time-out", () => {
   const silent = () => {
     const clock = createFakeClock();
     const aborted: string[] = [];
-    const answer = (url: string, init?: RequestInit) =>
-      new Promise<Response>((_, reject) => init?.signal?.addEventListener("abort", () => (aborted.push(url), reject(init.signal!.reason))));
+    const answer = (url: URL, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => init?.signal?.addEventListener("abort", () => (aborted.push(url.href), reject(init.signal!.reason))));
     const scripted = createTestPlatform({ clock, answer });
     BasePlatform.init(scripted.platform);
     return { clock, aborted, fs: scripted.platform.fs };

@@ -110,4 +110,5 @@ export class S {
   get search(): string { return Intl.message("Search", [], "search"); }
   get no_data(): string { return Intl.message("No Data", [], "no_data"); }
   get no_results_found(): string { return Intl.message("No Results", [], "no_results_found"); }
+  get sai_make_failed_net_error(): string { return Intl.message("Make failed, network error.", [], "sai_make_failed_net_error"); }
 }

@@ -117,6 +117,9 @@ export abstract class BaseInputComponent<T = unknown, B = InputBean, K = Modific
 
   abstract initData(): Promise<void>;
   abstract checkValidity(showTips: boolean): boolean;
+
+  /** A step refused the user's choice: the row goes back to showing no choice. */
+  forgetUserInput(): void {}
   abstract getUserInputData(): T;
 
   /** Runs the chain for the current choice, on a fresh collector. */

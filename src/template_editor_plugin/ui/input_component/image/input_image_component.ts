@@ -70,6 +70,12 @@ export class InputImageComponent<B extends ImageInputBean = InputBean, K = Modif
     return this.imagePath;
   }
 
+  override forgetUserInput(): void {
+    this.imagePath = undefined;
+    this.version++;
+    this.refreshNotifier.refreshUI();
+  }
+
   onSelectImageClick(): Promise<void> {
     VLog.d(`${this.tag}, onSelectImageClick, call`);
     return this.startPickImage(false);

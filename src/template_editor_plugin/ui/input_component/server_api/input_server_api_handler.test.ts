@@ -10,6 +10,7 @@ import { InputMultiBean } from "../../../base/proto/input_bean";
 import { QueryResult, RequestResult, UploadResult } from "../../../base/services/proto/server_api_results";
 import { ServerAPIServiceImpl, type ServerAPIService } from "../../../base/services/server_api_service_impl";
 import { BaseInputComponent } from "../base_input_component";
+import { InputImageComponent } from "../image/input_image_component";
 import { InputStringComponent } from "../string/input_string_component";
 import { bean, CACHE, decoded, LAKE_RGB, picture, recorded, recordingPage, RES, world, writePicture } from "../input_test_kit";
 import { InputServerApiHandler } from "./input_server_api_handler";
@@ -140,13 +141,27 @@ describe("the server AI step's endings", () => {
   });
 
   it.each([
-    ["a result not made", {}, single, "Make failed, Task is running. please wait.(0)"],
-    ["a file outside the template", {}, { ...single, server_input_cfg: { params: [file("image", "../x.png")] } }, "Data error, file not exist."],
-    ["a result from another origin", { query: async () => QueryResult.fromJson({ code: 1, data: { make_result: { params: [{ make_code: 1, value: "https://elsewhere.example/r.png" }] } } }) }, single, "Download failed, Url is invalid.(0)"],
-    ["a refused submit", { requestApi: async () => new RequestResult(-601, "Service Unavailable (503)") }, single, "Request failed, Service Unavailable (503)(-601)"],
-  ])("%s ends with one error", async (_case, over, j, message) => {
+    ["a result not made", {}, single, "Task is running. please wait.", "Make failed, Task is running. please wait.(0)"],
+    ["a file outside the template", {}, { ...single, server_input_cfg: { params: [file("image", "../x.png")] } }, "Data error, file not exist.", "Data error, file not exist."],
+    ["a result from another origin", { query: async () => QueryResult.fromJson({ code: 1, data: { make_result: { params: [{ make_code: 1, value: "https://elsewhere.example/r.png" }] } } }) }, single, "Download failed, Url is invalid.(0)", "Download failed, Url is invalid.(0)"],
+    ["a refused submit", { requestApi: async () => new RequestResult(-601, "Service Unavailable (503)") }, single, "Make failed, network error.", "Request failed, Service Unavailable (503)(-601)"],
+    ["a submit never answered", { requestApi: async () => new RequestResult(-602, "send timeout") }, single, "send timeout", "Request failed, send timeout(-602)"],
+    ["a busy service", { requestApi: async () => new RequestResult(-7, "busy") }, single, "code -7", "Request failed, busy(-7)"],
+    ["a failed upload", { upload: async () => new UploadResult(-502, "Service Unavailable (503)") }, single, "Make failed, network error.", "Upload failed, Service Unavailable (503)(-502)"],
+    ["a poll that fails", { query: async () => new QueryResult(-701, "Bad Gateway (502)") }, single, "Make failed, network error.", "Make failed, code -701(-701)"],
+  ])("%s ends with one error in the user's words, its codes kept for the log", async (_case, over, j, message, detail) => {
     const { page } = await run(j, answers(over));
     expect(page.log.filter((l) => !l.startsWith("progress:"))).toEqual(["pre", `error:${message}`]);
+    expect(page.errors[0].error.detail).toBe(detail);
+  });
+
+  it.each([
+    ["a photo", "image", (b: ReturnType<typeof bean>) => Object.assign(new InputImageComponent(w.env, b, RES, CACHE), { imagePath: `${RES}/a.png` })],
+    ["a text", "string", (b: ReturnType<typeof bean>) => Object.assign(new InputStringComponent(w.env, b, RES, CACHE), { text: "Bob" })],
+  ])("a refused AI step leaves %s row unfilled, so Make asks for it", async (_case, type, make) => {
+    const refused = { requestApi: async () => new RequestResult(-601, "Service Unavailable (503)") };
+    const { c } = await run({ ...single, type, server_input_cfg: { params: [{ name: "t", type: "text", content: "x" }] } }, answers(refused), [], undefined, make);
+    expect(c.checkValidity(false)).toBe(false);
   });
 
   it.each(["upload", "requestApi", "query"] as const)("a page closed during %s ends with a cancel only", async (step) => {

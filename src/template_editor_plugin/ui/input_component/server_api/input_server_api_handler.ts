@@ -25,6 +25,9 @@ const FAKE_PROGRESS_MS = 30_000;
 /** The largest result file taken over a template file. */
 export const MAX_RESULT_BYTES = 64 * 1024 * 1024;
 const PICTURE = /\.(png|jpe?g|webp)$/i;
+/** The client's codes for an answer other than 200, and for its other local failures (their texts are the user's). */
+const STATUS_CODES = new Set([-502, -601, -701]);
+const LOCAL_CODES = new Set([-501, -503, -504, -602, -603, -702, -703]);
 
 const hasParams = (cfg: { params: unknown[] } | undefined) => !!cfg && cfg.params.length > 0;
 const taskComplete = (t: AITask) => hasParams(t.serverInputCfg) && hasParams(t.serverOutputCfg);
@@ -262,7 +265,7 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
         continue;
       }
       VLog.i(`${TAG} upload() code=${r.code}, msg=${r.msg}`);
-      this.onError(run, texts.sai_upload_failed(r.msg ?? "", r.code));
+      this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_upload_failed(r.msg ?? "", r.code));
       return false;
     }
     return true;
@@ -273,12 +276,12 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
     const r = await this.serverAPIService!.requestApi(l10n, aiType, cfg);
     if (r.code < 0) {
       VLog.i(`${TAG}, request() code=${r.code}, msg=${r.msg}`);
-      this.onError(run, texts.sai_request_failed(r.msg ?? "", r.code));
+      this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_request_failed(r.msg ?? "", r.code));
       return undefined;
     }
     if (!r.data) {
       VLog.i(`${TAG}, request() res.data == null`);
-      this.onError(run, texts.sai_request_failed(this.serverAPIService!.getErrorDesc(l10n, r.code), r.code));
+      this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_request_failed(this.serverAPIService!.getErrorDesc(l10n, r.code), r.code));
       return undefined;
     }
     return r.data.token ?? undefined;
@@ -303,7 +306,7 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
       const wait = r.data?.nextCheck ?? 0;
       if (r.code < 0) {
         VLog.i(`${TAG} Make failed. ${r.msg}(${r.code}.`);
-        this.onError(run, texts.sai_make_failed(this.serverAPIService.getErrorDesc(l10n, r.code), r.code));
+        this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_make_failed(this.serverAPIService.getErrorDesc(l10n, r.code), r.code));
         return false;
       }
       if (r.isMakeResultOK() && wait < 1) return this.mapResult(run, out, r.data?.makeResult?.params ?? []);
@@ -324,7 +327,7 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
       if (!r) continue;
       if (r.makeCode < 1) {
         VLog.i(`${TAG} Make failed. makeCode=${r.makeCode}`);
-        this.onError(run, texts.sai_make_failed(this.serverAPIService!.getErrorDesc(l10n, r.makeCode), r.makeCode));
+        this.onError(run, this.failureText(run, r.makeCode, undefined), undefined, texts.sai_make_failed(this.serverAPIService!.getErrorDesc(l10n, r.makeCode), r.makeCode));
         return false;
       }
       if (p.type?.toLowerCase() === "text") p.content = r.value ?? undefined;
@@ -513,8 +516,9 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
     this.handleByNext(run.collector);
   }
 
-  onError(run: AiRun, message: string, retry?: () => void): void {
-    VLog.i(`${TAG} onError() ${message}`);
+  /** Ends the run with `message` for the user; `detail`, with the codes, goes to the log. */
+  onError(run: AiRun, message: string, retry?: () => void, detail = message): void {
+    VLog.i(`${TAG} onError() ${detail}`);
     if (run.ended) return;
     run.ended = true;
     const listener = run.listener;
@@ -524,8 +528,19 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
       run.runningTasks = 0;
       this.clearFileData(run.component);
     }
-    if (this.collector === run.collector) this.clear();
-    listener?.onError(new VideoEditException(message, message), retry);
+    const current = this.collector === run.collector;
+    if (current) this.clear();
+    // A refused choice is not kept on the row; a download that can be retried keeps it for the retry.
+    if (current && !retry && listener) run.component.forgetUserInput();
+    listener?.onError(new VideoEditException(message, detail), retry);
+  }
+
+  /** The user's words for a failed call: the client's own codes mean the network, the service's codes have their texts. */
+  private failureText(run: AiRun, code: number, msg: string | null | undefined): string {
+    const { texts, l10n } = run.component.env;
+    if (STATUS_CODES.has(code) || code > 0) return texts.sai_make_failed_net_error;
+    if (LOCAL_CODES.has(code)) return msg || texts.sai_make_failed_net_error;
+    return this.serverAPIService!.getErrorDesc(l10n, code);
   }
 
   onCancel(run: AiRun): void {

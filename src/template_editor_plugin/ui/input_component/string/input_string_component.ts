@@ -84,6 +84,11 @@ export class InputStringComponent<B extends StringInputBean = InputBean, K = Mod
     return this.text;
   }
 
+  override forgetUserInput(): void {
+    this.text = null;
+    this.refreshNotifier.refreshUI();
+  }
+
   displayText(): string {
     return this.text === null ? this.inputBean.tips : this.text.replaceAll("\n", " ");
   }

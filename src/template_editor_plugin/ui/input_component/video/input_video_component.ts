@@ -145,6 +145,11 @@ export class InputVideoComponent<B extends VideoInputBean = InputBean, K = Modif
     this.accept(new VideoData(output, false, undefined, Math.trunc(size.width), Math.trunc(size.height), bean.width, bean.height, 0, this.slotLengthMs()), file);
   }
 
+  override forgetUserInput(): void {
+    this.videoData = undefined;
+    this.refreshNotifier.refreshUI();
+  }
+
   private accept(data: VideoData, source: string): void {
     this.videoData = data;
     this.sourceFile = source;
