@@ -20,6 +20,7 @@ bench(
       shots: process.env.WANDER_SHOTS,
       keepGoing: process.env.WANDER_KEEP_GOING === "1",
       onStep: process.env.WANDER_VERBOSE === "1" ? (line) => void process.stdout.write(`${line}\n`) : undefined,
+      onFault: (line) => void process.stdout.write(`wander: ${line}\n`),
     });
     process.stdout.write(`wander: seed ${seed}, locale ${locale}, ${result.log.steps.length} steps in ${(result.ms / 1000).toFixed(1)} s, ${result.screens.size} screens: ${[...result.screens].sort().join(", ")}\n`);
     process.stdout.write(`${result.faults.length ? report(result) : "wander: no faults"}\n`);

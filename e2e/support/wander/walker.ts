@@ -20,6 +20,8 @@ export interface WalkOptions {
   keepGoing?: boolean;
   /** Each step as it is taken. */
   onStep?: (line: string) => void;
+  /** Each fault as it is found (a long run's report comes only at its end). */
+  onFault?: (line: string) => void;
 }
 
 export interface Fault {
@@ -156,6 +158,7 @@ export class Walker {
       await this.page.screenshot({ path: shot }).catch(() => (shot = undefined));
     }
     this.faults.push({ step, screen, what, shot, steps: this.log.format() });
+    this.options.onFault?.(`fault at step ${step} (${screen}): ${what}${shot ? ` [${shot}]` : ""}`);
   }
 
   /**
