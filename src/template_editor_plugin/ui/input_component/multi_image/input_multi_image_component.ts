@@ -130,6 +130,7 @@ export class InputMultiImageComponent<B extends MultiImageInputBean = InputBean,
 
   async onCropImageClick(index: number, resource: MediaResource): Promise<void> {
     VLog.i(`${this.tag}, onCropImageClick, ${index}, ${resource.path}`);
+    void ReportChannel.reportForBiz();
     if (index < 0 || index >= this.slots.length) {
       VLog.w(`${this.tag}, onCropImageClick,  index out of range`);
       return;
@@ -200,6 +201,7 @@ export class InputMultiImageComponent<B extends MultiImageInputBean = InputBean,
 
   onReplaceImageClick(index: number, resource: MediaResource): Promise<void> {
     VLog.d(`${this.tag}, onReplaceImageClick, ${resource.path}`);
+    void ReportChannel.reportForBiz();
     return this.replaceImage(index);
   }
 

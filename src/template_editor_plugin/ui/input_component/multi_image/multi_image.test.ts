@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ReportChannel } from "../../../../base_plugin/channel/report_channel";
 import { InputMultiBean } from "../../../base/proto/input_bean";
 import { bean, CACHE, decoded, FACE_RGB, LAKE_RGB, picture, recorded, recordingPage, RES, world, writePicture } from "../input_test_kit";
 import { InputMultiImageComponent, loopFilledList } from "./input_multi_image_component";
@@ -44,6 +45,22 @@ describe("the photo group", () => {
     c.onRecorder(from, to);
     expect(c.selectedList.map((p) => p.path)).toEqual(order);
     expect(c.filledList.map((p) => p.path)).toEqual(order);
+  });
+
+  it("reports once for each Crop and each Replace chosen from a photo's menu", async () => {
+    let reports = 0;
+    ReportChannel.useModuleLookup(() => ({ report: async () => {}, reportAdjust: async () => {}, reportForBiz: async () => void reports++ }));
+    try {
+      w = world({ picker: { cropImage: async () => {}, pickSingleImage: async () => undefined } });
+      const c = group([{ path: "1.png" }, { path: "2.png" }]);
+      c.selectedList = [photo(A), photo(B)];
+      await c.onCropImageClick(0, photo(A));
+      expect(reports).toBe(1);
+      await c.onReplaceImageClick(1, photo(B));
+      expect(reports).toBe(2);
+    } finally {
+      ReportChannel.useModuleLookup(() => undefined);
+    }
   });
 
   it("a no-face alert's Choose preselects only the photos that passed a face check", async () => {
