@@ -51,7 +51,7 @@ describe("the photo group", () => {
     let reports = 0;
     ReportChannel.useModuleLookup(() => ({ report: async () => {}, reportAdjust: async () => {}, reportForBiz: async () => void reports++ }));
     try {
-      w = world({ picker: { cropImage: async () => {}, pickSingleImage: async () => undefined } });
+      w = world({ picker: { cropImage: async () => false, pickSingleImage: async () => undefined } });
       const c = group([{ path: "1.png" }, { path: "2.png" }]);
       c.selectedList = [photo(A), photo(B)];
       await c.onCropImageClick(0, photo(A));
