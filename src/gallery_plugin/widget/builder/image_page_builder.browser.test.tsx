@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createRoot } from "react-dom/client";
+import { Locale } from "../../../base_plugin/localization/locale";
+import { LocalizationsScope } from "../../../base_plugin/localization/localizations_scope";
 import { AssetEntity } from "../../../zel_photo_manager/asset_entity";
+import { AppLocalizationDelegate } from "../../generated/intl/app_localization_delegate";
 import { ImagePageBuilder } from "./image_page_builder";
 import { ZoomGesture } from "./zoom_gesture";
 
@@ -19,7 +22,12 @@ async function page() {
   Object.assign(host.style, { position: "relative", width: "360px", height: "500px" });
   document.body.append(host);
   const gesture = new ZoomGesture();
-  createRoot(host).render(<ImagePageBuilder asset={new FixturePhoto("p", 1, 800, 600, 0, "photo.jpg")} gesture={gesture} onTap={() => {}} />);
+  // The page says a failed picture in the app's language: it needs the picker's texts.
+  createRoot(host).render(
+    <LocalizationsScope locale={new Locale("en")} delegates={[new AppLocalizationDelegate()]}>
+      <ImagePageBuilder asset={new FixturePhoto("p", 1, 800, 600, 0, "photo.jpg")} gesture={gesture} onTap={() => {}} />
+    </LocalizationsScope>,
+  );
   await expect.poll(() => host.querySelector('[data-testid="image-page"] img')).not.toBeNull();
   return { page: host.querySelector('[data-testid="image-page"]')!, layer: host.querySelector('[data-testid="zoom-layer"]') as HTMLElement };
 }
