@@ -7,17 +7,21 @@ import { VLog } from "../../../base_plugin/log/v_log";
 import { Notifier } from "../../../base_plugin/model/notifier";
 import { useModel } from "../../../base_plugin/model/use_model";
 import { pageRoute, useLifecycleStatefulMixin, usePageContext, type PageContext } from "../../../base_plugin/navigation";
-import { assetUrl } from "../../../base_plugin/theme/asset_image";
+import { dp, sp } from "../../../base_plugin/screen/screen_ext";
+import { cssColor } from "../../../base_plugin/utils/color";
 import { AppToast } from "../../../base_plugin/utils/app_toast";
 import { useAdProgressDialogMixin } from "../../../base_plugin/widgets/progress/ad_progress_dialog_mixin";
 import { errorText } from "../../../mtl/net/json_body";
 import { Modular } from "../../../modular/modular";
 import { IAdvertisement } from "../../../module_interface/i_advertisement";
+import { IFeedback } from "../../../module_interface/i_feedback";
+import { sTTP, TemplateAssetImage, TEMPLATE_SIZES, type TemplateColorRole } from "../../base/theme/template_theme";
 import { VideoPlayer, VideoPlayerController } from "../../../video_player/index";
 import type { TemplateInfo } from "../../base/proto/template_info";
 import { S } from "../../generated/intl/l10n";
 import { TemplateRecommendPage } from "../../list/page/template_recommend_page";
 import { MaterialUtils } from "../../timeline/utils/material_utils";
+import { FeedbackBottomSheet } from "./template_editor_page";
 import { defaultFlowDeps, TemplateDownloadFlow, type DownloadFlowDeps, type TemplateDownloadArgs } from "./template_download_flow";
 import { TemplateModuleConfig } from "./template_module_config";
 
@@ -30,17 +34,8 @@ export interface TemplateDownloadPageProps extends TemplateDownloadArgs {
   readonly deps?: DownloadFlowDeps;
 }
 
-const COLORS = {
-  background: "#000000",
-  title: "#FFFFFF",
-  title2: "#747474",
-  videoBg: "#1E2026",
-  button: "#5465FF",
-  buttonText: "#FFFFFF",
-};
-// The dialog's colours as ARGB: background, message background, progress background, progress.
-const DIALOG = [0xf515171c, 0xff747474, 0xff3b3e47, 0xff5465ff] as const;
-const image = (name: string) => assetUrl("template_editor_plugin", `images/${name}`);
+const image = (name: string) => TemplateAssetImage(`images/${name}`).url;
+const color = (role: TemplateColorRole) => cssColor(sTTP().theme.role(role));
 
 function adModule(): IAdvertisement | undefined {
   return TemplateModuleConfig.adPluginEnable ? Modular.getInterface(IAdvertisement) : undefined;
@@ -66,7 +61,15 @@ export function TemplateDownloadPage(props: TemplateDownloadPageProps) {
         {
           showDialog: () => {
             const ads = adModule();
-            dialog.showAdProgressDialog(ads?.getDialogAdView(6, 300, 288), DIALOG[0], latest.current.texts.template_downloading, DIALOG[1], DIALOG[2], DIALOG[3]);
+            const theme = sTTP().theme;
+            dialog.showAdProgressDialog(
+              ads?.getDialogAdView(6, 300, 288),
+              theme.role("dialogBgColor"),
+              latest.current.texts.template_downloading,
+              theme.role("dialogMsgBgColor"),
+              theme.role("dialogProgressBgColor"),
+              theme.role("dialogProgressColor"),
+            );
           },
           updateDialog: (p) => dialog.updateAdProgressDialog(latest.current.texts.template_downloading, p),
           hideDialog: () => dialog.hideAdProgressDialog(),
@@ -129,29 +132,47 @@ export function TemplateDownloadPage(props: TemplateDownloadPageProps) {
 
   const ads = adModule();
   const name = materialItem.username;
+  const feedback = Modular.getInterface(IFeedback);
   return (
-    <div data-page="template-download" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: COLORS.background, color: COLORS.title }}>
-      <div style={{ height: 56, display: "flex", alignItems: "center", padding: "0 8px", flexShrink: 0 }}>
-        <button aria-label="back" onClick={() => void context.navigator.maybePop()} style={iconButton}>
-          <img src={image("back.png")} alt="" width={40} height={40} />
+    <div data-page="template-download" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: color("backgroundColor"), color: color("downloadTitle1TextColor") }}>
+      <div style={{ height: dp(56), display: "flex", alignItems: "center", padding: `0 ${dp(8)}px`, flexShrink: 0 }}>
+        <button aria-label="back" onClick={() => void context.navigator.maybePop()} style={iconButton()}>
+          <img src={image(sTTP().theme.templateBackIcon)} alt="" width={dp(40)} height={dp(40)} />
         </button>
-        <div style={{ flex: 1, minWidth: 0, padding: "0 4px" }}>
-          <div style={{ fontSize: 16, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{templateInfo.name}</div>
-          {name !== "" && <div style={{ marginTop: 3, fontSize: 12, color: COLORS.title2 }}>{texts.providedBy(name)}</div>}
+        <div style={{ flex: 1, minWidth: 0, padding: `0 ${dp(4)}px` }}>
+          <div style={{ fontSize: sp(TEMPLATE_SIZES.downloadTitle1TextSize), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{templateInfo.name}</div>
+          {name !== "" && <div style={{ marginTop: dp(3), fontSize: sp(TEMPLATE_SIZES.downloadTitle2TextSize), color: color("downloadTitle2TextColor") }}>{texts.providedBy(name)}</div>}
         </div>
-        <div style={{ width: 40, height: 40 }} />
+        {feedback ? (
+          <button aria-label="more" data-part="more-button" onClick={() => FeedbackBottomSheet.show(context)} style={iconButton()}>
+            <img src={image("menu.png")} alt="" width={dp(40)} height={dp(40)} />
+          </button>
+        ) : (
+          <div style={{ width: dp(40), height: dp(40) }} />
+        )}
       </div>
       <div style={{ flex: 1, overflowY: "scroll" }}>
         <PreviewBox info={templateInfo} player={player} />
         <button
           data-part="download-button"
           onClick={() => void flow.download()}
-          style={{ display: "block", boxSizing: "border-box", width: "calc(100% - 20px)", height: 50, margin: "28px 10px 10px", border: "none", borderRadius: 4, background: COLORS.button, color: COLORS.buttonText, fontSize: 16 }}
+          style={{
+            display: "block",
+            boxSizing: "border-box",
+            width: `calc(100% - ${dp(20)}px)`,
+            height: dp(50),
+            margin: `${dp(28)}px ${dp(10)}px ${dp(10)}px`,
+            border: "none",
+            borderRadius: dp(4),
+            background: color("downloadButtonBgColor"),
+            color: color("downloadButtonTextColor"),
+            fontSize: sp(TEMPLATE_SIZES.downloadButtonTextSize),
+          }}
         >
           {texts.download_resource}
         </button>
         {done && (
-          <div data-part="download-done" role="status" style={{ textAlign: "center", fontSize: 14, color: COLORS.title2, margin: "6px 10px" }}>
+          <div data-part="download-done" role="status" style={{ textAlign: "center", fontSize: sp(14), color: color("downloadTitle2TextColor"), margin: `${dp(6)}px ${dp(10)}px` }}>
             {texts.template_download_done}
           </div>
         )}
@@ -162,7 +183,7 @@ export function TemplateDownloadPage(props: TemplateDownloadPageProps) {
   );
 }
 
-const iconButton: CSSProperties = { width: 40, height: 40, padding: 0, border: "none", background: "transparent" };
+const iconButton = (): CSSProperties => ({ width: dp(40), height: dp(40), padding: 0, border: "none", background: "transparent" });
 
 function PreviewBox({ info, player }: { info: TemplateInfo; player: VideoPlayerController | undefined }) {
   const [idle] = useState(() => new Notifier());
@@ -179,12 +200,12 @@ function PreviewBox({ info, player }: { info: TemplateInfo; player: VideoPlayerC
     <div
       data-part="preview-box"
       onClick={toggle}
-      style={{ position: "relative", margin: "0 16px", aspectRatio: "1", borderRadius: 4, overflow: "hidden", background: COLORS.videoBg, display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{ position: "relative", margin: `0 ${dp(16)}px`, aspectRatio: "1", borderRadius: dp(4), overflow: "hidden", background: color("downloadVideoBgColor"), display: "flex", alignItems: "center", justifyContent: "center" }}
     >
       {ready && player ? (
         <div style={{ position: "relative", width: value.aspectRatio >= 1 ? "100%" : undefined, height: value.aspectRatio < 1 ? "100%" : undefined, aspectRatio: String(value.aspectRatio) }}>
           <VideoPlayer controller={player} />
-          {!value.isPlaying && <img data-part="play-icon" src={image("video_play.png")} alt="" width={40} height={40} style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }} />}
+          {!value.isPlaying && <img data-part="play-icon" src={image("video_play.png")} alt="" width={sp(40)} height={sp(40)} style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }} />}
         </div>
       ) : (
         <div style={{ position: "relative", width: coverRatio >= 1 ? "100%" : undefined, height: coverRatio < 1 ? "100%" : undefined, aspectRatio: String(coverRatio) }}>
