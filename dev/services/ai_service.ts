@@ -72,7 +72,7 @@ function misbehave(failure: Failure | undefined, res: ServerResponse, req: Incom
       sendJson(res, { code: 503, msg: "scripted failure" }, 503);
       return true;
     case "dev_hang":
-      // Never answers; the client's connect time-out ends it.
+      // Never answers; the client's send time-out ends it.
       req.socket.once("close", () => res.destroy());
       return true;
     case "dev_stall":

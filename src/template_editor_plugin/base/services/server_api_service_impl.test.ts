@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform, jsonResponse } from "../../../../dev/content/test_platform";
 import { devServices } from "../../../../dev/services/router";
-import { AI_POLLS_BEFORE_RESULT } from "../../../../dev/services/ai_service";
+import { AI_ECHO, AI_POLLS_BEFORE_RESULT, AI_SLOW } from "../../../../dev/services/ai_service";
 import { createFakeClock } from "../../../../platform/clock/fake_clock";
 import { FetchHttp } from "../../../../platform/http/fetch_http";
 import { JsImageCodec } from "../../../../platform/image/js_image_codec";
@@ -140,6 +140,17 @@ describe("against the development AI service", () => {
     const token = (await c.requestApi(undefined, "dev_never", cfg([{ name: "x", type: "text" }]))).data!.token!;
     for (let i = 0; i < AI_POLLS_BEFORE_RESULT + 2; i++) expect((await c.query(undefined, token)).data?.makeResult?.params?.[0].makeCode).toBe(0);
     expect((await c.query(undefined, "nope")).code).toBe(-104);
+  });
+
+  it.each([
+    [AI_ECHO, 0],
+    [AI_SLOW.aiType, AI_SLOW.polls],
+  ])("%s answers the text it received after %i polls that ask to wait", async (aiType, waits) => {
+    const c = client();
+    const token = (await c.requestApi(undefined, aiType, cfg([{ name: "t", type: "text", content: "Bob typed this" }]))).data!.token!;
+    for (let i = 0; i < waits; i++) expect((await c.query(undefined, token)).data?.nextCheck).toBe(1);
+    const made = await c.query(undefined, token);
+    expect([made.isMakeResultOK(), made.data?.makeResult?.params?.[0].value]).toEqual([true, "Bob typed this"]);
   });
 
   it("answers 404 for an unknown path of the services", async () => {
