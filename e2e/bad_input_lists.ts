@@ -24,3 +24,14 @@ export async function breakService(page: Page, glob: string, fault: ServiceFault
     for (const r of held) await r.abort("connectionreset").catch(() => undefined);
   };
 }
+
+// The app's own code and pictures: on a phone they are installed, not fetched.
+const APP_FILES = /^\/(src|node_modules|packages|e2e|assets|@[a-z]+)\//;
+
+/** Every service request fails as with no network, while the app's own files still load. */
+export async function cutServices(page: Page): Promise<() => Promise<void>> {
+  const matches = (url: URL) => !APP_FILES.test(url.pathname);
+  const handler = (route: Route) => route.abort("internetdisconnected");
+  await page.route(matches, handler);
+  return () => page.unroute(matches, handler);
+}

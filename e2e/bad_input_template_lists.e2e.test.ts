@@ -2,7 +2,8 @@ import type { Page } from "playwright";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openHarness, type Harness } from "./support/harness";
 import { tap } from "./scenario_project";
-import { breakService, SERVICE_FAULTS, type ServiceFault } from "./bad_input_lists";
+import { fillNewerGroup, tapSettled } from "./support/newer_template_inputs";
+import { breakService, cutServices, SERVICE_FAULTS, type ServiceFault } from "./bad_input_lists";
 
 const BAD = "/e2e/bad_input_support.ts";
 const HOME = "/e2e/projects_home_page.ts";
@@ -84,5 +85,66 @@ describe("a template list whose service fails shows the load error, loads on a r
     await page.locator(list.card).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toContain(draft.id);
     expect(await h.run<string>(BAD, "(m, id) => m.timelineText(id)", draft.id)).toBe(draft.text);
+  });
+});
+
+const INPUT_PAGE = "[data-part=user-input-page], [data-part=user-input-page3]";
+const NO_NETWORK = "Download error, please check network";
+
+describe("a template download and a make without the network", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness({ viewport: { width: 360, height: 640 } });
+    h.page.setDefaultNavigationTimeout(120_000);
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  const toasts = (page: Page) => page.getByRole("status").filter({ hasText: NO_NETWORK });
+
+  // Each row downloads a template not yet on the device.
+  it.each([
+    ["at the tap of Download", "9001", async (page: Page) => (await page.context().setOffline(true), async () => page.context().setOffline(false))],
+    ["while its archive comes", "9003", (page: Page) => breakService(page, "**/dev-content/templates/*.zip", "offline")],
+  ] as const)("lost %s: the page says so and stays; the next tap downloads it", { timeout: 180_000 }, async (_when, card, cut) => {
+    const { page } = h;
+    await h.openApp();
+    await tap(page, `[data-card="${card}"]`);
+    await page.locator("[data-part=download-button]").waitFor({ timeout: 60_000 });
+    const mend = await cut(page);
+    try {
+      await tap(page, "[data-part=download-button]");
+      await toasts(page).first().waitFor({ timeout: 60_000 });
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/bad-download-${card}.png` });
+      await expect.poll(() => page.getByText("Downloading…").filter({ visible: true }).count(), { timeout: 30_000 }).toBe(0);
+      expect(await page.locator(INPUT_PAGE).count()).toBe(0);
+    } finally {
+      await mend();
+    }
+    await expect.poll(() => toasts(page).count(), { timeout: 15_000 }).toBe(0);
+    await tap(page, "[data-part=download-button]");
+    await page.locator(INPUT_PAGE).first().waitFor({ timeout: 60_000 });
+  });
+
+  it("a make that loses the services on its way ends with the made video: it needs none", { timeout: 240_000 }, async () => {
+    const { page } = h;
+    await h.openApp();
+    await tapSettled(page, '[data-card="9003"]');
+    await page.locator("[data-part=download-button], [data-part=user-input-page3]").first().waitFor({ timeout: 60_000 });
+    if (await page.locator("[data-part=download-button]").count()) await tap(page, "[data-part=download-button]");
+    await page.locator("[data-part=user-input-page3]").waitFor({ timeout: 60_000 });
+    await fillNewerGroup(page);
+    await tapSettled(page, "[data-part=make]");
+    await page.locator("[data-part=exporting-dialog]").waitFor();
+    const mend = await cutServices(page);
+    try {
+      await expect.poll(() => page.locator("[data-part=exporting-dialog]").count(), { timeout: 120_000 }).toBe(0);
+      await page.locator("[data-page=EditResultPage]").waitFor({ timeout: 30_000 });
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/bad-make-offline.png` });
+    } finally {
+      await mend();
+    }
+    expect(await h.run<string[]>("/e2e/template_editor_support.ts", "(m) => m.exports()")).toHaveLength(1);
   });
 });
