@@ -63,6 +63,12 @@ export class InputMultiImageComponent<B extends MultiImageInputBean = InputBean,
     return this.filledList;
   }
 
+  override forgetUserInput(): void {
+    this.selectedList = [];
+    this.filledList = [];
+    this.refreshNotifier.refreshUI();
+  }
+
   private changed(): void {
     this.filledList = loopFilledList(this.selectedList, this.slots.length);
     this.refreshNotifier.refreshUI();

@@ -11,6 +11,7 @@ import { QueryResult, RequestResult, UploadResult } from "../../../base/services
 import { ServerAPIServiceImpl, type ServerAPIService } from "../../../base/services/server_api_service_impl";
 import { BaseInputComponent } from "../base_input_component";
 import { InputImageComponent } from "../image/input_image_component";
+import { InputMultiImageComponent } from "../multi_image/input_multi_image_component";
 import { InputStringComponent } from "../string/input_string_component";
 import { bean, CACHE, decoded, LAKE_RGB, picture, recorded, recordingPage, RES, world, writePicture } from "../input_test_kit";
 import { InputServerApiHandler } from "./input_server_api_handler";
@@ -158,6 +159,7 @@ describe("the server AI step's endings", () => {
   it.each([
     ["a photo", "image", (b: ReturnType<typeof bean>) => Object.assign(new InputImageComponent(w.env, b, RES, CACHE), { imagePath: `${RES}/a.png` })],
     ["a text", "string", (b: ReturnType<typeof bean>) => Object.assign(new InputStringComponent(w.env, b, RES, CACHE), { text: "Bob" })],
+    ["a photo group", "multi_image", (b: ReturnType<typeof bean>) => Object.assign(new InputMultiImageComponent(w.env, b, RES, CACHE), { selectedList: [{ path: `${RES}/a.png`, type: 1 }], filledList: [{ path: `${RES}/a.png`, type: 1 }] })],
   ])("a refused AI step leaves %s row unfilled, so Make asks for it", async (_case, type, make) => {
     const refused = { requestApi: async () => new RequestResult(-601, "Service Unavailable (503)") };
     const { c } = await run({ ...single, type, server_input_cfg: { params: [{ name: "t", type: "text", content: "x" }] } }, answers(refused), [], undefined, make);
