@@ -171,17 +171,18 @@ describe("the picture inputs of an older template", () => {
     await expect.poll(async () => (await previewAt(boxes.ai)).join(), { timeout: 30_000 }).not.toBe(aiBefore.join());
     await page.screenshot({ path: `${SHOTS}/ai_done_en.png` });
 
-    // A task the service answers with 503: the alert, and the template's output file as it was.
+    // A task the service answers with 503: the alert in the user's words, the template's output file as it was, the row unfilled.
     await page.locator(row("Refused")).scrollIntoViewIfNeeded();
     await tap(page, `${row("Refused")} [data-part=add-image]`);
     await pick(page, [LAKE]);
     await page.locator("[data-part=crop-editor]").waitFor({ timeout: 30_000 });
     await tap(page, "button[aria-label=confirm]");
-    await page.getByText(/Request failed, .*503/).waitFor({ timeout: 30_000 });
+    await page.getByText("Make failed, network error.").waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${SHOTS}/refused_en.png` });
     const refused = await h.run<Record<string, unknown>>(SUPPORT, "(m, n) => m.files(n)", ["refused_out.png"]);
     expect(refused["refused_out.png"]).toEqual(before["refused_out.png"]);
     await tap(page, "text=OK");
+    await page.locator(`${row("Refused")} [data-part=add-image]`).waitFor();
   });
 
   it("shows the rows, the group and the no-face toast in Chinese", async () => {
