@@ -6,6 +6,7 @@ import { keyFrameOffsets } from "./support/mp4_key_frames";
 import type { Damage } from "./bad_input_support";
 import type { ClipRow } from "./whole_path_support";
 import { closeSheets as closeAllSheets, tap } from "./scenario_project";
+import { breakService } from "./bad_input_lists";
 
 const BAD = "/e2e/bad_input_support.ts";
 const HOME = "/e2e/projects_home_page.ts";
@@ -137,23 +138,31 @@ describe("bad input gets a clear message and loses nothing", () => {
       await expect.poll(() => h.run<string | undefined>(BAD, "(m, id) => m.timelineText(id)", projectId), { timeout: 30_000 }).toBeDefined();
     });
 
+    /** Breaks the requests as the service's `faults` query says; no network is the page's own, until mended. */
+    async function breakNext(kind: string, faults: string, glob: string): Promise<() => Promise<unknown>> {
+      if (kind === "offline") return breakService(h.page, glob, "offline");
+      await fault(faults);
+      return () => fault("times=0");
+    }
+
     const lists: [string, string][] = [
       ["500", "status 500"],
       ["malformed", "a body that is no JSON"],
       ["silent", "no answer at all"],
+      ["offline", "no network"],
     ];
     for (const [kind, what] of lists) {
       it(`a material list answered with ${what} shows the load error; the list comes once the service is whole`, { timeout: 180_000 }, async () => {
         const { page } = h;
         const before = await state();
-        await fault(`list=${kind}&times=100`);
+        const mend = await breakNext(kind, `list=${kind}&times=100`, "**/v1/qel/Material/getMaterialByCate**");
         try {
           await openFilterPage();
           // An unanswered request gives up after its connect time.
           await page.locator(`${filterPage} [data-status=error]`).filter({ hasText: "Loading error" }).first().waitFor({ timeout: 90_000 });
           await shot(page, `list-${kind}`);
         } finally {
-          await fault("times=0");
+          await mend();
         }
         await tap(page, `${filterPage} button[aria-label=confirm]`);
         await closeSheets();
@@ -170,6 +179,7 @@ describe("bad input gets a clear message and loses nothing", () => {
       ["500", "status 500", "Portrait", "Warm"],
       ["corrupt", "bytes that are no zip", "Portrait", "Soft"],
       ["silent", "no answer at all", "Vintage", "Sepia"],
+      ["offline", "no network", "Vintage", "Faded"],
     ];
     for (const [kind, what, tab, name] of downloads) {
       it(`a material download answered with ${what} toasts, leaves nothing behind, and a second tap gets it`, { timeout: 180_000 }, async () => {
@@ -181,10 +191,12 @@ describe("bad input gets a clear message and loses nothing", () => {
         const tile = `${filterPage} [data-part=material-tile][data-material='${name}']`;
         await page.locator(tile).waitFor();
         await expect.poll(() => page.getByRole("status").filter({ hasText: UNUSABLE }).count(), { timeout: 30_000 }).toBe(0);
-        await fault(`download=${kind}&times=1`);
+        const mend = await breakNext(kind, `download=${kind}&times=1`, "**/dev-content/packages/**");
         await tap(page, tile);
         await toastShows(page, UNUSABLE, 90_000);
         await shot(page, `download-${kind}`);
+        // A scripted fault is spent by its one request; no network lasts until mended.
+        if (kind === "offline") await mend();
         expect(await state()).toEqual(before);
         expect(await h.run<string[]>(BAD, "(m) => m.materialFiles()")).toEqual(files);
         // The fault is spent: the same tile downloads now and previews its filter.
