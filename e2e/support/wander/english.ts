@@ -8,12 +8,14 @@ const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
 export const typedText = (locale: string) => (locale.startsWith("zh") ? "漫游" : "Wander");
 
 // Texts the app shows in English in every language: rows of the settings and developer pages,
-// the picker's tabs, the badge of new items, titles and labels of editor panels, the template export sheet, and the
+// the picker's tabs, the badge of new items, titles and labels of editor panels (the text panel's system
+// font and sliders among them), the template export sheet, and the
 // photo library's album of everything (a name the library gives, not the app).
 const FIXED_ENGLISH = [
   ...["Version", "DeveloperOnly", "DEV", "PRODUCT", "Camera permission denied"],
   ...["Videos", "Photos", "Recent", "All Items", "GIF", "NEW"],
   ...["Filters", "Style", "Stroke", "BG", "Shadow", "Palette", "Splice", "Reset", "Sounds", "Effects", "Extracted", "Volume", "Add Text", "Template", "Adjust"],
+  ...["System", "Opacity"],
   ...["Brightness", "Contrast", "Saturation", "Exposure", "Sharpen", "Highlight", "Temperature", "Fade", "Tone", "Free"],
   ...["Frame rate", "Resolution", "Setting", "Smoother playback"],
 ];
