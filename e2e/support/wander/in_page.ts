@@ -106,6 +106,13 @@ export function readControls(): Control[] {
  * What is laid out wrong on the top route: the page wider than the screen, an element reaching
  * past its right edge, a text cut by its own box or covered by another element.
  */
+/** Whether the top route shows a list's load-error view. */
+export function errorViewShown(): boolean {
+  const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter((e) => !e.hasAttribute("inert") && e.style.display !== "none");
+  const top = routes[routes.length - 1];
+  return !!top && [...top.querySelectorAll<HTMLElement>("[data-status=error]")].some((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+}
+
 export function layoutFaults(): string[] {
   const faults: string[] = [];
   const doc = document.documentElement;

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright";
 import type { Harness } from "../harness";
 import { EnglishAllowance, typedText } from "./english";
-import { layoutFaults, listedProjects, readControls, readScreen, visibleTexts, type Control, type ScreenRead } from "./in_page";
+import { errorViewShown, layoutFaults, listedProjects, readControls, readScreen, visibleTexts, type Control, type ScreenRead } from "./in_page";
 import { Prng } from "./prng";
 import { StepLog } from "./step_log";
 import { readTimes, type EditorTimes } from "./times";
@@ -360,6 +360,10 @@ export class Walker {
         throw new WalkFault(`"${(action as { control: Control }).control.label}" closed ${before.depth - after.depth} levels, landing on ${after.name} instead of ${this.left.get(before.depth - 1)!.name}`);
       }
     }
+
+    // A load error is no dead end: the screen still has a control to go on by (its back, a tab,
+    // a retry, the barrier of a sheet). The error view takes every tap, so none is inside it.
+    if (!controls.length && (await this.page.evaluate(errorViewShown))) throw new WalkFault(`${after.name} shows a load error and offers no control to go on by`);
 
     const layout = await this.page.evaluate(layoutFaults);
     if (layout.length) throw new WalkFault(`layout on ${after.name}: ${layout.join("; ")}`);
