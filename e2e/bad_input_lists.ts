@@ -8,11 +8,14 @@ export const SERVICE_FAULTS: ServiceFault[] = ["500", "malformed", "silent", "of
 
 /**
  * Makes the requests matching `glob` fail as `fault` says until the returned function is called;
- * requests held unanswered are then dropped, so nothing answers late into the next case.
+ * requests held unanswered are then dropped, so nothing answers late into the next case. That
+ * function tells how many requests were broken: none means the app never asked.
  */
-export async function breakService(page: Page, glob: string, fault: ServiceFault): Promise<() => Promise<void>> {
+export async function breakService(page: Page, glob: string, fault: ServiceFault): Promise<() => Promise<number>> {
   const held: Route[] = [];
+  let hits = 0;
   const handler = (route: Route) => {
+    hits += 1;
     if (fault === "500") return route.fulfill({ status: 500, contentType: "text/plain; charset=utf-8", body: "service down" });
     if (fault === "malformed") return route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: '{"code": 0, "msg": "success", "data": {"list": [{"id": ' });
     if (fault === "offline") return route.abort("internetdisconnected");
@@ -22,6 +25,7 @@ export async function breakService(page: Page, glob: string, fault: ServiceFault
   return async () => {
     await page.unroute(glob, handler);
     for (const r of held) await r.abort("connectionreset").catch(() => undefined);
+    return hits;
   };
 }
 

@@ -49,10 +49,10 @@ describe("a song list whose service fails shows the load error in Chinese; back 
   const musicName = () => h.page.locator(`${MUSIC_INPUT} [data-part=music-name]`).textContent();
   const song = () => h.page.getByTestId("music-row").filter({ hasText: "Summer Breeze", visible: true }).first();
 
-  const broken = (glob: string, fault?: ServiceFault) => (fault ? breakService(h.page, glob, fault) : Promise.resolve(async () => {}));
+  const broken = (glob: string, fault?: ServiceFault) => (fault ? breakService(h.page, glob, fault) : Promise.resolve(async () => 0));
 
   /** Reaches the list, breaks its service as `fault` says (when one is given), and asks it to load. */
-  const open: Record<ListKind, (fault?: ServiceFault) => Promise<() => Promise<void>>> = {
+  const open: Record<ListKind, (fault?: ServiceFault) => Promise<() => Promise<number>>> = {
     async featured(fault) {
       const mend = await broken(SONGS, fault);
       await tap(h.page, MUSIC_INPUT);
@@ -82,14 +82,16 @@ describe("a song list whose service fails shows the load error in Chinese; back 
     await inputPage();
     music = await musicName();
     const mend = await open[kind](fault);
+    let hits = 0;
     try {
       // An unanswered request gives up after its connect time.
       await page.locator(ERROR).filter({ hasText: "加载失败", visible: true }).first().waitFor({ timeout: 90_000 });
       expect(await page.locator("[data-status=loading]").filter({ visible: true }).count()).toBe(0);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/bad-music-${kind}-${fault}.png` });
     } finally {
-      await mend();
+      hits = await mend();
     }
+    expect(hits).toBeGreaterThan(0);
     // Back to the template, which keeps its music; the list loads when opened again.
     while ((await page.locator(STORE).count()) > 0) await tap(page, "[data-testid=music-back]");
     expect(await musicName()).toBe(music);
@@ -99,5 +101,25 @@ describe("a song list whose service fails shows the load error in Chinese; back 
     expect(await musicName()).toBe(music);
     expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toContain(draft.id);
     expect(await h.run<string>(BAD, "(m, id) => m.timelineText(id)", draft.id)).toBe(draft.text);
+  });
+
+  it.each(SERVICE_FAULTS)("the store's categories, %s: the songs show without them and no spinner stays; they come when the picker opens again", { timeout: 180_000 }, async (fault) => {
+    const { page } = h;
+    await inputPage();
+    const mend = await breakService(page, "**/v1/qel/Material/getMaterialCate**", fault);
+    let hits = 0;
+    try {
+      await tap(page, MUSIC_INPUT);
+      await song().waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.locator(`${STORE} [data-status=loading]`).filter({ visible: true }).count(), { timeout: 90_000 }).toBe(0);
+      expect(await page.locator(`${STORE} [data-cate-id]`).count()).toBe(0);
+    } finally {
+      hits = await mend();
+    }
+    expect(hits).toBeGreaterThan(0);
+    await tap(page, "[data-testid=music-back]");
+    await tap(page, MUSIC_INPUT);
+    await page.locator(`${STORE} [data-cate-id=pop]`).waitFor({ timeout: 30_000 });
+    await tap(page, "[data-testid=music-back]");
   });
 });

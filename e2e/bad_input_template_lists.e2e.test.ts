@@ -14,7 +14,7 @@ const ERROR = "[data-status=error]";
 type ListKind = "home" | "category" | "search";
 
 /** Where each template list is reached from the home tabs, and the card that shows it loaded. */
-const lists: Record<ListKind, { open(h: Harness, fault: ServiceFault): Promise<() => Promise<void>>; retry(page: Page): Promise<void>; card: string }> = {
+const lists: Record<ListKind, { open(h: Harness, fault: ServiceFault): Promise<() => Promise<number>>; retry(page: Page): Promise<void>; card: string }> = {
   home: {
     async open(h, fault) {
       const { page } = h;
@@ -73,18 +73,37 @@ describe("a template list whose service fails shows the load error, loads on a r
     const { page } = h;
     const list = lists[kind];
     const mend = await list.open(h, fault);
+    let hits = 0;
     try {
       // An unanswered request gives up after its connect time.
       await page.locator(ERROR).filter({ hasText: "Loading error", visible: true }).first().waitFor({ timeout: 90_000 });
       expect(await page.locator("[data-status=loading]").filter({ visible: true }).count()).toBe(0);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/bad-template-${kind}-${fault}.png` });
     } finally {
-      await mend();
+      hits = await mend();
     }
+    expect(hits).toBeGreaterThan(0);
     await list.retry(page);
     await page.locator(list.card).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     expect(await h.run<number[]>(HOME, "(m) => m.rowIds()")).toContain(draft.id);
     expect(await h.run<string>(BAD, "(m, id) => m.timelineText(id)", draft.id)).toBe(draft.text);
+  });
+
+  it.each(SERVICE_FAULTS)("the home's categories, %s: the templates show without the category row, which comes with the service", { timeout: 120_000 }, async (fault) => {
+    const { page } = h;
+    const mend = await breakService(page, "**/v1/qel/category/listCategoryDetails**", fault);
+    let hits = 0;
+    try {
+      await h.openApp();
+      await page.locator('[data-card="9001"]').waitFor({ timeout: 60_000 });
+      expect(await page.locator("[data-category-row]").count()).toBe(0);
+      expect(await page.locator("[data-status]").filter({ visible: true }).count()).toBe(0);
+    } finally {
+      hits = await mend();
+    }
+    expect(hits).toBeGreaterThan(0);
+    await h.openApp();
+    await page.locator("[data-category-row] button:has-text('Festival')").waitFor({ timeout: 30_000 });
   });
 });
 
