@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright";
+import type { Locator, Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
 
 const EDITOR = "/e2e/editor_page_support.ts";
@@ -164,6 +164,63 @@ describe("online library and trim page", () => {
     await shot(page, "crop");
     await page.getByRole("button", { name: "close" }).click();
     await expect.poll(() => h.run(SUPPORT, "(m) => m.cropResult()")).toBeNull();
+  });
+});
+
+describe("a preview's back in the online library", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openHarness({ viewport: { width: 360, height: 640 } });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  /** Whether `tile` lies wholly inside the visible part of `grid`. */
+  const inView = async (grid: Locator, tile: Locator) => {
+    const [g, t] = [(await grid.boundingBox())!, await tile.boundingBox()];
+    return t !== null && t.y >= g.y - 1 && t.y + t.height <= g.y + g.height + 1;
+  };
+
+  // From the home tabs, each way into the picker: the feedback's screenshot (one image) and a new project.
+  it.each<[string, (page: Page) => Promise<void>, string, number]>([
+    [
+      "the feedback's screenshot pick",
+      async (page) => {
+        await page.getByRole("button", { name: "Setting" }).click();
+        await page.getByText("Feedback", { exact: true }).click();
+        await page.getByRole("button", { name: "Upload screenshot" }).click();
+      },
+      "texture",
+      2,
+    ],
+    ["the new project's pick", (page) => page.getByText("New project").click(), "popular", 14],
+  ])("from %s, back by the button and by Escape shows the Library on its tab and scroll", { timeout: 180_000 }, async (_entry, openPicker, subCate, nth) => {
+    const { page } = h;
+    await h.openApp();
+    await page.getByRole("tab", { name: "Edit" }).click();
+    await openPicker(page);
+    await page.getByTestId("library-entry").click();
+    const grid = page.locator(`[data-testid="online-grid"][data-subcate="${subCate}"]`);
+    const tab = page.getByRole("tab").nth(subCate === "popular" ? 0 : 1);
+    await tab.click();
+    const tile = grid.getByTestId("online-tile").nth(nth);
+    await tile.waitFor({ timeout: 20_000 });
+    await tile.scrollIntoViewIfNeeded();
+    const scrollTop = await grid.evaluate((el) => el.scrollTop);
+    if (subCate === "popular") expect(scrollTop).toBeGreaterThan(0);
+
+    for (const back of [() => page.getByTestId("asset-viewer").getByRole("button", { name: "back" }).click(), () => page.keyboard.press("Escape")]) {
+      await tile.getByTestId("tile").click();
+      await page.getByTestId("image-page").waitFor({ timeout: 30_000 });
+      await back();
+      await page.getByTestId("asset-viewer").waitFor({ state: "detached" });
+      expect(await page.getByTestId("library-entry").getAttribute("aria-pressed")).toBe("true");
+      expect(await tab.getAttribute("aria-selected")).toBe("true");
+      expect(await grid.evaluate((el) => el.scrollTop)).toBe(scrollTop);
+      expect(await inView(grid, tile)).toBe(true);
+    }
+    await shot(page, `library-after-back-${subCate}`);
   });
 });
 

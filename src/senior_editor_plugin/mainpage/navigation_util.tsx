@@ -113,13 +113,9 @@ export class NavigationUtil {
     CmdManager.instance.storeCmdStatus();
     editor.clearDialogSessionCommand();
     const gallery = Modular.getInterface(IGallery);
-    const picked = await context.navigator.push<readonly AssetEntity[]>(
-      transparentRoute(() => (
-        <SlideUp>
-          {gallery?.getMediaPicker({ singleSelected, needCut, assetType: options.asseetType ?? GalleryAssetType.imageVideo, maxEdge, replaceDuration }) ?? <div style={{ position: "absolute", inset: 0 }} />}
-        </SlideUp>
-      )),
-    );
+    // Built once: each call is a new picker, and the route's builder runs again whenever a page covers it.
+    const picker = gallery?.getMediaPicker({ singleSelected, needCut, assetType: options.asseetType ?? GalleryAssetType.imageVideo, maxEdge, replaceDuration }) ?? <div style={{ position: "absolute", inset: 0 }} />;
+    const picked = await context.navigator.push<readonly AssetEntity[]>(transparentRoute(() => <SlideUp>{picker}</SlideUp>));
     return picked ?? undefined;
   }
 
