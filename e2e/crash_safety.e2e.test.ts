@@ -1,28 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright";
-import { openHarness, type Harness } from "./support/harness";
+import { openHarness, runIn, type Harness } from "./support/harness";
+import { Prng } from "./support/prng";
 import type { Found } from "./crash_safety_support";
 
 const RUN = "/e2e/crash_safety_support.ts";
 const EDITOR = "/e2e/editor_page_support.ts";
 const KILLS = 50;
-
-/** A small seeded generator, so a failing kill can be run again at the same moments. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** As the harness's `run`, on a page of the same browser context. */
-function runIn<T>(page: Page, modulePath: string, body: string, arg?: unknown): Promise<T> {
-  const script = `(async () => { const m = await import(${JSON.stringify(modulePath)}); return (${body})(m, ${JSON.stringify(arg ?? null)}); })()`;
-  return page.evaluate(script) as Promise<T>;
-}
 
 describe("a page killed at any moment of an editing run", () => {
   let h: Harness;
@@ -34,7 +17,8 @@ describe("a page killed at any moment of an editing run", () => {
   });
 
   it(`reopens at its last saved step with whole files after each of ${KILLS} kills, during edits, saves and exports`, { timeout: 1_500_000 }, async () => {
-    const next = random(38_2026);
+    const prng = new Prng(38_2026);
+    const next = () => prng.next();
     // A context of its own: the harness's page cannot be joined by more pages; this one keeps its private files across them.
     const context = await h.page.context().browser()!.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
     let page = await context.newPage();

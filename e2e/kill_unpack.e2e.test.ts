@@ -1,28 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
-import { openHarness, type Harness } from "./support/harness";
+import { openHarness, runIn, type Harness } from "./support/harness";
+import { Prng } from "./support/prng";
 import type { Step } from "./kill_unpack_support";
 
 const RUN = "/e2e/kill_unpack_support.ts";
 const EDITOR = "/e2e/editor_page_support.ts";
 const STEPS: readonly Step[] = ["text", "sticker", "filter"];
 const ROUNDS = 6;
-
-/** A small seeded generator, so a failing kill can be run again at the same moment. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function runIn<T>(page: Page, modulePath: string, body: string, arg?: unknown): Promise<T> {
-  const script = `(async () => { const m = await import(${JSON.stringify(modulePath)}); return (${body})(m, ${JSON.stringify(arg ?? null)}); })()`;
-  return page.evaluate(script) as Promise<T>;
-}
 
 describe("a page killed while a new project's first text, sticker or filter unpacks its package", () => {
   let h: Harness;
@@ -34,7 +19,8 @@ describe("a page killed while a new project's first text, sticker or filter unpa
   });
 
   it(`reopens the project after each of ${ROUNDS} kills within 300 ms of the step`, { timeout: 300_000 }, async () => {
-    const next = random(66_2026);
+    const prng = new Prng(66_2026);
+    const next = () => prng.next();
     // A context of its own keeps the app's private files across its pages.
     const context = await h.page.context().browser()!.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
     const openApp = async () => {

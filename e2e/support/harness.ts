@@ -54,6 +54,13 @@ export interface HarnessOptions {
 /** Where the web build keeps the editor's "guide was gone through" flag. */
 const GUIDE_DONE_KEY = "corvanite.GuideModel_shouldShowGuildPage";
 
+/** As the harness's `run`, on any page of its browser: `moduleUrl` is as the page imports it. */
+export function runIn<T>(page: Page, moduleUrl: string, body: string, arg?: unknown): Promise<T> {
+  // A source string, so that the test runner does not rewrite the dynamic import.
+  const script = `(async () => { const m = await import(${JSON.stringify(moduleUrl)}); return (${body})(m, ${JSON.stringify(arg ?? null)}); })()`;
+  return page.evaluate(script) as Promise<T>;
+}
+
 /** Marks the editor's first-run guide as gone through on every load of `page` that has not stored it. */
 export async function skipFirstRunGuide(page: Page): Promise<void> {
   await page.addInitScript((key) => localStorage.getItem(key) ?? localStorage.setItem(key, "false"), GUIDE_DONE_KEY);
@@ -152,10 +159,9 @@ export async function openHarness(options: HarnessOptions = {}): Promise<Harness
     return {
       page,
       baseUrl,
+      // Async: a path the built harness lacks rejects, as a failing script does.
       async run<T>(modulePath: string, body: string, arg?: unknown): Promise<T> {
-        // A source string, so that the test runner does not rewrite the dynamic import.
-        const script = `(async () => { const m = await import(${JSON.stringify(server.moduleUrl(modulePath))}); return (${body})(m, ${JSON.stringify(arg ?? null)}); })()`;
-        return page.evaluate(script) as Promise<T>;
+        return runIn<T>(page, server.moduleUrl(modulePath), body, arg);
       },
       async reload() {
         await page.reload();

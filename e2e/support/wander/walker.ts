@@ -3,7 +3,7 @@ import type { Page } from "playwright";
 import type { Harness } from "../harness";
 import { EnglishAllowance, typedText } from "./english";
 import { errorViewShown, layoutFaults, listedProjects, readControls, readScreen, visibleTexts, type Control, type ScreenRead } from "./in_page";
-import { Prng } from "./prng";
+import { Prng } from "../prng";
 import { StepLog } from "./step_log";
 import { readTimes, type EditorTimes } from "./times";
 
