@@ -8,3 +8,4 @@ export { AI_FORMAT_LUMINANCE, AI_FORMAT_RGB, AI_SYMBOLS } from "./api";
 export { createAiLibrary, type AiLibraryOptions } from "./ai_library";
 export { AI_MODEL_FILES } from "./model_files";
 export { AI_OPERATION_NAMES, runAiOperations } from "./operations";
+export { frameMaskFor, type FrameMask } from "./frame_mask";

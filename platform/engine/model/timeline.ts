@@ -6,12 +6,21 @@ import type { Track } from "./track";
 export const DEFAULT_VIDEO_PARAMS: VideoParams = { width: 544, height: 960, frameRate: 30, scaleMode: 1 };
 export const DEFAULT_AUDIO_PARAMS: AudioParams = { format: 1, channelCount: 2, sampleRate: 44100 };
 
+/** An effect's AI data of one frame: a mask over the clip's picture, one byte a pixel. */
+export interface AiFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly mask: Uint8Array;
+}
+
 /** Memory and disk limits of a timeline's caches; several timelines may share one. */
 export class Caches extends EngineObject {
   readonly kind = "caches" as const;
   maxMemoryBytes = 0n;
   maxDiskBytes = 0n;
   users = 0;
+  /** Per-frame AI data of effects, by `aiFramesKey`, then by frame (1/60 s steps of source time). */
+  readonly aiFrames = new Map<string, Map<number, AiFrame>>();
 
   constructor(readonly directory: string) {
     super();

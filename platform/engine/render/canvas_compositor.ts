@@ -220,7 +220,7 @@ function stepsOf(plan: FramePlan, pictures: readonly (LayerImage | undefined)[],
 function effectStep(effect: PlannedEffect, resolved: Resolved, time: number): Step {
   const loaded = resolved.packages.get(effect);
   const motion = motionOf(effect, resolved, time);
-  const key: unknown[] = ["effect", effect.effect, effect.effect.params, effect.path, effect.revision, loaded, resolved.fonts.get(effect), ...motionKey(motion), ...valuesKey(effect)];
+  const key: unknown[] = ["effect", effect.effect, effect.effect.params, effect.path, effect.revision, loaded, resolved.fonts.get(effect), ...motionKey(motion), ...valuesKey(effect), effect.aiFrame];
   const slots = resolved.slots.get(effect);
   if (slots) for (const [index, picture] of slots) key.push(index, picture);
   const pixels = loaded && pixelChangeOf(effect, loaded);

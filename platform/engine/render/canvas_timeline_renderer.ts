@@ -5,7 +5,8 @@ import type { Mp4Sink } from "../media/mp4_writer";
 import type { Timeline } from "../model/timeline";
 import { drawFramePlan, FrameMemo, FrameOverlay, type Canvas2D, type LayerImages, type LayerImagesNow } from "./canvas_compositor";
 import { browserAssetDecoders, EffectAssets, type RenderLog } from "./effect_assets";
-import { planFrame } from "./frame_plan";
+import { aiPassEffectsOf, maskSizeOf, storeAiFrame } from "./ai_frame_data";
+import { planFrame, type FramePlan } from "./frame_plan";
 import { MediaReaderPool } from "./media_reader_pool";
 import type { RenderCanvas, TimelineEncodeRequest, TimelineRenderer } from "./timeline_renderer";
 
@@ -70,9 +71,31 @@ export class CanvasTimelineRenderer implements TimelineRenderer {
         }
       : undefined;
     try {
+      // Only the AI pass's frames wait for it: a redraw with everything at hand draws at once.
+      if (plan.layers.some((l) => l.clip.effects.length > 0 && aiPassEffectsOf(l.clip).length > 0)) await this.makeAiData(timeline, plan, images);
       await drawFramePlan(ctx, canvas.width, canvas.height, plan, images, this.assets, plan.scaleMode, memo, overlay, imagesNow);
     } finally {
       for (const [reader, picture] of taken) reader.release(picture);
+    }
+  }
+
+  /**
+   * The AI step of a frame: a disabled effect with an AI frame-data callback (the AI pass's copy
+   * on its scratch timeline) gets its clip's mask at this frame, kept in the timeline's caches,
+   * which the editing timeline shares; the effect there draws from it.
+   */
+  private async makeAiData(timeline: Timeline, plan: FramePlan, images: LayerImages): Promise<void> {
+    for (const layer of plan.layers) {
+      const effects = layer.clip.effects.length > 0 ? aiPassEffectsOf(layer.clip) : [];
+      if (effects.length === 0) continue;
+      const picture = await images(layer);
+      if (!picture || !(picture.width > 0 && picture.height > 0)) continue;
+      const size = maskSizeOf(picture.width, picture.height);
+      const ctx = new OffscreenCanvas(size.width, size.height).getContext("2d");
+      if (!ctx) continue;
+      ctx.drawImage(picture.image, 0, 0, size.width, size.height);
+      const rgba = new Uint8Array(ctx.getImageData(0, 0, size.width, size.height).data.buffer);
+      for (const e of effects) storeAiFrame(timeline.caches, layer.clip, e, layer.sourceTime, { ...size, rgba });
     }
   }
 

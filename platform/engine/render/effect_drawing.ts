@@ -1,3 +1,4 @@
+import type { AiFrame } from "../model/timeline";
 import type { LoadedPackage, PackagePicture } from "./effect_assets";
 import { adjustmentsOf, boolValue, colorValue, numberValue, placementOf, textValue, type EffectValues, type Placement } from "./effect_values";
 import type { PlannedEffect } from "./frame_plan";
@@ -46,7 +47,8 @@ export function drawEffect(target: DrawTarget, planned: PlannedEffect, loaded: L
       const { ctx } = target;
       ctx.save();
       ctx.globalAlpha = strength;
-      ctx.drawImage(loaded.picture.image, 0, 0, target.width, target.height);
+      const image = planned.aiFrame ? maskedPicture(loaded.picture, planned.aiFrame, target) : loaded.picture.image;
+      if (image) ctx.drawImage(image, 0, 0, target.width, target.height);
       ctx.restore();
       return;
     }
@@ -59,6 +61,34 @@ export function drawEffect(target: DrawTarget, planned: PlannedEffect, loaded: L
     default:
       return;
   }
+}
+
+/**
+ * An effect's texture kept only inside its AI mask, at the canvas's size: a mask-driven effect
+ * colours the person, sky or hair the mask covers and leaves the rest of the picture. Undefined
+ * where no canvas can be made.
+ */
+function maskedPicture(picture: PackagePicture, frame: AiFrame, target: DrawTarget): OffscreenCanvas | undefined {
+  if (typeof OffscreenCanvas === "undefined") return undefined;
+  const width = Math.max(1, Math.round(target.width));
+  const height = Math.max(1, Math.round(target.height));
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return undefined;
+  ctx.drawImage(picture.image, 0, 0, width, height);
+  const image = ctx.getImageData(0, 0, width, height);
+  const px = image.data;
+  const { mask } = frame;
+  for (let y = 0; y < height; y++) {
+    const row = Math.min(frame.height - 1, Math.floor((y * frame.height) / height)) * frame.width;
+    for (let x = 0; x < width; x++) {
+      const m = mask[row + Math.min(frame.width - 1, Math.floor((x * frame.width) / width))];
+      const i = (y * width + x) * 4 + 3;
+      px[i] = (px[i] * m) / 255;
+    }
+  }
+  ctx.putImageData(image, 0, 0);
+  return canvas;
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { MediaFacts } from "../media_facts";
 import type { Clip } from "../model/clip";
-import type { Timeline } from "../model/timeline";
+import type { AiFrame, Caches, Timeline } from "../model/timeline";
 import type { Effect, EffectOwner } from "../model/effect";
 import type { Rect, Transform2D } from "../records/layouts";
+import { aiCallbackOf, aiFrameAt } from "./ai_frame_data";
 import { effectActiveAt, effectPathOf, effectValuesAt, type EffectValues } from "./effect_values";
 
 /** An effect to draw at the plan's time, with its settings at that time. */
@@ -16,6 +17,8 @@ export interface PlannedEffect {
   /** Track seconds of the owner's span (a clip's; 0 and Infinity for tracks and timelines): animations play in it. */
   readonly ownerBegin: number;
   readonly ownerEnd: number;
+  /** The AI data of an effect drawn from it, at the clip's source time; absent until its pass made it. */
+  readonly aiFrame?: AiFrame;
 }
 
 /** One picture to draw: which frame of which file, cut and placed how. */
@@ -96,7 +99,7 @@ export function planFrame(timeline: Timeline, time: number): FramePlan {
       const clip = track.clips[i];
       const facts = clip.resource.facts;
       if (!facts?.video) {
-        if (clip.effects.length > 0) addEffects(clip, begin, end, clip.trimTimeAt(time));
+        if (clip.effects.length > 0) for (const effect of planEffects(clip, begin, end, time, clip.trimTimeAt(time), timeline.caches)) items.push({ kind: "effect", effect });
         continue;
       }
       const overlap = layout.overlaps[i];
@@ -114,7 +117,7 @@ export function planFrame(timeline: Timeline, time: number): FramePlan {
         transform: clip.cropTransform,
         pictureSize: clip.pictureSize,
         opacity,
-        effects: clip.effects.length > 0 ? planEffects(clip, begin, end, time, clip.trimTimeAt(time)) : NO_EFFECTS,
+        effects: clip.effects.length > 0 ? planEffects(clip, begin, end, time, clip.trimTimeAt(time), timeline.caches, sourceTime) : NO_EFFECTS,
       };
       layers.push(layer);
       items.push({ kind: "picture", layer });
@@ -126,11 +129,14 @@ export function planFrame(timeline: Timeline, time: number): FramePlan {
   return { time, width, height, scaleMode, layers, items };
 }
 
-function planEffects(owner: EffectOwner, begin: number, end: number, time: number, curveTime: number): PlannedEffect[] {
+/** `caches`: a clip's effects read their AI data there, at `sourceTime` (else the curve time). */
+function planEffects(owner: EffectOwner, begin: number, end: number, time: number, curveTime: number, caches?: Caches, sourceTime = curveTime): PlannedEffect[] {
   const out: PlannedEffect[] = [];
   for (const effect of owner.effects) {
     if (effect.disabled || !effectActiveAt(effect.timeRange, begin, end, time)) continue;
-    out.push({ effect, path: effectPathOf(effect), revision: effect.revision, values: effectValuesAt(effect, curveTime), ownerBegin: begin, ownerEnd: end });
+    const planned: PlannedEffect = { effect, path: effectPathOf(effect), revision: effect.revision, values: effectValuesAt(effect, curveTime), ownerBegin: begin, ownerEnd: end };
+    const aiFrame = caches && effect.callbacks.length > 0 && aiCallbackOf(effect) ? aiFrameAt(caches, owner as Clip, effect, sourceTime) : undefined;
+    out.push(aiFrame ? { ...planned, aiFrame } : planned);
   }
   return out;
 }
