@@ -212,11 +212,11 @@ describe("the template catalogue", () => {
     expect(cates.data[0].subCates.map((s: { cateId: string }) => s.cateId)).toEqual(["older", "newer", "broken"]);
   });
 
-  it("lists three pages by default, categories with icons and tabs, and a name search across them", async () => {
+  it("lists four pages by default, categories with icons and tabs, and a name search across them", async () => {
     const list = async (q: string) => (await get(`/v1/qel/template/listTemplatesByCate?${q}`)).json();
     const sizes = [];
-    for (let p = 1; p <= 3; p++) sizes.push((await list(`cate=&subCate=&pageNum=${p}&pageSize=20`)).data);
-    expect(sizes.map((d) => [d.details.length, d.end])).toEqual([[20, false], [20, false], [20, true]]);
+    for (let p = 1; p <= 4; p++) sizes.push((await list(`cate=&subCate=&pageNum=${p}&pageSize=20`)).data);
+    expect(sizes.map((d) => [d.details.length, d.end])).toEqual([[20, false], [20, false], [20, false], [1, true]]);
     const all = sizes.flatMap((d) => d.details);
     const biz = all.map((d) => JSON.parse(d.bizConfig).materialItem);
     expect(new Set(biz.map((m) => m.subscrip))).toEqual(new Set([0, 1, 2]));

@@ -401,6 +401,41 @@ const newer = {
 };
 
 /**
+ * A newer template whose photo carries a mask effect: a magenta texture that the on-device AI
+ * pass keeps to the person in the photo. Without its AI data the texture covers the whole frame.
+ */
+export const MASK_CLIP_NAME = "clip-mask";
+export const MASK_EFFECT_NAME = "fx-mask";
+export const MASK_TINT = [255, 0, 255] as const;
+export function maskTimeline(): string {
+  const still = { isStatic: true, duration: 0.0, video: { duration: 0.0, width: 64, height: 64, rotation: 0.0, frameRate: 0.0, bitRate: 0, codec: "png" } };
+  const ai = { className: "MirelFrameProcessor", params: { mirel: { type: "segment" } }, label: "", frameDataKeys: ["originVideoFrame"], mode: 2 };
+  const effect = { className: "QelVireoFilter", name: MASK_EFFECT_NAME, params: { type: 7, effectPath: "mask.vf", vfParam: {} }, priority: 100, callbacks: [ai] };
+  return JSON.stringify({
+    format: "qel.timeline",
+    version: 1,
+    name: "",
+    videoParams: { width: 512, height: 512, frameRate: 30.0, scaleMode: 1 },
+    audioParams: { format: 1, channelCount: 2, sampleRate: 44100 },
+    currentTime: 0.0,
+    media: { "photo.png": still },
+    effects: [],
+    tracks: [{ type: "video", name: "track-mask", clips: [{ name: MASK_CLIP_NAME, resource: { path: "photo.png" }, trim: [0.0, 3.0], effects: [effect] }] }],
+  });
+}
+const masked = {
+  bizConfig: { inputVersion: "3.0", materialItem: material("9008", {}) },
+  files: (): Files => ({
+    "photo.png": photo(PHOTO_COLOURS.photo),
+    "mask.vf": json({ kind: "effect", texture: "tint.png" }),
+    "tint.png": pngPicture(8, 8, [...MASK_TINT]),
+    "timeline.qel": maskTimeline(),
+    "qelinput0.conf": json([{ id: 1, type: "image", path: "photo.png", qel_names: [MASK_CLIP_NAME], max_length: 0.0, qel_track_id: "track-mask", effect_item_id: null, effect_path: null, outer: [0.0, 0.0, 1.0, 1.0], inner: null }]),
+    "inputList.conf": json([{ id: 1, type: "image", path: "photo.png", title: "", tips: "", width: 256, height: 256, ignore_valid: true, paramSettingInfo: [{ objName: MASK_CLIP_NAME }] }]),
+  }),
+};
+
+/**
  * An older template of video inputs: a 9:16 slot for the background video, and a group of three
  * slots (the effect's extra video and two of its pictures).
  */
@@ -440,7 +475,7 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
     name: "Broken: a path without an extension",
     subCate: "broken",
     ...older("9103", [...olderInputs, { id: 6, type: "image", path: "photo", need_segment_mask: true }], "effect.vf", olderUiInfo(false)),
-  },
+  },  { id: "9008", slug: "newer_mask", name: "Face mask (newer)", subCate: "newer", ...masked },
 ];
 
 export function findTemplate(slug: string): FixtureTemplate | undefined {
