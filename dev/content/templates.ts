@@ -475,7 +475,8 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
     name: "Broken: a path without an extension",
     subCate: "broken",
     ...older("9103", [...olderInputs, { id: 6, type: "image", path: "photo", need_segment_mask: true }], "effect.vf", olderUiInfo(false)),
-  },  { id: "9008", slug: "newer_mask", name: "Face mask (newer)", subCate: "newer", ...masked },
+  },
+  { id: "9008", slug: "newer_mask", name: "Face mask (newer)", subCate: "newer", ...masked },
 ];
 
 export function findTemplate(slug: string): FixtureTemplate | undefined {
