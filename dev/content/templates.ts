@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { strToU8, zipSync, type Zippable } from "fflate";
+import { AI_ECHO } from "../services/ai_service.ts";
 import { pngMask, pngPicture, wavTone } from "./media.ts";
 
 type Files = Record<string, Uint8Array | string>;
@@ -479,8 +480,49 @@ export const TEMPLATES: readonly FixtureTemplate[] = [
   { id: "9008", slug: "newer_mask", name: "Face mask (newer)", subCate: "newer", ...masked },
 ];
 
+/** The effect of the AI text fixture: a line the echoing task fills and one whose task the service refuses. */
+export const AI_TEXT_COLOURS = { echo: [255, 150, 210], refused: [150, 255, 200] } as const;
+const aiTextEffect = json({
+  kind: "template",
+  name: "fixture AI texts",
+  pictures: [],
+  texts: [
+    { filter: 0, value: "ECHO", rect: box(0.05, 0.1, 0.9, 0.2), color: AI_TEXT_COLOURS.echo },
+    { filter: 0, value: "REFUSED", rect: box(0.05, 0.6, 0.9, 0.2), color: AI_TEXT_COLOURS.refused },
+  ],
+});
+
+/** A text input whose only effect is its server task's answer written over the effect's key. */
+const aiTextInput = (id: number, title: string, aiType: string, filter: number, key: string) => ({
+  id,
+  type: "string",
+  path: "effect.vf",
+  title,
+  tips: `Type for ${title.toLowerCase()}`,
+  max_length: 20,
+  server_ai_type: aiType,
+  server_input_cfg: { params: [{ name: "text", type: "text", content: "TEMPLATE DEFAULT" }] },
+  server_output_cfg: { params: [{ name: "text", type: "text", effectPath: "effect.vf", keys: [{ key: `texts[${filter}].value`, replace_value: key }] }] },
+});
+
+/**
+ * Templates found only by a name search, so the category listings and their counts stay as they
+ * are: an older template of text inputs answered by the development AI service, one echoing what
+ * it received, one refused with status 503.
+ */
+export const SEARCH_ONLY: readonly FixtureTemplate[] = [
+  {
+    id: "9007",
+    slug: "older_ai_text",
+    name: "Echo text (older)",
+    subCate: "older",
+    bizConfig: older("9007", [aiTextInput(1, "Echo", AI_ECHO, 0, "ECHO"), aiTextInput(2, "Refused", "dev_fail_503", 1, "REFUSED")], "effect.vf", olderUiInfo(false)).bizConfig,
+    files: () => ({ ...olderFiles(olderUiInfo(false)), "effect.vf": aiTextEffect }),
+  },
+];
+
 export function findTemplate(slug: string): FixtureTemplate | undefined {
-  return CATALOGUE.find((t) => t.slug === slug);
+  return CATALOGUE.find((t) => t.slug === slug) ?? SEARCH_ONLY.find((t) => t.slug === slug);
 }
 
 // A local-time date, so that the archive's DOS time fields do not depend on the time zone.
@@ -586,7 +628,7 @@ export const CATALOGUE: readonly FixtureTemplate[] = [...TEMPLATES, ...generated
 
 /** The templates of one listing: a category (and tab), everything (no category), or a name search. */
 export function catalogueListing(cate: string, subCate: string, name: string | null): FixtureTemplate[] {
-  if (name !== null) return name === "" ? [] : CATALOGUE.filter((t) => t.name.toLowerCase().includes(name.toLowerCase()));
+  if (name !== null) return name === "" ? [] : [...CATALOGUE, ...SEARCH_ONLY].filter((t) => t.name.toLowerCase().includes(name.toLowerCase()));
   return CATALOGUE.filter((t) => (cate === "" || cate === (t.cate ?? TEMPLATE_CATE)) && (subCate === "" || subCate === t.subCate));
 }
 
