@@ -80,6 +80,8 @@ describe("a song list whose service fails shows the load error in Chinese; back 
   it.each(rows)("the %s list, %s", { timeout: 180_000 }, async (kind, fault) => {
     const { page } = h;
     await inputPage();
+    // The row names the template's music once the page has read it.
+    await expect.poll(musicName).not.toBe("");
     music = await musicName();
     const mend = await open[kind](fault);
     let hits = 0;

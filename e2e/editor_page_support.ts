@@ -18,6 +18,8 @@ import { SeniorEditorModel } from "../src/senior_editor_plugin/mainpage/model/se
 import { AppRootContext } from "../src/zel_editor_plugin/app_root_context";
 
 async function fixture(name: string): Promise<string> {
+  // The engine's code comes after the home's first paint; a pick's editor waits for it too.
+  await BasePlatform.mediaLoaded();
   const { fs, engine } = BasePlatform.get();
   const path = `${fs.dirs.externalStorage}/media/${name}`;
   if (!(await fs.exists(path))) await fs.write(path, new Uint8Array(await (await fetch(`/dev/fixtures/media/${name}`)).arrayBuffer()));
