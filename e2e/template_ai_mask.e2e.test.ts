@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { tapSettled } from "./support/newer_template_inputs";
 
 const SUPPORT = "/e2e/template_editor_support.ts";
 // The template photo's colour (PHOTO_COLOURS.photo of dev/content/templates.ts).
 const PHOTO = [60, 200, 200];
+const near = (c: number[], rgb: number[], tolerance: number) => c.length === 3 && c.every((v, i) => Math.abs(v - rgb[i]) <= tolerance);
 
 /** A pixel of the preview off the diagonal band that the fixture pictures carry. */
 function offBand(page: Page): Promise<number[]> {
@@ -25,15 +27,24 @@ describe("a template's mask effect in the preview", () => {
     await h?.close();
   });
 
-  it("once the AI pass has run, the texture leaves the photo's background: the photo's own colour shows there", async () => {
+  it("once the AI pass has run, the texture leaves the photo's background: the photo's own colour shows there, in the preview and in Make's video", async () => {
     await h.openApp();
     await h.run(SUPPORT, "(m) => m.openTemplate('newer', 'newer_mask')");
     await h.page.locator("[data-part=template-player] canvas").waitFor();
     // Without its AI data the effect's texture covers every pixel in its own colour.
     const shown = async () => {
       const c = await offBand(h.page);
-      return c.length === 3 && c.every((v, i) => Math.abs(v - PHOTO[i]) <= 16);
+      return near(c, PHOTO, 16);
     };
     await expect.poll(shown, { timeout: 60_000, interval: 250 }).toBe(true);
+
+    // Make's video is drawn from the same AI data.
+    await tapSettled(h.page, "[data-part=make]");
+    await h.page.locator("[data-part=exporting-dialog]").waitFor();
+    await expect.poll(() => h.page.locator("[data-part=exporting-dialog]").count(), { timeout: 60_000, interval: 200 }).toBe(0);
+    const files = await h.run<string[]>(SUPPORT, "(m) => m.exports()");
+    expect(files).toHaveLength(1);
+    const pixel = await h.run<number[]>("/e2e/template_ai_mask_support.ts", "(m, p) => m.videoPixel(p, 1, 0.2, 0.8)", files[0]);
+    expect(near(pixel, PHOTO, 28), String(pixel)).toBe(true);
   });
 });
