@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
-import { tapSettled } from "./support/newer_template_inputs";
+import { pickPhotos, tapSettled } from "./support/newer_template_inputs";
 
 const SUPPORT = "/e2e/template_editor_support.ts";
 // The template photo's colour (PHOTO_COLOURS.photo of dev/content/templates.ts).
@@ -14,6 +14,18 @@ function offBand(page: Page): Promise<number[]> {
     const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas");
     if (!c || c.width === 0) return [];
     return [...c.getContext("2d")!.getImageData(Math.round(c.width * 0.2), Math.round(c.height * 0.8), 1, 1).data.slice(0, 3)];
+  });
+}
+
+/** The share of the preview's pixels that show something other than the effect's texture (magenta, with its lighter band). */
+function offTexture(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas");
+    if (!c || c.width === 0) return -1;
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 200 || d[i + 1] > 130 || d[i + 2] < 200) n++;
+    return n / (d.length / 4);
   });
 }
 
@@ -46,5 +58,21 @@ describe("a template's mask effect in the preview", () => {
     expect(files).toHaveLength(1);
     const pixel = await h.run<number[]>("/e2e/template_ai_mask_support.ts", "(m, p) => m.videoPixel(p, 1, 0.2, 0.8)", files[0]);
     expect(near(pixel, PHOTO, 28), String(pixel)).toBe(true);
+  });
+
+  it("filled with a face photo, the AI pass of the new photo keeps the texture to the person: the rest of the photo shows", async () => {
+    const { page } = h;
+    await h.openApp();
+    await h.run(SUPPORT, "(m) => m.openTemplate('newer', 'newer_mask')");
+    await page.locator("[data-part=template-player] canvas").waitFor();
+    await tapSettled(page, "[data-part=input-row][data-kind=image] [data-part=add-image]");
+    await pickPhotos(page, ["item-16"]);
+    await page.locator("[data-part=crop-editor]").waitFor({ timeout: 30_000 });
+    await tapSettled(page, "button[aria-label=confirm]");
+    await page.locator("[data-part=input-row][data-kind=image] [data-part=thumb]").waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator("[data-part=progress-box]").count(), { timeout: 60_000 }).toBe(0);
+    // Without AI data the texture covers every pixel; with the face photo's mask a good part of the photo is left.
+    await expect.poll(() => offTexture(page), { timeout: 60_000, interval: 250 }).toBeGreaterThan(0.2);
+    expect(await offTexture(page)).toBeLessThan(0.95);
   });
 });
