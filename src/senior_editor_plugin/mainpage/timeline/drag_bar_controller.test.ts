@@ -229,3 +229,56 @@ describe("trim handles", () => {
     expect(r.controller.hitTest({ x: begin + 4, y })).toBe(DragMode.None);
   });
 });
+
+describe("an inward trim drag", () => {
+  // Pressed 1 px outside the end, as on the handle, then moved toward the clip's middle; the
+  // playhead at 0 and the clip's own limits are snap targets all along.
+  it.each<[string, [number, number], [number, number], number, number]>([
+    ["at time 0, the source a little longer", [0, 58.37], [0, 58.37], 59.02, 1],
+    ["at time 0, trimmed at both source ends", [0, 58.37], [0.2, 58.57], 59.02, 1],
+    ["in the middle", [5, 9], [1, 5], 20, 1],
+    ["in the middle at speed 2", [5, 9], [1, 9], 20, 2],
+    ["in the middle at speed 0.5", [5, 9], [1, 3], 20, 0.5],
+    ["at time 0 at speed 2", [0, 4], [0.4, 8.4], 9, 2],
+    ["at time 0 at speed 0.5", [0, 8], [0.3, 4.3], 4.6, 0.5],
+  ])("never lengthens the clip: %s", async (_, display, trim, source, speed) => {
+    const before = display[1] - display[0];
+    for (const mode of [DragMode.Left, DragMode.Right])
+      for (let dx = 1; dx <= 40; dx++) {
+        const c = media("c", display, trim, source);
+        c.speed = speed;
+        const r = rig([c], display[1]);
+        r.select(c);
+        const y = r.controller.leftOffset.y + 10;
+        const x0 = mode === DragMode.Left ? r.xOf(display[0]) - 1 : r.xOf(display[1]) + 1;
+        const inward = mode === DragMode.Left ? 1 : -1;
+        expect(r.controller.start({ x: x0, y })).toBe(true);
+        for (let k = 1; k <= dx; k++) r.controller.update({ x: x0 + inward * k, y });
+        await r.controller.end();
+        const range = (r.placed[0] as [string, QelTimeRange] | undefined)?.[1] ?? c.trackRange;
+        expect(range.endTime - range.beginTime, `${mode} handle, ${dx} px`).toBeLessThanOrEqual(before + 1e-9);
+      }
+  });
+});
+
+describe("a press while a trim is held", () => {
+  it("gives the held trim up, so a later inward drag starts from the committed length", async () => {
+    // The walked case: a 58.37 s clip at time 0 of a 59.02 s source, the playhead at 0.
+    const c = media("c", [0, 58.37], [0, 58.37], 59.02);
+    const r = rig([c], 58.37);
+    r.select(c);
+    const y = r.controller.leftOffset.y + 10;
+    // A right trim out to the source's end that never gets its release.
+    expect(r.grab(DragMode.Right)).toBe(true);
+    r.controller.update({ x: r.xOf(60), y });
+    expect(c.displayTrackRange.endTime).toBeCloseTo(59.02);
+    // A new press on the left handle, then a short drag inward.
+    const x0 = r.xOf(0) - 1;
+    expect(r.controller.start({ x: x0, y })).toBe(true);
+    expect(c.displayTrackRange.endTime).toBe(58.37);
+    for (let k = 1; k <= 4; k++) r.controller.update({ x: x0 + k, y });
+    await r.controller.end();
+    const range = (r.placed.at(-1) as [string, QelTimeRange] | undefined)?.[1] ?? c.trackRange;
+    expect(range.endTime - range.beginTime).toBeLessThanOrEqual(58.37);
+  });
+});

@@ -157,6 +157,9 @@ export class DragBarController {
 
   /** A press on a handle (track-list pixels) starts a trim; false leaves the press to the rows. */
   start(p: Point): boolean {
+    // A trim whose release never came leaves its working ranges behind: the new one would take
+    // them as its start and commit them as a change.
+    if (this.clip) this.cancel();
     const mode = this.hitTest(p);
     const c = this.selected;
     this.resetDrag();
