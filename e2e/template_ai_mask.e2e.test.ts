@@ -63,8 +63,18 @@ describe("a template's mask effect in the preview", () => {
   it("filled with a face photo, the AI pass of the new photo keeps the texture to the person: the rest of the photo shows", async () => {
     const { page } = h;
     await h.openApp();
-    await h.run(SUPPORT, "(m) => m.openTemplate('newer', 'newer_mask')");
-    await page.locator("[data-part=template-player] canvas").waitFor();
+    // From the Template tab: a name search, the template's card, its download if it needs one.
+    await tapSettled(page, "[role=button][aria-label=Search]");
+    const field = page.locator("input[type=search]");
+    await field.waitFor();
+    await field.pressSequentially("Face mask");
+    await field.press("Enter");
+    await tapSettled(page, '[data-card="9008"]');
+    const download = page.locator("[data-part=download-button]");
+    const player = page.locator("[data-part=template-player] canvas");
+    await download.or(player).first().waitFor({ timeout: 60_000 });
+    if (!(await player.count())) await tapSettled(page, "[data-part=download-button]");
+    await player.waitFor({ timeout: 60_000 });
     await tapSettled(page, "[data-part=input-row][data-kind=image] [data-part=add-image]");
     await pickPhotos(page, ["item-16"]);
     await page.locator("[data-part=crop-editor]").waitFor({ timeout: 30_000 });
