@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { rgbFrameAt } from "./support/frame_pixels";
 import { openHarness, type Harness } from "./support/harness";
+import { colourPixels, tap } from "./support/template_preview";
 
 const SUPPORT = "/e2e/template_editor_support.ts";
 const SHOTS = "/tmp/shots-tpltext";
@@ -12,31 +13,6 @@ const SHOTS = "/tmp/shots-tpltext";
 const CAPTION = [255, 150, 210];
 const DATE = [150, 255, 200];
 const TIME = [170, 190, 255];
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const el = page.locator(selector).first();
-  await el.waitFor();
-  await el.scrollIntoViewIfNeeded();
-  const box = await el.boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** How many preview pixels are near the colour, in a band of the canvas (fractions of its height). */
-function colourPixels(page: Page, rgb: readonly number[], top: number, bottom: number): Promise<number> {
-  return page.evaluate(
-    ({ rgb, top, bottom }) => {
-      const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas");
-      if (!c || c.width === 0) return -1;
-      const y0 = Math.floor(c.height * top);
-      const d = c.getContext("2d")!.getImageData(0, y0, c.width, Math.floor(c.height * bottom) - y0).data;
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - rgb[0]) + Math.abs(d[i + 1] - rgb[1]) + Math.abs(d[i + 2] - rgb[2]) < 40) n++;
-      return n;
-    },
-    { rgb, top, bottom },
-  );
-}
 
 /**
  * How wide the text of a colour spans in a band of a frame (fractions of its height), as a share

@@ -1,37 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { colourPixels, tap } from "./support/template_preview";
 
 const SUPPORT = "/e2e/template_inputs_support.ts";
 const SHOTS = "/tmp/shots-aitext";
 // The fixture's text colours (AI_TEXT_COLOURS of dev/content/templates.ts).
 const ECHO = [255, 150, 210];
 const TYPED = "Bob typed this";
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const el = page.locator(selector).first();
-  await el.waitFor();
-  await el.scrollIntoViewIfNeeded();
-  const box = await el.boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** How many preview pixels are near the colour in a band of the canvas (fractions of its height). */
-function colourPixels(page: Page, rgb: readonly number[], top: number, bottom: number): Promise<number> {
-  return page.evaluate(
-    ({ rgb, top, bottom }) => {
-      const c = document.querySelector<HTMLCanvasElement>("[data-part=template-player] canvas");
-      if (!c || c.width === 0) return -1;
-      const y0 = Math.floor(c.height * top);
-      const d = c.getContext("2d")!.getImageData(0, y0, c.width, Math.floor(c.height * bottom) - y0).data;
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - rgb[0]) + Math.abs(d[i + 1] - rgb[1]) + Math.abs(d[i + 2] - rgb[2]) < 40) n++;
-      return n;
-    },
-    { rgb, top, bottom },
-  );
-}
 
 const row = (title: string) => `[data-part=input-row][data-kind=string]:has-text("${title}")`;
 /** The effect's texts as the input page left them in the template's files. */
