@@ -104,3 +104,21 @@ describe("running a template effect's AI pass from native addresses", () => {
     expect(snaps).toHaveLength(2);
   });
 });
+
+describe("the feedback page asked for by another feature", () => {
+  it("takes the place of the asking route, so back lands on the page under it", async () => {
+    const { NavigatorState, bottomSheetRoute, pageRoute } = await import("../base_plugin/navigation");
+    const nav = new NavigatorState({ initialRoute: "/", routes: { "/": () => "home" } });
+    nav.start();
+    const editor = pageRoute(() => "template editor");
+    void nav.push(editor);
+    const sheet = bottomSheetRoute(() => "more menu");
+    void nav.push(sheet);
+    new SeniorEditorModule().feedback({ navigator: nav, route: sheet }, true);
+    expect(nav.routes).toHaveLength(3);
+    expect(nav.routes.slice(0, 2)).toContain(editor);
+    expect(nav.routes).not.toContain(sheet);
+    nav.pop();
+    expect(nav.routes.at(-1)).toBe(editor);
+  });
+});

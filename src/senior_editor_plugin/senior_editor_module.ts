@@ -76,8 +76,9 @@ export class SeniorEditorModule implements ISeniorEditor {
     return MirelSdkManager.instance.executeAiEffect(new QelClip(cApi, clipAddress), new QelEffect(cApi, effectAddress), new QelTimeline(cApi, { nativeAddress: timeline }));
   }
 
+  /** In place of the asking route (the template editor's more menu), so back returns to the page under it. */
   feedback(context: PageContext, _flag: boolean): void {
-    void NavigationUtil.toFeedbackPage(context);
+    void NavigationUtil.toFeedbackPage(context, true);
   }
 
   share(params: Readonly<Record<string, unknown>>): Promise<boolean> {
