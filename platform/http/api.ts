@@ -10,6 +10,8 @@ export interface HttpRequest {
   /** Time allowed between two chunks of the body. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /** Told once the answer's status and headers have arrived, before its body is read. */
+  onHeaders?(status: number): void;
 }
 
 export interface HttpResponse {
@@ -47,6 +49,8 @@ export interface UploadRequest {
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
   onProgress?(sent: number, total: number): void;
+  /** Told once the answer's status and headers have arrived, before its body is read. */
+  onHeaders?(status: number): void;
 }
 
 /**

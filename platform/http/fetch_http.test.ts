@@ -126,6 +126,13 @@ describe("FetchHttp timeouts and failures", () => {
     await expectNoTrace("/dl/stall.bin");
   });
 
+  it("tells the caller when the headers are in, before a stalled body times out", async () => {
+    const seen: string[] = [];
+    const e = await rejection(http.request({ url: `${base}/__dev/stall`, receiveTimeoutMs: 150, onHeaders: (status) => seen.push(`headers ${status}`) }));
+    seen.push(`${(e as { code: string }).code}`);
+    expect(seen).toEqual(["headers 200", "timeout"]);
+  });
+
   it("restarts the receive timeout on every chunk", async () => {
     // 6 gaps of 50 ms: beyond 250 ms in total, never near 250 ms between two chunks.
     const res = await http.request({ url: `${base}/__dev/bytes?size=7&chunk=1&delayMs=50`, receiveTimeoutMs: 250 });

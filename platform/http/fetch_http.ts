@@ -45,6 +45,7 @@ export class FetchHttp implements Http {
   async request(req: HttpRequest): Promise<HttpResponse> {
     const ex = await this.open(req.url, { method: req.method ?? "GET", headers: req.headers, body: req.body as BodyInit | undefined }, req);
     try {
+      req.onHeaders?.(ex.response.status);
       return await buffered(ex);
     } finally {
       ex.close();
@@ -118,6 +119,7 @@ export class FetchHttp implements Http {
     const ex = await this.open(req.url, { method: "POST", headers, body }, req);
     try {
       req.onProgress?.(body.size, body.size);
+      req.onHeaders?.(ex.response.status);
       return await buffered(ex);
     } finally {
       ex.close();

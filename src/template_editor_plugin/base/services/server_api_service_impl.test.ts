@@ -190,6 +190,58 @@ describe("the send time-out", () => {
   });
 });
 
+describe("a slow answer", () => {
+  // The service's headers come at 20 s; its body at 40 s, or never.
+  const slow = (body: string | undefined) => {
+    const clock = createFakeClock();
+    const answer = () =>
+      new Promise<Response>((resolve) =>
+        clock.setTimeout(() => {
+          const stream = new ReadableStream<Uint8Array>({
+            start(c) {
+              const send = () => {
+                try {
+                  c.enqueue(new TextEncoder().encode(body));
+                  c.close();
+                } catch {
+                  // The client gave the answer up already.
+                }
+              };
+              if (body !== undefined) clock.setTimeout(send, 20_000);
+            },
+          });
+          resolve(new Response(stream, { status: 200, headers: { "content-type": "application/json" } }));
+        }, 20_000),
+      );
+    BasePlatform.init(createTestPlatform({ clock, answer }).platform);
+    return clock;
+  };
+
+  it.each([
+    ["submit", (c: ServerAPIServiceImpl) => c.requestApi(undefined, "cartoon", cfg([])), { code: 0, data: { token: "t" } }],
+    ["poll", (c: ServerAPIServiceImpl) => c.query(undefined, "t"), { code: 0, data: { nextCheck: 2 } }],
+  ])("a %s answered at 40 s, its headers within the send time-out, succeeds", async (_op, call, expected) => {
+    const clock = slow(JSON.stringify({ code: 0, msg: "ok", data: { token: "t", next_check: 2 } }));
+    let settled: unknown;
+    const pending = call(new ServerAPIServiceImpl()).then((r) => (settled = r));
+    await clock.advanceAsync(40_000);
+    await pending;
+    expect(settled).toMatchObject(expected);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it("a body that stops after the headers ends under the receive time-out, not the send time-out", async () => {
+    const clock = slow(undefined);
+    let settled: unknown;
+    const pending = new ServerAPIServiceImpl().requestApi(undefined, "cartoon", cfg([])).then((r) => (settled = r));
+    await clock.advanceAsync(79_999);
+    expect(settled).toBeUndefined();
+    await clock.advanceAsync(1);
+    await pending;
+    expect(settled).toMatchObject({ code: -602, msg: "receive timeout" });
+  });
+});
+
 describe("local failures and texts", () => {
   it("gives -501 for a missing file without sending anything", async () => {
     const n = requests.length;

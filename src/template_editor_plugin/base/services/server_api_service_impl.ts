@@ -125,7 +125,7 @@ export class ServerAPIServiceImpl implements ServerAPIService {
 
   async requestApi(context: LocalizationContext, aiType: string, cfg: ServerInputCfg): Promise<RequestResult> {
     const url = `${ServerAPIServiceImpl.baseUrl()}/ai/submit`;
-    return this.exchange(context, "requestApi", CODES.submit, url, RequestResult, async (signal) => {
+    return this.exchange(context, "requestApi", CODES.submit, url, RequestResult, async (signal, sending) => {
       const headers = await ZelNetworkManager.getZelHeader();
       const micros = this.options.nowMicros?.() ?? Date.now() * 1000;
       const timestamp = Math.trunc(micros / 1_000_000);
@@ -140,13 +140,14 @@ export class ServerAPIServiceImpl implements ServerAPIService {
         connectTimeoutMs: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         signal,
+        onHeaders: () => sending(false),
       });
     });
   }
 
   async query(context: LocalizationContext, token: string): Promise<QueryResult> {
     const base = `${ServerAPIServiceImpl.baseUrl()}/ai/query`;
-    return this.exchange(context, "query", CODES.query, base, QueryResult, async (signal) => {
+    return this.exchange(context, "query", CODES.query, base, QueryResult, async (signal, sending) => {
       const headers = await ZelNetworkManager.getZelHeader();
       return BasePlatform.get().http.request({
         url: `${base}?token=${encodeURIComponent(token)}`,
@@ -155,6 +156,7 @@ export class ServerAPIServiceImpl implements ServerAPIService {
         connectTimeoutMs: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         signal,
+        onHeaders: () => sending(false),
       });
     });
   }
@@ -176,6 +178,7 @@ export class ServerAPIServiceImpl implements ServerAPIService {
           VLog.d(`${TAG}, upload, ${sent}/${total}`);
           sending(sent < total);
         },
+        onHeaders: () => sending(false),
       });
     });
   }
@@ -198,7 +201,8 @@ export class ServerAPIServiceImpl implements ServerAPIService {
     let timedOut: (e: unknown) => void = () => {};
     const expired = new Promise<never>((_, reject) => (timedOut = reject));
     // The send time-out runs while the request is on its way and the service has not answered;
-    // an upload's progress re-arms it, and a fully sent upload waits under the receive time-out only.
+    // an upload's progress re-arms it. It ends when the answer's headers are in: the body is read
+    // under the receive time-out only, however long the service takes to finish it.
     const sending = (still: boolean) => {
       if (timer !== undefined) clock.clearTimeout(timer);
       timer = undefined;
