@@ -177,7 +177,7 @@ describe("the picture inputs of an older template", () => {
     await pick(page, [LAKE]);
     await page.locator("[data-part=crop-editor]").waitFor({ timeout: 30_000 });
     await tap(page, "button[aria-label=confirm]");
-    await page.getByText("Make failed, network error.").waitFor({ timeout: 30_000 });
+    await page.getByText("Request failed, unknown error(503)").waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${SHOTS}/refused_en.png` });
     const refused = await h.run<Record<string, unknown>>(SUPPORT, "(m, n) => m.files(n)", ["refused_out.png"]);
     expect(refused["refused_out.png"]).toEqual(before["refused_out.png"]);

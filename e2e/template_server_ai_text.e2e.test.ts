@@ -69,7 +69,7 @@ describe("an older template's text inputs answered by the AI service", () => {
     await page.screenshot({ path: `${SHOTS}/echo_en.png` });
 
     await typeOn(page, "Refused", "No thanks");
-    const alert = page.getByText("Make failed, network error.");
+    const alert = page.getByText("Request failed, unknown error(503)");
     await alert.waitFor({ timeout: 60_000 });
     await page.screenshot({ path: `${SHOTS}/refused_en.png` });
     await tap(page, "text=OK");
@@ -91,9 +91,9 @@ describe("an older template's text inputs answered by the AI service", () => {
     });
     await openBySearch("搜索");
     await typeOn(page, "Refused", "不用了");
-    await page.getByText("制作失败，网络错误。").waitFor({ timeout: 60_000 });
+    await page.getByText("请求失败，未知错误(503)").waitFor({ timeout: 60_000 });
     await page.screenshot({ path: `${SHOTS}/refused_zh.png` });
-    expect(await page.getByText("Make failed").count()).toBe(0);
+    expect(await page.getByText("Request failed").count()).toBe(0);
     await tap(page, "text=确定");
     await expect.poll(() => rowValue(page, "Refused")).toBe("Type for refused");
   });

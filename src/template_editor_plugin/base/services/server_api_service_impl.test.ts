@@ -103,8 +103,8 @@ describe("against the development AI service", () => {
   });
 
   it.each([
-    ["dev_fail_500", -601, "Internal Server Error (500)"],
-    ["dev_fail_503", -601, "Service Unavailable (503)"],
+    ["dev_fail_500", 500, "Internal Server Error"],
+    ["dev_fail_503", 503, "Service Unavailable"],
     ["dev_hang", -602, "connect timeout"],
     ["dev_stall", -602, "receive timeout"],
     ["dev_drop", -602, "unknown error"],
@@ -114,7 +114,7 @@ describe("against the development AI service", () => {
   });
 
   it.each([
-    ["dev_fail_500", -701, "Internal Server Error (500)"],
+    ["dev_fail_500", 500, "Internal Server Error"],
     ["dev_hang", -702, "connect timeout"],
     ["dev_stall", -702, "receive timeout"],
     ["dev_malformed", -703, "unknown error"],
@@ -124,7 +124,7 @@ describe("against the development AI service", () => {
   });
 
   it.each([
-    ["dev_fail_503", -502, "Service Unavailable (503)"],
+    ["dev_fail_503", 503, "Service Unavailable"],
     ["dev_hang", -503, "connect timeout"],
     ["dev_stall", -503, "receive timeout"],
     ["dev_malformed", -504, "unknown error"],

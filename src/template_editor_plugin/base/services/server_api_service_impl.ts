@@ -224,8 +224,9 @@ export class ServerAPIServiceImpl implements ServerAPIService {
       const failure = classify(e);
       if (failure.kind === "status") {
         VLog.e(`${TAG}, ${op} failed, ${failure.statusText}, code=${failure.status}`);
-        // A status is no success: the call's own negative code, the status kept in the message.
-        return new record(codes.status, `${failure.statusText} (${failure.status})`);
+        // The status is the code (a refusal such as 503 is the service's answer, not a lost
+        // connection); the call's own code only when there is no status.
+        return new record(failure.status > 0 ? failure.status : codes.status, failure.statusText);
       }
       const stack = e instanceof Error && e.stack ? `\n${e.stack}` : "";
       VLog.e(`${TAG}, ${op} failed, url=${url}, error=${e instanceof Error ? e.message.replace(/token=[^&\s]*/g, "token=<hidden>") : String(e)}${stack.replace(/token=[^&\s]*/g, "token=<hidden>")}`);

@@ -142,18 +142,22 @@ describe("the server AI step's endings", () => {
   });
 
   it.each([
-    ["a result not made", {}, single, "Task is running. please wait.", "Make failed, Task is running. please wait.(0)"],
-    ["a file outside the template", {}, { ...single, server_input_cfg: { params: [file("image", "../x.png")] } }, "Data error, file not exist.", "Data error, file not exist."],
-    ["a result from another origin", { query: async () => QueryResult.fromJson({ code: 1, data: { make_result: { params: [{ make_code: 1, value: "https://elsewhere.example/r.png" }] } } }) }, single, "Download failed, Url is invalid.(0)", "Download failed, Url is invalid.(0)"],
-    ["a refused submit", { requestApi: async () => new RequestResult(-601, "Service Unavailable (503)") }, single, "Make failed, network error.", "Request failed, Service Unavailable (503)(-601)"],
-    ["a submit never answered", { requestApi: async () => new RequestResult(-602, "send timeout") }, single, "send timeout", "Request failed, send timeout(-602)"],
-    ["a busy service", { requestApi: async () => new RequestResult(-7, "busy") }, single, "code -7", "Request failed, busy(-7)"],
-    ["a failed upload", { upload: async () => new UploadResult(-502, "Service Unavailable (503)") }, single, "Make failed, network error.", "Upload failed, Service Unavailable (503)(-502)"],
-    ["a poll that fails", { query: async () => new QueryResult(-701, "Bad Gateway (502)") }, single, "Make failed, network error.", "Make failed, code -701(-701)"],
-  ])("%s ends with one error in the user's words, its codes kept for the log", async (_case, over, j, message, detail) => {
+    ["a result not made", {}, single, "Make failed, Task is running. please wait.(0)"],
+    ["a file outside the template", {}, { ...single, server_input_cfg: { params: [file("image", "../x.png")] } }, "Data error, file not exist."],
+    ["a result from another origin", { query: async () => QueryResult.fromJson({ code: 1, data: { make_result: { params: [{ make_code: 1, value: "https://elsewhere.example/r.png" }] } } }) }, single, "Download failed, Url is invalid.(0)"],
+    ["a submit refused with 503 and no data", { requestApi: async () => new RequestResult(503, "Service Unavailable") }, single, "Request failed, code 503(503)"],
+    ["a submit the service took and never answered", { requestApi: async () => new RequestResult(-602, "send timeout") }, single, "Request failed, send timeout(-602)"],
+    ["a submit that never reached the service", { requestApi: async () => new RequestResult(-602, "connect timeout") }, single, "Make failed, network error."],
+    ["a busy service", { requestApi: async () => new RequestResult(-7, "busy") }, single, "Request failed, busy(-7)"],
+    ["an upload refused with 503", { upload: async () => new UploadResult(503, "Service Unavailable") }, single, "Upload failed, Service Unavailable(503)"],
+    ["an upload without a connection", { upload: async () => new UploadResult(-503, "unknown error") }, single, "Make failed, network error."],
+    ["a poll answered with 500", { query: async () => new QueryResult(500, "Internal Server Error") }, single, "Make failed, server timeout"],
+    ["a poll refused with a code of the service", { query: async () => new QueryResult(-104, "gone") }, single, "Make failed, code -104(-104)"],
+    ["a poll that never reached the service", { query: async () => new QueryResult(-702, "unknown error") }, single, "Make failed, network error."],
+  ])("%s ends with one error that says what failed", async (_case, over, j, message) => {
     const { page } = await run(j, answers(over));
     expect(page.log.filter((l) => !l.startsWith("progress:"))).toEqual(["pre", `error:${message}`]);
-    expect(page.errors[0].error.detail).toBe(detail);
+    expect(page.errors[0].error.detail).toBe(message);
   });
 
   it.each([
@@ -161,7 +165,7 @@ describe("the server AI step's endings", () => {
     ["a text", "string", (b: ReturnType<typeof bean>) => Object.assign(new InputStringComponent(w.env, b, RES, CACHE), { text: "Bob" })],
     ["a photo group", "multi_image", (b: ReturnType<typeof bean>) => Object.assign(new InputMultiImageComponent(w.env, b, RES, CACHE), { selectedList: [{ path: `${RES}/a.png`, type: 1 }], filledList: [{ path: `${RES}/a.png`, type: 1 }] })],
   ])("a refused AI step leaves %s row unfilled, so Make asks for it", async (_case, type, make) => {
-    const refused = { requestApi: async () => new RequestResult(-601, "Service Unavailable (503)") };
+    const refused = { requestApi: async () => new RequestResult(503, "Service Unavailable") };
     const { c } = await run({ ...single, type, server_input_cfg: { params: [{ name: "t", type: "text", content: "x" }] } }, answers(refused), [], undefined, make);
     expect(c.checkValidity(false)).toBe(false);
   });

@@ -25,9 +25,8 @@ const FAKE_PROGRESS_MS = 30_000;
 /** The largest result file taken over a template file. */
 export const MAX_RESULT_BYTES = 64 * 1024 * 1024;
 const PICTURE = /\.(png|jpe?g|webp)$/i;
-/** The client's codes for an answer other than 200, and for its other local failures (their texts are the user's). */
-const STATUS_CODES = new Set([-502, -601, -701]);
-const LOCAL_CODES = new Set([-501, -503, -504, -602, -603, -702, -703]);
+/** The client's codes of a transport failure: upload, submit, poll. */
+const TRANSPORT_CODES = new Set([-503, -602, -702]);
 
 const hasParams = (cfg: { params: unknown[] } | undefined) => !!cfg && cfg.params.length > 0;
 const taskComplete = (t: AITask) => hasParams(t.serverInputCfg) && hasParams(t.serverOutputCfg);
@@ -265,7 +264,7 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
         continue;
       }
       VLog.i(`${TAG} upload() code=${r.code}, msg=${r.msg}`);
-      this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_upload_failed(r.msg ?? "", r.code));
+      this.onError(run, this.unreached(run, r.code, r.msg) ?? texts.sai_upload_failed(r.msg ?? "", r.code));
       return false;
     }
     return true;
@@ -276,12 +275,12 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
     const r = await this.serverAPIService!.requestApi(l10n, aiType, cfg);
     if (r.code < 0) {
       VLog.i(`${TAG}, request() code=${r.code}, msg=${r.msg}`);
-      this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_request_failed(r.msg ?? "", r.code));
+      this.onError(run, this.unreached(run, r.code, r.msg) ?? texts.sai_request_failed(r.msg ?? "", r.code));
       return undefined;
     }
     if (!r.data) {
       VLog.i(`${TAG}, request() res.data == null`);
-      this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_request_failed(this.serverAPIService!.getErrorDesc(l10n, r.code), r.code));
+      this.onError(run, texts.sai_request_failed(this.serverAPIService!.getErrorDesc(l10n, r.code), r.code));
       return undefined;
     }
     return r.data.token ?? undefined;
@@ -306,7 +305,7 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
       const wait = r.data?.nextCheck ?? 0;
       if (r.code < 0) {
         VLog.i(`${TAG} Make failed. ${r.msg}(${r.code}.`);
-        this.onError(run, this.failureText(run, r.code, r.msg), undefined, texts.sai_make_failed(this.serverAPIService.getErrorDesc(l10n, r.code), r.code));
+        this.onError(run, this.unreached(run, r.code, r.msg) ?? texts.sai_make_failed(this.serverAPIService.getErrorDesc(l10n, r.code), r.code));
         return false;
       }
       if (r.isMakeResultOK() && wait < 1) return this.mapResult(run, out, r.data?.makeResult?.params ?? []);
@@ -327,7 +326,7 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
       if (!r) continue;
       if (r.makeCode < 1) {
         VLog.i(`${TAG} Make failed. makeCode=${r.makeCode}`);
-        this.onError(run, this.failureText(run, r.makeCode, undefined), undefined, texts.sai_make_failed(this.serverAPIService!.getErrorDesc(l10n, r.makeCode), r.makeCode));
+        this.onError(run, texts.sai_make_failed(this.serverAPIService!.getErrorDesc(l10n, r.makeCode), r.makeCode));
         return false;
       }
       if (p.type?.toLowerCase() === "text") p.content = r.value ?? undefined;
@@ -535,12 +534,15 @@ export class InputServerApiHandler<C extends BaseInputComponent = BaseInputCompo
     listener?.onError(new VideoEditException(message, detail), retry);
   }
 
-  /** The user's words for a failed call: the client's own codes mean the network, the service's codes have their texts. */
-  private failureText(run: AiRun, code: number, msg: string | null | undefined): string {
-    const { texts, l10n } = run.component.env;
-    if (STATUS_CODES.has(code) || code > 0) return texts.sai_make_failed_net_error;
-    if (LOCAL_CODES.has(code)) return msg || texts.sai_make_failed_net_error;
-    return this.serverAPIService!.getErrorDesc(l10n, code);
+  /**
+   * "Make failed, network error." for a call that never reached the service (no connection, or
+   * none within the time allowed); nothing for a call the service answered or took, whose failure
+   * has its own text.
+   */
+  private unreached(run: AiRun, code: number, msg: string | null | undefined): string | undefined {
+    const { texts } = run.component.env;
+    if (!TRANSPORT_CODES.has(code)) return undefined;
+    return msg === texts.client_error_connectTimeout || msg === texts.client_error_other ? texts.sai_make_failed_net_error : undefined;
   }
 
   onCancel(run: AiRun): void {
