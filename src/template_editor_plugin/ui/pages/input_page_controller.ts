@@ -138,10 +138,8 @@ export class InputPageController {
   onProgress(percent: number): void {
     VLog.i(`${this.tag}, onProgress, ${percent}, mounted=${this.mounted}`);
     this.isHandling = true;
-    if (!this.mounted) return;
-    // The percent shows at once, also before the wait dialog's 500 ms are up.
-    if (this.dialogs.isProgressClosed()) this.dialogs.showProgress(`${percent}%`, percent, true);
-    else this.dialogs.updateProgress(`${percent}%`, percent);
+    // Only the shown dialog's values: a dialog the user closed stays closed while the change goes on.
+    if (this.mounted) this.dialogs.updateProgress(`${percent}%`, percent);
   }
 
   /** An older input's change: applied by the model; a failure to apply is shown as an error. */

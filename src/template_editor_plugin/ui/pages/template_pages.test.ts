@@ -140,7 +140,12 @@ function page(gen3 = false) {
   };
   const c = new InputPageController(gen3 ? "UserInputPage3" : "UserInputPage", model, new S(), dialogs, clock, () => runner);
   c.attach();
-  return { c, clock, log, model, runs, alert: () => lastAlert };
+  /** The dialog's close control: the dialog closes itself. */
+  const closeDialog = () => {
+    progressOpen = false;
+    log.push("closed by the user");
+  };
+  return { c, clock, log, model, runs, alert: () => lastAlert, closeDialog };
 }
 
 const pair = (n: number) => ({ clip: { pointer: n }, effect: { pointer: 100 + n }, timeline: { pointer: 1 } }) as unknown as SimplePair;
@@ -159,6 +164,19 @@ describe("an input change on the input page", () => {
     clock.advance(500);
     c.onProgress(40);
     expect(log).toEqual(["stop", "progress:Please wait…", "update:40"]);
+  });
+
+  it("a dialog closed by the user during the AI step stays closed: later percents do not reopen it, the change still applies", async () => {
+    const { c, clock, log, closeDialog } = page();
+    c.onPreHandle();
+    c.onProgress(5);
+    clock.advance(500);
+    c.onProgress(10);
+    closeDialog();
+    c.onProgress(20);
+    c.onProgress(98);
+    await c.onSuccess({ modifications: [] });
+    expect(log).toEqual(["stop", "update:5", "progress:Please wait…", "update:10", "closed by the user", "update:20", "update:98", "apply", "play"]);
   });
 
   it("a failed apply goes to the error alert; Retry runs only after its alert closed", async () => {
