@@ -14,6 +14,7 @@ import { GalleryModule } from "./gallery_module";
 import { item, pickerKit, type PickerKit } from "./provider/picker_test_kit";
 import { THUMB_ASK_TURN_MS, THUMB_ASKS_AT_ONCE } from "./provider/asset_entity_image_provider";
 import { initTheme } from "./theme/gallery_theme";
+import { loadingIndicatorSize, selectIndicatorSize } from "./delegates/asset_picker_builder_delegate";
 import type { AssetEntity } from "../module_interface/asset_entity";
 import type { AssetEntity as LibraryAsset } from "../zel_photo_manager/asset_entity";
 import type { FakeClock } from "../../platform/clock/api";
@@ -32,7 +33,7 @@ interface PickerView extends PickerKit {
  * The picker page on the app's root navigator over a development library in memory: the start
  * route's picker, or one built with `options` pushed over a blank page.
  */
-async function renderPicker(items: readonly LibraryItem[], options?: MediaPickerOptions, os: "android" | "ios" = "android", before?: (kit: PickerKit) => Promise<void>, thumbnailer?: Thumbnailer): Promise<PickerView> {
+async function renderPicker(items: readonly LibraryItem[], options?: MediaPickerOptions, os: "android" | "ios" = "android", before?: (kit: PickerKit) => Promise<void>, thumbnailer?: Thumbnailer, width = 360): Promise<PickerView> {
   const kit = pickerKit(items, [], { os, thumbnailer }) as PickerView;
   await before?.(kit);
   kit.picked = [];
@@ -50,7 +51,7 @@ async function renderPicker(items: readonly LibraryItem[], options?: MediaPicker
     restoreEditor = () => (MainPages.SeniorEditorMainPage = editor);
   }
   render(
-    <ScreenScope.Provider value={mediaQueryOf(360, 640, 1)}>
+    <ScreenScope.Provider value={mediaQueryOf(width, (width * 16) / 9, 1)}>
       <MyApp route={options ? "picker-under-test" : "media_pick"} />
     </ScreenScope.Provider>,
   );
@@ -198,6 +199,34 @@ const shown = (el: Element | null): boolean => {
   for (let e = el as HTMLElement | null; e; e = e.parentElement) if (e.style.display === "none") return false;
   return el !== null;
 };
+
+describe("select circles sized from the window", () => {
+  it.each([
+    // width, columns, iOS: the box (quarter column and its margins) and the circle in it
+    [360, 3, false, 45, 20],
+    [540, 3, false, 67.5, 30],
+    [540, 5, false, 40.5, 18],
+    [1024, 5, false, 76.8, 34.133],
+    [390, 3, true, 54.167, 26],
+    [820, 5, true, 68.333, 32.8],
+  ])("at %i px with %i columns (iOS %s) the box is %d and the circle %d", (width, columns, apple, box, circle) => {
+    const size = selectIndicatorSize(width, columns, apple);
+    expect(size.box).toBeCloseTo(box, 3);
+    expect(size.circle).toBeCloseTo(circle, 3);
+    expect(loadingIndicatorSize(width, columns)).toBeCloseTo(width / columns / 3, 9);
+  });
+
+  it("a page 540 wide draws the grid's and the viewer's circles in 67.5 px boxes", async () => {
+    const [a] = [item(1)];
+    await renderPicker([a], { assetType: GalleryAssetType.image }, "android", undefined, undefined, 540);
+    const sizeOf = (el: Element) => [getComputedStyle(el).width, getComputedStyle(el.firstElementChild!).width];
+    expect(sizeOf(indicatorOf(a.id))).toEqual(["67.5px", "30px"]);
+    await click(await tileOf(a.id));
+    const viewer = await screen.findByTestId("asset-viewer");
+    expect(sizeOf(within(viewer).getByTestId("select-indicator"))).toEqual(["67.5px", "30px"]);
+    expect((viewer.querySelector("[data-part=viewer-select]") as HTMLElement).style.width).toBe("67.5px");
+  });
+});
 
 describe("grid thumbnails", () => {
   it("a cell shows its tile once its thumbnail has loaded, and revokes the thumbnail's address when it goes", async () => {

@@ -10,6 +10,7 @@ import { CircularProgress } from "../../base_plugin/widgets/indicator/circular_p
 import { useLocalizations } from "../../base_plugin/localization/localizations_scope";
 import { GalleryMode } from "../../module_interface/i_gallery";
 import { PlatformFacts } from "../../mtl/platform_facts";
+import { Screens } from "../constants/screens";
 import { AssetType, RequestType } from "../../zel_photo_manager/filter_option";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
 import { S } from "../generated/intl/l10n";
@@ -95,7 +96,7 @@ export function DefaultAssetPickerBuilder({ gridCount, requestType, themeColor }
   if (!hasAssetsToDisplay) {
     return (
       <div data-testid="grid-waiting" style={{ position: "absolute", inset: 0, background: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {isAssetsEmpty ? <span style={{ color: "#fff" }}>{textDelegate.emptyText}</span> : <CircularProgress size={Math.round(360 / gridCount / 3)} color={0xffffffff} />}
+        {isAssetsEmpty ? <span style={{ color: "#fff" }}>{textDelegate.emptyText}</span> : <CircularProgress size={loadingIndicatorSize(Screens.width, gridCount)} color={0xffffffff} />}
       </div>
     );
   }
@@ -347,8 +348,21 @@ function AudioTile({ asset, onTap }: { asset: AssetEntity; onTap: () => void }) 
   );
 }
 
+/** The grid's waiting indicator: a third of a column of the window. */
+export const loadingIndicatorSize = (windowWidth: number, gridCount: number): number => windowWidth / gridCount / 3;
+
+/**
+ * The select circle's sizes for a window `windowWidth` wide with `gridCount` columns: a square of
+ * a quarter column, its margin on every side, the box they make together, and the circle in it.
+ */
+export function selectIndicatorSize(windowWidth: number, gridCount: number, apple: boolean): { side: number; margin: number; box: number; circle: number } {
+  const side = windowWidth / gridCount / 4;
+  const margin = windowWidth / gridCount / (apple ? 12 : 16);
+  return { side, margin, box: side + margin * 2, circle: side / (apple ? 1.25 : 1.5) };
+}
+
 /** The numbered circle at the top end of a cell; in template mode the number is the slot's. */
-export function SelectIndicator({ asset, gridCount, onTap, windowWidth = 360 }: { asset: AssetEntity; gridCount: number; onTap: () => void; windowWidth?: number }) {
+export function SelectIndicator({ asset, gridCount, onTap, windowWidth }: { asset: AssetEntity; gridCount: number; onTap: () => void; windowWidth?: number }) {
   const { selectProvider } = useGalleryModels();
   const index = useModel(selectProvider, (m) => m.indexOfSelected(asset));
   return <NumberedCircle index={index} gridCount={gridCount} onTap={onTap} windowWidth={windowWidth} />;
@@ -362,15 +376,13 @@ const indicatorSheets = new Set<string>();
  */
 function indicatorClass(gridCount: number, windowWidth: number): string {
   const apple = isAppleOS();
-  const name = `gallery-pick-${gridCount}-${Math.round(windowWidth)}${apple ? "-apple" : ""}`;
+  const name = `gallery-pick-${gridCount}-${String(Math.round(windowWidth * 100))}${apple ? "-apple" : ""}`;
   if (indicatorSheets.has(name) || typeof document === "undefined") return name;
   indicatorSheets.add(name);
-  const side = windowWidth / gridCount / 4;
-  const margin = windowWidth / gridCount / (apple ? 12 : 16);
-  const circle = side / (apple ? 1.25 : 1.5);
+  const { box, circle } = selectIndicatorSize(windowWidth, gridCount, apple);
   const sheet = document.createElement("style");
   sheet.textContent = [
-    `.${name}{position:absolute;top:0;right:0;width:${side + margin * 2}px;height:${side + margin * 2}px;display:flex;align-items:center;justify-content:center;cursor:pointer}`,
+    `.${name}{position:absolute;top:0;right:0;width:${box}px;height:${box}px;display:flex;align-items:center;justify-content:center;cursor:pointer}`,
     `.${name}>div{width:${circle}px;height:${circle}px;border-radius:50%;box-sizing:border-box;background:transparent;border:2px solid #fff;transition:all 150ms;display:flex;align-items:center;justify-content:center;color:#fff;font-size:${apple ? 16 : 14}px}`,
     `.${name}[data-selected=true]>div{background:${cssColor(ACCENT)};border:none}`,
     `.${name}[data-many=true]>div{font-size:${sp(10)}px}`,
@@ -379,13 +391,14 @@ function indicatorClass(gridCount: number, windowWidth: number): string {
   return name;
 }
 
-export function NumberedCircle({ index, gridCount, onTap, windowWidth = 360 }: { index: number; gridCount: number; onTap: () => void; windowWidth?: number }) {
+/** Sized from the window's width unless a width is given. */
+export function NumberedCircle({ index, gridCount, onTap, windowWidth }: { index: number; gridCount: number; onTap: () => void; windowWidth?: number }) {
   const selected = index >= 0;
   const n = index + 1;
   return (
     <div
       data-testid="select-indicator"
-      className={indicatorClass(gridCount, windowWidth)}
+      className={indicatorClass(gridCount, windowWidth ?? Screens.width)}
       data-selected={selected}
       data-many={n > 99}
       onClick={(e) => {

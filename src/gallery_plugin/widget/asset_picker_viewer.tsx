@@ -10,7 +10,9 @@ import { cssColor } from "../../base_plugin/utils/color";
 import { GalleryMode } from "../../module_interface/i_gallery";
 import { AssetType } from "../../zel_photo_manager/filter_option";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
-import { NumberedCircle } from "../delegates/asset_picker_builder_delegate";
+import { PlatformFacts } from "../../mtl/platform_facts";
+import { Screens } from "../constants/screens";
+import { NumberedCircle, selectIndicatorSize } from "../delegates/asset_picker_builder_delegate";
 import { DefaultAssetsPickerTextDelegate } from "../delegates/assets_picker_text_delegate";
 import { S } from "../generated/intl/l10n";
 import { MAX_SELECTED, type AssetPickerProvider } from "../provider/asset_picker_provider";
@@ -86,6 +88,7 @@ export function AssetPickerViewer({ previewAssets, selectorProvider, context }: 
   };
   const detailOff = () => setDisplayingDetail(false);
   const gridCount = DeviceUtils.isIpad ? 5 : 3;
+  const selectBox = selectIndicatorSize(Screens.width, gridCount, PlatformFacts.isIOS || PlatformFacts.isMacOS).box;
 
   return (
     <div data-testid="asset-viewer" style={{ position: "absolute", inset: 0, background: "#000", display: "flex", flexDirection: "column" }}>
@@ -119,8 +122,8 @@ export function AssetPickerViewer({ previewAssets, selectorProvider, context }: 
           ))}
         </div>
       </div>
-      <div style={{ flex: "none", position: "relative", height: 360 / gridCount / 4 + (360 / gridCount / 16) * 2 + dp(10) }}>
-        <div style={{ position: "absolute", right: dp(15), bottom: dp(10), width: 360 / gridCount / 4 + (360 / gridCount / 16) * 2, height: 360 / gridCount / 4 + (360 / gridCount / 16) * 2 }}>
+      <div style={{ flex: "none", position: "relative", height: selectBox + dp(10) }}>
+        <div data-part="viewer-select" style={{ position: "absolute", right: dp(15), bottom: dp(10), width: selectBox, height: selectBox }}>
           <NumberedCircle index={index} gridCount={gridCount} onTap={toggle} />
         </div>
       </div>
