@@ -33,6 +33,8 @@ const tap = async (page: Page, selector: string) => {
   const box = (await target.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 };
+/** Undo as a user reaches it: a tap where the centre bar's button is drawn, whatever lies on top there. */
+const tapUndo = (page: Page) => tap(page, "[data-part=centre-bar] button[aria-label=undo]");
 const menuItem = (label: string) => `[data-part=clip-edit-menu] button[aria-label='${label}']`;
 
 /** The mean brightness (0..255) of the preview's picture as the screen shows it. */
@@ -112,7 +114,8 @@ describe("clip animations, layers and blend modes", () => {
     await expect.poll(async () => (await anims())[0]?.[2] ?? 0).toBeGreaterThan(0.2 * length + 0.3);
     expect(await undos()).toBe(before + 2);
     await shot(page, "animation-longer");
-    await h.run(MENU, "(m) => m.undo()");
+    // Undo by a tap on the centre bar, which stays above the page.
+    await tapUndo(page);
     await expect.poll(anims).toEqual([["front", "3001", Math.round(0.2 * length * 100) / 100]]);
 
     // Layer lists the clip's own effect; delete is one step, undo brings the row back.
@@ -142,7 +145,8 @@ describe("clip animations, layers and blend modes", () => {
     await tap(page, "[data-part=layer-row] button[aria-label^='Delete']");
     await expect.poll(() => page.locator("[data-part=layer-row]").count()).toBe(0);
     expect(await h.run<string[]>(ANIM, "(m) => m.layers()")).toEqual([]);
-    await h.run(MENU, "(m) => m.undo()");
+    await shot(page, "layer-page-undo");
+    await tapUndo(page);
     await expect.poll(() => page.locator("[data-part=layer-row]").count()).toBe(1);
     expect(await h.run<string[]>(ANIM, "(m) => m.layers()")).toEqual(["Shake"]);
     await tap(page, "[data-part=layer-page] button[aria-label=confirm]");

@@ -91,8 +91,15 @@ describe("the clip edit menu", () => {
     await menuItem(page, "Delete").click();
     await expect.poll(all).toBe(before);
     await expect.poll(() => page.locator("[data-part=clip-edit-menu]").count()).toBe(0);
-    await h.run(MENU, "(m) => m.seek(2.2)");
+    // Exactly on the clip's end there is nothing to cut: the toast says so and nothing is added.
+    const last = (await clips())[1];
+    await h.run(MENU, `(m) => m.seek(${last.end})`);
     await tapClip(page, h, 1);
+    const count = (await clips()).length;
+    await menuItem(page, "Freeze").click();
+    await page.getByText("Current position is not support split").waitFor();
+    expect((await clips()).length).toBe(count);
+    await h.run(MENU, "(m) => m.seek(2.2)");
     await menuItem(page, "Freeze").click();
     await expect.poll(async () => (await clips()).length).toBeGreaterThan(3);
   });

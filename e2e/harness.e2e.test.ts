@@ -15,6 +15,19 @@ describe("development server harness", () => {
     expect(body).toBe(200);
   });
 
+  // A page without an icon of its own makes the browser ask for /favicon.ico, which no server here
+  // has: a "Failed to load resource: 404" in the console of every scenario.
+  it.each(["/", "/e2e/blank.html", "/e2e/music_picker.html"])("%s names its icon, so the browser asks for no /favicon.ico", async (path) => {
+    const context = await h.page.context().browser()!.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${h.baseUrl}${path}`, { waitUntil: "domcontentloaded" });
+      expect(await page.evaluate(() => document.querySelector("link[rel~=icon]")?.getAttribute("href"))).toBe("data:,");
+    } finally {
+      await context.close();
+    }
+  });
+
   it("loads the system's modules in the page and survives a reload", async () => {
     await h.reload();
     const size = await h.run("/src/zel_editor_plugin/phone_surface.tsx", "(m, a) => m.surfaceLayout(a[0], a[1])", [1920, 1080]);

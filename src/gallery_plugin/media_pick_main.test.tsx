@@ -143,8 +143,11 @@ describe("picker page", () => {
     const toast = vi.spyOn(AppToast, "showToast").mockImplementation(() => {});
     const short = item(2, { durationMs: 2000 });
     const long = item(2, { durationMs: 5000 });
-    await renderPicker([short, long], { assetType: GalleryAssetType.video, needCut: true, replaceDuration: 3 });
+    const same = item(2, { durationMs: 3000 });
+    // The clip shows "3.0s"; its range reads a hair longer after a speed change elsewhere rippled it.
+    await renderPicker([short, long, same], { assetType: GalleryAssetType.video, needCut: true, replaceDuration: 3.0000000000000004 });
     expect(within(cellOf(long.id)).queryByTestId("disable-mask")).toBeNull();
+    expect(within(cellOf(same.id)).queryByTestId("disable-mask")).toBeNull();
     await click(within(cellOf(short.id)).getByTestId("disable-mask"));
     expect(toast).toHaveBeenCalledWith("Please select a video longer than 3.0 seconds", "bottom");
   });

@@ -13,6 +13,7 @@ import { S } from "../generated/intl/l10n";
 import { AssetCutProvider, CropType, cutResult, centredRect, loopsBack, rectLTWH, ZERO_RECT, type AssetClipViewData, type CropResultData, type Rect } from "./asset_cut_provider";
 import { GestureAspectCropOverlay } from "./gesture_aspect_crop_overlay";
 import { VideoDurationCropWidget } from "./video_duration_crop_widget";
+import { isShorterThan } from "../../base_plugin/utils/time_compare";
 
 export interface AssetCutPageProps {
   readonly path: string;
@@ -72,7 +73,7 @@ export function AssetCutPage({ path, aspectRatio, replaceDuration, cropType }: A
         await controller.initialize();
         if (!live) return;
         const videoDuration = Math.trunc((controller.value.duration ?? 0) / 1000);
-        if (videoDuration < replaceDuration) {
+        if (isShorterThan(videoDuration, replaceDuration)) {
           // Too short for the window: nothing to choose, nothing returned.
           AppToast.showToast(textsRef.current.select_material_duration_limit(replaceDuration.toFixed(1)), "bottom");
           if (context.route.isCurrent) context.navigator.pop(undefined);

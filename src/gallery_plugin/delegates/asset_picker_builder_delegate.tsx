@@ -28,6 +28,7 @@ import { MediaEmptyWidget } from "../widget/media_empty_widget";
 import { TileFade, type Span } from "./tile_fade";
 import { PickerStatusView } from "../widget/picker_status_view";
 import { DefaultAssetsPickerTextDelegate } from "./assets_picker_text_delegate";
+import { isShorterThan } from "../../base_plugin/utils/time_compare";
 
 export const ACCENT: Color = 0xff5465ff;
 const GAP = 4;
@@ -57,7 +58,7 @@ export function isVideoWithoutPicture(asset: AssetEntity): boolean {
 }
 
 export function isShowDisableMask(asset: AssetEntity, select: AssetPickerProvider, needCut: boolean, replaceDuration: number): boolean {
-  if (needCut && asset.assetType === AssetType.video && asset.duration < replaceDuration) return true;
+  if (needCut && asset.assetType === AssetType.video && isShorterThan(asset.duration, replaceDuration)) return true;
   return select.templateCount > 0 && select.pickedCount === select.templateCount;
 }
 

@@ -150,6 +150,8 @@ describe("an online tile", () => {
     short.state.onDisabledTap();
     expect(short.toasts).toEqual(["duration"]);
     expect(tile({ durationMs: 15_000, needCut: true, replaceDuration: 15 }).state.disabled).toBe(false);
+    // A clip showing "15.0s" whose range reads a hair longer after an edit elsewhere.
+    expect(tile({ durationMs: 15_000, needCut: true, replaceDuration: 15.000000000000002 }).state.disabled).toBe(false);
   });
 
   it("masks every tile silently once three template slots are filled", () => {

@@ -16,6 +16,7 @@ import { RequestType } from "../../zel_photo_manager/filter_option";
 import type { AssetEntity } from "../../zel_photo_manager/asset_entity";
 import { MAX_SELECTED, type AssetPickerProvider } from "../provider/asset_picker_provider";
 import { EffectAssetEntity } from "./effect_asset_entity";
+import { isShorterThan } from "../../base_plugin/utils/time_compare";
 
 /** The content-service category an online library lists for a kind of pick. */
 export function categoryTypeOf(requestType: RequestType): string {
@@ -140,7 +141,7 @@ const realTask: ItemTaskFactory = (url, zipPath, unZipDir, listener) => Download
 
 /** Whether a tile is masked: a too-short video in the cut flow, or every tile once all slots are filled. */
 export function isShowDisableMask(entity: EffectAssetEntity, select: AssetPickerProvider, needCut: boolean, replaceDuration: number): boolean {
-  if (needCut && entity.typeInt === 2 && entity.duration < replaceDuration) return true;
+  if (needCut && entity.typeInt === 2 && isShorterThan(entity.duration, replaceDuration)) return true;
   if (select.templateCount > 0) return select.selectedAssets.filter((a) => a.id !== "").length === select.templateCount;
   return false;
 }

@@ -18,6 +18,7 @@ import { MirelSdkManager } from "../sdk/mirel/mirel_sdk_manager";
 import { CmdManager } from "../undo/src/cmd_manager";
 import { TimelineData } from "./data/state/timeline_data";
 import { CenterActionBar } from "./bar/center_action_bar";
+import { useCentreBarAboveSheet } from "./centre_bar_lift";
 import { exportWatchingEnd, runMakeFlow } from "./bar/make_flow";
 import { TopActionBar } from "./bar/top_action_bar";
 import { BottomTabWidget } from "./bottom/bottom_tab_widget";
@@ -200,7 +201,7 @@ function useHiddenUnderSheet(band: RefObject<HTMLElement | null>, sheet: RefObje
  * The sheet of the open bottom menu, over the timeline band; a back step closes it first, or
  * only its open sub-page when the sheet's guard says so.
  */
-function SheetArea({ scaffold, band }: { scaffold: EditorScaffoldState; band: RefObject<HTMLElement | null> }) {
+function SheetArea({ scaffold, band, centre }: { scaffold: EditorScaffoldState; band: RefObject<HTMLElement | null>; centre: RefObject<HTMLElement | null> }) {
   const { route } = usePageContext();
   const sheet = useModel(scaffold, (s) => s.current);
   const [guard] = useState<{ current: (() => boolean) | undefined } & SheetBackGuards>(() => ({
@@ -219,6 +220,7 @@ function SheetArea({ scaffold, band }: { scaffold: EditorScaffoldState; band: Re
   }, [sheet, route, scaffold, guard, entry]);
   const area = useRef<HTMLDivElement>(null);
   useHiddenUnderSheet(band, area, sheet);
+  useCentreBarAboveSheet(centre, area, sheet);
   if (!sheet) return null;
   return (
     <div ref={area} data-part="bottom-sheet" style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
@@ -237,6 +239,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
   const initialized = useModel(editor, (e) => e.initialized);
   const menus = useMemo(() => editorMenus(editor), [editor]);
   const timelineBand = useRef<HTMLDivElement>(null);
+  const centreBar = useRef<HTMLDivElement>(null);
 
   useWakeLock();
   useImportDialog(imports, "showCreateDialog", context);
@@ -321,7 +324,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
             <TopActionBar editor={editor} onClose={exit} onMake={make} />
           </div>
           <PreviewBand editor={editor} initialized={initialized} />
-          <div data-part="centre-bar" style={{ height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
+          <div ref={centreBar} data-part="centre-bar" style={{ position: "relative", height: dp(45), background: PAGE_BG, flexShrink: 0 }}>
             <CenterActionBar editor={editor} keyframes={keyframes} />
           </div>
           <div ref={timelineBand} data-part="timeline" style={{ flex: 1, minHeight: 0, background: "#000", paddingTop: dp(10), boxSizing: "border-box" }}>
@@ -341,7 +344,7 @@ export function SeniorEditorMainPage({ mediaList, project, from, player, qelTime
               }}
             />
           </div>
-          <SheetArea scaffold={scaffold} band={timelineBand} />
+          <SheetArea scaffold={scaffold} band={timelineBand} centre={centreBar} />
         </div>
       ) : null}
     </div>

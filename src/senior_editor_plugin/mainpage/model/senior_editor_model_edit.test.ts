@@ -95,6 +95,7 @@ describe("split and freeze refusals", () => {
   it.each<[string, string, () => number]>([
     ["0.05 s after the clip's start", "A", () => 0.05],
     ["0.05 s before the clip's end", "A", () => 3 - 0.05],
+    ["exactly on the clip's end", "A", () => 3],
     ["within twice the next clip's transition of the end", "A", () => 3 - 0.9],
     ["within twice the clip's own transition of its start", "B", () => b() + 0.9],
     ["outside the clip", "B", () => e() + 0.5],

@@ -16,6 +16,7 @@ import { useTimelineTap } from "./timeline_tap";
 import { secondsWide } from "./timeline_scale_style";
 import { useRequiredTimelineScope } from "./main_timeline_scope";
 import type { RowWindow } from "./row_window";
+import { isShorterThan } from "../../../base_plugin/utils/time_compare";
 
 const SIZE = 20;
 /** Before the clips: the button sits over the cut between two of them. */
@@ -28,7 +29,7 @@ const MIN_TRANSITION_CLIP = 0.2;
 /** A cut with a transition always opens the picker; a bare cut only between clips long enough. */
 export function canOpenTransitionPicker(before: ClipData, after: ClipData): boolean {
   if (after.headTransition) return true;
-  return span(before) >= MIN_TRANSITION_CLIP - 1e-9 && span(after) >= MIN_TRANSITION_CLIP - 1e-9;
+  return !isShorterThan(span(before), MIN_TRANSITION_CLIP) && !isShorterThan(span(after), MIN_TRANSITION_CLIP);
 }
 
 /** The button's picture: adding a transition at a bare cut, or the transition there. */

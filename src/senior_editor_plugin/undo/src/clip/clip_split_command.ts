@@ -10,7 +10,6 @@ import { ChangeFlag } from "../../../mainpage/data/state/change_flag";
 import { ClipData } from "../../../mainpage/data/state/clip_data";
 import { getReportClipType, type ClipType } from "../../../mainpage/data/state/clip_type";
 import type { EffectData } from "../../../mainpage/data/state/effect_data";
-import { TIME_EPSILON } from "../../../mainpage/data/state/time_range_math";
 import type { TimelineData } from "../../../mainpage/data/state/timeline_data";
 import type { TransitionData } from "../../../mainpage/data/state/transition_data";
 import { UserDataKey } from "../../../mainpage/data/state/user_data_keys";
@@ -21,6 +20,7 @@ import { refitClipAnimation } from "../anim/refit_clip_animation";
 import { BaseTimelineCommand } from "../base_timeline_command";
 import type { CmdResult } from "../undo_cmd";
 import { findClipRecords } from "./clip_record_lookup";
+import { isShorterThan } from "../../../../base_plugin/utils/time_compare";
 
 const TAG = "ClipSplitCommand";
 /** A part shorter than this cannot be cut off. */
@@ -70,17 +70,17 @@ export class ClipSplitCommand extends BaseTimelineCommand {
     const left = time - begin;
     const right = end - time;
     // Track times are sums of doubles: a cut exactly on a margin must not fall short of it.
-    if (left < MIN_PART - TIME_EPSILON || right < MIN_PART - TIME_EPSILON) {
+    if (isShorterThan(left, MIN_PART) || isShorterThan(right, MIN_PART)) {
       VLog.i("checkSplitSupport, current position can't split. duration<0.1");
       return false;
     }
     const head = clipData.headTransition;
-    if (head && left < 2 * head.duration - TIME_EPSILON) {
+    if (head && isShorterThan(left, 2 * head.duration)) {
       VLog.i("checkSplitSupport, must greater than 2 * trans.duration. (1)");
       return false;
     }
     const out = timelineData ? timelineData.getClipAfter(clipData.name)?.headTransition : clipData.tailTransition;
-    if (out && right < 2 * out.duration - TIME_EPSILON) {
+    if (out && isShorterThan(right, 2 * out.duration)) {
       VLog.i("checkSplitSupport, must greater than 2 * trans.duration. (2)");
       return false;
     }
