@@ -249,6 +249,61 @@ describe("the overlay's layers", () => {
     c.dispose();
   });
 
+  it("keeps a layer tapped at its clip's begin selected through pinches, turns and drags in any order", async () => {
+    // S lies on [1, 4]: at 1 s the automatic selection leaves it out, a tap on it selects it.
+    let recorded: Promise<unknown> = Promise.resolve();
+    const { c, manager, setTime } = controller({ transformEffect: (n, a, b) => (recorded = kit.hub.transformEffect(n, a, b)) });
+    give("fxS");
+    kit.data.setSelectedClip("S");
+    setTime(1);
+    c.start();
+    expect(manager.getSelectedLayer()).toBeUndefined();
+    const layer = manager.getLayer("fxS")!;
+    const { x, y } = layer.center;
+    manager.onPointerDown({ pointer: 1, position: { x, y } });
+    manager.onPointerUp({ pointer: 1, position: { x, y } });
+    expect(manager.getSelectedLayer()).toBe(layer);
+    const pinch = async (spread: number, turn: number) => {
+      const at = (r: number, a: number): [{ x: number; y: number }, { x: number; y: number }] => [
+        { x: x - r * Math.cos(a), y: y - r * Math.sin(a) },
+        { x: x + r * Math.cos(a), y: y + r * Math.sin(a) },
+      ];
+      const [a0, b0] = at(40, 0);
+      manager.onPointerDown({ pointer: 2, position: a0 });
+      manager.onPointerDown({ pointer: 3, position: b0 });
+      for (let i = 1; i <= 8; i++) {
+        const [a, b] = at(40 + ((spread - 40) * i) / 8, (turn * Math.PI * i) / 180 / 8);
+        manager.onPointerMove({ pointer: 2, position: a });
+        manager.onPointerMove({ pointer: 3, position: b });
+      }
+      const [a1, b1] = at(spread, (turn * Math.PI) / 180);
+      manager.onPointerUp({ pointer: 2, position: a1 });
+      manager.onPointerUp({ pointer: 3, position: b1 });
+      await recorded;
+    };
+    const drag = async (dx: number) => {
+      manager.onPointerDown({ pointer: 4, position: { x, y } });
+      for (let i = 1; i <= 4; i++) manager.onPointerMove({ pointer: 4, position: { x: x + (dx * i) / 4, y } });
+      manager.onPointerUp({ pointer: 4, position: { x: x + dx, y } });
+      await recorded;
+    };
+    const info = () => kit.data.getEffectByName("fxS")!.transformInfo!;
+    await pinch(60, 0);
+    const once = info().scale!;
+    expect(once).toBeGreaterThan(1);
+    expect(manager.getSelectedLayer()).toBe(layer);
+    await pinch(70, 0);
+    expect(info().scale).toBeGreaterThan(once);
+    await drag(30);
+    expect(info().transX).toBeGreaterThan(0);
+    await pinch(40, 20);
+    expect(info().rotate).toBeCloseTo(20, 0);
+    await drag(-30);
+    c.onPlayProgress(1);
+    expect(manager.getSelectedLayer()).toBe(layer);
+    c.dispose();
+  });
+
   it.each([
     [2.004, false],
     [2.006, true],

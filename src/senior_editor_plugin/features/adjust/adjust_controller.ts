@@ -73,6 +73,8 @@ export class AdjustController implements VideoPlayerListener {
    * typed letter showed in each key's later task. Any other notice asks again.
    */
   private sized: { preview: Size2; timeline: Size2 } | undefined;
+  /** The layer the user selected last by a tap on the preview. */
+  private tapped: string | undefined;
   /** Told when the overlay must draw with another painter. */
   onRebuild: (() => void) | undefined;
 
@@ -85,7 +87,10 @@ export class AdjustController implements VideoPlayerListener {
     manager.setOnTransformedCompleted((layer, start, end) => void this.onCompleted(layer, start, end));
     manager.setOnLayerOpBtnClick((layer, btn) => this.onLayerBtnClick(layer, btn));
     manager.setOnLayerSelected((previous, next, fromUser) => {
-      if (fromUser) ports.setSelectedEffect(next?.name);
+      if (fromUser) {
+        this.tapped = next?.name;
+        ports.setSelectedEffect(next?.name);
+      }
       if (previous !== next) this.onRebuild?.();
     });
     manager.layerSelectable = (layer) => this.canLayerBeSelected(layer);
@@ -201,12 +206,13 @@ export class AdjustController implements VideoPlayerListener {
     let name: string | undefined;
     if (clip) {
       const range = this.engineRange(clip);
-      if (range) {
+      const effect = clip.getTransformEffect();
+      if (range && effect?.transformInfo) {
         const eps = range.beginTime !== 0 ? 0.005 : 0;
-        if (range.beginTime + eps <= t && t <= range.endTime + eps) {
-          const effect = clip.getTransformEffect();
-          if (effect?.transformInfo) name = effect.name;
-        }
+        // A layer the user tapped (a tap takes it from the clip's very begin) keeps its frame while
+        // the playhead is where a tap could select it: else every gesture's notice took it away.
+        const kept = this.tapped === effect.name && this.manager.getLayer(effect.name)?.selected === true && range.beginTime <= t && t <= range.endTime;
+        if (kept || (range.beginTime + eps <= t && t <= range.endTime + eps)) name = effect.name;
       }
     }
     if (UNSELECTABLE.has(clip?.clipType ?? ClipType.Unknown)) name = undefined;
