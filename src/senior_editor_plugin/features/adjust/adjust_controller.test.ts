@@ -149,6 +149,29 @@ describe("the overlay's layers", () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it("moves a keyframed layer to the engine's transform after a drawn frame, but not under a finger", () => {
+    const shown = new TransformInfo();
+    shown.transX = 100;
+    shown.transY = 0;
+    shown.scale = 1;
+    shown.rotate = 0;
+    const { c, manager } = controller({ keyframeEffectName: () => "fxS", currentKeyframeTransform: () => shown.clone() });
+    give("fxS");
+    kit.data.getEffectByName("fxS")!.keyframeInfo.times.push(1);
+    kit.data.setSelectedClip("S");
+    c.onEffectChanged();
+    const layer = manager.getLayer("fxS")!;
+    c.onRenderFrameFinish();
+    const x = layer.center.x;
+    expect(x).toBeGreaterThan(VIDEO.right / 2);
+    manager.onPointerDown({ pointer: 1, position: { x, y: 320 } });
+    manager.onPointerMove({ pointer: 1, position: { x: x - 40, y: 320 } });
+    c.onRenderFrameFinish();
+    expect(layer.center.x).toBeCloseTo(x - 40, 6);
+    manager.onPointerUp({ pointer: 1, position: { x: x - 40, y: 320 } });
+    c.dispose();
+  });
+
   it("makes a drag one undo step that undo takes back, and Delete one step", async () => {
     const { c, manager } = controller();
     give("fxS");

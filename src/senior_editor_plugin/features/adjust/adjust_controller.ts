@@ -263,6 +263,8 @@ export class AdjustController implements VideoPlayerListener {
 
   /** A keyframed effect moves as the preview plays; its layer follows without telling the engine back. */
   onRenderFrameFinish(): void {
+    // A finger's live moves redraw the preview: the keyframes' transform would pull the layer back.
+    if (this.manager.gestureActive) return;
     const clip = this.ports.timelineData.getSelectedClipData();
     if (!clip) return;
     const name = this.ports.keyframeEffectName(clip);
