@@ -73,6 +73,10 @@ export function effectSymbols(ctx: EngineContext): SymbolDefs {
       const e = ef(p);
       return e ? ctx.variants.root(currentParamsOf(e)) : 0;
     }),
+    QelEffect_getDrawnSize: fn("ptr", (p) => {
+      const size = ef(p)?.drawnSize;
+      return size ? ctx.variants.root(new Map([["width", size.width], ["height", size.height]])) : 0;
+    }),
     QelEffect_getInputList: fn("ptr", (p) => {
       const e = ef(p);
       return e ? inputListOf(ctx, e).addr : 0;

@@ -172,6 +172,32 @@ describe("the overlay's layers", () => {
     c.dispose();
   });
 
+  it("gives a text's layer the size the engine drew the text in, after every drawn frame", () => {
+    let drawn: { width: number; height: number } | undefined;
+    const { c, manager } = controller({ drawnSize: () => drawn });
+    give("fxS");
+    const S = kit.data.getClipByName("S")!;
+    S.clipType = ClipType.Text;
+    kit.data.setSelectedClip("S");
+    c.start();
+    const layer = manager.getLayer("fxS")!;
+    const side = () => [layer.getRect().right - layer.getRect().left, layer.getRect().bottom - layer.getRect().top];
+    const { width: tw, height: th } = kit.hub.timelineSession.getTimelineSize();
+    // Nothing drawn yet: the record's own box.
+    expect(side()[0]).toBeCloseTo((400 * PREVIEW.width) / tw, 6);
+    drawn = { width: 600, height: 90 };
+    c.onRenderFrameFinish();
+    expect(side()[0]).toBeCloseTo((600 * PREVIEW.width) / tw, 6);
+    expect(side()[1]).toBeCloseTo((90 * PREVIEW.height) / th, 6);
+    // A longer text or a wider font, drawn: the frame follows; the next notice keeps it.
+    drawn = { width: 900, height: 90 };
+    c.onRenderFrameFinish();
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [S], ChangeDesc.DRAWN));
+    expect(side()[0]).toBeCloseTo((900 * PREVIEW.width) / tw, 6);
+    expect(kit.data.getEffectByName("fxS")!.transformInfo!.width).toBe(900);
+    c.dispose();
+  });
+
   it("makes a drag one undo step that undo takes back, and Delete one step", async () => {
     const { c, manager } = controller();
     give("fxS");

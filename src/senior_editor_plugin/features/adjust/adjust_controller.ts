@@ -48,6 +48,8 @@ export interface AdjustPorts {
   /** The selected clip's keyframed effect and the transform the engine shows now. */
   keyframeEffectName(clip: ClipData): string | undefined;
   currentKeyframeTransform(): TransformInfo | undefined;
+  /** The size the engine last drew a text effect in (timeline pixels, scale 1), or nothing. */
+  drawnSize?(effectName: string): Size2 | undefined;
   /** True while the text panel adds a text: a tap then keeps the selection. */
   lockSelection?(): boolean;
 }
@@ -159,6 +161,7 @@ export class AdjustController implements VideoPlayerListener {
       const effect = clip.getTransformEffect();
       const layer = effect && this.manager.getLayer(effect.name);
       const info = effect?.transformInfo;
+      if (effect && info && clip.clipType === ClipType.Text) this.takeDrawnSize(effect.name, info);
       if (!layer) {
         if (!effect || !info) {
           VLog.i(`${TAG}, _onEffectChanged, [transformInfo is null.]`);
@@ -267,6 +270,7 @@ export class AdjustController implements VideoPlayerListener {
     if (this.manager.gestureActive) return;
     const clip = this.ports.timelineData.getSelectedClipData();
     if (!clip) return;
+    if (clip.clipType === ClipType.Text) this.followDrawnText(clip);
     const name = this.ports.keyframeEffectName(clip);
     if (!name) return;
     const layer = this.manager.getLayer(name);
@@ -281,6 +285,28 @@ export class AdjustController implements VideoPlayerListener {
     effect.transformInfo = current;
     const [sw, sh] = this.cropFactors(clip);
     layer.updateTransform(this.toLayerData(current), sw, sh, false);
+  }
+
+  /**
+   * A text's box is what the engine drew: its letters change with every typed key, font, size and
+   * style, and only the engine knows their layout. False when the record already had that size.
+   */
+  private takeDrawnSize(effectName: string, info: TransformInfo): boolean {
+    const size = this.ports.drawnSize?.(effectName);
+    if (!size || size.width <= 0 || size.height <= 0 || (size.width === info.width && size.height === info.height)) return false;
+    info.width = size.width;
+    info.height = size.height;
+    return true;
+  }
+
+  /** The selected text's frame after the engine drew it anew (a typed letter, a loaded font). */
+  private followDrawnText(clip: ClipData): void {
+    const effect = clip.getTransformEffect();
+    const info = effect?.transformInfo;
+    const layer = effect && this.manager.getLayer(effect.name);
+    if (!effect || !info || !layer || !this.takeDrawnSize(effect.name, info)) return;
+    const [sw, sh] = this.cropFactors(clip);
+    layer.updateTransform(this.toLayerData(info), sw, sh, false);
   }
 
   onPlayStateChanged(): void {}
