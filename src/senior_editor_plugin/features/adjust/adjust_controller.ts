@@ -75,8 +75,8 @@ export class AdjustController implements VideoPlayerListener {
    * typed letter showed in each key's later task. Any other notice asks again.
    */
   private sized: { preview: Size2; timeline: Size2 } | undefined;
-  /** The layer the user selected last by a tap on the preview. */
-  private tapped: string | undefined;
+  /** Layers the pass of `onEffectChanged` under way added. */
+  private readonly added = new Set<string>();
   /** Told when the overlay must draw with another painter. */
   onRebuild: (() => void) | undefined;
 
@@ -89,10 +89,7 @@ export class AdjustController implements VideoPlayerListener {
     manager.setOnTransformedCompleted((layer, start, end) => void this.onCompleted(layer, start, end));
     manager.setOnLayerOpBtnClick((layer, btn) => this.onLayerBtnClick(layer, btn));
     manager.setOnLayerSelected((previous, next, fromUser) => {
-      if (fromUser) {
-        this.tapped = next?.name;
-        ports.setSelectedEffect(next?.name);
-      }
+      if (fromUser) ports.setSelectedEffect(next?.name);
       if (previous !== next) this.onRebuild?.();
     });
     manager.layerSelectable = (layer) => this.canLayerBeSelected(layer);
@@ -172,6 +169,7 @@ export class AdjustController implements VideoPlayerListener {
         if (effect.type === OverlayEffectDataType.Overlay) added = this.manager.addOverlayLayer(effect.name, layerData);
         else if (effect.textTemplateInfo?.type === TextTemplateType.BARRAGE) added = this.manager.addBarrageLayer(effect.name, layerData);
         else added = this.manager.addStickerLayer(effect.name, layerData);
+        this.added.add(effect.name);
         const [sw, sh] = this.cropFactors(clip);
         if (sw !== 1 || sh !== 1) added.updateTransform(layerData, sw, sh);
         continue;
@@ -193,6 +191,7 @@ export class AdjustController implements VideoPlayerListener {
       this.onRebuild?.();
     }
     this.setSelectedLayerAtTime(this.ports.playTime());
+    this.added.clear();
   }
 
   private sizes(live: boolean): { preview: Size2; timeline: Size2 } {
@@ -212,9 +211,11 @@ export class AdjustController implements VideoPlayerListener {
       const effect = clip.getTransformEffect();
       if (range && effect?.transformInfo) {
         const eps = range.beginTime !== 0 ? 0.005 : 0;
-        // A layer the user tapped (a tap takes it from the clip's very begin) keeps its frame while
+        // A layer already selected (a tap takes one from its clip's very begin) keeps its frame while
         // the playhead is where a tap could select it: else every gesture's notice took it away.
-        const kept = this.tapped === effect.name && this.manager.getLayer(effect.name)?.selected === true && range.beginTime <= t && t <= range.endTime;
+        // A layer just added is selected by its adding alone: it is left to the rule of time.
+        const layer = this.manager.getLayer(effect.name);
+        const kept = layer?.selected === true && !this.added.has(effect.name) && range.beginTime <= t && t <= range.endTime;
         if (kept || (range.beginTime + eps <= t && t <= range.endTime + eps)) name = effect.name;
       }
     }
