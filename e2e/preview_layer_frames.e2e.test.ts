@@ -57,24 +57,29 @@ class Fingers {
   }
 }
 
+const EN = { edit: "Edit", newProject: "New project", add: "Add", addOne: "Add(1)", text: "Text" };
+// The home tabs read the same in every language.
+const ZH = { edit: "Edit", newProject: "开始制作", add: "添加", addOne: "添加(1)", text: "文字" };
+
 /** Home, Edit, New project, the landscape video: the editor is open on it. */
-async function newProject(h: Harness): Promise<void> {
+async function newProject(h: Harness, t = EN): Promise<void> {
   const { page } = h;
   await h.openApp();
-  await page.getByRole("tab", { name: "Edit" }).click();
-  await page.getByText("New project").click();
+  await page.getByRole("tab", { name: t.edit }).click();
+  await page.getByText(t.newProject).click();
   await page.locator(`[data-testid="asset-grid-2"] [data-asset-id="item-01"]`).getByTestId("select-indicator").click();
-  await page.getByRole("button", { name: "Add(1)" }).click();
+  await page.getByRole("button", { name: t.addOne }).click();
   await page.locator("[data-part=clip]").first().waitFor({ timeout: 60_000 });
 }
 
 /** The Add tab's photo: a picture-in-picture at the playhead. */
-async function addPhoto(h: Harness): Promise<void> {
+async function addPhoto(h: Harness, t = EN): Promise<void> {
   const { page } = h;
-  await page.locator("[data-part=tab-bar] button[aria-label='Add']").click();
-  await page.getByRole("tab", { name: "Photos" }).click();
+  await page.locator(`[data-part=tab-bar] button[aria-label='${t.add}']`).click();
+  // The picker's second tab: its photos.
+  await page.getByRole("tab").nth(1).click();
   await page.locator(`[data-testid="asset-grid-1"] [data-asset-id="item-07"]`).getByTestId("select-indicator").click();
-  await page.getByRole("button", { name: "Add(1)" }).click();
+  await page.getByRole("button", { name: t.addOne }).click();
   await expect.poll(async () => (await h.run<Transform[]>(FRAMES, "(m) => m.transforms()")).length, { timeout: 60_000 }).toBe(2);
 }
 
@@ -102,13 +107,17 @@ describe("the frames of layers on the preview", () => {
       .toBeNull();
   }
 
-  /** The text's frame holds its drawn letters and is not much larger: buttons reach 11.5 px past each corner. */
+  /**
+   * The text's frame holds its drawn letters and is not much larger. The overlay's white is the
+   * dashed frame with a 23 px button centred on each corner: the frame is that box 11.5 px in.
+   */
   async function frameHoldsLetters(): Promise<{ frame: Box; letters: Box }> {
     const verdict = async () => {
-      const [f, l] = [await frame(TEXT_FRAME), await changed("bare")];
-      if (!f || !l) return JSON.stringify({ f, l });
+      const [b, l] = [await frame(TEXT_FRAME), await changed("bare")];
+      if (!b || !l) return JSON.stringify({ b, l });
+      const f = { left: b.left + 11.5, top: b.top + 11.5, right: b.right - 11.5, bottom: b.bottom - 11.5 };
       const inside = f.left <= l.left + 1 && f.right >= l.right - 1 && f.top <= l.top + 1 && f.bottom >= l.bottom - 1;
-      const snug = f.right - f.left <= (l.right - l.left) * 1.25 + 40 && f.bottom - f.top <= (l.bottom - l.top) * 2 + 40;
+      const snug = f.right - f.left <= (l.right - l.left) * 1.2 + 8 && f.bottom - f.top <= (l.bottom - l.top) * 1.6 + 8;
       return inside && snug ? "holds" : JSON.stringify({ frame: f, letters: l });
     };
     await expect.poll(verdict, { timeout: 20_000 }).toBe("holds");
@@ -218,4 +227,34 @@ describe("the frames of layers on the preview", () => {
     expect(seen[2][0] - seen[0][0]).toBeGreaterThan(60);
     expect(seen[2][1] - seen[0][1]).toBeGreaterThan(30);
   });
+
+  it("in Chinese: a typed text's frame and a pinched picture's frame", { timeout: 240_000 }, async () => {
+    const { page } = h;
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "language", { get: () => "zh-CN" });
+      Object.defineProperty(navigator, "languages", { get: () => ["zh-CN"] });
+    });
+    await newProject(h, ZH);
+    await h.run(FRAMES, "(m) => m.seek(1)");
+    await keepSettled("bare");
+    await page.locator(`[data-part=tab-bar] button[aria-label='${ZH.text}']`).click();
+    await page.locator("[data-part=text-menu] button[aria-label='Add Text']").click();
+    await page.locator("[data-part=text-panel]").waitFor();
+    await page.keyboard.type("你好世界", { delay: 30 });
+    await frameHoldsLetters();
+    await shot(page, "frame-zh-text");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-part=text-panel]").count()).toBe(0);
+    await addPhoto(h, ZH);
+    const preview = (await page.locator("[data-part=adjust-container]").boundingBox())!;
+    const [cx, cy] = [preview.x + preview.width / 2, preview.y + preview.height / 2];
+    const fingers = new Fingers(await page.context().newCDPSession(page));
+    await fingers.tap(cx, cy + 60);
+    await expect.poll(() => frame(PIP_FRAME)).not.toBeNull();
+    await fingers.twist(cx, cy + 60, 40, 45, 15);
+    await fingers.twist(cx, cy + 60, 45, 40, 0);
+    await expect.poll(() => frame(PIP_FRAME)).not.toBeNull();
+    await shot(page, "frame-zh-pip");
+  });
+
 });
