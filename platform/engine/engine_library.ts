@@ -50,6 +50,8 @@
  * Effects. `updateParams` replaces top-level parameters one by one and merges the entries of
  * "vfParam". `moveToIndex(-1)` moves an effect last among its owner's. `getParamCurve` gives the
  * key's curve, empty until points are set; `getParamCurveKeys` lists keys whose curve has points.
+ * `getParams` gives the parameters as they apply now: a "vfParam" entry with a curve reads its
+ * curve at the timeline's current time (in its clip's source time), as the player draws it.
  *
  * Clips on a video track are video clips, on an audio track audio clips. A video track takes
  * resources with a picture, an audio track resources with sound; both take gaps.

@@ -54,6 +54,8 @@ export class Effect extends EngineObject {
   priority = 0;
   /** Bumped by `QelEffect_reload`; the renderer reloads an effect whose revision changed. */
   revision = 0;
+  /** What the renderer drew of a text last, at scale 1 in timeline pixels; nothing before, or for other kinds. */
+  drawnSize: { readonly width: number; readonly height: number } | undefined;
 
   constructor(
     readonly className: string,

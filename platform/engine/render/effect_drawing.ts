@@ -56,7 +56,8 @@ export function drawEffect(target: DrawTarget, planned: PlannedEffect, loaded: L
       if (loaded.picture) drawSticker(target, loaded, loaded.picture, placementOf(values));
       return;
     case "text":
-      drawText(target, values, loaded, fontFamily);
+      // The editor's frame round the text comes from this very layout.
+      planned.effect.drawnSize = drawText(target, values, loaded, fontFamily);
       return;
     default:
       return;
@@ -167,17 +168,32 @@ export const lineHeightOf = (leading: number | undefined): number => (leading ==
 /** Letter spacing in pixels: "Spacing" 0..100 adds up to half the font size between letters. */
 export const letterSpacingOf = (spacing: number | undefined, size: number): number => ((spacing ?? 0) / 100) * size * 0.5;
 
+/** Line widths by font, spacing and line: a text redrawn unchanged (a paused preview, playback) is not shaped again. */
+const lineWidths = new Map<string, number>();
+
+function lineWidth(ctx: Canvas2D, line: string): number {
+  const key = `${ctx.font}|${"letterSpacing" in ctx ? ctx.letterSpacing : ""}|${line}`;
+  let w = lineWidths.get(key);
+  if (w === undefined) {
+    if (lineWidths.size > 256) lineWidths.clear();
+    w = ctx.measureText(line).width;
+    lineWidths.set(key, w);
+  }
+  return w;
+}
+
 /**
  * A text at its placement: a block of lines centred on the placement's centre, each line set
  * left, centred or right in it, at a twelfth of the canvas width (shrunk to fit the package's
  * box when it has one), times the scale; with the effect's colour, background, outline, shadow,
- * letter spacing and line height. An empty text draws nothing.
+ * letter spacing and line height. An empty text draws nothing. Answers the block's size at
+ * scale 1 in timeline pixels (with its background and outline), or nothing for an empty text.
  */
-function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackage, fontFamily: string | undefined): void {
+function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackage, fontFamily: string | undefined): { width: number; height: number } | undefined {
   const d = loaded.description;
   const fromPackage = d.kind === "text" ? d : undefined;
   const text = textValue(values, "Text") ?? textValue(values, "MultiText") ?? fromPackage?.text ?? "";
-  if (text.trim() === "") return;
+  if (text.trim() === "") return undefined;
   // A line being typed has no break: no pattern is run over it on every key.
   const lines = text.includes("\n") ? text.split(/\r?\n/) : [text];
   const family = fontFamily ? `"${fontFamily}", sans-serif` : "sans-serif";
@@ -199,10 +215,7 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
   setFont();
   const background = colorValue(values, "BackgroundColor");
   const anchor = lineAnchor(numberValue(values, "Alignment"));
-  // Only a box, a background or lines set to one side need the block's width: measuring shapes
-  // every letter once more.
-  const measured = loaded.box !== undefined || (background !== undefined && background[3] > 0) || anchor !== "center";
-  let widest = measured ? Math.max(...lines.map((l) => ctx.measureText(l).width)) : 0;
+  let widest = Math.max(...lines.map((l) => lineWidth(ctx, l)));
   if (loaded.box) {
     const box = boxOf(target, loaded, { width: 0, height: 0 });
     const lineRatio = lineHeightOf(numberValue(values, "Leading"));
@@ -238,17 +251,20 @@ function drawText(target: DrawTarget, values: EffectValues, loaded: LoadedPackag
     ctx.shadowOffsetY = Math.sin(angle) * distance * k;
   }
   const outline = boolValue(values, "Outline1Enabled") ? colorValue(values, "Outline1Color1") : undefined;
+  const outlineWidth = outline ? (size * 0.08 * (numberValue(values, "Outline1Thickness") ?? 50)) / 50 : 0;
   lines.forEach((line, i) => {
     const y = top + lineHeight * (i + 0.5);
     if (outline) {
       ctx.strokeStyle = css(outline);
-      ctx.lineWidth = (size * 0.08 * (numberValue(values, "Outline1Thickness") ?? 50)) / 50;
+      ctx.lineWidth = outlineWidth;
       ctx.lineJoin = "round";
       ctx.strokeText(line, x, y);
     }
     ctx.fillText(line, x, y);
   });
   ctx.restore();
+  const pad = background && background[3] > 0 ? size * 0.2 : outlineWidth / 2;
+  return { width: widest + 2 * pad, height: lineHeight * lines.length + 2 * pad };
 }
 
 /** The font file a text effect asks for: its custom font, else the first of its system fonts. */

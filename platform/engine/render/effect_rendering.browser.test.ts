@@ -276,6 +276,29 @@ describe("effects in the browser renderer", () => {
     expect(loose[1] - loose[0]).toBeGreaterThan(tight[1] - tight[0] + 10);
   });
 
+  it.each([
+    ["Latin", "First title", []],
+    ["CJK", "你好世界", []],
+    ["two lines in a downloaded font", "MMMM\nM", [["0:CustomFontPath", new PathText("/fonts/mono.ttf")]]],
+  ] as [string, string, [string, Value][]][])("a %s text reports the size it was drawn in: its letters fill that box at its scale", async (_, words, font) => {
+    await fs.write("/fonts/mono.ttf", new Uint8Array(await (await fetch("/node_modules/dejavu-fonts-ttf/ttf/DejaVuSansMono.ttf")).arrayBuffer()));
+    const t = timeline(effectClip("/pkg/text/text.vfeffect", [["0:Text", words], ["0:Color1", [1, 1, 1, 1]], ["0:Scale", 1.5], ...font]));
+    const f = await frame(t, 2);
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) if (near(f.at(x, y), [255, 255, 255], 60)) (xs.push(x), ys.push(y));
+    const size = t.tracks[1].clips[0].effects[0].drawnSize!;
+    const [w, h] = [size.width * 1.5, size.height * 1.5];
+    const [inkW, inkH] = [Math.max(...xs) - Math.min(...xs) + 1, Math.max(...ys) - Math.min(...ys) + 1];
+    // The box holds the letters, centred on the placement, and is not much more than them.
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(Math.floor(W / 2 - w / 2) - 1);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(Math.ceil(W / 2 + w / 2) + 1);
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(Math.floor(H / 2 - h / 2) - 1);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(Math.ceil(H / 2 + h / 2) + 1);
+    expect(w).toBeLessThan(inkW * 1.25 + 4);
+    expect(h).toBeLessThan(inkH * 2);
+  });
+
   it("a downloaded font changes the width of the same text, the same on a second draw", async () => {
     await fs.write("/fonts/mono.ttf", new Uint8Array(await (await fetch("/node_modules/dejavu-fonts-ttf/ttf/DejaVuSansMono.ttf")).arrayBuffer()));
     const width = async (font: [string, Value][]) => {

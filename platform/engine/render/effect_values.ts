@@ -1,6 +1,9 @@
-import type { Effect } from "../model/effect";
+import type { Clip } from "../model/clip";
+import type { Effect, EffectOwner } from "../model/effect";
+import type { Timeline } from "../model/timeline";
+import type { Track } from "../model/track";
 import type { TimeRange } from "../records/layouts";
-import { isValueArray, isValueMap, numberOf, textOf, type Value } from "../values/value";
+import { isValueArray, isValueMap, numberOf, textOf, type Value, type ValueMap } from "../values/value";
 
 /** The settings of an effect as drawn at one time: its "vfParam" entries with keyframe curves applied. */
 export type EffectValues = ReadonlyMap<string, Value>;
@@ -25,6 +28,31 @@ export function effectValuesAt(effect: Effect, curveTime: number): EffectValues 
     out.set(key.slice(CURVE_PREFIX.length), curve.valueAt(curveTime));
   }
   return out ?? base;
+}
+
+/**
+ * The parameters as the engine applies them now: with keyframe curves, their "vfParam" entries
+ * at the owner's curve time for the timeline's current time, as a paused player there draws them.
+ */
+export function currentParamsOf(effect: Effect): ValueMap {
+  if (effect.curves.size === 0) return effect.params;
+  const time = curveTimeNow(effect.owner);
+  if (time === undefined) return effect.params;
+  const values = effectValuesAt(effect, time);
+  if (values === effect.params.get("vfParam")) return effect.params;
+  return new Map(effect.params).set("vfParam", values);
+}
+
+/** A clip keys its effects in source time, a track or a timeline in timeline time. */
+function curveTimeNow(owner: EffectOwner | undefined): number | undefined {
+  const o = owner as (EffectOwner & { kind?: string }) | undefined;
+  if (o?.kind === "clip") {
+    const clip = o as Clip;
+    return clip.trimTimeAt(clip.track.timeline.currentTime);
+  }
+  if (o?.kind === "track") return (o as Track).timeline.currentTime;
+  if (o?.kind === "timeline") return (o as Timeline).currentTime;
+  return undefined;
 }
 
 /** The package file the effect is made from ("effectPath"); "" when it has none. */

@@ -64,6 +64,23 @@ describe("effects", () => {
     expect(kit.points(x)).toEqual([[2, 0.4, "linear"]]);
   });
 
+  it("give their keyframed parameters as they stand at the timeline's current time, the rest as set", () => {
+    const e = effect(M([["vfParam", M([["0:TransX", 5], ["0:Scale", 1]])]]));
+    const x = kit.named("QelEffect_getParamCurve", e, "/vfParam/0:TransX") as number;
+    kit.call("QelCurve_setItem2", x, kit.curveItem(1, 10, "linear"));
+    kit.call("QelCurve_setItem2", x, kit.curveItem(3, 30, "linear"));
+    kit.named("QelEffect_setParamCurve", e, "/vfParam/0:TransX", x);
+    const at = (t: number) => {
+      kit.call("QelTimeline_seekTo", tl, t);
+      return params(e);
+    };
+    expect(at(2)).toEqual(M([["vfParam", M([["0:TransX", 20], ["0:Scale", 1]])]]));
+    expect(at(0.5)).toEqual(M([["vfParam", M([["0:TransX", 10], ["0:Scale", 1]])]]));
+    expect(at(9)).toEqual(M([["vfParam", M([["0:TransX", 30], ["0:Scale", 1]])]]));
+    const plain = effect(M([["vfParam", M([["0:TransX", 5]])]]));
+    expect(params(plain)).toEqual(M([["vfParam", M([["0:TransX", 5]])]]));
+  });
+
   it("take a frame-data callback from a descriptor handed over by pointer, and find it by class name", () => {
     const e = effect();
     const rec = kit.heap.alloc(40);

@@ -6,6 +6,7 @@ import type { EngineContext } from "../model/engine_context";
 import { addCallback, curveOf, inputListOf, killCurve, killEffect, setStringListTexts, vfWrapperOf } from "../model/lifecycle";
 import { StringList } from "../model/media_objects";
 import { isValueMap, type ValueMap } from "../values/value";
+import { currentParamsOf } from "../render/effect_values";
 import { Args, fn, type SymbolDefs } from "./define";
 import { readVariant, takeFrameDataDescriptor } from "./descriptors";
 
@@ -70,7 +71,11 @@ export function effectSymbols(ctx: EngineContext): SymbolDefs {
     }),
     QelEffect_getParams: fn("ptr", (p) => {
       const e = ef(p);
-      return e ? ctx.variants.root(e.params) : 0;
+      return e ? ctx.variants.root(currentParamsOf(e)) : 0;
+    }),
+    QelEffect_getDrawnSize: fn("ptr", (p) => {
+      const size = ef(p)?.drawnSize;
+      return size ? ctx.variants.root(new Map([["width", size.width], ["height", size.height]])) : 0;
     }),
     QelEffect_getInputList: fn("ptr", (p) => {
       const e = ef(p);

@@ -9,7 +9,7 @@ describe("QelCApi", () => {
   it("has one method per engine function, each of which the engine library provides", () => {
     const lib = createEngineLibrary();
     const names = Object.keys(QEL_C_FUNCTIONS) as QelFunctionName[];
-    expect(names.filter((n) => !AI_BRIDGE.has(n))).toHaveLength(187);
+    expect(names.filter((n) => !AI_BRIDGE.has(n))).toHaveLength(188);
     const api = new QelCApi(lib);
     for (const n of names) expect(typeof api[n], n).toBe("function");
     expect(names.filter((n) => !AI_BRIDGE.has(n) && !lib.lookup(n))).toEqual([]);

@@ -123,6 +123,7 @@ export const QEL_C_FUNCTIONS = {
   QelEffect_getParamCurve: sig(["ptr", "ptr"], "ptr"),
   QelEffect_getParamCurveKeys: sig(["ptr"], "ptr"),
   QelEffect_getParams: sig(["ptr"], "ptr"),
+  QelEffect_getDrawnSize: sig(["ptr"], "ptr"),
   QelEffect_getInputList: sig(["ptr"], "ptr"),
   QelEffect_getVFWrapper: sig(["ptr"], "ptr"),
   QelEffect_saveConfig: sig(["ptr"], "ptr"),

@@ -24,6 +24,21 @@ export class QelEffect extends QelObject {
     }
   }
 
+  /** The size the engine last drew a text in, at scale 1 in canvas pixels; nothing before it drew one. */
+  getDrawnSize(): { width: number; height: number } | undefined {
+    const pointer = this.cApi.QelEffect_getDrawnSize(this.pointer);
+    if (!pointer) return undefined;
+    const variant = new QelVariant(this.cApi, pointer);
+    try {
+      const v = variant.toValue();
+      if (!isMap(v)) return undefined;
+      const [width, height] = [Number(v.width), Number(v.height)];
+      return Number.isFinite(width) && Number.isFinite(height) ? { width, height } : undefined;
+    } finally {
+      variant.release();
+    }
+  }
+
   updateParams(params: QelValueMap): void {
     const variant = QelVariant.fromValue(params, this.cApi);
     try {

@@ -1,3 +1,4 @@
+import { QelDouble } from "../../../qelmedia_plugin/qel_extension/qel_number";
 import { VLog } from "../../log/v_log";
 import { ScreenUtil } from "../../screen/screen_util";
 import { doubleText, optDoubleText } from "../../utils/double_text";
@@ -17,8 +18,9 @@ export class TransformSlot {
   }
 }
 
-/** A decimal number text (or a number); anything else is no value. */
+/** A decimal number text (or a number, or a whole double as the engine's values give it); anything else is no value. */
 export function parseDecimal(v: unknown): number | undefined {
+  if (v instanceof QelDouble) return v.value;
   if (typeof v !== "string" && typeof v !== "number") return undefined;
   const text = String(v).trim();
   if (text === "" || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(Infinity|NaN)$/.test(text)) return undefined;

@@ -68,6 +68,10 @@ function useAdjustController(manager: LayerManager): AdjustController {
       removePlayerListener: (l) => editor.removePlayerListener(l),
       keyframeEffectName: (clip) => keyframes.getKeyframeEffectData(clip)?.name,
       currentKeyframeTransform: () => keyframes.getCurrentTransformInfo(),
+      drawnSize: (name) => {
+        const effect = editor.timelineSession.findEffectByName(name);
+        return effect.isNull ? undefined : effect.getDrawnSize();
+      },
       // While a text is being typed, a tap on the preview must not move the selection off it.
       lockSelection: () => textMenu.action === TextShowAction.addText,
     };

@@ -149,6 +149,55 @@ describe("the overlay's layers", () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it("moves a keyframed layer to the engine's transform after a drawn frame, but not under a finger", () => {
+    const shown = new TransformInfo();
+    shown.transX = 100;
+    shown.transY = 0;
+    shown.scale = 1;
+    shown.rotate = 0;
+    const { c, manager } = controller({ keyframeEffectName: () => "fxS", currentKeyframeTransform: () => shown.clone() });
+    give("fxS");
+    kit.data.getEffectByName("fxS")!.keyframeInfo.times.push(1);
+    kit.data.setSelectedClip("S");
+    c.onEffectChanged();
+    const layer = manager.getLayer("fxS")!;
+    c.onRenderFrameFinish();
+    const x = layer.center.x;
+    expect(x).toBeGreaterThan(VIDEO.right / 2);
+    manager.onPointerDown({ pointer: 1, position: { x, y: 320 } });
+    manager.onPointerMove({ pointer: 1, position: { x: x - 40, y: 320 } });
+    c.onRenderFrameFinish();
+    expect(layer.center.x).toBeCloseTo(x - 40, 6);
+    manager.onPointerUp({ pointer: 1, position: { x: x - 40, y: 320 } });
+    c.dispose();
+  });
+
+  it("gives a text's layer the size the engine drew the text in, after every drawn frame", () => {
+    let drawn: { width: number; height: number } | undefined;
+    const { c, manager } = controller({ drawnSize: () => drawn });
+    give("fxS");
+    const S = kit.data.getClipByName("S")!;
+    S.clipType = ClipType.Text;
+    kit.data.setSelectedClip("S");
+    c.start();
+    const layer = manager.getLayer("fxS")!;
+    const side = () => [layer.getRect().right - layer.getRect().left, layer.getRect().bottom - layer.getRect().top];
+    const { width: tw, height: th } = kit.hub.timelineSession.getTimelineSize();
+    // Nothing drawn yet: the record's own box.
+    expect(side()[0]).toBeCloseTo((400 * PREVIEW.width) / tw, 6);
+    drawn = { width: 600, height: 90 };
+    c.onRenderFrameFinish();
+    expect(side()[0]).toBeCloseTo((600 * PREVIEW.width) / tw, 6);
+    expect(side()[1]).toBeCloseTo((90 * PREVIEW.height) / th, 6);
+    // A longer text or a wider font, drawn: the frame follows; the next notice keeps it.
+    drawn = { width: 900, height: 90 };
+    c.onRenderFrameFinish();
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [S], ChangeDesc.DRAWN));
+    expect(side()[0]).toBeCloseTo((900 * PREVIEW.width) / tw, 6);
+    expect(kit.data.getEffectByName("fxS")!.transformInfo!.width).toBe(900);
+    c.dispose();
+  });
+
   it("makes a drag one undo step that undo takes back, and Delete one step", async () => {
     const { c, manager } = controller();
     give("fxS");
@@ -246,6 +295,61 @@ describe("the overlay's layers", () => {
     session.setTimelineSize(w, h);
     live();
     expect(width()).toBeCloseTo(firstWidth / 2, 6);
+    c.dispose();
+  });
+
+  it("keeps a layer tapped at its clip's begin selected through pinches, turns and drags in any order", async () => {
+    // S lies on [1, 4]: at 1 s the automatic selection leaves it out, a tap on it selects it.
+    let recorded: Promise<unknown> = Promise.resolve();
+    const { c, manager, setTime } = controller({ transformEffect: (n, a, b) => (recorded = kit.hub.transformEffect(n, a, b)) });
+    give("fxS");
+    kit.data.setSelectedClip("S");
+    setTime(1);
+    c.start();
+    expect(manager.getSelectedLayer()).toBeUndefined();
+    const layer = manager.getLayer("fxS")!;
+    const { x, y } = layer.center;
+    manager.onPointerDown({ pointer: 1, position: { x, y } });
+    manager.onPointerUp({ pointer: 1, position: { x, y } });
+    expect(manager.getSelectedLayer()).toBe(layer);
+    const pinch = async (spread: number, turn: number) => {
+      const at = (r: number, a: number): [{ x: number; y: number }, { x: number; y: number }] => [
+        { x: x - r * Math.cos(a), y: y - r * Math.sin(a) },
+        { x: x + r * Math.cos(a), y: y + r * Math.sin(a) },
+      ];
+      const [a0, b0] = at(40, 0);
+      manager.onPointerDown({ pointer: 2, position: a0 });
+      manager.onPointerDown({ pointer: 3, position: b0 });
+      for (let i = 1; i <= 8; i++) {
+        const [a, b] = at(40 + ((spread - 40) * i) / 8, (turn * Math.PI * i) / 180 / 8);
+        manager.onPointerMove({ pointer: 2, position: a });
+        manager.onPointerMove({ pointer: 3, position: b });
+      }
+      const [a1, b1] = at(spread, (turn * Math.PI) / 180);
+      manager.onPointerUp({ pointer: 2, position: a1 });
+      manager.onPointerUp({ pointer: 3, position: b1 });
+      await recorded;
+    };
+    const drag = async (dx: number) => {
+      manager.onPointerDown({ pointer: 4, position: { x, y } });
+      for (let i = 1; i <= 4; i++) manager.onPointerMove({ pointer: 4, position: { x: x + (dx * i) / 4, y } });
+      manager.onPointerUp({ pointer: 4, position: { x: x + dx, y } });
+      await recorded;
+    };
+    const info = () => kit.data.getEffectByName("fxS")!.transformInfo!;
+    await pinch(60, 0);
+    const once = info().scale!;
+    expect(once).toBeGreaterThan(1);
+    expect(manager.getSelectedLayer()).toBe(layer);
+    await pinch(70, 0);
+    expect(info().scale).toBeGreaterThan(once);
+    await drag(30);
+    expect(info().transX).toBeGreaterThan(0);
+    await pinch(40, 20);
+    expect(info().rotate).toBeCloseTo(20, 0);
+    await drag(-30);
+    c.onPlayProgress(1);
+    expect(manager.getSelectedLayer()).toBe(layer);
     c.dispose();
   });
 

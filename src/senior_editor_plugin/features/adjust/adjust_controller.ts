@@ -48,6 +48,8 @@ export interface AdjustPorts {
   /** The selected clip's keyframed effect and the transform the engine shows now. */
   keyframeEffectName(clip: ClipData): string | undefined;
   currentKeyframeTransform(): TransformInfo | undefined;
+  /** The size the engine last drew a text effect in (timeline pixels, scale 1), or nothing. */
+  drawnSize?(effectName: string): Size2 | undefined;
   /** True while the text panel adds a text: a tap then keeps the selection. */
   lockSelection?(): boolean;
 }
@@ -73,6 +75,8 @@ export class AdjustController implements VideoPlayerListener {
    * typed letter showed in each key's later task. Any other notice asks again.
    */
   private sized: { preview: Size2; timeline: Size2 } | undefined;
+  /** Layers the pass of `onEffectChanged` under way added. */
+  private readonly added = new Set<string>();
   /** Told when the overlay must draw with another painter. */
   onRebuild: (() => void) | undefined;
 
@@ -154,6 +158,7 @@ export class AdjustController implements VideoPlayerListener {
       const effect = clip.getTransformEffect();
       const layer = effect && this.manager.getLayer(effect.name);
       const info = effect?.transformInfo;
+      if (effect && info && clip.clipType === ClipType.Text) this.takeDrawnSize(effect.name, info);
       if (!layer) {
         if (!effect || !info) {
           VLog.i(`${TAG}, _onEffectChanged, [transformInfo is null.]`);
@@ -164,6 +169,7 @@ export class AdjustController implements VideoPlayerListener {
         if (effect.type === OverlayEffectDataType.Overlay) added = this.manager.addOverlayLayer(effect.name, layerData);
         else if (effect.textTemplateInfo?.type === TextTemplateType.BARRAGE) added = this.manager.addBarrageLayer(effect.name, layerData);
         else added = this.manager.addStickerLayer(effect.name, layerData);
+        this.added.add(effect.name);
         const [sw, sh] = this.cropFactors(clip);
         if (sw !== 1 || sh !== 1) added.updateTransform(layerData, sw, sh);
         continue;
@@ -185,6 +191,7 @@ export class AdjustController implements VideoPlayerListener {
       this.onRebuild?.();
     }
     this.setSelectedLayerAtTime(this.ports.playTime());
+    this.added.clear();
   }
 
   private sizes(live: boolean): { preview: Size2; timeline: Size2 } {
@@ -201,12 +208,15 @@ export class AdjustController implements VideoPlayerListener {
     let name: string | undefined;
     if (clip) {
       const range = this.engineRange(clip);
-      if (range) {
+      const effect = clip.getTransformEffect();
+      if (range && effect?.transformInfo) {
         const eps = range.beginTime !== 0 ? 0.005 : 0;
-        if (range.beginTime + eps <= t && t <= range.endTime + eps) {
-          const effect = clip.getTransformEffect();
-          if (effect?.transformInfo) name = effect.name;
-        }
+        // A layer already selected (a tap takes one from its clip's very begin) keeps its frame while
+        // the playhead is where a tap could select it: else every gesture's notice took it away.
+        // A layer just added is selected by its adding alone: it is left to the rule of time.
+        const layer = this.manager.getLayer(effect.name);
+        const kept = layer?.selected === true && !this.added.has(effect.name) && range.beginTime <= t && t <= range.endTime;
+        if (kept || (range.beginTime + eps <= t && t <= range.endTime + eps)) name = effect.name;
       }
     }
     if (UNSELECTABLE.has(clip?.clipType ?? ClipType.Unknown)) name = undefined;
@@ -257,8 +267,11 @@ export class AdjustController implements VideoPlayerListener {
 
   /** A keyframed effect moves as the preview plays; its layer follows without telling the engine back. */
   onRenderFrameFinish(): void {
+    // A finger's live moves redraw the preview: the keyframes' transform would pull the layer back.
+    if (this.manager.gestureActive) return;
     const clip = this.ports.timelineData.getSelectedClipData();
     if (!clip) return;
+    if (clip.clipType === ClipType.Text) this.followDrawnText(clip);
     const name = this.ports.keyframeEffectName(clip);
     if (!name) return;
     const layer = this.manager.getLayer(name);
@@ -273,6 +286,28 @@ export class AdjustController implements VideoPlayerListener {
     effect.transformInfo = current;
     const [sw, sh] = this.cropFactors(clip);
     layer.updateTransform(this.toLayerData(current), sw, sh, false);
+  }
+
+  /**
+   * A text's box is what the engine drew: its letters change with every typed key, font, size and
+   * style, and only the engine knows their layout. False when the record already had that size.
+   */
+  private takeDrawnSize(effectName: string, info: TransformInfo): boolean {
+    const size = this.ports.drawnSize?.(effectName);
+    if (!size || size.width <= 0 || size.height <= 0 || (size.width === info.width && size.height === info.height)) return false;
+    info.width = size.width;
+    info.height = size.height;
+    return true;
+  }
+
+  /** The selected text's frame after the engine drew it anew (a typed letter, a loaded font). */
+  private followDrawnText(clip: ClipData): void {
+    const effect = clip.getTransformEffect();
+    const info = effect?.transformInfo;
+    const layer = effect && this.manager.getLayer(effect.name);
+    if (!effect || !info || !layer || !this.takeDrawnSize(effect.name, info)) return;
+    const [sw, sh] = this.cropFactors(clip);
+    layer.updateTransform(this.toLayerData(info), sw, sh, false);
   }
 
   onPlayStateChanged(): void {}

@@ -209,6 +209,20 @@ describe("keyframe edits", () => {
     expect(curveItems()).toEqual([[[2, 7, "linear"]], [[2, 2, "linear"]], [[2, 1.5, "linear"]], [[2, 30, "linear"]]]);
   });
 
+  it.each([
+    [0.5, 0],
+    [1, 0],
+    [2, 5],
+    [3, 10],
+    [3.5, 10],
+  ])("the current transform at %d s between keyframes at 1 s and 3 s is the one the engine draws", (t, x) => {
+    model.addKeyframe(clipC(), 1, transform(0));
+    model.addKeyframe(clipC(), 3, transform(10));
+    kit.session.seekTo(t);
+    expect(model.getCurrentTransformInfo()?.transX).toBeCloseTo(x, 9);
+    expect(model.getCurrentTransformInfo()?.scale).toBeCloseTo(1.5, 9);
+  });
+
   it("re-reads the times from the engine, each once and ascending", () => {
     model.addKeyframe(clipC(), 3, transform(1));
     model.addKeyframe(clipC(), 0.5, transform(1));

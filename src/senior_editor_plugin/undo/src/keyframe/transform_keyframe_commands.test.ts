@@ -27,9 +27,10 @@ const at = (x: number, scale = 1) => {
   return t;
 };
 
-/** Puts the playhead at `time` s and lets the keyframe model find what lies under it. */
+/** Puts the playhead (and the engine's time, as the player keeps it) at `time` s and lets the keyframe model find what lies under it. */
 function playhead(time: number) {
   scroll.offset = (time * timeLine.getRangeWidth(kit.data.totalTime)) / kit.data.totalTime;
+  kit.session.seekTo(time);
   keyframes.calActionStatus();
 }
 
