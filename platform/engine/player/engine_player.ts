@@ -155,7 +155,11 @@ export class EnginePlayer {
       this.canvas.width = w;
       this.canvas.height = h;
       this.options.events.canvasChanged();
-      this.draw(this.position);
+      // Drawn once the calls of this turn are in, as a render thread would: a new canvas size
+      // set right after the surface belongs to the same picture.
+      queueMicrotask(() => {
+        if (this.canvas) this.draw(this.position);
+      });
     }
     this.ensureCanvas();
   }

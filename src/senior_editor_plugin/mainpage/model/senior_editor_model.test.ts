@@ -14,6 +14,8 @@ import { EventBusManager } from "../../sdk/mirel/event_bus_manager";
 import { PreviewAiProgressEvent } from "../../sdk/mirel/preview_ai_progress_event";
 import { CmdManager } from "../../undo/src/cmd_manager";
 import { asset, fixtureMedia } from "../../undo/src/track/track_test_kit";
+import { ChangeDesc } from "../data/state/change_desc";
+import { ChangeFlag } from "../data/state/change_flag";
 import { ClipType } from "../data/state/clip_type";
 import { OverlayEffectDataType } from "../data/state/overlay_effect_data_type";
 import { UserDataKey } from "../data/state/user_data_keys";
@@ -242,6 +244,30 @@ describe("player", () => {
     kit.hub.onPlayProgress(1.2);
     await fire(2); // playing
     expect(seek).toHaveBeenCalledTimes(1);
+  });
+
+  it("redraws the paused frame once after the notices of a task, not for a selection, a drawn live edit or while playing", async () => {
+    await kit.hub.init([asset(video)], 1);
+    kit.hub.onPlayProgress(1.5);
+    const seek = vi.spyOn(kit.hub.mediaPlayer, "seek");
+    const settle = () => clock.advanceAsync(0);
+    const clip = kit.data.tracks[0].clips[0];
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clip]));
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.ResourceChanged, [clip]));
+    await settle();
+    expect(seek.mock.calls).toEqual([[1.5, true]]);
+    kit.data.setSelectedClip(clip.name, { shouldNotify: true });
+    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clip], ChangeDesc.DRAWN));
+    await settle();
+    expect(seek).toHaveBeenCalledTimes(1);
+    // An undo's notice is a notice like any other.
+    await CmdManager.instance.undo();
+    await settle();
+    expect(seek).toHaveBeenCalledTimes(2);
+    kit.hub.onPlayStateChanged(1);
+    await CmdManager.instance.redo();
+    await settle();
+    expect(seek).toHaveBeenCalledTimes(2);
   });
 
   it("does nothing on an empty timeline", async () => {
