@@ -13,6 +13,7 @@ import { TimelineSessionExt } from "../../features/qelmedia/timeline_session_ext
 import { EventBusManager } from "../../sdk/mirel/event_bus_manager";
 import { PreviewAiProgressEvent } from "../../sdk/mirel/preview_ai_progress_event";
 import { CmdManager } from "../../undo/src/cmd_manager";
+import { EmbedEffectSpliceProvider } from "../../features/embed/embed_effect_splice_provider";
 import { asset, fixtureMedia } from "../../undo/src/track/track_test_kit";
 import { ChangeDesc } from "../data/state/change_desc";
 import { ChangeFlag } from "../data/state/change_flag";
@@ -268,6 +269,19 @@ describe("player", () => {
     await CmdManager.instance.redo();
     await settle();
     expect(seek).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a blend mode tapped on the Splice page", () => new EmbedEffectSpliceProvider({ timelineData: kit.data, session: () => kit.hub.timelineSession, execute: (c) => CmdManager.instance.execute(c) }).updateBlendMode(2)],
+    ["a photo switched for a video", () => kit.hub.replaceClipRes(asset(video))],
+  ])("draws %s on the paused frame without a seek", async (_name, edit) => {
+    await kit.hub.init([asset(portraitPhoto, 1)], 1);
+    kit.hub.onPlayProgress(0.5);
+    kit.hub.setSelectedClip(kit.data.tracks[0].clips[0].name);
+    const seek = vi.spyOn(kit.hub.mediaPlayer, "seek");
+    await edit();
+    await clock.advanceAsync(0);
+    expect(seek.mock.calls).toEqual([[0.5, true]]);
   });
 
   it("does nothing on an empty timeline", async () => {
