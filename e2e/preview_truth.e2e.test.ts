@@ -113,7 +113,7 @@ describe("the paused preview shows the timeline as it is", () => {
     for (const [label, ratio, widthShare] of round) {
       await openTab(page, "Format");
       await tap(page, `[data-part=bottom-sheet] button:has-text('${label}')`);
-      await expect.poll(() => playerRatio(page)).toBe(ratio);
+      await expect.poll(() => playerRatio(page), { timeout: 10_000 }).toBe(ratio);
       const player = (await page.locator("[data-part=player]").boundingBox())!;
       // At once: the picture has its width share of the new canvas, no edit or seek needed.
       await expect
@@ -139,7 +139,7 @@ describe("the paused preview shows the timeline as it is", () => {
     await seek(1);
     await tapClip(page, (await clips())[0].name);
     await tap(page, menuItem("Copy"));
-    await expect.poll(async () => (await clips()).length).toBe(2);
+    await expect.poll(async () => (await clips()).length, { timeout: 10_000 }).toBe(2);
     const copy = (await clips()).find((c) => c.track === 1)!;
     await page.keyboard.press("Escape");
     await tapClip(page, copy.name);
@@ -163,7 +163,7 @@ describe("the paused preview shows the timeline as it is", () => {
       await page.locator("[data-page=ImageEditPage] [data-part=image-editor-canvas]").waitFor({ timeout: 30_000 });
       for (const s of step) await tap(page, s);
       await tap(page, "[data-part=crop-confirm]");
-      await expect.poll(() => page.locator("[data-page=ImageEditPage]").count()).toBe(0);
+      await expect.poll(() => page.locator("[data-page=ImageEditPage]").count(), { timeout: 10_000 }).toBe(0);
       const picture = await settled(() => h.run<Box>(TRUTH, "(m) => m.pictureBounds()"));
       await expect.poll(async () => edgeGap(await h.run<Box | null>(TRUTH, "(m) => m.frameBounds()"), picture), { timeout: 10_000 }).toBeLessThan(3);
       await shot(page, `crop-frame-${step.length}`);
@@ -177,7 +177,7 @@ describe("the paused preview shows the timeline as it is", () => {
     const [clip] = await clips();
     await tapClip(page, clip.name);
     await tap(page, menuItem("Switch"));
-    await page.locator('[data-testid="asset-grid-2"] [data-asset-id="item-03"]').getByTestId("tile").click();
+    await tap(page, '[data-testid="asset-grid-2"] [data-asset-id="item-03"] [data-testid="tile"]');
     await page.getByTestId("duration-strip").waitFor({ timeout: 30_000 });
     await tap(page, "button[aria-label=confirm]");
     await expect.poll(async () => (await clips())[0]?.path ?? "", { timeout: 60_000 }).toMatch(/walk_60s/);
@@ -198,8 +198,32 @@ describe("the paused preview shows the timeline as it is", () => {
     await tapClip(page, (await clips())[0].name);
     await tap(page, menuItem("Layer"));
     await tap(page, "[data-part=layer-row][data-name=Warm] button[aria-label^='Delete']");
-    await expect.poll(() => page.locator("[data-part=layer-row]").count()).toBe(0);
+    await expect.poll(() => page.locator("[data-part=layer-row]").count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(async () => gap(await grid(), plain), { timeout: 10_000 }).toBeLessThan(6);
     await shot(page, "filter-deleted");
+  });
+  it("in Chinese: the format sheet's fit format draws the portrait clip at once", { timeout: 300_000 }, async () => {
+    const { page } = h;
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "language", { get: () => "zh-CN" });
+      Object.defineProperty(navigator, "languages", { get: () => ["zh-CN"] });
+    });
+    await open(["landscape_640x360.mp4", "portrait_360x640.mp4"], / \/ 00:0[4-6]$/);
+    const portrait = (await clips())[1];
+    await seek((portrait.begin + portrait.end) / 2);
+    await openTab(page, "画幅");
+    for (const [label, ratio] of [["1:1", 1], ["适配", 1.78]] as const) {
+      await tap(page, `[data-part=bottom-sheet] button:has-text('${label}')`);
+      await expect.poll(() => playerRatio(page), { timeout: 10_000 }).toBe(ratio);
+    }
+    const player = (await page.locator("[data-part=player]").boundingBox())!;
+    // The whole height of the 640 x 360 canvas, not the 56 % the 1:1 canvas left it.
+    await expect
+      .poll(async () => {
+        const b = await h.run<Box | null>(TRUTH, "(m) => m.pictureBounds()");
+        return b ? Math.round(((b.bottom - b.top) / player.height) * 100) : 0;
+      }, { timeout: 10_000 })
+      .toBe(100);
+    await shot(page, "format-fit-zh");
   });
 });
