@@ -249,7 +249,9 @@ describe("player", () => {
 
   it("redraws the paused frame once after the notices of a task, not for a selection, a drawn live edit or while playing", async () => {
     await kit.hub.init([asset(video)], 1);
-    kit.hub.onPlayProgress(1.5);
+    await kit.hub.seekTo(1.5, false);
+    // The editor's time lags behind the player's, as the last progress before a pause does.
+    kit.hub.onPlayProgress(1.2);
     const seek = vi.spyOn(kit.hub.mediaPlayer, "seek");
     const settle = () => clock.advanceAsync(0);
     const clip = kit.data.tracks[0].clips[0];
@@ -276,7 +278,7 @@ describe("player", () => {
     ["a photo switched for a video", () => kit.hub.replaceClipRes(asset(video))],
   ])("draws %s on the paused frame without a seek", async (_name, edit) => {
     await kit.hub.init([asset(portraitPhoto, 1)], 1);
-    kit.hub.onPlayProgress(0.5);
+    await kit.hub.seekTo(0.5, false);
     kit.hub.setSelectedClip(kit.data.tracks[0].clips[0].name);
     const seek = vi.spyOn(kit.hub.mediaPlayer, "seek");
     await edit();
