@@ -13,14 +13,12 @@ import { TimelineSessionExt } from "../../features/qelmedia/timeline_session_ext
 import { EventBusManager } from "../../sdk/mirel/event_bus_manager";
 import { PreviewAiProgressEvent } from "../../sdk/mirel/preview_ai_progress_event";
 import { CmdManager } from "../../undo/src/cmd_manager";
-import { EmbedEffectSpliceProvider } from "../../features/embed/embed_effect_splice_provider";
 import { asset, fixtureMedia } from "../../undo/src/track/track_test_kit";
-import { ChangeDesc } from "../data/state/change_desc";
-import { ChangeFlag } from "../data/state/change_flag";
 import { ClipType } from "../data/state/clip_type";
 import { OverlayEffectDataType } from "../data/state/overlay_effect_data_type";
 import { UserDataKey } from "../data/state/user_data_keys";
 import type { ImportProgressPort, VideoPlayerListener } from "./senior_editor_model_deps";
+import { hubRedrawSoon } from "./senior_editor_model_player";
 import { mediaPicture, sizeTimelineFromAddedMedia } from "./senior_editor_model_size";
 import { hubKit, type HubKit } from "./senior_editor_model_test_kit";
 
@@ -247,43 +245,16 @@ describe("player", () => {
     expect(seek).toHaveBeenCalledTimes(1);
   });
 
-  it("redraws the paused frame once after the notices of a task, not for a selection, a drawn live edit or while playing", async () => {
+  it("redraws the paused frame where the player stands, not at an editor time that lags behind it", async () => {
     await kit.hub.init([asset(video)], 1);
     await kit.hub.seekTo(1.5, false);
-    // The editor's time lags behind the player's, as the last progress before a pause does.
+    // The last progress before a pause reports an earlier time than the player stopped at.
     kit.hub.onPlayProgress(1.2);
     const seek = vi.spyOn(kit.hub.mediaPlayer, "seek");
-    const settle = () => clock.advanceAsync(0);
-    const clip = kit.data.tracks[0].clips[0];
-    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clip]));
-    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.ResourceChanged, [clip]));
-    await settle();
-    expect(seek.mock.calls).toEqual([[1.5, true]]);
-    kit.data.setSelectedClip(clip.name, { shouldNotify: true });
-    kit.data.notifyUpdate(new ChangeDesc(ChangeFlag.EffectChanged, [clip], ChangeDesc.DRAWN));
-    await settle();
-    expect(seek).toHaveBeenCalledTimes(1);
-    // An undo's notice is a notice like any other.
-    await CmdManager.instance.undo();
-    await settle();
-    expect(seek).toHaveBeenCalledTimes(2);
-    kit.hub.onPlayStateChanged(1);
-    await CmdManager.instance.redo();
-    await settle();
-    expect(seek).toHaveBeenCalledTimes(2);
-  });
-
-  it.each<[string, () => Promise<unknown>]>([
-    ["a blend mode tapped on the Splice page", () => new EmbedEffectSpliceProvider({ timelineData: kit.data, session: () => kit.hub.timelineSession, execute: (c) => CmdManager.instance.execute(c) }).updateBlendMode(2)],
-    ["a photo switched for a video", () => kit.hub.replaceClipRes(asset(video))],
-  ])("draws %s on the paused frame without a seek", async (_name, edit) => {
-    await kit.hub.init([asset(portraitPhoto, 1)], 1);
-    await kit.hub.seekTo(0.5, false);
-    kit.hub.setSelectedClip(kit.data.tracks[0].clips[0].name);
-    const seek = vi.spyOn(kit.hub.mediaPlayer, "seek");
-    await edit();
+    hubRedrawSoon(kit.hub);
+    hubRedrawSoon(kit.hub);
     await clock.advanceAsync(0);
-    expect(seek.mock.calls).toEqual([[0.5, true]]);
+    expect(seek.mock.calls).toEqual([[1.5, true]]);
   });
 
   it("does nothing on an empty timeline", async () => {

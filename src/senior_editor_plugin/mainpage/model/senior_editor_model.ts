@@ -76,7 +76,7 @@ import {
 } from "./senior_editor_model_edit_effect";
 import { hubCreateVideoTrack, hubReplaceClipRes, hubSelectResToReplace, hubSelectResToVideoTrack, withImportProgress } from "./senior_editor_model_edit_media";
 import { hubCalcPreviewSize, hubChangeVideoRatio, sizeTimelineFromFile } from "./senior_editor_model_size";
-import { hubPause, hubPlay, hubPreview, hubRedraw, hubRedrawOnNotices, hubReportStoppedTime, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
+import { hubPause, hubPlay, hubPreview, hubRedraw, hubReportStoppedTime, hubSeekTo, hubStopPreview, WHOLE_TIMELINE } from "./senior_editor_model_player";
 
 /** Opened on picked media. */
 export const FROM_PICKED = 1;
@@ -109,7 +109,6 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   readonly playerListeners = new Set<VideoPlayerListener>();
   readonly clipCropData = new Map<string, ImageCropData>();
   private offAiProgress: (() => void) | undefined;
-  private offRedraws: (() => void) | undefined;
   /** The player's position, state and preview; its notices are its own. */
   readonly playback = new PlaybackModel();
   /** The running export; a changed exporting state is also a hub notice. */
@@ -291,7 +290,6 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
     void this.player.setNumberOfLoops(1);
     await this.player.setPlayRange(WHOLE_TIMELINE);
     this.opened = true;
-    this.offRedraws = hubRedrawOnNotices(this);
     if (this.deps.draftRestore) this.deps.draftRestore.timelineSession = session;
   }
 
@@ -299,8 +297,6 @@ export class SeniorEditorModel extends Notifier implements QelEncodingCallback, 
   async release(from: number | undefined): Promise<void> {
     this.offAiProgress?.();
     this.offAiProgress = undefined;
-    this.offRedraws?.();
-    this.offRedraws = undefined;
     if (from === FROM_TEMPLATE) {
       this.opened = false;
       await VideoDecoderManager.instance.release();

@@ -1,7 +1,5 @@
 import { VLog } from "../../../base_plugin/log/v_log";
 import { doubleText } from "../../../base_plugin/utils/double_text";
-import { ChangeDesc } from "../data/state/change_desc";
-import { ChangeFlag } from "../data/state/change_flag";
 import type { EditorHub } from "./senior_editor_model_deps";
 
 /** The play range of the whole timeline: an end of -1 plays to the end. */
@@ -76,26 +74,6 @@ export function hubRedrawSoon(hub: EditorHub): void {
       const t = await player.getCurrentTime();
       if (t !== undefined && !hub.playback.playing) await player.seek(t, true);
     })().catch((e: unknown) => VLog.e(`SeniorEditorModel, redraw, ${String(e)}`));
-  });
-}
-
-/**
- * Notices that change nothing the player draws. AI progress has its own redraw, once per play
- * progress (the hub's AI refresh).
- */
-const NOT_DRAWN = ChangeFlag.SelectionChanged | ChangeFlag.VolumeChanged | ChangeFlag.TrackMuteChanged | ChangeFlag.AiEffectProgress;
-
-/**
- * The paused player draws only when asked: after every other notice of the timeline (an edit, a
- * panel's live preview, an undo or redo) it draws the frame under the playhead again, once for
- * all the notices of a task. A live edit that drew its frame itself tags its notice as drawn.
- */
-export function hubRedrawOnNotices(hub: EditorHub): () => void {
-  const data = hub.timelineData;
-  return data.subscribe(() => {
-    const change = data.changeDesc;
-    if (!change || change.extra === ChangeDesc.DRAWN || (change.flags & ~NOT_DRAWN) === 0) return;
-    hubRedrawSoon(hub);
   });
 }
 
