@@ -9,24 +9,10 @@ import { VideoDecoderManager } from "../src/base_plugin/utils/video_frame/video_
 const data = () => GlobalState.getGlobalModel(TimelineData);
 const hub = () => GlobalState.getGlobalModel(SeniorEditorModel);
 
-export function undoCount(): number {
-  return CmdManager.instance.undoQueue.length;
-}
-
-/** The main track's clips: engine name and track range. */
-export function mainClips(): { name: string; begin: number; end: number; path: string }[] {
-  return data().getAllTracks()[0].clips.map((c) => ({ name: c.name, begin: c.trackRange.beginTime, end: c.trackRange.endTime, path: c.resource.getPath() }));
-}
-
 /** Pauses and puts the playhead at `time`, the frame drawn. */
 export async function seek(time: number): Promise<void> {
   await hub().pause();
   await hub().seekTo(time, true);
-}
-
-export function timelineSize(): { width: number; height: number } {
-  const s = hub().timelineSession.qelTimeline.getVideoParams();
-  return { width: s.width, height: s.height };
 }
 
 /** Mean luma of a `cols` x `rows` grid over the player's canvas (the whole canvas is the timeline's). */
@@ -64,22 +50,6 @@ function gridOf(px: ArrayLike<number>, width: number, height: number, cols: numb
     }
   }
   return out;
-}
-
-/** Mean RGB of the player's canvas. */
-export function previewMean(): [number, number, number] {
-  const c = [...document.querySelectorAll<HTMLCanvasElement>("[data-part=player] canvas")][0];
-  if (!c || c.width === 0) return [0, 0, 0];
-  const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-  const sum = [0, 0, 0];
-  let n = 0;
-  for (let i = 0; i < d.length; i += 16) {
-    sum[0] += d[i];
-    sum[1] += d[i + 1];
-    sum[2] += d[i + 2];
-    n++;
-  }
-  return [Math.round(sum[0] / n), Math.round(sum[1] / n), Math.round(sum[2] / n)];
 }
 
 /**
