@@ -127,6 +127,11 @@ export interface EngineLibrary {
   timelineOfClip(clipAddress: number): number;
   /** Host side: whether `effectAddress` is a live effect of the live clip at `clipAddress`. */
   isEffectOfClip(clipAddress: number, effectAddress: number): boolean;
+  /**
+   * Host side: `listener` hears of every C function that changed what a timeline shows, with that
+   * timeline's address (undefined when the object's timeline cannot be told); answers the unsubscribe.
+   */
+  onTimelineEdited(listener: (timelineAddress: number | undefined) => void): () => void;
 
   readonly testing: EngineTesting;
 }

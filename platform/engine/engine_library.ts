@@ -135,6 +135,11 @@ export function createEngineLibrary(options: EngineLibraryOptions = {}): EngineL
       const e = ctx.registry.of<Effect>(effectAddress, "effect");
       return c !== undefined && e !== undefined && e.owner === c && c.effects.includes(e);
     },
+    onTimelineEdited: (listener) => {
+      const l = (t: Timeline | undefined) => listener(t?.addr);
+      ctx.editListeners.add(l);
+      return () => void ctx.editListeners.delete(l);
+    },
     testing,
   };
 }

@@ -31,6 +31,13 @@ export class EngineContext {
     this.facts = new MediaFactsStore(fs, media);
   }
 
+  /** Told after every C function that changed a timeline's picture: its timeline, or undefined when that cannot be told. */
+  readonly editListeners = new Set<(timeline: Timeline | undefined) => void>();
+
+  edited(timeline: Timeline | undefined): void {
+    for (const l of this.editListeners) l(timeline);
+  }
+
   /** Logs a misuse the engine refused; it never throws across the boundary. */
   fault(operation: string, address: number, message: string): void {
     this.heap.fault(operation, address, message);

@@ -93,4 +93,21 @@ describe("the paused player's drawing", () => {
     }
     expect([told, p.overlay]).toEqual([["canvas", "frame", "canvas", "frame", "frame"], overlays.get(p.canvas)]);
   });
+
+  it("draws a resized surface with the canvas size set in the same turn", async () => {
+    const clock = createFakeClock();
+    const shown = { ...timeline, videoParams: { ...timeline.videoParams } } as Timeline;
+    const drawn: string[] = [];
+    const renderer = {
+      createCanvas: (width: number, height: number) => ({ width, height }),
+      draw: async (c: { width: number; height: number }, t: Timeline) => void drawn.push(`${c.width}x${c.height} of ${t.videoParams.width}x${t.videoParams.height}`),
+    } as unknown as TimelineRenderer;
+    const events = { progress() {}, stateChanged() {}, finished() {}, frameRendered() {}, canvasChanged() {} };
+    const p = new EnginePlayer(1, { clock, renderer, resolve: () => shown, events });
+    p.attach(7);
+    p.setSurfaceSize(9, 16);
+    Object.assign(shown.videoParams, { width: 9, height: 16 });
+    await clock.advanceAsync(100);
+    expect(drawn).toEqual(["9x16 of 9x16"]);
+  });
 });

@@ -53,6 +53,8 @@ export class EnginePlayer {
   /** Monotonic ms when the last draw started, and the wait before the next one. */
   private drawnAt = Number.NEGATIVE_INFINITY;
   private drawWait: TimerHandle | undefined;
+  /** The redraw an edit of the attached timeline asked for, until it starts. */
+  private editRedraw: TimerHandle | undefined;
   canvas: RenderCanvas | undefined;
   /** Shown over `canvas` once the renderer drew a frame's top texts apart. */
   overlay: RenderCanvas | undefined;
@@ -155,13 +157,31 @@ export class EnginePlayer {
       this.canvas.width = w;
       this.canvas.height = h;
       this.options.events.canvasChanged();
-      this.draw(this.position);
+      // Drawn once the calls of this turn are in, as a render thread would: a new canvas size
+      // set right after the surface belongs to the same picture.
+      queueMicrotask(() => {
+        if (this.canvas) this.draw(this.position);
+      });
     }
     this.ensureCanvas();
   }
 
+  /**
+   * The attached timeline was changed through the C functions: a paused player draws the frame
+   * at its position again once the edits of this task are in (a playing one draws anyway). A
+   * draw asked for meanwhile shows them and takes its place.
+   */
+  timelineEdited(): void {
+    if (this.isPlaying || this.editRedraw !== undefined || !this.canvas || !this.options.renderer) return;
+    this.editRedraw = this.options.clock.setTimeout(() => {
+      this.editRedraw = undefined;
+      this.draw(this.position);
+    }, 0);
+  }
+
   destroy(): void {
     this.stopTimer();
+    this.dropEditRedraw();
     if (this.drawWait !== undefined) this.options.clock.clearTimeout(this.drawWait);
     this.drawWait = undefined;
     this.options.sound?.close();
@@ -257,6 +277,7 @@ export class EnginePlayer {
   private draw(time: number): void {
     const renderer = this.options.renderer;
     if (!renderer || !this.canvas) return;
+    this.dropEditRedraw();
     if (this.drawing) {
       this.pendingDraw = time;
       return;
@@ -291,6 +312,11 @@ export class EnginePlayer {
         this.options.events.frameRendered();
       }, () => {})
       .finally(() => this.drawNext());
+  }
+
+  private dropEditRedraw(): void {
+    if (this.editRedraw !== undefined) this.options.clock.clearTimeout(this.editRedraw);
+    this.editRedraw = undefined;
   }
 
   private drawNext(): void {

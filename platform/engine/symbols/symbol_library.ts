@@ -7,6 +7,7 @@ import { effectSymbols } from "./effect_symbols";
 import { mediaSymbols } from "./media_symbols";
 import { objectSymbols } from "./object_symbols";
 import { resourceSymbols } from "./resource_symbols";
+import { isTimelineEdit, tellingEdits } from "./timeline_edits";
 import { timelineSymbols } from "./timeline_symbols";
 import { trackSymbols } from "./track_symbols";
 import { variantSymbols } from "./variant_symbols";
@@ -32,7 +33,12 @@ export class SymbolLibrary {
       variantSymbols(ctx),
       mediaSymbols(ctx),
     ];
-    for (const defs of families) for (const [name, def] of Object.entries(defs)) this.symbols.set(name, guard(ctx, name, def));
+    for (const defs of families) {
+      for (const [name, def] of Object.entries(defs)) {
+        const f = guard(ctx, name, def);
+        this.symbols.set(name, isTimelineEdit(name) ? tellingEdits(ctx, f) : f);
+      }
+    }
   }
 
   lookup(name: string): NativeFunction | undefined {

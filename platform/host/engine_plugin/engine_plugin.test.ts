@@ -167,6 +167,30 @@ describe("engine plugin channels", () => {
     expect(app.named("onPlayProgress")[0].message.totalTime).toBe(3);
   });
 
+  it("draws a paused frame again after C-function edits of its timeline, once a task, with no request", async () => {
+    const address = await timeline(2);
+    const clip = kit.clip(kit.ptr("QelTimeline_appendVideoTrack", address), "/v.mp4");
+    const id = await playerOn(address);
+    await app.player("seek", id, { timestamp: d(0.5), draw: true });
+    await clock.advanceAsync(100);
+    renderer.drawn.length = 0;
+    kit.call("QelClip_setSpeed", clip, 2.0);
+    kit.call("QelClip_setVolume", clip, 0.5);
+    await clock.advanceAsync(100);
+    expect(renderer.drawn).toEqual([0.5]);
+    // Reads, user data and another timeline's edits draw nothing; an edit followed by a drawing
+    // seek in the same task draws once.
+    kit.num("QelClip_getSpeed", clip);
+    kit.setUserData(clip, "ResName", "a");
+    const other = kit.clip(kit.ptr("QelTimeline_appendVideoTrack", await timeline(1)), "/v.mp4");
+    kit.call("QelClip_setSpeed", other, 2.0);
+    await clock.advanceAsync(100);
+    kit.call("QelClip_setSpeed", clip, 1.0);
+    await app.player("seek", id, { timestamp: d(0.25), draw: true });
+    await clock.advanceAsync(100);
+    expect(renderer.drawn).toEqual([0.5, 0.25]);
+  });
+
   it("duration mode 1 counts the video tracks only", async () => {
     const address = await timeline(2);
     kit.lib.testing.registerMediaFacts(kit.audio("/song.m4a", 5));

@@ -46,7 +46,15 @@ export class PlayerChannel {
   private readonly entries = new Map<number, Entry>();
   private nextId = 1;
 
-  constructor(private readonly ctx: PlayerChannelContext) {}
+  private readonly offEdits: () => void;
+
+  constructor(private readonly ctx: PlayerChannelContext) {
+    // The editors keep changing the attached timeline through the C functions; the preview
+    // shows the changes without a request of theirs.
+    this.offEdits = ctx.library.onTimelineEdited((address) => {
+      for (const { player } of this.entries.values()) if (address === undefined || player.attachedAddress === address) player.timelineEdited();
+    });
+  }
 
   /** Every player attached to a timeline that is about to go lets go of it. */
   detachTimeline(address: number): void {
@@ -55,6 +63,7 @@ export class PlayerChannel {
 
   destroyAll(): void {
     for (const id of [...this.entries.keys()]) this.destroy(id);
+    this.offEdits();
   }
 
   handlers(): Record<string, EngineRequestHandler> {

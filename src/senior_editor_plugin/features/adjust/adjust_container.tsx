@@ -123,14 +123,14 @@ export function AdjustContainer({ width, height }: { width: number; height: numb
       const ratio = ScreenUtil.pixelRatio;
       c.width = Math.round(w * ratio);
       c.height = Math.round(h * ratio);
-      manager.setVideoRect({ left: (w - width) / 2, top: (h - height) / 2, right: (w + width) / 2, bottom: (h + height) / 2 });
+      controller.setVideoRect({ left: (w - width) / 2, top: (h - height) / 2, right: (w + width) / 2, bottom: (h + height) / 2 });
       paint();
     };
     place();
     const observer = new ResizeObserver(place);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [manager, width, height]);
+  }, [controller, width, height]);
 
   useEffect(() => {
     controller.onRebuild = () => setPainterRevision((n) => n + 1);

@@ -123,6 +123,22 @@ describe("the overlay's layers", () => {
     expect(layer.getRect().right - layer.getRect().left).toBeCloseTo(layer.width / 2, 9);
   });
 
+  it("moves layers placed while the overlay was hidden to the video once it shows again, telling the engine nothing", () => {
+    const sent = vi.fn();
+    const { c, manager } = controller({ transformEffectOnly: sent });
+    give("ovB");
+    kit.data.getClipByName("B")!.cropRect = new QelRect(0, 0, 0.5, 1);
+    // Under another page the overlay measures 0 x 0: the video box lies centred on its corner.
+    c.setVideoRect({ left: -180, top: -101.25, right: 180, bottom: 101.25 });
+    c.onEffectChanged();
+    sent.mockClear();
+    c.setVideoRect(VIDEO);
+    const r = manager.getLayer("ovB")!.getRect();
+    expect([(r.left + r.right) / 2, (r.top + r.bottom) / 2]).toEqual([180, 320]);
+    expect(r.right - r.left).toBeCloseTo(manager.getLayer("ovB")!.width / 2, 9);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
   it("sends a layer's transform to the engine only when a notice moved it", () => {
     const sent = vi.fn();
     const { c } = controller({ transformEffectOnly: sent });

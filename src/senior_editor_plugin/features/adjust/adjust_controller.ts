@@ -116,6 +116,25 @@ export class AdjustController implements VideoPlayerListener {
     return this.manager.videoRect;
   }
 
+  /**
+   * Where the video lies in the overlay. Layers placed while it lay elsewhere (the overlay hidden
+   * under another page, a new canvas format) move with it, without telling the engine: their
+   * transforms stay.
+   */
+  setVideoRect(rect: Rect): void {
+    const r = this.manager.videoRect;
+    if (r.left === rect.left && r.top === rect.top && r.right === rect.right && r.bottom === rect.bottom) return;
+    this.manager.setVideoRect(rect);
+    const data = this.ports.timelineData;
+    for (const layer of this.manager.layers) {
+      const clip = data.getClipByEffect(layer.name);
+      const info = data.getEffectByName(layer.name)?.transformInfo;
+      if (!clip || !info) continue;
+      const [sw, sh] = this.cropFactors(clip);
+      layer.updateTransform(this.toLayerData(info), sw, sh, false);
+    }
+  }
+
   toLayerData(info: TransformInfo): LayerTransformData {
     return toLayerTransformData(info, this.ports.previewSize(), this.ports.timelineSize(), this.videoRect);
   }

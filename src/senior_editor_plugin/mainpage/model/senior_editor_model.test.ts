@@ -18,6 +18,7 @@ import { ClipType } from "../data/state/clip_type";
 import { OverlayEffectDataType } from "../data/state/overlay_effect_data_type";
 import { UserDataKey } from "../data/state/user_data_keys";
 import type { ImportProgressPort, VideoPlayerListener } from "./senior_editor_model_deps";
+import { hubRedrawSoon } from "./senior_editor_model_player";
 import { mediaPicture, sizeTimelineFromAddedMedia } from "./senior_editor_model_size";
 import { hubKit, type HubKit } from "./senior_editor_model_test_kit";
 
@@ -242,6 +243,18 @@ describe("player", () => {
     kit.hub.onPlayProgress(1.2);
     await fire(2); // playing
     expect(seek).toHaveBeenCalledTimes(1);
+  });
+
+  it("redraws the paused frame where the player stands, not at an editor time that lags behind it", async () => {
+    await kit.hub.init([asset(video)], 1);
+    await kit.hub.seekTo(1.5, false);
+    // The last progress before a pause reports an earlier time than the player stopped at.
+    kit.hub.onPlayProgress(1.2);
+    const seek = vi.spyOn(kit.hub.mediaPlayer, "seek");
+    hubRedrawSoon(kit.hub);
+    hubRedrawSoon(kit.hub);
+    await clock.advanceAsync(0);
+    expect(seek.mock.calls).toEqual([[1.5, true]]);
   });
 
   it("does nothing on an empty timeline", async () => {

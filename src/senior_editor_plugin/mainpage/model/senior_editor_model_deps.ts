@@ -82,6 +82,8 @@ export interface SeniorEditorDeps {
  */
 export interface EditorHub extends QelEncodingCallback {
   readonly deps: SeniorEditorDeps;
+  /** The player and the session are set up. */
+  readonly initialized: boolean;
   readonly timelineData: TimelineData;
   readonly timelineSession: TimelineSession;
   readonly mediaPlayer: QelMediaPlayer;

@@ -57,13 +57,23 @@ export async function hubRedraw(hub: EditorHub, time: number): Promise<void> {
 
 const redrawQueued = new WeakSet<EditorHub>();
 
-/** One redraw of the paused frame for all the live edits of a task; a playing player draws anyway. */
+/**
+ * One redraw of the paused frame for all the edits of a task; a playing player draws anyway.
+ * It draws where the player stands: the editor's time may still be the last progress before a
+ * pause, and a seek there would move the player back.
+ */
 export function hubRedrawSoon(hub: EditorHub): void {
   if (redrawQueued.has(hub)) return;
   redrawQueued.add(hub);
   queueMicrotask(() => {
     redrawQueued.delete(hub);
-    if (!hub.playback.playing) void hubRedraw(hub, hub.playback.currentTime).catch((e: unknown) => VLog.e(`SeniorEditorModel, redraw, ${String(e)}`));
+    // An editor closed meanwhile has no player left to draw.
+    if (!hub.initialized || hub.playback.playing) return;
+    const player = hub.mediaPlayer;
+    void (async () => {
+      const t = await player.getCurrentTime();
+      if (t !== undefined && !hub.playback.playing) await player.seek(t, true);
+    })().catch((e: unknown) => VLog.e(`SeniorEditorModel, redraw, ${String(e)}`));
   });
 }
 

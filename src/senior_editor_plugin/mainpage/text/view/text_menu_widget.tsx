@@ -6,7 +6,6 @@ import { dp } from "../../../../base_plugin/screen/screen_ext";
 import { useEditorModel } from "../../../draft/use_editor_model";
 import { S } from "../../../generated/intl/l10n";
 import { BottomBack2, BottomBack3, BottomTabListView, SheetBackGuardContext } from "../../bottom/bottom_menu_views";
-import { ChangeDesc } from "../../data/state/change_desc";
 import { ClipType } from "../../data/state/clip_type";
 import { TimelineData } from "../../data/state/timeline_data";
 import { BottomTab } from "../../model/bottom_tab";
@@ -49,26 +48,6 @@ export function TextMenuWidget() {
       }),
     [data, menu, editor, sheets, context],
   );
-
-  // The paused player draws only when asked: a text's edits, adds and undos redraw the frame
-  // under the playhead in the same task, without a progress notice (the position stays) (the notices of one task make one redraw), so a typed
-  // letter shows by the next frame; the player itself keeps only the latest of waiting draws.
-  useEffect(() => {
-    let queued = false;
-    let live = true;
-    const off = data.subscribe(() => {
-      if (queued || data.changeDesc?.extra === ChangeDesc.DRAWN) return;
-      queued = true;
-      queueMicrotask(() => {
-        queued = false;
-        if (live && !editor.playback.playing) void editor.redrawAt(editor.playback.currentTime);
-      });
-    });
-    return () => {
-      live = false;
-      off();
-    };
-  }, [data, editor]);
 
   // The back step closes the sheet; a page in progress ends its edit as it unmounts.
   const guards = useContext(SheetBackGuardContext);
