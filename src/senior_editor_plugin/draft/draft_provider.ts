@@ -203,6 +203,28 @@ export class DraftProvider extends Notifier implements CmdListener {
     this.notifyListeners();
   }
 
+  /**
+   * Whether this page can write projects. While another page of the app holds the database it
+   * says so, and the home shows it in place of the list: an action that would make or fill a
+   * project then starts nothing, as none of its work could be saved. The next call asks again.
+   */
+  async projectsWritable(): Promise<boolean> {
+    try {
+      await this.db().db;
+    } catch (e) {
+      // Other failures are those of the steps that follow, as before.
+      if (!PlatformError.is(e, ErrorCode.locked)) return true;
+      VLog.w(`DraftProvider, projectsWritable, the database is held by another page: ${e instanceof Error ? e.message : String(e)}`);
+      AppToast.showToast(new S().projects_open_elsewhere);
+      if (this.listError !== "openElsewhere") {
+        this.listError = "openElsewhere";
+        this.notifyListeners();
+      }
+      return false;
+    }
+    return true;
+  }
+
   /** The project saved last; the first of equals in list order. */
   getLatestEditProject(): Project | undefined {
     let latest: Project | undefined;

@@ -259,8 +259,22 @@ describe("a new project", () => {
     AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
     const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
     const context: PageContext = { navigator, route: navigator.routes[0] };
-    await startNewProject(context, ask);
+    await startNewProject(context, drafts, ask);
     expect(toasts).toEqual(["Please grant permission to access the album."]);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("while another page holds the projects says so, asks nothing and opens nothing; once free it goes on", async () => {
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    const held = vi.spyOn(db, "db", "get").mockImplementation(() => Promise.reject(new PlatformError(ErrorCode.locked, "the pool is held")));
+    const ask = vi.fn(async () => false);
+    const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
+    const context: PageContext = { navigator, route: navigator.routes[0] };
+    await startNewProject(context, drafts, ask);
+    expect([toasts, ask.mock.calls.length, navigator.routes.length]).toEqual([["The projects are open in another page of the app."], 0, 1]);
+    held.mockRestore();
+    await startNewProject(context, drafts, ask);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

@@ -104,7 +104,7 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
   return (
     <div data-page="Home" style={{ ...FILL, background: "#000", display: "flex", flexDirection: "column" }}>
       <TopBar onSetting={() => void NavigationUtil.toSettingPage(context)} />
-      <NewProjectCard text={texts.newProject} onTap={() => void startNewProject(context)} />
+      <NewProjectCard text={texts.newProject} onTap={() => void startNewProject(context, provider)} />
       <div style={{ display: "flex", alignItems: "center", padding: `${dp(16)}px ${dp(16)}px ${dp(8)}px` }}>
         <span style={{ color: "#fff", fontSize: sp(16) }}>{texts.projects}</span>
         {loaded !== undefined && <span data-part="project-count" style={{ color: "#8a8a8e", fontSize: sp(14), marginLeft: dp(4) }}>({loaded})</span>}
