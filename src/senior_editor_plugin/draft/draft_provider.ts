@@ -225,6 +225,20 @@ export class DraftProvider extends Notifier implements CmdListener {
     return true;
   }
 
+  /**
+   * Whether a stored project lost its files: it was saved (it has a length, a size or a cover)
+   * and its timeline file is gone, its directory removed or storage cleared in part. Opened, it
+   * would show as an empty project, and its next save would write the empty one over the row.
+   * A project never saved has none of them and opens empty.
+   */
+  async filesMissing(project: Project): Promise<boolean> {
+    const { fs } = BasePlatform.get();
+    if (await fs.exists(await project.getTimelineJsonPath())) return false;
+    const saved = project.duration > 0 || project.size > 0 || project.cover !== "" || (await fs.exists(await project.getCoverPath()));
+    if (saved) VLog.w(`DraftProvider, filesMissing, the timeline file of ${project.toString()} is gone`);
+    return saved;
+  }
+
   /** The project saved last; the first of equals in list order. */
   getLatestEditProject(): Project | undefined {
     let latest: Project | undefined;
