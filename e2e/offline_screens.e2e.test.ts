@@ -101,6 +101,23 @@ describe.each([
     await page.getByTestId("music-store-page").waitFor({ timeout: 30_000 });
   });
 
+  it("where the media picker's code cannot load, New project says so and stays home; the next tap opens the picker", { timeout: 240_000 }, async () => {
+    const { page } = h;
+    const picker = built ? /\/assets\/media_pick_main-[^/]*\.js$/ : /\/src\/gallery_plugin\/media_pick_main\.tsx/;
+    await page.context().route(picker, (r) => r.abort());
+    await h.openApp();
+    await tap(page, `role=tab[name="Edit"]`);
+    // The projects are listed: the tab is in place.
+    await page.locator('[data-part="project-count"]').waitFor({ timeout: 60_000 });
+    await tap(page, "text=New project");
+    await page.getByText("Download error, please check network").waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${SHOTS}/${built ? "built" : "dev"}_picker_failed.png` });
+    await expect.poll(() => page.locator("[data-route]").count()).toBe(1);
+    await page.context().unroute(picker);
+    await tap(page, "text=New project");
+    await page.locator('[data-testid="asset-grid-2"]').waitFor({ timeout: 60_000 });
+  });
+
   it("pictures that failed show once the network is back", { timeout: 240_000 }, async () => {
     const { page } = h;
     const pictures = "**/packages/music_library_plugin/**";
