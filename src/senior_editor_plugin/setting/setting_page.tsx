@@ -8,7 +8,7 @@ import { AppToast } from "../../base_plugin/utils/app_toast";
 import { showCommonInputDialog } from "../../base_plugin/widgets/dialog/common_input_dialog";
 import { requestCameraPermission } from "../draft/download/camera";
 import { DraftProvider } from "../draft/draft_provider";
-import { GlobalState } from "../draft/global_state";
+import { useEditorModel } from "../draft/use_editor_model";
 import { ScanBarcodePage } from "../draft/download/scan_barcode_page";
 import { S } from "../generated/intl/l10n";
 import { NavigationUtil } from "../mainpage/navigation_util";
@@ -46,6 +46,7 @@ function openWeb(context: PageContext, path: string, title: string): void {
 export function SettingPage() {
   const context = usePageContext();
   const texts = S.of(useLocalizations());
+  const drafts = useEditorModel(DraftProvider);
   const [taps] = useState(() => new TitleTaps());
   const [showDev, setShowDev] = useState(() => DeveloperAccess.showDevelopOptions);
   const onTitleClick = () => {
@@ -59,7 +60,7 @@ export function SettingPage() {
       <SettingAppBar title={texts.setting} onBack={() => NavigationUtil.pop(context)} onTitleTap={onTitleClick} />
       <div style={{ height: dp(8) }} />
       <Divider />
-      <SettingRow icon="images/setting_scan_icon.png" label={texts.scan} onTap={() => void scanFlow(context, texts, GlobalState.getGlobalModel(DraftProvider))} />
+      <SettingRow icon="images/setting_scan_icon.png" label={texts.scan} onTap={() => void scanFlow(context, texts, drafts)} />
       <Divider />
       <SettingRow icon="images/setting_icon_feedback.png" label={texts.feedback} onTap={() => void NavigationUtil.toFeedbackPage(context)} />
       <Divider />
