@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { devServicesPlugin } from "./dev/services/plugin.ts";
+import { appPicturesPlugin } from "./scripts/app_pictures_plugin.ts";
 import { availableParallelism } from "node:os";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
@@ -12,7 +13,7 @@ const chromium = findChromium();
 const E2E_WORKERS = Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3)));
 
 export default defineConfig({
-  plugins: [react(), devServicesPlugin()],
+  plugins: [react(), devServicesPlugin(), appPicturesPlugin(new URL("./public", import.meta.url).pathname)],
   server: { port: 5173, strictPort: false },
   optimizeDeps: {
     include: ["mediabunny", "@mediabunny/aac-encoder", "fflate", "mime", "spark-md5", "react", "react-dom", "react-dom/client", "mitt", "fast-png", "jpeg-js", "@testing-library/react", "@use-gesture/react", "@sentry/browser"],

@@ -122,11 +122,14 @@ describe("a saved project through the browser's Back and reloads", () => {
   });
 
   it("a Back while the editor's code still loads leaves no selection that a template's editor would take over and delete", async () => {
-    // The first opening after a reload fetches the editor's code: hold it until the Back is in.
+    // A fresh load whose editor code is held, in the background fetch and at the tap, until the Back is in.
     const held: Route[] = [];
     await page.route(/senior_editor_main_page\.tsx/, (route) => void held.push(route));
+    await h.openApp();
+    await editTab();
     await cell().click();
-    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect.poll(() => h.run<number | undefined>(HOME, "(m) => m.currentProjectId()")).toBe(id);
+    expect(held.length).toBeGreaterThan(0);
     await page.goBack();
     for (const route of held) await route.continue();
     await page.unroute(/senior_editor_main_page\.tsx/);

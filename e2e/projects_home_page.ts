@@ -121,3 +121,9 @@ export async function qrThroughput(ms: number): Promise<{ perSecond: number; lon
   observer.disconnect();
   return { perSecond: (decoded * 1000) / (performance.now() - start), longestTaskMs: longest };
 }
+
+/** Removes a project's directory, as a partly cleared storage does; its row stays. */
+export async function removeProjectDir(id: number): Promise<void> {
+  const { fs } = BasePlatform.get();
+  await fs.remove(`${fs.dirs.externalStorage}/timeline_workspace/${id}`);
+}

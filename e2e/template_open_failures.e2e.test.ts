@@ -18,6 +18,9 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+// The template pages' module: aborted, their code cannot load (in the background or at a tap).
+const PAGES = "**/src/template_editor_plugin/ui/pages/template_editor_plugin.tsx*";
+
 const onGrid = async (page: Page) => (await page.locator("[data-page=template-download], [data-part=template-editor-page]").count()) === 0;
 
 /** Downloads the broken template from the grid: its editor cannot load it and gives way. */
@@ -49,18 +52,16 @@ describe("a template that cannot be opened", () => {
     await page.locator("[data-page=template-download]").waitFor({ timeout: 30_000 });
   });
 
-  it("offline, a tap says why; back online the next tap opens", { timeout: 180_000 }, async () => {
+  it("where the template pages' code cannot load, a tap says why; once it can, the next tap opens", { timeout: 180_000 }, async () => {
     const { page } = h;
-    // A fresh load: nothing of the template pages has been fetched yet, the rest of the app has.
+    await page.context().route(PAGES, (r) => r.abort("internetdisconnected"));
     await h.openApp();
     await page.locator('[data-card="9001"]').waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
-    await page.context().setOffline(true);
     await tapCard(page, "9001");
     await page.getByText("Download error, please check network").waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${SHOTS}/offline_en.png` });
     expect(await onGrid(page)).toBe(true);
-    await page.context().setOffline(false);
+    await page.context().unroute(PAGES);
     await tapCard(page, "9001");
     await page.locator("[data-page=template-download]").waitFor({ timeout: 30_000 });
   });
@@ -78,13 +79,12 @@ describe("in Chinese", () => {
 
   it("the broken template's message and the offline one are Chinese", { timeout: 180_000 }, async () => {
     const { page } = h;
+    await page.context().route(PAGES, (r) => r.abort("internetdisconnected"));
     await h.openApp();
     await page.locator('[data-card="9101"]').waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
-    await page.context().setOffline(true);
     await tapCard(page, "9101");
     await page.getByText("下载出错，请检查网络").waitFor({ timeout: 30_000 });
-    await page.context().setOffline(false);
+    await page.context().unroute(PAGES);
     await openBroken(page, "模板加载失败。", "broken_zh");
   });
 });

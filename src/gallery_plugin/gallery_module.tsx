@@ -7,6 +7,7 @@ import { GalleryAssetType, GalleryMode, IGallery, type CropVideoResult, type Med
 import type { Effect } from "../mtl/pojo/assert/effect";
 import { RequestType } from "../zel_photo_manager/filter_option";
 import { lazyComponent } from "../base_plugin/navigation/lazy_component";
+import { ScreenCode } from "../base_plugin/screen_code";
 import type { MediaPickMainConfig } from "./provider/gallery_scope";
 import { appViewerPlayers } from "./widget/builder/app_video_player";
 import { ViewerPlayers } from "./widget/builder/viewer_player";
@@ -47,6 +48,8 @@ export function pickerConfig(o: MediaPickerOptions = {}): MediaPickMainConfig {
 
 // The picker's pages are fetched when a picker is first shown.
 const MediaPickMain = lazyComponent(() => import("./media_pick_main").then((m) => m.MediaPickMain));
+// The crop page comes with the other screens' code, in the background once the home is up.
+ScreenCode.add(() => Promise.all([import("./crop/asset_cut_page"), import("./crop/asset_cut_provider")]));
 
 let nextPickerKey = 1;
 ViewerPlayers.factory ??= appViewerPlayers;

@@ -2,6 +2,13 @@ import type { PageContext } from "../base_plugin/navigation/page_context";
 import { VLog } from "../base_plugin/log/v_log";
 import { IMusicStore, type SelectMusicParams } from "../module_interface/i_music_store";
 import { initTheme } from "./theme/music_library_theme";
+import { ScreenCode } from "../base_plugin/screen_code";
+import { AppToast } from "../base_plugin/utils/app_toast";
+import { S } from "./generated/intl/l10n";
+
+const loadPages = () => import("./utils/navigation_util");
+// Fetched in the background once the home is up, so the picker opens offline too.
+ScreenCode.add(loadPages);
 
 /** The music library module: the picker, opened by the timeline editor and the template music inputs. */
 export class MusicStoreModule implements IMusicStore {
@@ -16,8 +23,16 @@ export class MusicStoreModule implements IMusicStore {
       if (Number.isInteger(raw) && raw >= 0) cropDurationMs = raw;
       else VLog.w(`MusicStoreModule, selectMusic, cropDurationMs ${String(raw)} is no length in milliseconds; the song is not cut`);
     }
-    const { NavigationUtil } = await import("./utils/navigation_util");
-    return NavigationUtil.toMusicStorePage(context, cropDurationMs);
+    let pages: Awaited<ReturnType<typeof loadPages>>;
+    try {
+      pages = await loadPages();
+    } catch (e) {
+      // Nothing picked, and nothing kept of the failed fetch: the next tap fetches again.
+      VLog.w(`MusicStoreModule, selectMusic, the music pages did not load: ${String(e)}`);
+      AppToast.showToast(new S().download_error);
+      return undefined;
+    }
+    return pages.NavigationUtil.toMusicStorePage(context, cropDurationMs);
   }
 }
 

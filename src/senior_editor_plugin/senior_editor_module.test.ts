@@ -5,6 +5,7 @@ import type { CodecValue } from "../qelmedia_plugin/generated/qel_standard_codec
 import { QelEffectDescriptor } from "../qelmedia_plugin/qel_extension/qel_descriptors";
 import { field, ScriptedEngineHost } from "../qelmedia_plugin/test_support/scripted_engine_host";
 import { assetFetch, media, openSession, type SessionKit } from "./features/qelmedia/session_test_kit";
+import { NavigatorState, type PageContext } from "../base_plugin/navigation";
 import { SeniorEditorModule } from "./senior_editor_module";
 
 let p: MemoryPlatform;
@@ -120,5 +121,20 @@ describe("the feedback page asked for by another feature", () => {
     expect(nav.routes).not.toContain(sheet);
     nav.pop();
     expect(nav.routes.at(-1)).toBe(editor);
+  });
+});
+
+describe("the editor on a template's timeline", () => {
+  it("while another page holds the projects opens nothing and makes no project", async () => {
+    const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
+    const context: PageContext = { navigator, route: navigator.routes[0] };
+    await p.fs.write("/tpl/timeline.json", "{}");
+    const module = new SeniorEditorModule(() => ({ projectsWritable: async () => false }));
+    const workspaces = () => Promise.all([p.fs.dirs.appSupport, p.fs.dirs.externalStorage].map(async (d) => ((await p.fs.exists(`${d}/timeline_workspace`)) ? p.fs.list(`${d}/timeline_workspace`) : [])));
+    const before = await workspaces();
+    const timeline = kit.session.qelTimeline.pointer;
+    await expect(module.showSeniorEditorPage(context, { path: "/tpl", player: { id: 1 }, timeline })).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(await workspaces()).toEqual(before);
   });
 });

@@ -10,6 +10,8 @@ import { QelClip } from "../qelmedia_plugin/qel_extension/qel_clip";
 import { QelEffect } from "../qelmedia_plugin/qel_extension/qel_effect";
 import { QelTimeline } from "../qelmedia_plugin/qel_extension/qel_timeline";
 import { Project } from "./draft/bean/project";
+import { DraftProvider } from "./draft/draft_provider";
+import { GlobalState } from "./draft/global_state";
 import { NavigationUtil } from "./mainpage/navigation_util";
 import { EditResultChannel } from "./mainpage/result/edit_result_channel";
 import { MirelSdkManager } from "./sdk/mirel/mirel_sdk_manager";
@@ -31,6 +33,9 @@ export class SeniorEditorModule implements ISeniorEditor {
   readonly name = "SeniorEditorModule";
   readonly interface = ISeniorEditor;
 
+  constructor(private readonly drafts: () => Pick<DraftProvider, "projectsWritable"> = () => GlobalState.getGlobalModel(DraftProvider)) {}
+
+  /** Opens the editor on a copy of the template's working files; where projects cannot be written (held by another page), nothing. */
   async showSeniorEditorPage(context: PageContext, params: ShowSeniorEditorPageParams): Promise<unknown> {
     const { path, player, timeline } = params;
     if (typeof path !== "string" || path === "") throw new TypeError('SeniorEditorModule, showSeniorEditorPage needs a "path"');
@@ -41,6 +46,8 @@ export class SeniorEditorModule implements ISeniorEditor {
       VLog.e(`SeniorEditorModule, showSeniorEditorPage, refused timeline address ${String(timeline)}: no live timeline there`);
       throw new Error(`SeniorEditorModule, showSeniorEditorPage: ${String(timeline)} is not the address of a live timeline`);
     }
+    // The editor's work would be saved in a project: where it cannot be, the template stays.
+    if (!(await this.drafts().projectsWritable())) return undefined;
     const project = Project.create();
     const editorDir = await project.getLocalDir();
     VLog.i(`templateDir ------copy begin ${path}, editorDir ${editorDir}`);

@@ -9,6 +9,11 @@ import { BasePlatform } from "../base_plugin/base_platform";
 import { VLog } from "../base_plugin/log/v_log";
 import { AppToast } from "../base_plugin/utils/app_toast";
 import { S } from "./generated/intl/l10n";
+import { ScreenCode } from "../base_plugin/screen_code";
+
+const loadPages = () => import("./ui/pages/template_editor_plugin");
+// Fetched in the background once the home is up, so a template opens offline too.
+ScreenCode.add(loadPages);
 
 /** The template module: opens a template on its editor, unpacking a downloaded archive first. */
 export class TemplateEditorModule implements ITemplateEditor {
@@ -29,11 +34,11 @@ export class TemplateEditorModule implements ITemplateEditor {
   }
 
   async openTemplate(context: PageContext, params: OpenTemplateParams): Promise<void> {
-    // The pages load with the first template opened, not with the app: offline that first
-    // fetch fails, and the tap says so. Nothing is kept of it, so the next tap fetches again.
-    let pages: typeof import("./ui/pages/template_editor_plugin");
+    // The pages do not load with the app's first screen: where they are not there yet and the
+    // network is gone, the tap says so. Nothing is kept of it, so the next tap fetches again.
+    let pages: Awaited<ReturnType<typeof loadPages>>;
     try {
-      [pages] = await Promise.all([import("./ui/pages/template_editor_plugin"), BasePlatform.mediaLoaded()]);
+      [pages] = await Promise.all([loadPages(), BasePlatform.mediaLoaded()]);
     } catch (e) {
       VLog.w(`${this.name}, openTemplate, the template pages did not load: ${String(e)}`);
       AppToast.showToast(new S().sai_download_error);

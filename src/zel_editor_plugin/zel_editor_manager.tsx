@@ -4,6 +4,8 @@ import { MethodNotImplemented } from "../../platform/host/index";
 import { BasePlatform } from "../base_plugin/base_platform";
 import { ReportChannel } from "../base_plugin/channel/report_channel";
 import { FirstScreen } from "../base_plugin/first_screen";
+import { ScreenCode } from "../base_plugin/screen_code";
+import { AppPictures } from "../base_plugin/theme/app_pictures";
 import { Global } from "../base_plugin/global";
 import { VLog } from "../base_plugin/log/v_log";
 import { AppMtlConfig } from "../base_plugin/net/app_mtl_config";
@@ -68,6 +70,7 @@ export class ZelEditorManager {
     const { setUp, firstPage } = this.initAppChannel();
     const debugSetUp = this.tryDebugModelInit(setUp);
     this.initEngineAndAiModels();
+    this.fetchScreensInBackground();
     return { firstPage, debugSetUp };
   }
 
@@ -163,6 +166,20 @@ export class ZelEditorManager {
         return loadMedia();
       })
       .then(() => this.initAiModels())
+      .catch(GuardedZone.reportUncaught);
+  }
+
+  /**
+   * Once the first page is on screen, the other screens' code and the app's own pictures come
+   * in idle moments, so that a user who then loses the network can still open every screen.
+   */
+  private fetchScreensInBackground(): void {
+    FirstScreen.whenShown()
+      .then(() => {
+        AppPictures.retryWhenOnline();
+        ScreenCode.add(() => AppPictures.load());
+        ScreenCode.fetchInBackground();
+      })
       .catch(GuardedZone.reportUncaught);
   }
 

@@ -2,7 +2,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
+import { AppToast } from "../utils/app_toast";
+import { setPrintSink } from "../log/print";
 import { lazyComponent } from "./lazy_component";
+import { Navigator } from "./navigator";
+import { NavigatorState } from "./navigator_state";
+import { pageRoute } from "./route";
 
 afterEach(cleanup);
 
@@ -49,6 +54,23 @@ describe("lazyComponent", () => {
     cleanup();
     render(<Lazy text="again" />);
     expect(await screen.findByText("again")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("as a page whose code cannot load, says so and goes, completing with nothing; the next opening loads", async () => {
+    setPrintSink(() => {});
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    const load = vi.fn<() => Promise<typeof Label>>().mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module")).mockResolvedValue(Label);
+    const Lazy = lazyComponent(load);
+    const nav = new NavigatorState({ initialRoute: "/", routes: { "/": () => <span>home</span> } });
+    render(<Navigator state={nav} />);
+    let opened!: Promise<unknown>;
+    act(() => void (opened = nav.push(pageRoute(() => <Lazy text="page" />))));
+    await expect(opened).resolves.toBeUndefined();
+    expect([toasts, nav.routes.length]).toEqual([["Download error, please check network"], 1]);
+    act(() => void nav.push(pageRoute(() => <Lazy text="page" />)));
+    expect(await screen.findByText("page")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

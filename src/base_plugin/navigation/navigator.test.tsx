@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppPictures } from "../theme/app_pictures";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactElement } from "react";
 import { createFakeClock } from "../../../platform/clock/fake_clock";
@@ -40,6 +41,16 @@ describe("Navigator", () => {
     act(() => void nav.pop());
     expect(screen.getByText("home 1").closest("[data-route]")!.hasAttribute("aria-hidden")).toBe(false);
     expect(screen.queryByText("second")).toBeNull();
+  });
+
+  it("asks again for the broken pictures of a page shown again, and only then", () => {
+    const retry = vi.spyOn(AppPictures, "retryBroken").mockImplementation(() => {});
+    const nav = mount({ "/": () => <span>home</span> });
+    act(() => void nav.push(pageRoute(() => <span>second</span>)));
+    expect(retry).not.toHaveBeenCalled();
+    act(() => void nav.pop());
+    expect(retry.mock.calls.map(([root]) => (root as HTMLElement).textContent)).toEqual(["home"]);
+    retry.mockRestore();
   });
 
   it("draws a transparent route over a visible page", () => {

@@ -1,4 +1,5 @@
-import { memo, useMemo, type CSSProperties } from "react";
+import { memo, useEffect, useMemo, useRef, type CSSProperties } from "react";
+import { AppPictures } from "../theme/app_pictures";
 import type { NavigatorState } from "./navigator_state";
 import { PageContextScope, RouteShownScope, type PageContext } from "./page_context";
 import type { Route } from "./route";
@@ -32,6 +33,13 @@ interface Props {
  */
 export const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, inert }: Props) {
   const context = useMemo<PageContext>(() => ({ navigator, route }), [navigator, route]);
+  const frame = useRef<HTMLDivElement>(null);
+  const wasHidden = useRef(hidden);
+  useEffect(() => {
+    // Shown again: a picture that failed while it was up (offline, say) is asked for again.
+    if (wasHidden.current && !hidden && frame.current) AppPictures.retryBroken(frame.current);
+    wasHidden.current = hidden;
+  }, [hidden]);
   const content = (
     <RouteShownScope.Provider value={!hidden}>
       <RouteErrorBoundary>
@@ -44,7 +52,7 @@ export const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, i
   return (
     <PageContextScope.Provider value={context}>
       {/* Each route stacks on its own: a layer raised inside a page never covers a later route. */}
-      <div data-route={route.settings.name ?? route.kind} inert={inert || undefined} aria-hidden={hidden || undefined} style={{ ...FILL, isolation: "isolate", display: hidden ? "none" : undefined }}>
+      <div ref={frame} data-route={route.settings.name ?? route.kind} inert={inert || undefined} aria-hidden={hidden || undefined} style={{ ...FILL, isolation: "isolate", display: hidden ? "none" : undefined }}>
         {barrier && (
           <div
             data-testid="modal-barrier"

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../platform/clock/api";
+import { ErrorCode, PlatformError } from "../../../platform/errors";
 import { AppToast } from "../../base_plugin/utils/app_toast";
 import { setPrintSink } from "../../mtl/log/print";
 import { QelTimeline } from "../../qelmedia_plugin/qel_extension/qel_timeline";
@@ -386,5 +387,21 @@ describe("listing and deleting", () => {
     expect(provider.showFakeView).toBe(true);
     clock.advance(1);
     expect(seen).toEqual([false]);
+  });
+});
+
+describe("whether projects can be written", () => {
+  it.each([
+    ["held by another page: says so, and the home shows it", () => new PlatformError(ErrorCode.locked, "the pool is held"), false, ["The projects are open in another page of the app."], "openElsewhere", 1],
+    ["failing otherwise: left to the steps that follow", () => new PlatformError(ErrorCode.database, "disk I/O error"), true, [], undefined, 0],
+    ["open: yes", undefined, true, [], undefined, 0],
+  ] as const)("a database %s", async (_, failure, writable, said, listError, notices) => {
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    if (failure) vi.spyOn(db, "db", "get").mockImplementation(() => Promise.reject(failure()));
+    let told = 0;
+    provider.subscribe(() => told++);
+    expect(await provider.projectsWritable()).toBe(writable);
+    expect([toasts, provider.listError, told]).toEqual([said, listError, notices]);
   });
 });

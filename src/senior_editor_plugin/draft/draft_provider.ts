@@ -203,6 +203,42 @@ export class DraftProvider extends Notifier implements CmdListener {
     this.notifyListeners();
   }
 
+  /**
+   * Whether this page can write projects. While another page of the app holds the database it
+   * says so, and the home shows it in place of the list: an action that would make or fill a
+   * project then starts nothing, as none of its work could be saved. The next call asks again.
+   */
+  async projectsWritable(): Promise<boolean> {
+    try {
+      await this.db().db;
+    } catch (e) {
+      // Other failures are those of the steps that follow, as before.
+      if (!PlatformError.is(e, ErrorCode.locked)) return true;
+      VLog.w(`DraftProvider, projectsWritable, the database is held by another page: ${e instanceof Error ? e.message : String(e)}`);
+      AppToast.showToast(new S().projects_open_elsewhere);
+      if (this.listError !== "openElsewhere") {
+        this.listError = "openElsewhere";
+        this.notifyListeners();
+      }
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Whether a stored project lost its files: it was saved (it has a length, a size or a cover)
+   * and its timeline file is gone, its directory removed or storage cleared in part. Opened, it
+   * would show as an empty project, and its next save would write the empty one over the row.
+   * A project never saved has none of them and opens empty.
+   */
+  async filesMissing(project: Project): Promise<boolean> {
+    const { fs } = BasePlatform.get();
+    if (await fs.exists(await project.getTimelineJsonPath())) return false;
+    const saved = project.duration > 0 || project.size > 0 || project.cover !== "" || (await fs.exists(await project.getCoverPath()));
+    if (saved) VLog.w(`DraftProvider, filesMissing, the timeline file of ${project.toString()} is gone`);
+    return saved;
+  }
+
   /** The project saved last; the first of equals in list order. */
   getLatestEditProject(): Project | undefined {
     let latest: Project | undefined;

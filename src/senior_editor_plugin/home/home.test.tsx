@@ -241,12 +241,39 @@ describe("Home", () => {
 
   it("a tap on a project selects it for the editor; a Back before the editor's page is up ends the selection", async () => {
     const [id] = await storeProjects(1);
+    await platform.fs.write(await Object.assign(new Project(), { localPath: String(id) }).getTimelineJsonPath(), "{}");
     const navigator = await showHome();
     await tap(document.querySelector(`[data-project="${id}"]`)!);
-    expect([drafts.currentProject?.id, navigator.routes.length]).toEqual([id, 2]);
+    await vi.waitFor(() => expect([drafts.currentProject?.id, navigator.routes.length]).toEqual([id, 2]));
     // The editor's code is still loading: its page has not mounted, so nothing of it clears.
     await act(async () => void (await navigator.maybePop()));
     expect([drafts.currentProject, navigator.routes.length]).toEqual([undefined, 1]);
+  });
+});
+
+describe("a stored project whose files are gone", () => {
+  it.each([
+    ["saved (a length and a size)", { duration: 90, size: 2048 }, false, ["This project's files are missing."], 1],
+    ["saved (a cover only)", { cover: "cover.jpg" }, false, ["This project's files are missing."], 1],
+    ["never saved (no length, no size, no cover)", {}, false, [], 2],
+    ["saved, its timeline file there", { duration: 90, size: 2048 }, true, [], 2],
+  ] as const)("%s", async (_, fields, withTimeline, said, routes) => {
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    const project = Object.assign(new Project(), { id: 100, localPath: "100", createTime: 1_800_000_000, ...fields });
+    await db.insertProject(project);
+    if (withTimeline) await platform.fs.write(await project.getTimelineJsonPath(), "{}");
+    const navigator = await showHome();
+    await tap(document.querySelector('[data-project="100"]')!);
+    await vi.waitFor(() => expect(toasts.length + navigator.routes.length).toBe(said.length + routes));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect([toasts, navigator.routes.length]).toEqual([said, routes]);
+    // Back before the editor's page is up: the test has no editor.
+    if (routes === 2) await act(async () => void (await navigator.maybePop()));
+    // The row stays until the user deletes it.
+    expect((await db.queryProjects()).map((p) => p.id)).toEqual([100]);
   });
 });
 
@@ -259,8 +286,22 @@ describe("a new project", () => {
     AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
     const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
     const context: PageContext = { navigator, route: navigator.routes[0] };
-    await startNewProject(context, ask);
+    await startNewProject(context, drafts, ask);
     expect(toasts).toEqual(["Please grant permission to access the album."]);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("while another page holds the projects says so, asks nothing and opens nothing; once free it goes on", async () => {
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    const held = vi.spyOn(db, "db", "get").mockImplementation(() => Promise.reject(new PlatformError(ErrorCode.locked, "the pool is held")));
+    const ask = vi.fn(async () => false);
+    const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
+    const context: PageContext = { navigator, route: navigator.routes[0] };
+    await startNewProject(context, drafts, ask);
+    expect([toasts, ask.mock.calls.length, navigator.routes.length]).toEqual([["The projects are open in another page of the app."], 0, 1]);
+    held.mockRestore();
+    await startNewProject(context, drafts, ask);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

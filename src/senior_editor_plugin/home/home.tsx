@@ -6,6 +6,8 @@ import { useModel } from "../../base_plugin/model/use_model";
 import { usePageContext, useRouteShown } from "../../base_plugin/navigation";
 import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import { MTL } from "../../mtl/mtl";
+import { AppToast } from "../../base_plugin/utils/app_toast";
+import type { Project } from "../draft/bean/project";
 import { DraftProvider, type ProjectWrap } from "../draft/draft_provider";
 import { useEditorModel } from "../draft/use_editor_model";
 import { S } from "../generated/intl/l10n";
@@ -78,13 +80,9 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
   const listError = useModel(provider, (p) => p.listError);
   const entries = useMemo(() => sortedProjects(provider.projectList), [provider, revision]);
 
-  const onCell = useCallback(
-    (entry: ProjectWrap) => {
-      if (provider.isEditMode) {
-        provider.changedProjectState(entry);
-        return;
-      }
-      const project = entry.project;
+  const opening = useRef(false);
+  const openProject = useCallback(
+    (project: Project) => {
       provider.selectProject(project);
       // The editor's page ends the selection when it goes; a Back before its page came up (its
       // code still loading) never mounted it, and the selection would outlive the route: the
@@ -96,6 +94,27 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
     },
     [provider, context],
   );
+  const onCell = useCallback(
+    (entry: ProjectWrap) => {
+      if (provider.isEditMode) {
+        provider.changedProjectState(entry);
+        return;
+      }
+      const project = entry.project;
+      // One open at a time: a second tap while the files are looked at does nothing.
+      if (opening.current) return;
+      opening.current = true;
+      provider
+        .filesMissing(project)
+        .then((missing) => {
+          if (missing) AppToast.showToast(texts.project_files_missing);
+          else openProject(project);
+        })
+        .catch((e: unknown) => VLog.e(`Home, filesMissing failed: ${e instanceof Error ? e.message : String(e)}`))
+        .finally(() => (opening.current = false));
+    },
+    [provider, texts, openProject],
+  );
   const onDelete = () => {
     provider.deleteSelectedProjects().catch((e: unknown) => VLog.e(`Home, deleteSelectedProjects failed: ${e instanceof Error ? e.message : String(e)}`));
     provider.changeState(false);
@@ -104,7 +123,7 @@ export function Home({ showFakeView }: { showFakeView: boolean }) {
   return (
     <div data-page="Home" style={{ ...FILL, background: "#000", display: "flex", flexDirection: "column" }}>
       <TopBar onSetting={() => void NavigationUtil.toSettingPage(context)} />
-      <NewProjectCard text={texts.newProject} onTap={() => void startNewProject(context)} />
+      <NewProjectCard text={texts.newProject} onTap={() => void startNewProject(context, provider)} />
       <div style={{ display: "flex", alignItems: "center", padding: `${dp(16)}px ${dp(16)}px ${dp(8)}px` }}>
         <span style={{ color: "#fff", fontSize: sp(16) }}>{texts.projects}</span>
         {loaded !== undefined && <span data-part="project-count" style={{ color: "#8a8a8e", fontSize: sp(14), marginLeft: dp(4) }}>({loaded})</span>}

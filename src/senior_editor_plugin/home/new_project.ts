@@ -4,6 +4,7 @@ import type { PageContext } from "../../base_plugin/navigation";
 import { Modular } from "../../modular/modular";
 import { IGallery } from "../../module_interface/i_gallery";
 import { PhotoManager } from "../../zel_photo_manager/photo_manager";
+import type { DraftProvider } from "../draft/draft_provider";
 import { S } from "../generated/intl/l10n";
 import { NavigationUtil } from "../mainpage/navigation_util";
 
@@ -12,9 +13,15 @@ export type AlbumPermission = () => Promise<boolean>;
 
 /**
  * The new-project card: pick media, then the editor replaces the picker and makes the project.
- * Without a picker module nothing happens.
+ * Without a picker module nothing happens, nor where the projects cannot be written (another page
+ * of the app holds them: `projectsWritable` says so).
  */
-export async function startNewProject(context: PageContext, requestPermission: AlbumPermission = () => PhotoManager.requestPermission()): Promise<void> {
+export async function startNewProject(
+  context: PageContext,
+  drafts: Pick<DraftProvider, "projectsWritable">,
+  requestPermission: AlbumPermission = () => PhotoManager.requestPermission(),
+): Promise<void> {
+  if (!(await drafts.projectsWritable())) return;
   // A host that cannot answer counts as a refusal: the user is told, nothing opens.
   const granted = await requestPermission().catch((e: unknown) => {
     VLog.e(`startNewProject, requestPermission failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory/index";
 import { BasePlatform } from "../../base_plugin/base_platform";
 import { Global } from "../../base_plugin/global";
@@ -6,6 +6,10 @@ import { setPrintSink } from "../../base_plugin/log/print";
 import { getIsTest, setIsTest } from "./dev_page";
 import { DeveloperAccess, getVersionContent } from "./developer_access";
 import { SpUtils } from "./sp_utils";
+import { NavigatorState, type PageContext } from "../../base_plugin/navigation";
+import { AppToast } from "../../base_plugin/utils/app_toast";
+import { S } from "../generated/intl/l10n";
+import { scanFlow } from "./setting_page";
 import { TitleTaps } from "./title_taps";
 import { projectAddressOf } from "./web_hosts";
 
@@ -124,5 +128,17 @@ describe("scanned text as a project address", () => {
   it("the development server's own http origin is its project host", () => {
     expect(projectAddressOf("http://127.0.0.1:5173/__dev/projects/good.zip", "http://127.0.0.1:5173")?.pathname).toBe("/__dev/projects/good.zip");
     expect(projectAddressOf("http://127.0.0.1:5174/x.zip", "http://127.0.0.1:5173")).toBeUndefined();
+  });
+});
+
+describe("the scan of a project code", () => {
+  it("while another page holds the projects asks for no camera and opens nothing", async () => {
+    const toasts: string[] = [];
+    AppToast.presenter = { show: (m) => void toasts.push(m), cancel: () => {} };
+    const navigator = new NavigatorState({ initialRoute: "/", routes: { "/": () => null } });
+    const context: PageContext = { navigator, route: navigator.routes[0] };
+    const camera = vi.spyOn(platform.host, "invoke");
+    await scanFlow(context, new S(), { projectsWritable: async () => false });
+    expect([toasts, navigator.routes.length, camera.mock.calls.length]).toEqual([[], 1, 0]);
   });
 });

@@ -7,6 +7,8 @@ import { dp, sp } from "../../base_plugin/screen/screen_ext";
 import { AppToast } from "../../base_plugin/utils/app_toast";
 import { showCommonInputDialog } from "../../base_plugin/widgets/dialog/common_input_dialog";
 import { requestCameraPermission } from "../draft/download/camera";
+import { DraftProvider } from "../draft/draft_provider";
+import { useEditorModel } from "../draft/use_editor_model";
 import { ScanBarcodePage } from "../draft/download/scan_barcode_page";
 import { S } from "../generated/intl/l10n";
 import { NavigationUtil } from "../mainpage/navigation_util";
@@ -18,8 +20,9 @@ import { PRIVACY_POLICY_PATH, projectAddressOf, USER_AGREEMENT_PATH, WebHosts } 
 
 export const CAMERA_DENIED_TEXT = "Camera permission denied";
 
-/** Scan a code, then download the project it names. */
-export async function scanFlow(context: PageContext, texts: S): Promise<void> {
+/** Scan a code, then download the project it names; nothing while another page holds the projects. */
+export async function scanFlow(context: PageContext, texts: S, drafts: Pick<DraftProvider, "projectsWritable">): Promise<void> {
+  if (!(await drafts.projectsWritable())) return;
   if (!(await requestCameraPermission())) {
     AppToast.showToast(CAMERA_DENIED_TEXT);
     return;
@@ -43,6 +46,7 @@ function openWeb(context: PageContext, path: string, title: string): void {
 export function SettingPage() {
   const context = usePageContext();
   const texts = S.of(useLocalizations());
+  const drafts = useEditorModel(DraftProvider);
   const [taps] = useState(() => new TitleTaps());
   const [showDev, setShowDev] = useState(() => DeveloperAccess.showDevelopOptions);
   const onTitleClick = () => {
@@ -56,7 +60,7 @@ export function SettingPage() {
       <SettingAppBar title={texts.setting} onBack={() => NavigationUtil.pop(context)} onTitleTap={onTitleClick} />
       <div style={{ height: dp(8) }} />
       <Divider />
-      <SettingRow icon="images/setting_scan_icon.png" label={texts.scan} onTap={() => void scanFlow(context, texts)} />
+      <SettingRow icon="images/setting_scan_icon.png" label={texts.scan} onTap={() => void scanFlow(context, texts, drafts)} />
       <Divider />
       <SettingRow icon="images/setting_icon_feedback.png" label={texts.feedback} onTap={() => void NavigationUtil.toFeedbackPage(context)} />
       <Divider />

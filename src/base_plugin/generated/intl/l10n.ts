@@ -20,6 +20,7 @@ export class S {
   }
 
   get cancel(): string { return Intl.message("Cancel", [], "cancel"); }
+  get download_error(): string { return Intl.message("Download error, please check network", [], "download_error"); }
   get load_error(): string { return Intl.message("Loading error", [], "load_error"); }
   get loading(): string { return Intl.message("loading...", [], "loading"); }
   get no_data(): string { return Intl.message("No data", [], "no_data"); }

@@ -6,6 +6,7 @@ export class MessageLookup extends MessageTable {
   readonly localeName = "en";
   readonly messages: Readonly<Record<string, Message>> = {
     cancel: "Cancel",
+    download_error: "Download error, please check network",
     load_error: "Loading error",
     loading: "loading...",
     no_data: "No data",

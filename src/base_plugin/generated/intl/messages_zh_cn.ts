@@ -6,6 +6,7 @@ export class MessageLookup extends MessageTable {
   readonly localeName = "zh_CN";
   readonly messages: Readonly<Record<string, Message>> = {
     cancel: "取消",
+    download_error: "下载出错，请检查网络",
     load_error: "加载失败",
     loading: "加载中...",
     no_data: "无内容",

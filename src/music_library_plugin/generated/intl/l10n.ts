@@ -20,6 +20,7 @@ export class S {
     return Localizations.maybeOf(context, S);
   }
 
+  get download_error(): string { return Intl.message("Download error, please check network", [], "download_error"); }
   get select_music(): string { return Intl.message("Select Music", [], "select_music"); }
   get local_music(): string { return Intl.message("Local", [], "local_music"); }
   get feature(): string { return Intl.message("Featured", [], "feature"); }

@@ -6,6 +6,7 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "hi";
   readonly messages: Readonly<Record<string, Message>> = {
+    download_error: "Download error, please check network",
     select_music: "Select Music",
     local_music: "Local",
     feature: "Featured",

@@ -6,6 +6,7 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "pt_PT";
   readonly messages: Readonly<Record<string, Message>> = {
+    download_error: "Download error, please check network",
     keyword_empty: "Keyword is empty",
     provided_by: (singer: string) => "Provided by " + argText(singer),
   };

@@ -6,6 +6,7 @@ import { MessageTable, type Message } from "../../../base_plugin/localization/me
 export class MessageLookup extends MessageTable {
   readonly localeName = "zh_CN";
   readonly messages: Readonly<Record<string, Message>> = {
+    download_error: "下载出错，请检查网络",
     select_music: "选择音乐",
     local_music: "本地",
     feature: "精选",

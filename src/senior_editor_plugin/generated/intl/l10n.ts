@@ -31,6 +31,7 @@ export class S {
   get save_failed(): string { return Intl.message("The project could not be saved. Please try again.", [], "save_failed"); }
   get action_failed(): string { return Intl.message("That did not work. Please try again.", [], "action_failed"); }
   get export_failed(): string { return Intl.message("The video could not be made. A clip may be damaged.", [], "export_failed"); }
+  get project_files_missing(): string { return Intl.message("This project's files are missing.", [], "project_files_missing"); }
   get projects_open_elsewhere(): string { return Intl.message("The projects are open in another page of the app.", [], "projects_open_elsewhere"); }
   get media_unreadable(): string { return Intl.message("A file could not be opened and was left out.", [], "media_unreadable"); }
   get add(): string { return Intl.message("Add", [], "add"); }

@@ -17,6 +17,7 @@ export class MessageLookup extends MessageTable {
     save_failed: "The project could not be saved. Please try again.",
     action_failed: "That did not work. Please try again.",
     export_failed: "The video could not be made. A clip may be damaged.",
+    project_files_missing: "This project's files are missing.",
     projects_open_elsewhere: "The projects are open in another page of the app.",
     media_unreadable: "A file could not be opened and was left out.",
     add: "Add",

@@ -17,6 +17,7 @@ export class MessageLookup extends MessageTable {
     save_failed: "प्रोजेक्ट सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
     action_failed: "यह काम नहीं हुआ। कृपया फिर से प्रयास करें।",
     export_failed: "वीडियो नहीं बन सका। कोई क्लिप खराब हो सकती है।",
+    project_files_missing: "इस प्रोजेक्ट की फ़ाइलें गायब हैं।",
     projects_open_elsewhere: "प्रोजेक्ट ऐप के किसी दूसरे पेज में खुले हैं।",
     media_unreadable: "एक फ़ाइल नहीं खुल सकी और छोड़ दी गई।",
     add: "Add",

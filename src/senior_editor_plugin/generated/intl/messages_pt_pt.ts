@@ -17,6 +17,7 @@ export class MessageLookup extends MessageTable {
     save_failed: "Não foi possível guardar o projeto. Tente novamente.",
     action_failed: "Não resultou. Tente novamente.",
     export_failed: "Não foi possível criar o vídeo. Um clipe pode estar danificado.",
+    project_files_missing: "Os ficheiros deste projeto estão em falta.",
     projects_open_elsewhere: "Os projetos estão abertos noutra página da app.",
     media_unreadable: "Não foi possível abrir um ficheiro e foi deixado de fora.",
     add: "Add",

@@ -17,6 +17,7 @@ export class MessageLookup extends MessageTable {
     save_failed: "项目保存失败，请重试。",
     action_failed: "操作失败，请重试。",
     export_failed: "视频生成失败，可能有素材已损坏。",
+    project_files_missing: "此项目的文件已丢失。",
     projects_open_elsewhere: "草稿已在应用的另一个页面中打开。",
     media_unreadable: "有文件无法打开，已略过。",
     add: "添加",
