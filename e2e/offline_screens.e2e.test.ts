@@ -12,17 +12,6 @@ async function tapCard(page: Page, id: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** As `tap`, again when the element was drawn anew between finding and tapping it (the page redraws as the network comes back). */
-async function tapDrawn(page: Page, selector: string): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      return await tap(page, selector);
-    } catch (e) {
-      if (i >= 4 || !String(e).includes("not attached")) throw e;
-    }
-  }
-}
-
 /** The app's own pictures on the top screen that show broken (a finished load without a picture). */
 const brokenPictures = (page: Page) =>
   page.evaluate(() => {
@@ -53,7 +42,7 @@ async function openCaptionsTemplate(page: Page): Promise<void> {
   await page.locator('[data-card="9005"]').waitFor({ timeout: 60_000 });
   await tapCard(page, "9005");
   await page.locator("[data-part=download-button], [data-part=user-input-page]").first().waitFor({ timeout: 60_000 });
-  if ((await page.locator("[data-part=user-input-page]").count()) === 0) await tapDrawn(page, "[data-part=download-button]");
+  if ((await page.locator("[data-part=user-input-page]").count()) === 0) await tap(page, "[data-part=download-button]");
   await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
 }
 
@@ -70,7 +59,7 @@ async function openOffline(h: Harness, shot: string): Promise<void> {
   await expect.poll(() => brokenPictures(page)).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/${shot}_template.png` });
   await page.context().setOffline(false);
-  await tapDrawn(page, "[data-part=download-button]");
+  await tap(page, "[data-part=download-button]");
   await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
   await page.context().setOffline(true);
   await tap(page, "[data-part=input-row][data-kind=music]");

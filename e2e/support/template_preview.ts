@@ -2,14 +2,24 @@ import type { Page } from "playwright";
 
 // What the template scenarios tap and read of the template preview.
 
-/** Taps the middle of the first element `selector` finds, scrolled into view. */
+/**
+ * Taps the middle of the first element `selector` finds, scrolled into view. A page that draws
+ * its rows anew (as the network comes back, say) can replace the element between finding and
+ * tapping it: then the new one is found and tapped.
+ */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const el = page.locator(selector).first();
-  await el.waitFor();
-  await el.scrollIntoViewIfNeeded();
-  const box = await el.boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; ; i++) {
+    try {
+      const el = page.locator(selector).first();
+      await el.waitFor();
+      await el.scrollIntoViewIfNeeded();
+      const box = await el.boundingBox();
+      if (!box) throw new Error(`nothing to tap at ${selector}`);
+      return await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    } catch (e) {
+      if (i >= 4 || !/not attached|nothing to tap/.test(String(e))) throw e;
+    }
+  }
 }
 
 /** How many preview pixels are near the colour, in a band of the canvas (fractions of its height). */
