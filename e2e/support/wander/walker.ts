@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright";
 import type { Harness } from "../harness";
 import { EnglishAllowance, typedText } from "./english";
-import { errorViewShown, layoutFaults, listedProjects, readControls, readScreen, visibleTexts, type Control, type ScreenRead } from "./in_page";
+import { errorViewShown, layoutFaults, listedProjects, messagesSeen, readControls, readScreen, visibleTexts, watchMessages, type Control, type ScreenRead } from "./in_page";
 import { Prng } from "../prng";
 import { StepLog } from "./step_log";
 import { readTimes, type EditorTimes } from "./times";
@@ -76,8 +76,15 @@ export class Walker {
   private readonly errors: string[] = [];
   /** The screen left at each depth by going deeper, to compare with what a back lands on. */
   private left = new Map<number, ScreenRead>();
-  /** What a control of a screen opened before: the same tap must open it again. */
+  /**
+   * What a control opened before on a screen of the same identity (the same template or
+   * project): the same tap there must open it again, or at least answer.
+   */
   private readonly openers = new Map<string, string>();
+  /** What each route stands for (the template card or project row that opened it), by its mark. */
+  private readonly identities = new Map<string, string>();
+  /** The identity of the screen the step stands on. */
+  private here = "";
   /** Projects as the projects home listed them: id to its length label. */
   private projects = new Map<string, string>();
   /** A reload or back happened since the projects home was last compared. */
@@ -141,6 +148,7 @@ export class Walker {
 
   private async start(): Promise<void> {
     this.left.clear();
+    this.identities.clear();
     this.lastWasBack = false;
     this.errors.length = 0;
     await this.h.openApp();
@@ -182,7 +190,7 @@ export class Walker {
 
   private choose(screen: ScreenRead, controls: Control[]): Action {
     const slow = this.options.slowWeight ?? 1;
-    const opensKnown = controls.filter((c) => this.openers.has(this.openerKey(screen, c)));
+    const opensKnown = controls.filter((c) => this.openers.has(this.opensKey(screen, c)));
     // Back on a screen: does it still answer? A control that opened something before must again.
     if (opensKnown.length && this.prng.next() < (this.lastWasBack ? 0.6 : 0.1)) return { kind: "tap", control: opensKnown[this.prng.int(opensKnown.length)] };
     // The longer the walk stays on a screen, the likelier it goes back: it spreads over the app.
@@ -214,8 +222,37 @@ export class Walker {
     return control.field ? { kind: "type", control } : { kind: "tap", control };
   }
 
+  /** A control of a screen, for the walk's leaning to what it has not tried. */
   private openerKey(screen: ScreenRead, c: Control): string {
     return `${screen.name}|${c.part}|${c.label}`;
+  }
+
+  /** The same control on a screen of the same identity: what it opened is what it opens. */
+  private opensKey(screen: ScreenRead, c: Control): string {
+    return `${screen.name}#${this.here}|${c.part}|${c.label}`;
+  }
+
+  /**
+   * What the screen stands for: the editor's project, else what the card or row that opened its
+   * route stood for, passed on to the routes opened from it.
+   */
+  private identify(screen: ScreenRead, editor: EditorTimes | undefined): string {
+    if (editor?.project !== undefined) return `project ${editor.project}`;
+    return this.identities.get(screen.route) ?? "";
+  }
+
+  /** A new route is what the tapped card or row stands for, or else the screen it was opened from. */
+  private passIdentity(before: ScreenRead, action: Action, after: ScreenRead): void {
+    if (!after.route || this.identities.has(after.route) || after.route === before.route) return;
+    const item = action.kind === "tap" ? action.control.item : undefined;
+    const id = item ? `item ${item}` : this.here;
+    if (id) this.identities.set(after.route, id);
+  }
+
+  /** Everything the screen shows that a tap may change: its texts, its controls, its state. */
+  private async look(): Promise<string> {
+    const [texts, controls, read] = await Promise.all([this.page.evaluate(visibleTexts), this.page.evaluate(readControls), this.page.evaluate(readScreen)]);
+    return JSON.stringify([texts.sort(), controls.map((c) => `${c.label}@${c.x},${c.y}`).sort(), read.state.sort()]);
   }
 
   private describe(a: Action): string {
@@ -242,6 +279,7 @@ export class Walker {
     this.screens.add(before.name);
     const controls = this.controls;
     const wasEditor = before.editor ? await readTimes(this.page) : undefined;
+    this.here = this.identify(before, wasEditor);
     this.handles = wasEditor?.selected ? await this.handlesOf(wasEditor.selected.name) : undefined;
     const action = this.choose(before, controls);
     const n = this.log.add(before.name, this.describe(action));
@@ -252,21 +290,30 @@ export class Walker {
       const key = this.openerKey(before, action.control);
       this.tapped.set(key, (this.tapped.get(key) ?? 0) + 1);
     }
+    const opened = action.kind === "tap" ? this.openers.get(this.opensKey(before, action.control)) : undefined;
+    let looked = "";
+    if (opened) [looked] = await Promise.all([this.look(), this.page.evaluate(watchMessages)]);
     await this.perform(action);
     let after = await this.settle();
     const back = action.kind === "escape" || action.kind === "browser-back" || (action.kind === "tap" && action.control.back);
 
-    // A control that opened a screen before opens it again.
+    // A control that opened a screen before, on a screen of the same identity, opens it again or
+    // answers otherwise: a toast, a message, a changed control or row (a check that refuses).
     if (action.kind === "tap") {
-      const key = this.openerKey(before, action.control);
-      const opened = this.openers.get(key);
-      if (opened && after.depth <= before.depth && after.name === before.name) {
-        after = await this.waitFor((s) => s.depth > before.depth || s.name !== before.name, 5_000);
-        if (after.depth <= before.depth && after.name === before.name) throw new WalkFault(`tapping "${action.control.label}" did nothing: before, it opened ${opened}`);
+      const stayed = (s: ScreenRead) => s.depth <= before.depth && s.name === before.name;
+      if (opened && stayed(after)) {
+        const answered = async () => (await this.page.evaluate(messagesSeen)).length > 0 || (await this.look()) !== looked;
+        for (const end = Date.now() + 5_000; stayed(after) && !(await answered()) && Date.now() < end; ) {
+          await this.page.waitForTimeout(150);
+          after = await this.page.evaluate(readScreen);
+        }
+        after = await this.settle();
+        if (stayed(after) && !(await answered())) throw new WalkFault(`tapping "${action.control.label}" did nothing: nothing on the screen changed, where before it opened ${opened}`);
       }
-      if (after.depth > before.depth) this.openers.set(key, after.name);
-      if (after.name !== before.name) this.leadsTo.set(key, after.name);
+      if (after.depth > before.depth) this.openers.set(this.opensKey(before, action.control), after.name);
+      if (after.name !== before.name) this.leadsTo.set(this.openerKey(before, action.control), after.name);
     }
+    this.passIdentity(before, action, after);
     const systemBack = action.kind === "escape" || action.kind === "browser-back";
     if (REFUSE_BACK.test(before.name) && systemBack && after.depth < before.depth) throw new WalkFault(`the back key closed ${before.name} while its work runs`);
     if (wasEditor && (action.kind === "tap" || action.kind === "trim")) await this.checkEdit(action, wasEditor);
@@ -279,16 +326,6 @@ export class Walker {
     }
     this.screens.add(after.name);
     this.visits.set(after.name, (this.visits.get(after.name) ?? 0) + 1);
-  }
-
-  private async waitFor(ok: (s: ScreenRead) => boolean, timeout: number): Promise<ScreenRead> {
-    const end = Date.now() + timeout;
-    let s = await this.page.evaluate(readScreen);
-    while (!ok(s) && Date.now() < end) {
-      await this.page.waitForTimeout(150);
-      s = await this.page.evaluate(readScreen);
-    }
-    return this.settle();
   }
 
   private async perform(a: Action): Promise<void> {
@@ -312,6 +349,7 @@ export class Walker {
       }
       case "reload":
         this.left.clear();
+        this.identities.clear();
         await page.reload();
         await page.locator("[data-route]").first().waitFor({ timeout: 60_000 });
         this.compareProjects = true;
