@@ -4,8 +4,10 @@
 export interface ScreenRead {
   /** The top route's page, with the home's tab and the open sheets: what the step log names. */
   name: string;
-  /** Routes on the stack plus sheets open in the top one: going back lowers it. */
+  /** Routes on the stack plus the sheets open in them: going back lowers it. */
   depth: number;
+  /** The bottom sheets open in the top route. */
+  sheets: number;
   /** Scroll offsets and selections of the top route, compared when back returns to it. */
   state: string[];
   /** Texts of error screens anywhere on the page. */
@@ -43,7 +45,7 @@ export function readScreen(): ScreenRead {
   const boxes = [...document.querySelectorAll<HTMLElement>("[data-route] > [role=alert], [data-route] [role=dialog] > [role=alert]")];
   const lifecycle = [...document.querySelectorAll<HTMLElement>("[role=alert]")].filter((e) => /Lifecycle \w+ error/.test(e.innerText));
   const alerts = [...new Set([...boxes, ...lifecycle])].map((e) => e.innerText.trim() || "(an empty error box)");
-  if (!top) return { name: "(no route)", depth: 0, state: [], alerts, editor: false, route: "" };
+  if (!top) return { name: "(no route)", depth: 0, sheets: 0, state: [], alerts, editor: false, route: "" };
   const marks = window as unknown as { __wanderLoad?: string; __wanderRoutes?: number };
   marks.__wanderLoad ??= Math.random().toString(36).slice(2, 8);
   top.dataset.wanderRoute ??= `${marks.__wanderLoad}-${(marks.__wanderRoutes = (marks.__wanderRoutes ?? 0) + 1)}`;
@@ -56,6 +58,8 @@ export function readScreen(): ScreenRead {
   if (homeTab) name += `[${homeTab}]`;
   const sheets = [...top.querySelectorAll<HTMLElement>("[data-part=bottom-sheet]")].filter((s) => s.getBoundingClientRect().height > 0);
   for (const s of sheets) name += ` > ${s.querySelector<HTMLElement>("[data-part]")?.dataset.part ?? "sheet"}`;
+  // A sheet stays open under a route opened over its page: it still counts a level of its own.
+  const under = layers.filter((l) => l !== top).reduce((n, l) => n + l.querySelectorAll("[data-part=bottom-sheet]").length, 0);
   const state: string[] = [];
   const all = top.querySelectorAll<HTMLElement>("*");
   all.forEach((e, i) => {
@@ -64,7 +68,7 @@ export function readScreen(): ScreenRead {
   top.querySelectorAll<HTMLElement>("[aria-selected=true],[aria-pressed=true],[aria-checked=true],[data-selected=true]").forEach((e) => {
     state.push(`selected:${e.getAttribute("aria-label") ?? e.dataset.clip ?? e.textContent?.trim().slice(0, 20)}`);
   });
-  return { name, depth: layers.length + sheets.length, state, alerts, editor: page === "SeniorEditorMainPage", route: top.dataset.wanderRoute ?? "" };
+  return { name, depth: layers.length + under + sheets.length, sheets: sheets.length, state, alerts, editor: page === "SeniorEditorMainPage", route: top.dataset.wanderRoute ?? "" };
 }
 
 export function readControls(): Control[] {

@@ -59,7 +59,6 @@ const REFUSE_BACK = /exporting-dialog|progress-dialog|download-dialog/;
 // harness's start script failing in the sandboxed frame of a web page, which has no storage.
 const NOT_APP_ERRORS = [/^Failed to load resource/, /favicon/, /The document is sandboxed and lacks the 'allow-same-origin' flag/];
 
-const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((x) => b.includes(x));
 
 /**
  * Walks the app by taps from its start, each choice made by a seeded generator among the
@@ -207,24 +206,31 @@ export class Walker {
       const y = controls[this.prng.int(controls.length)].y;
       return this.prng.next() < 0.7 ? { kind: "swipe", from: [300, y], to: [60, y] } : { kind: "swipe", from: [60, y], to: [300, y] };
     }
+    // A list's items weigh together as a few controls, however many show.
+    const items = new Map<string, number>();
+    for (const c of controls) if (c.item !== undefined) items.set(c.part, (items.get(c.part) ?? 0) + 1);
     const control = this.prng.weighted(controls, (c) => {
-      const key = this.openerKey(screen, c);
+      const key = this.triedKey(screen, c);
       const tried = this.tapped.get(key) ?? 0;
       // What leads to screens seen often is tried less: the walk spreads over the app.
       const leads = this.leadsTo.get(key);
       const seen = leads === undefined ? 0 : (this.visits.get(leads) ?? 0);
       const untried = tried === 0 ? 3 : 1;
-      // The picker leads somewhere only once media is chosen and added.
-      const picks = c.part === "select-indicator" ? 2 : c.part === "pick-bottom" && !/\(0\)/.test(c.label) ? 6 : 1;
-      return (untried * picks * (c.tab ? 3 : 1) * (c.slow ? slow : 1) * (c.back ? 0.4 : 1) * (c.label === "modal-barrier" ? 0.3 : 1)) / (1 + tried) / (1 + seen / 4);
+      // The picker leads somewhere only once media is chosen and added: to the editor, for one.
+      const picks = c.part === "select-indicator" ? 2 : c.part === "pick-bottom" && !/\(0\)/.test(c.label) ? 10 : 1;
+      const share = c.item === undefined ? 1 : 1 / Math.sqrt(items.get(c.part) ?? 1);
+      return (share * untried * picks * (c.tab ? 3 : 1) * (c.slow ? slow : 1) * (c.back ? 0.4 : 1) * (c.label === "modal-barrier" ? 0.3 : 1)) / (1 + tried) / (1 + seen / 4);
     });
     if (!control) return { kind: "escape" };
     return control.field ? { kind: "type", control } : { kind: "tap", control };
   }
 
-  /** A control of a screen, for the walk's leaning to what it has not tried. */
-  private openerKey(screen: ScreenRead, c: Control): string {
-    return `${screen.name}|${c.part}|${c.label}`;
+  /**
+   * A control of a screen, for the walk's leaning to what it has not tried. Cards and rows of a
+   * list count as one control: a grid of templates, each untried, would hold the walk forever.
+   */
+  private triedKey(screen: ScreenRead, c: Control): string {
+    return `${screen.name}|${c.part}|${c.item === undefined ? c.label : "(an item of its list)"}`;
   }
 
   /** The same control on a screen of the same identity: what it opened is what it opens. */
@@ -287,7 +293,7 @@ export class Walker {
     if (wasEditor?.project !== undefined) this.edited.add(String(wasEditor.project));
     this.errors.length = 0;
     if (action.kind === "tap" || action.kind === "type") {
-      const key = this.openerKey(before, action.control);
+      const key = this.triedKey(before, action.control);
       this.tapped.set(key, (this.tapped.get(key) ?? 0) + 1);
     }
     const opened = action.kind === "tap" ? this.openers.get(this.opensKey(before, action.control)) : undefined;
@@ -311,7 +317,7 @@ export class Walker {
         if (stayed(after) && !(await answered())) throw new WalkFault(`tapping "${action.control.label}" did nothing: nothing on the screen changed, where before it opened ${opened}`);
       }
       if (after.depth > before.depth) this.openers.set(this.opensKey(before, action.control), after.name);
-      if (after.name !== before.name) this.leadsTo.set(this.openerKey(before, action.control), after.name);
+      if (after.name !== before.name) this.leadsTo.set(this.triedKey(before, action.control), after.name);
     }
     this.passIdentity(before, action, after);
     const systemBack = action.kind === "escape" || action.kind === "browser-back";
@@ -392,8 +398,11 @@ export class Walker {
       const inSheet = action.kind === "tap" && !back && /sheet|panel|page|menu/.test(action.control.part);
       if (back && expected) {
         if (after.name !== expected.name) throw new WalkFault(`back landed on ${after.name}, not on ${expected.name} it came from`);
-        const lost = expected.state.filter((s) => !after.state.includes(s));
-        if (!sameSet(expected.state, after.state) && lost.length) throw new WalkFault(`back to ${after.name} lost its state: had ${lost.join(", ")}; now ${after.state.join(", ") || "nothing"}`);
+        // Back with a bottom menu of the editor open closes only that menu, and a closing menu
+        // ends the clip's selection (the editor's rule): what was selected may go with it.
+        const closedMenu = before.editor && after.editor && before.route === after.route && before.sheets > after.sheets;
+        const lost = expected.state.filter((s) => !after.state.includes(s) && !(closedMenu && s.startsWith("selected:")));
+        if (lost.length) throw new WalkFault(`back to ${after.name} lost its state: had ${lost.join(", ")}; now ${after.state.join(", ") || "nothing"}`);
       } else if (inSheet && before.depth - after.depth > 1 && this.left.has(before.depth - 1)) {
         throw new WalkFault(`"${(action as { control: Control }).control.label}" closed ${before.depth - after.depth} levels, landing on ${after.name} instead of ${this.left.get(before.depth - 1)!.name}`);
       }
