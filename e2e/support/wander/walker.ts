@@ -90,6 +90,8 @@ export class Walker {
   private compareProjects = false;
   private edited = new Set<string>();
   private lastWasBack = false;
+  /** Depths of screens left below whose selection the walk changed from a deeper screen. */
+  private readonly reselected = new Set<number>();
   /** The top screen's controls as the last settle read them. */
   private controls: Control[] = [];
   /** The selected clip's two trim handles on screen, when the editor shows one. */
@@ -147,6 +149,7 @@ export class Walker {
 
   private async start(): Promise<void> {
     this.left.clear();
+    this.reselected.clear();
     this.identities.clear();
     this.lastWasBack = false;
     this.errors.length = 0;
@@ -301,6 +304,16 @@ export class Walker {
     if (opened) [looked] = await Promise.all([this.look(), this.page.evaluate(watchMessages)]);
     await this.perform(action);
     let after = await this.settle();
+    // An export starts after its own preparations: the walk waits for its dialog as a user
+    // would, instead of tapping the screen under a dialog about to cover it.
+    if (action.kind === "tap" && action.control.slow && after.depth === before.depth && after.name === before.name) {
+      for (const end = Date.now() + 5_000; Date.now() < end; ) {
+        await this.page.waitForTimeout(150);
+        const now = await this.page.evaluate(readScreen);
+        if (now.depth !== before.depth || now.name !== before.name) break;
+      }
+      after = await this.settle();
+    }
     const back = action.kind === "escape" || action.kind === "browser-back" || (action.kind === "tap" && action.control.back);
 
     // A control that opened a screen before, on a screen of the same identity, opens it again or
@@ -326,6 +339,9 @@ export class Walker {
     await this.check(before, action, after, back);
     if (after.depth > before.depth) this.left.set(before.depth, before);
     for (const d of [...this.left.keys()]) if (d >= after.depth) this.left.delete(d);
+    for (const d of [...this.reselected]) if (d >= after.depth) this.reselected.delete(d);
+    // What is picked on a deeper screen (the viewer of a picker) is picked on the screens below.
+    if (action.kind === "tap" && /select-indicator/.test(action.control.part)) for (const d of this.left.keys()) if (d < before.depth) this.reselected.add(d);
     this.lastWasBack = back && after.depth < before.depth;
     if (this.options.shots && !this.screens.has(after.name)) {
       await this.page.screenshot({ path: `${this.options.shots}/${this.options.locale}-${after.name.replace(/[^\w]+/g, "_").slice(0, 80)}.png` }).catch(() => undefined);
@@ -355,6 +371,7 @@ export class Walker {
       }
       case "reload":
         this.left.clear();
+        this.reselected.clear();
         this.identities.clear();
         await page.reload();
         await page.locator("[data-route]").first().waitFor({ timeout: 60_000 });
@@ -401,7 +418,7 @@ export class Walker {
         // Back with a bottom menu of the editor open closes only that menu, and a closing menu
         // ends the clip's selection (the editor's rule): what was selected may go with it.
         const closedMenu = before.editor && after.editor && before.route === after.route && before.sheets > after.sheets;
-        const lost = expected.state.filter((s) => !after.state.includes(s) && !(closedMenu && s.startsWith("selected:")));
+        const lost = expected.state.filter((s) => !after.state.includes(s) && !((closedMenu || this.reselected.has(after.depth)) && s.startsWith("selected:")));
         if (lost.length) throw new WalkFault(`back to ${after.name} lost its state: had ${lost.join(", ")}; now ${after.state.join(", ") || "nothing"}`);
       } else if (inSheet && before.depth - after.depth > 1 && this.left.has(before.depth - 1)) {
         throw new WalkFault(`"${(action as { control: Control }).control.label}" closed ${before.depth - after.depth} levels, landing on ${after.name} instead of ${this.left.get(before.depth - 1)!.name}`);
