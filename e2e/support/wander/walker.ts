@@ -48,9 +48,12 @@ type Action =
   | { kind: "browser-back" }
   | { kind: "reload" }
   | { kind: "swipe"; from: [number, number]; to: [number, number] }
-  | { kind: "trim"; clip: string; from: [number, number]; by: number };
+  | { kind: "trim"; clip: string; end: Handle; from: [number, number]; by: number };
 
 class WalkFault extends Error {}
+
+/** A trim handle by the end of its clip it holds: inward is rightward for the start, leftward for the end. */
+type Handle = "start" | "end";
 
 // Dialogs of work under way: the back key must leave them up (their own button cancels).
 const REFUSE_BACK = /exporting-dialog|progress-dialog|download-dialog/;
@@ -95,7 +98,7 @@ export class Walker {
   /** The top screen's controls as the last settle read them. */
   private controls: Control[] = [];
   /** The selected clip's two trim handles on screen, when the editor shows one. */
-  private handles: { clip: string; from: [number, number] }[] | undefined;
+  private handles: { clip: string; end: Handle; from: [number, number] }[] | undefined;
   /** How often each control was tapped: the walk leans to what it has not tried. */
   private readonly tapped = new Map<string, number>();
   private readonly visits = new Map<string, number>();
@@ -279,7 +282,7 @@ export class Walker {
       case "swipe":
         return `swipe from ${a.from.join(",")} to ${a.to.join(",")}`;
       case "trim":
-        return `drag the ${a.from[0] > 180 ? "end" : "start"} handle of ${a.clip} at ${a.from.map(Math.round).join(",")} ${a.by} px inward`;
+        return `drag the ${a.end} handle of ${a.clip} at ${a.from.map(Math.round).join(",")} ${a.by} px inward`;
     }
   }
 
@@ -379,7 +382,8 @@ export class Walker {
         return;
       case "trim": {
         const [x, y] = a.from;
-        const to = x > 180 ? x - a.by : x + a.by;
+        // Either handle may be on either side of the playhead: its end says which way is inward.
+        const to = a.end === "end" ? x - a.by : x + a.by;
         await page.mouse.move(x, y);
         await page.mouse.down();
         for (let i = 1; i <= 10; i++) await page.mouse.move(x + ((to - x) * i) / 10, y);
@@ -443,16 +447,16 @@ export class Walker {
   }
 
   /** Where the selected clip's handles are: just outside its ends that are on screen. */
-  private async handlesOf(clip: string): Promise<{ clip: string; from: [number, number] }[] | undefined> {
+  private async handlesOf(clip: string): Promise<{ clip: string; end: Handle; from: [number, number] }[] | undefined> {
     const box = await this.page.locator(`[data-part=clip][data-clip="${clip}"]`).first().boundingBox().catch(() => null);
     if (!box) return undefined;
     const y = box.y + box.height / 2;
-    const ends: [number, number][] = [
-      [box.x - 1, y],
-      [box.x + box.width + 1, y],
+    const ends: { end: Handle; from: [number, number] }[] = [
+      { end: "start", from: [box.x - 1, y] },
+      { end: "end", from: [box.x + box.width + 1, y] },
     ];
-    const seen = ends.filter(([x]) => x > 8 && x < 352);
-    return seen.length ? seen.map((from) => ({ clip, from })) : undefined;
+    const seen = ends.filter(({ from: [x] }) => x > 8 && x < 352);
+    return seen.length ? seen.map((h) => ({ clip, ...h })) : undefined;
   }
 
   /** A tap on a clip only selects it; a handle dragged inward never lengthens its clip. */
