@@ -307,9 +307,9 @@ export class Walker {
     if (opened) [looked] = await Promise.all([this.look(), this.page.evaluate(watchMessages)]);
     await this.perform(action);
     let after = await this.settle();
-    // An export starts after its own preparations: the walk waits for its dialog as a user
-    // would, instead of tapping the screen under a dialog about to cover it.
-    if (action.kind === "tap" && action.control.slow && after.depth === before.depth && after.name === before.name) {
+    // The editor's Make starts its export after its own preparations: the walk waits for the
+    // dialog as a user would, instead of tapping the screen under a dialog about to cover it.
+    if (action.kind === "tap" && action.control.slow && action.control.part === "top-bar" && after.depth === before.depth && after.name === before.name) {
       for (const end = Date.now() + 5_000; Date.now() < end; ) {
         await this.page.waitForTimeout(150);
         const now = await this.page.evaluate(readScreen);
