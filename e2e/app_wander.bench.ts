@@ -22,7 +22,10 @@ bench(
       onStep: process.env.WANDER_VERBOSE === "1" ? (line) => void process.stdout.write(`${line}\n`) : undefined,
       onFault: (line) => void process.stdout.write(`wander: ${line}\n`),
     });
-    process.stdout.write(`wander: seed ${seed}, locale ${locale}, ${result.log.steps.length} steps in ${(result.ms / 1000).toFixed(1)} s, ${result.screens.size} screens: ${[...result.screens].sort().join(", ")}\n`);
+    const screens = [...result.screens].sort();
+    const editor = screens.filter((s) => s.startsWith("SeniorEditorMainPage"));
+    process.stdout.write(`wander: seed ${seed}, locale ${locale}, ${result.log.steps.length} steps in ${(result.ms / 1000).toFixed(1)} s, ${screens.length} screens: ${screens.join(", ")}\n`);
+    process.stdout.write(`wander: ${editor.length ? `${editor.length} of the editor's screens and panels: ${editor.join(", ")}` : "the editor was never reached"}\n`);
     process.stdout.write(`${result.faults.length ? report(result) : "wander: no faults"}\n`);
   },
   { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0, throws: true },

@@ -4,14 +4,18 @@
 export interface ScreenRead {
   /** The top route's page, with the home's tab and the open sheets: what the step log names. */
   name: string;
-  /** Routes on the stack plus sheets open in the top one: going back lowers it. */
+  /** Routes on the stack plus the sheets open in them: going back lowers it. */
   depth: number;
+  /** The bottom sheets open in the top route. */
+  sheets: number;
   /** Scroll offsets and selections of the top route, compared when back returns to it. */
   state: string[];
   /** Texts of error screens anywhere on the page. */
   alerts: string[];
   /** Whether the editor's page is the top route (its own sheets may be open). */
   editor: boolean;
+  /** The top route's own mark, given it when first read: another mark is another route. */
+  route: string;
 }
 
 export interface Control {
@@ -28,6 +32,8 @@ export interface Control {
   slow: boolean;
   /** A tab: it leads to a sibling part of the app. */
   tab: boolean;
+  /** What a template card or a project row stands for (its id): the screen it opens is that one's. */
+  item?: string;
 }
 
 export function readScreen(): ScreenRead {
@@ -39,7 +45,10 @@ export function readScreen(): ScreenRead {
   const boxes = [...document.querySelectorAll<HTMLElement>("[data-route] > [role=alert], [data-route] [role=dialog] > [role=alert]")];
   const lifecycle = [...document.querySelectorAll<HTMLElement>("[role=alert]")].filter((e) => /Lifecycle \w+ error/.test(e.innerText));
   const alerts = [...new Set([...boxes, ...lifecycle])].map((e) => e.innerText.trim() || "(an empty error box)");
-  if (!top) return { name: "(no route)", depth: 0, state: [], alerts, editor: false };
+  if (!top) return { name: "(no route)", depth: 0, sheets: 0, state: [], alerts, editor: false, route: "" };
+  const marks = window as unknown as { __wanderLoad?: string; __wanderRoutes?: number };
+  marks.__wanderLoad ??= Math.random().toString(36).slice(2, 8);
+  top.dataset.wanderRoute ??= `${marks.__wanderLoad}-${(marks.__wanderRoutes = (marks.__wanderRoutes ?? 0) + 1)}`;
   const route = top.dataset.route ?? "";
   const page = top.querySelector<HTMLElement>("[data-page]")?.dataset.page;
   // An unnamed route is told by its first marked part.
@@ -49,6 +58,8 @@ export function readScreen(): ScreenRead {
   if (homeTab) name += `[${homeTab}]`;
   const sheets = [...top.querySelectorAll<HTMLElement>("[data-part=bottom-sheet]")].filter((s) => s.getBoundingClientRect().height > 0);
   for (const s of sheets) name += ` > ${s.querySelector<HTMLElement>("[data-part]")?.dataset.part ?? "sheet"}`;
+  // A sheet stays open under a route opened over its page: it still counts a level of its own.
+  const under = layers.filter((l) => l !== top).reduce((n, l) => n + l.querySelectorAll("[data-part=bottom-sheet]").length, 0);
   const state: string[] = [];
   const all = top.querySelectorAll<HTMLElement>("*");
   all.forEach((e, i) => {
@@ -57,7 +68,7 @@ export function readScreen(): ScreenRead {
   top.querySelectorAll<HTMLElement>("[aria-selected=true],[aria-pressed=true],[aria-checked=true],[data-selected=true]").forEach((e) => {
     state.push(`selected:${e.getAttribute("aria-label") ?? e.dataset.clip ?? e.textContent?.trim().slice(0, 20)}`);
   });
-  return { name, depth: layers.length + sheets.length, state, alerts, editor: page === "SeniorEditorMainPage" };
+  return { name, depth: layers.length + under + sheets.length, sheets: sheets.length, state, alerts, editor: page === "SeniorEditorMainPage", route: top.dataset.wanderRoute ?? "" };
 }
 
 export function readControls(): Control[] {
@@ -97,15 +108,40 @@ export function readControls(): Control[] {
     const field = e instanceof HTMLTextAreaElement || (e instanceof HTMLInputElement && /^(text|search|email|tel|url|)$/.test(e.type)) || e.isContentEditable;
     const back = aria === "back" || aria === "close";
     const slow = !!e.closest("[data-page=ExportSettingDialog]") || (!!e.closest("[data-part=top-bar]") && !back && e.tagName === "BUTTON" && e === e.parentElement?.lastElementChild);
-    out.push({ x: Math.round(x), y: Math.round(y), label, part, back, field, slow, tab: e.getAttribute("role") === "tab" });
+    const item = e.dataset.card ?? e.dataset.project;
+    out.push({ x: Math.round(x), y: Math.round(y), label, part, back, field, slow, tab: e.getAttribute("role") === "tab", ...(item ? { item } : {}) });
   }
   return out;
 }
 
 /**
- * What is laid out wrong on the top route: the page wider than the screen, an element reaching
- * past its right edge, a text cut by its own box or covered by another element.
+ * From now on, notes every toast and message put on the page (they may be gone before the walk
+ * looks): what a tap answered with when it opened nothing.
  */
+export function watchMessages(): void {
+  const w = window as unknown as { __wanderMessages?: string[]; __wanderWatch?: MutationObserver };
+  w.__wanderMessages = [];
+  if (w.__wanderWatch) return;
+  const note = (e: Element) => {
+    const text = (e as HTMLElement).innerText?.replace(/\s+/g, " ").trim();
+    if (text) w.__wanderMessages?.push(text);
+  };
+  w.__wanderWatch = new MutationObserver((records) => {
+    for (const r of records) {
+      const target = r.target instanceof Element ? r.target : r.target.parentElement;
+      const holder = target?.closest("[role=status],[role=alert]");
+      if (holder) note(holder);
+      for (const n of r.addedNodes) if (n instanceof Element) [n, ...n.querySelectorAll("[role=status],[role=alert]")].filter((e) => e.matches("[role=status],[role=alert]")).forEach(note);
+    }
+  });
+  w.__wanderWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** The toasts and messages noted since `watchMessages`. */
+export function messagesSeen(): string[] {
+  return (window as unknown as { __wanderMessages?: string[] }).__wanderMessages ?? [];
+}
+
 /** Whether the top route shows a list's load-error view. */
 export function errorViewShown(): boolean {
   const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter((e) => !e.hasAttribute("inert") && e.style.display !== "none");
@@ -113,6 +149,10 @@ export function errorViewShown(): boolean {
   return !!top && [...top.querySelectorAll<HTMLElement>("[data-status=error]")].some((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
 }
 
+/**
+ * What is laid out wrong on the top route: the page wider than the screen, an element reaching
+ * past its right edge, a text cut by its own box or covered by another element.
+ */
 export function layoutFaults(): string[] {
   const faults: string[] = [];
   const doc = document.documentElement;

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright";
 import type { Harness } from "../harness";
 import { EnglishAllowance, typedText } from "./english";
-import { errorViewShown, layoutFaults, listedProjects, readControls, readScreen, visibleTexts, type Control, type ScreenRead } from "./in_page";
+import { errorViewShown, layoutFaults, listedProjects, messagesSeen, readControls, readScreen, visibleTexts, watchMessages, type Control, type ScreenRead } from "./in_page";
 import { Prng } from "../prng";
 import { StepLog } from "./step_log";
 import { readTimes, type EditorTimes } from "./times";
@@ -48,9 +48,12 @@ type Action =
   | { kind: "browser-back" }
   | { kind: "reload" }
   | { kind: "swipe"; from: [number, number]; to: [number, number] }
-  | { kind: "trim"; clip: string; from: [number, number]; by: number };
+  | { kind: "trim"; clip: string; end: Handle; from: [number, number]; by: number };
 
 class WalkFault extends Error {}
+
+/** A trim handle by the end of its clip it holds: inward is rightward for the start, leftward for the end. */
+type Handle = "start" | "end";
 
 // Dialogs of work under way: the back key must leave them up (their own button cancels).
 const REFUSE_BACK = /exporting-dialog|progress-dialog|download-dialog/;
@@ -59,7 +62,6 @@ const REFUSE_BACK = /exporting-dialog|progress-dialog|download-dialog/;
 // harness's start script failing in the sandboxed frame of a web page, which has no storage.
 const NOT_APP_ERRORS = [/^Failed to load resource/, /favicon/, /The document is sandboxed and lacks the 'allow-same-origin' flag/];
 
-const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((x) => b.includes(x));
 
 /**
  * Walks the app by taps from its start, each choice made by a seeded generator among the
@@ -76,18 +78,27 @@ export class Walker {
   private readonly errors: string[] = [];
   /** The screen left at each depth by going deeper, to compare with what a back lands on. */
   private left = new Map<number, ScreenRead>();
-  /** What a control of a screen opened before: the same tap must open it again. */
+  /**
+   * What a control opened before on a screen of the same identity (the same template or
+   * project): the same tap there must open it again, or at least answer.
+   */
   private readonly openers = new Map<string, string>();
+  /** What each route stands for (the template card or project row that opened it), by its mark. */
+  private readonly identities = new Map<string, string>();
+  /** The identity of the screen the step stands on. */
+  private here = "";
   /** Projects as the projects home listed them: id to its length label. */
   private projects = new Map<string, string>();
   /** A reload or back happened since the projects home was last compared. */
   private compareProjects = false;
   private edited = new Set<string>();
   private lastWasBack = false;
+  /** Depths of screens left below whose selection the walk changed from a deeper screen. */
+  private readonly reselected = new Set<number>();
   /** The top screen's controls as the last settle read them. */
   private controls: Control[] = [];
   /** The selected clip's two trim handles on screen, when the editor shows one. */
-  private handles: { clip: string; from: [number, number] }[] | undefined;
+  private handles: { clip: string; end: Handle; from: [number, number] }[] | undefined;
   /** How often each control was tapped: the walk leans to what it has not tried. */
   private readonly tapped = new Map<string, number>();
   private readonly visits = new Map<string, number>();
@@ -141,6 +152,8 @@ export class Walker {
 
   private async start(): Promise<void> {
     this.left.clear();
+    this.reselected.clear();
+    this.identities.clear();
     this.lastWasBack = false;
     this.errors.length = 0;
     await this.h.openApp();
@@ -182,7 +195,7 @@ export class Walker {
 
   private choose(screen: ScreenRead, controls: Control[]): Action {
     const slow = this.options.slowWeight ?? 1;
-    const opensKnown = controls.filter((c) => this.openers.has(this.openerKey(screen, c)));
+    const opensKnown = controls.filter((c) => this.openers.has(this.opensKey(screen, c)));
     // Back on a screen: does it still answer? A control that opened something before must again.
     if (opensKnown.length && this.prng.next() < (this.lastWasBack ? 0.6 : 0.1)) return { kind: "tap", control: opensKnown[this.prng.int(opensKnown.length)] };
     // The longer the walk stays on a screen, the likelier it goes back: it spreads over the app.
@@ -199,23 +212,59 @@ export class Walker {
       const y = controls[this.prng.int(controls.length)].y;
       return this.prng.next() < 0.7 ? { kind: "swipe", from: [300, y], to: [60, y] } : { kind: "swipe", from: [60, y], to: [300, y] };
     }
+    // A list's items weigh together as a few controls, however many show.
+    const items = new Map<string, number>();
+    for (const c of controls) if (c.item !== undefined) items.set(c.part, (items.get(c.part) ?? 0) + 1);
     const control = this.prng.weighted(controls, (c) => {
-      const key = this.openerKey(screen, c);
+      const key = this.triedKey(screen, c);
       const tried = this.tapped.get(key) ?? 0;
       // What leads to screens seen often is tried less: the walk spreads over the app.
       const leads = this.leadsTo.get(key);
       const seen = leads === undefined ? 0 : (this.visits.get(leads) ?? 0);
       const untried = tried === 0 ? 3 : 1;
-      // The picker leads somewhere only once media is chosen and added.
-      const picks = c.part === "select-indicator" ? 2 : c.part === "pick-bottom" && !/\(0\)/.test(c.label) ? 6 : 1;
-      return (untried * picks * (c.tab ? 3 : 1) * (c.slow ? slow : 1) * (c.back ? 0.4 : 1) * (c.label === "modal-barrier" ? 0.3 : 1)) / (1 + tried) / (1 + seen / 4);
+      // The picker leads somewhere only once media is chosen and added: to the editor, for one.
+      const picks = c.part === "select-indicator" ? 2 : c.part === "pick-bottom" && !/\(0\)/.test(c.label) ? 10 : 1;
+      const share = c.item === undefined ? 1 : 1 / Math.sqrt(items.get(c.part) ?? 1);
+      return (share * untried * picks * (c.tab ? 3 : 1) * (c.slow ? slow : 1) * (c.back ? 0.4 : 1) * (c.label === "modal-barrier" ? 0.3 : 1)) / (1 + tried) / (1 + seen / 4);
     });
     if (!control) return { kind: "escape" };
     return control.field ? { kind: "type", control } : { kind: "tap", control };
   }
 
-  private openerKey(screen: ScreenRead, c: Control): string {
-    return `${screen.name}|${c.part}|${c.label}`;
+  /**
+   * A control of a screen, for the walk's leaning to what it has not tried. Cards and rows of a
+   * list count as one control: a grid of templates, each untried, would hold the walk forever.
+   */
+  private triedKey(screen: ScreenRead, c: Control): string {
+    return `${screen.name}|${c.part}|${c.item === undefined ? c.label : "(an item of its list)"}`;
+  }
+
+  /** The same control on a screen of the same identity: what it opened is what it opens. */
+  private opensKey(screen: ScreenRead, c: Control): string {
+    return `${screen.name}#${this.here}|${c.part}|${c.label}`;
+  }
+
+  /**
+   * What the screen stands for: the editor's project, else what the card or row that opened its
+   * route stood for, passed on to the routes opened from it.
+   */
+  private identify(screen: ScreenRead, editor: EditorTimes | undefined): string {
+    if (editor?.project !== undefined) return `project ${editor.project}`;
+    return this.identities.get(screen.route) ?? "";
+  }
+
+  /** A new route is what the tapped card or row stands for, or else the screen it was opened from. */
+  private passIdentity(before: ScreenRead, action: Action, after: ScreenRead): void {
+    if (!after.route || this.identities.has(after.route) || after.route === before.route) return;
+    const item = action.kind === "tap" ? action.control.item : undefined;
+    const id = item ? `item ${item}` : this.here;
+    if (id) this.identities.set(after.route, id);
+  }
+
+  /** Everything the screen shows that a tap may change: its texts, its controls, its state. */
+  private async look(): Promise<string> {
+    const [texts, controls, read] = await Promise.all([this.page.evaluate(visibleTexts), this.page.evaluate(readControls), this.page.evaluate(readScreen)]);
+    return JSON.stringify([texts.sort(), controls.map((c) => `${c.label}@${c.x},${c.y}`).sort(), read.state.sort()]);
   }
 
   private describe(a: Action): string {
@@ -233,7 +282,7 @@ export class Walker {
       case "swipe":
         return `swipe from ${a.from.join(",")} to ${a.to.join(",")}`;
       case "trim":
-        return `drag the ${a.from[0] > 180 ? "end" : "start"} handle of ${a.clip} at ${a.from.map(Math.round).join(",")} ${a.by} px inward`;
+        return `drag the ${a.end} handle of ${a.clip} at ${a.from.map(Math.round).join(",")} ${a.by} px inward`;
     }
   }
 
@@ -242,6 +291,7 @@ export class Walker {
     this.screens.add(before.name);
     const controls = this.controls;
     const wasEditor = before.editor ? await readTimes(this.page) : undefined;
+    this.here = this.identify(before, wasEditor);
     this.handles = wasEditor?.selected ? await this.handlesOf(wasEditor.selected.name) : undefined;
     const action = this.choose(before, controls);
     const n = this.log.add(before.name, this.describe(action));
@@ -249,46 +299,58 @@ export class Walker {
     if (wasEditor?.project !== undefined) this.edited.add(String(wasEditor.project));
     this.errors.length = 0;
     if (action.kind === "tap" || action.kind === "type") {
-      const key = this.openerKey(before, action.control);
+      const key = this.triedKey(before, action.control);
       this.tapped.set(key, (this.tapped.get(key) ?? 0) + 1);
     }
+    const opened = action.kind === "tap" ? this.openers.get(this.opensKey(before, action.control)) : undefined;
+    let looked = "";
+    if (opened) [looked] = await Promise.all([this.look(), this.page.evaluate(watchMessages)]);
     await this.perform(action);
     let after = await this.settle();
+    // The editor's Make starts its export after its own preparations: the walk waits for the
+    // dialog as a user would, instead of tapping the screen under a dialog about to cover it.
+    if (action.kind === "tap" && action.control.slow && action.control.part === "top-bar" && after.depth === before.depth && after.name === before.name) {
+      for (const end = Date.now() + 5_000; Date.now() < end; ) {
+        await this.page.waitForTimeout(150);
+        const now = await this.page.evaluate(readScreen);
+        if (now.depth !== before.depth || now.name !== before.name) break;
+      }
+      after = await this.settle();
+    }
     const back = action.kind === "escape" || action.kind === "browser-back" || (action.kind === "tap" && action.control.back);
 
-    // A control that opened a screen before opens it again.
+    // A control that opened a screen before, on a screen of the same identity, opens it again or
+    // answers otherwise: a toast, a message, a changed control or row (a check that refuses).
     if (action.kind === "tap") {
-      const key = this.openerKey(before, action.control);
-      const opened = this.openers.get(key);
-      if (opened && after.depth <= before.depth && after.name === before.name) {
-        after = await this.waitFor((s) => s.depth > before.depth || s.name !== before.name, 5_000);
-        if (after.depth <= before.depth && after.name === before.name) throw new WalkFault(`tapping "${action.control.label}" did nothing: before, it opened ${opened}`);
+      const stayed = (s: ScreenRead) => s.depth <= before.depth && s.name === before.name;
+      if (opened && stayed(after)) {
+        const answered = async () => (await this.page.evaluate(messagesSeen)).length > 0 || (await this.look()) !== looked;
+        for (const end = Date.now() + 5_000; stayed(after) && !(await answered()) && Date.now() < end; ) {
+          await this.page.waitForTimeout(150);
+          after = await this.page.evaluate(readScreen);
+        }
+        after = await this.settle();
+        if (stayed(after) && !(await answered())) throw new WalkFault(`tapping "${action.control.label}" did nothing: nothing on the screen changed, where before it opened ${opened}`);
       }
-      if (after.depth > before.depth) this.openers.set(key, after.name);
-      if (after.name !== before.name) this.leadsTo.set(key, after.name);
+      if (after.depth > before.depth) this.openers.set(this.opensKey(before, action.control), after.name);
+      if (after.name !== before.name) this.leadsTo.set(this.triedKey(before, action.control), after.name);
     }
+    this.passIdentity(before, action, after);
     const systemBack = action.kind === "escape" || action.kind === "browser-back";
     if (REFUSE_BACK.test(before.name) && systemBack && after.depth < before.depth) throw new WalkFault(`the back key closed ${before.name} while its work runs`);
     if (wasEditor && (action.kind === "tap" || action.kind === "trim")) await this.checkEdit(action, wasEditor);
     await this.check(before, action, after, back);
     if (after.depth > before.depth) this.left.set(before.depth, before);
     for (const d of [...this.left.keys()]) if (d >= after.depth) this.left.delete(d);
+    for (const d of [...this.reselected]) if (d >= after.depth) this.reselected.delete(d);
+    // What is picked on a deeper screen (the viewer of a picker) is picked on the screens below.
+    if (action.kind === "tap" && /select-indicator/.test(action.control.part)) for (const d of this.left.keys()) if (d < before.depth) this.reselected.add(d);
     this.lastWasBack = back && after.depth < before.depth;
     if (this.options.shots && !this.screens.has(after.name)) {
       await this.page.screenshot({ path: `${this.options.shots}/${this.options.locale}-${after.name.replace(/[^\w]+/g, "_").slice(0, 80)}.png` }).catch(() => undefined);
     }
     this.screens.add(after.name);
     this.visits.set(after.name, (this.visits.get(after.name) ?? 0) + 1);
-  }
-
-  private async waitFor(ok: (s: ScreenRead) => boolean, timeout: number): Promise<ScreenRead> {
-    const end = Date.now() + timeout;
-    let s = await this.page.evaluate(readScreen);
-    while (!ok(s) && Date.now() < end) {
-      await this.page.waitForTimeout(150);
-      s = await this.page.evaluate(readScreen);
-    }
-    return this.settle();
   }
 
   private async perform(a: Action): Promise<void> {
@@ -312,13 +374,16 @@ export class Walker {
       }
       case "reload":
         this.left.clear();
+        this.reselected.clear();
+        this.identities.clear();
         await page.reload();
         await page.locator("[data-route]").first().waitFor({ timeout: 60_000 });
         this.compareProjects = true;
         return;
       case "trim": {
         const [x, y] = a.from;
-        const to = x > 180 ? x - a.by : x + a.by;
+        // Either handle may be on either side of the playhead: its end says which way is inward.
+        const to = a.end === "end" ? x - a.by : x + a.by;
         await page.mouse.move(x, y);
         await page.mouse.down();
         for (let i = 1; i <= 10; i++) await page.mouse.move(x + ((to - x) * i) / 10, y);
@@ -354,8 +419,11 @@ export class Walker {
       const inSheet = action.kind === "tap" && !back && /sheet|panel|page|menu/.test(action.control.part);
       if (back && expected) {
         if (after.name !== expected.name) throw new WalkFault(`back landed on ${after.name}, not on ${expected.name} it came from`);
-        const lost = expected.state.filter((s) => !after.state.includes(s));
-        if (!sameSet(expected.state, after.state) && lost.length) throw new WalkFault(`back to ${after.name} lost its state: had ${lost.join(", ")}; now ${after.state.join(", ") || "nothing"}`);
+        // Back with a bottom menu of the editor open closes only that menu, and a closing menu
+        // ends the clip's selection (the editor's rule): what was selected may go with it.
+        const closedMenu = before.editor && after.editor && before.route === after.route && before.sheets > after.sheets;
+        const lost = expected.state.filter((s) => !after.state.includes(s) && !((closedMenu || this.reselected.has(after.depth)) && s.startsWith("selected:")));
+        if (lost.length) throw new WalkFault(`back to ${after.name} lost its state: had ${lost.join(", ")}; now ${after.state.join(", ") || "nothing"}`);
       } else if (inSheet && before.depth - after.depth > 1 && this.left.has(before.depth - 1)) {
         throw new WalkFault(`"${(action as { control: Control }).control.label}" closed ${before.depth - after.depth} levels, landing on ${after.name} instead of ${this.left.get(before.depth - 1)!.name}`);
       }
@@ -379,16 +447,16 @@ export class Walker {
   }
 
   /** Where the selected clip's handles are: just outside its ends that are on screen. */
-  private async handlesOf(clip: string): Promise<{ clip: string; from: [number, number] }[] | undefined> {
+  private async handlesOf(clip: string): Promise<{ clip: string; end: Handle; from: [number, number] }[] | undefined> {
     const box = await this.page.locator(`[data-part=clip][data-clip="${clip}"]`).first().boundingBox().catch(() => null);
     if (!box) return undefined;
     const y = box.y + box.height / 2;
-    const ends: [number, number][] = [
-      [box.x - 1, y],
-      [box.x + box.width + 1, y],
+    const ends: { end: Handle; from: [number, number] }[] = [
+      { end: "start", from: [box.x - 1, y] },
+      { end: "end", from: [box.x + box.width + 1, y] },
     ];
-    const seen = ends.filter(([x]) => x > 8 && x < 352);
-    return seen.length ? seen.map((from) => ({ clip, from })) : undefined;
+    const seen = ends.filter(({ from: [x] }) => x > 8 && x < 352);
+    return seen.length ? seen.map((h) => ({ clip, ...h })) : undefined;
   }
 
   /** A tap on a clip only selects it; a handle dragged inward never lengthens its clip. */

@@ -16,7 +16,7 @@ function ProgressContent({ percent, scale, onClose }: { percent: ValueNotifier<n
   const box = scale(154);
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <div role="progressbar" aria-valuenow={value} style={{ position: "relative", width: box, height: box, borderRadius: scale(10), background: "#15171C" }}>
+      <div role="progressbar" aria-valuenow={value} style={{ position: "relative", flexShrink: 0, width: box, height: box, borderRadius: scale(10), background: "#15171C" }}>
         <img src={PluginAssetImage("images/loading.webp").url} alt="" style={{ position: "absolute", top: scale(54), left: (box - scale(45)) / 2, width: scale(45), height: scale(20) }} />
         <button
           type="button"
