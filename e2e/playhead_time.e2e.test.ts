@@ -102,21 +102,43 @@ describe("the playhead shows the player's time", () => {
   it("follows playback at a 4x slower CPU, from the start and after playing to the end and a drag back", { timeout: 300_000 }, async () => {
     const { page } = h;
     const play = () => tap(page, "[data-part=centre-bar] button[aria-label=play]");
-    /** Plays from `from` for about 1.5 s: what the player's time ran ahead of the playhead's, sampled while it played. */
-    async function playFrom(from: number): Promise<number[]> {
+    type Sample = { gap: number; stalled: number };
+    /**
+     * What the player's time runs ahead of the playhead's, and the longest the page lately went
+     * without drawing a frame, in seconds (its last two frame intervals and the time since the last).
+     */
+    const sample = () =>
+      page.evaluate(() => {
+        const line = document.querySelector<HTMLElement>("[data-part=playhead]")!;
+        const marks = [...(window as { frameTimes?: number[] }).frameTimes!, performance.now()];
+        const stalled = Math.max(...marks.slice(1).map((t, i) => t - marks[i])) / 1000;
+        return { player: Number(line.dataset.playerTime), gap: Number(line.dataset.playerTime) - Number(line.dataset.time), stalled };
+      });
+    /** Plays from `from` for 1.5 s of the player's time, sampled after its first 0.3 s. */
+    async function playFrom(from: number): Promise<Sample[]> {
       await playheadTo(h, from);
       await agreeAtRest(`at ${from}`);
+      await page.evaluate(() => {
+        const w = window as { frameTimes?: number[] };
+        if (w.frameTimes) return;
+        const times: number[] = (w.frameTimes = [performance.now()]);
+        const frame = () => {
+          times.push(performance.now());
+          if (times.length > 3) times.shift();
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
       await play();
       await expect.poll(playing, { timeout: 30_000 }).toBe(true);
-      const gaps: number[] = [];
-      const startedAt = Date.now();
-      while (Date.now() - startedAt < 1500) {
-        const s = await shown(page);
-        if (Date.now() - startedAt > 300) gaps.push(Math.round((s.player - s.playhead) * 100) / 100);
+      const samples: Sample[] = [];
+      const giveUp = Date.now() + 60_000;
+      for (let s = await sample(); s.player < from + 1.5 && Date.now() < giveUp; s = await sample()) {
+        if (s.player > from + 0.3) samples.push({ gap: Math.round(s.gap * 100) / 100, stalled: Math.round(s.stalled * 100) / 100 });
       }
       await play();
       await agreeAtRest(`played from ${from}`);
-      return gaps;
+      return samples;
     }
     const cdp = await page.context().newCDPSession(page);
     const slowdown = await measureSlowdown(page, cdp, 4);
@@ -127,8 +149,18 @@ describe("the playhead shows the player's time", () => {
       await play();
       await agreeAtRest("played to the end");
       const afterEnd = await playFrom(0.5);
-      const far = (gaps: number[]) => gaps.filter((g) => Math.abs(g) > 0.3);
-      expect({ fromStart: far(fromStart), afterEnd: far(afterEnd) }, slowdownText(slowdown)).toEqual({ fromStart: [], afterEnd: [] });
+      // A page that draws no frame for a while (a loaded machine) shows the playhead where its last
+      // frame left it, and the follow catches up on the frame after: a gap is judged against 0.3 s
+      // and that while. A playhead that drifts from the player is off on every frame: the gaps of
+      // the play's later half, where a drift has grown, centre on 0 within 0.05 s.
+      const far = (samples: Sample[]) => samples.filter((s) => Math.abs(s.gap) > 0.3 + s.stalled);
+      const drift = (samples: Sample[]) => {
+        const gaps = samples.slice(Math.floor(samples.length / 2)).map((s) => s.gap).sort((a, b) => a - b);
+        return (gaps[Math.floor((gaps.length - 1) / 2)] + gaps[Math.ceil((gaps.length - 1) / 2)]) / 2;
+      };
+      const judged = (samples: Sample[]) => ({ far: far(samples), drift: drift(samples) });
+      const want = { far: [], drift: expect.closeTo(0, 1) };
+      expect({ fromStart: judged(fromStart), afterEnd: judged(afterEnd) }, slowdownText(slowdown)).toEqual({ fromStart: want, afterEnd: want });
       expect(Math.min(fromStart.length, afterEnd.length)).toBeGreaterThan(3);
     } finally {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

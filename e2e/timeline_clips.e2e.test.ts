@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { settled } from "./scenario_project";
 
 const EDITOR = "/e2e/editor_page_support.ts";
 const CLIPS = "/e2e/timeline_clips_support.ts";
@@ -221,17 +222,38 @@ describe("the timeline's clips", () => {
     await expect.poll(() => page.locator("[data-part=transition-page]").count()).toBe(0);
     await h.run(CLIPS, "(m) => m.deselect()");
     await expect.poll(picture).toContain("images/icon_clip_flag.png");
-    const [x, y] = await centre(button);
+    // Applied, it played the transition's range once, on past the cut, with the content following:
+    // what is measured below stands still only once that has ended.
+    const playButton = "[data-part=centre-bar] button[aria-label=play]";
+    const player = () =>
+      page.evaluate((selector) => {
+        const line = document.querySelector<HTMLElement>("[data-part=playhead]")!;
+        return { image: document.querySelector(selector)!.getAttribute("data-play-image"), time: Number(line.dataset.playerTime), playhead: Number(line.dataset.time) };
+      }, playButton);
+    const previewed = async () => {
+      const p = await player();
+      return p.image === "images/icon_play.png" && p.time > second[1];
+    };
+    await expect.poll(previewed, { timeout: 30_000 }).toBe(true);
+    const view = page.locator(`[data-part=transition-view][data-clip="${second[0]}"]`);
+    const rest = () => settled(async () => ({ player: await player(), view: await view.boundingBox() }));
+    let at = await rest();
+    // Where the button sits over the overlap: the row moves, the button with it.
+    const [bx, by] = await centre(button);
+    const [dx, dy] = [bx - at.view!.x, by - at.view!.y];
+    expect([dx > 0 && dx < at.view!.width, dy > 0 && dy < at.view!.height]).toEqual([true, true]);
     await shot(page, "transition-button");
 
-    // The first clip selected (tapped away from the cut): the button gives way, and a tap at its
-    // place reaches the clip under it, which is deselected, instead of opening the transition page.
+    // The first clip selected (tapped away from the cut; the playhead goes into it): the button gives
+    // way, and a tap at its place reaches the clip under it, which is deselected, instead of opening
+    // the transition page.
     const box = await clipBox(page, first[0]);
     await page.touchscreen.tap(Math.max(box.x, 0) + 20, box.y + box.height / 2);
     await expect.poll(() => h.run<string | null>(CLIPS, "(m) => m.selectedClip()")).toBe(first[0]);
     await expect.poll(() => button.count()).toBe(0);
+    at = await rest();
     await shot(page, "transition-button-gives-way");
-    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(at.view!.x + dx, at.view!.y + dy);
     await expect.poll(() => h.run<string | null>(CLIPS, "(m) => m.selectedClip()")).toBeNull();
     expect(await page.locator("[data-part=transition-page]").count()).toBe(0);
     await expect.poll(() => button.count()).toBe(1);
