@@ -69,7 +69,8 @@ async function openCaptionsTemplate(page: Page): Promise<void> {
 
 /**
  * Offline after the home loaded: a template's page opens, with its pictures; online again it
- * downloads; offline again its Music row opens the music picker, with its pictures.
+ * downloads; offline from the download's end its editor opens and its Music row opens the music
+ * picker, with its pictures.
  */
 async function openOffline(h: Harness, shot: string): Promise<void> {
   const { page } = h;
@@ -80,9 +81,13 @@ async function openOffline(h: Harness, shot: string): Promise<void> {
   await expect.poll(() => brokenPictures(page)).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/${shot}_template.png` });
   await page.context().setOffline(false);
+  // The network goes the moment the template's archive is in: what its editor needs after that
+  // (its page, its media's codecs, the AI worker of its faces) is on the device.
+  const archived = page.waitForEvent("requestfinished", { predicate: (r) => /\/templates\/[^/?]+\.zip(\?|$)/.test(r.url()), timeout: 60_000 });
   await tap(page, "[data-part=download-button]");
-  await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
+  await archived;
   await page.context().setOffline(true);
+  await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
   await tap(page, "[data-part=input-row][data-kind=music]");
   await page.getByTestId("music-store-page").waitFor({ timeout: 30_000 });
   await expect.poll(() => brokenPictures(page)).toEqual([]);
