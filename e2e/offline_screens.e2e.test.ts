@@ -1,5 +1,5 @@
 import type { Page } from "playwright";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openHarness, type Harness } from "./support/harness";
 import { tap } from "./support/template_preview";
 
@@ -10,6 +10,27 @@ async function tapCard(page: Page, id: string): Promise<void> {
   await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+type Blocked = Parameters<Page["route"]>[0];
+const blocked: Blocked[] = [];
+
+/** Requests to `what` fail, until `unblock` (or the end of the test). */
+async function block(page: Page, what: Blocked): Promise<void> {
+  blocked.push(what);
+  await page.context().route(what, (r) => r.abort());
+}
+
+async function unblock(page: Page, what: Blocked): Promise<void> {
+  blocked.splice(blocked.indexOf(what), 1);
+  await page.context().unroute(what);
+}
+
+/** A test that failed half-way leaves the next one the network as it found it. */
+async function restoreNetwork(page: Page | undefined): Promise<void> {
+  if (!page) return;
+  await page.context().setOffline(false);
+  for (const what of blocked.splice(0)) await page.context().unroute(what);
 }
 
 /** The app's own pictures on the top screen that show broken (a finished load without a picture). */
@@ -48,7 +69,8 @@ async function openCaptionsTemplate(page: Page): Promise<void> {
 
 /**
  * Offline after the home loaded: a template's page opens, with its pictures; online again it
- * downloads; offline again its Music row opens the music picker, with its pictures.
+ * downloads; offline from the download's end its editor opens and its Music row opens the music
+ * picker, with its pictures.
  */
 async function openOffline(h: Harness, shot: string): Promise<void> {
   const { page } = h;
@@ -59,9 +81,13 @@ async function openOffline(h: Harness, shot: string): Promise<void> {
   await expect.poll(() => brokenPictures(page)).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/${shot}_template.png` });
   await page.context().setOffline(false);
+  // The network goes the moment the template's archive is in: what its editor needs after that
+  // (its page, its media's codecs, the AI worker of its faces) is on the device.
+  const archived = page.waitForEvent("requestfinished", { predicate: (r) => /\/templates\/[^/?]+\.zip(\?|$)/.test(r.url()), timeout: 60_000 });
   await tap(page, "[data-part=download-button]");
-  await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
+  await archived;
   await page.context().setOffline(true);
+  await page.locator("[data-part=user-input-page]").waitFor({ timeout: 60_000 });
   await tap(page, "[data-part=input-row][data-kind=music]");
   await page.getByTestId("music-store-page").waitFor({ timeout: 30_000 });
   await expect.poll(() => brokenPictures(page)).toEqual([]);
@@ -78,6 +104,7 @@ describe.each([
     h = await openHarness({ viewport: { width: 360, height: 640 }, ...(built ? { built: { entries: [] } } : {}) });
     h.page.setDefaultNavigationTimeout(120_000);
   });
+  afterEach(() => restoreNetwork(h?.page));
   afterAll(async () => {
     await h?.close();
   });
@@ -90,13 +117,13 @@ describe.each([
     const { page } = h;
     // Its code never comes: neither in the background nor at the tap.
     const pages = built ? /\/assets\/navigation_util-[^/]*\.js$/ : /\/src\/music_library_plugin\/utils\/navigation_util\.tsx/;
-    await page.context().route(pages, (r) => r.abort());
+    await block(page, pages);
     await h.openApp();
     await openCaptionsTemplate(page);
     await tap(page, "[data-part=input-row][data-kind=music]");
     await page.getByText("Download error, please check network").waitFor({ timeout: 30_000 });
     expect(await page.getByTestId("music-store-page").count()).toBe(0);
-    await page.context().unroute(pages);
+    await unblock(page, pages);
     await tap(page, "[data-part=input-row][data-kind=music]");
     await page.getByTestId("music-store-page").waitFor({ timeout: 30_000 });
   });
@@ -104,7 +131,7 @@ describe.each([
   it("where the media picker's code cannot load, New project says so and stays home; the next tap opens the picker", { timeout: 240_000 }, async () => {
     const { page } = h;
     const picker = built ? /\/assets\/media_pick_main-[^/]*\.js$/ : /\/src\/gallery_plugin\/media_pick_main\.tsx/;
-    await page.context().route(picker, (r) => r.abort());
+    await block(page, picker);
     await h.openApp();
     await tap(page, `role=tab[name="Edit"]`);
     // The projects are listed: the tab is in place.
@@ -113,7 +140,7 @@ describe.each([
     await page.getByText("Download error, please check network").waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${SHOTS}/${built ? "built" : "dev"}_picker_failed.png` });
     await expect.poll(() => page.locator("[data-route]").count()).toBe(1);
-    await page.context().unroute(picker);
+    await unblock(page, picker);
     await tap(page, "text=New project");
     await page.locator('[data-testid="asset-grid-2"]').waitFor({ timeout: 60_000 });
   });
@@ -121,13 +148,13 @@ describe.each([
   it("pictures that failed show once the network is back", { timeout: 240_000 }, async () => {
     const { page } = h;
     const pictures = "**/packages/music_library_plugin/**";
-    await page.context().route(pictures, (r) => r.abort());
+    await block(page, pictures);
     await h.openApp();
     await openCaptionsTemplate(page);
     await tap(page, "[data-part=input-row][data-kind=music]");
     await page.getByTestId("music-store-page").waitFor({ timeout: 30_000 });
     await expect.poll(() => brokenPictures(page)).not.toEqual([]);
-    await page.context().unroute(pictures);
+    await unblock(page, pictures);
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     await expect.poll(() => brokenPictures(page)).toEqual([]);
@@ -140,6 +167,7 @@ describe("in Chinese", () => {
     h = await openHarness({ viewport: { width: 360, height: 640 }, locale: "zh-CN" });
     h.page.setDefaultNavigationTimeout(120_000);
   });
+  afterEach(() => restoreNetwork(h?.page));
   afterAll(async () => {
     await h?.close();
   });
@@ -148,12 +176,12 @@ describe("in Chinese", () => {
     await openOffline(h, "zh");
     const { page } = h;
     const pages = /\/src\/music_library_plugin\/utils\/navigation_util\.tsx/;
-    await page.context().route(pages, (r) => r.abort());
+    await block(page, pages);
     await h.openApp();
     await openCaptionsTemplate(page);
     await tap(page, "[data-part=input-row][data-kind=music]");
     await page.getByText("下载出错，请检查网络").waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${SHOTS}/zh_music_failed.png` });
-    await page.context().unroute(pages);
+    await unblock(page, pages);
   });
 });

@@ -35,6 +35,11 @@ export interface Platform {
    * once this has resolved. Absent where they are there from the start.
    */
   readonly loadMedia?: () => Promise<void>;
+  /**
+   * Fetches the container and codec library that reading media first needs; a failed fetch may
+   * be tried again. Absent where it is there from the start.
+   */
+  readonly loadCodecs?: () => Promise<void>;
   /** Canvases that players render into, by texture id. */
   readonly textures: TextureRegistry;
   /** The mobile ads SDK. */

@@ -19,6 +19,7 @@ import { InRealmWorkers } from "../workers/in_realm_workers";
 import { fflateZip } from "../zip/fflate_zip";
 import { createCanvasVideoStills } from "../video_still/canvas_video_stills";
 import { DeferredMedia, MediaWaitingHub } from "./deferred_media";
+import { mediabunny } from "../engine/media/mediabunny_lib";
 
 export interface WebPlatform extends Platform {
   readonly host: ChannelHub;
@@ -109,6 +110,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     engine: media.current?.engine ?? media.facade("engine"),
     ai: media.current?.ai ?? media.facade("ai"),
     loadMedia: async () => void (await media.load()),
+    loadCodecs: async () => void (await mediabunny()),
     textures,
     ads,
     stills: createCanvasVideoStills(fs),

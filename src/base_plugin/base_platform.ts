@@ -3,7 +3,7 @@ import { MtlPlatform } from "../mtl/mtl_platform";
 
 /** What the base services use of the platform. */
 export type BaseFacilities = Pick<Platform, "fs" | "sqlite" | "http" | "host" | "prefs" | "clock" | "zip" | "images"> &
-  Partial<Pick<Platform, "engine" | "ai" | "loadMedia" | "workers" | "textures" | "ads" | "stills">>;
+  Partial<Pick<Platform, "engine" | "ai" | "loadMedia" | "loadCodecs" | "workers" | "textures" | "ads" | "stills">>;
 
 /** The platform facilities of the base services (and of the content client), handed over once at start-up. */
 export class BasePlatform {

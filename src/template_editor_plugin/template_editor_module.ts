@@ -14,6 +14,9 @@ import { ScreenCode } from "../base_plugin/screen_code";
 const loadPages = () => import("./ui/pages/template_editor_plugin");
 // Fetched in the background once the home is up, so a template opens offline too.
 ScreenCode.add(loadPages);
+// A worker fetches its own code when it starts, and a template's preview needs the AI worker
+// (its face data): started in the background, it is there when the network is gone.
+ScreenCode.add(() => import("./base/utils/mirel_async_api").then((m) => m.MirelAsyncApi.instance.init()));
 
 /** The template module: opens a template on its editor, unpacking a downloaded archive first. */
 export class TemplateEditorModule implements ITemplateEditor {

@@ -10,6 +10,7 @@ interface ShellOptions {
   registrations?: (shell: Awaited<ReturnType<typeof freshModules>>) => readonly ModuleRegistration[];
   release?: boolean;
   failPrefs?: boolean;
+  loadCodecs?: () => Promise<void>;
 }
 
 // Every start-up test gets its own registry, flags and content client: the singletons of a fresh module graph.
@@ -44,7 +45,7 @@ async function startShell(options: ShellOptions = {}) {
   const host = m.registerDevelopmentHost(platform.host);
   for (const [k, v] of Object.entries(options.prefs ?? {})) typeof v === "boolean" ? platform.prefs.setBool(k, v) : platform.prefs.setString(k, v);
   if (options.failPrefs) platform.prefs.getString = () => { throw new Error("preferences unreadable"); };
-  m.BasePlatform.init(platform);
+  m.BasePlatform.init(options.loadCodecs ? { ...platform, loadCodecs: options.loadCodecs } : platform);
   const caught: unknown[] = [];
   const zone = new m.GuardedZone((e) => void caught.push(e), undefined, undefined);
   zone.run(async () => {});
@@ -199,5 +200,13 @@ describe("ZelEditorManager start-up", () => {
     expect(platform.ai.testing.registeredPort()).toBeDefined();
     await vi.waitFor(() => expect([caught, platform.ai.testing.modelPaths(12)]).toEqual([[], expect.any(Array)]));
     expect(caught).toEqual([]);
+  });
+
+  it("fetches the codec library in the background once the first page is up, so media open offline", async () => {
+    const loadCodecs = vi.fn(async () => {});
+    await startShell({ loadCodecs });
+    expect(loadCodecs).not.toHaveBeenCalled();
+    (await import("../base_plugin/first_screen")).FirstScreen.markShown();
+    await vi.waitFor(() => expect(loadCodecs).toHaveBeenCalledTimes(1), { timeout: 60_000 });
   });
 });

@@ -177,6 +177,9 @@ export class ZelEditorManager {
     FirstScreen.whenShown()
       .then(() => {
         AppPictures.retryWhenOnline();
+        // A template's or a project's media are read with the codec library, which comes on first need.
+        const { loadCodecs } = BasePlatform.get();
+        if (loadCodecs) ScreenCode.add(loadCodecs);
         ScreenCode.add(() => AppPictures.load());
         ScreenCode.fetchInBackground();
       })
