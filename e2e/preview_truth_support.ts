@@ -52,18 +52,15 @@ function gridOf(px: ArrayLike<number>, width: number, height: number, cols: numb
   return out;
 }
 
-/**
- * Where the overlay painted the selection frame, in page pixels: the bounds of its drawn
- * pixels, or none when nothing is drawn.
- */
-export function frameBounds(): { left: number; top: number; right: number; bottom: number } | null {
-  const c = document.querySelector<HTMLCanvasElement>("[data-part=adjust-canvas]");
-  if (!c || c.width === 0 || c.style.visibility === "hidden") return null;
+type PageBox = { left: number; top: number; right: number; bottom: number };
+
+/** The page-pixel bounds of a canvas's pixels that `keep` takes (given the RGBA data and a pixel's index), or none. */
+function keptBounds(c: HTMLCanvasElement, keep: (d: Uint8ClampedArray, i: number) => boolean): PageBox | null {
   const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
   let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let y = 0; y < c.height; y++) {
     for (let x = 0; x < c.width; x++) {
-      if (d[(y * c.width + x) * 4 + 3] < 128) continue;
+      if (!keep(d, (y * c.width + x) * 4)) continue;
       l = Math.min(l, x);
       r = Math.max(r, x);
       t = Math.min(t, y);
@@ -77,26 +74,20 @@ export function frameBounds(): { left: number; top: number; right: number; botto
   return { left: box.left + l * sx, top: box.top + t * sy, right: box.left + (r + 1) * sx, bottom: box.top + (b + 1) * sy };
 }
 
+/**
+ * Where the overlay painted the selection frame, in page pixels: the bounds of its drawn
+ * pixels, or none when nothing is drawn.
+ */
+export function frameBounds(): PageBox | null {
+  const c = document.querySelector<HTMLCanvasElement>("[data-part=adjust-canvas]");
+  if (!c || c.width === 0 || c.style.visibility === "hidden") return null;
+  return keptBounds(c, (d, i) => d[i + 3] >= 128);
+}
+
 /** Where the preview shows a picture (not black), in page pixels. */
-export function pictureBounds(): { left: number; top: number; right: number; bottom: number } | null {
+export function pictureBounds(): PageBox | null {
   const c = [...document.querySelectorAll<HTMLCanvasElement>("[data-part=player] canvas")][0];
-  const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-  let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let y = 0; y < c.height; y++) {
-    for (let x = 0; x < c.width; x++) {
-      const i = (y * c.width + x) * 4;
-      if (d[i] + d[i + 1] + d[i + 2] < 30) continue;
-      l = Math.min(l, x);
-      r = Math.max(r, x);
-      t = Math.min(t, y);
-      b = Math.max(b, y);
-    }
-  }
-  if (l === Infinity) return null;
-  const box = c.getBoundingClientRect();
-  const sx = box.width / c.width;
-  const sy = box.height / c.height;
-  return { left: box.left + l * sx, top: box.top + t * sy, right: box.left + (r + 1) * sx, bottom: box.top + (b + 1) * sy };
+  return keptBounds(c, (d, i) => d[i] + d[i + 1] + d[i + 2] >= 30);
 }
 
 /** Downloads the fixture filter "Warm" and puts it on the main track's first clip as one step, as its panel's confirm does. */

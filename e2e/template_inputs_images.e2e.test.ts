@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
+import { pick as pickWith } from "./support/template_preview";
 
 const SUPPORT = "/e2e/template_inputs_support.ts";
 const SHOTS = "/tmp/shots-tplimg";
@@ -28,20 +29,8 @@ async function tap(page: Page, selector: string): Promise<void> {
   await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Selects photos of the picker by their indicators, in order, and confirms. */
-async function pick(page: Page, ids: string[], add = "Add"): Promise<void> {
-  for (const id of ids) {
-    const indicator = `[data-asset-id="${id}"] [data-testid=select-indicator]`;
-    // A tap while the picker still slides in may be lost: tap until the photo shows as selected.
-    await expect
-      .poll(async () => {
-        if ((await page.locator(indicator).first().getAttribute("data-selected")) !== "true") await tap(page, indicator);
-        return page.locator(indicator).first().getAttribute("data-selected");
-      }, { timeout: 20_000, interval: 500 })
-      .toBe("true");
-  }
-  await tap(page, `button:has-text("${add}(${ids.length})")`);
-}
+/** Selects media of the picker by their indicators, in order, and confirms, with this file's tap. */
+const pick = (page: Page, ids: string[], add = "Add") => pickWith(page, ids, add, tap);
 
 /** Waits until no run of an input holds the page (its wait dialog shows after 500 ms). */
 async function idle(page: Page): Promise<void> {

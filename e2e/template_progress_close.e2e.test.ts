@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright";
 import { openHarness, type Harness } from "./support/harness";
-import { tap } from "./support/template_preview";
+import { pick, tap } from "./support/template_preview";
 
 const SUPPORT = "/e2e/template_inputs_support.ts";
 const SHOTS = "/tmp/shots-progress-close";
@@ -9,20 +9,6 @@ const FACE = "item-16";
 const row = (title: string) => `[data-part=input-row]:has-text("${title}")`;
 const box = "[data-part=progress-box]";
 
-/** Selects photos of the picker by their indicators, in order, and confirms. */
-async function pick(page: Page, ids: string[], add: string): Promise<void> {
-  for (const id of ids) {
-    const indicator = `[data-asset-id="${id}"] [data-testid=select-indicator]`;
-    // A tap while the picker still slides in may be lost: tap until the photo shows as selected.
-    await expect
-      .poll(async () => {
-        if ((await page.locator(indicator).first().getAttribute("data-selected")) !== "true") await tap(page, indicator);
-        return page.locator(indicator).first().getAttribute("data-selected");
-      }, { timeout: 20_000, interval: 500 })
-      .toBe("true");
-  }
-  await tap(page, `button:has-text("${add}(${ids.length})")`);
-}
 
 describe("the input page's progress dialog during a server AI step", () => {
   let h: Harness;

@@ -1,4 +1,5 @@
 import type { Page } from "playwright";
+import { expect } from "vitest";
 
 // What the template scenarios tap and read of the template preview.
 
@@ -20,6 +21,23 @@ export async function tap(page: Page, selector: string): Promise<void> {
       if (i >= 4 || !/not attached|nothing to tap/.test(String(e))) throw e;
     }
   }
+}
+
+/**
+ * Selects photos of the picker by their indicators, in order, and confirms with "`add`(n)". A tap
+ * while the picker still slides in may be lost: each is tapped until it shows as selected.
+ */
+export async function pick(page: Page, ids: string[], add = "Add", tapWith: (page: Page, selector: string) => Promise<void> = tap): Promise<void> {
+  for (const id of ids) {
+    const indicator = `[data-asset-id="${id}"] [data-testid=select-indicator]`;
+    await expect
+      .poll(async () => {
+        if ((await page.locator(indicator).first().getAttribute("data-selected")) !== "true") await tapWith(page, indicator);
+        return page.locator(indicator).first().getAttribute("data-selected");
+      }, { timeout: 20_000, interval: 500 })
+      .toBe("true");
+  }
+  await tapWith(page, `button:has-text("${add}(${ids.length})")`);
 }
 
 /** How many preview pixels are near the colour, in a band of the canvas (fractions of its height). */
