@@ -144,4 +144,13 @@ describe("ToastHost", () => {
     act(() => clock.advance(1));
     expect(screen.queryByRole("status")).toBeNull();
   });
+
+  it("draws its box in a grey that stands out from the app's black pages", () => {
+    const toasts = new ToastController(createFakeClock());
+    render(<ToastHost controller={toasts} />);
+    act(() => toasts.show("saved", "center"));
+    const [r, g, b, a] = screen.getByRole("status").style.background.match(/[\d.]+/g)!.map(Number);
+    // What the box shows over black: each channel must be well above black for the text to read as a toast.
+    expect(Math.min(r, g, b) * (a ?? 1)).toBeGreaterThanOrEqual(48);
+  });
 });

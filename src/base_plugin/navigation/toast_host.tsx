@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from "react";
+import { TOAST_BOX_STYLE } from "../utils/app_toast";
 import type { ToastController } from "./toast_controller";
 
 // Sizes of the design screen (360 x 640): the toast sits 64 above the bottom edge or in the middle.
@@ -21,15 +22,7 @@ export function ToastHost({ controller }: { controller: ToastController }) {
         position: "absolute",
         left: "50%",
         ...PLACE[toast.gravity],
-        maxWidth: "80%",
-        padding: "8px 16px",
-        borderRadius: 8,
-        background: "rgba(0, 0, 0, 0.8)",
-        color: "#fff",
-        fontSize: 14,
-        textAlign: "center",
-        zIndex: 10000,
-        pointerEvents: "none",
+        ...TOAST_BOX_STYLE,
       }}
     >
       {toast.message}

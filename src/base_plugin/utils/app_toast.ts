@@ -11,6 +11,22 @@ export interface ToastPresenter {
 
 const SHOW_MS = 2000;
 
+/**
+ * The toast's box. Its grey stands out from the app's black pages, where a black box left the
+ * bare text over the rows beneath it.
+ */
+export const TOAST_BOX_STYLE = {
+  maxWidth: "80%",
+  padding: "8px 16px",
+  borderRadius: "8px",
+  background: "rgba(72, 72, 72, 0.94)",
+  color: "#fff",
+  fontSize: "14px",
+  textAlign: "center",
+  zIndex: "10000",
+  pointerEvents: "none",
+} as const;
+
 /** A plain DOM toast; without a document the message goes to the log. */
 class DomToast implements ToastPresenter {
   private element: HTMLElement | undefined;
@@ -31,15 +47,7 @@ class DomToast implements ToastPresenter {
       transform: gravity === "center" ? "translate(-50%, -50%)" : "translateX(-50%)",
       top: gravity === "center" ? "50%" : "auto",
       bottom: gravity === "bottom" ? "64px" : "auto",
-      maxWidth: "80%",
-      padding: "8px 16px",
-      borderRadius: "8px",
-      background: "rgba(0, 0, 0, 0.8)",
-      color: "#fff",
-      fontSize: "14px",
-      textAlign: "center",
-      zIndex: "10000",
-      pointerEvents: "none",
+      ...TOAST_BOX_STYLE,
     });
     document.body.appendChild(el);
     this.element = el;
