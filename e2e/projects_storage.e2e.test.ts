@@ -5,8 +5,8 @@ import { openHarness, type Harness } from "./support/harness";
 const PAGE = "/e2e/projects_home_page.ts";
 const SHOTS = "/tmp/shots-projects-storage";
 
-async function tapOn(target: Locator): Promise<void> {
-  await target.waitFor();
+async function tapOn(target: Locator, timeout = 30_000): Promise<void> {
+  await target.waitFor({ timeout });
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -57,7 +57,9 @@ describe.each([
     const [second] = await Promise.all([first.context().waitForEvent("page"), first.evaluate((url) => void window.open(url, "_blank", "popup"), `${h.baseUrl}/`)]);
     try {
       await second.setViewportSize({ width: 360, height: 640 });
-      await tapOn(second.getByRole("tab", { name: t.edit }));
+      // The second page loads the whole app while the first fetches its screens in the background:
+      // on a loaded machine its first paint takes as long as a first navigation may.
+      await tapOn(second.getByRole("tab", { name: t.edit }), 120_000);
       await second.getByText(t.elsewhere).waitFor({ timeout: 60_000 });
       await tapOn(second.getByText(t.newProject));
       // The list's note and the toast: two of the same words.
@@ -67,7 +69,7 @@ describe.each([
 
       await first.goto("about:blank");
       await second.reload();
-      await tapOn(second.getByRole("tab", { name: t.edit }));
+      await tapOn(second.getByRole("tab", { name: t.edit }), 120_000);
       await second.locator('[data-part="project-count"]').waitFor({ timeout: 60_000 });
       expect(await second.getByText(t.elsewhere).count()).toBe(0);
       await tapOn(second.getByText(t.newProject));
