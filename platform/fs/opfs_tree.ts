@@ -100,22 +100,34 @@ export class OpfsTree {
    */
   async load(directoryMtimeMs: number): Promise<FsIndex> {
     const index = new FsIndex(directoryMtimeMs);
-    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+    // Another page of the app may remove entries while this one walks the tree (a temporary file
+    // renamed, a folder deleted): what is gone by the time it is read is left out, not a failure.
+    const unlessGone = <T>(e: unknown): T | null => {
+      if (isNotFound(e)) return null;
+      throw e;
+    };
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<boolean> => {
       const entries: [string, FileSystemHandle][] = [];
-      for await (const entry of (dir as WalkableDirectory).entries()) entries.push(entry);
+      try {
+        for await (const entry of (dir as WalkableDirectory).entries()) entries.push(entry);
+      } catch (e) {
+        return unlessGone<boolean>(e) ?? false;
+      }
       const files = await Promise.all(
-        entries.map(([, h]) => (h.kind === "file" ? (h as FileSystemFileHandle).getFile() : undefined)),
+        entries.map(([, h]) => (h.kind === "file" ? (h as FileSystemFileHandle).getFile().catch((e: unknown) => unlessGone<File>(e)) : undefined)),
       );
       for (const [i, [name, handle]] of entries.entries()) {
         const p = path === "/" ? `/${name}` : `${path}/${name}`;
         const file = files[i];
+        if (file === null) continue;
         if (file) {
           index.putFile(p, file.size, file.lastModified);
         } else {
           index.putDirectory(p, directoryMtimeMs);
-          await walk(handle as FileSystemDirectoryHandle, p);
+          if (!(await walk(handle as FileSystemDirectoryHandle, p))) index.delete(p);
         }
       }
+      return true;
     };
     await walk(this.root, "/");
     return index;
